@@ -1,0 +1,76 @@
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+const testingLibrary = require('eslint-plugin-testing-library');
+
+// Expo modules for platform facilities may only be imported by their adapters in src/platform.
+const platformModules = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-device',
+  'expo-crypto',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-status-bar',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-file-system',
+  'expo-contacts',
+  'expo-clipboard',
+  'expo-linking',
+  'expo-location',
+  'expo-constants',
+  'react-native-webview',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'artifacts/**', '.sandbox/**', '.tmp/**'],
+  },
+  ...tseslint.configs.strict.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use a cryptographic random source.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformModules.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+        },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['sandbox/**/*.ts', 'scripts/**', 'e2e/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use node:crypto.' },
+      ],
+    },
+  },
+  {
+    ...testingLibrary.configs['flat/react'],
+    files: ['src/**/*.test.tsx'],
+  },
+  {
+    files: ['*.js', 'scripts/**/*.mjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+];

@@ -1,0 +1,43 @@
+// Two projects: `app` renders React Native code with jest-expo; `node` talks real HTTP
+// (the service client against a local server or the sandbox, and the sandbox's own tests).
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-firebase',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  '@noble/.*',
+  'date-fns',
+].join('|');
+
+const presetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/sandbox'],
+      testMatch: ['**/*.node.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [presetExpo], babelrc: false, configFile: false }],
+      },
+      transformIgnorePatterns: [`node_modules/(?!(@noble/.*|date-fns)/)`],
+      setupFiles: ['<rootDir>/jest.setup.node.js'],
+    },
+  ],
+};

@@ -1,0 +1,108 @@
+// Build settings: read by app.config.ts at build time and by the app at run time.
+// Pure TypeScript so that both sides share one set of rules.
+
+export type BuildSettings = {
+  apiBaseUrl: string;
+  /**
+   * Signs the retail-point QR. Anything compiled into the app can be read by whoever has it,
+   * this key included: a production back-end must not trust it (see the README's security notes).
+   */
+  qrSigningKey: string;
+  tileUrl: string;
+  appId: string;
+  mapsWebHost: string;
+};
+
+export const SETTING_VARIABLES = {
+  apiBaseUrl: 'QUORVITA_API_BASE_URL',
+  qrSigningKey: 'QUORVITA_QR_SIGNING_KEY',
+  tileUrl: 'QUORVITA_TILE_URL',
+  appId: 'QUORVITA_APP_ID',
+  mapsWebHost: 'QUORVITA_MAPS_WEB_HOST',
+} as const satisfies Record<keyof BuildSettings, string>;
+
+export const DEVELOPMENT_DEFAULTS: BuildSettings = {
+  apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
+  qrSigningKey: '',
+  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  appId: 'it.quorvita.wallet',
+  mapsWebHost: 'www.google.com',
+};
+
+function parseUrl(value: string): URL | undefined {
+  try {
+    return new URL(value);
+  } catch {
+    // An unparsable URL is reported by the caller with the setting's name.
+    return undefined;
+  }
+}
+
+/** Settings problems, one clear line each; empty when the settings are usable. */
+export function settingProblems(settings: BuildSettings, release: boolean): string[] {
+  const problems: string[] = [];
+  const api = parseUrl(settings.apiBaseUrl);
+  if (!api || !/^https?:$/.test(api.protocol)) {
+    problems.push(
+      `${SETTING_VARIABLES.apiBaseUrl} must be an http(s) URL, got "${settings.apiBaseUrl}"`,
+    );
+  } else {
+    if (!api.pathname.replace(/\/+$/, '').endsWith('/api/v1')) {
+      problems.push(`${SETTING_VARIABLES.apiBaseUrl} must end in /api/v1`);
+    }
+    if (release && api.protocol !== 'https:') {
+      problems.push(`${SETTING_VARIABLES.apiBaseUrl} must use https in a release build`);
+    }
+  }
+  if (settings.qrSigningKey !== '' && !/^[0-9a-f]{64}$/.test(settings.qrSigningKey)) {
+    // The value itself is never echoed.
+    problems.push(`${SETTING_VARIABLES.qrSigningKey} must be 64 lower-case hex characters`);
+  }
+  if (release && settings.qrSigningKey === '') {
+    problems.push(`${SETTING_VARIABLES.qrSigningKey} is required in a release build`);
+  }
+  const tile = parseUrl(settings.tileUrl.replace(/\{[zxy]\}/g, '0'));
+  if (!tile || !settings.tileUrl.endsWith('/{z}/{x}/{y}.png')) {
+    problems.push(`${SETTING_VARIABLES.tileUrl} must be a URL ending in /{z}/{x}/{y}.png`);
+  }
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(settings.appId)) {
+    problems.push(
+      `${SETTING_VARIABLES.appId} must be a Java-style package name such as it.quorvita.wallet`,
+    );
+  }
+  if (!/^[a-z0-9.-]+$/i.test(settings.mapsWebHost)) {
+    problems.push(`${SETTING_VARIABLES.mapsWebHost} must be a host name`);
+  }
+  return problems;
+}
+
+/** Reads settings from an environment, with development defaults for what is missing. */
+export function settingsFromEnv(env: Record<string, string | undefined>): BuildSettings {
+  const pick = (key: keyof BuildSettings) => {
+    const value = env[SETTING_VARIABLES[key]]?.trim();
+    return value ? value : DEVELOPMENT_DEFAULTS[key];
+  };
+  return {
+    apiBaseUrl: pick('apiBaseUrl').replace(/\/+$/, ''),
+    qrSigningKey: pick('qrSigningKey'),
+    tileUrl: pick('tileUrl'),
+    appId: pick('appId'),
+    mapsWebHost: pick('mapsWebHost'),
+  };
+}
+
+/** Reads settings from the config's `extra` map; anything unusable falls back to the default. */
+export function settingsFromExtra(extra: unknown): BuildSettings {
+  const source = typeof extra === 'object' && extra !== null ? extra : {};
+  const read = (key: keyof BuildSettings): string => {
+    const value: unknown = Reflect.get(source, key);
+    return typeof value === 'string' && value !== '' ? value : DEVELOPMENT_DEFAULTS[key];
+  };
+  return {
+    apiBaseUrl: read('apiBaseUrl'),
+    qrSigningKey: read('qrSigningKey'),
+    tileUrl: read('tileUrl'),
+    appId: read('appId'),
+    mapsWebHost: read('mapsWebHost'),
+  };
+}

@@ -1,0 +1,40 @@
+import { isJsonObject } from '../utils/json';
+
+// Field names whose values never reach the log, whatever their casing or nesting.
+const SECRET_KEYS = new Set(['authorization', 'pin', 'newpin', 'currentpin', 'otp', 'spendingotp']);
+const MASK = '***';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of `value` with every secret field replaced by a mask. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 8) return MASK;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  if (isJsonObject(value)) return maskRecord(value, depth);
+  if (typeof value === 'string' && value.trim().startsWith('{')) {
+    try {
+      return JSON.stringify(maskSecrets(JSON.parse(value), depth + 1));
+    } catch {
+      // Not JSON after all: a plain text carries no named fields to mask.
+      return value;
+    }
+  }
+  return value;
+}
+
+export function maskRecord(record: Record<string, unknown>, depth = 0): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(record)) {
+    out[key] = isSecretKey(key) ? MASK : maskSecrets(item, depth + 1);
+  }
+  return out;
+}
+
+/** Masks secret query parameters inside a URL or path. */
+export function maskUrl(url: string): string {
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) =>
+    isSecretKey(decodeURIComponent(key)) ? `${sep}${key}=${MASK}` : whole,
+  );
+}

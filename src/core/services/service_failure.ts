@@ -1,0 +1,84 @@
+import { isJsonObject } from '../utils/json';
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export type FailedResponse = {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: unknown;
+};
+
+export type FailedRequest = { method: string; path: string; params: Record<string, unknown> };
+
+/** A plain error whose printed form is "Exception: " followed by the text. */
+export class InnerError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * What every failed service operation raises. It keeps no request headers or body, so printing
+ * or logging a failure can never show the bearer token or a PIN.
+ */
+export class ServiceFailure extends Error {
+  readonly innerError: InnerError;
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly response: FailedResponse | undefined,
+    readonly request: FailedRequest,
+  ) {
+    super(message);
+    this.name = 'ServiceFailure';
+    this.innerError = new InnerError(message);
+  }
+
+  override toString(): string {
+    return this.innerError.toString();
+  }
+}
+
+const MESSAGE_KEYS = ['message', 'error', 'descrizioneErrore'] as const;
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}
+
+/** The display text of a failure, in the order: body message keys, status text, client text. */
+export function failureText(
+  body: unknown,
+  statusText: string | undefined,
+  clientDescription: string | undefined,
+): string {
+  if (isJsonObject(body)) {
+    for (const key of MESSAGE_KEYS) {
+      const value = body[key];
+      if (value !== undefined && value !== null) return asText(value);
+    }
+  }
+  if (statusText) return statusText;
+  if (clientDescription) return clientDescription;
+  return 'Errore di connessione';
+}
+
+/** Text to show for a caught failure: the body's message, the failure's own, or `fallback`. */
+export function displayText(error: unknown, fallback: string): string {
+  if (error instanceof ServiceFailure) return error.message || fallback;
+  if (error instanceof Error) return error.message.replace(/^Exception: /, '') || fallback;
+  return fallback;
+}

@@ -1,0 +1,48 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { AuthProvider } from '../../features/auth/providers/auth_provider';
+import { WalletProvider } from '../../features/home/providers/wallet_provider';
+import { useNotifier } from './change_notifier';
+
+/** Holds the two root state objects; each is made the first time a screen asks for it. */
+export class AppState {
+  private authState: AuthProvider | undefined;
+  private walletState: WalletProvider | undefined;
+
+  constructor(
+    private readonly makeAuth: () => AuthProvider = () => new AuthProvider(),
+    private readonly makeWallet: () => WalletProvider = () => new WalletProvider(),
+  ) {}
+
+  get auth(): AuthProvider {
+    this.authState ??= this.makeAuth();
+    return this.authState;
+  }
+
+  get wallet(): WalletProvider {
+    this.walletState ??= this.makeWallet();
+    return this.walletState;
+  }
+}
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+}
+
+function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('App state used outside QuorvitaApp');
+  return state;
+}
+
+/** The session state; the caller redraws when it changes. */
+export function useAuth(): AuthProvider {
+  return useNotifier(useAppState().auth);
+}
+
+/** The wallet state; the caller redraws when it changes. */
+export function useWallet(): WalletProvider {
+  return useNotifier(useAppState().wallet);
+}

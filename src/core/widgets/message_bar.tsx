@@ -1,0 +1,97 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+
+export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
+
+export type MessageOptions = { tone?: MessageTone; durationMs?: number };
+
+type Message = { id: number; text: string; tone: MessageTone; durationMs: number };
+
+export const DEFAULT_MESSAGE_MS = 4000;
+
+const TONE_COLORS: Record<MessageTone, string> = {
+  error: theme.colors.error,
+  success: theme.colors.success,
+  warning: theme.colors.warning,
+  info: theme.colors.info,
+  neutral: theme.colors.neutral,
+};
+
+export type ShowMessage = (text: string, options?: MessageOptions) => void;
+
+const MessageBarContext = createContext<ShowMessage | null>(null);
+
+/** Shows message bars at the foot of the screen; a new message replaces the one shown. */
+export function MessageBarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const nextId = useRef(1);
+
+  const show = useCallback<ShowMessage>((text, options) => {
+    setMessage({
+      id: nextId.current++,
+      text,
+      tone: options?.tone ?? 'neutral',
+      durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!message) return undefined;
+    const timer = setTimeout(() => setMessage(null), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  const value = useMemo(() => show, [show]);
+
+  return (
+    <MessageBarContext.Provider value={value}>
+      <View style={styles.fill}>
+        {children}
+        {message ? (
+          <Pressable
+            accessibilityRole="alert"
+            accessibilityLabel={message.text}
+            testID={`message-bar-${message.tone}`}
+            onPress={() => setMessage(null)}
+            style={[styles.bar, { backgroundColor: TONE_COLORS[message.tone] }]}
+          >
+            <Text style={styles.text}>{message.text}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+/** The function that shows a message bar. */
+export function useMessageBar(): ShowMessage {
+  const show = useContext(MessageBarContext);
+  if (!show) throw new Error('useMessageBar outside MessageBarHost');
+  return show;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 24,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 4,
+  },
+  text: { color: '#FFFFFF', fontFamily: theme.fonts.medium, fontSize: 14 },
+});

@@ -1,0 +1,186 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugLog } from './core/debug_log';
+import { DeviceService } from './core/services/device_service';
+import { PushNotificationService } from './core/services/push_notification_service';
+import { AppState, AppStateProvider } from './core/state/app_state';
+import { theme } from './core/theme/app_theme';
+import { MessageBarHost } from './core/widgets/message_bar';
+import { firebaseCore, type FirebaseCore } from './platform/firebase';
+import { systemUi, type SystemUi } from './platform/system_ui';
+import { AppRouter, ROUTE_NAMES, type RouteName } from './routes/app_router';
+import {
+  NavigatorContext,
+  RESULT_KEY,
+  StackNavigator,
+  type StackParams,
+} from './routes/navigation';
+
+export type StartupDeps = {
+  firebase: FirebaseCore;
+  /** Date-formatting locale data; date-fns ships its Italian locale in the bundle. */
+  loadLocales(): Promise<void>;
+  device: { init(): Promise<void> };
+  push: { init(): Promise<void> };
+  systemUi: SystemUi;
+};
+
+export const defaultStartupDeps = (): StartupDeps => ({
+  firebase: firebaseCore,
+  loadLocales: async () => undefined,
+  device: DeviceService.instance,
+  push: PushNotificationService.instance,
+  systemUi,
+});
+
+/**
+ * Start-up steps 2 to 7; the root component (step 1 is its registration) shows the app (step 8)
+ * once this settles.
+ */
+export async function main(deps: StartupDeps = defaultStartupDeps()): Promise<void> {
+  try {
+    await deps.firebase.initialize();
+    debugLog('Firebase initialized OK');
+  } catch (error) {
+    debugLog(`Firebase init failed: ${String(error)}`);
+  }
+  await deps.loadLocales();
+  await deps.device.init();
+  deps.push.init().then(
+    () => debugLog('Push notification init completed'),
+    (error: unknown) => debugLog(`Push notification init failed: ${String(error)}`),
+  );
+  deps.systemUi.lockPortrait().catch((error: unknown) => {
+    // Some devices refuse the lock (tablets in multi-window); the app still works.
+    debugLog(`Orientation lock failed: ${String(error)}`);
+  });
+  deps.systemUi.darkStatusBar();
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
+  const navigator = useStackNavigator();
+  const resolved = useMemo(
+    () => AppRouter.generateRoute(route.name, route.params),
+    [route.name, route.params],
+  );
+  const resultId = route.params?.[RESULT_KEY];
+  useEffect(
+    () => () => {
+      // A screen closed by the system back button still answers its opener, with no value.
+      if (typeof resultId === 'string') navigator.settle(resultId, undefined);
+    },
+    [navigator, resultId],
+  );
+  return resolved.render();
+}
+
+const StackContext = createContext<StackNavigator | null>(null);
+
+function useStackNavigator(): StackNavigator {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('RouteHost outside QuorvitaApp');
+  return stack;
+}
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: theme.colors.background,
+    primary: theme.colors.primary,
+  },
+};
+
+const appNavigator = new StackNavigator();
+
+export type QuorvitaAppProps = { state?: AppState; navigator?: StackNavigator };
+
+// The navigator is a plain object that holds the container's handle; nothing reads the handle
+// during render, but the hooks linter takes any object passed as `ref` for a React ref.
+/* eslint-disable react-hooks/refs */
+/** The root: the two state objects, message bars and the route stack starting at "/". */
+export function QuorvitaApp({ state, navigator }: QuorvitaAppProps) {
+  const [appState] = useState(() => state ?? new AppState());
+  const stack = navigator ?? appNavigator;
+  // Fonts load in the background; text uses the system face until they arrive.
+  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  return (
+    <SafeAreaProvider>
+      <View style={styles.outer}>
+        <View style={styles.phone}>
+          <AppStateProvider state={appState}>
+            <NavigatorContext.Provider value={stack}>
+              <StackContext.Provider value={stack}>
+                <MessageBarHost>
+                  <NavigationContainer
+                    ref={stack.container}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => 'Quorvita' }}
+                  >
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      {ROUTE_NAMES.map((name) => (
+                        <Stack.Screen key={name} name={name} component={RouteHost} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </MessageBarHost>
+              </StackContext.Provider>
+            </NavigatorContext.Provider>
+          </AppStateProvider>
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/* eslint-enable react-hooks/refs */
+
+/** Registered as the app's root component: runs start-up, then shows the app. */
+export function StartupRoot({ deps, app }: { deps?: StartupDeps; app?: () => ReactElement }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    main(deps).then(
+      () => mounted && setReady(true),
+      (error: unknown) => {
+        // Only the device identity can fail here, and the app works without it.
+        debugLog(`Start-up step failed: ${String(error)}`);
+        if (mounted) setReady(true);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [deps]);
+  if (!ready) return <View style={styles.outer} />;
+  return app ? app() : <QuorvitaApp />;
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E8E8F0' : theme.colors.background },
+  // The web build renders as a phone: a centred column at most 480 wide.
+  phone: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    alignSelf: 'center',
+    backgroundColor: theme.colors.background,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,165 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+
+import { isTransactionModel, type TransactionModel } from '../models/transaction_model';
+import { placeholderScreen } from './placeholder_screen';
+
+/** The argument map a move may carry; the table reads only its own keys. */
+export type RouteArgMap = Readonly<Record<string, unknown>> | undefined;
+
+type OptionalTexts<K extends string> = { [P in K]?: string };
+
+export type RouteArgs = {
+  '/': Record<string, never>;
+  '/welcome': Record<string, never>;
+  '/register': Record<string, never>;
+  '/otp': { phoneNumber: string };
+  '/login': Record<string, never>;
+  '/personal-data': Record<string, never>;
+  '/pin-setup': Record<string, never>;
+  '/kyc-intro': Record<string, never>;
+  '/document-type': Record<string, never>;
+  '/document-scan': { documentType: string };
+  '/video-selfie': OptionalTexts<'frontPath' | 'backPath' | 'documentType'>;
+  '/kyc-processing': OptionalTexts<
+    'frontPath' | 'backPath' | 'documentType' | 'videoPath' | 'dynamicCode'
+  >;
+  '/home': Record<string, never>;
+  '/recharge': Record<string, never>;
+  '/recharge-method': Record<string, never>;
+  '/operator-select': Record<string, never>;
+  '/cashin-qr': { operator: string };
+  '/withdrawal': Record<string, never>;
+  '/vne-cashout': Record<string, never>;
+  '/vne-cashin': Record<string, never>;
+  '/store-map': Record<string, never>;
+  '/transactions': Record<string, never>;
+  '/profile': Record<string, never>;
+  '/settings': Record<string, never>;
+  '/card-topup': Record<string, never>;
+  '/change-pin': Record<string, never>;
+  '/spending-limits': Record<string, never>;
+  '/transfer': Record<string, never>;
+  '/transaction-detail': { transaction: TransactionModel };
+};
+
+export type RouteName = keyof RouteArgs;
+
+type RouteEntry<N extends RouteName> = {
+  screen: ComponentType<RouteArgs[N]>;
+  /** Reads the route's own keys; `undefined` when a required argument is missing. */
+  read(args: RouteArgMap): RouteArgs[N] | undefined;
+};
+
+const none = (): Record<string, never> => ({});
+
+function text(args: RouteArgMap, key: string, fallback: string): string {
+  const value = args?.[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+function optionalTexts<K extends string>(args: RouteArgMap, keys: readonly K[]): OptionalTexts<K> {
+  const out: OptionalTexts<K> = {};
+  for (const key of keys) {
+    const value = args?.[key];
+    if (typeof value === 'string') out[key] = value;
+  }
+  return out;
+}
+
+const NO_ARGS = { read: none };
+
+// Screens are filled in as they are built; until then each route shows a placeholder naming it.
+const TABLE: { [N in RouteName]: RouteEntry<N> } = {
+  '/': { screen: placeholderScreen('/'), ...NO_ARGS },
+  '/welcome': { screen: placeholderScreen('/welcome'), ...NO_ARGS },
+  '/register': { screen: placeholderScreen('/register'), ...NO_ARGS },
+  '/otp': {
+    screen: placeholderScreen('/otp'),
+    read: (args) => ({ phoneNumber: text(args, 'phoneNumber', '') }),
+  },
+  '/login': { screen: placeholderScreen('/login'), ...NO_ARGS },
+  '/personal-data': { screen: placeholderScreen('/personal-data'), ...NO_ARGS },
+  '/pin-setup': { screen: placeholderScreen('/pin-setup'), ...NO_ARGS },
+  '/kyc-intro': { screen: placeholderScreen('/kyc-intro'), ...NO_ARGS },
+  '/document-type': { screen: placeholderScreen('/document-type'), ...NO_ARGS },
+  '/document-scan': {
+    screen: placeholderScreen('/document-scan'),
+    read: (args) => ({ documentType: text(args, 'documentType', "Carta di identita'") }),
+  },
+  '/video-selfie': {
+    screen: placeholderScreen('/video-selfie'),
+    read: (args) => optionalTexts(args, ['frontPath', 'backPath', 'documentType']),
+  },
+  '/kyc-processing': {
+    screen: placeholderScreen('/kyc-processing'),
+    read: (args) =>
+      optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
+  },
+  '/home': { screen: placeholderScreen('/home'), ...NO_ARGS },
+  '/recharge': { screen: placeholderScreen('/recharge'), ...NO_ARGS },
+  '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
+  '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },
+  '/cashin-qr': {
+    screen: placeholderScreen('/cashin-qr'),
+    read: (args) => ({ operator: text(args, 'operator', '') }),
+  },
+  '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
+  '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
+  '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
+  '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
+  '/transactions': { screen: placeholderScreen('/transactions'), ...NO_ARGS },
+  '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
+  '/settings': { screen: placeholderScreen('/settings'), ...NO_ARGS },
+  '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
+  '/change-pin': { screen: placeholderScreen('/change-pin'), ...NO_ARGS },
+  '/spending-limits': { screen: placeholderScreen('/spending-limits'), ...NO_ARGS },
+  '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
+  '/transaction-detail': {
+    screen: placeholderScreen('/transaction-detail'),
+    read: (args) => {
+      const transaction = args?.transaction;
+      return isTransactionModel(transaction) ? { transaction } : undefined;
+    },
+  },
+};
+
+export const ROUTE_NAMES = Object.keys(TABLE).filter(isRouteName);
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(TABLE, name);
+}
+
+/** A screen with the props it was opened with, ready to draw. */
+export type ResolvedRoute = {
+  name: RouteName;
+  /** The component drawn, for callers that need to tell screens apart. */
+  screen: unknown;
+  props: object;
+  render(): ReactElement;
+};
+
+function resolve<N extends RouteName>(name: N, args: RouteArgMap): ResolvedRoute | undefined {
+  const entry: RouteEntry<N> = TABLE[name];
+  const props = entry.read(args);
+  if (props === undefined) return undefined;
+  return { name, screen: entry.screen, props, render: () => createElement(entry.screen, props) };
+}
+
+function gate(): ResolvedRoute {
+  const screen = TABLE['/'].screen;
+  return { name: '/', screen, props: {}, render: () => createElement(screen, {}) };
+}
+
+export const AppRouter = {
+  /**
+   * Resolves a route name exactly and case-sensitively; an unknown name, or a route opened
+   * without its required argument, gives the gate.
+   */
+  generateRoute(name: string, args?: RouteArgMap): ResolvedRoute {
+    const found = isRouteName(name) ? resolve(name, args) : undefined;
+    return found ?? gate();
+  },
+
+  /** Screens are filled in by their features; tests swap in fakes. */
+  table: TABLE,
+};

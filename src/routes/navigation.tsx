@@ -1,0 +1,108 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+import { isRouteName, type RouteArgMap, type RouteName } from './app_router';
+
+/** The moves a screen can make. */
+export type Navigator = {
+  /** Pushes the route on top of the stack. */
+  open(name: string, args?: RouteArgMap): void;
+  /** The new route takes the place of the current one. */
+  replace(name: string, args?: RouteArgMap): void;
+  /** The new route becomes the only one on the stack. */
+  openClearingStack(name: string, args?: RouteArgMap): void;
+  /** Pops every route above the first one. */
+  backToFirst(): void;
+  /** Pushes the route and settles with the value it closes with (undefined when none). */
+  openForResult<T>(name: string, args?: RouteArgMap): Promise<T | undefined>;
+  /** Closes the current screen, handing `result` to an opener that waits for one. */
+  back(result?: unknown): void;
+  canGoBack(): boolean;
+};
+
+export type StackParams = { [N in RouteName]: Readonly<Record<string, unknown>> | undefined };
+
+/** Route params carry this key when the opener waits for a result. */
+export const RESULT_KEY = '__resultId';
+
+type Pending = (value: unknown) => void;
+
+/** Navigator over the app's single route stack. */
+export class StackNavigator implements Navigator {
+  private readonly pending = new Map<string, Pending>();
+  private nextResultId = 1;
+
+  constructor(
+    readonly container: NavigationContainerRefWithCurrent<StackParams> = createNavigationContainerRef<StackParams>(),
+  ) {}
+
+  // Unknown names still open a screen: the gate, as the route table decides.
+  private target(name: string): RouteName {
+    return isRouteName(name) ? name : '/';
+  }
+
+  private dispatch(
+    action: Parameters<NavigationContainerRefWithCurrent<StackParams>['dispatch']>[0],
+  ) {
+    if (this.container.isReady()) this.container.dispatch(action);
+  }
+
+  open(name: string, args?: RouteArgMap): void {
+    this.dispatch(StackActions.push(this.target(name), args));
+  }
+
+  replace(name: string, args?: RouteArgMap): void {
+    this.dispatch(StackActions.replace(this.target(name), args));
+  }
+
+  openClearingStack(name: string, args?: RouteArgMap): void {
+    this.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: this.target(name), params: args }] }),
+    );
+  }
+
+  backToFirst(): void {
+    if (this.container.isReady() && this.container.canGoBack())
+      this.container.dispatch(StackActions.popToTop());
+  }
+
+  openForResult<T>(name: string, args?: RouteArgMap): Promise<T | undefined> {
+    const id = String(this.nextResultId++);
+    return new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, (value) => resolve(value as T | undefined));
+      this.dispatch(StackActions.push(this.target(name), { ...args, [RESULT_KEY]: id }));
+    });
+  }
+
+  back(result?: unknown): void {
+    const params = this.container.isReady() ? this.container.getCurrentRoute()?.params : undefined;
+    const id = params?.[RESULT_KEY];
+    if (typeof id === 'string') this.settle(id, result);
+    if (this.container.isReady() && this.container.canGoBack())
+      this.container.dispatch(StackActions.pop());
+  }
+
+  canGoBack(): boolean {
+    return this.container.isReady() && this.container.canGoBack();
+  }
+
+  /** Settles a waiting opener once; later calls for the same id do nothing. */
+  settle(id: string, value: unknown): void {
+    const resolve = this.pending.get(id);
+    this.pending.delete(id);
+    resolve?.(value);
+  }
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigation container');
+  return navigator;
+}
