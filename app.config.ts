@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { settingProblems, settingsFromEnv } from './src/core/config_rules';
+import type * as ConfigRules from './src/core/config_rules';
+
+// Expo compiles only this file; tsx loads the settings rules that the app shares with it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tsx: { require(id: string, from: string): unknown } = require('tsx/cjs/api');
+const rules = tsx.require('./src/core/config_rules.ts', __filename) as typeof ConfigRules;
+const { settingProblems, settingsFromEnv } = rules;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = process.env.NODE_ENV === 'production' && process.env.QUORVITA_DEV_BUILD !== '1';

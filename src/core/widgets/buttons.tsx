@@ -1,0 +1,65 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Shows a spinner in place of the label and blocks presses. */
+  busy?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: ViewStyle;
+};
+
+function ThemedButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  testID,
+  accessibilityLabel,
+  style,
+  outlined,
+}: ButtonProps & { outlined: boolean }) {
+  const inactive = Boolean(disabled || busy);
+  const labelColor = outlined ? theme.colors.primary : theme.colors.onPrimary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        outlined ? theme.outlinedButton : theme.filledButton,
+        inactive && styles.inactive,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={labelColor} />
+      ) : (
+        <Text style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Navy, full width, 52 high. */
+export function FilledButton(props: ButtonProps) {
+  return <ThemedButton {...props} outlined={false} />;
+}
+
+/** Navy outline and text, same size as the filled button. */
+export function OutlinedButton(props: ButtonProps) {
+  return <ThemedButton {...props} outlined />;
+}
+
+const styles = StyleSheet.create({
+  inactive: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+});
