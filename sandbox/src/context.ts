@@ -1,0 +1,45 @@
+import type { Db } from './db';
+import type { ScryptParams } from './secrets';
+
+export interface OutboxEntry {
+  id: number;
+  channel: 'sms' | 'email';
+  destination: string;
+  code: string;
+  purpose: string;
+  createdAt: string;
+}
+
+export interface Limits {
+  /** Tries per window on login, keyed on phone and address. */
+  login: number;
+  /** Tries per window on the sign-up code routes, keyed on phone and address. */
+  otp: number;
+  /** Tries per window on PIN change and spending-code routes, keyed on account and address. */
+  sensitive: number;
+  /** Requests per window for everything else, per address. */
+  general: number;
+  windowMs: number;
+}
+
+export interface Ctx {
+  db: Db;
+  now: () => number;
+  pepper: Buffer;
+  /** Key for code MACs, derived from the pepper so codes are not readable from the database. */
+  codeKey: Buffer;
+  qrKey: string;
+  scrypt: ScryptParams;
+  tokenTtlMs: number;
+  dataDir: string;
+  uploadLimits: { imageBytes: number; videoBytes: number };
+  publicBaseUrl: string | null;
+  notifyOutbox: (entry: OutboxEntry) => void;
+}
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_MAX_ATTEMPTS = 5;
+export const MOVEMENT_TTL_MS = 15 * 60 * 1000;
+export const PIN_MAX_FAILURES = 5;
+/** Lock-outs grow with each new one and stay at the last step. */
+export const LOCKOUT_STEPS_SECONDS = [60, 5 * 60, 30 * 60, 2 * 3600, 12 * 3600, 24 * 3600] as const;

@@ -1,0 +1,366 @@
+import { LOCKOUT_STEPS_SECONDS, PIN_MAX_FAILURES, type Ctx } from '../context';
+import { SUSPENDED_MESSAGE, badRequest, notFound } from '../errors';
+import { centsToEuros } from '../money';
+import { normalizeEmail, normalizePhone } from '../phone';
+import { hashPin, newToken, sha256Hex, verifyPin } from '../secrets';
+import { codeRefusalMessage, consumeCode, issueCode } from './codes';
+import { findUserByEmail, findUserByPhone, getUser, insertUser, type UserRow } from './users';
+
+/** Body of the answers that the app reads as they are ("success", "message", "data"). */
+export interface RawAnswer {
+  statusCode: number;
+  body: { success: boolean; message: string; data?: Record<string, unknown> };
+}
+
+const ok = (message: string, data: Record<string, unknown>): RawAnswer => ({
+  statusCode: 200,
+  body: { success: true, message, data },
+});
+const refuse = (statusCode: number, message: string): RawAnswer => ({ statusCode, body: { success: false, message } });
+
+function phoneOrThrow(raw: string): string {
+  const phone = normalizePhone(raw);
+  if (!phone) throw badRequest('Numero di telefono non valido');
+  return phone;
+}
+
+function emailOrThrow(raw: string): string {
+  const email = normalizeEmail(raw);
+  if (!email) throw badRequest('Email non valida');
+  return email;
+}
+
+interface RegistrationRow {
+  phone: string;
+  email: string;
+  phone_verified: number;
+  email_verified: number;
+}
+
+function getRegistration(ctx: Ctx, phone: string): RegistrationRow | undefined {
+  return ctx.db
+    .prepare<[string], RegistrationRow>('SELECT phone, email, phone_verified, email_verified FROM registrations WHERE phone = ?')
+    .get(phone);
+}
+
+export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswer {
+  const phone = phoneOrThrow(phoneRaw);
+  const email = emailOrThrow(emailRaw);
+  if (findUserByPhone(ctx, phone)) {
+    return refuse(409, "Questo numero e' gia' registrato. Accedi con il tuo PIN.");
+  }
+  if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
+  const now = ctx.now();
+  const previous = getRegistration(ctx, phone);
+  // A phone confirmed earlier stays confirmed; the e-mail is always confirmed again.
+  const phoneVerified = previous?.phone_verified === 1;
+  ctx.db
+    .prepare(
+      `INSERT INTO registrations (phone, email, phone_verified, email_verified, created_at, updated_at)
+       VALUES (?, ?, ?, 0, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET email = excluded.email, email_verified = 0, updated_at = excluded.updated_at`,
+    )
+    .run(phone, email, phoneVerified ? 1 : 0, now, now);
+  if (!phoneVerified) issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
+  issueCode(ctx, { purpose: 'REG_EMAIL', subject: phone, channel: 'email', destination: email });
+  return ok(phoneVerified ? 'Codice inviato via email' : 'Codici inviati via SMS ed email', {
+    otpSent: true,
+    phoneVerified,
+    emailVerified: false,
+  });
+}
+
+export type Channel = 'SMS' | 'EMAIL';
+
+export function verifyRegistrationCode(ctx: Ctx, phoneRaw: string, otp: string, channel: Channel): RawAnswer {
+  const phone = phoneOrThrow(phoneRaw);
+  const reg = getRegistration(ctx, phone);
+  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
+  const purpose = channel === 'SMS' ? 'REG_SMS' : 'REG_EMAIL';
+  const check = consumeCode(ctx, purpose, phone, '', otp);
+  if (!check.ok) return refuse(400, codeRefusalMessage(check));
+  const column = channel === 'SMS' ? 'phone_verified' : 'email_verified';
+  ctx.db.prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ?`).run(ctx.now(), phone);
+  const after = getRegistration(ctx, phone);
+  return ok('Codice verificato', {
+    verified: true,
+    phoneVerified: after?.phone_verified === 1,
+    emailVerified: after?.email_verified === 1,
+  });
+}
+
+export function resendRegistrationCode(ctx: Ctx, emailRaw: string, phoneRaw: string, channel: Channel): RawAnswer {
+  const phone = phoneOrThrow(phoneRaw);
+  const reg = getRegistration(ctx, phone);
+  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
+  if (emailRaw.trim() !== '' && normalizeEmail(emailRaw) !== reg.email) {
+    return refuse(400, "L'email non corrisponde alla registrazione in corso.");
+  }
+  if (channel === 'SMS') {
+    if (reg.phone_verified === 1) return refuse(409, "Il numero di telefono e' gia' verificato.");
+    issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
+  } else {
+    if (reg.email_verified === 1) return refuse(409, "L'email e' gia' verificata.");
+    issueCode(ctx, { purpose: 'REG_EMAIL', subject: phone, channel: 'email', destination: reg.email });
+  }
+  return ok('Codice reinviato', { resent: true });
+}
+
+export interface PinSetInput {
+  email: string;
+  phone: string;
+  pin: string;
+  name: string | null;
+  surname: string | null;
+  fiscalCode: string | null;
+  profession: string | null;
+  country: string | null;
+  currency: string | null;
+  privacyAccepted: boolean;
+  termsAccepted: boolean;
+  marketingConsent: boolean;
+  thirdPartyConsent: boolean;
+  deviceId: string | null;
+  deviceInfo: string | null;
+}
+
+const blankToNull = (s: string | null): string | null => (s === null || s.trim() === '' ? null : s.trim());
+
+export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promise<RawAnswer> {
+  const phone = phoneOrThrow(input.phone);
+  const email = emailOrThrow(input.email);
+  const precheck = checkRegistrationReady(ctx, phone, email, input);
+  if (precheck) return precheck;
+  const pinHash = await hashPin(input.pin, ctx.pepper, ctx.scrypt);
+  return ctx.db
+    .transaction((): RawAnswer => {
+      // Checked again: another request may have finished the same registration meanwhile.
+      const again = checkRegistrationReady(ctx, phone, email, input);
+      if (again) return again;
+      const userId = insertUser(ctx, {
+        phone,
+        email,
+        pinHash,
+        name: blankToNull(input.name),
+        surname: blankToNull(input.surname),
+        fiscalCode: blankToNull(input.fiscalCode)?.toUpperCase() ?? null,
+        profession: blankToNull(input.profession) ?? 'Impiegato',
+        country: blankToNull(input.country) ?? 'Italia',
+        currency: blankToNull(input.currency) ?? 'EUR',
+        privacyAccepted: input.privacyAccepted,
+        termsAccepted: input.termsAccepted,
+        marketingConsent: input.marketingConsent,
+        thirdPartyConsent: input.thirdPartyConsent,
+        deviceId: blankToNull(input.deviceId),
+        deviceInfo: blankToNull(input.deviceInfo),
+      });
+      ctx.db.prepare('DELETE FROM registrations WHERE phone = ?').run(phone);
+      const token = createSession(ctx, userId, blankToNull(input.deviceId));
+      return ok('Registrazione completata', { token, userId });
+    })
+    .immediate();
+}
+
+function checkRegistrationReady(ctx: Ctx, phone: string, email: string, input: PinSetInput): RawAnswer | null {
+  if (findUserByPhone(ctx, phone)) return refuse(409, "Questo numero e' gia' registrato. Accedi con il tuo PIN.");
+  if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
+  const reg = getRegistration(ctx, phone);
+  if (!reg || reg.email !== email) return refuse(404, 'Nessuna registrazione in corso per questi dati.');
+  if (reg.phone_verified !== 1 || reg.email_verified !== 1) {
+    return refuse(403, 'Prima di scegliere il PIN conferma i codici ricevuti via SMS ed email.');
+  }
+  if (!input.privacyAccepted || !input.termsAccepted) {
+    return refuse(400, "Per continuare devi accettare l'informativa privacy e i termini del servizio.");
+  }
+  if (blankToNull(input.name) === null || blankToNull(input.surname) === null) {
+    return refuse(400, 'Nome e cognome sono obbligatori.');
+  }
+  return null;
+}
+
+export function createSession(ctx: Ctx, userId: string, deviceId: string | null): string {
+  const token = newToken();
+  const now = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(sha256Hex(token), userId, deviceId, now, now + ctx.tokenTtlMs);
+  return token;
+}
+
+export function authenticate(ctx: Ctx, token: string): { user: UserRow; tokenHash: string } | null {
+  if (!/^[A-Za-z0-9_-]{20,200}$/.test(token)) return null;
+  const tokenHash = sha256Hex(token);
+  const user = ctx.db
+    .prepare<[string, number], UserRow>(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(tokenHash, ctx.now());
+  return user ? { user, tokenHash } : null;
+}
+
+export function revokeSession(ctx: Ctx, tokenHash: string): void {
+  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(ctx.now(), tokenHash);
+}
+
+export function lockoutSeconds(lockCount: number): number {
+  return LOCKOUT_STEPS_SECONDS[Math.min(lockCount, LOCKOUT_STEPS_SECONDS.length - 1)] ?? 86400;
+}
+
+export function lockedMessage(seconds: number): string {
+  const text =
+    seconds >= 12 * 3600
+      ? "Account bloccato per troppi tentativi errati. Contatta l'assistenza o riprova piu' tardi."
+      : 'Troppi tentativi errati. Accesso temporaneamente bloccato.';
+  return `LOCKED:${seconds}:${text}`;
+}
+
+type PinAttempt = { kind: 'slot' } | { kind: 'locked'; seconds: number };
+
+/**
+ * Takes one of the five tries before the slow hash runs, so parallel guesses
+ * cannot get more checks than that; a lock refuses even the right PIN.
+ */
+function takePinAttempt(ctx: Ctx, userId: string): PinAttempt {
+  const now = ctx.now();
+  return ctx.db
+    .transaction((): PinAttempt => {
+      const u = ctx.db
+        .prepare<[string], Pick<UserRow, 'failed_pin_count' | 'lock_count' | 'locked_until'>>(
+          'SELECT failed_pin_count, lock_count, locked_until FROM users WHERE id = ?',
+        )
+        .get(userId);
+      if (!u) throw notFound('Utente non trovato');
+      if (u.locked_until !== null && u.locked_until > now) {
+        return { kind: 'locked', seconds: Math.ceil((u.locked_until - now) / 1000) };
+      }
+      if (u.failed_pin_count >= PIN_MAX_FAILURES) return { kind: 'locked', seconds: lockoutSeconds(u.lock_count) };
+      ctx.db.prepare('UPDATE users SET failed_pin_count = failed_pin_count + 1 WHERE id = ?').run(userId);
+      return { kind: 'slot' };
+    })
+    .immediate();
+}
+
+type PinFailure = { kind: 'wrong'; remaining: number } | { kind: 'locked'; seconds: number };
+
+function recordPinFailure(ctx: Ctx, userId: string): PinFailure {
+  const now = ctx.now();
+  return ctx.db
+    .transaction((): PinFailure => {
+      const u = ctx.db
+        .prepare<[string], Pick<UserRow, 'failed_pin_count' | 'lock_count' | 'locked_until'>>(
+          'SELECT failed_pin_count, lock_count, locked_until FROM users WHERE id = ?',
+        )
+        .get(userId);
+      if (!u) throw notFound('Utente non trovato');
+      if (u.locked_until !== null && u.locked_until > now) {
+        return { kind: 'locked', seconds: Math.ceil((u.locked_until - now) / 1000) };
+      }
+      if (u.failed_pin_count < PIN_MAX_FAILURES) return { kind: 'wrong', remaining: PIN_MAX_FAILURES - u.failed_pin_count };
+      const seconds = lockoutSeconds(u.lock_count);
+      ctx.db
+        .prepare('UPDATE users SET locked_until = ?, lock_count = lock_count + 1, failed_pin_count = 0 WHERE id = ?')
+        .run(now + seconds * 1000, userId);
+      return { kind: 'locked', seconds };
+    })
+    .immediate();
+}
+
+function clearPinFailures(ctx: Ctx, userId: string): void {
+  ctx.db.prepare('UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?').run(userId);
+}
+
+const dummyHashes = new Map<number, Promise<string>>();
+
+/** Unknown numbers cost the same hash as known ones, so timing does not tell them apart. */
+function dummyHash(ctx: Ctx): Promise<string> {
+  let h = dummyHashes.get(ctx.scrypt.logN);
+  if (!h) {
+    h = hashPin('000000', Buffer.from('unknown-account'), ctx.scrypt);
+    dummyHashes.set(ctx.scrypt.logN, h);
+  }
+  return h;
+}
+
+const WRONG_CREDENTIALS = 'Numero di telefono o PIN non corretti.';
+
+export async function login(
+  ctx: Ctx,
+  phoneRaw: string,
+  pin: string,
+  deviceId: string | null,
+  deviceInfo: string | null,
+): Promise<RawAnswer> {
+  const phone = normalizePhone(phoneRaw);
+  const user = phone ? findUserByPhone(ctx, phone) : undefined;
+  if (!user) {
+    await verifyPin(pin, await dummyHash(ctx), ctx.pepper);
+    return refuse(200, WRONG_CREDENTIALS);
+  }
+  const attempt = takePinAttempt(ctx, user.id);
+  if (attempt.kind === 'locked') return refuse(200, lockedMessage(attempt.seconds));
+  const good = /^\d{6}$/.test(pin) && (await verifyPin(pin, user.pin_hash, ctx.pepper));
+  if (!good) {
+    const failure = recordPinFailure(ctx, user.id);
+    if (failure.kind === 'locked') return refuse(200, lockedMessage(failure.seconds));
+    return refuse(200, `PIN non corretto. Tentativi rimasti: ${failure.remaining}.`);
+  }
+  clearPinFailures(ctx, user.id);
+  const fresh = getUser(ctx, user.id) ?? user;
+  if (fresh.suspended) return refuse(200, SUSPENDED_MESSAGE);
+  ctx.db
+    .prepare('UPDATE users SET device_id = COALESCE(?, device_id), device_info = COALESCE(?, device_info) WHERE id = ?')
+    .run(deviceId, deviceInfo, user.id);
+  const token = createSession(ctx, user.id, deviceId);
+  return ok('Accesso effettuato', {
+    token,
+    userId: fresh.id,
+    phone: fresh.phone,
+    email: fresh.email,
+    name: fresh.name,
+    surname: fresh.surname,
+    kycStatus: fresh.kyc_status,
+    balance: centsToEuros(fresh.balance_cents),
+  });
+}
+
+export async function changePin(
+  ctx: Ctx,
+  user: UserRow,
+  currentTokenHash: string,
+  currentPin: string,
+  newPin: string,
+): Promise<RawAnswer> {
+  if (currentPin === newPin) return refuse(200, 'Il nuovo PIN deve essere diverso da quello attuale.');
+  const attempt = takePinAttempt(ctx, user.id);
+  if (attempt.kind === 'locked') return refuse(200, lockedPinChangeMessage(attempt.seconds));
+  if (!(await verifyPin(currentPin, user.pin_hash, ctx.pepper))) {
+    const failure = recordPinFailure(ctx, user.id);
+    if (failure.kind === 'locked') return refuse(200, lockedPinChangeMessage(failure.seconds));
+    return refuse(200, `PIN attuale non corretto. Tentativi rimasti: ${failure.remaining}.`);
+  }
+  const pinHash = await hashPin(newPin, ctx.pepper, ctx.scrypt);
+  ctx.db
+    .transaction(() => {
+      clearPinFailures(ctx, user.id);
+      ctx.db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?').run(pinHash, user.id);
+      // Other devices must sign in again with the new PIN.
+      ctx.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL')
+        .run(ctx.now(), user.id, currentTokenHash);
+    })
+    .immediate();
+  return ok('PIN cambiato con successo', {});
+}
+
+function lockedPinChangeMessage(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Troppi tentativi errati: riprova tra ${minutes} minut${minutes === 1 ? 'o' : 'i'}.`;
+}
+
+export function requireUser(ctx: Ctx, id: string): UserRow {
+  const user = getUser(ctx, id);
+  if (!user) throw notFound('Utente non trovato');
+  return user;
+}
+

@@ -1,0 +1,30 @@
+export function esc(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f5f5fa; color: #1a1b4b; }
+  main { max-width: 960px; margin: 0 auto; padding: 16px; }
+  h1 { font-size: 22px; } h2 { font-size: 17px; margin: 0 0 8px; }
+  section { background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 14px; margin-bottom: 14px; }
+  table { width: 100%; border-collapse: collapse; font-size: 13px; }
+  td, th { border-bottom: 1px solid #eee; padding: 4px 6px; text-align: left; vertical-align: top; }
+  input, select, textarea { font: inherit; padding: 6px; border: 1px solid #d1d5db; border-radius: 8px; }
+  button { font: inherit; padding: 7px 12px; border: 0; border-radius: 8px; background: #1a1b4b; color: #fff; cursor: pointer; margin: 2px; }
+  button.ok { background: #16a34a; } button.ko { background: #dc2626; } button.grey { background: #6b7280; }
+  code { font-size: 12px; word-break: break-all; } .muted { color: #6b7280; font-size: 13px; }
+  pre { background: #111827; color: #e5e7eb; padding: 8px; border-radius: 8px; white-space: pre-wrap; font-size: 12px; }
+  .pay { max-width: 420px; margin: 40px auto; text-align: center; }
+  .amount { font-size: 34px; font-weight: 700; margin: 12px 0 20px; }
+`;
+
+export function page(title: string, body: string, head = ''): string {
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title><style>${STYLE}</style>${head}</head><body>${body}</body></html>`;
+}
+
+export const NO_WEB_BUILD = page(
+  'Quorvita sandbox',
+  `<main><h1>Quorvita sandbox</h1><p>Il servizio e' attivo. La build web dell'app non e' presente: esegui <code>npm run build:web</code> oppure <code>npm start</code>.</p>
+<p>API: <code>/api/v1</code> &middot; Console di sviluppo: <a href="/dev/">/dev/</a></p></main>`,
+);

@@ -1,0 +1,211 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Ctx, Limits, OutboxEntry } from './context';
+import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
+import { ApiError } from './errors';
+import { NO_WEB_BUILD } from './html';
+import { registerApi } from './routes/api';
+import { registerDev } from './routes/dev';
+
+export interface SandboxOptions {
+  /** SQLite file, or ":memory:" (the default here; the command line defaults to a file). */
+  dbPath?: string;
+  /** Where uploads and the dev pepper live; defaults to the database's folder, or a temp folder in memory mode. */
+  dataDir?: string;
+  now?: () => number;
+  /** 64 lower-case hex characters shared with the app build; a random one when missing. */
+  qrSigningKey?: string;
+  /** Secret mixed into PIN hashes and code MACs; kept outside the database. */
+  pinPepper?: string;
+  /** scrypt cost as log2(N); 17 unless a test wants speed. */
+  scryptLogN?: number;
+  /** false turns rate limiting off (tests, journeys); an object overrides single limits. */
+  rateLimits?: boolean | Partial<Limits>;
+  logger?: boolean;
+  logLevel?: string;
+  logStream?: { write: (line: string) => void };
+  /** Static web build served at "/"; null serves a short note instead. */
+  webDir?: string | null;
+  /** Origin used in payment page links; defaults to the Host of the request. */
+  publicBaseUrl?: string;
+  tokenTtlSeconds?: number;
+  onOutbox?: (entry: OutboxEntry) => void;
+  migrations?: readonly Migration[];
+  uploadLimits?: Partial<Ctx['uploadLimits']>;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: Ctx;
+  db: Db;
+  close: () => Promise<void>;
+}
+
+export const DEFAULT_LIMITS: Limits = { login: 10, otp: 10, sensitive: 30, general: 600, windowMs: 60_000 };
+
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.pin',
+  'req.body.currentPin',
+  'req.body.newPin',
+  'req.body.otp',
+  'req.body.spendingOtp',
+  'req.body.token',
+  'res.body.data.token',
+];
+
+function pepperFor(options: SandboxOptions, dataDir: string, memory: boolean): Buffer {
+  if (options.pinPepper) return Buffer.from(options.pinPepper, 'utf8');
+  if (memory) return randomBytes(32);
+  // Development fallback: a random pepper in a file next to the database, never inside it.
+  const file = join(dataDir, 'pin_pepper');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
+}
+
+function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
+  if (setting === false) return null;
+  if (setting === true || setting === undefined) return DEFAULT_LIMITS;
+  return { ...DEFAULT_LIMITS, ...setting };
+}
+
+function messageForStatus(status: number): string {
+  if (status === 404) return 'Risorsa non trovata';
+  if (status === 405) return 'Metodo non consentito';
+  if (status === 413) return 'Richiesta troppo grande';
+  if (status === 415) return 'Tipo di contenuto non supportato';
+  if (status === 429) return 'Troppe richieste: riprova tra poco';
+  return 'Richiesta non valida';
+}
+
+export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox> {
+  const now = options.now ?? (() => Date.now());
+  const dbPath = options.dbPath ?? ':memory:';
+  const memory = dbPath === ':memory:';
+  const tempDir = !options.dataDir && memory ? mkdtempSync(join(tmpdir(), 'quorvita-sandbox-')) : null;
+  const dataDir = resolve(options.dataDir ?? tempDir ?? dirname(resolve(dbPath)));
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(dbPath, now(), options.migrations ?? MIGRATIONS);
+  const pepper = pepperFor(options, dataDir, memory);
+  const limits = resolveLimits(options.rateLimits);
+
+  const ctx: Ctx = {
+    db,
+    now,
+    pepper,
+    codeKey: createHmac('sha256', pepper).update('one-time-codes').digest(),
+    qrKey: options.qrSigningKey ?? randomBytes(32).toString('hex'),
+    scrypt: { logN: options.scryptLogN ?? 17, r: 8, p: 1 },
+    tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
+    dataDir,
+    uploadLimits: { imageBytes: 10 * 1024 * 1024, videoBytes: 50 * 1024 * 1024, ...options.uploadLimits },
+    publicBaseUrl: options.publicBaseUrl ?? null,
+    notifyOutbox: options.onOutbox ?? (() => undefined),
+  };
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: options.logLevel ?? 'info',
+          redact: { paths: REDACTED_PATHS, censor: '[nascosto]' },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorateRequest('auth', null);
+
+  // Clients send an empty body with a JSON content type on bodiless POSTs; that is not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+    } catch {
+      done(new ApiError(400, 'Corpo JSON non valido', 'INVALID_JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: Math.max(ctx.uploadLimits.imageBytes, ctx.uploadLimits.videoBytes),
+      files: 4,
+      fields: 10,
+      fieldSize: 2048,
+      parts: 14,
+    },
+  });
+
+  if (limits) {
+    await app.register(rateLimit, {
+      global: true,
+      max: limits.general,
+      timeWindow: limits.windowMs,
+      hook: 'preHandler',
+      errorResponseBuilder: (_req, context) =>
+        new ApiError(429, `Troppi tentativi: riprova tra ${Math.max(1, Math.ceil(context.ttl / 1000))} secondi.`, 'RATE_LIMITED'),
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send({ success: false, message: error.message, error: error.code, ...error.extra });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      req.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ success: false, message: 'Errore interno del servizio', error: 'INTERNAL' });
+    }
+    return reply.status(status).send({ success: false, message: messageForStatus(status), error: error.code ?? 'BAD_REQUEST' });
+  });
+
+  const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist/web');
+  const hasWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const isService = path.startsWith('/api/') || path.startsWith('/dev/');
+    if (isService || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.status(404).send({ success: false, message: 'Risorsa non trovata', error: 'NOT_FOUND' });
+    }
+    // The web app has no URL routes of its own: every other page address gets its shell.
+    if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
+  });
+
+  await app.register(async (api) => registerApi(api, ctx, limits ?? { ...DEFAULT_LIMITS, login: 1e9, otp: 1e9, sensitive: 1e9, general: 1e9 }), {
+    prefix: '/api/v1',
+  });
+  await app.register(async (dev) => registerDev(dev, ctx), { prefix: '/dev' });
+
+  if (hasWeb && webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD));
+  }
+
+  await app.ready();
+
+  return {
+    app,
+    ctx,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

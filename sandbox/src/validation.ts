@@ -1,0 +1,53 @@
+import { z } from 'zod';
+import { badRequest } from './errors';
+import { eurosToCents } from './money';
+
+const GENERIC = '\u0000generic';
+
+function describe(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'Richiesta non valida';
+  const path = issue.path.map(String).join('.');
+  if (issue.message !== GENERIC) return issue.message;
+  if (path === '') return 'Corpo della richiesta mancante o non valido';
+  if (issue.code === 'invalid_type') return `Campo "${path}" mancante o di tipo errato`;
+  if (issue.code === 'too_big' || issue.code === 'too_small') return `Campo "${path}" fuori dai limiti ammessi`;
+  return `Campo "${path}" non valido`;
+}
+
+/** Every malformed input ends here as a 400 with an Italian message, never deeper. */
+export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value, { error: () => GENERIC });
+  if (!result.success) throw badRequest(describe(result.error), 'INVALID_INPUT');
+  return result.data;
+}
+
+export const text = (max: number) => z.string().max(max);
+export const optionalText = (max: number) => z.string().max(max).nullable().optional();
+
+export const pinField = z.string().regex(/^\d{6}$/, { error: 'Il PIN deve essere di 6 cifre' });
+export const codeField = z.string().regex(/^\d{6}$/, { error: 'Il codice deve essere di 6 cifre' });
+
+/** Euro on the wire, cents inside: a positive number with at most two decimals. */
+export const euroAmount = z
+  .number({ error: 'Importo non valido' })
+  .positive({ error: "L'importo deve essere maggiore di zero" })
+  .refine((v) => eurosToCents(v) !== null, { error: "L'importo puo' avere al massimo due decimali" })
+  .transform((v) => eurosToCents(v) ?? 0);
+
+/** Limits accept 0 for "no limit". */
+export const euroLimit = z
+  .number({ error: 'Limite non valido' })
+  .min(0, { error: 'Il limite non puo\' essere negativo' })
+  .max(1_000_000, { error: 'Limite troppo alto' })
+  .refine((v) => eurosToCents(v) !== null, { error: 'Il limite puo\' avere al massimo due decimali' })
+  .transform((v) => eurosToCents(v) ?? 0);
+
+export const channelField = z
+  .string()
+  .transform((s) => s.trim().toUpperCase())
+  .pipe(z.enum(['SMS', 'EMAIL'], { error: 'Canale non valido: usa SMS o EMAIL' }));
+
+export const flag = z.boolean().optional();
+
+export const idParam = z.object({ id: z.string().min(1).max(64) });
