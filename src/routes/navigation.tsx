@@ -7,23 +7,9 @@ import {
 import { createContext, useContext } from 'react';
 
 import { isRouteName, type RouteArgMap, type RouteName } from './app_router';
+import type { Navigator } from './navigation_types';
 
-/** The moves a screen can make. */
-export type Navigator = {
-  /** Pushes the route on top of the stack. */
-  open(name: string, args?: RouteArgMap): void;
-  /** The new route takes the place of the current one. */
-  replace(name: string, args?: RouteArgMap): void;
-  /** The new route becomes the only one on the stack. */
-  openClearingStack(name: string, args?: RouteArgMap): void;
-  /** Pops every route above the first one. */
-  backToFirst(): void;
-  /** Pushes the route and settles with the value it closes with (undefined when none). */
-  openForResult<T>(name: string, args?: RouteArgMap): Promise<T | undefined>;
-  /** Closes the current screen, handing `result` to an opener that waits for one. */
-  back(result?: unknown): void;
-  canGoBack(): boolean;
-};
+export type { Navigator } from './navigation_types';
 
 export type StackParams = { [N in RouteName]: Readonly<Record<string, unknown>> | undefined };
 

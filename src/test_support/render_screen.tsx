@@ -1,0 +1,40 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../features/auth/providers/auth_provider';
+import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { AppState, AppStateProvider } from '../core/state/app_state';
+import { MessageBarHost } from '../core/widgets/message_bar';
+import { NavigatorContext } from '../routes/navigation';
+import { FakeNavigator } from './fake_navigator';
+
+export type ScreenFakes = {
+  auth?: AuthProvider;
+  wallet?: WalletProvider;
+  navigator?: FakeNavigator;
+};
+
+const insets = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a screen under the app's providers with the given fakes. */
+export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
+  const navigator = fakes.navigator ?? new FakeNavigator();
+  const state = new AppState(
+    () => fakes.auth ?? new AuthProvider(),
+    () => fakes.wallet ?? new WalletProvider(),
+  );
+  const result = render(
+    <SafeAreaProvider initialMetrics={insets}>
+      <AppStateProvider state={state}>
+        <NavigatorContext.Provider value={navigator}>
+          <MessageBarHost>{element}</MessageBarHost>
+        </NavigatorContext.Provider>
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, navigator };
+}
