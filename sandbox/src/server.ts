@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Ctx, Limits, OutboxEntry } from './context';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
@@ -191,6 +190,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   await app.register(async (dev) => registerDev(dev, ctx), { prefix: '/dev' });
 
   if (hasWeb && webDir) {
+    // Loaded only when there is a build to serve; tests and API-only runs never need it.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD));
