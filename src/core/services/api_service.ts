@@ -4,9 +4,12 @@ import { config } from '../config';
 import { debugLog } from '../debug_log';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { appendFile as platformAppendFile, type AppendFile } from '../../platform/upload_file';
+import * as results from './api_results';
+import { DeviceService } from './device_service';
 import { maskRecord, maskSecrets, maskUrl } from './log_masking';
 import {
   failureText,
+  InnerError,
   ServiceFailure,
   type FailedRequest,
   type FailureKind,
@@ -39,10 +42,44 @@ export type RequestSpec = {
   bytes?: boolean;
 };
 
+/** Where the device identity sent with login and PIN set-up comes from; read on each call. */
+export type DeviceIdentity = {
+  readonly deviceId: string | undefined;
+  readonly deviceInfo: string | undefined;
+};
+
 export type ApiServiceOptions = {
   baseUrl?: string;
   appendFile?: AppendFile;
+  /** Defaults to the app's `DeviceService`. */
+  device?: DeviceIdentity;
 };
+
+export type SetPinInput = {
+  pin: string;
+  name?: string | null;
+  surname?: string | null;
+  fiscalCode?: string | null;
+  profession?: string | null;
+  country?: string | null;
+  currency?: string | null;
+  privacyAccepted: boolean;
+  termsAccepted: boolean;
+  marketingConsent: boolean;
+  thirdPartyConsent: boolean;
+  email?: string | null;
+  phone?: string | null;
+};
+
+export type OtpChannel = 'SMS' | 'EMAIL';
+
+/** The document kinds offered for identity verification, sent as chosen. */
+export type DocumentKind = 'Carta di identità' | 'Passaporto' | 'Patente di guida';
+
+export const UPLOAD_SEND_TIMEOUT_MS = 120_000;
+export const VIDEO_SEND_TIMEOUT_MS = 180_000;
+
+export * from './api_results';
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -121,6 +158,17 @@ function kindOf(error: AxiosError): FailureKind {
   return 'unknown';
 }
 
+function spendingOtpField(spendingOtp: string | null | undefined): { spendingOtp?: string } {
+  return spendingOtp == null ? {} : { spendingOtp };
+}
+
+function messageOf(body: JsonObject): string | undefined {
+  const value = body.message;
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
 export class ApiService {
   private static shared: ApiService | undefined;
 
@@ -132,9 +180,11 @@ export class ApiService {
 
   protected readonly http: AxiosInstance;
   private readonly appendFile: AppendFile;
+  private readonly device: DeviceIdentity;
 
   constructor(options: ApiServiceOptions = {}) {
     this.appendFile = options.appendFile ?? platformAppendFile;
+    this.device = options.device ?? DeviceService.instance;
     this.http = axios.create({
       baseURL: options.baseUrl ?? config.apiBaseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
@@ -224,6 +274,284 @@ export class ApiService {
     const body = await this.send(spec);
     if (isJsonObject(body) && Array.isArray(body.data)) return body.data;
     return Array.isArray(body) ? body : [];
+  }
+
+  // Sign-up and login: called before a session token exists.
+
+  async login(phone: string, pin: string): Promise<results.LoginResult> {
+    const body = { phone, pin, ...this.deviceFields() };
+    return results.readLogin(await this.raw({ method: 'POST', path: '/auth/login', body }));
+  }
+
+  async register(email: string, phone: string): Promise<results.RegisterResult> {
+    const body = { email, phone };
+    return results.readRegister(await this.raw({ method: 'POST', path: '/auth/register', body }));
+  }
+
+  async verifyOtp(phone: string, otp: string, channel: OtpChannel): Promise<results.RawResult> {
+    const body = { phone, otp, channel };
+    return results.readRaw(await this.raw({ method: 'POST', path: '/auth/otp/verify', body }));
+  }
+
+  async resendOtp(
+    email: string,
+    phone: string,
+    channel: OtpChannel,
+  ): Promise<results.ResendOtpResult> {
+    const body = { email, phone, channel };
+    return results.readResendOtp(
+      await this.raw({ method: 'POST', path: '/auth/otp/resend', body }),
+    );
+  }
+
+  /** Completes a registration; e-mail and phone travel only in the query. */
+  async setPin(input: SetPinInput): Promise<results.SetPinResult> {
+    const body = {
+      pin: input.pin,
+      name: input.name ?? null,
+      surname: input.surname ?? null,
+      fiscalCode: input.fiscalCode ?? null,
+      profession: input.profession ?? null,
+      country: input.country ?? null,
+      currency: input.currency ?? null,
+      privacyAccepted: input.privacyAccepted,
+      termsAccepted: input.termsAccepted,
+      marketingConsent: input.marketingConsent,
+      thirdPartyConsent: input.thirdPartyConsent,
+      ...this.deviceFields(),
+    };
+    const query = { email: input.email, phone: input.phone };
+    return results.readSetPin(
+      await this.raw({ method: 'POST', path: '/auth/pin/set', query, body }),
+    );
+  }
+
+  // User.
+
+  async getMe(): Promise<results.MeResult> {
+    return results.readMe(await this.envelope({ method: 'GET', path: '/user/me' }));
+  }
+
+  /** Fails with a plain error when the service answers "success" false. */
+  async changePin(currentPin: string, newPin: string): Promise<results.EnvelopeResult> {
+    const body = await this.send({
+      method: 'POST',
+      path: '/user/change-pin',
+      body: { currentPin, newPin },
+    });
+    if (isJsonObject(body) && body.success === false) {
+      throw new InnerError(messageOf(body) ?? 'Errore cambio PIN');
+    }
+    return { data: ApiService._extractData(body) };
+  }
+
+  async registerFcmToken(fcmToken: string): Promise<results.EnvelopeResult> {
+    return this.unread({ method: 'POST', path: '/user/fcm-token', body: { fcmToken } });
+  }
+
+  // Wallet.
+
+  async getBalance(): Promise<results.BalanceResult> {
+    return results.readBalance(await this.envelope({ method: 'GET', path: '/wallet/balance' }));
+  }
+
+  /**
+   * The first page of 20 movements, as list items for `TransactionModel.fromJson`. Unlike the
+   * plain list rule, a "data" that is neither a list nor null means a broken answer and fails.
+   */
+  async getTransactions(): Promise<unknown[]> {
+    const spec: RequestSpec = {
+      method: 'GET',
+      path: '/wallet/transactions',
+      query: { page: 0, size: 20 },
+    };
+    const body = await this.send(spec);
+    if (isJsonObject(body)) {
+      if (Array.isArray(body.data)) return body.data;
+      if (body.data !== undefined && body.data !== null) {
+        throw ApiService.shapeFailure(spec, 'Risposta non valida dal servizio');
+      }
+      return [];
+    }
+    return Array.isArray(body) ? body : [];
+  }
+
+  async getTransactionDetail(id: string): Promise<results.TransactionDetailResult> {
+    return results.readTransactionDetail(
+      await this.envelope({ method: 'GET', path: path`/wallet/transactions/${id}` }),
+    );
+  }
+
+  async cancelTransaction(id: string): Promise<results.EnvelopeResult> {
+    return this.unread({ method: 'POST', path: path`/wallet/cancel/${id}` });
+  }
+
+  async initiateCardTopup(email: string, amount: number): Promise<results.CardTopupResult> {
+    const body = { amount, email };
+    return results.readCardTopup(
+      await this.envelope({ method: 'POST', path: '/wallet/card-topup', body }),
+    );
+  }
+
+  async recoverPendingTopups(): Promise<results.RecoverTopupsResult> {
+    return results.readRecoverTopups(
+      await this.envelope({ method: 'POST', path: '/wallet/card-topup/recover' }),
+    );
+  }
+
+  /** `operator` is the chosen operator, "" when none was chosen, "VNE" for a cash machine. */
+  async createDeposit(operator: string, amount: number): Promise<results.CashMovementResult> {
+    const body = { amount, operator };
+    return results.readCashMovement(
+      await this.envelope({ method: 'POST', path: '/wallet/deposit', body }),
+    );
+  }
+
+  async createWithdrawal(
+    amount: number,
+    spendingOtp?: string | null,
+  ): Promise<results.CashMovementResult> {
+    const body = { amount, ...spendingOtpField(spendingOtp) };
+    return results.readCashMovement(
+      await this.envelope({ method: 'POST', path: '/wallet/withdrawal', body }),
+    );
+  }
+
+  /** "description" is always sent: trimmed, or null when blank. */
+  async createTransfer(
+    recipientPhone: string,
+    amount: number,
+    description?: string | null,
+    spendingOtp?: string | null,
+  ): Promise<results.TransferResult> {
+    const reason = description?.trim();
+    const body = {
+      recipientPhone,
+      amount,
+      description: reason ? reason : null,
+      ...spendingOtpField(spendingOtp),
+    };
+    return results.readTransfer(
+      await this.envelope({ method: 'POST', path: '/wallet/transfer', body }),
+    );
+  }
+
+  async lookupRecipient(phone: string): Promise<results.RecipientResult> {
+    const query = { phone: phone.trim() };
+    return results.readRecipient(
+      await this.envelope({ method: 'GET', path: '/wallet/transfer/lookup', query }),
+    );
+  }
+
+  async getPoolIban(): Promise<results.PoolIbanResult> {
+    return results.readPoolIban(await this.envelope({ method: 'GET', path: '/wallet/pool-iban' }));
+  }
+
+  /** Never fails on the answer's shape: anything but a list gives no points. */
+  async getNearbyPvr(): Promise<results.NearbyPvr[]> {
+    const items = await this.list({ method: 'GET', path: '/wallet/pvr/nearby' });
+    return items.filter(isJsonObject).map(results.readNearbyPvr);
+  }
+
+  async getSpendingLimits(): Promise<results.SpendingLimitsResult> {
+    return results.readSpendingLimits(
+      await this.envelope({ method: 'GET', path: '/wallet/spending-limits' }),
+    );
+  }
+
+  /** Limits in euro, 0 for unlimited. */
+  async updateSpendingLimits(
+    dailyLimit: number,
+    monthlyLimit: number,
+  ): Promise<results.EnvelopeResult> {
+    const body = { dailyLimit, monthlyLimit };
+    return this.unread({ method: 'PUT', path: '/wallet/spending-limits', body });
+  }
+
+  // Cash machine.
+
+  async authorizeVne(transactionId: string, authorized: boolean): Promise<results.EnvelopeResult> {
+    const body = { authorized };
+    return this.unread({ method: 'POST', path: path`/vne/authorize/${transactionId}`, body });
+  }
+
+  async getVnePendingAuth(): Promise<results.VnePendingAuthResult> {
+    return results.readVnePendingAuth(
+      await this.envelope({ method: 'GET', path: '/vne/pending-auth' }),
+    );
+  }
+
+  // Identity verification.
+
+  async getKycStatus(): Promise<results.KycStatusResult> {
+    return results.readKycStatus(await this.envelope({ method: 'GET', path: '/kyc/status' }));
+  }
+
+  async uploadDocument(
+    frontPath: string,
+    backPath: string,
+    type: string,
+  ): Promise<results.EnvelopeResult> {
+    return this.upload('/kyc/document', UPLOAD_SEND_TIMEOUT_MS, [
+      { kind: 'file', name: 'front', filePath: frontPath },
+      { kind: 'file', name: 'back', filePath: backPath },
+      { kind: 'text', name: 'type', value: type },
+    ]);
+  }
+
+  async uploadVideoSelfie(
+    videoPath: string,
+    dynamicCode?: string | null,
+  ): Promise<results.EnvelopeResult> {
+    return this.upload('/kyc/video-selfie', VIDEO_SEND_TIMEOUT_MS, [
+      { kind: 'file', name: 'video', filePath: videoPath },
+      ...(dynamicCode == null
+        ? []
+        : [{ kind: 'text' as const, name: 'dynamicCode', value: dynamicCode }]),
+    ]);
+  }
+
+  async uploadProfilePhoto(photoPath: string): Promise<results.EnvelopeResult> {
+    return this.upload('/kyc/profile-photo', UPLOAD_SEND_TIMEOUT_MS, [
+      { kind: 'file', name: 'photo', filePath: photoPath },
+    ]);
+  }
+
+  async uploadCfPhoto(photoPath: string): Promise<results.EnvelopeResult> {
+    return this.upload('/kyc/cf-photo', UPLOAD_SEND_TIMEOUT_MS, [
+      { kind: 'file', name: 'photo', filePath: photoPath },
+    ]);
+  }
+
+  /** The photo's bytes, or `undefined` on any failure (no photo, network, status). */
+  async getProfilePhoto(): Promise<Uint8Array | undefined> {
+    try {
+      const body = await this.send({ method: 'GET', path: '/kyc/profile-photo', bytes: true });
+      if (body instanceof ArrayBuffer) return new Uint8Array(body);
+      if (ArrayBuffer.isView(body)) {
+        return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+      }
+      return undefined;
+    } catch {
+      // A missing photo is the usual case and every caller shows a placeholder instead.
+      return undefined;
+    }
+  }
+
+  private deviceFields(): { deviceId: string; deviceInfo: string } {
+    return { deviceId: this.device.deviceId ?? '', deviceInfo: this.device.deviceInfo ?? '' };
+  }
+
+  private async unread(spec: RequestSpec): Promise<results.EnvelopeResult> {
+    return { data: await this.envelope(spec) };
+  }
+
+  private async upload(
+    uploadPath: string,
+    sendTimeoutMs: number,
+    form: FormField[],
+  ): Promise<results.EnvelopeResult> {
+    return this.unread({ method: 'POST', path: uploadPath, form, sendTimeoutMs });
   }
 
   /** A failure raised by the client itself when a 2xx answer has the wrong shape. */
