@@ -53,8 +53,9 @@ function refusal(reason: ScanRefusal): ApiError {
   return new ApiError(REASON_STATUS[reason], REASON_TEXT[reason], reason, { reason });
 }
 
-function codeMatches(secretHex: string, code: string, nowMs: number): boolean {
-  const step = Math.floor(nowMs / 1000 / TOTP_STEP_SECONDS);
+/** The code belongs to the step of the signed timestamp, give or take one step of clock drift. */
+function codeMatches(secretHex: string, code: string, timestampSeconds: number): boolean {
+  const step = Math.floor(timestampSeconds / TOTP_STEP_SECONDS);
   let match = false;
   // Every candidate is compared so the time taken does not depend on which one matches.
   for (const s of [step - 1, step, step + 1]) match = equalText(hotp(secretHex, s), code) || match;
@@ -79,7 +80,7 @@ export function pvrScan(ctx: Ctx, payload: string, pvrName: string | null): Reco
       const m = getMovement(ctx, qr.transactionId);
       if (!m || (m.type !== 'DEPOSIT' && m.type !== 'WITHDRAWAL') || !m.totp_secret) throw refusal('NOT_FOUND');
       if (m.status !== 'PENDING') throw refusal('NOT_PENDING');
-      if (!codeMatches(m.totp_secret, qr.code, now)) throw refusal('BAD_OTP');
+      if (!codeMatches(m.totp_secret, qr.code, qr.timestamp)) throw refusal('BAD_OTP');
       if (m.type === 'DEPOSIT' && m.channel === 'VNE') throw refusal('WRONG_CHANNEL');
       const owner = getUser(ctx, m.user_id);
       if (!owner) throw refusal('NOT_FOUND');
