@@ -27,17 +27,24 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Platform adapters resolve to their `.node.ts` twins here, the way Metro picks `.web.ts`.
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.node.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [presetExpo], babelrc: false, configFile: false }],
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: [presetExpo], babelrc: false, configFile: false },
+        ],
       },
       transformIgnorePatterns: [`node_modules/(?!(@noble/.*|date-fns)/)`],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },
   ],
 };

@@ -2,11 +2,13 @@ import { STORAGE_KEYS, type StorageKey } from '../core/storage_keys';
 import type { SecureStorage } from './secure_storage_types';
 
 // The web build exists to run the app against the sandbox; localStorage is not secure storage,
-// so a release web build refuses to keep anything.
+// so only development builds (Metro's dev mode, or an export made by `npm start` / the journeys
+// with EXPO_PUBLIC_QUORVITA_DEV_BUILD=1) keep anything in it.
 const PREFIX = 'quorvita.';
+const developmentBuild = __DEV__ || process.env.EXPO_PUBLIC_QUORVITA_DEV_BUILD === '1';
 
 function store(): Storage {
-  if (!__DEV__) throw new Error('Secure storage is not available in this build');
+  if (!developmentBuild) throw new Error('Secure storage is not available in this build');
   return window.localStorage;
 }
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../utils/json';
+import { maskSecrets } from './log_masking';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -46,6 +47,17 @@ export class ServiceFailure extends Error {
 
   override toString(): string {
     return this.innerError.toString();
+  }
+
+  /** The serialised form masks secrets that a service may echo back in its answer. */
+  toJSON(): Record<string, unknown> {
+    return {
+      name: this.name,
+      kind: this.kind,
+      message: this.message,
+      response: this.response && { ...this.response, body: maskSecrets(this.response.body) },
+      request: this.request,
+    };
   }
 }
 

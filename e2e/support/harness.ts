@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
+export const ARTIFACTS = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
+
+/** Chromium from a setting or the PATH; never a browser download of a test tool. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // Not installed under this name; try the next.
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export type Phone = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  consoleErrors: string[];
+  close(): Promise<void>;
+};
+
+const MILAN = { latitude: 45.4642, longitude: 9.19 };
+
+/** A phone-sized headless Chromium with the app open on its first route. */
+export async function launchPhone(options: { open?: boolean } = {}): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    geolocation: MILAN,
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+  if (options.open !== false) await page.goto(BASE_URL);
+  return {
+    browser,
+    context,
+    page,
+    consoleErrors,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Saves a screenshot of what the phone shows under artifacts/e2e. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+async function devRequest(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${BASE_URL}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const parsed: unknown = text ? JSON.parse(text) : null;
+  if (!response.ok) throw new Error(`${method} ${route} -> ${response.status}: ${text}`);
+  return parsed;
+}
+
+export const devGet = (route: string) => devRequest('GET', route);
+export const devPost = (route: string, body: unknown = {}) => devRequest('POST', route, body);
+
+let counter = 0;
+/** A mobile number of 10 digits no other journey of this run uses. */
+export function uniquePhone(): string {
+  counter += 1;
+  const worker = Number(process.env.JEST_WORKER_ID ?? '1');
+  const stamp = (Date.now() % 100_000).toString().padStart(5, '0');
+  return `3${worker}${stamp}${counter.toString().padStart(2, '0')}`.slice(0, 10);
+}
+
+export type NewUser = {
+  phone: string;
+  pin: string;
+  verified?: boolean;
+  balance?: number;
+  name?: string;
+  surname?: string;
+  email?: string;
+};
+
+/** Creates a ready user at the sandbox and answers its record as the sandbox gives it. */
+export function createUser(user: NewUser): Promise<unknown> {
+  return devPost('/dev/users', user);
+}

@@ -1,0 +1,30 @@
+// `npm run e2e`: web build + fresh in-memory sandbox + Playwright journeys in Debian's Chromium.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import { buildWeb, ROOT, run, startSandbox } from './dev_tasks.mjs';
+
+const port = Number(process.env.E2E_PORT ?? 8799);
+// A throwaway key for this run only: the journeys sign QR codes with it like the app does.
+const env = {
+  QUORVITA_QR_SIGNING_KEY: randomBytes(32).toString('hex'),
+  SANDBOX_RELAXED_LIMITS: '1',
+};
+const webDir = path.join(ROOT, '.tmp', 'web-e2e');
+
+if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb({ outDir: webDir, port, env });
+const sandbox = await startSandbox({ port, webDir, memory: true, env, quiet: true });
+let failed = false;
+try {
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'jest'),
+    ['-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)],
+    { ...env, E2E_BASE_URL: `http://127.0.0.1:${port}` },
+  );
+} catch (error) {
+  console.error(String(error));
+  failed = true;
+} finally {
+  sandbox.kill();
+}
+process.exit(failed ? 1 : 0);
