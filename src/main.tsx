@@ -12,7 +12,11 @@ import {
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { debugLog } from './core/debug_log';
 import { DeviceService } from './core/services/device_service';
@@ -109,19 +113,28 @@ const navigationTheme = {
 
 const appNavigator = new StackNavigator();
 
-export type QuorvitaAppProps = { state?: AppState; navigator?: StackNavigator };
+export type QuorvitaAppProps = {
+  state?: AppState;
+  navigator?: StackNavigator;
+  /** Screen insets known before the first frame; tests give their own. */
+  metrics?: Metrics | null;
+};
 
 // The navigator is a plain object that holds the container's handle; nothing reads the handle
 // during render, but the hooks linter takes any object passed as `ref` for a React ref.
 /* eslint-disable react-hooks/refs */
 /** The root: the two state objects, message bars and the route stack starting at "/". */
-export function QuorvitaApp({ state, navigator }: QuorvitaAppProps) {
+export function QuorvitaApp({
+  state,
+  navigator,
+  metrics = initialWindowMetrics,
+}: QuorvitaAppProps) {
   const [appState] = useState(() => state ?? new AppState());
   const stack = navigator ?? appNavigator;
   // Fonts load in the background; text uses the system face until they arrive.
   useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.outer}>
         <View style={styles.phone}>
           <AppStateProvider state={appState}>

@@ -1,0 +1,196 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StartupRoot, QuorvitaApp, type StartupDeps } from '../main';
+import { makeTransaction } from '../models/test_fixtures';
+import { AppRouter, type RouteArgMap } from './app_router';
+import { StackNavigator } from './navigation';
+
+describe('AppRouter.generateRoute', () => {
+  const gate = AppRouter.table['/'].screen;
+  const transaction = makeTransaction();
+
+  it.each<[string, string, RouteArgMap, string, object]>([
+    ['the gate', '/', undefined, '/', {}],
+    ['the code screen without arguments', '/otp', undefined, '/otp', { phoneNumber: '' }],
+    [
+      'the code screen with its phone',
+      '/otp',
+      { phoneNumber: '3331234567' },
+      '/otp',
+      { phoneNumber: '3331234567' },
+    ],
+    ['a text argument of the wrong type', '/otp', { phoneNumber: 42 }, '/otp', { phoneNumber: '' }],
+    [
+      'the document scan default',
+      '/document-scan',
+      undefined,
+      '/document-scan',
+      { documentType: "Carta di identita'" },
+    ],
+    ['the cash-in without operator', '/cashin-qr', {}, '/cashin-qr', { operator: '' }],
+    [
+      'the cash-in operator',
+      '/cashin-qr',
+      { operator: 'SNAI', extra: 1 },
+      '/cashin-qr',
+      { operator: 'SNAI' },
+    ],
+    [
+      'absent optional texts',
+      '/video-selfie',
+      { frontPath: 'f.jpg', backPath: 7 },
+      '/video-selfie',
+      { frontPath: 'f.jpg' },
+    ],
+    [
+      'the upload with every text',
+      '/kyc-processing',
+      { videoPath: 'v.mp4', dynamicCode: '123456' },
+      '/kyc-processing',
+      { videoPath: 'v.mp4', dynamicCode: '123456' },
+    ],
+    [
+      'the detail with its movement',
+      '/transaction-detail',
+      { transaction },
+      '/transaction-detail',
+      { transaction },
+    ],
+    ['the detail without its movement', '/transaction-detail', undefined, '/', {}],
+    [
+      'the detail with something else',
+      '/transaction-detail',
+      { transaction: { id: 'x' } },
+      '/',
+      {},
+    ],
+    ['an unknown name', '/nowhere', undefined, '/', {}],
+    ['a name in another case', '/Home', undefined, '/', {}],
+    ['a trailing slash', '/home/', undefined, '/', {}],
+    ['an empty name', '', undefined, '/', {}],
+    ['a deep link with a token', '/payment/success?token=abc', undefined, '/', {}],
+  ])('%s', (_case, name, args, expectedName, expectedProps) => {
+    const route = AppRouter.generateRoute(name, args);
+    expect(route.name).toBe(expectedName);
+    expect(route.props).toEqual(expectedProps);
+    if (expectedName === '/') expect(route.screen).toBe(gate);
+  });
+});
+
+function Labelled(label: string) {
+  return function LabelledScreen() {
+    return <Text>{label}</Text>;
+  };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('navigation moves', () => {
+  const original = { ...AppRouter.table };
+
+  beforeAll(() => {
+    // Plain labelled screens keep the moves visible without the real screens' services.
+    for (const name of ['/', '/welcome', '/home', '/login', '/transactions', '/profile'] as const) {
+      AppRouter.table[name].screen = Labelled(`screen ${name}`);
+    }
+  });
+
+  afterAll(() => {
+    Object.assign(AppRouter.table, original);
+  });
+
+  async function start() {
+    const navigator = new StackNavigator();
+    render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
+    await screen.findByText('screen /');
+    const stack = () => navigator.container.getRootState().routes.map((route) => route.name);
+    return { navigator, stack };
+  }
+
+  it('opens, replaces, clears the stack and goes back to the first route', async () => {
+    const { navigator, stack } = await start();
+    act(() => navigator.open('/welcome'));
+    act(() => navigator.open('/login'));
+    expect(stack()).toEqual(['/', '/welcome', '/login']);
+    act(() => navigator.replace('/home'));
+    expect(stack()).toEqual(['/', '/welcome', '/home']);
+    act(() => navigator.backToFirst());
+    expect(stack()).toEqual(['/']);
+    act(() => navigator.open('/profile'));
+    act(() => navigator.openClearingStack('/home'));
+    expect(stack()).toEqual(['/home']);
+    expect(navigator.canGoBack()).toBe(false);
+    await screen.findByText('screen /home');
+  });
+
+  it('opens the gate for an unknown name', async () => {
+    const { navigator, stack } = await start();
+    act(() => navigator.open('/Home'));
+    expect(stack()).toEqual(['/', '/']);
+  });
+
+  it('hands the closing value to an opener that waits, and nothing when closed without one', async () => {
+    const { navigator, stack } = await start();
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = navigator.openForResult<boolean>('/transactions');
+    });
+    expect(stack()).toEqual(['/', '/transactions']);
+    act(() => navigator.back(true));
+    await expect(result).resolves.toBe(true);
+    expect(stack()).toEqual(['/']);
+
+    act(() => {
+      result = navigator.openForResult<boolean>('/profile');
+    });
+    act(() => navigator.backToFirst());
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('start-up', () => {
+  it('runs the steps in order and shows the gate even when Firebase cannot start', async () => {
+    const steps: string[] = [];
+    const deps: StartupDeps = {
+      firebase: {
+        initialize: async () => {
+          steps.push('firebase');
+          throw new Error('no google-services.json');
+        },
+      },
+      loadLocales: async () => {
+        steps.push('locales');
+      },
+      device: { init: async () => void steps.push('device') },
+      // Push never settles: start-up must not wait for it.
+      push: { init: () => (steps.push('push'), new Promise<void>(() => undefined)) },
+      systemUi: {
+        lockPortrait: async () => void steps.push('portrait'),
+        darkStatusBar: () => void steps.push('status bar'),
+      },
+    };
+    render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
+    await screen.findByText('gate shown');
+    expect(steps).toEqual(['firebase', 'locales', 'device', 'push', 'portrait', 'status bar']);
+  });
+
+  it('shows the app when the device identity fails', async () => {
+    const deps: StartupDeps = {
+      firebase: { initialize: async () => undefined },
+      loadLocales: async () => undefined,
+      device: {
+        init: async () => {
+          throw new Error('storage broken');
+        },
+      },
+      push: { init: async () => undefined },
+      systemUi: { lockPortrait: async () => undefined, darkStatusBar: () => undefined },
+    };
+    render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
+    await waitFor(() => expect(screen.getByText('gate shown')).toBeTruthy());
+  });
+});
