@@ -206,3 +206,24 @@ describe('retail points', () => {
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
   });
 });
+
+describe('retried requests', () => {
+  it('moves the money once for two transfers with the same Idempotency-Key', async () => {
+    const send = () =>
+      h.call('POST', '/api/v1/wallet/transfer', {
+        token: alice.token,
+        headers: { 'idempotency-key': 'retry-1' },
+        body: { recipientPhone: bob.phone, amount: 10, description: null },
+      });
+    const [a, b] = [await send(), await send()];
+    expect(str(a.json, 'data.transactionId')).toBe(str(b.json, 'data.transactionId'));
+    expect((await balanceOf(h, alice.token)).balance).toBe(90);
+    expect((await balanceOf(h, bob.token)).balance).toBe(30);
+  });
+
+  it('refuses the same key for another kind of operation', async () => {
+    const headers = { 'idempotency-key': 'retry-2' };
+    await h.call('POST', '/api/v1/wallet/withdrawal', { token: alice.token, headers, body: { amount: 10 } });
+    expect((await h.call('POST', '/api/v1/wallet/deposit', { token: alice.token, headers, body: { amount: 10, operator: 'VNE' } })).status).toBe(409);
+  });
+});

@@ -11,6 +11,7 @@ import {
   verifyRegistrationCode,
   type RawAnswer,
 } from '../domain/auth';
+import { idempotent } from '../domain/idempotency';
 import { kycStatusView, profilePhoto, storeKycFiles, type KycKind, type UploadedFile } from '../domain/kyc';
 import { meView, requireActive, type UserRow } from '../domain/users';
 import {
@@ -261,20 +262,28 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.post('/wallet/card-topup', async (req) => {
       const b = parse(CardBody, req.body);
       const base = ctx.publicBaseUrl ?? `${req.protocol}://${req.host}`;
-      return envelope(startCardTopup(ctx, caller(req), b.amount, base));
+      const user = caller(req);
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', () => envelope(startCardTopup(ctx, user, b.amount, base)));
     });
     secured.post('/wallet/card-topup/recover', async (req) => envelope(recoverCardTopups(ctx, caller(req))));
     secured.post('/wallet/deposit', async (req) => {
       const b = parse(DepositBody, req.body);
-      return envelope(createDeposit(ctx, caller(req), b.operator ?? '', b.amount));
+      const user = caller(req);
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', () => envelope(createDeposit(ctx, user, b.operator ?? '', b.amount)));
     });
     secured.post('/wallet/withdrawal', { config: limit(limits.sensitive, w, userKey) }, async (req) => {
       const b = parse(WithdrawalBody, req.body);
-      return envelope(createWithdrawal(ctx, caller(req), b.amount, b.spendingOtp));
+      const user = caller(req);
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', () =>
+        envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
+      );
     });
     secured.post('/wallet/transfer', { config: limit(limits.sensitive, w, userKey) }, async (req) => {
       const b = parse(TransferBody, req.body);
-      return envelope(createTransfer(ctx, caller(req), b.recipientPhone, b.amount, b.description ?? null, b.spendingOtp));
+      const user = caller(req);
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', () =>
+        envelope(createTransfer(ctx, user, b.recipientPhone, b.amount, b.description ?? null, b.spendingOtp)),
+      );
     });
     secured.get('/wallet/transfer/lookup', { config: limit(limits.sensitive, w, userKey) }, async (req) => {
       const q = parse(LookupQuery, req.query);
