@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { StartupRoot, QuorvitaApp, type StartupDeps } from '../main';
@@ -107,7 +107,7 @@ describe('navigation moves', () => {
     const navigator = new StackNavigator();
     render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
     await screen.findByText('screen /');
-    const stack = () => navigator.container.getRootState().routes.map((route) => route.name);
+    const stack = () => navigator.container.getRootState()?.routes.map((route) => route.name);
     return { navigator, stack };
   }
 
@@ -191,6 +191,6 @@ describe('start-up', () => {
       systemUi: { lockPortrait: async () => undefined, darkStatusBar: () => undefined },
     };
     render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
-    await waitFor(() => expect(screen.getByText('gate shown')).toBeTruthy());
+    expect(await screen.findByText('gate shown')).toBeTruthy();
   });
 });
