@@ -8,7 +8,8 @@ const port = Number(process.env.E2E_PORT ?? 8799);
 // A throwaway key for this run only: the journeys sign QR codes with it like the app does.
 const env = {
   QUORVITA_QR_SIGNING_KEY: randomBytes(32).toString('hex'),
-  SANDBOX_RELAXED_LIMITS: '1',
+  SANDBOX_RATE_LIMIT: 'off',
+  SANDBOX_SCRYPT_LOG_N: '12',
 };
 const webDir = path.join(ROOT, '.tmp', 'web-e2e');
 
