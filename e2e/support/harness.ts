@@ -121,3 +121,20 @@ export type NewUser = {
 export function createUser(user: NewUser): Promise<unknown> {
   return devPost('/dev/users', user);
 }
+
+type OutboxEntry = { channel: string; destination: string; code: string; purpose: string };
+
+function isOutboxList(value: unknown): value is { data: OutboxEntry[] } {
+  return (
+    typeof value === 'object' && value !== null && 'data' in value && Array.isArray(value.data)
+  );
+}
+
+/** The newest code the sandbox "sent" to a phone number or e-mail address. */
+export async function outboxCode(destination: string, purpose?: string): Promise<string> {
+  const query = new URLSearchParams({ destination, ...(purpose ? { purpose } : {}) });
+  const answer = await devGet(`/dev/outbox?${query.toString()}`);
+  const newest = isOutboxList(answer) ? answer.data[0] : undefined;
+  if (!newest) throw new Error(`no code in the outbox for ${destination}`);
+  return newest.code;
+}
