@@ -17,6 +17,7 @@ const USAGE = `Quorvita sandbox wallet service
   QUORVITA_QR_SIGNING_KEY  key of the retail-point QR (also read from .env.local)
   SANDBOX_PIN_PEPPER       PIN pepper; without it a random one is kept in <db folder>/pin_pepper
   SANDBOX_LOG_LEVEL        server log level (default info)
+  SANDBOX_SCRYPT_LOG_N     PIN hash cost as log2(N), default 17; journeys may lower it (10 or more)
 `;
 
 interface Args {
@@ -100,6 +101,8 @@ async function main(): Promise<void> {
   const dbPath = args.memory ? ':memory:' : fromRoot(args.db ?? env('SANDBOX_DB') ?? '.sandbox/wallet.db');
   const webDir = fromRoot(args.webDir ?? env('SANDBOX_WEB_DIR') ?? 'dist/web');
   const rateLimitOff = args.noRateLimit || env('SANDBOX_RATE_LIMIT') === 'off';
+  const logN = Number(env('SANDBOX_SCRYPT_LOG_N') ?? 17);
+  if (!Number.isInteger(logN) || logN < 10 || logN > 20) throw new Error('SANDBOX_SCRYPT_LOG_N must be a whole number from 10 to 20');
 
   let qrKey = env('QUORVITA_QR_SIGNING_KEY');
   if (!qrKey) {
@@ -116,6 +119,7 @@ async function main(): Promise<void> {
     ...(qrKey ? { qrSigningKey: qrKey } : {}),
     ...(env('SANDBOX_PIN_PEPPER') ? { pinPepper: env('SANDBOX_PIN_PEPPER') } : {}),
     rateLimits: !rateLimitOff,
+    scryptLogN: logN,
     logger: true,
     logLevel: env('SANDBOX_LOG_LEVEL') ?? 'info',
     // Codes are printed for the developer at the console; PINs and tokens never are.

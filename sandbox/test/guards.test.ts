@@ -96,4 +96,15 @@ describe('loopback and pages', () => {
     expect((await h.call('GET', '/')).text).toContain('/dev/');
     expect((await h.call('GET', '/some/app/page')).status).toBe(200);
   });
+
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['https://evil.example', null],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const res = await fetch(`${h.base}/api/v1/wallet/balance`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
 });

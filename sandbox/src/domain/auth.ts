@@ -4,7 +4,7 @@ import { centsToEuros } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { hashPin, newToken, sha256Hex, verifyPin } from '../secrets';
 import { codeRefusalMessage, consumeCode, issueCode } from './codes';
-import { findUserByEmail, findUserByPhone, getUser, insertUser, type UserRow } from './users';
+import { availableCents, findUserByEmail, findUserByPhone, getUser, insertUser, type UserRow } from './users';
 
 /** Body of the answers that the app reads as they are ("success", "message", "data"). */
 export interface RawAnswer {
@@ -320,7 +320,7 @@ export async function login(
     name: fresh.name,
     surname: fresh.surname,
     kycStatus: fresh.kyc_status,
-    balance: centsToEuros(fresh.balance_cents),
+    balance: centsToEuros(availableCents(ctx, fresh)),
   });
 }
 
