@@ -1,0 +1,207 @@
+import { JsonTypeError } from '../core/utils/json';
+import { FIXTURE_DATE, makeTransaction } from './test_fixtures';
+import {
+  isTransactionModel,
+  TransactionModel,
+  transactionStatusFromWord,
+  transactionTypeFromWord,
+  type TransactionFields,
+} from './transaction_model';
+
+const READ_AT = new Date('2027-03-01T12:00:00Z');
+const readItem = (item: unknown) => TransactionModel.fromJson(item, () => READ_AT);
+
+describe('reading a list item', () => {
+  const base = { id: 'tx-1', type: 'DEPOSIT', amount: 10, status: 'COMPLETED' };
+
+  it.each<[string, Record<string, unknown>, Partial<TransactionFields>]>([
+    ['"PENDING" status', { ...base, status: 'PENDING' }, { status: 'pending' }],
+    ['lower-case "completed"', { ...base, status: 'completed' }, { status: 'pending' }],
+    ['mixed-case "Completed"', { ...base, status: 'Completed' }, { status: 'pending' }],
+    ['"EXPIRED" status', { ...base, status: 'EXPIRED' }, { status: 'pending' }],
+    ['no status', { id: 'tx-1', amount: 1 }, { status: 'pending' }],
+    ['"CANCELLED" status', { ...base, status: 'CANCELLED' }, { status: 'cancelled' }],
+    ['"FAILED" status', { ...base, status: 'FAILED' }, { status: 'failed' }],
+    ['"WITHDRAWAL" type', { ...base, type: 'WITHDRAWAL' }, { type: 'withdrawal' }],
+    ['"TRANSFER" type', { ...base, type: 'TRANSFER' }, { type: 'transfer' }],
+    ['an unknown type word', { ...base, type: 'REFUND' }, { type: 'topUp' }],
+    ['a lower-case type word', { ...base, type: 'deposit' }, { type: 'topUp' }],
+    ['no type', { id: 'tx-1', amount: 1 }, { type: 'topUp' }],
+    ['an integer amount', { ...base, amount: 25 }, { amount: 25 }],
+    ['a decimal amount', { ...base, amount: 12.35 }, { amount: 12.35 }],
+    ['no amount', { id: 'tx-1' }, { amount: 0 }],
+    ['a null amount', { ...base, amount: null }, { amount: 0 }],
+    ['no id', { amount: 1 }, { id: '' }],
+    [
+      'optional texts present',
+      { ...base, operatorName: 'Sisal', pvrName: 'Bar Sport', description: 'Ricarica' },
+      { operatorName: 'Sisal', pvrName: 'Bar Sport', description: 'Ricarica' },
+    ],
+    [
+      'optional texts null',
+      { ...base, operatorName: null, pvrName: null, description: null },
+      { operatorName: undefined, pvrName: undefined, description: undefined },
+    ],
+    [
+      'a UTC date-time',
+      { ...base, createdAt: '2026-12-20T09:15:00Z' },
+      { createdAt: new Date(Date.UTC(2026, 11, 20, 9, 15)) },
+    ],
+    [
+      'a date-time with an offset',
+      { ...base, createdAt: '2026-12-20T10:15:00.250+01:00' },
+      { createdAt: new Date(Date.UTC(2026, 11, 20, 9, 15, 0, 250)) },
+    ],
+    [
+      'a date-time without zone, read as local time',
+      { ...base, createdAt: '2026-12-20T10:15:00' },
+      { createdAt: new Date(2026, 11, 20, 10, 15) },
+    ],
+    ['an unparsable date', { ...base, createdAt: 'ieri alle 10' }, { createdAt: READ_AT }],
+    ['a free-form date', { ...base, createdAt: 'May 1 2024' }, { createdAt: READ_AT }],
+    [
+      'a date that does not exist',
+      { ...base, createdAt: '2026-02-30T10:00:00' },
+      { createdAt: READ_AT },
+    ],
+    ['an empty date', { ...base, createdAt: '' }, { createdAt: READ_AT }],
+    ['no date', base, { createdAt: READ_AT }],
+  ])('%s', (_case, item, expected) => {
+    const read = readItem(item);
+    expect(read).toMatchObject(expected);
+    expect(read).toMatchObject({ qrCode: undefined, totpSecret: undefined, vneQrCode: undefined });
+  });
+
+  it.each<[string, unknown]>([
+    ['a numeric id', { ...base, id: 7 }],
+    ['a numeric type', { ...base, type: 1 }],
+    ['a flag status', { ...base, status: true }],
+    ['an object operator', { ...base, operatorName: { name: 'Sisal' } }],
+    ['a list retail point', { ...base, pvrName: ['Bar'] }],
+    ['a numeric description', { ...base, description: 5 }],
+    ['a numeric date', { ...base, createdAt: 1766222100000 }],
+    ['a text amount', { ...base, amount: '25.00' }],
+    ['a flag amount', { ...base, amount: true }],
+    ['an item that is a list', [base]],
+    ['an item that is a text', 'tx-1'],
+    ['a null item', null],
+  ])('fails on %s', (_case, item) => {
+    expect(() => readItem(item)).toThrow(JsonTypeError);
+  });
+});
+
+describe('status words', () => {
+  it.each<[string | undefined, string, string]>([
+    ['DEPOSIT', 'deposit', 'pending'],
+    ['COMPLETED', 'topUp', 'completed'],
+    ['Completed', 'topUp', 'pending'],
+    [' FAILED', 'topUp', 'pending'],
+    ['constructor', 'topUp', 'pending'],
+    ['', 'topUp', 'pending'],
+    [undefined, 'topUp', 'pending'],
+  ])('%p reads as type %s and status %s', (word, type, status) => {
+    expect(transactionTypeFromWord(word)).toBe(type);
+    expect(transactionStatusFromWord(word)).toBe(status);
+  });
+});
+
+describe('a movement record', () => {
+  const created = makeTransaction({
+    id: 'tx-9',
+    type: 'withdrawal',
+    amount: 40,
+    status: 'pending',
+    operatorName: 'Lottomatica',
+    pvrName: 'Tabacchi 12',
+    description: 'Prelievo',
+    qrCode: 'QR-9',
+    barcode: '123',
+    totpSecret: 'JBSWY3DPEHPK3PXP',
+    vneQrCode: 'VNE-9',
+  });
+
+  it('writes its keys in order, names for members and no secrets', () => {
+    const json = created.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'type',
+      'amount',
+      'operatorName',
+      'pvrName',
+      'description',
+      'status',
+      'createdAt',
+      'qrCode',
+      'barcode',
+    ]);
+    expect(json).toMatchObject({ type: 'withdrawal', status: 'pending', qrCode: 'QR-9' });
+    expect(new Date(json.createdAt)).toEqual(FIXTURE_DATE);
+    expect(JSON.stringify(json)).not.toContain('JBSWY3DPEHPK3PXP');
+    expect(makeTransaction({ type: 'topUp' }).toJson()).toMatchObject({
+      type: 'topUp',
+      operatorName: null,
+      qrCode: null,
+    });
+  });
+
+  it('a copy with a new status keeps the movement and drops the codes', () => {
+    const cancelled = created.withStatus('cancelled');
+    expect(cancelled).toMatchObject({
+      id: 'tx-9',
+      type: 'withdrawal',
+      amount: 40,
+      operatorName: 'Lottomatica',
+      pvrName: 'Tabacchi 12',
+      description: 'Prelievo',
+      status: 'cancelled',
+      createdAt: FIXTURE_DATE,
+      qrCode: undefined,
+      barcode: undefined,
+      totpSecret: undefined,
+      vneQrCode: undefined,
+    });
+    expect(created.status).toBe('pending');
+  });
+
+  it('is built from a creation answer with what the wallet asked for', () => {
+    const now = new Date('2026-12-20T11:00:00Z');
+    const deposit = TransactionModel.fromCreation(
+      { transactionId: 'tx-10', qrCode: 'QR', totpSecret: 'SECRET', vneQrCode: 'VNE' },
+      { type: 'deposit', amount: 50, status: 'pending', operatorName: 'VNE' },
+      now,
+    );
+    expect(deposit).toMatchObject({
+      id: 'tx-10',
+      type: 'deposit',
+      amount: 50,
+      status: 'pending',
+      operatorName: 'VNE',
+      pvrName: undefined,
+      createdAt: now,
+      qrCode: 'QR',
+      totpSecret: 'SECRET',
+      vneQrCode: 'VNE',
+    });
+    const transfer = TransactionModel.fromCreation(
+      {},
+      { type: 'transfer', amount: 5, status: 'completed', description: 'Invio a ' },
+      now,
+    );
+    expect(transfer).toMatchObject({ id: '', description: 'Invio a ', qrCode: undefined });
+  });
+
+  it('keeps its own date when the caller changes the one it passed in', () => {
+    const date = new Date(FIXTURE_DATE.getTime());
+    const record = makeTransaction({ createdAt: date });
+    date.setFullYear(2000);
+    expect(record.createdAt).toEqual(FIXTURE_DATE);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a record', makeTransaction(), true],
+    ['a plain object with the same keys', { ...makeTransaction() }, false],
+    ['nothing', undefined, false],
+  ])('isTransactionModel of %s', (_case, value, expected) => {
+    expect(isTransactionModel(value)).toBe(expected);
+  });
+});
