@@ -65,6 +65,11 @@ it.each(cases)('%s with %s answers 400 with a message and changes nothing', asyn
   expect(snapshot()).toBe(before);
 });
 
+it('takes an empty body sent with a JSON content type as no body', async () => {
+  const res = await h.call('POST', '/api/v1/wallet/card-topup/recover', { rawBody: '', token });
+  expect(res).toMatchObject({ status: 200, json: { data: { recovered: 0, failed: 0 } } });
+});
+
 it.each(['/api/v1/wallet/card-topup/recover', `/api/v1/wallet/cancel/x`])('%s with broken JSON answers 400', async (path) => {
   const res = await h.call('POST', path, { rawBody: '{oops', token });
   expect(res).toMatchObject({ status: 400, json: { message: expect.any(String) } });

@@ -31,7 +31,7 @@ it('neither loses nor creates money under many concurrent operations', async () 
   let inCents = opening.reduce((a, b) => a + b * 100, 0);
   let outCents = 0;
 
-  const ops: Array<() => Promise<void>> = [];
+  const ops: (() => Promise<void>)[] = [];
   for (let i = 0; i < 160; i++) {
     const roll = random();
     const who = pick();
