@@ -742,7 +742,7 @@ describe('every operation', () => {
       ).toEqual(sent.parts);
     } else {
       expect(received.bodyText).toBe(sent.body);
-      if (sent.body) expect(received.headers['content-type']).toMatch(/^application\/json/);
+      expect(received.headers['content-type']).toMatch(/^application\/json/);
     }
     expect(answer).toMatchObject(result);
   });
