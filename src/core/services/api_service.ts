@@ -127,7 +127,7 @@ function headersOf(source: unknown): Record<string, string> {
 }
 
 function describeBody(body: unknown): unknown {
-  if (body instanceof ArrayBuffer) return `[${body.byteLength} bytes]`;
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `[${body.byteLength} bytes]`;
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart form]';
   return maskSecrets(body);
 }
