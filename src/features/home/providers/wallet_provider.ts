@@ -1,9 +1,212 @@
-import { ApiService } from '../../../core/services/api_service';
+import {
+  ApiService,
+  type EnvelopeResult,
+  type VnePendingAuthResult,
+} from '../../../core/services/api_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { debugLog } from '../../../core/debug_log';
+import { strictNumberAt, strictTextAt } from '../../../core/utils/json';
+import { TransactionModel } from '../../../models/transaction_model';
+
+/** The service operations the wallet state uses; tests pass a fake with just these. */
+export type WalletApi = Pick<
+  ApiService,
+  | 'getBalance'
+  | 'getTransactions'
+  | 'getTransactionDetail'
+  | 'createDeposit'
+  | 'createWithdrawal'
+  | 'createTransfer'
+  | 'authorizeVne'
+  | 'getVnePendingAuth'
+>;
+
+// A time of day at the start of the text (9:05, 09:05, 09:05:30); a full date-time does not match.
+const TIME_OF_DAY = /^\d{1,2}:\d{2}/;
 
 /** The wallet state: balance, movements and money operations. */
 export class WalletProvider extends ChangeNotifier {
-  constructor(readonly api: ApiService = ApiService.instance) {
+  balance = 0;
+  balanceAccounting = 0;
+  iban: string | undefined = undefined;
+  balanceUpdatedAt: string | undefined = undefined;
+  isBalanceLive = false;
+  private _transactions: TransactionModel[] = [];
+  isLoading = false;
+
+  // The frozen copy handed out by `transactions`, remade after each change of the list so
+  // that screens can memoise on it.
+  private snapshot: readonly TransactionModel[] | undefined;
+
+  constructor(
+    readonly api: WalletApi = ApiService.instance,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super();
+  }
+
+  /** An unmodifiable copy of the movements, newest created on this phone first. */
+  get transactions(): readonly TransactionModel[] {
+    this.snapshot ??= Object.freeze([...this._transactions]);
+    return this.snapshot;
+  }
+
+  private setTransactions(next: TransactionModel[]): void {
+    this._transactions = next;
+    this.snapshot = undefined;
+  }
+
+  private putFirst(record: TransactionModel): void {
+    this.setTransactions([record, ...this._transactions]);
+  }
+
+  /** Never fails: on any failure the fields read so far keep their values. */
+  async loadBalance(): Promise<void> {
+    try {
+      const { data } = await this.api.getBalance();
+      this.balance = strictNumberAt(data, 'balance') ?? 0;
+      this.balanceAccounting = strictNumberAt(data, 'balanceAccounting') ?? this.balance;
+      this.iban = strictTextAt(data, 'iban');
+      const updatedAt = strictTextAt(data, 'balanceUpdatedAt');
+      this.balanceUpdatedAt =
+        updatedAt !== undefined && TIME_OF_DAY.test(updatedAt) ? updatedAt : undefined;
+      this.isBalanceLive = this.balanceUpdatedAt !== undefined;
+    } catch (error) {
+      // The card shows the crossed-out cloud instead of an update time; no message is due.
+      debugLog(`Wallet: balance load failed: ${String(error)}`);
+      this.isBalanceLive = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** Never fails: keeps the completed movements of the service's first page read so far. */
+  async loadTransactions(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    // Stays undefined when the call itself fails, so the list on screen is kept.
+    let kept: TransactionModel[] | undefined;
+    try {
+      const items = await this.api.getTransactions();
+      kept = [];
+      for (const item of items) {
+        const record = TransactionModel.fromJson(item, this.now);
+        if (record.status === 'completed') kept.push(record);
+      }
+    } catch (error) {
+      // A broken item ends the reading; the movements before it are kept.
+      debugLog(`Wallet: transaction load failed: ${String(error)}`);
+    }
+    if (kept) this.setTransactions(kept);
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  updateBalance(value: number): void {
+    this.balance = value;
+    this.notifyListeners();
+  }
+
+  /** The new pending deposit; a failure reaches the caller unchanged. */
+  createDeposit(operator: string, amount: number): Promise<TransactionModel> {
+    return this.busy(async () => {
+      const answer = await this.api.createDeposit(operator, amount);
+      const record = TransactionModel.fromCreation(
+        answer,
+        { type: 'deposit', amount, status: 'pending', operatorName: operator },
+        this.now(),
+      );
+      this.putFirst(record);
+      return record;
+    });
+  }
+
+  /** The new pending withdrawal; a failure (spending-code request included) reaches the caller. */
+  createWithdrawal(
+    amount: number,
+    options: { spendingOtp?: string } = {},
+  ): Promise<TransactionModel> {
+    return this.busy(async () => {
+      const answer = await this.api.createWithdrawal(amount, options.spendingOtp);
+      const record = TransactionModel.fromCreation(
+        answer,
+        { type: 'withdrawal', amount, status: 'pending' },
+        this.now(),
+      );
+      this.putFirst(record);
+      return record;
+    });
+  }
+
+  /** The completed transfer; a failure (spending-code request included) reaches the caller. */
+  createTransfer(
+    recipientPhone: string,
+    amount: number,
+    description?: string,
+    spendingOtp?: string,
+  ): Promise<TransactionModel> {
+    return this.busy(async () => {
+      const answer = await this.api.createTransfer(
+        recipientPhone,
+        amount,
+        description,
+        spendingOtp,
+      );
+      if (answer.newBalance !== undefined) this.balance = answer.newBalance;
+      // The service stores no blank reason, so the record does not keep one either.
+      const given = description?.trim() ? description : undefined;
+      const record = TransactionModel.fromCreation(
+        answer,
+        {
+          type: 'transfer',
+          amount,
+          status: 'completed',
+          operatorName: answer.recipientName,
+          description: given ?? `Invio a ${answer.recipientName ?? ''}`,
+        },
+        this.now(),
+      );
+      this.putFirst(record);
+      return record;
+    });
+  }
+
+  /** Answers the cash machine; an approval reloads the balance before returning. */
+  async authorizeVne(transactionId: string, authorized: boolean): Promise<EnvelopeResult> {
+    const answer = await this.api.authorizeVne(transactionId, authorized);
+    if (authorized) await this.loadBalance();
+    return answer;
+  }
+
+  /** The service's answer; any failure reads as nothing pending. */
+  async checkVnePendingAuth(): Promise<VnePendingAuthResult> {
+    try {
+      return await this.api.getVnePendingAuth();
+    } catch (error) {
+      // Pollers ask again on their next tick.
+      debugLog(`Wallet: pending authorisation check failed: ${String(error)}`);
+      return { data: { hasPending: false }, hasPending: false, transactionId: undefined };
+    }
+  }
+
+  /** The movement's status word, or undefined when it could not be read. */
+  async checkTransactionStatus(transactionId: string): Promise<string | undefined> {
+    try {
+      return (await this.api.getTransactionDetail(transactionId)).status;
+    } catch (error) {
+      // Pollers ask again on their next tick.
+      debugLog(`Wallet: status check failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async busy<T>(operation: () => Promise<T>): Promise<T> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      return await operation();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
   }
 }

@@ -1,0 +1,116 @@
+import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+
+// Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
+// they are separate functions rather than one formatter with options.
+
+export type AmountSign = '+' | '-';
+
+/** Whole cents of the absolute value, rounded half up on the decimal text of the number. */
+function absCents(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const abs = Math.abs(amount);
+  const text = String(abs);
+  // Shifting the decimal point in the text avoids 1.005 * 100 = 100.49999...
+  const shifted = text.includes('e') ? abs * 100 : Number(`${text}e2`);
+  return Math.round(shifted);
+}
+
+function splitCents(amount: number): { negative: boolean; units: string; decimals: string } {
+  const cents = absCents(amount);
+  const units = Math.floor(cents / 100);
+  return {
+    negative: amount < 0 && cents > 0,
+    units: String(units),
+    decimals: String(cents % 100).padStart(2, '0'),
+  };
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/**
+ * The Italian currency form: 1.234,56 €. Intl's it-IT groups only from five digits
+ * (1234,56 €), so the grouping is done here.
+ */
+export function formatEuroItalian(amount: number): string {
+  const { negative, units, decimals } = splitCents(amount);
+  return `${negative ? '-' : ''}${groupThousands(units)},${decimals} €`;
+}
+
+/** Two decimals with a comma, no grouping: 1234,56. */
+export function formatCommaDecimals(amount: number): string {
+  const { negative, units, decimals } = splitCents(amount);
+  return `${negative ? '-' : ''}${units},${decimals}`;
+}
+
+/** Two decimals with a point, no grouping: 1234.56. */
+export function formatPointDecimals(amount: number): string {
+  const { negative, units, decimals } = splitCents(amount);
+  return `${negative ? '-' : ''}${units}.${decimals}`;
+}
+
+/** €25.00 */
+export function formatEuroPoint(amount: number): string {
+  return `€${formatPointDecimals(amount)}`;
+}
+
+/** € 25.00 */
+export function formatEuroSpacePoint(amount: number): string {
+  return `€ ${formatPointDecimals(amount)}`;
+}
+
+/** € 25,50 */
+export function formatEuroSpaceComma(amount: number): string {
+  return `€ ${formatCommaDecimals(amount)}`;
+}
+
+/** Sign before the euro sign: +€25.00. The amount's own sign is not shown. */
+export function formatSignEuroPoint(sign: AmountSign, amount: number): string {
+  return `${sign}€${formatPointDecimals(Math.abs(amount))}`;
+}
+
+/** Euro sign before the sign: €+25.00. The amount's own sign is not shown. */
+export function formatEuroSignPoint(sign: AmountSign, amount: number): string {
+  return `€${sign}${formatPointDecimals(Math.abs(amount))}`;
+}
+
+/** 25.00 EUR */
+export function formatPointEur(amount: number): string {
+  return `${formatPointDecimals(amount)} EUR`;
+}
+
+/** EUR 37.50 / 100: the amount spent against a limit shown without decimals. */
+export function formatSpentOfLimit(spent: number, limit: number): string {
+  const wholeLimit = Number.isFinite(limit) ? Math.round(limit) : 0;
+  return `EUR ${formatPointDecimals(spent)} / ${wholeLimit}`;
+}
+
+// Dates arrive as the service's local wall-clock time and are stored that way, so every form
+// below reads the Date's local fields and never converts between zones.
+
+/** HH:mm */
+export function formatTime(date: Date): string {
+  return format(date, 'HH:mm');
+}
+
+/** dd MMM with the Italian month abbreviation: 20 dic. */
+export function formatDayMonthShort(date: Date): string {
+  return format(date, 'dd MMM', { locale: it });
+}
+
+/** dd/MM */
+export function formatDayMonthDigits(date: Date): string {
+  return format(date, 'dd/MM');
+}
+
+/** EEEE d MMMM yyyy in Italian: domenica 20 dicembre 2026. */
+export function formatLongDate(date: Date): string {
+  return format(date, 'EEEE d MMMM yyyy', { locale: it });
+}
+
+/** dd MMMM yyyy, HH:mm:ss in Italian: 20 dicembre 2026, 09:05:07. */
+export function formatLongDateTime(date: Date): string {
+  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: it });
+}

@@ -1,0 +1,332 @@
+import { ServiceFailure } from '../../../core/services/service_failure';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { WalletProvider } from './wallet_provider';
+
+const READ_AT = new Date(2026, 11, 20, 10, 15, 0);
+
+function failure(message: string): ServiceFailure {
+  return new ServiceFailure(
+    'badResponse',
+    message,
+    { status: 400, statusText: 'Bad Request', headers: {}, body: { message } },
+    { method: 'POST', path: '/x', params: {} },
+  );
+}
+
+function setUp() {
+  const api = new FakeWalletApi();
+  const wallet = new WalletProvider(api, () => new Date(READ_AT.getTime()));
+  let announcements = 0;
+  wallet.addListener(() => {
+    announcements += 1;
+  });
+  return { api, wallet, announced: () => announcements };
+}
+
+const item = (fields: Record<string, unknown>) => ({
+  id: 'x',
+  type: 'DEPOSIT',
+  amount: 10,
+  status: 'COMPLETED',
+  createdAt: '2026-12-19T08:30:00',
+  ...fields,
+});
+
+describe('loadBalance', () => {
+  it('reads the figures, the IBAN and a time-of-day update, then announces once', async () => {
+    const { api, wallet, announced } = setUp();
+    api.balance = {
+      balance: 1234,
+      balanceAccounting: 1200.5,
+      iban: 'IT60X0542811101000000123456',
+      balanceUpdatedAt: '7:45',
+    };
+    await wallet.loadBalance();
+    expect(wallet).toMatchObject({
+      balance: 1234,
+      balanceAccounting: 1200.5,
+      iban: 'IT60X0542811101000000123456',
+      balanceUpdatedAt: '7:45',
+      isBalanceLive: true,
+    });
+    expect(announced()).toBe(1);
+  });
+
+  it.each([
+    ['7:45', '7:45', true],
+    ['09:05', '09:05', true],
+    ['09:05:30', '09:05:30', true],
+    ['2024-05-01T07:45:00', undefined, false],
+    ['ore 7:45', undefined, false],
+    ['7.45', undefined, false],
+  ])('balanceUpdatedAt %p is kept as %p (live %p)', async (sent, kept, live) => {
+    const { api, wallet } = setUp();
+    api.balance = { balance: 5, balanceUpdatedAt: sent };
+    await wallet.loadBalance();
+    expect(wallet.balanceUpdatedAt).toBe(kept);
+    expect(wallet.isBalanceLive).toBe(live);
+  });
+
+  it('gives the accounting balance the available one when it is missing, and 0 for no balance', async () => {
+    const { api, wallet } = setUp();
+    api.balance = { balance: 42.5 };
+    await wallet.loadBalance();
+    expect(wallet.balanceAccounting).toBe(42.5);
+
+    api.balance = { balance: null };
+    await wallet.loadBalance();
+    expect([wallet.balance, wallet.balanceAccounting]).toEqual([0, 0]);
+  });
+
+  it('keeps balance and IBAN after a failed load and only clears the live flag', async () => {
+    const { api, wallet, announced } = setUp();
+    api.balance = { balance: 80, iban: 'IT00A', balanceUpdatedAt: '10:00' };
+    await wallet.loadBalance();
+
+    api.balance = failure('Servizio non disponibile');
+    await expect(wallet.loadBalance()).resolves.toBeUndefined();
+    expect(wallet).toMatchObject({
+      balance: 80,
+      iban: 'IT00A',
+      balanceUpdatedAt: '10:00',
+      isBalanceLive: false,
+    });
+    expect(announced()).toBe(2);
+  });
+
+  it('keeps the steps done before a value of the wrong type', async () => {
+    const { api, wallet } = setUp();
+    api.balance = { balance: 80, iban: 'IT00A', balanceUpdatedAt: '10:00' };
+    await wallet.loadBalance();
+
+    api.balance = { balance: 90, balanceAccounting: 'novanta', iban: 'IT99Z' };
+    await wallet.loadBalance();
+    expect(wallet).toMatchObject({ balance: 90, iban: 'IT00A', isBalanceLive: false });
+  });
+});
+
+describe('loadTransactions', () => {
+  it('keeps only completed movements, in the service order', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [
+      item({ id: 'a' }),
+      item({ id: 'b', status: 'PENDING' }),
+      item({ id: 'c', status: 'FAILED' }),
+      item({ id: 'd', type: 'WITHDRAWAL' }),
+      item({ id: 'e', status: 'CANCELLED' }),
+      item({ id: 'f', status: 'completed' }),
+      item({ id: 'g', status: 'EXPIRED' }),
+      item({ id: 'h', type: 'TRANSFER' }),
+    ];
+    await wallet.loadTransactions();
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['a', 'd', 'h']);
+    expect(wallet.transactions.map((tx) => tx.type)).toEqual(['deposit', 'withdrawal', 'transfer']);
+  });
+
+  it('dates an item without a readable createdAt at the moment of reading, and reads no amount as 0', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [
+      item({ id: 'no-date', createdAt: undefined, amount: undefined }),
+      item({ id: 'bad-date', createdAt: 'ieri' }),
+      item({ id: 'dated', createdAt: '2026-03-05T18:00:00' }),
+    ];
+    await wallet.loadTransactions();
+    const [noDate, badDate, dated] = wallet.transactions;
+    expect(noDate?.createdAt).toEqual(READ_AT);
+    expect(noDate?.amount).toBe(0);
+    expect(badDate?.createdAt).toEqual(READ_AT);
+    expect(dated?.createdAt).toEqual(new Date(2026, 2, 5, 18, 0, 0));
+  });
+
+  it('raises the busy flag while loading and announces at start and end', async () => {
+    const { api, wallet, announced } = setUp();
+    const later = deferred<unknown[]>();
+    api.transactionList = new Later(() => later.promise);
+    const loading = wallet.loadTransactions();
+    expect(wallet.isLoading).toBe(true);
+    expect(announced()).toBe(1);
+    later.resolve([item({})]);
+    await loading;
+    expect(wallet.isLoading).toBe(false);
+    expect(announced()).toBe(2);
+  });
+
+  it('keeps the movements read before a broken item', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [item({ id: 'a' }), item({ id: 'b', amount: '10' }), item({ id: 'c' })];
+    await wallet.loadTransactions();
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['a']);
+    expect(wallet.isLoading).toBe(false);
+  });
+
+  it('keeps the list it had when the call itself fails', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [item({ id: 'a' })];
+    await wallet.loadTransactions();
+    api.transactionList = failure('Timeout');
+    await wallet.loadTransactions();
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['a']);
+    expect(wallet.isLoading).toBe(false);
+  });
+
+  it('hands out a frozen copy that later loads do not change', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [item({ id: 'a' })];
+    await wallet.loadTransactions();
+    const copy = wallet.transactions;
+    expect(Object.isFrozen(copy)).toBe(true);
+    api.transactionList = [item({ id: 'b' }), item({ id: 'c' })];
+    await wallet.loadTransactions();
+    expect(copy.map((tx) => tx.id)).toEqual(['a']);
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['b', 'c']);
+  });
+});
+
+describe('money operations', () => {
+  it('puts a new pending deposit first, and the next load drops it', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [item({ id: 'old' })];
+    await wallet.loadTransactions();
+    api.deposit = {
+      transactionId: 'dep-9',
+      qrCode: 'QR',
+      totpSecret: 'SECRET',
+      vneQrCode: 'VNE-QR',
+    };
+
+    const created = await wallet.createDeposit('Sisal', 50);
+    expect(api.calls.at(-1)).toEqual({ op: 'createDeposit', args: ['Sisal', 50] });
+    expect(created).toMatchObject({
+      id: 'dep-9',
+      type: 'deposit',
+      amount: 50,
+      operatorName: 'Sisal',
+      status: 'pending',
+      qrCode: 'QR',
+      totpSecret: 'SECRET',
+      vneQrCode: 'VNE-QR',
+      pvrName: undefined,
+      description: undefined,
+      createdAt: READ_AT,
+    });
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['dep-9', 'old']);
+
+    api.transactionList = [item({ id: 'old' }), item({ id: 'dep-9', status: 'PENDING' })];
+    await wallet.loadTransactions();
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['old']);
+  });
+
+  it('records a withdrawal without operator and sends the spending code only when given', async () => {
+    const { api, wallet } = setUp();
+    const plain = await wallet.createWithdrawal(40);
+    const withCode = await wallet.createWithdrawal(40, { spendingOtp: '123456' });
+    expect(api.calls.map((call) => call.args)).toEqual([
+      [40, undefined],
+      [40, '123456'],
+    ]);
+    expect(plain).toMatchObject({ type: 'withdrawal', status: 'pending', operatorName: undefined });
+    expect(wallet.transactions).toEqual([withCode, plain]);
+  });
+
+  it('records a transfer without description as "Invio a" the recipient and sends none', async () => {
+    const { api, wallet } = setUp();
+    wallet.updateBalance(100);
+    api.transfer = { transactionId: 'tr-5', recipientName: 'Giulia Bianchi', newBalance: 75 };
+    const sent = await wallet.createTransfer('3331112222', 25);
+    expect(api.calls[0]?.args.slice(0, 3)).toEqual(['3331112222', 25, undefined]);
+    expect(sent).toMatchObject({
+      id: 'tr-5',
+      type: 'transfer',
+      status: 'completed',
+      operatorName: 'Giulia Bianchi',
+      description: 'Invio a Giulia Bianchi',
+    });
+    expect(wallet.balance).toBe(75);
+    expect(wallet.transactions[0]).toBe(sent);
+  });
+
+  it.each([
+    ['a given description', 'Cena', { recipientName: 'Luca' }, 'Cena'],
+    ['no recipient name', undefined, {}, 'Invio a '],
+  ])('records a transfer with %s', async (_case, description, answer, recorded) => {
+    const { api, wallet } = setUp();
+    api.transfer = { transactionId: 't', ...answer };
+    const sent = await wallet.createTransfer('3331112222', 5, description, '654321');
+    expect(api.calls[0]?.args).toEqual(['3331112222', 5, description, '654321']);
+    expect(sent.description).toBe(recorded);
+  });
+
+  it('leaves the balance alone when the transfer answer has no new balance', async () => {
+    const { api, wallet } = setUp();
+    wallet.updateBalance(100);
+    api.transfer = { transactionId: 'tr-6', recipientName: 'Luca' };
+    await wallet.createTransfer('3331112222', 25);
+    expect(wallet.balance).toBe(100);
+  });
+
+  it.each([
+    ['createDeposit', (w: WalletProvider) => w.createDeposit('VNE', 10)],
+    ['createWithdrawal', (w: WalletProvider) => w.createWithdrawal(10)],
+    ['createTransfer', (w: WalletProvider) => w.createTransfer('333', 10)],
+  ])('%s passes the failure on unchanged and changes nothing', async (_op, run) => {
+    const { api, wallet, announced } = setUp();
+    wallet.updateBalance(60);
+    const refused = failure('OTP_REQUIRED');
+    api.deposit = refused;
+    api.withdrawal = refused;
+    api.transfer = refused;
+    await expect(run(wallet)).rejects.toBe(refused);
+    expect(wallet.transactions).toEqual([]);
+    expect(wallet.balance).toBe(60);
+    expect(wallet.isLoading).toBe(false);
+    // updateBalance, then start and end of the operation
+    expect(announced()).toBe(3);
+  });
+});
+
+describe('cash machine and status queries', () => {
+  it('reloads the balance after an approval but not after a refusal', async () => {
+    const { api, wallet } = setUp();
+    api.vneAuthorize = { authorized: true };
+    await expect(wallet.authorizeVne('vne-1', false)).resolves.toEqual({
+      data: { authorized: true },
+    });
+    expect(api.ops).toEqual(['authorizeVne']);
+
+    await wallet.authorizeVne('vne-1', true);
+    expect(api.ops).toEqual(['authorizeVne', 'authorizeVne', 'getBalance']);
+    expect(api.calls[1]?.args).toEqual(['vne-1', true]);
+  });
+
+  it('passes an authorisation failure on', async () => {
+    const { api, wallet } = setUp();
+    const refused = failure('Transazione scaduta');
+    api.vneAuthorize = refused;
+    await expect(wallet.authorizeVne('vne-1', true)).rejects.toBe(refused);
+    expect(api.ops).toEqual(['authorizeVne']);
+  });
+
+  it('answers the status word, or nothing when the check fails', async () => {
+    const { api, wallet } = setUp();
+    api.transactionDetail = { status: 'VNE_RESERVED' };
+    await expect(wallet.checkTransactionStatus('t-1')).resolves.toBe('VNE_RESERVED');
+    api.transactionDetail = {};
+    await expect(wallet.checkTransactionStatus('t-1')).resolves.toBeUndefined();
+    api.transactionDetail = failure('Non trovata');
+    await expect(wallet.checkTransactionStatus('t-1')).resolves.toBeUndefined();
+  });
+
+  it('answers the pending authorisation, or nothing pending when the check fails', async () => {
+    const { api, wallet } = setUp();
+    api.vnePending = { hasPending: true, transactionId: 'vne-2' };
+    await expect(wallet.checkVnePendingAuth()).resolves.toMatchObject({
+      data: { hasPending: true, transactionId: 'vne-2' },
+      hasPending: true,
+    });
+    api.vnePending = failure('Errore');
+    await expect(wallet.checkVnePendingAuth()).resolves.toMatchObject({
+      data: { hasPending: false },
+      hasPending: false,
+    });
+  });
+});
