@@ -1,5 +1,10 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { OtpScreen } from '../features/auth/screens/otp_screen';
+import { RegisterScreen } from '../features/auth/screens/register_screen';
+import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { isTransactionModel, type TransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
 
@@ -70,14 +75,14 @@ const NO_ARGS = { read: none };
 
 // Screens are filled in as they are built; until then each route shows a placeholder naming it.
 const TABLE: { [N in RouteName]: RouteEntry<N> } = {
-  '/': { screen: placeholderScreen('/'), ...NO_ARGS },
-  '/welcome': { screen: placeholderScreen('/welcome'), ...NO_ARGS },
-  '/register': { screen: placeholderScreen('/register'), ...NO_ARGS },
+  '/': { screen: BiometricGateScreen, ...NO_ARGS },
+  '/welcome': { screen: WelcomeScreen, ...NO_ARGS },
+  '/register': { screen: RegisterScreen, ...NO_ARGS },
   '/otp': {
-    screen: placeholderScreen('/otp'),
+    screen: OtpScreen,
     read: (args) => ({ phoneNumber: text(args, 'phoneNumber', '') }),
   },
-  '/login': { screen: placeholderScreen('/login'), ...NO_ARGS },
+  '/login': { screen: LoginScreen, ...NO_ARGS },
   '/personal-data': { screen: placeholderScreen('/personal-data'), ...NO_ARGS },
   '/pin-setup': { screen: placeholderScreen('/pin-setup'), ...NO_ARGS },
   '/kyc-intro': { screen: placeholderScreen('/kyc-intro'), ...NO_ARGS },

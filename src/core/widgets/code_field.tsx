@@ -1,0 +1,110 @@
+import { useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+
+type CodeFieldProps = {
+  value: string;
+  /** Called with digits only, never more than `length`. */
+  onChange(value: string): void;
+  length?: number;
+  /** Draws "•" instead of the digits and tells the keyboard not to learn them. */
+  secure?: boolean;
+  /** Offers the code of an incoming SMS or e-mail where the platform can. */
+  oneTimeCode?: boolean;
+  editable?: boolean;
+  autoFocus?: boolean;
+  inputRef?: Ref<TextInput>;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+const NOT_DIGITS = /\D/g;
+
+/**
+ * Six boxes driven by one transparent text field laid over them: taps, the number pad, paste
+ * and the platform's code autofill all go to that field, on phones and on the web alike.
+ */
+export function CodeField({
+  value,
+  onChange,
+  length = 6,
+  secure = false,
+  oneTimeCode = false,
+  editable = true,
+  autoFocus = false,
+  inputRef,
+  testID,
+  accessibilityLabel,
+}: CodeFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const digits = value.split('');
+  return (
+    <View style={styles.row}>
+      {Array.from({ length }, (_, i) => {
+        const digit = digits[i];
+        const current = focused && editable && i === Math.min(digits.length, length - 1);
+        return (
+          <View
+            key={i}
+            style={[styles.box, digit !== undefined && styles.filled, current && styles.current]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text style={styles.digit}>{digit === undefined ? '' : secure ? '•' : digit}</Text>
+          </View>
+        );
+      })}
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={(text) => onChange(text.replace(NOT_DIGITS, '').slice(0, length))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        maxLength={length}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        secureTextEntry={secure}
+        autoComplete={oneTimeCode ? 'one-time-code' : 'off'}
+        textContentType={oneTimeCode ? 'oneTimeCode' : 'none'}
+        autoCorrect={false}
+        caretHidden
+        contextMenuHidden={secure}
+        editable={editable}
+        autoFocus={autoFocus}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  box: {
+    flex: 1,
+    maxWidth: 52,
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { borderColor: theme.colors.primary },
+  current: { borderWidth: 2, borderColor: theme.colors.secondary },
+  digit: { fontFamily: theme.fonts.semibold, fontSize: 22, color: theme.colors.primary },
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    // Kept in the layout (not hidden) so it still takes taps and focus; its own text is invisible.
+    opacity: 0.011,
+    color: 'transparent',
+    fontSize: 1,
+  },
+});

@@ -1,0 +1,121 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { theme } from '../theme/app_theme';
+
+type TextFieldProps = {
+  value: string;
+  onChangeText(text: string): void;
+  placeholder?: string;
+  /** Shown in red under the field; also turns the border red. */
+  error?: string;
+  /** Drawn inside the field before the text: a symbol or a fixed prefix. */
+  leading?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  inputMode?: TextInputProps['inputMode'];
+  editable?: boolean;
+  inputRef?: Ref<TextInput>;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+/** A white input with the theme's borders: violet while focused, red with an error. */
+export function TextField({
+  value,
+  onChangeText,
+  placeholder,
+  error,
+  leading,
+  keyboardType,
+  autoComplete,
+  autoCapitalize = 'none',
+  inputMode,
+  editable = true,
+  inputRef,
+  testID,
+  accessibilityLabel,
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <View
+        style={[
+          styles.frame,
+          focused && theme.inputFocused,
+          error !== undefined && theme.inputError,
+          // A focused field keeps its thicker border when it also shows an error.
+          focused && error !== undefined && styles.focusedError,
+        ]}
+      >
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <TextInput
+          ref={inputRef}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={placeholder}
+          placeholderTextColor={theme.inputHint}
+          keyboardType={keyboardType}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          editable={editable}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+          style={styles.input}
+        />
+      </View>
+      {error !== undefined ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A small grey label above a field. */
+export function InputLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.input.backgroundColor,
+    borderRadius: theme.input.borderRadius,
+    borderWidth: theme.input.borderWidth,
+    borderColor: theme.input.borderColor,
+    paddingHorizontal: 16,
+    minHeight: 54,
+  },
+  focusedError: { borderWidth: 2, borderColor: theme.colors.error },
+  leading: { marginRight: 10, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    paddingVertical: 14,
+    fontFamily: theme.input.fontFamily,
+    fontSize: theme.input.fontSize,
+    color: theme.input.color,
+  },
+  label: { ...theme.inputLabel, marginBottom: 8 },
+  error: {
+    marginTop: 6,
+    marginLeft: 4,
+    fontFamily: theme.fonts.regular,
+    fontSize: 12,
+    color: theme.colors.error,
+  },
+});

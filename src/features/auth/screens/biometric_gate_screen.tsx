@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../../core/debug_log';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useAuth } from '../../../core/state/app_state';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import { FingerprintIcon } from '../../../core/widgets/icons';
+import { LogoTile } from '../../../core/widgets/logo_tile';
+import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
+import type { LocalAuth } from '../../../platform/local_auth_types';
+import { useNavigator } from '../../../routes/navigation';
+
+type BiometricGateScreenProps = { localAuth?: LocalAuth };
+
+/** The first route: restores a saved session and unlocks it with the phone's own check. */
+export function BiometricGateScreen({ localAuth = platformLocalAuth }: BiometricGateScreenProps) {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [isChecking, setIsChecking] = useState(true);
+  const [authFailed, setAuthFailed] = useState(false);
+
+  const _authenticateWithBiometric = useCallback(async () => {
+    try {
+      const passed = await localAuth.authenticate({ reason: 'Accedi a Quorvita', sticky: true });
+      if (!isMounted()) return;
+      if (passed) {
+        navigator.openClearingStack('/home');
+        return;
+      }
+    } catch (error) {
+      debugLog(`Biometric check failed: ${String(error)}`);
+      if (!isMounted()) return;
+    }
+    setIsChecking(false);
+    setAuthFailed(true);
+  }, [localAuth, navigator, isMounted]);
+
+  useEffect(() => {
+    const _checkAndAuthenticate = async () => {
+      const found = await auth.checkSavedSession();
+      if (!isMounted()) return;
+      if (!found) {
+        navigator.replace('/welcome');
+        return;
+      }
+      let available: boolean;
+      try {
+        available = (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+      } catch (error) {
+        debugLog(`Local authentication probe failed: ${String(error)}`);
+        available = false;
+      }
+      if (!isMounted()) return;
+      // Phones without local authentication open the saved session without a check.
+      if (!available) {
+        navigator.openClearingStack('/home');
+        return;
+      }
+      await _authenticateWithBiometric();
+    };
+    void _checkAndAuthenticate();
+  }, [auth, localAuth, navigator, isMounted, _authenticateWithBiometric]);
+
+  const retry = () => {
+    setAuthFailed(false);
+    setIsChecking(true);
+    void _authenticateWithBiometric();
+  };
+
+  const loginWithPin = async () => {
+    await auth.logout();
+    if (isMounted()) navigator.openClearingStack('/login');
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      {isChecking || !authFailed ? (
+        <View style={styles.center} testID="gate-waiting">
+          <LogoTile size={96} />
+          <ActivityIndicator color={theme.colors.signInAccent} style={styles.spinner} />
+        </View>
+      ) : (
+        <View style={styles.failure} testID="gate-failed">
+          <View style={styles.symbol}>
+            <FingerprintIcon size={48} color={theme.colors.signInAccent} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Autenticazione fallita
+          </Text>
+          <Text style={styles.text}>{'Riprova con la biometria o accedi\ncon telefono e PIN'}</Text>
+          <View style={styles.buttons}>
+            <FilledButton label="Riprova biometria" onPress={retry} testID="gate-retry" />
+            <OutlinedButton
+              label="Accedi con telefono e PIN"
+              onPress={() => void loginWithPin()}
+              testID="gate-pin-login"
+            />
+          </View>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginTop: 32 },
+  failure: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },
+  symbol: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: `${theme.colors.signInAccent}1F`,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  title: {
+    fontFamily: theme.fonts.bold,
+    fontSize: 22,
+    fontWeight: '700',
+    color: theme.colors.primary,
+  },
+  text: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: theme.colors.label,
+    textAlign: 'center',
+  },
+  buttons: { alignSelf: 'stretch', gap: 12, marginTop: 16 },
+});

@@ -1,0 +1,308 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../../core/debug_log';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useAuth, useWallet } from '../../../core/state/app_state';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { CodeField } from '../../../core/widgets/code_field';
+import {
+  ArrowLeftIcon,
+  EyeIcon,
+  EyeOffIcon,
+  FingerprintIcon,
+  LockClockIcon,
+  PhoneIcon,
+} from '../../../core/widgets/icons';
+import { InfoDialog, type InfoDialogContent } from '../../../core/widgets/info_dialog';
+import { LogoTile } from '../../../core/widgets/logo_tile';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
+import type { LocalAuth } from '../../../platform/local_auth_types';
+import { useNavigator } from '../../../routes/navigation';
+import { useCountdown } from './countdown';
+import { _formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
+
+const MIN_PHONE_LENGTH = 8;
+const PIN_LENGTH = 6;
+
+const SESSION_NOT_FOUND: InfoDialogContent = {
+  title: 'Sessione non trovata',
+  text:
+    "Non e' stata trovata una sessione precedente.\n\n" +
+    'Effettua il login con numero di telefono e PIN.\n' +
+    "La biometria sara' disponibile per i prossimi accessi.",
+};
+
+type LoginScreenProps = { localAuth?: LocalAuth };
+
+/** Sign-in with mobile number and six-digit PIN, or with biometrics over a saved session. */
+export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps) {
+  const auth = useAuth();
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const phoneField = useRef<TextInput>(null);
+
+  const [phone, setPhone] = useState('');
+  const [pin, setPin] = useState('');
+  const [canUseBiometric, setCanUseBiometric] = useState(false);
+  const [showPin, setShowPin] = useState(false);
+  const [dialog, setDialog] = useState<InfoDialogContent | null>(null);
+  const lockout = useCountdown();
+  const lockoutSeconds = lockout.seconds;
+  const _startLockoutTimer = lockout.start;
+
+  useEffect(() => {
+    auth.getLastPhone().then((last) => {
+      if (isMounted() && last) setPhone(last);
+    });
+    (async () => {
+      try {
+        const available =
+          (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+        if (!available) return;
+        const found = await auth.checkSavedSession();
+        if (isMounted()) setCanUseBiometric(found);
+      } catch (error) {
+        // Without a clear answer the biometric offer simply stays hidden.
+        debugLog(`Biometric probe failed: ${String(error)}`);
+      }
+    })();
+  }, [auth, localAuth, isMounted]);
+
+  const _login = async (currentPin: string) => {
+    if (lockoutSeconds > 0) return;
+    if (phone.length < MIN_PHONE_LENGTH) {
+      showMessage('Inserisci il numero di telefono', { tone: 'warning' });
+      phoneField.current?.focus();
+      return;
+    }
+    const ok = await auth.loginWithPin(phone.trim(), currentPin);
+    if (!isMounted()) return;
+    if (ok) {
+      lockout.cancel();
+      wallet.updateBalance(auth.user?.balance ?? 0);
+      navigator.openClearingStack('/home');
+      return;
+    }
+    setPin('');
+    const refusal = readLoginRefusal(auth.error ?? 'Login fallito');
+    if (refusal.lockoutSeconds > 0) _startLockoutTimer(refusal.lockoutSeconds);
+    showMessage(refusal.message, { tone: 'error' });
+  };
+
+  const onPinChange = (digits: string) => {
+    setPin(digits);
+    if (digits.length === PIN_LENGTH && lockoutSeconds === 0 && !auth.isLoading) {
+      void _login(digits);
+    }
+  };
+
+  const _loginBiometric = async () => {
+    try {
+      const passed = await localAuth.authenticate({
+        reason: 'Accedi a Quorvita con biometria',
+        sticky: false,
+      });
+      if (!passed || !isMounted()) return;
+      const found = await auth.checkSavedSession();
+      if (!isMounted()) return;
+      if (found) navigator.openClearingStack('/home');
+      else setDialog(SESSION_NOT_FOUND);
+    } catch (error) {
+      if (isMounted()) setDialog({ title: 'Errore biometria', text: String(error) });
+    }
+  };
+
+  const locked = lockoutSeconds > 0;
+  const canSubmit =
+    !auth.isLoading && phone.length >= MIN_PHONE_LENGTH && pin.length === PIN_LENGTH && !locked;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Indietro"
+          testID="login-back"
+          onPress={() => navigator.back()}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <ArrowLeftIcon />
+        </Pressable>
+
+        <View style={styles.header}>
+          <LogoTile size={72} />
+          <Text style={styles.title} accessibilityRole="header">
+            Bentornato!
+          </Text>
+          <Text style={styles.subtitle}>Accedi al tuo wallet</Text>
+        </View>
+
+        {locked ? <_LockoutBox seconds={lockoutSeconds} /> : null}
+
+        <View style={styles.card}>
+          <InputLabel text="Numero di telefono" />
+          <TextField
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="+39 3331234567"
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel"
+            leading={<PhoneIcon size={20} color={theme.colors.label} />}
+            inputRef={phoneField}
+            testID="login-phone"
+            accessibilityLabel="Numero di telefono"
+          />
+          <View style={styles.gap} />
+          <InputLabel text="PIN di sicurezza" />
+          <View
+            style={locked && styles.lockedPin}
+            pointerEvents={locked ? 'none' : 'auto'}
+            testID="login-pin-area"
+          >
+            <CodeField
+              value={pin}
+              onChange={onPinChange}
+              secure={!showPin}
+              editable={!locked}
+              testID="login-pin"
+              accessibilityLabel="PIN di sicurezza"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showPin ? 'Nascondi PIN' : 'Mostra PIN'}
+            testID="login-toggle-pin"
+            onPress={() => setShowPin((shown) => !shown)}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            {showPin ? (
+              <EyeOffIcon size={16} color={theme.colors.label} />
+            ) : (
+              <EyeIcon size={16} color={theme.colors.label} />
+            )}
+            <Text style={styles.toggleLabel}>{showPin ? 'Nascondi' : 'Mostra PIN'}</Text>
+          </Pressable>
+        </View>
+
+        <FilledButton
+          label="Accedi"
+          onPress={() => void _login(pin)}
+          disabled={!canSubmit}
+          busy={auth.isLoading}
+          testID="login-submit"
+        />
+
+        {canUseBiometric ? (
+          <>
+            <View style={styles.divider}>
+              <View style={styles.rule} />
+              <Text style={styles.dividerText}>oppure</Text>
+              <View style={styles.rule} />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Accedi con biometria"
+              testID="login-biometric"
+              onPress={() => void _loginBiometric()}
+              style={({ pressed }) => [
+                theme.outlinedButton,
+                styles.biometric,
+                pressed && styles.pressed,
+              ]}
+            >
+              <FingerprintIcon size={20} />
+              <Text style={theme.outlinedButtonLabel}>Accedi con biometria</Text>
+            </Pressable>
+          </>
+        ) : null}
+
+        <View style={styles.register}>
+          <Text style={styles.registerText}>Non hai un account? </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Registrati"
+            testID="login-register"
+            onPress={() => navigator.open('/register')}
+            hitSlop={8}
+          >
+            <Text style={styles.link}>Registrati</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <InfoDialog dialog={dialog} onClose={() => setDialog(null)} />
+    </SafeAreaView>
+  );
+}
+
+function _LockoutBox({ seconds }: { seconds: number }) {
+  return (
+    <View style={styles.lockout} testID="login-lockout" accessibilityLiveRegion="polite">
+      <LockClockIcon size={28} color={theme.colors.error} />
+      <View style={styles.lockoutText}>
+        <Text style={styles.lockoutTitle}>
+          {seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato'}
+        </Text>
+        <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
+          {`Riprova tra ${_formatLockout(seconds)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 24, paddingTop: 8, gap: 20 },
+  back: { alignSelf: 'flex-start', padding: 8, marginLeft: -8 },
+  header: { alignItems: 'center', gap: 8 },
+  title: {
+    marginTop: 12,
+    fontFamily: theme.fonts.bold,
+    fontSize: 28,
+    fontWeight: '700',
+    color: theme.colors.primary,
+  },
+  subtitle: { fontFamily: theme.fonts.regular, fontSize: 15, color: theme.colors.label },
+  lockout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.error,
+    backgroundColor: `${theme.colors.error}12`,
+  },
+  lockoutText: { flex: 1, gap: 2 },
+  lockoutTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.error },
+  lockoutCountdown: { fontFamily: theme.fonts.medium, fontSize: 14, color: theme.colors.error },
+  card: { ...theme.card, padding: 20 },
+  gap: { height: 16 },
+  lockedPin: { opacity: 0.4 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    marginTop: 12,
+  },
+  toggleLabel: { fontFamily: theme.fonts.medium, fontSize: 13, color: theme.colors.label },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.hint },
+  dividerText: { fontFamily: theme.fonts.regular, fontSize: 13, color: theme.colors.hint },
+  biometric: { flexDirection: 'row', gap: 10 },
+  pressed: { opacity: 0.8 },
+  register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  registerText: { fontFamily: theme.fonts.regular, fontSize: 14, color: theme.colors.label },
+  link: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
+});

@@ -1,0 +1,241 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useAuth } from '../../../core/state/app_state';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { CodeField } from '../../../core/widgets/code_field';
+import { BellIcon, CheckIcon, EnvelopeIcon, TimerIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { StepHeader } from '../../../core/widgets/step_header';
+import { useNavigator } from '../../../routes/navigation';
+import { useCountdown } from './countdown';
+
+/** Seconds before a new code may be asked for. */
+export const RESEND_AFTER_SECONDS = 120;
+const CODE_LENGTH = 6;
+
+type Channel = 'sms' | 'email';
+
+type OtpScreenProps = { phoneNumber: string };
+
+/** Step 2 of 4: the code sent to the phone, then the one sent by e-mail. */
+export function OtpScreen({ phoneNumber }: OtpScreenProps) {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+
+  const [code, setCode] = useState('');
+  // A phone the service already knows as verified starts at the e-mail code.
+  const [channel, setChannel] = useState<Channel>(() => (auth.phoneVerified ? 'email' : 'sms'));
+  const [smsVerified, setSmsVerified] = useState(() => auth.phoneVerified);
+  const resend = useCountdown(RESEND_AFTER_SECONDS);
+  const resendCountdown = resend.seconds;
+  const _startCountdown = resend.start;
+
+  useEffect(() => {
+    _startCountdown(RESEND_AFTER_SECONDS);
+  }, [_startCountdown]);
+
+  const _verifyOtp = async (value: string) => {
+    const step = channel;
+    const ok = await auth.verifyOtp(value, step === 'sms' ? 'SMS' : 'EMAIL');
+    if (!isMounted()) return;
+    if (!ok) {
+      if (auth.error) showMessage(auth.error, { tone: 'error' });
+      return;
+    }
+    if (step === 'email') {
+      navigator.open('/personal-data');
+      return;
+    }
+    setChannel('email');
+    setSmsVerified(true);
+    setCode('');
+    _startCountdown(RESEND_AFTER_SECONDS);
+    showMessage('Codice verificato! Ora verifica la tua email.', {
+      tone: 'success',
+      durationMs: 4000,
+    });
+  };
+
+  const _resendOtp = async () => {
+    const step = channel;
+    const ok = await auth.resendOtp(step === 'sms' ? 'SMS' : 'EMAIL');
+    if (!isMounted()) return;
+    _startCountdown(RESEND_AFTER_SECONDS);
+    if (ok) {
+      showMessage(
+        step === 'sms'
+          ? 'Codice reinviato! Controlla le notifiche.'
+          : 'Codice reinviato via email!',
+        { tone: 'success' },
+      );
+    } else {
+      showMessage(auth.error ?? 'Errore reinvio', { tone: 'error' });
+    }
+  };
+
+  const onCodeChange = (digits: string) => {
+    setCode(digits);
+    if (digits.length === CODE_LENGTH && !auth.isLoading) void _verifyOtp(digits);
+  };
+
+  const emailStep = channel === 'email';
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StepHeader step="2 di 4" onBack={() => navigator.back()} />
+
+        <View style={styles.dots} testID="otp-steps">
+          <_StepDot number={1} done={smsVerified} active={!emailStep} />
+          <View style={[styles.bar, smsVerified && styles.barDone]} />
+          <_StepDot number={2} done={false} active={emailStep} />
+        </View>
+
+        <Text style={styles.title} accessibilityRole="header" testID="otp-title">
+          {emailStep ? 'Conferma la tua email' : "Verifica identita'"}
+        </Text>
+
+        <View style={styles.chip} testID="otp-destination">
+          {emailStep ? (
+            <EnvelopeIcon size={16} color={theme.colors.signInAccent} />
+          ) : (
+            <BellIcon size={16} color={theme.colors.signInAccent} />
+          )}
+          <Text style={styles.chipText}>
+            {emailStep ? (auth.user?.email ?? '') : `+39 ${phoneNumber}`}
+          </Text>
+        </View>
+
+        <CodeField
+          value={code}
+          onChange={onCodeChange}
+          oneTimeCode
+          autoFocus
+          testID="otp-code"
+          accessibilityLabel="Codice di verifica"
+        />
+
+        <Text style={styles.explanation}>
+          {emailStep
+            ? 'Ti abbiamo inviato una email.\nControlla la posta in arrivo e inserisci il codice.'
+            : 'Ti abbiamo inviato un SMS.\nInserisci il codice di verifica ricevuto.'}
+        </Text>
+
+        <View style={styles.resendRow}>
+          {resendCountdown > 0 ? (
+            <View style={styles.countdown} testID="otp-countdown">
+              <TimerIcon size={16} color={theme.colors.label} />
+              <Text style={styles.countdownText}>{`Reinvia codice tra ${resendCountdown}s`}</Text>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Reinvia codice"
+              testID="otp-resend"
+              onPress={() => void _resendOtp()}
+              disabled={auth.isLoading}
+              hitSlop={8}
+            >
+              <Text style={styles.link}>Reinvia codice</Text>
+            </Pressable>
+          )}
+        </View>
+
+        {auth.isLoading ? (
+          <ActivityIndicator color={theme.colors.primary} testID="otp-busy" />
+        ) : null}
+
+        <FilledButton
+          label="Verifica"
+          onPress={() => void _verifyOtp(code)}
+          // A second press while the first check runs would spend the code twice.
+          disabled={code.length !== CODE_LENGTH || auth.isLoading}
+          testID="otp-submit"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function _StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
+  const state = done ? 'done' : active ? 'active' : 'idle';
+  return (
+    <View
+      style={[styles.dot, done && styles.dotDone, !done && active && styles.dotActive]}
+      accessibilityLabel={`Passo ${number}`}
+      accessibilityValue={{ text: state }}
+      testID={`otp-step-${number}-${state}`}
+    >
+      {done ? (
+        <CheckIcon size={16} color={theme.colors.onPrimary} />
+      ) : (
+        <Text style={[styles.dotText, active && styles.dotTextActive]}>{number}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 24, paddingTop: 8, gap: 20 },
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  dot: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.background,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  dotDone: { backgroundColor: theme.colors.success, borderColor: theme.colors.success },
+  dotActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  dotText: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.hint },
+  dotTextActive: { color: theme.colors.onPrimary },
+  bar: { width: 40, height: 3, borderRadius: 2, backgroundColor: theme.colors.border },
+  barDone: { backgroundColor: theme.colors.success },
+  title: {
+    fontFamily: theme.fonts.bold,
+    fontSize: 26,
+    fontWeight: '700',
+    color: theme.colors.primary,
+    textAlign: 'center',
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: `${theme.colors.signInAccent}1A`,
+  },
+  chipText: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.primary },
+  explanation: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 14,
+    lineHeight: 21,
+    color: theme.colors.label,
+    textAlign: 'center',
+  },
+  resendRow: { alignItems: 'center' },
+  countdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: theme.colors.border,
+  },
+  countdownText: { fontFamily: theme.fonts.medium, fontSize: 13, color: theme.colors.label },
+  link: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
+});

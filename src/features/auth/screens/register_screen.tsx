@@ -1,0 +1,210 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useAuth } from '../../../core/state/app_state';
+import { theme } from '../../../core/theme/app_theme';
+import { Validators } from '../../../core/utils/validators';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { CheckIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { StepHeader } from '../../../core/widgets/step_header';
+import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { useNavigator } from '../../../routes/navigation';
+
+/** Step 1 of 4: e-mail, mobile number and the two declarations. */
+export function RegisterScreen() {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [notPep, setNotPep] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+
+  // From the first submit on, the fields are checked as the user types.
+  const emailError = submitted ? Validators.email(email) : undefined;
+  const phoneError = submitted ? Validators.phone(phone) : undefined;
+
+  const _submit = async () => {
+    setSubmitted(true);
+    if (Validators.email(email) !== undefined || Validators.phone(phone) !== undefined) return;
+    if (!notPep) {
+      showMessage('Devi confermare di non essere una PEP', { tone: 'error' });
+      return;
+    }
+    if (!termsAccepted) {
+      showMessage('Devi accettare i termini e le condizioni', { tone: 'error' });
+      return;
+    }
+    const sent = await auth.sendOtp(phone, email);
+    if (!isMounted()) return;
+    if (sent) navigator.open('/otp', { phoneNumber: phone });
+    else if (auth.error) showMessage(auth.error, { tone: 'error' });
+  };
+
+  const canSubmit = email !== '' && phone !== '' && notPep && termsAccepted;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StepHeader step="1 di 4" onBack={() => navigator.back()} />
+        <View style={styles.heading}>
+          <Text style={styles.title} accessibilityRole="header">
+            Crea il tuo account
+          </Text>
+          <Text style={styles.subtitle}>Inserisci i dati per iniziare</Text>
+        </View>
+
+        <View>
+          <InputLabel text="Email" />
+          <TextField
+            value={email}
+            onChangeText={setEmail}
+            placeholder="mario.rossi@email.it"
+            keyboardType="email-address"
+            inputMode="email"
+            autoComplete="email"
+            error={emailError}
+            testID="register-email"
+            accessibilityLabel="Email"
+          />
+        </View>
+
+        <View>
+          <InputLabel text="Numero di telefono" />
+          <TextField
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="3201234567"
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel-national"
+            leading={
+              <View style={styles.prefix} accessibilityLabel="Prefisso +39">
+                <Text style={styles.flag}>🇮🇹</Text>
+                <Text style={styles.prefixText}>+39</Text>
+                <View style={styles.prefixRule} />
+              </View>
+            }
+            error={phoneError}
+            testID="register-phone"
+            accessibilityLabel="Numero di telefono"
+          />
+        </View>
+
+        <View style={styles.checks}>
+          <_CheckboxRow
+            text="Non sono una persona politicamente esposta (PEP)"
+            value={notPep}
+            onChange={setNotPep}
+            error={submitted && !notPep}
+            testID="register-not-pep"
+          />
+          <_CheckboxRow
+            text="Accetto i termini e le condizioni"
+            value={termsAccepted}
+            onChange={setTermsAccepted}
+            error={submitted && !termsAccepted}
+            testID="register-terms"
+          />
+        </View>
+
+        {auth.isLoading ? (
+          <ActivityIndicator
+            color={theme.colors.primary}
+            style={styles.spinner}
+            testID="register-busy"
+          />
+        ) : (
+          <FilledButton
+            label="Continua"
+            onPress={() => void _submit()}
+            disabled={!canSubmit}
+            testID="register-submit"
+          />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type CheckboxRowProps = {
+  text: string;
+  value: boolean;
+  onChange(value: boolean): void;
+  error: boolean;
+  testID: string;
+};
+
+function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: value }}
+      testID={testID}
+      onPress={() => onChange(!value)}
+      style={[styles.checkRow, value && styles.checkRowTicked, error && styles.checkRowError]}
+    >
+      <View style={[styles.box, value && styles.boxTicked, error && styles.boxError]}>
+        {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
+      </View>
+      <Text style={[styles.checkText, error && styles.checkTextError]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 24, paddingTop: 8, gap: 20 },
+  heading: { gap: 6 },
+  title: {
+    fontFamily: theme.fonts.bold,
+    fontSize: 26,
+    fontWeight: '700',
+    color: theme.colors.primary,
+  },
+  subtitle: { fontFamily: theme.fonts.regular, fontSize: 15, color: theme.colors.label },
+  prefix: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  flag: { fontSize: 18 },
+  prefixText: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.primary },
+  prefixRule: { width: 1, height: 22, marginLeft: 6, backgroundColor: theme.colors.border },
+  checks: { gap: 12 },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  checkRowTicked: { backgroundColor: `${theme.colors.signInAccent}1A` },
+  checkRowError: { borderColor: theme.colors.error },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: theme.colors.hint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  boxError: { borderColor: theme.colors.error },
+  checkText: {
+    flex: 1,
+    fontFamily: theme.fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: theme.colors.text,
+  },
+  checkTextError: { color: theme.colors.error },
+  spinner: { height: 52 },
+});

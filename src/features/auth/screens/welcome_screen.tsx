@@ -1,0 +1,118 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useAuth } from '../../../core/state/app_state';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';
+import { LogoTile } from '../../../core/widgets/logo_tile';
+import { useNavigator } from '../../../routes/navigation';
+
+/** How long the saved-session check may take before the welcome content is shown anyway. */
+export const SESSION_CHECK_LIMIT_MS = 2000;
+
+/** Greets a user without a saved session and offers sign-up or login. */
+export function WelcomeScreen() {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [checking, setChecking] = useState(true);
+
+  useEffect(() => {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<boolean>((resolve) => {
+      limit = setTimeout(() => resolve(false), SESSION_CHECK_LIMIT_MS);
+    });
+    // A check that fails counts as no session, like one that runs out of time.
+    const check = auth.checkSavedSession().catch(() => false);
+    void Promise.race([check, timedOut]).then((found) => {
+      clearTimeout(limit);
+      if (!isMounted()) return;
+      if (found) navigator.replace('/home');
+      else setChecking(false);
+    });
+    return () => clearTimeout(limit);
+  }, [auth, navigator, isMounted]);
+
+  if (checking) return <View style={styles.blank} testID="welcome-checking" />;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.brand}>
+          <LogoTile size={96} />
+          <Text style={styles.title} accessibilityRole="header">
+            Quorvita
+          </Text>
+          <Text style={styles.subtitle}>Il tuo wallet digitale</Text>
+        </View>
+        <View style={styles.features}>
+          <_FeatureRow icon={<ShieldIcon color={theme.colors.signInAccent} />}>
+            Pagamenti sicuri e veloci
+          </_FeatureRow>
+          <_FeatureRow icon={<QrScanIcon color={theme.colors.signInAccent} />}>
+            Scansiona e paga in un istante
+          </_FeatureRow>
+          <_FeatureRow icon={<SwapArrowsIcon color={theme.colors.signInAccent} />}>
+            Ricarica e preleva ovunque
+          </_FeatureRow>
+        </View>
+        <View style={styles.buttons}>
+          <FilledButton
+            label="Crea account"
+            onPress={() => navigator.open('/register')}
+            testID="welcome-register"
+          />
+          <OutlinedButton
+            label="Accedi"
+            onPress={() => navigator.open('/login')}
+            testID="welcome-login"
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function _FeatureRow({ icon, children }: { icon: ReactNode; children: string }) {
+  return (
+    <View style={styles.feature}>
+      <View style={styles.featureTile}>{icon}</View>
+      <Text style={styles.featureText}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: theme.colors.surface },
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24, gap: 32 },
+  brand: { alignItems: 'center', marginTop: 48, gap: 8 },
+  title: {
+    marginTop: 16,
+    fontFamily: theme.fonts.bold,
+    fontSize: 32,
+    fontWeight: '700',
+    color: theme.colors.primary,
+  },
+  subtitle: { fontFamily: theme.fonts.regular, fontSize: 16, color: theme.colors.label },
+  features: { gap: 16 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  featureTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: `${theme.colors.signInAccent}1F`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  featureText: {
+    flex: 1,
+    fontFamily: theme.fonts.medium,
+    fontSize: 16,
+    color: theme.colors.primary,
+  },
+  buttons: { gap: 12 },
+});
