@@ -4,7 +4,8 @@ import path from 'node:path';
 import { buildWeb, ensureEnvLocal, ROOT, startSandbox } from './dev_tasks.mjs';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
-const env = { ...ensureEnvLocal(), SANDBOX_PORT: String(port) };
+// Request lines would bury the codes the sandbox prints; warnings and errors still show.
+const env = { SANDBOX_LOG_LEVEL: 'warn', ...ensureEnvLocal(), SANDBOX_PORT: String(port) };
 const webDir = path.join(ROOT, '.tmp', 'web');
 
 await buildWeb({ outDir: webDir, port, env });
