@@ -1,0 +1,126 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test_support/render_screen';
+import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
+import { makeSession, settle } from '../../../test_support/session_fakes';
+import { RegisterScreen } from './register_screen';
+
+const REGISTER = 'POST /auth/register';
+
+function openRegister(...replies: Scripted[]) {
+  const session = makeSession();
+  session.api.on(REGISTER, ...replies);
+  const view = renderScreen(<RegisterScreen />, { auth: session.auth });
+  return { ...session, ...view };
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+const PEP = 'Non sono una persona politicamente esposta (PEP)';
+const TERMS = 'Accetto i termini e le condizioni';
+const continueButton = () => screen.getByRole('button', { name: 'Continua' });
+
+function fillForm(email: string, phone: string) {
+  type('register-email', email);
+  type('register-phone', phone);
+  tick(PEP);
+  tick(TERMS);
+}
+
+describe('RegisterScreen', () => {
+  it('shows step 1 of 4 and the fixed +39 prefix', () => {
+    openRegister();
+    expect(screen.getByText('1 di 4')).toBeOnTheScreen();
+    expect(screen.getByText('+39')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      case: 'everything given',
+      email: 'a@b.it',
+      phone: '3201234567',
+      pep: true,
+      terms: true,
+      enabled: true,
+    },
+    { case: 'no e-mail', email: '', phone: '3201234567', pep: true, terms: true, enabled: false },
+    { case: 'no phone', email: 'a@b.it', phone: '', pep: true, terms: true, enabled: false },
+    {
+      case: 'the PEP box unticked',
+      email: 'a@b.it',
+      phone: '3201234567',
+      pep: false,
+      terms: true,
+      enabled: false,
+    },
+    {
+      case: 'the terms unticked',
+      email: 'a@b.it',
+      phone: '3201234567',
+      pep: true,
+      terms: false,
+      enabled: false,
+    },
+  ])('with $case "Continua" is enabled: $enabled', ({ email, phone, pep, terms, enabled }) => {
+    openRegister();
+    type('register-email', email);
+    type('register-phone', phone);
+    if (pep) tick(PEP);
+    if (terms) tick(TERMS);
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
+  });
+
+  it('checks the fields on submit and again on every change, sending nothing', async () => {
+    const { api } = openRegister();
+    fillForm('giulia@example', '3201234567');
+    expect(screen.queryByText('Email non valida')).toBeNull();
+
+    fireEvent.press(continueButton());
+    await settle();
+    expect(screen.getByText('Email non valida')).toBeOnTheScreen();
+    expect(api.sent(REGISTER)).toHaveLength(0);
+
+    type('register-phone', '32012');
+    expect(screen.getByText('Numero non valido (8-15 cifre)')).toBeOnTheScreen();
+    type('register-email', 'giulia@example.it');
+    expect(screen.queryByText('Email non valida')).toBeNull();
+  });
+
+  it('sends the contacts as typed and opens the code screen with the phone', async () => {
+    const { api, navigator } = openRegister({ body: { success: true, data: { otpSent: true } } });
+    fillForm('giulia@example.it', '320 123 4567');
+
+    fireEvent.press(continueButton());
+    await settle();
+
+    expect(api.sent(REGISTER)[0]?.body).toEqual({
+      email: 'giulia@example.it',
+      phone: '320 123 4567',
+    });
+    expect(navigator.moves).toEqual([
+      { kind: 'open', name: '/otp', args: { phoneNumber: '320 123 4567' } },
+    ]);
+  });
+
+  it("shows the service's refusal in a red bar and stays", async () => {
+    const message = "Questo numero e' gia' registrato. Accedi con il tuo PIN.";
+    const { navigator } = openRegister({
+      failure: serviceFailure('badResponse', message, { success: false, message }, 409),
+    });
+    fillForm('giulia@example.it', '3201234567');
+
+    fireEvent.press(continueButton());
+    await settle();
+
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(message);
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('goes back from its back tile', () => {
+    const { navigator } = openRegister();
+    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    expect(navigator.last).toEqual({ kind: 'back', result: undefined });
+  });
+});
