@@ -1,30 +1,137 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as Hardening from './plugins/android_hardening';
+import type * as Permissions from './plugins/android_permissions';
+import type * as BuildSettings from './plugins/build_settings';
 import type * as ConfigRules from './src/core/config_rules';
 
-// Expo compiles only this file; tsx loads the settings rules that the app shares with it.
+// Expo compiles only this file; tsx loads the settings rules that the app shares with it,
+// and the local plugins.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tsx: { require(id: string, from: string): unknown } = require('tsx/cjs/api');
 const rules = tsx.require('./src/core/config_rules.ts', __filename) as typeof ConfigRules;
-const { settingProblems, settingsFromEnv } = rules;
+const build = tsx.require('./plugins/build_settings.ts', __filename) as typeof BuildSettings;
+const permissions = tsx.require(
+  './plugins/android_permissions.ts',
+  __filename,
+) as typeof Permissions;
+const hardening = tsx.require('./plugins/android_hardening.ts', __filename) as typeof Hardening;
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const release = process.env.NODE_ENV === 'production' && process.env.QUORVITA_DEV_BUILD !== '1';
-  const settings = settingsFromEnv(process.env);
-  const problems = settingProblems(settings, release && process.env.QUORVITA_ALLOW_HTTP !== '1');
-  if (problems.length > 0) {
-    throw new Error(`Invalid build settings:\n- ${problems.join('\n- ')}`);
+const NAVY = '#1A1B4B';
+// The push adapter creates this channel; background pushes are routed to it as well.
+const NOTIFICATION_CHANNEL_ID = 'quorvita_wallet';
+
+// Shown by iOS; Android shows its own system texts for these permissions.
+const TEXTS = {
+  camera:
+    "Quorvita usa la fotocamera per fotografare il documento d'identità, per la foto del " +
+    'profilo e per il video selfie della verifica.',
+  microphone:
+    "Quorvita usa il microfono per registrare l'audio del video selfie, in cui leggi ad alta " +
+    'voce le cifre mostrate.',
+  contacts: 'Quorvita usa la rubrica per scegliere il numero di telefono a cui inviare denaro.',
+  location: 'Quorvita usa la tua posizione per mostrarti i punti vendita più vicini.',
+  photos: 'Quorvita usa le tue foto per caricare la foto del profilo o del documento che scegli.',
+  faceId: "Quorvita usa Face ID per sbloccare l'accesso al tuo conto.",
+};
+
+function readOrUndefined(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    // Missing or unreadable: reported as a settings problem with the variable's name.
+    return undefined;
   }
-  return {
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const { kind, problems } = build.buildKindFromEnv(process.env);
+  const release = kind === 'release';
+  const settings = rules.settingsFromEnv(process.env);
+  problems.push(...rules.settingProblems(settings, release));
+  const firebaseFile = process.env[build.GOOGLE_SERVICES_VARIABLE]?.trim() ?? '';
+  if (firebaseFile !== '') {
+    const contents = readOrUndefined(path.resolve(projectRoot, firebaseFile));
+    problems.push(...build.googleServicesProblems(firebaseFile, contents, settings.appId));
+  }
+  if (problems.length > 0) {
+    throw new Error(`Invalid build settings (${kind} build):\n- ${problems.join('\n- ')}`);
+  }
+  const warning = build.cleartextWarning(settings.apiBaseUrl, kind);
+  if (warning) console.warn(`Warning: ${warning}`);
+
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'Quorvita',
     slug: 'quorvita-wallet',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    android: { package: settings.appId },
+    icon: './assets/icon.png',
+    android: {
+      package: settings.appId,
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_icon.png',
+        monochromeImage: './assets/adaptive_icon.png',
+        backgroundColor: NAVY,
+      },
+      // Backups would carry app data off the phone (the data extraction rules cover Android 12+).
+      allowBackup: false,
+      // The reviewed allowlist; check:android fails on anything a library adds beyond it.
+      permissions: permissions.allowedPermissions(),
+      // What the template and libraries add but no feature uses.
+      blockedPermissions: permissions.blockedPermissions(),
+      // Without the file Firebase cannot start: the app logs that and runs without pushes.
+      ...(firebaseFile !== '' ? { googleServicesFile: firebaseFile } : {}),
+    },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-font'],
+    plugins: [
+      'expo-font',
+      // Our own backup rules exclude everything, the secure store included.
+      ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: TEXTS.faceId }],
+      // The app shows QR codes and never scans them: no barcode scanner in the build.
+      [
+        'expo-camera',
+        {
+          cameraPermission: TEXTS.camera,
+          microphonePermission: TEXTS.microphone,
+          recordAudioAndroid: true,
+          barcodeScannerEnabled: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: TEXTS.photos,
+          cameraPermission: TEXTS.camera,
+          microphonePermission: TEXTS.microphone,
+        },
+      ],
+      ['expo-contacts', { contactsPermission: TEXTS.contacts }],
+      // One fix while the map is open: no background location, no foreground service.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: TEXTS.location,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      ['expo-local-authentication', { faceIDPermission: TEXTS.faceId }],
+      ...(firebaseFile !== '' ? ['@react-native-firebase/app'] : []),
+    ],
     extra: { settings },
   };
+  // Applied here rather than listed in `plugins`, which takes only package names: its manifest
+  // changes run after every listed plugin's, so they are the final word.
+  return hardening.withAndroidHardening(expoConfig, {
+    build: kind,
+    notificationChannelId: NOTIFICATION_CHANNEL_ID,
+    splashLogo: './assets/splash_logo.png',
+    splashColor: NAVY,
+  });
 };

@@ -64,6 +64,9 @@ export function settingProblems(settings: BuildSettings, release: boolean): stri
   const tile = parseUrl(settings.tileUrl.replace(/\{[zxy]\}/g, '0'));
   if (!tile || !settings.tileUrl.endsWith('/{z}/{x}/{y}.png')) {
     problems.push(`${SETTING_VARIABLES.tileUrl} must be a URL ending in /{z}/{x}/{y}.png`);
+  } else if (release && tile.protocol !== 'https:') {
+    // The release app allows no cleartext, so an http tile server would show an empty map.
+    problems.push(`${SETTING_VARIABLES.tileUrl} must use https in a release build`);
   }
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(settings.appId)) {
     problems.push(
