@@ -5,6 +5,8 @@ import { LoginScreen } from '../features/auth/screens/login_screen';
 import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
+import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
+import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel, type TransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
 
@@ -112,7 +114,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
   '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
-  '/transactions': { screen: placeholderScreen('/transactions'), ...NO_ARGS },
+  '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
   '/settings': { screen: placeholderScreen('/settings'), ...NO_ARGS },
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
@@ -120,7 +122,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/spending-limits': { screen: placeholderScreen('/spending-limits'), ...NO_ARGS },
   '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
   '/transaction-detail': {
-    screen: placeholderScreen('/transaction-detail'),
+    screen: TransactionDetailScreen,
     read: (args) => {
       const transaction = args?.transaction;
       return isTransactionModel(transaction) ? { transaction } : undefined;

@@ -14,6 +14,8 @@ const colors = {
   onPrimary: '#FFFFFF',
   success: '#16A34A',
   warning: '#F59E0B',
+  /** Identity verification waiting for approval. */
+  orange: '#EA580C',
   info: '#2563EB',
   neutral: '#323232',
   /** Accent of the sign-in screens and the start of their logo tile's gradient. */

@@ -1,0 +1,243 @@
+import { format } from 'date-fns';
+import { it as italian } from 'date-fns/locale';
+import { useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../../core/theme/app_theme';
+import { formatDayMonthDigits } from '../../../core/utils/formats';
+import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+
+export type DateRangePickerProps = {
+  /** The earliest and latest days that can be chosen. */
+  firstDay: Date;
+  lastDay: Date;
+  initialStart: Date;
+  initialEnd: Date;
+  onConfirm(start: Date, end: Date): void;
+  onDismiss(): void;
+};
+
+const WEEKDAYS = ['L', 'M', 'M', 'G', 'V', 'S', 'D'];
+
+function dayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function monthIndex(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+/** The days of the month in weeks from Monday; null pads the first and last week. */
+function weeksOf(year: number, month: number): (Date | null)[][] {
+  const first = new Date(year, month, 1);
+  const lead = (first.getDay() + 6) % 7;
+  const count = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: lead }, () => null);
+  for (let day = 1; day <= count; day += 1) cells.push(new Date(year, month, day));
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (Date | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/**
+ * A month calendar in a dialog: the first tap picks the first day, the second the last one
+ * (or a new first day when it comes earlier). Mounted afresh each time it opens.
+ */
+export function DateRangePicker({
+  firstDay,
+  lastDay,
+  initialStart,
+  initialEnd,
+  onConfirm,
+  onDismiss,
+}: DateRangePickerProps) {
+  const minDay = dayOf(firstDay).getTime();
+  const maxDay = dayOf(lastDay).getTime();
+  const [start, setStart] = useState<Date | undefined>(() => dayOf(initialStart));
+  const [end, setEnd] = useState<Date | undefined>(() => dayOf(initialEnd));
+  const [shown, setShown] = useState(() => monthIndex(initialEnd));
+  const year = Math.floor(shown / 12);
+  const month = shown % 12;
+  const weeks = useMemo(() => weeksOf(year, month), [year, month]);
+  const canGoBack = shown > monthIndex(firstDay);
+  const canGoForward = shown < monthIndex(lastDay);
+
+  const pick = (day: Date) => {
+    if (!start || end) {
+      setStart(day);
+      setEnd(undefined);
+    } else if (day.getTime() < start.getTime()) {
+      setStart(day);
+    } else {
+      setEnd(day);
+    }
+  };
+
+  const confirm = () => {
+    if (start) onConfirm(start, end ?? start);
+  };
+
+  const summary = start
+    ? `${formatDayMonthDigits(start)} - ${end ? formatDayMonthDigits(end) : '...'}`
+    : 'Scegli il primo giorno';
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi"
+      >
+        <Pressable style={styles.card} onPress={() => undefined} testID="range-picker">
+          <Text style={styles.title}>Seleziona periodo</Text>
+          <Text style={styles.summary} testID="range-summary">
+            {summary}
+          </Text>
+          <View style={styles.monthRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mese precedente"
+              accessibilityState={{ disabled: !canGoBack }}
+              disabled={!canGoBack}
+              onPress={() => setShown(shown - 1)}
+              hitSlop={8}
+              testID="range-prev"
+              style={!canGoBack && styles.off}
+            >
+              <ChevronLeftIcon size={22} />
+            </Pressable>
+            <Text style={styles.month}>
+              {format(new Date(year, month, 1), 'LLLL yyyy', { locale: italian })}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mese successivo"
+              accessibilityState={{ disabled: !canGoForward }}
+              disabled={!canGoForward}
+              onPress={() => setShown(shown + 1)}
+              hitSlop={8}
+              testID="range-next"
+              style={!canGoForward && styles.off}
+            >
+              <ChevronRightIcon size={22} />
+            </Pressable>
+          </View>
+          <View style={styles.week}>
+            {WEEKDAYS.map((name, i) => (
+              <Text key={i} style={[styles.cell, styles.weekday]}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          {weeks.map((week, w) => (
+            <View key={w} style={styles.week}>
+              {week.map((day, i) => {
+                if (!day) return <View key={i} style={styles.cell} />;
+                const time = day.getTime();
+                const disabled = time < minDay || time > maxDay;
+                const isEdge = time === start?.getTime() || time === end?.getTime();
+                const inside =
+                  start !== undefined &&
+                  end !== undefined &&
+                  time > start.getTime() &&
+                  time < end.getTime();
+                return (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    accessibilityLabel={format(day, 'd MMMM yyyy', { locale: italian })}
+                    accessibilityState={{ disabled, selected: isEdge }}
+                    disabled={disabled}
+                    onPress={() => pick(day)}
+                    testID={`range-day-${format(day, 'yyyy-MM-dd')}`}
+                    style={[styles.cell, inside && styles.inside, isEdge && styles.edge]}
+                  >
+                    <Text
+                      style={[styles.dayText, disabled && styles.dayOff, isEdge && styles.dayEdge]}
+                    >
+                      {day.getDate()}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Annulla"
+              onPress={onDismiss}
+              testID="range-cancel"
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>Annulla</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Conferma"
+              accessibilityState={{ disabled: !start }}
+              disabled={!start}
+              onPress={confirm}
+              testID="range-confirm"
+              style={styles.action}
+            >
+              <Text style={[styles.actionText, styles.confirm]}>Conferma</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: { ...theme.card, alignSelf: 'stretch', maxWidth: 400, padding: 16 },
+  title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: theme.colors.primary },
+  summary: {
+    fontFamily: theme.fonts.medium,
+    fontSize: 15,
+    color: theme.colors.textMuted,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  month: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: 16,
+    color: theme.colors.text,
+    textTransform: 'capitalize',
+  },
+  off: { opacity: 0.3 },
+  week: { flexDirection: 'row' },
+  cell: {
+    flex: 1,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+  },
+  weekday: { fontFamily: theme.fonts.medium, fontSize: 12, color: theme.colors.hint, height: 28 },
+  inside: { backgroundColor: `${theme.colors.secondary}22` },
+  edge: { backgroundColor: theme.colors.primary, borderRadius: 20 },
+  dayText: { fontFamily: theme.fonts.regular, fontSize: 15, color: theme.colors.text },
+  dayOff: { color: theme.colors.border },
+  dayEdge: { color: theme.colors.onPrimary, fontFamily: theme.fonts.semibold },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
+  action: { paddingVertical: 10, paddingHorizontal: 14 },
+  actionText: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.textMuted },
+  confirm: { color: theme.colors.secondary },
+});

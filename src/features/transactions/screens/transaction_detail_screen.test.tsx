@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ServiceFailure } from '../../../core/services/service_failure';
+import { makeTransaction } from '../../../models/test_fixtures';
+import type { TransactionFields } from '../../../models/transaction_model';
+import { FakeClipboard } from '../../../platform/fake_clipboard';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { renderScreen } from '../../../test_support/render_screen';
+import { TransactionDetailScreen } from './transaction_detail_screen';
+
+function show(fields: Partial<TransactionFields> = {}) {
+  const api = new FakeWalletApi();
+  const clipboard = new FakeClipboard();
+  const transaction = makeTransaction({ id: 'tx-42', ...fields });
+  const { navigator } = renderScreen(
+    <TransactionDetailScreen transaction={transaction} api={api} clipboard={clipboard} />,
+  );
+  return { api, clipboard, transaction, navigator };
+}
+
+const rowLabels = () =>
+  screen.queryAllByTestId(/^detail-row-/).map((row) => row.props.testID.replace('detail-row-', ''));
+
+const backArrow = () => fireEvent.press(screen.getByTestId('app-bar-back'));
+
+describe('detail rows', () => {
+  it.each<[string, Partial<TransactionFields>, string[]]>([
+    ['no optional text', {}, ['Tipo', 'Importo', 'Data']],
+    ['an empty operator', { operatorName: '' }, ['Tipo', 'Importo', 'Data']],
+    [
+      'every optional text',
+      { operatorName: 'Sisal', pvrName: 'Tabacchi Roma', description: 'Spesa' },
+      ['Tipo', 'Importo', 'Data', 'Operatore', 'PVR', 'Descrizione'],
+    ],
+    ['only a description', { description: 'Spesa' }, ['Tipo', 'Importo', 'Data', 'Descrizione']],
+  ])('with %s', (_case, fields, labels) => {
+    show(fields);
+    expect(rowLabels()).toEqual(labels);
+  });
+
+  it('shows a withdrawal of 40 euro as -€40.00, € 40.00 and its date in Italian', () => {
+    show({ type: 'withdrawal', amount: 40, createdAt: new Date(2026, 11, 20, 9, 5, 7) });
+    expect(screen.getByTestId('detail-amount')).toHaveTextContent('-€40.00');
+    expect(within(screen.getByTestId('detail-row-Importo')).getByText('€ 40.00')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-row-Tipo')).getByText('Prelievo')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('detail-row-Data')).getByText('20 dicembre 2026, 09:05:07'),
+    ).toBeTruthy();
+  });
+
+  it('copies the id and says so', async () => {
+    const { clipboard } = show();
+    fireEvent.press(screen.getByTestId('detail-copy-id'));
+    expect(await screen.findByText('ID copiato')).toBeTruthy();
+    expect(clipboard.copied).toEqual(['tx-42']);
+  });
+
+  it('does not claim a copy the clipboard refused', async () => {
+    const { clipboard } = show();
+    clipboard.refuse = true;
+    fireEvent.press(screen.getByTestId('detail-copy-id'));
+    expect(await screen.findByTestId('message-bar-error')).toBeTruthy();
+    expect(screen.queryByText('ID copiato')).toBeNull();
+  });
+});
+
+describe('cancellation', () => {
+  it.each(['completed', 'failed', 'cancelled'] as const)(
+    'a %s movement has no cancel button',
+    (status) => {
+      show({ status });
+      expect(screen.queryByTestId('detail-cancel')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['answering No', 'cancel-dialog-no'],
+    ['dismissing the dialog', 'cancel-dialog'],
+  ])('%s changes and calls nothing, and back answers false', (_case, target) => {
+    const { api, navigator } = show({ status: 'pending', amount: 25 });
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    expect(screen.getByText('Vuoi annullare questo deposito di €25.00?')).toBeTruthy();
+    if (target === 'cancel-dialog') {
+      fireEvent.press(screen.getByLabelText('Chiudi'));
+    } else {
+      fireEvent.press(screen.getByTestId(target));
+    }
+    expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+    expect(api.calls).toEqual([]);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('In attesa');
+    backArrow();
+    expect(navigator.last).toEqual({ kind: 'back', result: false });
+  });
+
+  it('cancels a pending movement, shows it cancelled and answers true', async () => {
+    const { api, navigator, transaction } = show({ status: 'pending', type: 'withdrawal' });
+    const answer = deferred<Record<string, unknown>>();
+    api.cancel = new Later(() => answer.promise);
+
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    expect(screen.getByText('Vuoi annullare questo prelievo di €25.00?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    expect(api.calls).toEqual([{ op: 'cancelTransaction', args: ['tx-42'] }]);
+    expect(screen.getByTestId('detail-cancel')).toHaveTextContent('Annullamento...');
+    expect(screen.getByTestId('detail-cancel')).toBeDisabled();
+
+    await act(async () => answer.resolve({}));
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
+    expect(screen.queryByTestId('detail-cancel')).toBeNull();
+    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Transazione annullata');
+    expect(transaction.status).toBe('pending');
+
+    backArrow();
+    expect(navigator.last).toEqual({ kind: 'back', result: true });
+  });
+
+  it('shows the failure without "Exception: " and lets the user try again', async () => {
+    const { api } = show({ status: 'pending' });
+    api.cancel = new ServiceFailure(
+      'badResponse',
+      "Exception: Transazione gia' completata",
+      undefined,
+      { method: 'POST', path: '/wallet/cancel/tx-42', params: {} },
+    );
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    expect(await screen.findByTestId('message-bar-error')).toHaveTextContent(
+      "Transazione gia' completata",
+    );
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('In attesa');
+    expect(screen.getByTestId('detail-cancel')).toBeEnabled();
+    expect(screen.getByTestId('detail-cancel')).toHaveTextContent('Annulla transazione');
+  });
+});

@@ -1,0 +1,245 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { displayText } from '../../../core/services/service_failure';
+import { theme } from '../../../core/theme/app_theme';
+import {
+  formatEuroPoint,
+  formatEuroSpacePoint,
+  formatLongDateTime,
+  formatSignEuroPoint,
+} from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import type { TransactionModel } from '../../../models/transaction_model';
+import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { useNavigator } from '../../../routes/navigation';
+import { ConfirmDialog } from './confirm_dialog';
+import {
+  isPositive,
+  signOf,
+  STATUS_ICONS,
+  STATUS_LABELS,
+  statusColor,
+  tint,
+  TYPE_LABELS,
+} from './transaction_labels';
+
+export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
+
+export type TransactionDetailScreenProps = {
+  transaction: TransactionModel;
+  api?: TransactionDetailApi;
+  clipboard?: Clipboard;
+};
+
+export function _DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow} testID={`detail-row-${label}`}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function _DetailDivider() {
+  return <View style={styles.divider} />;
+}
+
+/** A movement in full, with its cancellation while it is pending. */
+export function TransactionDetailScreen({
+  transaction,
+  api = ApiService.instance,
+  clipboard = platformClipboard,
+}: TransactionDetailScreenProps) {
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  // The opener's record is never changed; the screen keeps its own copy.
+  const [tx, setTx] = useState(transaction);
+  const [isCancelling, setCancelling] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const _typeLabel = TYPE_LABELS[tx.type];
+  const _statusLabel = STATUS_LABELS[tx.status];
+  const _statusColor = statusColor(tx.status);
+  const StatusIcon = STATUS_ICONS[tx.status];
+  const _isPositive = isPositive(tx.type);
+  const amountColor = _isPositive ? theme.colors.success : theme.colors.error;
+
+  const _cancelTransaction = async (confirmed: boolean) => {
+    setConfirming(false);
+    if (!confirmed) return;
+    setCancelling(true);
+    try {
+      await api.cancelTransaction(tx.id);
+      if (!isMounted()) return;
+      setTx(tx.withStatus('cancelled'));
+      setCancelling(false);
+      showMessage('Transazione annullata', { tone: 'success', durationMs: 4000 });
+    } catch (error) {
+      if (!isMounted()) return;
+      setCancelling(false);
+      showMessage(displayText(error, 'Errore di connessione').replaceAll('Exception: ', ''), {
+        tone: 'error',
+      });
+    }
+  };
+
+  const copyId = async () => {
+    const copied = await clipboard.copy(tx.id);
+    if (!isMounted()) return;
+    if (copied) showMessage('ID copiato', { durationMs: 1000 });
+    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+  };
+
+  const optionalRows: [string, string | undefined][] = [
+    ['Operatore', tx.operatorName],
+    ['PVR', tx.pvrName],
+    ['Descrizione', tx.description],
+  ];
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Dettaglio" onBack={() => navigator.back(tx.status === 'cancelled')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          style={[styles.summary, { backgroundColor: tint(_statusColor) }]}
+          testID="detail-summary"
+        >
+          <View style={[styles.statusCircle, { backgroundColor: tint(_statusColor) }]}>
+            <StatusIcon size={36} color={_statusColor} />
+          </View>
+          <Text style={[styles.amount, { color: amountColor }]} testID="detail-amount">
+            {formatSignEuroPoint(signOf(tx.type), tx.amount)}
+          </Text>
+          <View style={[styles.pill, { borderColor: _statusColor }]}>
+            <Text style={[styles.pillText, { color: _statusColor }]} testID="detail-status">
+              {_statusLabel}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <_DetailRow label="Tipo" value={_typeLabel} />
+          <_DetailDivider />
+          <_DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
+          <_DetailDivider />
+          <_DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
+          {optionalRows.map(([label, value]) =>
+            value ? (
+              <View key={label}>
+                <_DetailDivider />
+                <_DetailRow label={label} value={value} />
+              </View>
+            ) : null,
+          )}
+        </View>
+
+        <View style={styles.idBox}>
+          <View style={styles.idTexts}>
+            <Text style={styles.idLabel}>ID Transazione</Text>
+            <Text style={styles.idValue} selectable testID="detail-id">
+              {tx.id}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copia ID transazione"
+            onPress={() => void copyId()}
+            hitSlop={8}
+            testID="detail-copy-id"
+          >
+            <CopyIcon size={20} color={theme.colors.secondary} />
+          </Pressable>
+        </View>
+
+        {tx.status === 'pending' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isCancelling ? 'Annullamento...' : 'Annulla transazione'}
+            accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
+            disabled={isCancelling}
+            onPress={() => setConfirming(true)}
+            testID="detail-cancel"
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            {isCancelling ? (
+              <ActivityIndicator size="small" color={theme.colors.error} />
+            ) : (
+              <CloseIcon size={18} color={theme.colors.error} />
+            )}
+            <Text style={styles.cancelText}>
+              {isCancelling ? 'Annullamento...' : 'Annulla transazione'}
+            </Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <ConfirmDialog
+        visible={confirming}
+        title="Annulla transazione"
+        text={`Vuoi annullare questo ${_typeLabel.toLowerCase()} di ${formatEuroPoint(tx.amount)}?`}
+        confirmLabel="Annulla transazione"
+        onAnswer={(answer) => void _cancelTransaction(answer)}
+        testID="cancel-dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 16, gap: 16 },
+  summary: { borderRadius: 16, alignItems: 'center', paddingVertical: 24, gap: 10 },
+  statusCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amount: { fontFamily: theme.fonts.bold, fontSize: 32 },
+  pill: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { fontFamily: theme.fonts.semibold, fontSize: 13 },
+  card: { ...theme.card, paddingHorizontal: 16 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
+  detailLabel: {
+    width: 100,
+    fontFamily: theme.fonts.regular,
+    fontSize: 14,
+    color: theme.colors.textMuted,
+  },
+  detailValue: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: theme.fonts.medium,
+    fontSize: 14,
+    color: theme.colors.text,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
+  idBox: {
+    ...theme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    gap: 12,
+  },
+  idTexts: { flex: 1 },
+  idLabel: { fontFamily: theme.fonts.regular, fontSize: 13, color: theme.colors.textMuted },
+  idValue: { fontFamily: theme.fonts.mono, fontSize: 14, color: theme.colors.text, marginTop: 4 },
+  cancel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: theme.colors.error,
+  },
+  pressed: { opacity: 0.7 },
+  cancelText: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.error },
+});

@@ -1,0 +1,158 @@
+import { formatLongDate, formatPointDecimals } from '../../../core/utils/formats';
+import type { TransactionModel, TransactionType } from '../../../models/transaction_model';
+
+export type TypeFilter = 'ALL' | 'DEPOSIT' | 'WITHDRAWAL';
+export type DateFilter = 'ALL' | 'TODAY' | 'WEEK' | 'MONTH' | 'CUSTOM';
+
+export type Filters = {
+  /** The search text with outer blanks removed. */
+  searchQuery: string;
+  typeFilter: TypeFilter;
+  dateFilter: DateFilter;
+  customStart: Date | undefined;
+  customEnd: Date | undefined;
+};
+
+export const NO_FILTERS: Filters = {
+  searchQuery: '',
+  typeFilter: 'ALL',
+  dateFilter: 'ALL',
+  customStart: undefined,
+  customEnd: undefined,
+};
+
+const WEEK_MS = 604_800_000;
+export const DAY_MS = 86_400_000;
+
+/** The word a search matches for each kind of movement. */
+const TYPE_WORDS: Record<TransactionType, string> = {
+  deposit: 'deposito',
+  withdrawal: 'prelievo',
+  transfer: 'trasferimento',
+  topUp: 'ricarica',
+};
+
+export function filtersActive(filters: Filters): boolean {
+  return filters.typeFilter !== 'ALL' || filters.dateFilter !== 'ALL' || filters.searchQuery !== '';
+}
+
+export function _isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+function midnightOf(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+function keepsType(filter: TypeFilter, type: TransactionType): boolean {
+  switch (filter) {
+    case 'DEPOSIT':
+      return type === 'deposit' || type === 'topUp';
+    case 'WITHDRAWAL':
+      return type === 'withdrawal';
+    default:
+      return true;
+  }
+}
+
+/** The test of the period filter, or undefined when it keeps everything. */
+function periodTest(filters: Filters, now: Date): ((at: number) => boolean) | undefined {
+  switch (filters.dateFilter) {
+    case 'TODAY':
+      return (at) => _isSameDay(new Date(at), now);
+    case 'WEEK': {
+      const from = now.getTime() - WEEK_MS;
+      return (at) => at > from;
+    }
+    case 'MONTH': {
+      // A calendar month back; Date rolls 31 February over into March, as intended.
+      const from = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate()).getTime();
+      return (at) => at > from;
+    }
+    case 'CUSTOM': {
+      const { customStart, customEnd } = filters;
+      if (!customStart || !customEnd) return undefined;
+      const from = midnightOf(customStart).getTime();
+      const end = customEnd;
+      const to = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59).getTime();
+      return (at) => at > from && at < to;
+    }
+    default:
+      return undefined;
+  }
+}
+
+function matchesSearch(tx: TransactionModel, query: string): boolean {
+  return (
+    TYPE_WORDS[tx.type].includes(query) ||
+    (tx.operatorName?.toLowerCase().includes(query) ?? false) ||
+    (tx.pvrName?.toLowerCase().includes(query) ?? false) ||
+    (tx.description?.toLowerCase().includes(query) ?? false) ||
+    formatPointDecimals(tx.amount).includes(query)
+  );
+}
+
+/**
+ * The movements that pass the type, period and search filters, in their original order.
+ * Pure: `now` is the moment the period filters count from.
+ */
+export function _applyFilters(
+  transactions: readonly TransactionModel[],
+  filters: Filters,
+  now: Date,
+): TransactionModel[] {
+  const inPeriod = periodTest(filters, now);
+  const query = filters.searchQuery.toLowerCase();
+  return transactions.filter(
+    (tx) =>
+      keepsType(filters.typeFilter, tx.type) &&
+      (inPeriod === undefined || inPeriod(tx.createdAt.getTime())) &&
+      (query === '' || matchesSearch(tx, query)),
+  );
+}
+
+/** "Oggi", "Ieri", or the weekday and date in Italian words. */
+export function _formatDateHeader(date: Date, now: Date): string {
+  if (_isSameDay(date, now)) return 'Oggi';
+  if (_isSameDay(date, new Date(now.getTime() - DAY_MS))) return 'Ieri';
+  return formatLongDate(date);
+}
+
+export type ListRow =
+  | { kind: 'header'; key: string; title: string }
+  | { kind: 'movement'; key: string; transaction: TransactionModel };
+
+/**
+ * The list's rows: each movement, preceded by a day header when its day differs from the one
+ * before it, so movements of one day that are not next to each other get a header each time.
+ */
+export function buildRows(filtered: readonly TransactionModel[], now: Date): ListRow[] {
+  const rows: ListRow[] = [];
+  const used = new Set<string>();
+  filtered.forEach((transaction, index) => {
+    // The service may send an empty id (or, in a broken answer, one id twice); only then does
+    // the position stand in for it.
+    let key = transaction.id === '' ? `row-${index}` : `tx-${transaction.id}`;
+    if (used.has(key)) key = `${key}-${index}`;
+    used.add(key);
+    const previous = index > 0 ? filtered[index - 1] : undefined;
+    if (!previous || !_isSameDay(previous.createdAt, transaction.createdAt)) {
+      rows.push({
+        kind: 'header',
+        key: `day-${key}`,
+        title: _formatDateHeader(transaction.createdAt, now),
+      });
+    }
+    rows.push({ kind: 'movement', key, transaction });
+  });
+  return rows;
+}
+
+/** 1 risultato, 0 risultati, 7 risultati. */
+export function resultCountText(count: number): string {
+  return `${count} risultat${count === 1 ? 'o' : 'i'}`;
+}

@@ -1,0 +1,72 @@
+import type { ComponentType } from 'react';
+
+import {
+  ArrowDownIcon,
+  CardIcon,
+  CheckCircleIcon,
+  ClockIcon,
+  CrossCircleIcon,
+  HourglassIcon,
+  PaperPlaneIcon,
+  ShopIcon,
+  type IconProps,
+} from '../../../core/widgets/icons';
+import { theme } from '../../../core/theme/app_theme';
+import type { TransactionStatus, TransactionType } from '../../../models/transaction_model';
+import type { AmountSign } from '../../../core/utils/formats';
+
+export const TYPE_LABELS: Record<TransactionType, string> = {
+  deposit: 'Deposito',
+  withdrawal: 'Prelievo',
+  transfer: 'Trasferimento',
+  topUp: 'Ricarica',
+};
+
+export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
+  deposit: ShopIcon,
+  withdrawal: ArrowDownIcon,
+  transfer: PaperPlaneIcon,
+  topUp: CardIcon,
+};
+
+export const STATUS_LABELS: Record<TransactionStatus, string> = {
+  pending: 'In attesa',
+  processing: 'In elaborazione',
+  completed: 'Completata',
+  failed: 'Fallita',
+  cancelled: 'Annullata',
+};
+
+export function statusColor(status: TransactionStatus): string {
+  switch (status) {
+    case 'completed':
+      return theme.colors.success;
+    case 'failed':
+    case 'cancelled':
+      return theme.colors.error;
+    default:
+      return theme.colors.warning;
+  }
+}
+
+export const STATUS_ICONS: Record<TransactionStatus, ComponentType<IconProps>> = {
+  pending: ClockIcon,
+  processing: HourglassIcon,
+  completed: CheckCircleIcon,
+  failed: CrossCircleIcon,
+  cancelled: CrossCircleIcon,
+};
+
+/** Money in: deposits and top-ups. */
+export function isPositive(type: TransactionType): boolean {
+  return type === 'deposit' || type === 'topUp';
+}
+
+export function signOf(type: TransactionType): AmountSign {
+  return isPositive(type) ? '+' : '-';
+}
+
+/** A colour at about a tenth of its strength, for tinted backgrounds. */
+export function tint(color: string): string {
+  return `${color}1A`;
+}

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { WalletProvider } from '../../home/providers/wallet_provider';
+import { FakeNavigator } from '../../../test_support/fake_navigator';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { renderScreen } from '../../../test_support/render_screen';
+import { TransactionsScreen, TransactionsScreenBody } from './transactions_screen';
+
+const NOW = new Date(2025, 2, 10, 12, 0);
+const clock = () => new Date(NOW.getTime());
+
+const item = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  type: 'DEPOSIT',
+  amount: 10,
+  status: 'COMPLETED',
+  createdAt: '2025-03-10T09:30:00',
+  ...fields,
+});
+
+async function showBody(list: unknown[], navigator = new FakeNavigator()) {
+  const api = new FakeWalletApi();
+  api.transactionList = list;
+  const wallet = new WalletProvider(api, clock);
+  renderScreen(<TransactionsScreenBody clock={clock} />, { wallet, navigator });
+  // The body loads the movements right after its first frame.
+  await act(async () => undefined);
+  return { api, wallet, navigator };
+}
+
+// The list draws its rows in timed batches; fake timers keep those batches inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const dayHeaders = () =>
+  screen
+    .queryAllByRole('header')
+    .map((header) => header.props.children)
+    .filter((title) => title !== 'Transazioni');
+
+const movementRows = () => screen.queryAllByTestId(/^tx-row-/).map((row) => row.props.testID);
+
+describe('TransactionsScreenBody', () => {
+  it('loads the movements when first built and groups them under day headers', async () => {
+    const { api } = await showBody([
+      item('a'),
+      item('b', { createdAt: '2025-03-09T18:00:00', type: 'WITHDRAWAL' }),
+      item('c', { createdAt: '2025-03-01T08:00:00' }),
+    ]);
+    expect(api.ops).toEqual(['getTransactions']);
+    expect(movementRows()).toEqual(['tx-row-a', 'tx-row-b', 'tx-row-c']);
+    expect(dayHeaders()).toEqual(['Oggi', 'Ieri', 'sabato 1 marzo 2025']);
+    expect(screen.getByTestId('tx-row-a')).toHaveTextContent(/Deposito.*€\+10\.00.*09:30/);
+    expect(screen.getByTestId('tx-row-b')).toHaveTextContent(/Prelievo.*€-10\.00.*18:00/);
+  });
+
+  it('filters by tab and search, counts the results and resets everything', async () => {
+    await showBody([
+      item('dep', { operatorName: 'SISAL' }),
+      item('wd', { type: 'WITHDRAWAL', amount: 10.5 }),
+      item('tr', { type: 'TRANSFER' }),
+    ]);
+    expect(screen.queryByTestId('transactions-count')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
+    expect(movementRows()).toEqual(['tx-row-wd']);
+    expect(screen.getByTestId('transactions-count')).toHaveTextContent('1 risultato');
+
+    fireEvent.press(screen.getByTestId('type-tab-ALL'));
+    fireEvent.changeText(screen.getByTestId('transactions-search'), '  10.5 ');
+    expect(movementRows()).toEqual(['tx-row-wd']);
+
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
+    expect(screen.getByTestId('transactions-count')).toHaveTextContent('0 risultati');
+    expect(screen.getByText('Nessun risultato')).toBeTruthy();
+    expect(screen.getByText('Prova a modificare i filtri')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('filters-reset'));
+    expect(screen.getByTestId('transactions-search').props.value).toBe('');
+    expect(movementRows()).toEqual(['tx-row-dep', 'tx-row-wd', 'tx-row-tr']);
+    expect(screen.queryByTestId('filters-reset')).toBeNull();
+  });
+
+  it('says there are no movements yet when the list is empty without filters', async () => {
+    await showBody([]);
+    expect(screen.getByText('Nessuna transazione')).toBeTruthy();
+    expect(screen.getByText('Le tue transazioni appariranno qui')).toBeTruthy();
+  });
+
+  it('shows a pending deposit made on this phone with its operator and the amber badge', async () => {
+    const { wallet } = await showBody([item('old')]);
+    await act(async () => {
+      await wallet.createDeposit('Snai', 20);
+    });
+    expect(movementRows()).toEqual(['tx-row-dep-1', 'tx-row-old']);
+    expect(screen.getByText('Snai')).toBeTruthy();
+    expect(screen.getByText('In attesa')).toBeTruthy();
+  });
+
+  it('replaces the whole list with a spinner while a reload runs', async () => {
+    const { api, wallet } = await showBody([item('a')]);
+    const answer = deferred<unknown[]>();
+    api.transactionList = new Later(() => answer.promise);
+    act(() => {
+      void wallet.loadTransactions();
+    });
+    expect(screen.getByTestId('transactions-loading')).toBeTruthy();
+    expect(movementRows()).toEqual([]);
+    await act(async () => answer.resolve([item('a'), item('b')]));
+    expect(movementRows()).toEqual(['tx-row-a', 'tx-row-b']);
+  });
+
+  it.each([
+    [true, ['getTransactions', 'getTransactions', 'getBalance']],
+    [false, ['getTransactions']],
+    [undefined, ['getTransactions']],
+  ])('after the detail answers %p it reloads %p', async (result, ops) => {
+    const navigator = new FakeNavigator();
+    navigator.results.push(result);
+    const { api } = await showBody([item('a')], navigator);
+    fireEvent.press(screen.getByTestId('tx-row-a'));
+    await act(async () => undefined);
+    const move = navigator.moves[0];
+    expect(move).toMatchObject({ kind: 'openForResult', name: '/transaction-detail' });
+    expect(move && 'args' in move && move.args?.transaction).toMatchObject({ id: 'a' });
+    expect(api.ops).toEqual(ops);
+  });
+
+  it('keeps a custom period picked in the calendar and shows it on the chip', async () => {
+    await showBody([
+      item('in', { createdAt: '2025-03-04T10:00:00' }),
+      item('out', { createdAt: '2025-03-06T00:00:30' }),
+    ]);
+    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    fireEvent.press(screen.getByTestId('range-day-2025-03-03'));
+    fireEvent.press(screen.getByTestId('range-day-2025-03-05'));
+    fireEvent.press(screen.getByTestId('range-confirm'));
+    expect(screen.getByTestId('period-chip-CUSTOM')).toHaveTextContent('03/03 - 05/03');
+    expect(movementRows()).toEqual(['tx-row-in']);
+
+    // "Oggi" keeps the custom days for the next time; "Tutte" forgets them.
+    fireEvent.press(screen.getByTestId('period-chip-TODAY'));
+    expect(screen.getByTestId('period-chip-CUSTOM')).toHaveTextContent('Periodo');
+    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    expect(screen.getByTestId('range-summary')).toHaveTextContent('03/03 - 05/03');
+    fireEvent.press(screen.getByTestId('range-cancel'));
+    fireEvent.press(screen.getByTestId('period-chip-ALL'));
+    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    expect(screen.getByTestId('range-summary')).toHaveTextContent('08/02 - 10/03');
+  });
+
+  it('offers no day after today and none before 2025', async () => {
+    await showBody([]);
+    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    expect(screen.getByTestId('range-day-2025-03-11')).toBeDisabled();
+    expect(screen.getByTestId('range-day-2025-03-10')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('range-prev'));
+    fireEvent.press(screen.getByTestId('range-prev'));
+    expect(screen.getByTestId('range-day-2025-01-01')).toBeEnabled();
+    expect(screen.getByTestId('range-prev')).toBeDisabled();
+  });
+});
+
+describe('TransactionsScreen', () => {
+  it('closes with its back arrow', async () => {
+    const navigator = new FakeNavigator();
+    renderScreen(<TransactionsScreen />, {
+      navigator,
+      wallet: new WalletProvider(new FakeWalletApi()),
+    });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(navigator.last).toEqual({ kind: 'back', result: undefined });
+  });
+});

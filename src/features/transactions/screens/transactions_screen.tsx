@@ -1,0 +1,359 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useWallet } from '../../../core/state/app_state';
+import { theme } from '../../../core/theme/app_theme';
+import { formatDayMonthDigits } from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import {
+  CalendarIcon,
+  CloseIcon,
+  ReceiptIcon,
+  SearchIcon,
+  SearchOffIcon,
+} from '../../../core/widgets/icons';
+import type { TransactionModel } from '../../../models/transaction_model';
+import { useNavigator } from '../../../routes/navigation';
+import { DateRangePicker } from './date_range_picker';
+import {
+  _applyFilters,
+  buildRows,
+  DAY_MS,
+  filtersActive,
+  NO_FILTERS,
+  resultCountText,
+  type DateFilter,
+  type Filters,
+  type ListRow,
+  type TypeFilter,
+} from './transaction_filters';
+import { _DateChip, _DayHeader, _ToggleTab, _TransactionTile } from './transactions_views';
+
+/** The earliest day the period picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
+const THIRTY_DAYS_MS = 30 * DAY_MS;
+
+const TYPE_TABS: { filter: TypeFilter; label: string }[] = [
+  { filter: 'ALL', label: 'Tutti' },
+  { filter: 'DEPOSIT', label: 'Depositi' },
+  { filter: 'WITHDRAWAL', label: 'Prelievi' },
+];
+
+const PERIOD_CHIPS: { filter: Exclude<DateFilter, 'CUSTOM'>; label: string }[] = [
+  { filter: 'ALL', label: 'Tutte' },
+  { filter: 'TODAY', label: 'Oggi' },
+  { filter: 'WEEK', label: '7 giorni' },
+  { filter: 'MONTH', label: '30 giorni' },
+];
+
+export type TransactionsScreenBodyProps = {
+  /** The moment the period filters count from; tests and the benchmark fix it. */
+  clock?: () => Date;
+  /** Room kept free under the list, for the home screen's floating bar. */
+  bottomInset?: number;
+};
+
+/** The searchable, filterable movement list grouped by day. */
+const systemClock = () => new Date();
+
+export function TransactionsScreenBody({
+  clock = systemClock,
+  bottomInset = 0,
+}: TransactionsScreenBodyProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  const [picking, setPicking] = useState<{ start: Date; end: Date; now: Date } | null>(null);
+
+  useEffect(() => {
+    void wallet.loadTransactions();
+  }, [wallet]);
+
+  // The wallet hands out the same frozen list until it changes, so the filters and the
+  // grouping run once per change of the list or of a filter, never per drawn row.
+  const transactions = wallet.transactions;
+  const rows = useMemo(() => {
+    const now = clock();
+    return buildRows(_applyFilters(transactions, filters, now), now);
+  }, [transactions, filters, clock]);
+  const active = filtersActive(filters);
+  const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
+
+  const change = (changes: Partial<Filters>) => setFilters((old) => ({ ...old, ...changes }));
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    change({ searchQuery: text.trim() });
+  };
+
+  const reset = () => {
+    setSearchText('');
+    setFilters(NO_FILTERS);
+  };
+
+  const _pickDateRange = () => {
+    const now = clock();
+    const { customStart, customEnd } = filters;
+    setPicking(
+      customStart && customEnd
+        ? { start: customStart, end: customEnd, now }
+        : { start: new Date(now.getTime() - THIRTY_DAYS_MS), end: now, now },
+    );
+  };
+
+  const open = useCallback(
+    async (transaction: TransactionModel) => {
+      const cancelled = await navigator.openForResult<boolean>('/transaction-detail', {
+        transaction,
+      });
+      if (cancelled === true && isMounted()) {
+        void wallet.loadTransactions();
+        void wallet.loadBalance();
+      }
+    },
+    [navigator, isMounted, wallet],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ListRow>>(
+    ({ item }) =>
+      item.kind === 'header' ? (
+        <_DayHeader title={item.title} />
+      ) : (
+        <_TransactionTile transaction={item.transaction} onOpen={open} />
+      ),
+    [open],
+  );
+
+  const { customStart, customEnd, dateFilter } = filters;
+  const customLabel =
+    dateFilter === 'CUSTOM' && customStart && customEnd
+      ? `${formatDayMonthDigits(customStart)} - ${formatDayMonthDigits(customEnd)}`
+      : 'Periodo';
+
+  return (
+    <View style={styles.page} testID="transactions-body">
+      <View style={styles.heading}>
+        <Text style={styles.headingText} accessibilityRole="header">
+          Transazioni
+        </Text>
+        {active ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reset"
+            onPress={reset}
+            hitSlop={8}
+            testID="filters-reset"
+          >
+            <Text style={styles.reset}>Reset</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TYPE_TABS.map(({ filter, label }) => (
+          <_ToggleTab
+            key={filter}
+            label={label}
+            selected={filters.typeFilter === filter}
+            onPress={() => change({ typeFilter: filter })}
+            testID={`type-tab-${filter}`}
+          />
+        ))}
+      </View>
+      <View style={styles.search}>
+        <SearchIcon size={20} color={theme.colors.hint} />
+        <TextInput
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder="Cerca transazione..."
+          placeholderTextColor={theme.inputHint}
+          accessibilityLabel="Cerca transazione"
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.searchInput}
+          testID="transactions-search"
+        />
+        {filters.searchQuery !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancella ricerca"
+            onPress={() => onSearch('')}
+            hitSlop={8}
+            testID="transactions-search-clear"
+          >
+            <CloseIcon size={18} color={theme.colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {PERIOD_CHIPS.map(({ filter, label }) => (
+          <_DateChip
+            key={filter}
+            label={label}
+            selected={dateFilter === filter}
+            onPress={() =>
+              change(
+                filter === 'ALL'
+                  ? { dateFilter: filter, customStart: undefined, customEnd: undefined }
+                  : { dateFilter: filter },
+              )
+            }
+            testID={`period-chip-${filter}`}
+          />
+        ))}
+        <_DateChip
+          icon={CalendarIcon}
+          label={customLabel}
+          selected={dateFilter === 'CUSTOM'}
+          onPress={_pickDateRange}
+          testID="period-chip-CUSTOM"
+        />
+      </ScrollView>
+      {active ? (
+        <Text style={styles.count} testID="transactions-count">
+          {resultCountText(count)}
+        </Text>
+      ) : null}
+      {wallet.isLoading ? (
+        <View style={styles.center} testID="transactions-loading">
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          initialNumToRender={14}
+          maxToRenderPerBatch={20}
+          windowSize={9}
+          contentContainerStyle={[styles.listContent, { paddingBottom: 16 + bottomInset }]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void wallet.loadTransactions()}
+              colors={[theme.colors.primary]}
+            />
+          }
+          ListEmptyComponent={<EmptyList filtered={active} />}
+          testID="transactions-list"
+        />
+      )}
+      {picking ? (
+        <DateRangePicker
+          firstDay={FIRST_PICKABLE_DAY}
+          lastDay={picking.now}
+          initialStart={picking.start}
+          initialEnd={picking.end}
+          onDismiss={() => setPicking(null)}
+          onConfirm={(start, end) => {
+            setPicking(null);
+            change({ dateFilter: 'CUSTOM', customStart: start, customEnd: end });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const rowKey = (row: ListRow) => row.key;
+
+function EmptyList({ filtered }: { filtered: boolean }) {
+  const Icon = filtered ? SearchOffIcon : ReceiptIcon;
+  return (
+    <View style={styles.empty} testID="transactions-empty">
+      <Icon size={48} color={theme.colors.hint} />
+      <Text style={styles.emptyTitle}>{filtered ? 'Nessun risultato' : 'Nessuna transazione'}</Text>
+      <Text style={styles.emptyText}>
+        {filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
+      </Text>
+    </View>
+  );
+}
+
+/** The list on its own route, under a title bar. */
+export function TransactionsScreen() {
+  const navigator = useNavigator();
+  return (
+    <View style={styles.page}>
+      <AppBar title="Transazioni" onBack={() => navigator.back()} />
+      <TransactionsScreenBody />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  headingText: { fontFamily: theme.fonts.bold, fontSize: 24, color: theme.colors.primary },
+  reset: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
+  tabs: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    padding: 4,
+    gap: 4,
+    borderRadius: 12,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 0.5,
+    borderColor: theme.colors.border,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontFamily: theme.fonts.regular,
+    fontSize: 15,
+    color: theme.colors.text,
+  },
+  chipsScroll: { flexGrow: 0, marginTop: 12 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  count: {
+    fontFamily: theme.fonts.medium,
+    fontSize: 13,
+    color: theme.colors.textMuted,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { flexGrow: 1, paddingTop: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.text },
+  emptyText: { fontFamily: theme.fonts.regular, fontSize: 14, color: theme.colors.textMuted },
+});
