@@ -53,7 +53,9 @@ export function run(command, args, env = {}) {
  * web stand-in for secure storage works.
  */
 export function buildWeb({ outDir, port, env }) {
-  return run(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's cache keeps the app config of an earlier export (another base URL).
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  return run(path.join(BIN, 'expo'), args, {
     ...env,
     QUORVITA_DEV_BUILD: '1',
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
