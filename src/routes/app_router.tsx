@@ -5,6 +5,7 @@ import { LoginScreen } from '../features/auth/screens/login_screen';
 import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
+import { HomeScreen } from '../features/home/screens/home_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel, type TransactionModel } from '../models/transaction_model';
@@ -102,7 +103,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     read: (args) =>
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },
-  '/home': { screen: placeholderScreen('/home'), ...NO_ARGS },
+  '/home': { screen: HomeScreen, ...NO_ARGS },
   '/recharge': { screen: placeholderScreen('/recharge'), ...NO_ARGS },
   '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
   '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },

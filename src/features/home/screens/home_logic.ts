@@ -1,0 +1,153 @@
+import type { RecoverTopupsResult } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { formatDayMonthShort, formatPointDecimals, formatTime } from '../../../core/utils/formats';
+import type { MessageTone } from '../../../core/widgets/message_bar';
+import type { TransactionModel, TransactionType } from '../../../models/transaction_model';
+import type { KycStatus } from '../../../models/user_model';
+
+/** Shown, grouped, when the wallet has no IBAN yet. */
+export const IBAN_PLACEHOLDER = 'LA49N639428034489974********';
+
+/** Every blank removed, then groups of four characters; the last group may be shorter. */
+export function _formatIban(text: string): string {
+  const compact = text.replace(/\s/g, '');
+  return compact.match(/.{1,4}/g)?.join(' ') ?? '';
+}
+
+/** The verification states the home screen tells apart. */
+export type KycStage = 'verified' | 'waiting' | 'rejected' | 'required';
+
+/** No user or no status counts as not yet verified. */
+export function kycStage(status: KycStatus | undefined): KycStage {
+  switch (status) {
+    case 'verified':
+      return 'verified';
+    case 'underReview':
+    case 'inProgress':
+      return 'waiting';
+    case 'rejected':
+      return 'rejected';
+    default:
+      return 'required';
+  }
+}
+
+export type KycBanner = {
+  title: string;
+  subtitle: string;
+  color: string;
+  icon: 'cancel' | 'hourglass' | 'shield';
+  /** Whether the banner shows a chevron and opens the verification. */
+  opensKyc: boolean;
+};
+
+export function kycBanner(stage: KycStage): KycBanner | undefined {
+  switch (stage) {
+    case 'verified':
+      return undefined;
+    case 'rejected':
+      return {
+        title: 'Verifica rifiutata',
+        subtitle: 'Tocca per riprovare',
+        color: theme.colors.error,
+        icon: 'cancel',
+        opensKyc: true,
+      };
+    case 'waiting':
+      return {
+        title: 'In attesa di approvazione',
+        subtitle: "Sarai notificato quando la verifica sara' completata",
+        color: theme.colors.orange,
+        icon: 'hourglass',
+        opensKyc: false,
+      };
+    default:
+      return {
+        title: "Verifica identita' richiesta",
+        subtitle: 'Completa la verifica per operare',
+        color: theme.colors.info,
+        icon: 'shield',
+        opensKyc: true,
+      };
+  }
+}
+
+/** The amber text shown instead of a money flow to a user who is not verified. */
+export function kycBlockText(stage: KycStage): string {
+  switch (stage) {
+    case 'waiting':
+      return "La verifica della tua identita' e' in corso.\nPotrai operare dopo l'approvazione.";
+    case 'rejected':
+      return "La verifica e' stata rifiutata.\nContatta l'assistenza o riprova.";
+    default:
+      return "Devi completare la verifica dell'identita' per poter operare.";
+  }
+}
+
+export type KycMenuRow = {
+  label: string;
+  /** Undefined for the default colour. */
+  color: string | undefined;
+  opensKyc: boolean;
+};
+
+export function kycMenuRow(stage: KycStage): KycMenuRow {
+  switch (stage) {
+    case 'verified':
+      return { label: "Identita' verificata", color: theme.colors.success, opensKyc: false };
+    case 'waiting':
+      return { label: 'In attesa di approvazione', color: theme.colors.orange, opensKyc: true };
+    case 'rejected':
+      return { label: 'Verifica rifiutata - Riprova', color: theme.colors.error, opensKyc: true };
+    default:
+      return { label: "Verifica identita'", color: undefined, opensKyc: true };
+  }
+}
+
+export function greeting(name: string | undefined): string {
+  return name ? `Ciao, ${name}!` : 'Ciao!';
+}
+
+export const HOME_TYPE_LABELS: Record<TransactionType, string> = {
+  deposit: 'Deposito',
+  withdrawal: 'Prelievo',
+  transfer: 'Invio',
+  topUp: 'Ricarica',
+};
+
+/** The operator, else the description; when that is missing or empty, day and time. */
+export function homeTileSubtitle(tx: TransactionModel): string {
+  const chosen = tx.operatorName ?? tx.description;
+  return chosen ? chosen : `${formatDayMonthShort(tx.createdAt)} • ${formatTime(tx.createdAt)}`;
+}
+
+export type RecoveryOutcome = {
+  /** Balance and movements are reloaded. */
+  reload: boolean;
+  message: { text: string; tone: MessageTone } | undefined;
+};
+
+/** What the home screen does with the answer to the recovery of card top-ups. */
+export function recoveryOutcome(answer: RecoverTopupsResult): RecoveryOutcome {
+  const recovered = answer.recovered ?? 0;
+  const failed = answer.failed ?? 0;
+  if (recovered > 0) {
+    const completed = answer.transactions.find((entry) => entry.status === 'COMPLETED');
+    return {
+      reload: true,
+      message: completed
+        ? {
+            text: `Ricarica di €${formatPointDecimals(completed.amount ?? 0)} recuperata con successo!`,
+            tone: 'success',
+          }
+        : undefined,
+    };
+  }
+  if (failed > 0) {
+    return {
+      reload: false,
+      message: { text: "Una ricarica con carta non e' andata a buon fine.", tone: 'warning' },
+    };
+  }
+  return { reload: false, message: undefined };
+}

@@ -1,0 +1,413 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { makeUser } from '../../../models/test_fixtures';
+import type { KycStatus } from '../../../models/user_model';
+import { FakeClipboard } from '../../../platform/fake_clipboard';
+import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
+import { FakeNavigator } from '../../../test_support/fake_navigator';
+import { FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { renderScreen } from '../../../test_support/render_screen';
+import { ScriptedApi } from '../../../test_support/scripted_api';
+import { settle } from '../../../test_support/session_fakes';
+import { AuthProvider } from '../../auth/providers/auth_provider';
+import { WalletProvider } from '../providers/wallet_provider';
+import { HomeScreen } from './home_screen';
+
+// The movement list draws in timed batches and message bars hide on a timer.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const READ_AT = new Date(2026, 11, 20, 10, 15);
+
+type Setup = {
+  status?: KycStatus | null;
+  name?: string;
+  balance?: Record<string, unknown>;
+  list?: unknown[];
+  me?: Record<string, unknown>;
+  recover?: Record<string, unknown>;
+};
+
+async function showHome({
+  status = 'verified',
+  name = 'Mario',
+  balance = { balance: 1234.56, iban: 'IT60X0542811101000000123456', balanceUpdatedAt: '7:45' },
+  list = [],
+  me = { name: 'Mario', surname: 'Rossi', email: 'mario@example.it', suspended: false },
+  recover = { recovered: 0, failed: 0 },
+}: Setup = {}) {
+  const api = new FakeWalletApi();
+  api.balance = balance;
+  api.transactionList = list;
+  api.me = me;
+  api.recover = recover;
+  const wallet = new WalletProvider(api, () => new Date(READ_AT.getTime()));
+  const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage());
+  if (status !== null) auth.user = makeUser({ kycStatus: status, name });
+  const refreshKycStatus = jest.spyOn(auth, 'refreshKycStatus').mockResolvedValue();
+  const logout = jest.spyOn(auth, 'logout');
+  const clipboard = new FakeClipboard();
+  const navigator = new FakeNavigator();
+  renderScreen(<HomeScreen api={api} clipboard={clipboard} />, { auth, wallet, navigator });
+  await settle();
+  return { api, wallet, auth, navigator, clipboard, refreshKycStatus, logout };
+}
+
+const item = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  type: 'DEPOSIT',
+  amount: 10,
+  status: 'COMPLETED',
+  createdAt: '2026-12-20T09:30:00',
+  operatorName: 'Sisal',
+  ...fields,
+});
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('opening', () => {
+  it('loads balance, then movements, then checks the account and recovers card top-ups', async () => {
+    const { api, refreshKycStatus } = await showHome();
+    const ops = api.ops;
+    const lastLoad = ops.lastIndexOf('getTransactions');
+    expect(ops.indexOf('getBalance')).toBeLessThan(lastLoad);
+    expect(ops.indexOf('getMe')).toBeGreaterThan(lastLoad);
+    expect(ops.indexOf('recoverPendingTopups')).toBeGreaterThan(lastLoad);
+    expect(refreshKycStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes the name from the service to the session', async () => {
+    const { auth } = await showHome({ me: { name: 'Maria', surname: 'Verdi', email: 'm@v.it' } });
+    expect(auth.user).toMatchObject({ name: 'Maria', surname: 'Verdi', email: 'm@v.it' });
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Ciao, Maria!');
+  });
+
+  it('logs a suspended user out to the gate with a red bar for 5 seconds', async () => {
+    const { logout, navigator } = await showHome({ me: { name: 'Mario', suspended: true } });
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(navigator.moves).toContainEqual({
+      kind: 'openClearingStack',
+      name: '/',
+      args: undefined,
+    });
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(
+      "Il tuo account e' stato sospeso. Contatta l'assistenza.",
+    );
+    await advance(4900);
+    expect(screen.getByTestId('message-bar-error')).toBeTruthy();
+    await advance(200);
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+  });
+
+  it('ignores a failed account check', async () => {
+    const { logout, navigator } = await showHome({ me: { suspended: 'yes' } });
+    expect(logout).not.toHaveBeenCalled();
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null, string | null]>([
+    [
+      'the first completed top-up among two recovered',
+      {
+        recovered: 2,
+        transactions: [
+          { amount: 10, status: 'PENDING' },
+          { amount: 30, status: 'COMPLETED' },
+        ],
+      },
+      'success',
+      'Ricarica di €30.00 recuperata con successo!',
+    ],
+    ['no completed entry', { recovered: 1, transactions: [{ amount: 5 }] }, null, null],
+    [
+      'one failed only',
+      { recovered: 0, failed: 1 },
+      'warning',
+      "Una ricarica con carta non e' andata a buon fine.",
+    ],
+    [
+      'one recovered and one failed',
+      { recovered: 1, failed: 1, transactions: [{ amount: 12.5, status: 'COMPLETED' }] },
+      'success',
+      'Ricarica di €12.50 recuperata con successo!',
+    ],
+    ['nothing to recover', {}, null, null],
+  ])('after recovering %s shows the right message', async (_case, recover, tone, text) => {
+    const { api } = await showHome({ recover });
+    const bars = screen.queryAllByTestId(/^message-bar-/);
+    if (tone === null) {
+      expect(bars).toEqual([]);
+    } else {
+      expect(screen.getByTestId(`message-bar-${tone}`)).toHaveTextContent(text ?? '');
+    }
+    const reloaded = Number(recover.recovered ?? 0) > 0;
+    expect(api.ops.filter((op) => op === 'getBalance')).toHaveLength(reloaded ? 2 : 1);
+  });
+});
+
+describe('verification status', () => {
+  type Row = [string, KycStatus | null, string | null, string];
+  it.each<Row>([
+    ['verified', 'verified', null, "Identita' verificata"],
+    ['under review', 'underReview', 'In attesa di approvazione', 'In attesa di approvazione'],
+    ['in progress', 'inProgress', 'In attesa di approvazione', 'In attesa di approvazione'],
+    ['rejected', 'rejected', 'Verifica rifiutata', 'Verifica rifiutata - Riprova'],
+    ['pending', 'pending', "Verifica identita' richiesta", "Verifica identita'"],
+    ['without a user', null, "Verifica identita' richiesta", "Verifica identita'"],
+  ])('%s: banner and menu row', async (_case, status, bannerTitle, menuLabel) => {
+    await showHome({ status });
+    if (bannerTitle === null) {
+      expect(screen.queryByTestId('kyc-banner')).toBeNull();
+    } else {
+      expect(screen.getByTestId('kyc-banner')).toHaveTextContent(new RegExp(`^${bannerTitle}`));
+    }
+    press('nav-menu');
+    expect(screen.getByTestId('menu-kyc')).toHaveTextContent(menuLabel);
+  });
+
+  it.each<[KycStatus, string]>([
+    [
+      'underReview',
+      "La verifica della tua identita' e' in corso.\nPotrai operare dopo l'approvazione.",
+    ],
+    [
+      'inProgress',
+      "La verifica della tua identita' e' in corso.\nPotrai operare dopo l'approvazione.",
+    ],
+    ['rejected', "La verifica e' stata rifiutata.\nContatta l'assistenza o riprova."],
+    ['pending', "Devi completare la verifica dell'identita' per poter operare."],
+  ])('a %s user gets the amber block for 3 seconds on each money action', async (status, text) => {
+    const { navigator } = await showHome({ status });
+    for (const action of ['quick-Ricarica', 'quick-Prelievi', 'quick-Invia']) {
+      press(action);
+      expect(screen.getByTestId('message-bar-warning')).toHaveTextContent(text);
+      expect(screen.queryByTestId(/^sheet-/)).toBeNull();
+    }
+    await advance(2900);
+    expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
+    await advance(200);
+    expect(screen.queryByTestId('message-bar-warning')).toBeNull();
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('lets a verified user open the sheets and the transfer, which reloads when it closes', async () => {
+    const { api, navigator } = await showHome();
+    press('quick-Ricarica');
+    expect(screen.getByTestId('sheet-recharge')).toBeTruthy();
+    press('option-recharge');
+    expect(screen.queryByTestId('sheet-recharge')).toBeNull();
+    press('quick-Prelievi');
+    press('option-vne-cashout');
+    const loadsBefore = api.ops.length;
+    press('quick-Invia');
+    await settle();
+    expect(navigator.moves).toEqual([
+      { kind: 'open', name: '/recharge', args: undefined },
+      { kind: 'open', name: '/vne-cashout', args: undefined },
+      { kind: 'openForResult', name: '/transfer', args: undefined },
+    ]);
+    expect(api.ops.slice(loadsBefore).sort()).toEqual(['getBalance', 'getTransactions']);
+  });
+
+  it.each<[string, string, string]>([
+    ['quick-Ricarica', 'option-vne-cashin', '/vne-cashin'],
+    ['quick-Prelievi', 'option-withdrawal', '/withdrawal'],
+    ['balance-qr', 'option-vne-in', '/vne-cashin'],
+    ['balance-qr', 'option-vne-out', '/vne-cashout'],
+  ])('%s then %s opens %s', async (action, option, route) => {
+    const { navigator } = await showHome();
+    press(action);
+    press(option);
+    expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
+  });
+
+  it('offers the cash machine from the card QR button to a user who is not verified', async () => {
+    await showHome({ status: 'pending' });
+    press('balance-qr');
+    expect(screen.getByTestId('sheet-vne')).toBeTruthy();
+  });
+
+  it('keeps the under-review banner still, while the menu row opens the verification', async () => {
+    const { navigator } = await showHome({ status: 'underReview' });
+    fireEvent.press(screen.getByTestId('kyc-banner'));
+    expect(navigator.moves).toEqual([]);
+    press('nav-menu');
+    press('menu-kyc');
+    expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
+  });
+
+  it.each<KycStatus>(['pending', 'rejected'])(
+    'a %s banner opens the verification',
+    async (status) => {
+      const { navigator } = await showHome({ status });
+      press('kyc-banner');
+      expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
+    },
+  );
+});
+
+describe('balance card', () => {
+  it('shows the balance in the Italian form with the update time', async () => {
+    await showHome();
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('1.234,56 €');
+    expect(screen.getByTestId('balance-updated-at')).toHaveTextContent('ore 7:45');
+    expect(screen.queryByTestId('balance-stale')).toBeNull();
+    expect(screen.queryByTestId('balance-accounting')).toBeNull();
+  });
+
+  it('shows the accounting balance when it differs and the cloud when the time is unusable', async () => {
+    await showHome({ balance: { balance: 50, balanceAccounting: 1020 } });
+    expect(screen.getByTestId('balance-stale')).toBeTruthy();
+    // Not live: the accounting line waits for a current balance.
+    expect(screen.queryByTestId('balance-accounting')).toBeNull();
+  });
+
+  it('adds the accounting line to a live balance that differs', async () => {
+    await showHome({
+      balance: { balance: 50, balanceAccounting: 1020, balanceUpdatedAt: '09:05' },
+    });
+    expect(screen.getByTestId('balance-accounting')).toHaveTextContent('Contabile: 1.020,00 €');
+  });
+
+  it('groups an IBAN of 27 characters by four, copies it as received and says so for 2 seconds', async () => {
+    const { clipboard } = await showHome();
+    expect(screen.getByTestId('home-iban')).toHaveTextContent('IT60 X054 2811 1010 0000 0123 456');
+    press('home-iban-row');
+    await settle();
+    expect(clipboard.copied).toEqual(['IT60X0542811101000000123456']);
+    expect(screen.getByText('IBAN copiato')).toBeTruthy();
+    await advance(1900);
+    expect(screen.getByText('IBAN copiato')).toBeTruthy();
+    await advance(200);
+    expect(screen.queryByText('IBAN copiato')).toBeNull();
+  });
+
+  it('shows the grouped placeholder and copies nothing without an IBAN', async () => {
+    const { clipboard } = await showHome({ balance: { balance: 0, iban: '' } });
+    expect(screen.getByTestId('home-iban')).toHaveTextContent('LA49 N639 4280 3448 9974 **** ****');
+    expect(screen.getByTestId('home-iban-row')).toBeDisabled();
+    press('home-iban-row');
+    await settle();
+    expect(clipboard.copied).toEqual([]);
+  });
+});
+
+describe('latest movements', () => {
+  it('shows the first five of seven, each but the last followed by a divider', async () => {
+    await showHome({ list: ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) => item(id)) });
+    const latest = screen.getByTestId('home-latest');
+    const rows = within(latest).getAllByTestId(/^home-tx-(?!divider)/);
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'home-tx-a',
+      'home-tx-b',
+      'home-tx-c',
+      'home-tx-d',
+      'home-tx-e',
+    ]);
+    expect(within(latest).getAllByTestId('home-tx-divider')).toHaveLength(4);
+    expect(within(screen.getByTestId('home-tx-e')).queryByTestId('home-tx-divider')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['the operator', { operatorName: 'Sisal' }, /Deposito.*Sisal.*\+€10\.00/],
+    ['the description', { operatorName: undefined, description: 'Cena' }, /Deposito.*Cena/],
+    ['day and time', { operatorName: undefined }, /Deposito.*20 dic • 09:30/],
+    [
+      'day and time for an empty operator',
+      { operatorName: '', description: 'x' },
+      /20 dic • 09:30/,
+    ],
+    ['a transfer as "Invio"', { type: 'TRANSFER', amount: 7.5 }, /Invio.*-€7\.50/],
+  ])('a row shows %s', async (_case, fields, text) => {
+    await showHome({ list: [item('a', fields)] });
+    expect(screen.getByTestId('home-tx-a')).toHaveTextContent(text);
+  });
+
+  it('shows "Nessuna transazione" only when no load runs', async () => {
+    const { wallet, api } = await showHome();
+    expect(screen.getByTestId('home-empty')).toHaveTextContent('Nessuna transazione');
+    api.transactionList = new Later(() => new Promise<unknown[]>(() => undefined));
+    act(() => {
+      void wallet.loadTransactions();
+    });
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+    expect(screen.queryByTestId('home-latest')).toBeNull();
+  });
+});
+
+describe('pages and menu', () => {
+  it('switches pages from the bar, "Vedi tutto", "Altro" and the profile icon', async () => {
+    await showHome();
+    expect(screen.getByTestId('nav-home')).toBeSelected();
+    press('home-see-all');
+    expect(screen.getByTestId('nav-transactions')).toBeSelected();
+    expect(screen.getByTestId('transactions-body')).toBeVisible();
+    expect(screen.getByTestId('home-page', { includeHiddenElements: true })).not.toBeVisible();
+    press('nav-home');
+    press('quick-Altro');
+    expect(screen.getByTestId('menu-page')).toBeVisible();
+    press('nav-home');
+    press('home-profile');
+    expect(screen.getByTestId('nav-menu')).toBeSelected();
+  });
+
+  it('keeps the list filters while another page is shown', async () => {
+    await showHome({ list: [item('a'), item('b', { type: 'WITHDRAWAL' })] });
+    press('nav-transactions');
+    press('type-tab-WITHDRAWAL');
+    press('nav-menu');
+    press('nav-transactions');
+    expect(screen.getByTestId('type-tab-WITHDRAWAL')).toBeSelected();
+    expect(screen.queryByTestId('tx-row-a')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['menu-profile', '/profile'],
+    ['menu-stores', '/store-map'],
+    ['menu-settings', '/settings'],
+  ])('%s opens %s', async (row, route) => {
+    const { navigator } = await showHome();
+    press('nav-menu');
+    press(row);
+    expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
+  });
+
+  it('does nothing for "Assistenza" or the verified identity row', async () => {
+    const { navigator } = await showHome();
+    press('nav-menu');
+    press('menu-help');
+    press('menu-kyc');
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('logs out from "Esci" to the welcome screen with nothing below it', async () => {
+    const { logout, navigator, auth } = await showHome();
+    press('nav-menu');
+    press('menu-logout');
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(auth.user).toBeUndefined();
+    expect(navigator.moves).toEqual([
+      { kind: 'openClearingStack', name: '/welcome', args: undefined },
+    ]);
+  });
+});
+
+describe('refreshing', () => {
+  it('reloads balance then movements on a pull, without reloading the whole screen', async () => {
+    const { api } = await showHome();
+    const before = api.ops.length;
+    const scroll = screen.getByTestId('home-page');
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(api.ops.slice(before)).toEqual(['getBalance', 'getTransactions']);
+  });
+});

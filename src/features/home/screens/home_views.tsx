@@ -1,0 +1,505 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
+import { theme } from '../../../core/theme/app_theme';
+import { formatEuroItalian, formatSignEuroPoint } from '../../../core/utils/formats';
+import {
+  ChevronRightIcon,
+  CloudOffIcon,
+  CopyIcon,
+  CrossCircleIcon,
+  HourglassIcon,
+  QrScanIcon,
+  ShieldIcon,
+  type IconProps,
+} from '../../../core/widgets/icons';
+import type { TransactionModel } from '../../../models/transaction_model';
+import partnerLogo from '../../../../assets/images/brenmark_m.png';
+import productLogo from '../../../../assets/images/quorvita_logo_white.png';
+import { signOf, tint, TYPE_ICONS } from '../../transactions/screens/transaction_labels';
+import {
+  _formatIban,
+  HOME_TYPE_LABELS,
+  homeTileSubtitle,
+  IBAN_PLACEHOLDER,
+  type KycBanner,
+} from './home_logic';
+
+// The wordmarks are drawn at three times their display height: 300 × 60 and 228 × 48.
+const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
+const PARTNER_LOGO_SIZE = { height: 16, width: 76 };
+
+type NavItemProps = {
+  icon: ComponentType<IconProps>;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** An item of the floating bar; the selected one shows its label on a pill. */
+export const _NavItem = function NavItem({
+  icon: Icon,
+  label,
+  selected,
+  onPress,
+  testID,
+}: NavItemProps) {
+  const progress = useSelectionAnimation(selected);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.bottomBar.backgroundColor, tint(theme.bottomBar.selected)],
+  });
+  const color = selected ? theme.bottomBar.selected : theme.bottomBar.unselected;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+    >
+      <Animated.View style={[styles.navItem, { backgroundColor }]}>
+        <Icon size={22} color={color} />
+        {selected ? <Text style={[styles.navLabel, { color }]}>{label}</Text> : null}
+      </Animated.View>
+    </Pressable>
+  );
+};
+
+export function _QuickAction({
+  icon: Icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentType<IconProps>;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={`quick-${label}`}
+      style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
+    >
+      <View style={styles.quickSquare}>
+        <Icon size={24} color={theme.colors.primary} />
+      </View>
+      <Text style={styles.quickLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A movement of the home page; not tappable. */
+export function _TransactionTile({
+  transaction: tx,
+  divider,
+}: {
+  transaction: TransactionModel;
+  divider: boolean;
+}) {
+  const Icon = TYPE_ICONS[tx.type];
+  const sign = signOf(tx.type);
+  const color = sign === '+' ? theme.colors.success : theme.colors.text;
+  return (
+    <View testID={`home-tx-${tx.id}`}>
+      <View style={styles.tile}>
+        <View style={[styles.tileIcon, { backgroundColor: tint(color) }]}>
+          <Icon size={20} color={color} />
+        </View>
+        <View style={styles.tileTexts}>
+          <Text style={styles.tileTitle}>{HOME_TYPE_LABELS[tx.type]}</Text>
+          <Text style={styles.tileSubtitle} numberOfLines={1}>
+            {homeTileSubtitle(tx)}
+          </Text>
+        </View>
+        <Text style={[styles.tileAmount, { color }]}>{formatSignEuroPoint(sign, tx.amount)}</Text>
+      </View>
+      {divider ? <View style={styles.divider} testID="home-tx-divider" /> : null}
+    </View>
+  );
+}
+
+export function _MenuTile({
+  icon: Icon,
+  label,
+  onPress,
+  color,
+  last = false,
+  testID,
+}: {
+  icon: ComponentType<IconProps>;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  last?: boolean;
+  testID: string;
+}) {
+  const tone = color ?? theme.colors.text;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+      >
+        <Icon size={22} color={color ?? theme.colors.primary} />
+        <Text style={[styles.menuLabel, { color: tone }]}>{label}</Text>
+        <ChevronRightIcon size={18} color={theme.colors.hint} />
+      </Pressable>
+      {last ? null : <View style={styles.menuDivider} />}
+    </View>
+  );
+}
+
+export function _OptionTile({
+  icon: Icon,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <View style={styles.optionIcon}>
+        <Icon size={22} color={theme.colors.primary} />
+      </View>
+      <View style={styles.optionTexts}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        {subtitle ? <Text style={styles.optionSubtitle}>{subtitle}</Text> : null}
+      </View>
+      <ChevronRightIcon size={18} color={theme.colors.hint} />
+    </Pressable>
+  );
+}
+
+/** A bottom sheet with a grab handle, a title and its rows; a tap outside closes it. */
+export function ChoiceSheet({
+  title,
+  onClose,
+  children,
+  testID,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <Pressable
+          style={styles.sheetOutside}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+        />
+        <View style={styles.sheet} testID={testID}>
+          <View style={styles.grab} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const BANNER_ICONS: Record<KycBanner['icon'], ComponentType<IconProps>> = {
+  cancel: CrossCircleIcon,
+  hourglass: HourglassIcon,
+  shield: ShieldIcon,
+};
+
+export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOpen: () => void }) {
+  const Icon = BANNER_ICONS[banner.icon];
+  const body = (
+    <>
+      <Icon size={26} color={banner.color} />
+      <View style={styles.bannerTexts}>
+        <Text style={[styles.bannerTitle, { color: banner.color }]}>{banner.title}</Text>
+        <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text>
+      </View>
+      {banner.opensKyc ? <ChevronRightIcon size={18} color={banner.color} /> : null}
+    </>
+  );
+  const style = [styles.banner, { backgroundColor: tint(banner.color), borderColor: banner.color }];
+  return banner.opensKyc ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={banner.title}
+      onPress={onOpen}
+      testID="kyc-banner"
+      style={style}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={style} testID="kyc-banner">
+      {body}
+    </View>
+  );
+}
+
+type BalanceCardProps = {
+  balance: number;
+  balanceAccounting: number;
+  iban: string | undefined;
+  balanceUpdatedAt: string | undefined;
+  isBalanceLive: boolean;
+  onQr: () => void;
+  onCopyIban: () => void;
+};
+
+export function BalanceCard({
+  balance,
+  balanceAccounting,
+  iban,
+  balanceUpdatedAt,
+  isBalanceLive,
+  onQr,
+  onCopyIban,
+}: BalanceCardProps) {
+  const hasIban = iban !== undefined && iban !== '';
+  return (
+    <View style={styles.card} testID="balance-card">
+      <View style={styles.cardTop}>
+        <View style={styles.logos}>
+          <Image
+            source={productLogo}
+            style={PRODUCT_LOGO_SIZE}
+            resizeMode="contain"
+            accessibilityLabel="Quorvita"
+          />
+          <Image
+            source={partnerLogo}
+            style={PARTNER_LOGO_SIZE}
+            resizeMode="contain"
+            accessibilityLabel="Brenmark"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Operazione VNE"
+          onPress={onQr}
+          hitSlop={8}
+          testID="balance-qr"
+          style={styles.qrButton}
+        >
+          <QrScanIcon size={22} color={theme.colors.onPrimary} />
+        </Pressable>
+      </View>
+      <Text style={styles.cardLabel}>Saldo disponibile</Text>
+      <View style={styles.balanceRow}>
+        <Text
+          style={styles.balance}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          testID="home-balance"
+        >
+          {formatEuroItalian(balance)}
+        </Text>
+        {isBalanceLive && balanceUpdatedAt !== undefined ? (
+          <Text style={styles.updatedAt} testID="balance-updated-at">
+            {`ore ${balanceUpdatedAt}`}
+          </Text>
+        ) : (
+          <View testID="balance-stale" accessibilityLabel="Saldo non aggiornato">
+            <CloudOffIcon size={18} color={theme.colors.hint} />
+          </View>
+        )}
+      </View>
+      {isBalanceLive && balanceAccounting !== balance ? (
+        <Text style={styles.accounting} testID="balance-accounting">
+          {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
+        </Text>
+      ) : null}
+      <View style={styles.cardDivider} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Copia IBAN"
+        accessibilityState={{ disabled: !hasIban }}
+        disabled={!hasIban}
+        onPress={onCopyIban}
+        testID="home-iban-row"
+        style={styles.ibanRow}
+      >
+        <View style={styles.ibanTexts}>
+          <Text style={styles.ibanLabel}>IBAN</Text>
+          <Text style={styles.iban} numberOfLines={1} ellipsizeMode="tail" testID="home-iban">
+            {_formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
+          </Text>
+        </View>
+        {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  navItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 22,
+  },
+  navLabel: { fontFamily: theme.fonts.semibold, fontSize: 14 },
+  quick: { alignItems: 'center', flex: 1, gap: 6 },
+  quickSquare: {
+    ...theme.card,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickLabel: { fontFamily: theme.fonts.medium, fontSize: 13, color: theme.colors.text },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1 },
+  tileTitle: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.text },
+  tileSubtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 13,
+    color: theme.colors.textMuted,
+    marginTop: 2,
+  },
+  tileAmount: { fontFamily: theme.fonts.semibold, fontSize: 15 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16 },
+  menuLabel: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 16 },
+  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  optionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: tint(theme.colors.primary),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionTexts: { flex: 1 },
+  optionTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.text },
+  optionSubtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 13,
+    color: theme.colors.textMuted,
+    marginTop: 2,
+  },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  sheetOutside: { flex: 1 },
+  sheet: {
+    backgroundColor: theme.colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  grab: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: theme.colors.border,
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  sheetTitle: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: 18,
+    color: theme.colors.primary,
+    marginBottom: 8,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  bannerTexts: { flex: 1 },
+  bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: 15 },
+  bannerSubtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 13,
+    color: theme.colors.textMuted,
+    marginTop: 2,
+  },
+  card: { backgroundColor: theme.colors.primary, borderRadius: 20, padding: 20 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logos: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  qrButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 14,
+    color: 'rgba(255, 255, 255, 0.75)',
+    marginTop: 18,
+  },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  balance: {
+    flexShrink: 1,
+    fontFamily: theme.fonts.bold,
+    fontSize: 34,
+    color: theme.colors.onPrimary,
+  },
+  updatedAt: { fontFamily: theme.fonts.regular, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
+  accounting: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 13,
+    color: 'rgba(255, 255, 255, 0.75)',
+    marginTop: 4,
+  },
+  cardDivider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    marginVertical: 14,
+  },
+  ibanRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ibanTexts: { flex: 1 },
+  ibanLabel: { fontFamily: theme.fonts.regular, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
+  iban: {
+    fontFamily: theme.fonts.mono,
+    fontSize: 15,
+    color: theme.colors.onPrimary,
+    marginTop: 2,
+    letterSpacing: 0.5,
+  },
+});
