@@ -28,7 +28,16 @@ const platformModules = [
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'artifacts/**', '.sandbox/**', '.tmp/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'artifacts/**',
+      '.sandbox/**',
+      '.tmp/**',
+    ],
   },
   ...tseslint.configs.strict.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
   {
@@ -50,6 +59,28 @@ module.exports = [
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
+      // The payment web view keeps react-native-webview's safe defaults.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'allowFileAccess',
+          'allowFileAccessFromFileURLs',
+          'allowUniversalAccessFromFileURLs',
+          'webviewDebuggingEnabled',
+        ].map((name) => ({
+          selector: `JSXAttribute[name.name='${name}']`,
+          message: `${name} stays off in the app's web views.`,
+        })),
+        {
+          selector: "JSXAttribute[name.name='mixedContentMode'][value.value='always']",
+          message: 'Mixed content stays blocked.',
+        },
+        {
+          selector:
+            "JSXAttribute[name.name='setSupportMultipleWindows'] JSXExpressionContainer > Literal[value=false]",
+          message: 'Turning multiple windows off re-enables CVE-2020-6506.',
+        },
+      ],
     },
   },
   {
@@ -68,6 +99,10 @@ module.exports = [
   {
     ...testingLibrary.configs['flat/react'],
     files: ['src/**/*.test.tsx'],
+  },
+  {
+    files: ['jest.setup.*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
   {
     files: ['*.js', 'scripts/**/*.mjs'],

@@ -34,8 +34,13 @@ module.exports = {
       testEnvironment: 'node',
       // Platform adapters resolve to their `.node.ts` twins here, the way Metro picks `.web.ts`.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      roots: ['<rootDir>/src', '<rootDir>/sandbox'],
-      testMatch: ['**/*.node.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
+      roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts', '<rootDir>/plugins'],
+      testMatch: [
+        '**/*.node.test.ts',
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       transform: {
         '^.+\\.[jt]sx?$': [
           'babel-jest',

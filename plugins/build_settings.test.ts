@@ -10,20 +10,12 @@ describe('buildKindFromEnv', () => {
     { env: { QUORVITA_BUILD: 'development' }, kind: 'development' },
     { env: { QUORVITA_BUILD: ' release ' }, kind: 'release' },
     { env: { QUORVITA_BUILD: '' }, kind: 'release' },
-    { env: { QUORVITA_DEV_BUILD: '1' }, kind: 'development' },
-    { env: { QUORVITA_DEV_BUILD: '0' }, kind: 'release' },
-    { env: { QUORVITA_DEV_BUILD: '1', QUORVITA_BUILD: 'development' }, kind: 'development' },
     {
       env: { QUORVITA_BUILD: 'Development' },
       kind: 'release',
       problem: /must be "development" or "release", got "Development"/,
     },
     { env: { QUORVITA_BUILD: 'debug' }, kind: 'release', problem: /got "debug"/ },
-    {
-      env: { QUORVITA_BUILD: 'release', QUORVITA_DEV_BUILD: '1' },
-      kind: 'release',
-      problem: /contradicts QUORVITA_DEV_BUILD=1/,
-    },
   ];
 
   it.each(cases)('$env gives a $kind build', ({ env, kind, problem }) => {

@@ -4,8 +4,6 @@
 export type BuildKind = 'development' | 'release';
 
 export const BUILD_VARIABLE = 'QUORVITA_BUILD';
-/** The older switch of the web development build; kept until every script sets QUORVITA_BUILD. */
-export const LEGACY_DEV_VARIABLE = 'QUORVITA_DEV_BUILD';
 export const GOOGLE_SERVICES_VARIABLE = 'QUORVITA_GOOGLE_SERVICES_FILE';
 
 /** The only hosts a development build may reach without TLS (10.0.2.2 is the emulator's host). */
@@ -20,18 +18,11 @@ type Env = Record<string, string | undefined>;
  */
 export function buildKindFromEnv(env: Env): { kind: BuildKind; problems: string[] } {
   const value = env[BUILD_VARIABLE]?.trim() ?? '';
-  const legacyDev = env[LEGACY_DEV_VARIABLE]?.trim() === '1';
-  if (value === '') return { kind: legacyDev ? 'development' : 'release', problems: [] };
+  if (value === '') return { kind: 'release', problems: [] };
   if (value !== 'development' && value !== 'release') {
     return {
       kind: 'release',
       problems: [`${BUILD_VARIABLE} must be "development" or "release", got "${value}"`],
-    };
-  }
-  if (value === 'release' && legacyDev) {
-    return {
-      kind: 'release',
-      problems: [`${BUILD_VARIABLE}=release contradicts ${LEGACY_DEV_VARIABLE}=1; unset one`],
     };
   }
   return { kind: value, problems: [] };

@@ -57,7 +57,7 @@ export function buildWeb({ outDir, port, env }) {
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return run(path.join(BIN, 'expo'), args, {
     ...env,
-    QUORVITA_DEV_BUILD: '1',
+    QUORVITA_BUILD: 'development',
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
     QUORVITA_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
   });

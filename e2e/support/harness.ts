@@ -103,8 +103,8 @@ let counter = 0;
 export function uniquePhone(): string {
   counter += 1;
   const worker = Number(process.env.JEST_WORKER_ID ?? '1');
-  const stamp = (Date.now() % 100_000).toString().padStart(5, '0');
-  return `3${worker}${stamp}${counter.toString().padStart(2, '0')}`.slice(0, 10);
+  const stamp = (Date.now() % 1_000_000).toString().padStart(6, '0');
+  return `3${worker % 10}${stamp}${(counter % 100).toString().padStart(2, '0')}`;
 }
 
 export type NewUser = {

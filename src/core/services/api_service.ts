@@ -169,6 +169,42 @@ function messageOf(body: JsonObject): string | undefined {
   return undefined;
 }
 
+// A free function, not a method: under `if (__DEV__)` the release minifier drops it whole,
+// its log texts included (a method would survive on the class).
+function installLogging(http: AxiosInstance): void {
+  http.interceptors.request.use((request) => {
+    debugLog(
+      `[API] --> ${request.method?.toUpperCase() ?? ''} ${maskUrl(request.url ?? '')} ` +
+        `params=${JSON.stringify(maskSecrets(request.params ?? {}))} ` +
+        `headers=${JSON.stringify(maskSecrets(headersOf(request.headers)))} ` +
+        `body=${JSON.stringify(describeBody(request.data))}`,
+    );
+    return request;
+  });
+  http.interceptors.response.use(
+    (response: AxiosResponse) => {
+      debugLog(
+        `[API] <-- ${response.status} ${maskUrl(response.config.url ?? '')} ` +
+          `headers=${JSON.stringify(maskSecrets(headersOf(response.headers)))} ` +
+          `body=${JSON.stringify(describeBody(response.data))}`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      if (error instanceof AxiosError) {
+        debugLog(
+          `[API] <-- ERROR ${error.code ?? ''} ${error.response?.status ?? ''} ` +
+            `${maskUrl(error.config?.url ?? '')} ${error.message} ` +
+            `body=${JSON.stringify(describeBody(error.response?.data))}`,
+        );
+      } else {
+        debugLog(`[API] <-- ERROR ${String(error)}`);
+      }
+      return Promise.reject(error);
+    },
+  );
+}
+
 export class ApiService {
   private static shared: ApiService | undefined;
 
@@ -192,7 +228,7 @@ export class ApiService {
       responseType: 'json',
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
     });
-    if (__DEV__) this.installLogging();
+    if (__DEV__) installLogging(this.http);
     this.http.interceptors.response.use(undefined, (error: unknown) =>
       Promise.reject(ApiService.mapFailure(error)),
     );
@@ -578,40 +614,6 @@ export class ApiService {
       }
     }
     return form;
-  }
-
-  private installLogging(): void {
-    this.http.interceptors.request.use((request) => {
-      debugLog(
-        `[API] --> ${request.method?.toUpperCase() ?? ''} ${maskUrl(request.url ?? '')} ` +
-          `params=${JSON.stringify(maskSecrets(request.params ?? {}))} ` +
-          `headers=${JSON.stringify(maskSecrets(headersOf(request.headers)))} ` +
-          `body=${JSON.stringify(describeBody(request.data))}`,
-      );
-      return request;
-    });
-    this.http.interceptors.response.use(
-      (response: AxiosResponse) => {
-        debugLog(
-          `[API] <-- ${response.status} ${maskUrl(response.config.url ?? '')} ` +
-            `headers=${JSON.stringify(maskSecrets(headersOf(response.headers)))} ` +
-            `body=${JSON.stringify(describeBody(response.data))}`,
-        );
-        return response;
-      },
-      (error: unknown) => {
-        if (error instanceof AxiosError) {
-          debugLog(
-            `[API] <-- ERROR ${error.code ?? ''} ${error.response?.status ?? ''} ` +
-              `${maskUrl(error.config?.url ?? '')} ${error.message} ` +
-              `body=${JSON.stringify(describeBody(error.response?.data))}`,
-          );
-        } else {
-          debugLog(`[API] <-- ERROR ${String(error)}`);
-        }
-        return Promise.reject(error);
-      },
-    );
   }
 
   private static mapFailure(error: unknown): ServiceFailure {
