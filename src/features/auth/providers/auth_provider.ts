@@ -1,4 +1,5 @@
 import { debugLog } from '../../../core/debug_log';
+import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { ApiService, type OtpChannel } from '../../../core/services/api_service';
 import { ServiceFailure } from '../../../core/services/service_failure';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -13,9 +14,6 @@ export type PushTokenSink = {
   /** Sends the known token, if any; the session state never waits for it. */
   registerToken(): Promise<void>;
 };
-
-// Until push messaging is wired to the session, signing in sends no token.
-const NO_PUSH: PushTokenSink = { registerToken: async () => undefined };
 
 /** The keys that survive a logout. */
 const KEPT_AT_LOGOUT = ['device_id', 'last_phone'] as const satisfies readonly StorageKey[];
@@ -63,7 +61,7 @@ export class AuthProvider extends ChangeNotifier {
   constructor(
     readonly api: ApiService = ApiService.instance,
     readonly storage: SecureStorage = secureStorage,
-    readonly push: PushTokenSink = NO_PUSH,
+    readonly push: PushTokenSink = PushNotificationService.instance,
   ) {
     super();
   }
