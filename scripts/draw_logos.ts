@@ -20,11 +20,11 @@ const LOGOS: { file: string; svg: string }[] = [
   },
   {
     file: 'brenmark_m.png',
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="228" height="48" viewBox="0 0 228 48">
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="48" viewBox="0 0 240 48">
       <rect x="0" y="0" width="48" height="48" rx="10" fill="#fff"/>
       <path d="M11 36V12h6l7 11 7-11h6v24h-6V22l-7 10-7-10v14z" fill="#1A1B4B"/>
       <text x="58" y="35" fill="#fff" fill-opacity="0.85" font-family="DejaVu Sans, Arial, sans-serif"
-        font-weight="700" font-size="26" letter-spacing="2">BRENMARK</text>
+        font-weight="700" font-size="24" letter-spacing="1">BRENMARK</text>
     </svg>`,
   },
 ];

@@ -26,9 +26,9 @@ import {
   type KycBanner,
 } from './home_logic';
 
-// The wordmarks are drawn at three times their display height: 300 × 60 and 228 × 48.
+// The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
-const PARTNER_LOGO_SIZE = { height: 16, width: 76 };
+const PARTNER_LOGO_SIZE = { height: 16, width: 80 };
 
 type NavItemProps = {
   icon: ComponentType<IconProps>;
@@ -495,11 +495,5 @@ const styles = StyleSheet.create({
   ibanRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ibanTexts: { flex: 1 },
   ibanLabel: { fontFamily: theme.fonts.regular, fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
-  iban: {
-    fontFamily: theme.fonts.mono,
-    fontSize: 15,
-    color: theme.colors.onPrimary,
-    marginTop: 2,
-    letterSpacing: 0.5,
-  },
+  iban: { fontFamily: theme.fonts.mono, fontSize: 14, color: theme.colors.onPrimary, marginTop: 2 },
 });

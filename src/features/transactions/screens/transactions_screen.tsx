@@ -202,31 +202,33 @@ export function TransactionsScreenBody({
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.chipsScroll}
-        contentContainerStyle={styles.chips}
         keyboardShouldPersistTaps="handled"
       >
-        {PERIOD_CHIPS.map(({ filter, label }) => (
+        {/* A row of its own keeps the side padding on the web build too. */}
+        <View style={styles.chips}>
+          {PERIOD_CHIPS.map(({ filter, label }) => (
+            <_DateChip
+              key={filter}
+              label={label}
+              selected={dateFilter === filter}
+              onPress={() =>
+                change(
+                  filter === 'ALL'
+                    ? { dateFilter: filter, customStart: undefined, customEnd: undefined }
+                    : { dateFilter: filter },
+                )
+              }
+              testID={`period-chip-${filter}`}
+            />
+          ))}
           <_DateChip
-            key={filter}
-            label={label}
-            selected={dateFilter === filter}
-            onPress={() =>
-              change(
-                filter === 'ALL'
-                  ? { dateFilter: filter, customStart: undefined, customEnd: undefined }
-                  : { dateFilter: filter },
-              )
-            }
-            testID={`period-chip-${filter}`}
+            icon={CalendarIcon}
+            label={customLabel}
+            selected={dateFilter === 'CUSTOM'}
+            onPress={_pickDateRange}
+            testID="period-chip-CUSTOM"
           />
-        ))}
-        <_DateChip
-          icon={CalendarIcon}
-          label={customLabel}
-          selected={dateFilter === 'CUSTOM'}
-          onPress={_pickDateRange}
-          testID="period-chip-CUSTOM"
-        />
+        </View>
       </ScrollView>
       {active ? (
         <Text style={styles.count} testID="transactions-count">
@@ -343,7 +345,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
   },
   chipsScroll: { flexGrow: 0, marginTop: 12 },
-  chips: { paddingHorizontal: 16, gap: 8 },
+  chips: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: 13,

@@ -1,0 +1,214 @@
+import { login, messageBar, seen } from './support/auth_steps';
+import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  paidDeposit,
+  paidWithdrawal,
+  pendingDepositOnPhone,
+  readyUser,
+  statusAtService,
+  walletCall,
+} from './support/wallet_steps';
+
+const PIN = '482915';
+
+/** Dialogs, sheets and tabs animate for a moment; screenshots wait for that. */
+const ANIMATION_MS = 400;
+
+/** An IBAN as the balance card writes it: groups of four characters. */
+const grouped = (iban: string) => iban.replace(/(.{4})(?=.)/g, '$1 ');
+
+// Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
+const unexpected = (errors: string[]) =>
+  errors.filter((line) => !line.includes('Failed to load resource'));
+
+describe('wallet home journeys', () => {
+  let phone: Phone;
+
+  beforeEach(async () => {
+    phone = await launchPhone();
+  });
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('a verified user sees the wallet, copies the IBAN, filters the list and cancels a pending deposit', async () => {
+    const { page } = phone;
+    const user = await readyUser({
+      phone: uniquePhone(),
+      pin: PIN,
+      verified: true,
+      balance: 1234.56,
+      name: 'Giulia',
+      surname: 'Neri',
+    });
+    const friend = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true });
+    // Seven movements in all, the opening balance included.
+    await paidDeposit(user, 'Sisal', 50, 'Tabacchi Roma');
+    await paidDeposit(user, 'Snai', 25.5, 'Bar Centrale');
+    const withdrawal = await paidWithdrawal(user, 40, 'Edicola Duomo');
+    await walletCall(user, 'POST', '/wallet/transfer', {
+      recipientPhone: friend.phone,
+      amount: 7.5,
+      description: 'Pizza',
+    });
+    await devPost('/dev/bank-transfer', { phone: user.phone, amount: 100, causale: 'Stipendio' });
+    await paidDeposit(user, 'Lottomatica', 10.5, 'Tabacchi Roma');
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('home-balance').filter({ hasText: '1.373,06 €' }).waitFor();
+    expect(await page.getByTestId('home-greeting').innerText()).toBe('Ciao, Giulia!');
+    expect(await page.getByTestId('balance-updated-at').innerText()).toMatch(/^ore \d{2}:\d{2}$/);
+    expect(await page.getByTestId('home-iban').innerText()).toBe(grouped(user.iban));
+    expect(await page.getByTestId('kyc-banner').count()).toBe(0);
+
+    const latest = page.getByTestId('home-latest');
+    await latest.waitFor();
+    const rows = latest.locator('[data-testid^="home-tx-"]:not([data-testid="home-tx-divider"])');
+    expect(await rows.count()).toBe(5);
+    expect(await rows.first().innerText()).toMatch(/Deposito[\s\S]*Lottomatica[\s\S]*\+€10\.50/);
+    await shot(page, 'home-verified');
+
+    await page.getByTestId('home-iban-row').click();
+    await page.getByTestId('message-bar-neutral').filter({ hasText: 'IBAN copiato' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.iban);
+    await shot(page, 'home-iban-copied');
+
+    await page.getByTestId('quick-Ricarica').click();
+    await seen(page, 'sheet-recharge');
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'home-recharge-sheet');
+    await page.getByLabel('Chiudi').click();
+    await page.getByTestId('sheet-recharge').waitFor({ state: 'detached' });
+
+    await page.getByTestId('nav-transactions').click();
+    const list = page.getByTestId('transactions-body');
+    await list.waitFor();
+    await list.getByTestId(`tx-row-${withdrawal}`).waitFor();
+    expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
+    await shot(page, 'transactions-all');
+
+    await page.getByTestId('type-tab-WITHDRAWAL').click();
+    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(1);
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'transactions-withdrawals');
+
+    await page.getByTestId('type-tab-ALL').click();
+    await page.getByTestId('transactions-search').fill('tabacchi');
+    expect(await page.getByTestId('transactions-count').innerText()).toBe('2 risultati');
+    await page.getByTestId('transactions-search').fill('PIZZA');
+    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await page.getByTestId('period-chip-TODAY').click();
+    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await shot(page, 'transactions-search-today');
+    await page.getByTestId('transactions-search').fill('nulla di simile');
+    await page.getByText('Nessun risultato').waitFor();
+    await shot(page, 'transactions-no-result');
+
+    await page.getByTestId('period-chip-CUSTOM').click();
+    await seen(page, 'range-picker');
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'transactions-period-picker');
+    await page.getByTestId('range-cancel').click();
+    await page.getByTestId('filters-reset').click();
+    expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
+
+    await list.getByTestId(`tx-row-${withdrawal}`).click();
+    await seen(page, 'detail-summary');
+    expect(await page.getByTestId('detail-amount').innerText()).toBe('-€40.00');
+    expect(await page.getByTestId('detail-cancel').count()).toBe(0);
+    await shot(page, 'detail-completed-withdrawal');
+    await page.getByTestId('app-bar-back').click();
+    await list.waitFor();
+
+    const pending = await pendingDepositOnPhone(page, 'Sisal', 20);
+    const pendingRow = list.getByTestId(`tx-row-${pending}`);
+    await pendingRow.waitFor();
+    expect(await pendingRow.innerText()).toMatch(
+      /Deposito[\s\S]*Sisal[\s\S]*€\+20\.00[\s\S]*In attesa/,
+    );
+    await shot(page, 'transactions-pending');
+
+    await pendingRow.click();
+    await seen(page, 'detail-cancel');
+    expect(await page.getByTestId('detail-status').innerText()).toBe('In attesa');
+    await shot(page, 'detail-pending');
+    await page.getByTestId('detail-cancel').click();
+    await seen(page, 'cancel-dialog');
+    expect(await page.getByTestId('cancel-dialog').innerText()).toContain(
+      'Vuoi annullare questo deposito di €20.00?',
+    );
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'detail-cancel-dialog');
+    await page.getByTestId('cancel-dialog-yes').click();
+    expect(await messageBar(page, 'success')).toBe('Transazione annullata');
+    await page.getByTestId('cancel-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('detail-status').innerText()).toBe('Annullata');
+    expect(await page.getByTestId('detail-cancel').count()).toBe(0);
+    await shot(page, 'detail-cancelled');
+    expect(await statusAtService(user, pending)).toBe('CANCELLED');
+
+    // The list reloads: the service keeps only completed movements in it.
+    await page.getByTestId('app-bar-back').click();
+    await pendingRow.waitFor({ state: 'detached' });
+    expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
+    await shot(page, 'transactions-reloaded');
+
+    await page.getByTestId('nav-menu').click();
+    await seen(page, 'menu-page');
+    await page.waitForTimeout(ANIMATION_MS);
+    expect(await page.getByTestId('menu-kyc').innerText()).toContain("Identita' verificata");
+    await shot(page, 'home-menu');
+
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('an unverified user is stopped with the amber message on "Ricarica"', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: false });
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('home-empty').waitFor();
+    expect(await page.getByTestId('kyc-banner').innerText()).toContain(
+      "Verifica identita' richiesta",
+    );
+    expect(await page.getByTestId('home-balance').innerText()).toBe('0,00 €');
+    await shot(page, 'home-unverified');
+
+    await page.getByTestId('quick-Ricarica').click();
+    expect(await messageBar(page, 'warning')).toBe(
+      "Devi completare la verifica dell'identita' per poter operare.",
+    );
+    expect(await page.getByTestId('sheet-recharge').count()).toBe(0);
+    await shot(page, 'home-unverified-blocked');
+
+    await page.getByTestId('kyc-banner').click();
+    await seen(page, 'placeholder-/kyc-intro');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('a user suspended at the service is logged out with the red bar', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 20 });
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('home-balance').filter({ hasText: '20,00 €' }).waitFor();
+    await shot(page, 'home-before-suspension');
+
+    await devPost(`/dev/users/${user.id}/suspend`, { suspended: true });
+    // The check runs each time the home screen opens: the saved session brings it back.
+    await page.reload();
+    expect(await messageBar(page, 'error')).toBe(
+      "Il tuo account e' stato sospeso. Contatta l'assistenza.",
+    );
+    await seen(page, 'welcome-login');
+    await shot(page, 'home-suspended');
+    const kept = await page.evaluate(() => Object.keys(window.localStorage).sort());
+    expect(kept).not.toContain('quorvita.session_token');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+});
