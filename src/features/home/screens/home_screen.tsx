@@ -96,6 +96,9 @@ export function HomeScreen({
     await wallet.loadTransactions();
   };
 
+  const _showRechargeOptions = () => setSheet('recharge');
+  const _showWithdrawalOptions = () => setSheet('withdrawal');
+
   const _showKycBlock = () => {
     showMessage(kycBlockText(stage), { tone: 'warning', durationMs: 3000 });
   };
@@ -179,12 +182,12 @@ export function HomeScreen({
         <_QuickAction
           icon={PlusIcon}
           label="Ricarica"
-          onPress={verified ? () => setSheet('recharge') : _showKycBlock}
+          onPress={verified ? _showRechargeOptions : _showKycBlock}
         />
         <_QuickAction
           icon={ArrowDownIcon}
           label="Prelievi"
-          onPress={verified ? () => setSheet('withdrawal') : _showKycBlock}
+          onPress={verified ? _showWithdrawalOptions : _showKycBlock}
         />
         <_QuickAction
           icon={PaperPlaneIcon}

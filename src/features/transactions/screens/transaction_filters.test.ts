@@ -202,6 +202,16 @@ describe('day headers', () => {
   });
 });
 
+describe('"Ieri" across the change to summer time', () => {
+  // Italian clocks skip from 02:00 to 03:00 on 30 March 2025, so in Italy that day has 23
+  // hours and 24 hours before 00:30 the next day is still 29 March.
+  it('calls the calendar day before "Ieri" just after midnight', () => {
+    const now = at(2025, 3, 31, 0, 30);
+    expect(_formatDateHeader(at(2025, 3, 30, 12), now)).toBe('Ieri');
+    expect(_formatDateHeader(at(2025, 3, 29, 23, 45), now)).toBe('sabato 29 marzo 2025');
+  });
+});
+
 describe('result count and active filters', () => {
   it.each([
     [0, '0 risultati'],

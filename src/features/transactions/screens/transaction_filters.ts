@@ -118,7 +118,10 @@ export function _applyFilters(
 /** "Oggi", "Ieri", or the weekday and date in Italian words. */
 export function _formatDateHeader(date: Date, now: Date): string {
   if (_isSameDay(date, now)) return 'Oggi';
-  if (_isSameDay(date, new Date(now.getTime() - DAY_MS))) return 'Ieri';
+  // The calendar day before, not 24 hours back: after a 23-hour day those land two days back.
+  if (_isSameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) {
+    return 'Ieri';
+  }
   return formatLongDate(date);
 }
 
