@@ -138,6 +138,21 @@ describe('loadTransactions', () => {
     expect(dated?.createdAt).toEqual(new Date(2026, 2, 5, 18, 0, 0));
   });
 
+  it.each([
+    ['loadTransactions', (w: WalletProvider) => w.loadTransactions(), 'getTransactions'],
+    ['loadBalance', (w: WalletProvider) => w.loadBalance(), 'getBalance'],
+  ] as const)('%s asked twice while under way sends one request', async (_name, load, op) => {
+    const { api, wallet } = setUp();
+    const later = deferred<unknown[]>();
+    api.transactionList = new Later(() => later.promise);
+    const first = load(wallet);
+    const second = load(wallet);
+    later.resolve([item({})]);
+    await Promise.all([first, second]);
+    await load(wallet);
+    expect(api.calls.filter((call) => call.op === op)).toHaveLength(2);
+  });
+
   it('raises the busy flag while loading and announces at start and end', async () => {
     const { api, wallet, announced } = setUp();
     const later = deferred<unknown[]>();

@@ -60,8 +60,28 @@ export class WalletProvider extends ChangeNotifier {
     this.setTransactions([record, ...this._transactions]);
   }
 
+  // Loads asked for while one is under way share it: the home page and its movement list both
+  // load on opening, and one request answers both.
+  private balanceLoad: Promise<void> | undefined;
+  private transactionsLoad: Promise<void> | undefined;
+
   /** Never fails: on any failure the fields read so far keep their values. */
-  async loadBalance(): Promise<void> {
+  loadBalance(): Promise<void> {
+    this.balanceLoad ??= this.fetchBalance().finally(() => {
+      this.balanceLoad = undefined;
+    });
+    return this.balanceLoad;
+  }
+
+  /** Never fails: keeps the completed movements of the service's first page read so far. */
+  loadTransactions(): Promise<void> {
+    this.transactionsLoad ??= this.fetchTransactions().finally(() => {
+      this.transactionsLoad = undefined;
+    });
+    return this.transactionsLoad;
+  }
+
+  private async fetchBalance(): Promise<void> {
     try {
       const { data } = await this.api.getBalance();
       this.balance = strictNumberAt(data, 'balance') ?? 0;
@@ -79,8 +99,7 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Never fails: keeps the completed movements of the service's first page read so far. */
-  async loadTransactions(): Promise<void> {
+  private async fetchTransactions(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     // Stays undefined when the call itself fails, so the list on screen is kept.
