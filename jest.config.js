@@ -15,6 +15,10 @@ const esmPackages = [
   'date-fns',
 ].join('|');
 
+// The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries
+// around the summer-time change are exercised.
+process.env.TZ = 'Europe/Rome';
+
 const presetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
 
 module.exports = {
