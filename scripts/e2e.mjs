@@ -11,7 +11,7 @@ const env = {
   SANDBOX_RATE_LIMIT: 'off',
   SANDBOX_SCRYPT_LOG_N: '12',
 };
-const webDir = path.join(ROOT, '.tmp', 'web-e2e');
+const webDir = path.join(ROOT, '.tmp', `web-e2e-${port}`);
 
 if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb({ outDir: webDir, port, env });
 const sandbox = await startSandbox({ port, webDir, memory: true, env, quiet: true });
