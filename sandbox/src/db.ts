@@ -202,7 +202,9 @@ export function migrate(db: Db, migrations: readonly Migration[], now: number): 
     'CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
   );
   const sorted = [...migrations].sort((a, b) => a.version - b.version);
-  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)',
+  );
   for (const m of sorted) {
     if (m.version <= schemaVersion(db)) continue;
     db.transaction(() => {

@@ -11,10 +11,14 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'BAD_REQUEST'): ApiError => new ApiError(400, message, code);
+export const badRequest = (message: string, code = 'BAD_REQUEST'): ApiError =>
+  new ApiError(400, message, code);
 export const notFound = (message: string): ApiError => new ApiError(404, message, 'NOT_FOUND');
-export const conflict = (message: string, code = 'CONFLICT'): ApiError => new ApiError(409, message, code);
-export const forbidden = (message: string, code = 'FORBIDDEN'): ApiError => new ApiError(403, message, code);
+export const conflict = (message: string, code = 'CONFLICT'): ApiError =>
+  new ApiError(409, message, code);
+export const forbidden = (message: string, code = 'FORBIDDEN'): ApiError =>
+  new ApiError(403, message, code);
 
-export const NOT_VERIFIED_MESSAGE = "Operazione non consentita: completa la verifica dell'identita' per operare.";
+export const NOT_VERIFIED_MESSAGE =
+  "Operazione non consentita: completa la verifica dell'identita' per operare.";
 export const SUSPENDED_MESSAGE = "Il tuo account e' sospeso. Contatta l'assistenza.";

@@ -20,7 +20,9 @@ export function ibanChecksumValid(raw: string): boolean {
 }
 
 // Values of characters in odd positions for the Italian CIN (digits map like A..J).
-const CIN_ODD = [1, 0, 5, 7, 9, 13, 15, 17, 19, 21, 2, 4, 18, 20, 11, 3, 6, 8, 12, 14, 16, 10, 22, 25, 24, 23];
+const CIN_ODD = [
+  1, 0, 5, 7, 9, 13, 15, 17, 19, 21, 2, 4, 18, 20, 11, 3, 6, 8, 12, 14, 16, 10, 22, 25, 24, 23,
+];
 
 function cinIndex(ch: string): number {
   return /\d/.test(ch) ? Number(ch) : ch.charCodeAt(0) - 65;

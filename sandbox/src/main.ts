@@ -34,7 +34,9 @@ function parseArgs(argv: string[]): Args {
   const args: Args = { memory: false, noRateLimit: false, help: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i] ?? '';
-    const [flagName, inline] = a.includes('=') ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)] : [a, undefined];
+    const [flagName, inline] = a.includes('=')
+      ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)]
+      : [a, undefined];
     const value = (): string => {
       if (inline !== undefined) return inline;
       const next = argv[++i];
@@ -96,19 +98,27 @@ async function main(): Promise<void> {
   const fromRoot = (p: string): string => (isAbsolute(p) ? p : join(root, p));
 
   const port = Number(args.port ?? env('SANDBOX_PORT') ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${String(port)}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`invalid port ${String(port)}`);
   const host = args.host ?? env('SANDBOX_HOST') ?? '127.0.0.1';
-  const dbPath = args.memory ? ':memory:' : fromRoot(args.db ?? env('SANDBOX_DB') ?? '.sandbox/wallet.db');
+  const dbPath = args.memory
+    ? ':memory:'
+    : fromRoot(args.db ?? env('SANDBOX_DB') ?? '.sandbox/wallet.db');
   const webDir = fromRoot(args.webDir ?? env('SANDBOX_WEB_DIR') ?? 'dist/web');
   const rateLimitOff = args.noRateLimit || env('SANDBOX_RATE_LIMIT') === 'off';
   const logN = Number(env('SANDBOX_SCRYPT_LOG_N') ?? 17);
-  if (!Number.isInteger(logN) || logN < 10 || logN > 20) throw new Error('SANDBOX_SCRYPT_LOG_N must be a whole number from 10 to 20');
+  if (!Number.isInteger(logN) || logN < 10 || logN > 20)
+    throw new Error('SANDBOX_SCRYPT_LOG_N must be a whole number from 10 to 20');
 
   let qrKey = env('QUORVITA_QR_SIGNING_KEY');
   if (!qrKey) {
-    process.stderr.write('[sandbox] QUORVITA_QR_SIGNING_KEY is not set: using a random key, so app QR codes will not verify.\n');
+    process.stderr.write(
+      '[sandbox] QUORVITA_QR_SIGNING_KEY is not set: using a random key, so app QR codes will not verify.\n',
+    );
   } else if (!/^[0-9a-f]{64}$/.test(qrKey)) {
-    process.stderr.write('[sandbox] QUORVITA_QR_SIGNING_KEY should be 64 lower-case hex characters.\n');
+    process.stderr.write(
+      '[sandbox] QUORVITA_QR_SIGNING_KEY should be 64 lower-case hex characters.\n',
+    );
   }
   if (qrKey === '') qrKey = undefined;
 
@@ -123,7 +133,10 @@ async function main(): Promise<void> {
     logger: true,
     logLevel: env('SANDBOX_LOG_LEVEL') ?? 'info',
     // Codes are printed for the developer at the console; PINs and tokens never are.
-    onOutbox: (e) => process.stdout.write(`[outbox] ${e.channel.toUpperCase()} ${e.destination} ${e.purpose}: ${e.code}\n`),
+    onOutbox: (e) =>
+      process.stdout.write(
+        `[outbox] ${e.channel.toUpperCase()} ${e.destination} ${e.purpose}: ${e.code}\n`,
+      ),
   });
 
   const address = await sandbox.app.listen({ port, host });

@@ -1,4 +1,11 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 export interface ScryptParams {
   logN: number;
@@ -28,7 +35,14 @@ function peppered(pin: string, pepper: Buffer): Buffer {
 export async function hashPin(pin: string, pepper: Buffer, params: ScryptParams): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(peppered(pin, pepper), salt, params);
-  return ['scrypt', params.logN, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    params.logN,
+    params.r,
+    params.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPin(pin: string, stored: string, pepper: Buffer): Promise<boolean> {
@@ -55,8 +69,16 @@ export function sixDigitCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export function codeMac(key: Buffer, purpose: string, subject: string, binding: string, code: string): string {
-  return createHmac('sha256', key).update(`${purpose}\n${subject}\n${binding}\n${code}`, 'utf8').digest('hex');
+export function codeMac(
+  key: Buffer,
+  purpose: string,
+  subject: string,
+  binding: string,
+  code: string,
+): string {
+  return createHmac('sha256', key)
+    .update(`${purpose}\n${subject}\n${binding}\n${code}`, 'utf8')
+    .digest('hex');
 }
 
 export function equalText(a: string, b: string): boolean {
@@ -82,11 +104,19 @@ export function hotp(secretHex: string, counter: number): string {
 export const TOTP_STEP_SECONDS = 30;
 
 export function qrSignature(qrKey: string, signed: string): string {
-  return createHmac('sha256', Buffer.from(qrKey, 'utf8')).update(signed, 'utf8').digest('hex').slice(0, 16);
+  return createHmac('sha256', Buffer.from(qrKey, 'utf8'))
+    .update(signed, 'utf8')
+    .digest('hex')
+    .slice(0, 16);
 }
 
 /** Builds the payload a phone shows; used by the console to simulate a scan. */
-export function buildQrPayload(qrKey: string, transactionId: string, secretHex: string, nowMs: number): string {
+export function buildQrPayload(
+  qrKey: string,
+  transactionId: string,
+  secretHex: string,
+  nowMs: number,
+): string {
   const seconds = Math.floor(nowMs / 1000);
   const code = hotp(secretHex, Math.floor(seconds / TOTP_STEP_SECONDS));
   const signed = `${transactionId}|${code}|${seconds}`;
@@ -124,8 +154,19 @@ export function decodeQrPayload(payload: string): DecodedQr | null {
   const fields = text.split('|');
   if (fields.length !== 4) return null;
   const [transactionId = '', code = '', ts = '', signature = ''] = fields;
-  if (transactionId.length === 0 || !/^\d{6}$/.test(code) || !/^(0|[1-9]\d{0,11})$/.test(ts) || !/^[0-9a-f]{16}$/.test(signature)) {
+  if (
+    transactionId.length === 0 ||
+    !/^\d{6}$/.test(code) ||
+    !/^(0|[1-9]\d{0,11})$/.test(ts) ||
+    !/^[0-9a-f]{16}$/.test(signature)
+  ) {
     return null;
   }
-  return { transactionId, code, timestamp: Number(ts), signature, signed: `${transactionId}|${code}|${ts}` };
+  return {
+    transactionId,
+    code,
+    timestamp: Number(ts),
+    signature,
+    signed: `${transactionId}|${code}|${ts}`,
+  };
 }

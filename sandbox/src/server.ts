@@ -46,7 +46,13 @@ export interface Sandbox {
   close: () => Promise<void>;
 }
 
-export const DEFAULT_LIMITS: Limits = { login: 10, otp: 10, sensitive: 30, general: 600, windowMs: 60_000 };
+export const DEFAULT_LIMITS: Limits = {
+  login: 10,
+  otp: 10,
+  sensitive: 30,
+  general: 600,
+  windowMs: 60_000,
+};
 
 export const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -88,7 +94,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const now = options.now ?? (() => Date.now());
   const dbPath = options.dbPath ?? ':memory:';
   const memory = dbPath === ':memory:';
-  const tempDir = !options.dataDir && memory ? mkdtempSync(join(tmpdir(), 'quorvita-sandbox-')) : null;
+  const tempDir =
+    !options.dataDir && memory ? mkdtempSync(join(tmpdir(), 'quorvita-sandbox-')) : null;
   const dataDir = resolve(options.dataDir ?? tempDir ?? dirname(resolve(dbPath)));
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(dbPath, now(), options.migrations ?? MIGRATIONS);
@@ -104,7 +111,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     scrypt: { logN: options.scryptLogN ?? 17, r: 8, p: 1 },
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
     dataDir,
-    uploadLimits: { imageBytes: 10 * 1024 * 1024, videoBytes: 50 * 1024 * 1024, ...options.uploadLimits },
+    uploadLimits: {
+      imageBytes: 10 * 1024 * 1024,
+      videoBytes: 50 * 1024 * 1024,
+      ...options.uploadLimits,
+    },
     publicBaseUrl: options.publicBaseUrl ?? null,
     notifyOutbox: options.onOutbox ?? (() => undefined),
   };
@@ -125,12 +136,19 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   // A web app served by a dev server on another local port may call the API directly.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin)) return;
+    if (
+      typeof origin !== 'string' ||
+      !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin)
+    )
+      return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type, accept, idempotency-key');
+      reply.header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, idempotency-key',
+      );
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -142,14 +160,28 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(textBody, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(textBody, (key, value: unknown) =>
+          key === '__proto__' || key === 'constructor' ? undefined : value,
+        ),
+      );
     } catch {
       done(new ApiError(400, 'Corpo JSON non valido', 'INVALID_JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(
+        null,
+        Object.fromEntries(
+          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+        ),
+      );
+    },
+  );
 
   await app.register(multipart, {
     limits: {
@@ -168,20 +200,37 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       timeWindow: limits.windowMs,
       hook: 'preHandler',
       errorResponseBuilder: (_req, context) =>
-        new ApiError(429, `Troppi tentativi: riprova tra ${Math.max(1, Math.ceil(context.ttl / 1000))} secondi.`, 'RATE_LIMITED'),
+        new ApiError(
+          429,
+          `Troppi tentativi: riprova tra ${Math.max(1, Math.ceil(context.ttl / 1000))} secondi.`,
+          'RATE_LIMITED',
+        ),
     });
   }
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
-      return reply.status(error.statusCode).send({ success: false, message: error.message, error: error.code, ...error.extra });
+      return reply
+        .status(error.statusCode)
+        .send({ success: false, message: error.message, error: error.code, ...error.extra });
     }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       req.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ success: false, message: 'Errore interno del servizio', error: 'INTERNAL' });
+      return reply
+        .status(500)
+        .send({ success: false, message: 'Errore interno del servizio', error: 'INTERNAL' });
     }
-    return reply.status(status).send({ success: false, message: messageForStatus(status), error: error.code ?? 'BAD_REQUEST' });
+    return reply
+      .status(status)
+      .send({
+        success: false,
+        message: messageForStatus(status),
+        error: error.code ?? 'BAD_REQUEST',
+      });
   });
 
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist/web');
@@ -191,22 +240,37 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     const path = req.url.split('?')[0] ?? '';
     const isService = path.startsWith('/api/') || path.startsWith('/dev/');
     if (isService || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.status(404).send({ success: false, message: 'Risorsa non trovata', error: 'NOT_FOUND' });
+      return reply
+        .status(404)
+        .send({ success: false, message: 'Risorsa non trovata', error: 'NOT_FOUND' });
     }
     // The web app has no URL routes of its own: every other page address gets its shell.
     if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
   });
 
-  await app.register(async (api) => registerApi(api, ctx, limits ?? { ...DEFAULT_LIMITS, login: 1e9, otp: 1e9, sensitive: 1e9, general: 1e9 }), {
-    prefix: '/api/v1',
-  });
+  await app.register(
+    async (api) =>
+      registerApi(
+        api,
+        ctx,
+        limits ?? { ...DEFAULT_LIMITS, login: 1e9, otp: 1e9, sensitive: 1e9, general: 1e9 },
+      ),
+    {
+      prefix: '/api/v1',
+    },
+  );
   await app.register(async (dev) => registerDev(dev, ctx), { prefix: '/dev' });
 
   if (hasWeb && webDir) {
     // Loaded only when there is a build to serve; tests and API-only runs never need it.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD));
   }

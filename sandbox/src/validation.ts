@@ -11,7 +11,8 @@ function describe(error: z.ZodError): string {
   if (issue.message !== GENERIC) return issue.message;
   if (path === '') return 'Corpo della richiesta mancante o non valido';
   if (issue.code === 'invalid_type') return `Campo "${path}" mancante o di tipo errato`;
-  if (issue.code === 'too_big' || issue.code === 'too_small') return `Campo "${path}" fuori dai limiti ammessi`;
+  if (issue.code === 'too_big' || issue.code === 'too_small')
+    return `Campo "${path}" fuori dai limiti ammessi`;
   return `Campo "${path}" non valido`;
 }
 
@@ -32,15 +33,19 @@ export const codeField = z.string().regex(/^\d{6}$/, { error: 'Il codice deve es
 export const euroAmount = z
   .number({ error: 'Importo non valido' })
   .positive({ error: "L'importo deve essere maggiore di zero" })
-  .refine((v) => eurosToCents(v) !== null, { error: "L'importo puo' avere al massimo due decimali" })
+  .refine((v) => eurosToCents(v) !== null, {
+    error: "L'importo puo' avere al massimo due decimali",
+  })
   .transform((v) => eurosToCents(v) ?? 0);
 
 /** Limits accept 0 for "no limit". */
 export const euroLimit = z
   .number({ error: 'Limite non valido' })
-  .min(0, { error: 'Il limite non puo\' essere negativo' })
+  .min(0, { error: "Il limite non puo' essere negativo" })
   .max(1_000_000, { error: 'Limite troppo alto' })
-  .refine((v) => eurosToCents(v) !== null, { error: 'Il limite puo\' avere al massimo due decimali' })
+  .refine((v) => eurosToCents(v) !== null, {
+    error: "Il limite puo' avere al massimo due decimali",
+  })
   .transform((v) => eurosToCents(v) ?? 0);
 
 export const channelField = z

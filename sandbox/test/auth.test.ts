@@ -21,11 +21,14 @@ const PERSONAL = {
   deviceInfo: 'test',
 };
 
-const register = (h: Harness) => h.call('POST', '/api/v1/auth/register', { body: { email: EMAIL, phone: PHONE } });
+const register = (h: Harness) =>
+  h.call('POST', '/api/v1/auth/register', { body: { email: EMAIL, phone: PHONE } });
 const verify = (h: Harness, otp: string, channel: 'SMS' | 'EMAIL') =>
   h.call('POST', '/api/v1/auth/otp/verify', { body: { phone: PHONE, otp, channel } });
 const setPin = (h: Harness, pin = '482913') =>
-  h.call('POST', `/api/v1/auth/pin/set?email=${encodeURIComponent(EMAIL)}&phone=${PHONE}`, { body: { pin, ...PERSONAL } });
+  h.call('POST', `/api/v1/auth/pin/set?email=${encodeURIComponent(EMAIL)}&phone=${PHONE}`, {
+    body: { pin, ...PERSONAL },
+  });
 const login = (h: Harness, pin: string, phone = PHONE) =>
   h.call('POST', '/api/v1/auth/login', { body: { phone, pin, deviceId: '', deviceInfo: '' } });
 
@@ -40,13 +43,23 @@ describe('sign-up', () => {
 
   it('registers with both codes, sets the PIN and opens a session', async () => {
     const reg = await register(h);
-    expect(reg.json).toMatchObject({ success: true, data: { otpSent: true, phoneVerified: false } });
-    expect(await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS')).toMatchObject({ status: 200, json: { success: true } });
-    expect(await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL')).toMatchObject({ json: { success: true } });
+    expect(reg.json).toMatchObject({
+      success: true,
+      data: { otpSent: true, phoneVerified: false },
+    });
+    expect(await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS')).toMatchObject({
+      status: 200,
+      json: { success: true },
+    });
+    expect(await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL')).toMatchObject({
+      json: { success: true },
+    });
     const done = await setPin(h);
     expect(done.json).toMatchObject({ success: true });
     const me = await h.call('GET', '/api/v1/user/me', { token: str(done.json, 'data.token') });
-    expect(me.json).toMatchObject({ data: { name: 'Giulia', phone: PHONE, email: EMAIL, kycStatus: 'PENDING', suspended: false } });
+    expect(me.json).toMatchObject({
+      data: { name: 'Giulia', phone: PHONE, email: EMAIL, kycStatus: 'PENDING', suspended: false },
+    });
     expect(str(me.json, 'data.userId')).toBe(str(done.json, 'data.userId'));
   });
 
@@ -59,14 +72,19 @@ describe('sign-up', () => {
   it('refuses a wrong code and tells how many tries are left', async () => {
     await register(h);
     const res = await verify(h, wrongOf(await latestCode(h, PHONE, 'REG_SMS')), 'SMS');
-    expect(res.json).toMatchObject({ success: false, message: expect.stringContaining('Tentativi rimasti: 4') });
+    expect(res.json).toMatchObject({
+      success: false,
+      message: expect.stringContaining('Tentativi rimasti: 4'),
+    });
   });
 
   it('refuses a code after ten minutes', async () => {
     await register(h);
     const code = await latestCode(h, PHONE, 'REG_SMS');
     h.clock.advance(10 * 60 * 1000);
-    expect(await verify(h, code, 'SMS')).toMatchObject({ json: { success: false, message: expect.stringContaining('scaduto') } });
+    expect(await verify(h, code, 'SMS')).toMatchObject({
+      json: { success: false, message: expect.stringContaining('scaduto') },
+    });
   });
 
   it('accepts a code just before it expires', async () => {
@@ -94,10 +112,13 @@ describe('sign-up', () => {
   it('replaces the code on resend', async () => {
     await register(h);
     const first = await latestCode(h, PHONE, 'REG_SMS');
-    const resent = await h.call('POST', '/api/v1/auth/otp/resend', { body: { email: EMAIL, phone: PHONE, channel: 'SMS' } });
+    const resent = await h.call('POST', '/api/v1/auth/otp/resend', {
+      body: { email: EMAIL, phone: PHONE, channel: 'SMS' },
+    });
     expect(resent.json).toMatchObject({ success: true, data: { resent: true } });
     const second = await latestCode(h, PHONE, 'REG_SMS');
-    if (first !== second) expect(await verify(h, first, 'SMS')).toMatchObject({ json: { success: false } });
+    if (first !== second)
+      expect(await verify(h, first, 'SMS')).toMatchObject({ json: { success: false } });
     expect(await verify(h, second, 'SMS')).toMatchObject({ json: { success: true } });
   });
 
@@ -107,9 +128,17 @@ describe('sign-up', () => {
     ['only the e-mail code confirmed', ['EMAIL'] as const],
   ])('refuses the PIN with %s', async (_label, channels) => {
     await register(h);
-    for (const c of channels) await verify(h, await latestCode(h, c === 'SMS' ? PHONE : EMAIL, c === 'SMS' ? 'REG_SMS' : 'REG_EMAIL'), c);
+    for (const c of channels)
+      await verify(
+        h,
+        await latestCode(h, c === 'SMS' ? PHONE : EMAIL, c === 'SMS' ? 'REG_SMS' : 'REG_EMAIL'),
+        c,
+      );
     const res = await setPin(h);
-    expect(res.json).toMatchObject({ success: false, message: expect.stringContaining('conferma i codici') });
+    expect(res.json).toMatchObject({
+      success: false,
+      message: expect.stringContaining('conferma i codici'),
+    });
     expect(at(res.json, 'data.token')).toBeUndefined();
   });
 
@@ -121,7 +150,10 @@ describe('sign-up', () => {
 
   it('refuses a number that already has an account', async () => {
     await devUser(h, PHONE);
-    expect(await register(h)).toMatchObject({ status: 409, json: { success: false, message: expect.any(String) } });
+    expect(await register(h)).toMatchObject({
+      status: 409,
+      json: { success: false, message: expect.any(String) },
+    });
   });
 });
 
@@ -135,13 +167,22 @@ describe('login', () => {
 
   it('answers the profile and a token for the right PIN, under any spelling of the number', async () => {
     const res = await login(h, '246810', '+39 320 123 4567');
-    expect(res.json).toMatchObject({ success: true, data: { phone: PHONE, kycStatus: 'VERIFIED', balance: 0 } });
+    expect(res.json).toMatchObject({
+      success: true,
+      data: { phone: PHONE, kycStatus: 'VERIFIED', balance: 0 },
+    });
     expect(str(res.json, 'data.token').length).toBeGreaterThanOrEqual(22);
   });
 
-  it.each(['000000', '', '2468101', 'abcdef'])('refuses the PIN %p with success false', async (pin) => {
-    expect(await login(h, pin)).toMatchObject({ status: 200, json: { success: false, message: expect.any(String) } });
-  });
+  it.each(['000000', '', '2468101', 'abcdef'])(
+    'refuses the PIN %p with success false',
+    async (pin) => {
+      expect(await login(h, pin)).toMatchObject({
+        status: 200,
+        json: { success: false, message: expect.any(String) },
+      });
+    },
+  );
 
   it('locks after five wrong PINs with LOCKED:<seconds>:<text> and refuses even the right PIN', async () => {
     const answers = [];
@@ -228,7 +269,13 @@ describe('sessions', () => {
     ['a made-up token', 'x'.repeat(43)],
     ['a malformed header', 'not a bearer'],
   ])('answers 401 with %s', async (_label, token) => {
-    const res = await h.call('GET', '/api/v1/wallet/balance', token === undefined ? {} : { headers: { authorization: token.includes(' ') ? token : `Bearer ${token}` } });
+    const res = await h.call(
+      'GET',
+      '/api/v1/wallet/balance',
+      token === undefined
+        ? {}
+        : { headers: { authorization: token.includes(' ') ? token : `Bearer ${token}` } },
+    );
     expect(res).toMatchObject({ status: 401, json: { message: expect.any(String) } });
   });
 
@@ -241,7 +288,10 @@ describe('sessions', () => {
   it('changes the PIN, revokes the other sessions and keeps the current one', async () => {
     const u = await devUser(h, PHONE);
     const other = str((await login(h, '123456')).json, 'data.token');
-    const res = await h.call('POST', '/api/v1/user/change-pin', { token: u.token, body: { currentPin: '123456', newPin: '654321' } });
+    const res = await h.call('POST', '/api/v1/user/change-pin', {
+      token: u.token,
+      body: { currentPin: '123456', newPin: '654321' },
+    });
     expect(res.json).toMatchObject({ success: true });
     expect((await h.call('GET', '/api/v1/user/me', { token: other })).status).toBe(401);
     expect((await h.call('GET', '/api/v1/user/me', { token: u.token })).status).toBe(200);
@@ -250,7 +300,13 @@ describe('sessions', () => {
 
   it('answers a wrong current PIN with success false and the text the screen looks for', async () => {
     const u = await devUser(h, PHONE);
-    const res = await h.call('POST', '/api/v1/user/change-pin', { token: u.token, body: { currentPin: '999999', newPin: '654321' } });
-    expect(res).toMatchObject({ status: 200, json: { success: false, message: expect.stringContaining('PIN attuale non corretto') } });
+    const res = await h.call('POST', '/api/v1/user/change-pin', {
+      token: u.token,
+      body: { currentPin: '999999', newPin: '654321' },
+    });
+    expect(res).toMatchObject({
+      status: 200,
+      json: { success: false, message: expect.stringContaining('PIN attuale non corretto') },
+    });
   });
 });

@@ -12,7 +12,10 @@ describe('rate limits', () => {
   afterEach(() => h.close());
 
   const login = (phone: string, headers: Record<string, string> = {}) =>
-    h.call('POST', '/api/v1/auth/login', { body: { phone, pin: '000000', deviceId: '', deviceInfo: '' }, headers });
+    h.call('POST', '/api/v1/auth/login', {
+      body: { phone, pin: '000000', deviceId: '', deviceInfo: '' },
+      headers,
+    });
 
   it('answers 429 after the login limit, per account, whatever X-Forwarded-For says', async () => {
     await devUser(h, '3331112222');
@@ -41,10 +44,22 @@ describe('server log', () => {
     const sms = await latestCode(h, phone, 'REG_SMS');
     const mail = await latestCode(h, email, 'REG_EMAIL');
     await h.call('POST', '/api/v1/auth/otp/verify', { body: { phone, otp: sms, channel: 'SMS' } });
-    await h.call('POST', '/api/v1/auth/otp/verify', { body: { phone, otp: mail, channel: 'EMAIL' } });
-    const done = await h.call('POST', `/api/v1/auth/pin/set?email=${encodeURIComponent(email)}&phone=${phone}`, {
-      body: { pin: '975312', name: 'Log', surname: 'Test', privacyAccepted: true, termsAccepted: true },
+    await h.call('POST', '/api/v1/auth/otp/verify', {
+      body: { phone, otp: mail, channel: 'EMAIL' },
     });
+    const done = await h.call(
+      'POST',
+      `/api/v1/auth/pin/set?email=${encodeURIComponent(email)}&phone=${phone}`,
+      {
+        body: {
+          pin: '975312',
+          name: 'Log',
+          surname: 'Test',
+          privacyAccepted: true,
+          termsAccepted: true,
+        },
+      },
+    );
     const token = str(done.json, 'data.token');
     await h.call('GET', '/api/v1/user/me', { token });
     await h.call('POST', '/api/v1/auth/login', { body: { phone, pin: '975312' } });
@@ -73,13 +88,17 @@ describe('schema', () => {
 
     const h = await startSandbox({ dbPath: path, dataDir: dir });
     expect(schemaVersion(h.db)).toBe(Math.max(...MIGRATIONS.map((m) => m.version)));
-    expect(h.db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'kept'").get()).toEqual({ value: 'yes' });
+    expect(
+      h.db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'kept'").get(),
+    ).toEqual({ value: 'yes' });
     const u = await devUser(h, '3331112222');
     expect((await h.call('GET', '/api/v1/wallet/pvr/nearby', { token: u.token })).status).toBe(200);
     await h.close();
 
     const again = openDatabase(path, 0);
-    expect(again.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(again.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()).toEqual({
+      n: 1,
+    });
     again.close();
   });
 });
@@ -103,7 +122,11 @@ describe('loopback and pages', () => {
   ])('answers a preflight from %s', async (origin, allowed) => {
     const res = await fetch(`${h.base}/api/v1/wallet/balance`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });

@@ -53,7 +53,10 @@ async function toReply(res: Response): Promise<Reply> {
 }
 
 // Real HTTP on a random port: the service is exercised the way the app reaches it.
-export async function startSandbox(options: SandboxOptions = {}, clock: Clock = makeClock()): Promise<Harness> {
+export async function startSandbox(
+  options: SandboxOptions = {},
+  clock: Clock = makeClock(),
+): Promise<Harness> {
   const sandbox = await buildServer({
     scryptLogN: 10,
     rateLimits: false,
@@ -92,13 +95,15 @@ export function at(value: unknown, path: string): unknown {
 
 export function str(value: unknown, path: string): string {
   const v = at(value, path);
-  if (typeof v !== 'string') throw new Error(`expected a string at ${path}, got ${JSON.stringify(v)}`);
+  if (typeof v !== 'string')
+    throw new Error(`expected a string at ${path}, got ${JSON.stringify(v)}`);
   return v;
 }
 
 export function num(value: unknown, path: string): number {
   const v = at(value, path);
-  if (typeof v !== 'number') throw new Error(`expected a number at ${path}, got ${JSON.stringify(v)}`);
+  if (typeof v !== 'number')
+    throw new Error(`expected a number at ${path}, got ${JSON.stringify(v)}`);
   return v;
 }
 
@@ -117,31 +122,60 @@ export interface DevUser {
 export async function devUser(
   h: Harness,
   phone: string,
-  extra: { balance?: number; verified?: boolean; pin?: string; dailyLimit?: number; monthlyLimit?: number; name?: string } = {},
+  extra: {
+    balance?: number;
+    verified?: boolean;
+    pin?: string;
+    dailyLimit?: number;
+    monthlyLimit?: number;
+    name?: string;
+  } = {},
 ): Promise<DevUser> {
   const res = await h.call('POST', '/dev/users', { body: { phone, pin: '123456', ...extra } });
   if (res.status !== 200) throw new Error(`dev user failed: ${res.text}`);
-  return { id: str(res.json, 'data.userId'), phone: str(res.json, 'data.phone'), token: str(res.json, 'data.token') };
+  return {
+    id: str(res.json, 'data.userId'),
+    phone: str(res.json, 'data.phone'),
+    token: str(res.json, 'data.token'),
+  };
 }
 
-export async function balanceOf(h: Harness, token: string): Promise<{ balance: number; accounting: number }> {
+export async function balanceOf(
+  h: Harness,
+  token: string,
+): Promise<{ balance: number; accounting: number }> {
   const res = await h.call('GET', '/api/v1/wallet/balance', { token });
-  return { balance: num(res.json, 'data.balance'), accounting: num(res.json, 'data.balanceAccounting') };
+  return {
+    balance: num(res.json, 'data.balance'),
+    accounting: num(res.json, 'data.balanceAccounting'),
+  };
 }
 
-export async function latestCode(h: Harness, destination: string, purpose?: string): Promise<string> {
+export async function latestCode(
+  h: Harness,
+  destination: string,
+  purpose?: string,
+): Promise<string> {
   const q = new URLSearchParams({ destination, limit: '1', ...(purpose ? { purpose } : {}) });
   const res = await h.call('GET', `/dev/outbox?${q.toString()}`);
   return str(res.json, 'data.0.code');
 }
 
 /** The rotating code a phone shows, built the way the app builds it. */
-export function phoneQr(transactionId: string, secretHex: string, nowMs: number, key = QR_KEY, codeAtMs = nowMs): string {
+export function phoneQr(
+  transactionId: string,
+  secretHex: string,
+  nowMs: number,
+  key = QR_KEY,
+  codeAtMs = nowMs,
+): string {
   const seconds = Math.floor(nowMs / 1000);
   const code = totp(secretHex, codeAtMs);
   const signed = `${transactionId}|${code}|${seconds}`;
   const signature = bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(signed))).slice(0, 16);
-  return Buffer.from(`${signed}|${signature}`, 'utf8').toString('base64url').padEnd(Math.ceil(Buffer.byteLength(`${signed}|${signature}`) / 3) * 4, '=');
+  return Buffer.from(`${signed}|${signature}`, 'utf8')
+    .toString('base64url')
+    .padEnd(Math.ceil(Buffer.byteLength(`${signed}|${signature}`) / 3) * 4, '=');
 }
 
 export function totp(secretHex: string, atMs: number): string {
@@ -157,8 +191,15 @@ export function totp(secretHex: string, atMs: number): string {
 /** A tiny but real JPEG, PNG and MP4 header, enough for type sniffing. */
 export const FILES = {
   jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]),
-  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(64, 3)]),
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 2),
+  ]),
+  mp4: Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypisom', 'latin1'),
+    Buffer.alloc(64, 3),
+  ]),
   html: Buffer.from('<html><script>alert(1)</script></html>'),
 };
 
@@ -173,8 +214,12 @@ export function multipart(parts: Part[]): { body: Buffer; contentType: string } 
   const boundary = 'testboundary7MA4YWxkTrZu0gW';
   const chunks: Buffer[] = [];
   for (const p of parts) {
-    const disposition = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`;
-    const type = p.filename ? `\r\nContent-Type: ${p.contentType ?? 'application/octet-stream'}` : '';
+    const disposition = p.filename
+      ? `form-data; name="${p.name}"; filename="${p.filename}"`
+      : `form-data; name="${p.name}"`;
+    const type = p.filename
+      ? `\r\nContent-Type: ${p.contentType ?? 'application/octet-stream'}`
+      : '';
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
     chunks.push(typeof p.value === 'string' ? Buffer.from(p.value) : p.value);
     chunks.push(Buffer.from('\r\n'));
@@ -183,7 +228,12 @@ export function multipart(parts: Part[]): { body: Buffer; contentType: string } 
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-export async function upload(h: Harness, token: string, path: string, parts: Part[]): Promise<Reply> {
+export async function upload(
+  h: Harness,
+  token: string,
+  path: string,
+  parts: Part[],
+): Promise<Reply> {
   const { body, contentType } = multipart(parts);
   return toReply(
     await fetch(`${h.base}${path}`, {

@@ -8,16 +8,27 @@ beforeAll(async () => {
   h = await startSandbox();
   token = (await devUser(h, '3331112222', { balance: 100 })).token;
   await devUser(h, '3334445555');
-  await h.call('POST', '/api/v1/auth/register', { body: { email: 'new@example.it', phone: '3209998888' } });
-  const dep = await h.call('POST', '/api/v1/wallet/deposit', { token, body: { amount: 10, operator: 'VNE' } });
+  await h.call('POST', '/api/v1/auth/register', {
+    body: { email: 'new@example.it', phone: '3209998888' },
+  });
+  const dep = await h.call('POST', '/api/v1/wallet/deposit', {
+    token,
+    body: { amount: 10, operator: 'VNE' },
+  });
   movementId = str(dep.json, 'data.transactionId');
 });
 afterAll(() => h.close());
 
 /** Every row of every table, to show that a refused request left no trace. */
 function snapshot(): string {
-  const tables = h.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-  return JSON.stringify(tables.map((t) => [t.name, h.db.prepare(`SELECT * FROM "${t.name.replace(/"/g, '')}"`).all()]));
+  const tables = h.db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    )
+    .all();
+  return JSON.stringify(
+    tables.map((t) => [t.name, h.db.prepare(`SELECT * FROM "${t.name.replace(/"/g, '')}"`).all()]),
+  );
 }
 
 type Route = [method: 'POST' | 'PUT', path: () => string, fields: string[], auth: boolean];
@@ -27,13 +38,23 @@ const ROUTES: Route[] = [
   ['POST', () => '/api/v1/auth/register', ['email', 'phone'], false],
   ['POST', () => '/api/v1/auth/otp/verify', ['phone', 'otp', 'channel'], false],
   ['POST', () => '/api/v1/auth/otp/resend', ['email', 'phone', 'channel'], false],
-  ['POST', () => '/api/v1/auth/pin/set?email=new%40example.it&phone=3209998888', ['pin', 'name', 'surname', 'privacyAccepted', 'termsAccepted'], false],
+  [
+    'POST',
+    () => '/api/v1/auth/pin/set?email=new%40example.it&phone=3209998888',
+    ['pin', 'name', 'surname', 'privacyAccepted', 'termsAccepted'],
+    false,
+  ],
   ['POST', () => '/api/v1/user/change-pin', ['currentPin', 'newPin'], true],
   ['POST', () => '/api/v1/user/fcm-token', ['fcmToken'], true],
   ['POST', () => '/api/v1/wallet/card-topup', ['amount', 'email'], true],
   ['POST', () => '/api/v1/wallet/deposit', ['amount', 'operator'], true],
   ['POST', () => '/api/v1/wallet/withdrawal', ['amount', 'spendingOtp'], true],
-  ['POST', () => '/api/v1/wallet/transfer', ['recipientPhone', 'amount', 'description', 'spendingOtp'], true],
+  [
+    'POST',
+    () => '/api/v1/wallet/transfer',
+    ['recipientPhone', 'amount', 'description', 'spendingOtp'],
+    true,
+  ],
   ['PUT', () => '/api/v1/wallet/spending-limits', ['dailyLimit', 'monthlyLimit'], true],
   ['POST', () => `/api/v1/vne/authorize/${movementId}`, ['authorized'], true],
   ['POST', () => '/dev/users', ['phone', 'pin', 'balance'], false],
@@ -50,30 +71,42 @@ const BAD_BODIES: [label: string, body: (fields: string[]) => string][] = [
   ['a JSON text', () => '"hello"'],
   ['null', () => 'null'],
   ['an empty object', () => '{}'],
-  ['every field of the wrong type', (fields) => JSON.stringify(Object.fromEntries(fields.map((f) => [f, { nested: [true] }])))],
+  [
+    'every field of the wrong type',
+    (fields) => JSON.stringify(Object.fromEntries(fields.map((f) => [f, { nested: [true] }]))),
+  ],
 ];
 
 const cases = ROUTES.flatMap(([method, path, fields, auth]) =>
-  BAD_BODIES.map(([label, body]) => [`${method} ${path().split('?')[0]}`, label, method, path, body(fields), auth] as const),
+  BAD_BODIES.map(
+    ([label, body]) =>
+      [`${method} ${path().split('?')[0]}`, label, method, path, body(fields), auth] as const,
+  ),
 );
 
-it.each(cases)('%s with %s answers 400 with a message and changes nothing', async (_route, _label, method, path, body, auth) => {
-  const before = snapshot();
-  const res = await h.call(method, path(), { rawBody: body, ...(auth ? { token } : {}) });
-  expect(res.status).toBe(400);
-  expect(res.json).toMatchObject({ success: false, message: expect.any(String) });
-  expect(snapshot()).toBe(before);
-});
+it.each(cases)(
+  '%s with %s answers 400 with a message and changes nothing',
+  async (_route, _label, method, path, body, auth) => {
+    const before = snapshot();
+    const res = await h.call(method, path(), { rawBody: body, ...(auth ? { token } : {}) });
+    expect(res.status).toBe(400);
+    expect(res.json).toMatchObject({ success: false, message: expect.any(String) });
+    expect(snapshot()).toBe(before);
+  },
+);
 
 it('takes an empty body sent with a JSON content type as no body', async () => {
   const res = await h.call('POST', '/api/v1/wallet/card-topup/recover', { rawBody: '', token });
   expect(res).toMatchObject({ status: 200, json: { data: { recovered: 0, failed: 0 } } });
 });
 
-it.each(['/api/v1/wallet/card-topup/recover', `/api/v1/wallet/cancel/x`])('%s with broken JSON answers 400', async (path) => {
-  const res = await h.call('POST', path, { rawBody: '{oops', token });
-  expect(res).toMatchObject({ status: 400, json: { message: expect.any(String) } });
-});
+it.each(['/api/v1/wallet/card-topup/recover', `/api/v1/wallet/cancel/x`])(
+  '%s with broken JSON answers 400',
+  async (path) => {
+    const res = await h.call('POST', path, { rawBody: '{oops', token });
+    expect(res).toMatchObject({ status: 400, json: { message: expect.any(String) } });
+  },
+);
 
 it.each([
   ['an amount with three decimals', { amount: 10.001, operator: 'VNE' }],
@@ -83,21 +116,37 @@ it.each([
   ['an amount too large to be money', { amount: 1e300, operator: 'VNE' }],
 ])('refuses a deposit with %s', async (_label, body) => {
   const before = snapshot();
-  expect(await h.call('POST', '/api/v1/wallet/deposit', { token, body })).toMatchObject({ status: 400, json: { message: expect.any(String) } });
+  expect(await h.call('POST', '/api/v1/wallet/deposit', { token, body })).toMatchObject({
+    status: 400,
+    json: { message: expect.any(String) },
+  });
   expect(snapshot()).toBe(before);
 });
 
-it.each(["' OR 1=1 --", '3331112222; DROP TABLE users', '<script>'])('treats %p as a bad number, not as SQL', async (phone) => {
-  const res = await h.call('GET', `/api/v1/wallet/transfer/lookup?phone=${encodeURIComponent(phone)}`, { token });
-  expect([400, 404]).toContain(res.status);
-  expect((await h.call('GET', '/api/v1/user/me', { token })).status).toBe(200);
-});
+it.each(["' OR 1=1 --", '3331112222; DROP TABLE users', '<script>'])(
+  'treats %p as a bad number, not as SQL',
+  async (phone) => {
+    const res = await h.call(
+      'GET',
+      `/api/v1/wallet/transfer/lookup?phone=${encodeURIComponent(phone)}`,
+      { token },
+    );
+    expect([400, 404]).toContain(res.status);
+    expect((await h.call('GET', '/api/v1/user/me', { token })).status).toBe(200);
+  },
+);
 
 it('answers an oversized body with 413 and a message', async () => {
-  const res = await h.call('POST', '/api/v1/user/fcm-token', { token, rawBody: JSON.stringify({ fcmToken: 'x'.repeat(2 * 1024 * 1024) }) });
+  const res = await h.call('POST', '/api/v1/user/fcm-token', {
+    token,
+    rawBody: JSON.stringify({ fcmToken: 'x'.repeat(2 * 1024 * 1024) }),
+  });
   expect(res).toMatchObject({ status: 413, json: { message: expect.any(String) } });
 });
 
 it('answers an unknown API path with 404 JSON', async () => {
-  expect(await h.call('GET', '/api/v1/nope', { token })).toMatchObject({ status: 404, json: { message: expect.any(String) } });
+  expect(await h.call('GET', '/api/v1/nope', { token })).toMatchObject({
+    status: 404,
+    json: { message: expect.any(String) },
+  });
 });

@@ -1,4 +1,13 @@
-import { FILES, at, devUser, startSandbox, upload, type DevUser, type Harness, type Part } from './helpers';
+import {
+  FILES,
+  at,
+  devUser,
+  startSandbox,
+  upload,
+  type DevUser,
+  type Harness,
+  type Part,
+} from './helpers';
 
 let h: Harness;
 let user: DevUser;
@@ -10,7 +19,12 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const status = async () => (await h.call('GET', '/api/v1/kyc/status', { token: user.token })).json;
-const file = (name: string, data: Buffer, filename: string, contentType: string): Part => ({ name, value: data, filename, contentType });
+const file = (name: string, data: Buffer, filename: string, contentType: string): Part => ({
+  name,
+  value: data,
+  filename,
+  contentType,
+});
 
 const documents = () =>
   upload(h, user.token, '/api/v1/kyc/document', [
@@ -19,17 +33,34 @@ const documents = () =>
     { name: 'type', value: 'Carta di identità' },
   ]);
 const video = () =>
-  upload(h, user.token, '/api/v1/kyc/video-selfie', [file('video', FILES.mp4, 'selfie.mp4', 'video/mp4'), { name: 'dynamicCode', value: '482910' }]);
-const photo = (path: string, data = FILES.jpeg, type = 'image/jpeg') => upload(h, user.token, path, [file('photo', data, 'p.jpg', type)]);
+  upload(h, user.token, '/api/v1/kyc/video-selfie', [
+    file('video', FILES.mp4, 'selfie.mp4', 'video/mp4'),
+    { name: 'dynamicCode', value: '482910' },
+  ]);
+const photo = (path: string, data = FILES.jpeg, type = 'image/jpeg') =>
+  upload(h, user.token, path, [file('photo', data, 'p.jpg', type)]);
 
 it('moves to UNDER_REVIEW once all five items are in, then the console decides', async () => {
-  expect(await status()).toMatchObject({ data: { kycStatus: 'PENDING', hasDocFront: false, hasVideo: false } });
+  expect(await status()).toMatchObject({
+    data: { kycStatus: 'PENDING', hasDocFront: false, hasVideo: false },
+  });
   expect((await documents()).status).toBe(200);
   expect((await video()).status).toBe(200);
   expect((await photo('/api/v1/kyc/cf-photo')).status).toBe(200);
-  expect(await status()).toMatchObject({ data: { kycStatus: 'PENDING', hasDocFront: true, hasDocBack: true, hasFiscalCode: true, hasVideo: true, hasProfilePhoto: false } });
+  expect(await status()).toMatchObject({
+    data: {
+      kycStatus: 'PENDING',
+      hasDocFront: true,
+      hasDocBack: true,
+      hasFiscalCode: true,
+      hasVideo: true,
+      hasProfilePhoto: false,
+    },
+  });
   expect((await photo('/api/v1/kyc/profile-photo')).status).toBe(200);
-  expect(await status()).toMatchObject({ data: { kycStatus: 'UNDER_REVIEW', hasProfilePhoto: true } });
+  expect(await status()).toMatchObject({
+    data: { kycStatus: 'UNDER_REVIEW', hasProfilePhoto: true },
+  });
   await h.call('POST', `/dev/kyc/${user.phone}/approve`);
   expect(await status()).toMatchObject({ data: { kycStatus: 'VERIFIED' } });
 });
@@ -38,30 +69,76 @@ it('asks for everything again after a rejection, except the profile photo', asyn
   await documents();
   await photo('/api/v1/kyc/profile-photo');
   await h.call('POST', `/dev/kyc/${user.id}/reject`);
-  expect(await status()).toMatchObject({ data: { kycStatus: 'REJECTED', hasDocFront: false, hasProfilePhoto: true } });
+  expect(await status()).toMatchObject({
+    data: { kycStatus: 'REJECTED', hasDocFront: false, hasProfilePhoto: true },
+  });
 });
 
 it('gives the profile photo back as bytes, and 404 without one', async () => {
-  const before = await fetch(`${h.base}/api/v1/kyc/profile-photo`, { headers: { authorization: `Bearer ${user.token}` } });
+  const before = await fetch(`${h.base}/api/v1/kyc/profile-photo`, {
+    headers: { authorization: `Bearer ${user.token}` },
+  });
   expect(before.status).toBe(404);
   await photo('/api/v1/kyc/profile-photo', FILES.png, 'application/octet-stream');
-  const after = await fetch(`${h.base}/api/v1/kyc/profile-photo`, { headers: { authorization: `Bearer ${user.token}` } });
+  const after = await fetch(`${h.base}/api/v1/kyc/profile-photo`, {
+    headers: { authorization: `Bearer ${user.token}` },
+  });
   expect(after.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await after.arrayBuffer()).equals(FILES.png)).toBe(true);
 });
 
 it.each([
-  ['a file over the size limit', () => photo('/api/v1/kyc/cf-photo', Buffer.concat([FILES.jpeg, Buffer.alloc(2000)])), 413],
-  ['a page disguised as a picture', () => photo('/api/v1/kyc/cf-photo', FILES.html, 'image/jpeg'), 415],
-  ['a video where a picture belongs', () => photo('/api/v1/kyc/cf-photo', FILES.mp4, 'video/mp4'), 415],
-  ['a picture where the video belongs', () => upload(h, user.token, '/api/v1/kyc/video-selfie', [file('video', FILES.jpeg, 'v.jpg', 'image/jpeg')]), 415],
-  ['a type that does not match the bytes', () => photo('/api/v1/kyc/cf-photo', FILES.png, 'image/jpeg'), 415],
-  ['the document without its back', () => upload(h, user.token, '/api/v1/kyc/document', [file('front', FILES.jpeg, 'f.jpg', 'image/jpeg'), { name: 'type', value: 'Passaporto' }]), 400],
+  [
+    'a file over the size limit',
+    () => photo('/api/v1/kyc/cf-photo', Buffer.concat([FILES.jpeg, Buffer.alloc(2000)])),
+    413,
+  ],
+  [
+    'a page disguised as a picture',
+    () => photo('/api/v1/kyc/cf-photo', FILES.html, 'image/jpeg'),
+    415,
+  ],
+  [
+    'a video where a picture belongs',
+    () => photo('/api/v1/kyc/cf-photo', FILES.mp4, 'video/mp4'),
+    415,
+  ],
+  [
+    'a picture where the video belongs',
+    () =>
+      upload(h, user.token, '/api/v1/kyc/video-selfie', [
+        file('video', FILES.jpeg, 'v.jpg', 'image/jpeg'),
+      ]),
+    415,
+  ],
+  [
+    'a type that does not match the bytes',
+    () => photo('/api/v1/kyc/cf-photo', FILES.png, 'image/jpeg'),
+    415,
+  ],
+  [
+    'the document without its back',
+    () =>
+      upload(h, user.token, '/api/v1/kyc/document', [
+        file('front', FILES.jpeg, 'f.jpg', 'image/jpeg'),
+        { name: 'type', value: 'Passaporto' },
+      ]),
+    400,
+  ],
   ['an empty file', () => photo('/api/v1/kyc/cf-photo', Buffer.alloc(0)), 400],
-  ['a JSON body instead of a form', () => h.call('POST', '/api/v1/kyc/cf-photo', { token: user.token, body: { photo: 'x' } }), 415],
+  [
+    'a JSON body instead of a form',
+    () => h.call('POST', '/api/v1/kyc/cf-photo', { token: user.token, body: { photo: 'x' } }),
+    415,
+  ],
 ])('refuses %s and stores nothing', async (_label, send, code) => {
   const res = await send();
-  expect(res).toMatchObject({ status: code, json: { success: false, message: expect.any(String) } });
-  expect(await status()).toMatchObject({ data: { hasFiscalCode: false, hasDocFront: false, hasVideo: false } });
+  expect(res).toMatchObject({
+    status: code,
+    json: { success: false, message: expect.any(String) },
+  });
+  expect(await status()).toMatchObject({
+    data: { hasFiscalCode: false, hasDocFront: false, hasVideo: false },
+  });
   expect(at(await status(), 'data.kycStatus')).toBe('PENDING');
 });

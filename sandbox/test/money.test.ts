@@ -18,14 +18,16 @@ afterEach(() => h.close());
 it('neither loses nor creates money under many concurrent operations', async () => {
   const opening = [200, 150, 100, 50];
   const users: DevUser[] = [];
-  for (const [i, balance] of opening.entries()) users.push(await devUser(h, `33300000${10 + i}`, { balance }));
+  for (const [i, balance] of opening.entries())
+    users.push(await devUser(h, `33300000${10 + i}`, { balance }));
   const random = rng(42);
   const pick = (): DevUser => {
     const u = users[Math.floor(random() * users.length)];
     if (!u) throw new Error('no users');
     return u;
   };
-  const amount = (min: number, max: number): number => Math.round((min + random() * (max - min)) * 100) / 100;
+  const amount = (min: number, max: number): number =>
+    Math.round((min + random() * (max - min)) * 100) / 100;
 
   // Money that entered or left the system, in cents, counted from the answers the test saw succeed.
   let inCents = opening.reduce((a, b) => a + b * 100, 0);
@@ -39,13 +41,21 @@ it('neither loses nor creates money under many concurrent operations', async () 
       const to = pick();
       const a = amount(1, 60);
       ops.push(async () => {
-        await h.call('POST', '/api/v1/wallet/transfer', { token: who.token, body: { recipientPhone: to.phone, amount: a, description: null } });
+        await h.call('POST', '/api/v1/wallet/transfer', {
+          token: who.token,
+          body: { recipientPhone: to.phone, amount: a, description: null },
+        });
       });
     } else if (roll < 0.6) {
       const a = amount(5, 80);
       ops.push(async () => {
-        const res = await h.call('POST', '/api/v1/wallet/deposit', { token: who.token, body: { amount: a, operator: 'Sisal' } });
-        const done = await h.call('POST', '/dev/pvr/simulate', { body: { transactionId: str(res.json, 'data.transactionId') } });
+        const res = await h.call('POST', '/api/v1/wallet/deposit', {
+          token: who.token,
+          body: { amount: a, operator: 'Sisal' },
+        });
+        const done = await h.call('POST', '/dev/pvr/simulate', {
+          body: { transactionId: str(res.json, 'data.transactionId') },
+        });
         if (done.status === 200) inCents += Math.round(a * 100);
       });
     } else if (roll < 0.85) {
@@ -53,7 +63,10 @@ it('neither loses nor creates money under many concurrent operations', async () 
       const viaMachine = random() < 0.5;
       const cancel = random() < 0.2;
       ops.push(async () => {
-        const res = await h.call('POST', '/api/v1/wallet/withdrawal', { token: who.token, body: { amount: a } });
+        const res = await h.call('POST', '/api/v1/wallet/withdrawal', {
+          token: who.token,
+          body: { amount: a },
+        });
         if (res.status !== 200) return;
         const id = str(res.json, 'data.transactionId');
         if (cancel) {
@@ -62,8 +75,13 @@ it('neither loses nor creates money under many concurrent operations', async () 
         }
         let done;
         if (viaMachine) {
-          await h.call('POST', '/dev/vne/scan', { body: { vneQrCode: str(res.json, 'data.vneQrCode') } });
-          done = await h.call('POST', `/api/v1/vne/authorize/${id}`, { token: who.token, body: { authorized: true } });
+          await h.call('POST', '/dev/vne/scan', {
+            body: { vneQrCode: str(res.json, 'data.vneQrCode') },
+          });
+          done = await h.call('POST', `/api/v1/vne/authorize/${id}`, {
+            token: who.token,
+            body: { authorized: true },
+          });
         } else {
           done = await h.call('POST', '/dev/pvr/simulate', { body: { transactionId: id } });
         }
@@ -72,8 +90,14 @@ it('neither loses nor creates money under many concurrent operations', async () 
     } else {
       const a = amount(1, 50);
       ops.push(async () => {
-        const res = await h.call('POST', '/api/v1/wallet/card-topup', { token: who.token, body: { amount: a, email: '' } });
-        const paid = await h.call('POST', `/dev/card-pay/${str(res.json, 'data.transactionId')}/pay`);
+        const res = await h.call('POST', '/api/v1/wallet/card-topup', {
+          token: who.token,
+          body: { amount: a, email: '' },
+        });
+        const paid = await h.call(
+          'POST',
+          `/dev/card-pay/${str(res.json, 'data.transactionId')}/pay`,
+        );
         if (paid.status === 303) inCents += Math.round(a * 100);
       });
     }

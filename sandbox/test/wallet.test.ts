@@ -1,8 +1,20 @@
-import { at, balanceOf, devUser, list, num, startSandbox, str, type DevUser, type Harness } from './helpers';
+import {
+  at,
+  balanceOf,
+  devUser,
+  list,
+  num,
+  startSandbox,
+  str,
+  type DevUser,
+  type Harness,
+} from './helpers';
 
 function ibanIsValid(iban: string): boolean {
   const moved = iban.slice(4) + iban.slice(0, 4);
-  const digits = [...moved].map((c) => (/[A-Z]/.test(c) ? String(c.charCodeAt(0) - 55) : c)).join('');
+  const digits = [...moved]
+    .map((c) => (/[A-Z]/.test(c) ? String(c.charCodeAt(0) - 55) : c))
+    .join('');
   return BigInt(digits) % 97n === 1n;
 }
 
@@ -19,13 +31,18 @@ afterEach(() => h.close());
 
 const deposit = (u: DevUser, amount: number, operator = 'Sisal') =>
   h.call('POST', '/api/v1/wallet/deposit', { token: u.token, body: { amount, operator } });
-const withdraw = (u: DevUser, amount: number) => h.call('POST', '/api/v1/wallet/withdrawal', { token: u.token, body: { amount } });
-const detail = (u: DevUser, id: string) => h.call('GET', `/api/v1/wallet/transactions/${id}`, { token: u.token });
+const withdraw = (u: DevUser, amount: number) =>
+  h.call('POST', '/api/v1/wallet/withdrawal', { token: u.token, body: { amount } });
+const detail = (u: DevUser, id: string) =>
+  h.call('GET', `/api/v1/wallet/transactions/${id}`, { token: u.token });
 
 describe('balance and accounts', () => {
   it('answers decimal euro, the update time as HH:mm and a valid Italian IBAN', async () => {
     const res = await h.call('GET', '/api/v1/wallet/balance', { token: alice.token });
-    expect(res.json).toMatchObject({ success: true, data: { balance: 100, balanceAccounting: 100 } });
+    expect(res.json).toMatchObject({
+      success: true,
+      data: { balance: 100, balanceAccounting: 100 },
+    });
     expect(str(res.json, 'data.balanceUpdatedAt')).toMatch(/^\d{2}:\d{2}$/);
     const iban = str(res.json, 'data.iban');
     expect(iban).toMatch(/^IT\d{2}[A-Z]\d{10}[0-9A-Z]{12}$/);
@@ -34,7 +51,12 @@ describe('balance and accounts', () => {
 
   it('gives the pooled account for bank transfers', async () => {
     const res = await h.call('GET', '/api/v1/wallet/pool-iban', { token: alice.token });
-    expect(res.json).toMatchObject({ data: { holder: expect.any(String), bic: expect.stringMatching(/^[A-Z]{6}[A-Z0-9]{2}([A-Z0-9]{3})?$/) } });
+    expect(res.json).toMatchObject({
+      data: {
+        holder: expect.any(String),
+        bic: expect.stringMatching(/^[A-Z]{6}[A-Z0-9]{2}([A-Z0-9]{3})?$/),
+      },
+    });
     expect(ibanIsValid(str(res.json, 'data.iban'))).toBe(true);
   });
 });
@@ -52,14 +74,22 @@ describe('movements', () => {
 
   it('lists newest first, paged by page and size', async () => {
     for (const amount of [10, 20, 30]) await deposit(alice, amount);
-    const first = await h.call('GET', '/api/v1/wallet/transactions?page=0&size=2', { token: alice.token });
+    const first = await h.call('GET', '/api/v1/wallet/transactions?page=0&size=2', {
+      token: alice.token,
+    });
     expect(list(first.json, 'data').map((m) => at(m, 'amount'))).toEqual([30, 20]);
-    const second = await h.call('GET', '/api/v1/wallet/transactions?page=1&size=2', { token: alice.token });
+    const second = await h.call('GET', '/api/v1/wallet/transactions?page=1&size=2', {
+      token: alice.token,
+    });
     expect(list(second.json, 'data').map((m) => at(m, 'amount'))).toEqual([10, 100]);
-    expect(list(second.json, 'data')[0]).toMatchObject({ type: 'DEPOSIT', status: 'PENDING', createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/) });
+    expect(list(second.json, 'data')[0]).toMatchObject({
+      type: 'DEPOSIT',
+      status: 'PENDING',
+      createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+    });
   });
 
-  it('shows only the caller\'s movements in the list', async () => {
+  it("shows only the caller's movements in the list", async () => {
     await deposit(bob, 10);
     const res = await h.call('GET', '/api/v1/wallet/transactions', { token: alice.token });
     expect(list(res.json, 'data')).toHaveLength(1);
@@ -71,20 +101,36 @@ describe('movements', () => {
     expect(await detail(alice, id)).toMatchObject({ json: { data: { status: 'PENDING' } } });
     h.clock.advance(1000);
     expect(await detail(alice, id)).toMatchObject({ json: { data: { status: 'EXPIRED' } } });
-    expect((await h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: alice.token })).status).toBe(409);
+    expect(
+      (await h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: alice.token })).status,
+    ).toBe(409);
   });
 
   it('cancels a pending movement once', async () => {
     const id = str((await deposit(alice, 50)).json, 'data.transactionId');
-    expect(await h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: alice.token })).toMatchObject({ status: 200, json: { data: { status: 'CANCELLED' } } });
-    expect((await h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: alice.token })).status).toBe(409);
+    expect(
+      await h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: alice.token }),
+    ).toMatchObject({ status: 200, json: { data: { status: 'CANCELLED' } } });
+    expect(
+      (await h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: alice.token })).status,
+    ).toBe(409);
     expect(await detail(alice, id)).toMatchObject({ json: { data: { status: 'CANCELLED' } } });
   });
 
   describe.each([
     ['detail', (u: DevUser, id: string) => detail(u, id)],
-    ['cancel', (u: DevUser, id: string) => h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: u.token })],
-    ['cash-machine answer', (u: DevUser, id: string) => h.call('POST', `/api/v1/vne/authorize/${id}`, { token: u.token, body: { authorized: true } })],
+    [
+      'cancel',
+      (u: DevUser, id: string) => h.call('POST', `/api/v1/wallet/cancel/${id}`, { token: u.token }),
+    ],
+    [
+      'cash-machine answer',
+      (u: DevUser, id: string) =>
+        h.call('POST', `/api/v1/vne/authorize/${id}`, {
+          token: u.token,
+          body: { authorized: true },
+        }),
+    ],
   ])('%s of a movement', (_label, route) => {
     it('answers 404 to another user without any of its data, and leaves it as it was', async () => {
       const id = str((await deposit(alice, 50, 'VNE')).json, 'data.transactionId');
@@ -94,9 +140,12 @@ describe('movements', () => {
       expect(await detail(alice, id)).toMatchObject({ json: { data: { status: 'PENDING' } } });
     });
 
-    it.each(['00000000-0000-0000-0000-000000000000', "1' OR '1'='1"])('answers 404 for the unknown id %p', async (id) => {
-      expect((await route(alice, encodeURIComponent(id))).status).toBe(404);
-    });
+    it.each(['00000000-0000-0000-0000-000000000000', "1' OR '1'='1"])(
+      'answers 404 for the unknown id %p',
+      async (id) => {
+        expect((await route(alice, encodeURIComponent(id))).status).toBe(404);
+      },
+    );
   });
 });
 
@@ -118,7 +167,13 @@ describe('withdrawals', () => {
 
   it('issues both a rotating-code secret and a machine code', async () => {
     const res = await withdraw(alice, 10);
-    expect(res.json).toMatchObject({ data: { status: 'PENDING', totpSecret: expect.stringMatching(/^[0-9a-f]+$/), vneQrCode: expect.any(String) } });
+    expect(res.json).toMatchObject({
+      data: {
+        status: 'PENDING',
+        totpSecret: expect.stringMatching(/^[0-9a-f]+$/),
+        vneQrCode: expect.any(String),
+      },
+    });
   });
 });
 
@@ -129,11 +184,28 @@ describe('identity gate', () => {
   });
 
   it.each([
-    ['card top-up', () => h.call('POST', '/api/v1/wallet/card-topup', { token: carl.token, body: { amount: 10, email: '' } })],
+    [
+      'card top-up',
+      () =>
+        h.call('POST', '/api/v1/wallet/card-topup', {
+          token: carl.token,
+          body: { amount: 10, email: '' },
+        }),
+    ],
     ['retail-point deposit', () => deposit(carl, 20, 'Lottomatica')],
-    ['transfer', () => h.call('POST', '/api/v1/wallet/transfer', { token: carl.token, body: { recipientPhone: alice.phone, amount: 5, description: null } })],
+    [
+      'transfer',
+      () =>
+        h.call('POST', '/api/v1/wallet/transfer', {
+          token: carl.token,
+          body: { recipientPhone: alice.phone, amount: 5, description: null },
+        }),
+    ],
   ])('refuses %s to a user who is not verified', async (_label, send) => {
-    expect(await send()).toMatchObject({ status: 403, json: { message: expect.stringContaining('verifica') } });
+    expect(await send()).toMatchObject({
+      status: 403,
+      json: { message: expect.stringContaining('verifica') },
+    });
   });
 
   it.each([
@@ -146,21 +218,42 @@ describe('identity gate', () => {
 
 describe('transfers', () => {
   const transfer = (from: DevUser, to: string, amount: number, description: string | null = null) =>
-    h.call('POST', '/api/v1/wallet/transfer', { token: from.token, body: { recipientPhone: to, amount, description } });
+    h.call('POST', '/api/v1/wallet/transfer', {
+      token: from.token,
+      body: { recipientPhone: to, amount, description },
+    });
 
   it('moves the money at once and records both sides', async () => {
     const res = await transfer(alice, '+39 333 444 5555', 12.5, '  cena  ');
-    expect(res.json).toMatchObject({ success: true, data: { newBalance: 87.5, recipientName: 'Bob Rossi', transactionId: expect.any(String) } });
+    expect(res.json).toMatchObject({
+      success: true,
+      data: { newBalance: 87.5, recipientName: 'Bob Rossi', transactionId: expect.any(String) },
+    });
     expect((await balanceOf(h, bob.token)).balance).toBe(32.5);
-    const bobs = list((await h.call('GET', '/api/v1/wallet/transactions', { token: bob.token })).json, 'data');
-    expect(bobs[0]).toMatchObject({ type: 'TRANSFER_IN', amount: 12.5, status: 'COMPLETED', description: 'cena', operatorName: 'Alice Rossi' });
-    const alices = list((await h.call('GET', '/api/v1/wallet/transactions', { token: alice.token })).json, 'data');
+    const bobs = list(
+      (await h.call('GET', '/api/v1/wallet/transactions', { token: bob.token })).json,
+      'data',
+    );
+    expect(bobs[0]).toMatchObject({
+      type: 'TRANSFER_IN',
+      amount: 12.5,
+      status: 'COMPLETED',
+      description: 'cena',
+      operatorName: 'Alice Rossi',
+    });
+    const alices = list(
+      (await h.call('GET', '/api/v1/wallet/transactions', { token: alice.token })).json,
+      'data',
+    );
     expect(alices[0]).toMatchObject({ type: 'TRANSFER', amount: 12.5, status: 'COMPLETED' });
   });
 
   it('describes a transfer without a reason by its recipient', async () => {
     await transfer(alice, bob.phone, 1);
-    const alices = list((await h.call('GET', '/api/v1/wallet/transactions', { token: alice.token })).json, 'data');
+    const alices = list(
+      (await h.call('GET', '/api/v1/wallet/transactions', { token: alice.token })).json,
+      'data',
+    );
     expect(alices[0]).toMatchObject({ description: 'Invio a Bob Rossi' });
   });
 
@@ -175,15 +268,28 @@ describe('transfers', () => {
   });
 
   it('looks a recipient up by phone', async () => {
-    const res = await h.call('GET', `/api/v1/wallet/transfer/lookup?phone=${encodeURIComponent('333 444 5555')}`, { token: alice.token });
+    const res = await h.call(
+      'GET',
+      `/api/v1/wallet/transfer/lookup?phone=${encodeURIComponent('333 444 5555')}`,
+      { token: alice.token },
+    );
     expect(res.json).toMatchObject({ data: { name: 'Bob', surname: 'Rossi' } });
-    expect((await h.call('GET', '/api/v1/wallet/transfer/lookup?phone=3990000000', { token: alice.token })).status).toBe(404);
+    expect(
+      (
+        await h.call('GET', '/api/v1/wallet/transfer/lookup?phone=3990000000', {
+          token: alice.token,
+        })
+      ).status,
+    ).toBe(404);
   });
 });
 
 describe('retail points', () => {
   it('lists the points with the keys the map reads, nearest first when a position is given', async () => {
-    const all = list((await h.call('GET', '/api/v1/wallet/pvr/nearby', { token: alice.token })).json, 'data');
+    const all = list(
+      (await h.call('GET', '/api/v1/wallet/pvr/nearby', { token: alice.token })).json,
+      'data',
+    );
     expect(all.length).toBeGreaterThanOrEqual(24);
     expect(new Set(all.map((p) => at(p, 'city'))).size).toBeGreaterThanOrEqual(5);
     expect(all[0]).toMatchObject({
@@ -200,7 +306,14 @@ describe('retail points', () => {
       acceptsCard: expect.any(Boolean),
       hasVne: expect.any(Boolean),
     });
-    const nearMilan = list((await h.call('GET', '/api/v1/wallet/pvr/nearby?lat=45.4642&lng=9.19', { token: alice.token })).json, 'data');
+    const nearMilan = list(
+      (
+        await h.call('GET', '/api/v1/wallet/pvr/nearby?lat=45.4642&lng=9.19', {
+          token: alice.token,
+        })
+      ).json,
+      'data',
+    );
     expect(at(nearMilan[0], 'city')).toBe('Milano');
     const distances = nearMilan.map((p) => num(p, 'distanceKm'));
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
@@ -223,7 +336,19 @@ describe('retried requests', () => {
 
   it('refuses the same key for another kind of operation', async () => {
     const headers = { 'idempotency-key': 'retry-2' };
-    await h.call('POST', '/api/v1/wallet/withdrawal', { token: alice.token, headers, body: { amount: 10 } });
-    expect((await h.call('POST', '/api/v1/wallet/deposit', { token: alice.token, headers, body: { amount: 10, operator: 'VNE' } })).status).toBe(409);
+    await h.call('POST', '/api/v1/wallet/withdrawal', {
+      token: alice.token,
+      headers,
+      body: { amount: 10 },
+    });
+    expect(
+      (
+        await h.call('POST', '/api/v1/wallet/deposit', {
+          token: alice.token,
+          headers,
+          body: { amount: 10, operator: 'VNE' },
+        })
+      ).status,
+    ).toBe(409);
   });
 });

@@ -4,7 +4,14 @@ import { centsToEuros } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { hashPin, newToken, sha256Hex, verifyPin } from '../secrets';
 import { codeRefusalMessage, consumeCode, issueCode } from './codes';
-import { availableCents, findUserByEmail, findUserByPhone, getUser, insertUser, type UserRow } from './users';
+import {
+  availableCents,
+  findUserByEmail,
+  findUserByPhone,
+  getUser,
+  insertUser,
+  type UserRow,
+} from './users';
 
 /** Body of the answers that the app reads as they are ("success", "message", "data"). */
 export interface RawAnswer {
@@ -16,7 +23,10 @@ const ok = (message: string, data: Record<string, unknown>): RawAnswer => ({
   statusCode: 200,
   body: { success: true, message, data },
 });
-const refuse = (statusCode: number, message: string): RawAnswer => ({ statusCode, body: { success: false, message } });
+const refuse = (statusCode: number, message: string): RawAnswer => ({
+  statusCode,
+  body: { success: false, message },
+});
 
 function phoneOrThrow(raw: string): string {
   const phone = normalizePhone(raw);
@@ -39,7 +49,9 @@ interface RegistrationRow {
 
 function getRegistration(ctx: Ctx, phone: string): RegistrationRow | undefined {
   return ctx.db
-    .prepare<[string], RegistrationRow>('SELECT phone, email, phone_verified, email_verified FROM registrations WHERE phone = ?')
+    .prepare<[string], RegistrationRow>(
+      'SELECT phone, email, phone_verified, email_verified FROM registrations WHERE phone = ?',
+    )
     .get(phone);
 }
 
@@ -61,7 +73,8 @@ export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswe
        ON CONFLICT (phone) DO UPDATE SET email = excluded.email, email_verified = 0, updated_at = excluded.updated_at`,
     )
     .run(phone, email, phoneVerified ? 1 : 0, now, now);
-  if (!phoneVerified) issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
+  if (!phoneVerified)
+    issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
   issueCode(ctx, { purpose: 'REG_EMAIL', subject: phone, channel: 'email', destination: email });
   return ok(phoneVerified ? 'Codice inviato via email' : 'Codici inviati via SMS ed email', {
     otpSent: true,
@@ -72,7 +85,12 @@ export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswe
 
 export type Channel = 'SMS' | 'EMAIL';
 
-export function verifyRegistrationCode(ctx: Ctx, phoneRaw: string, otp: string, channel: Channel): RawAnswer {
+export function verifyRegistrationCode(
+  ctx: Ctx,
+  phoneRaw: string,
+  otp: string,
+  channel: Channel,
+): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
   const reg = getRegistration(ctx, phone);
   if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
@@ -80,7 +98,9 @@ export function verifyRegistrationCode(ctx: Ctx, phoneRaw: string, otp: string, 
   const check = consumeCode(ctx, purpose, phone, '', otp);
   if (!check.ok) return refuse(400, codeRefusalMessage(check));
   const column = channel === 'SMS' ? 'phone_verified' : 'email_verified';
-  ctx.db.prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ?`).run(ctx.now(), phone);
+  ctx.db
+    .prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ?`)
+    .run(ctx.now(), phone);
   const after = getRegistration(ctx, phone);
   return ok('Codice verificato', {
     verified: true,
@@ -89,7 +109,12 @@ export function verifyRegistrationCode(ctx: Ctx, phoneRaw: string, otp: string, 
   });
 }
 
-export function resendRegistrationCode(ctx: Ctx, emailRaw: string, phoneRaw: string, channel: Channel): RawAnswer {
+export function resendRegistrationCode(
+  ctx: Ctx,
+  emailRaw: string,
+  phoneRaw: string,
+  channel: Channel,
+): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
   const reg = getRegistration(ctx, phone);
   if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
@@ -101,7 +126,12 @@ export function resendRegistrationCode(ctx: Ctx, emailRaw: string, phoneRaw: str
     issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
   } else {
     if (reg.email_verified === 1) return refuse(409, "L'email e' gia' verificata.");
-    issueCode(ctx, { purpose: 'REG_EMAIL', subject: phone, channel: 'email', destination: reg.email });
+    issueCode(ctx, {
+      purpose: 'REG_EMAIL',
+      subject: phone,
+      channel: 'email',
+      destination: reg.email,
+    });
   }
   return ok('Codice reinviato', { resent: true });
 }
@@ -124,7 +154,8 @@ export interface PinSetInput {
   deviceInfo: string | null;
 }
 
-const blankToNull = (s: string | null): string | null => (s === null || s.trim() === '' ? null : s.trim());
+const blankToNull = (s: string | null): string | null =>
+  s === null || s.trim() === '' ? null : s.trim();
 
 export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promise<RawAnswer> {
   const phone = phoneOrThrow(input.phone);
@@ -161,16 +192,26 @@ export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promis
     .immediate();
 }
 
-function checkRegistrationReady(ctx: Ctx, phone: string, email: string, input: PinSetInput): RawAnswer | null {
-  if (findUserByPhone(ctx, phone)) return refuse(409, "Questo numero e' gia' registrato. Accedi con il tuo PIN.");
+function checkRegistrationReady(
+  ctx: Ctx,
+  phone: string,
+  email: string,
+  input: PinSetInput,
+): RawAnswer | null {
+  if (findUserByPhone(ctx, phone))
+    return refuse(409, "Questo numero e' gia' registrato. Accedi con il tuo PIN.");
   if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
   const reg = getRegistration(ctx, phone);
-  if (!reg || reg.email !== email) return refuse(404, 'Nessuna registrazione in corso per questi dati.');
+  if (!reg || reg.email !== email)
+    return refuse(404, 'Nessuna registrazione in corso per questi dati.');
   if (reg.phone_verified !== 1 || reg.email_verified !== 1) {
     return refuse(403, 'Prima di scegliere il PIN conferma i codici ricevuti via SMS ed email.');
   }
   if (!input.privacyAccepted || !input.termsAccepted) {
-    return refuse(400, "Per continuare devi accettare l'informativa privacy e i termini del servizio.");
+    return refuse(
+      400,
+      "Per continuare devi accettare l'informativa privacy e i termini del servizio.",
+    );
   }
   if (blankToNull(input.name) === null || blankToNull(input.surname) === null) {
     return refuse(400, 'Nome e cognome sono obbligatori.');
@@ -182,7 +223,9 @@ export function createSession(ctx: Ctx, userId: string, deviceId: string | null)
   const token = newToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(sha256Hex(token), userId, deviceId, now, now + ctx.tokenTtlMs);
   return token;
 }
@@ -200,7 +243,9 @@ export function authenticate(ctx: Ctx, token: string): { user: UserRow; tokenHas
 }
 
 export function revokeSession(ctx: Ctx, tokenHash: string): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(ctx.now(), tokenHash);
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+    .run(ctx.now(), tokenHash);
 }
 
 export function lockoutSeconds(lockCount: number): number {
@@ -234,8 +279,11 @@ function takePinAttempt(ctx: Ctx, userId: string): PinAttempt {
       if (u.locked_until !== null && u.locked_until > now) {
         return { kind: 'locked', seconds: Math.ceil((u.locked_until - now) / 1000) };
       }
-      if (u.failed_pin_count >= PIN_MAX_FAILURES) return { kind: 'locked', seconds: lockoutSeconds(u.lock_count) };
-      ctx.db.prepare('UPDATE users SET failed_pin_count = failed_pin_count + 1 WHERE id = ?').run(userId);
+      if (u.failed_pin_count >= PIN_MAX_FAILURES)
+        return { kind: 'locked', seconds: lockoutSeconds(u.lock_count) };
+      ctx.db
+        .prepare('UPDATE users SET failed_pin_count = failed_pin_count + 1 WHERE id = ?')
+        .run(userId);
       return { kind: 'slot' };
     })
     .immediate();
@@ -256,10 +304,13 @@ function recordPinFailure(ctx: Ctx, userId: string): PinFailure {
       if (u.locked_until !== null && u.locked_until > now) {
         return { kind: 'locked', seconds: Math.ceil((u.locked_until - now) / 1000) };
       }
-      if (u.failed_pin_count < PIN_MAX_FAILURES) return { kind: 'wrong', remaining: PIN_MAX_FAILURES - u.failed_pin_count };
+      if (u.failed_pin_count < PIN_MAX_FAILURES)
+        return { kind: 'wrong', remaining: PIN_MAX_FAILURES - u.failed_pin_count };
       const seconds = lockoutSeconds(u.lock_count);
       ctx.db
-        .prepare('UPDATE users SET locked_until = ?, lock_count = lock_count + 1, failed_pin_count = 0 WHERE id = ?')
+        .prepare(
+          'UPDATE users SET locked_until = ?, lock_count = lock_count + 1, failed_pin_count = 0 WHERE id = ?',
+        )
         .run(now + seconds * 1000, userId);
       return { kind: 'locked', seconds };
     })
@@ -267,7 +318,11 @@ function recordPinFailure(ctx: Ctx, userId: string): PinFailure {
 }
 
 function clearPinFailures(ctx: Ctx, userId: string): void {
-  ctx.db.prepare('UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?').run(userId);
+  ctx.db
+    .prepare(
+      'UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?',
+    )
+    .run(userId);
 }
 
 const dummyHashes = new Map<number, Promise<string>>();
@@ -309,7 +364,9 @@ export async function login(
   const fresh = getUser(ctx, user.id) ?? user;
   if (fresh.suspended) return refuse(200, SUSPENDED_MESSAGE);
   ctx.db
-    .prepare('UPDATE users SET device_id = COALESCE(?, device_id), device_info = COALESCE(?, device_info) WHERE id = ?')
+    .prepare(
+      'UPDATE users SET device_id = COALESCE(?, device_id), device_info = COALESCE(?, device_info) WHERE id = ?',
+    )
     .run(deviceId, deviceInfo, user.id);
   const token = createSession(ctx, user.id, deviceId);
   return ok('Accesso effettuato', {
@@ -331,7 +388,8 @@ export async function changePin(
   currentPin: string,
   newPin: string,
 ): Promise<RawAnswer> {
-  if (currentPin === newPin) return refuse(200, 'Il nuovo PIN deve essere diverso da quello attuale.');
+  if (currentPin === newPin)
+    return refuse(200, 'Il nuovo PIN deve essere diverso da quello attuale.');
   const attempt = takePinAttempt(ctx, user.id);
   if (attempt.kind === 'locked') return refuse(200, lockedPinChangeMessage(attempt.seconds));
   if (!(await verifyPin(currentPin, user.pin_hash, ctx.pepper))) {
@@ -346,7 +404,9 @@ export async function changePin(
       ctx.db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?').run(pinHash, user.id);
       // Other devices must sign in again with the new PIN.
       ctx.db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL')
+        .prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+        )
         .run(ctx.now(), user.id, currentTokenHash);
     })
     .immediate();
@@ -363,4 +423,3 @@ export function requireUser(ctx: Ctx, id: string): UserRow {
   if (!user) throw notFound('Utente non trovato');
   return user;
 }
-

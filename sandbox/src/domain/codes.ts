@@ -20,16 +20,23 @@ export function issueCode(ctx: Ctx, req: IssueRequest): OutboxEntry {
   const { db } = ctx;
   const entry = db
     .transaction((): OutboxEntry => {
-      db.prepare('UPDATE otp_codes SET used_at = ? WHERE purpose = ? AND subject = ? AND used_at IS NULL').run(
-        now,
-        req.purpose,
-        req.subject,
-      );
+      db.prepare(
+        'UPDATE otp_codes SET used_at = ? WHERE purpose = ? AND subject = ? AND used_at IS NULL',
+      ).run(now, req.purpose, req.subject);
       db.prepare(
         'INSERT INTO otp_codes (purpose, subject, binding, code_mac, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(req.purpose, req.subject, binding, codeMac(ctx.codeKey, req.purpose, req.subject, binding, code), now + CODE_TTL_MS, now);
+      ).run(
+        req.purpose,
+        req.subject,
+        binding,
+        codeMac(ctx.codeKey, req.purpose, req.subject, binding, code),
+        now + CODE_TTL_MS,
+        now,
+      );
       const info = db
-        .prepare('INSERT INTO outbox (channel, destination, code, purpose, created_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO outbox (channel, destination, code, purpose, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(req.channel, req.destination, code, req.purpose, now);
       return {
         id: Number(info.lastInsertRowid),
@@ -60,7 +67,13 @@ interface ActiveCode {
  * Consumes the code with one conditional update, so of two concurrent correct
  * submissions exactly one changes the row; a miss costs one of the tries.
  */
-export function consumeCode(ctx: Ctx, purpose: CodePurpose, subject: string, binding: string, code: string): CodeCheck {
+export function consumeCode(
+  ctx: Ctx,
+  purpose: CodePurpose,
+  subject: string,
+  binding: string,
+  code: string,
+): CodeCheck {
   const { db } = ctx;
   const now = ctx.now();
   const row = db
@@ -75,7 +88,13 @@ export function consumeCode(ctx: Ctx, purpose: CodePurpose, subject: string, bin
     .prepare(
       'UPDATE otp_codes SET used_at = ? WHERE id = ? AND code_mac = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?',
     )
-    .run(now, row.id, codeMac(ctx.codeKey, purpose, subject, binding, code), now, CODE_MAX_ATTEMPTS);
+    .run(
+      now,
+      row.id,
+      codeMac(ctx.codeKey, purpose, subject, binding, code),
+      now,
+      CODE_MAX_ATTEMPTS,
+    );
   if (used.changes === 1) return { ok: true };
   const after = db
     .prepare<[number], { attempts: number; used_at: number | null }>(
@@ -84,7 +103,9 @@ export function consumeCode(ctx: Ctx, purpose: CodePurpose, subject: string, bin
     .get(row.id);
   if (!after) return { ok: false, reason: 'NONE' };
   const remaining = CODE_MAX_ATTEMPTS - after.attempts;
-  return remaining > 0 ? { ok: false, reason: 'WRONG', remaining } : { ok: false, reason: 'EXHAUSTED' };
+  return remaining > 0
+    ? { ok: false, reason: 'WRONG', remaining }
+    : { ok: false, reason: 'EXHAUSTED' };
 }
 
 export function codeRefusalMessage(check: Exclude<CodeCheck, { ok: true }>): string {

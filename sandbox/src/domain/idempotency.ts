@@ -14,9 +14,12 @@ export function idempotent(
   op: () => Record<string, unknown>,
 ): unknown {
   if (key === undefined || key === '') return op();
-  if (Array.isArray(key) || key.length > 100 || !/^[\x21-\x7e]+$/.test(key)) throw badRequest('Idempotency-Key non valida');
+  if (Array.isArray(key) || key.length > 100 || !/^[\x21-\x7e]+$/.test(key))
+    throw badRequest('Idempotency-Key non valida');
   const prev = ctx.db
-    .prepare<[string, string], { route: string; response: string }>('SELECT route, response FROM idempotency_keys WHERE user_id = ? AND key = ?')
+    .prepare<[string, string], { route: string; response: string }>(
+      'SELECT route, response FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    )
     .get(userId, key);
   if (prev) {
     if (prev.route !== route) throw conflict("Idempotency-Key gia' usata per un'altra operazione");
@@ -25,7 +28,9 @@ export function idempotent(
   }
   const result = op();
   ctx.db
-    .prepare('INSERT INTO idempotency_keys (user_id, key, route, status_code, response, created_at) VALUES (?, ?, ?, 200, ?, ?)')
+    .prepare(
+      'INSERT INTO idempotency_keys (user_id, key, route, status_code, response, created_at) VALUES (?, ?, ?, 200, ?, ?)',
+    )
     .run(userId, key, route, JSON.stringify(result), ctx.now());
   return result;
 }

@@ -6,9 +6,22 @@ import { randomHex } from '../secrets';
 import { getUser, type KycStatus, type UserRow } from './users';
 
 export type KycKind = 'DOC_FRONT' | 'DOC_BACK' | 'FISCAL_CODE' | 'PROFILE_PHOTO' | 'VIDEO';
-export const ALL_KYC_KINDS: readonly KycKind[] = ['DOC_FRONT', 'DOC_BACK', 'FISCAL_CODE', 'PROFILE_PHOTO', 'VIDEO'];
+export const ALL_KYC_KINDS: readonly KycKind[] = [
+  'DOC_FRONT',
+  'DOC_BACK',
+  'FISCAL_CODE',
+  'PROFILE_PHOTO',
+  'VIDEO',
+];
 
-type Sniffed = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/heic' | 'video/mp4' | 'video/quicktime' | 'video/webm';
+type Sniffed =
+  | 'image/jpeg'
+  | 'image/png'
+  | 'image/webp'
+  | 'image/heic'
+  | 'video/mp4'
+  | 'video/quicktime'
+  | 'video/webm';
 
 const EXTENSION: Record<Sniffed, string> = {
   'image/jpeg': 'jpg',
@@ -23,9 +36,19 @@ const EXTENSION: Record<Sniffed, string> = {
 /** The declared type is the client's guess from a file name; the first bytes decide. */
 export function sniffType(buf: Buffer): Sniffed | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'image/jpeg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
-  if (buf.length >= 4 && buf[0] === 0x1a && buf[1] === 0x45 && buf[2] === 0xdf && buf[3] === 0xa3) return 'video/webm';
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (
+    buf.length >= 12 &&
+    buf.toString('latin1', 0, 4) === 'RIFF' &&
+    buf.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'image/webp';
+  if (buf.length >= 4 && buf[0] === 0x1a && buf[1] === 0x45 && buf[2] === 0xdf && buf[3] === 0xa3)
+    return 'video/webm';
   if (buf.length >= 12 && buf.toString('latin1', 4, 8) === 'ftyp') {
     const brand = buf.toString('latin1', 8, 12);
     if (['heic', 'heix', 'hevc', 'mif1', 'msf1'].includes(brand)) return 'image/heic';
@@ -35,7 +58,11 @@ export function sniffType(buf: Buffer): Sniffed | null {
   return null;
 }
 
-const DECLARED_ALIASES: Record<string, Sniffed> = { 'image/jpg': 'image/jpeg', 'image/heif': 'image/heic', 'video/mov': 'video/quicktime' };
+const DECLARED_ALIASES: Record<string, Sniffed> = {
+  'image/jpg': 'image/jpeg',
+  'image/heif': 'image/heic',
+  'video/mov': 'video/quicktime',
+};
 
 export interface UploadedFile {
   field: string;
@@ -47,14 +74,27 @@ function checkFile(ctx: Ctx, file: UploadedFile, video: boolean): Sniffed {
   if (file.data.length === 0) throw badRequest(`Il file "${file.field}" e' vuoto`);
   const limit = video ? ctx.uploadLimits.videoBytes : ctx.uploadLimits.imageBytes;
   if (file.data.length > limit) {
-    throw new ApiError(413, `Il file "${file.field}" supera la dimensione massima di ${Math.floor(limit / (1024 * 1024))} MB`, 'FILE_TOO_LARGE');
+    throw new ApiError(
+      413,
+      `Il file "${file.field}" supera la dimensione massima di ${Math.floor(limit / (1024 * 1024))} MB`,
+      'FILE_TOO_LARGE',
+    );
   }
   const sniffed = sniffType(file.data);
   const wanted = video ? sniffed?.startsWith('video/') : sniffed?.startsWith('image/');
   const declared = file.declaredType.toLowerCase().split(';')[0]?.trim() ?? '';
-  const declaredOk = declared === 'application/octet-stream' || declared === sniffed || DECLARED_ALIASES[declared] === sniffed;
+  const declaredOk =
+    declared === 'application/octet-stream' ||
+    declared === sniffed ||
+    DECLARED_ALIASES[declared] === sniffed;
   if (!sniffed || !wanted || !declaredOk) {
-    throw new ApiError(415, video ? 'Formato video non ammesso (MP4, MOV o WebM)' : 'Formato immagine non ammesso (JPEG, PNG, WebP o HEIC)', 'UNSUPPORTED_TYPE');
+    throw new ApiError(
+      415,
+      video
+        ? 'Formato video non ammesso (MP4, MOV o WebM)'
+        : 'Formato immagine non ammesso (JPEG, PNG, WebP o HEIC)',
+      'UNSUPPORTED_TYPE',
+    );
   }
   return sniffed;
 }
@@ -69,7 +109,9 @@ interface KycItemRow {
 
 function items(ctx: Ctx, userId: string): KycItemRow[] {
   return ctx.db
-    .prepare<[string], KycItemRow>('SELECT kind, file_path, content_type, size_bytes, document_type FROM kyc_items WHERE user_id = ?')
+    .prepare<[string], KycItemRow>(
+      'SELECT kind, file_path, content_type, size_bytes, document_type FROM kyc_items WHERE user_id = ?',
+    )
     .all(userId);
 }
 
@@ -93,7 +135,11 @@ export async function storeKycFiles(
   files: { kind: KycKind; file: UploadedFile }[],
   meta: { documentType?: string | null; dynamicCode?: string | null },
 ): Promise<Record<string, unknown>> {
-  const checked = files.map(({ kind, file }) => ({ kind, file, type: checkFile(ctx, file, kind === 'VIDEO') }));
+  const checked = files.map(({ kind, file }) => ({
+    kind,
+    file,
+    type: checkFile(ctx, file, kind === 'VIDEO'),
+  }));
   const dir = join(ctx.dataDir, 'kyc', user.id);
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const written: { kind: KycKind; path: string; type: Sniffed; size: number }[] = [];
@@ -108,7 +154,9 @@ export async function storeKycFiles(
       const now = ctx.now();
       for (const w of written) {
         const old = ctx.db
-          .prepare<[string, string], { file_path: string }>('SELECT file_path FROM kyc_items WHERE user_id = ? AND kind = ?')
+          .prepare<[string, string], { file_path: string }>(
+            'SELECT file_path FROM kyc_items WHERE user_id = ? AND kind = ?',
+          )
           .get(user.id, w.kind);
         if (old) replaced.push(old.file_path);
         ctx.db
@@ -119,21 +167,41 @@ export async function storeKycFiles(
                size_bytes = excluded.size_bytes, document_type = excluded.document_type,
                dynamic_code = excluded.dynamic_code, uploaded_at = excluded.uploaded_at`,
           )
-          .run(user.id, w.kind, w.path, w.type, w.size, meta.documentType ?? null, meta.dynamicCode ?? null, now);
+          .run(
+            user.id,
+            w.kind,
+            w.path,
+            w.type,
+            w.size,
+            meta.documentType ?? null,
+            meta.dynamicCode ?? null,
+            now,
+          );
       }
-      const count = ctx.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM kyc_items WHERE user_id = ?').get(user.id)?.n ?? 0;
+      const count =
+        ctx.db
+          .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM kyc_items WHERE user_id = ?')
+          .get(user.id)?.n ?? 0;
       if (count === ALL_KYC_KINDS.length) {
         ctx.db
-          .prepare("UPDATE users SET kyc_status = 'UNDER_REVIEW' WHERE id = ? AND kyc_status IN ('PENDING', 'IN_PROGRESS', 'REJECTED')")
+          .prepare(
+            "UPDATE users SET kyc_status = 'UNDER_REVIEW' WHERE id = ? AND kyc_status IN ('PENDING', 'IN_PROGRESS', 'REJECTED')",
+          )
           .run(user.id);
       }
     })
     .immediate();
   await Promise.all(replaced.map((p) => rm(p, { force: true })));
-  return { ...kycStatusView(ctx, getUser(ctx, user.id) ?? user), uploaded: written.map((w) => w.kind) };
+  return {
+    ...kycStatusView(ctx, getUser(ctx, user.id) ?? user),
+    uploaded: written.map((w) => w.kind),
+  };
 }
 
-export async function profilePhoto(ctx: Ctx, user: UserRow): Promise<{ data: Buffer; contentType: string } | null> {
+export async function profilePhoto(
+  ctx: Ctx,
+  user: UserRow,
+): Promise<{ data: Buffer; contentType: string } | null> {
   const item = items(ctx, user.id).find((i) => i.kind === 'PROFILE_PHOTO');
   if (!item) return null;
   try {
@@ -143,7 +211,11 @@ export async function profilePhoto(ctx: Ctx, user: UserRow): Promise<{ data: Buf
   }
 }
 
-export async function decideKyc(ctx: Ctx, userId: string, decision: 'VERIFIED' | 'REJECTED'): Promise<KycStatus> {
+export async function decideKyc(
+  ctx: Ctx,
+  userId: string,
+  decision: 'VERIFIED' | 'REJECTED',
+): Promise<KycStatus> {
   // The profile photo is part of the profile, not only of the check, so it stays.
   const old = items(ctx, userId).filter((i) => i.kind !== 'PROFILE_PHOTO');
   ctx.db
@@ -151,7 +223,9 @@ export async function decideKyc(ctx: Ctx, userId: string, decision: 'VERIFIED' |
       ctx.db.prepare('UPDATE users SET kyc_status = ? WHERE id = ?').run(decision, userId);
       // A rejected user sends everything again.
       if (decision === 'REJECTED') {
-        ctx.db.prepare("DELETE FROM kyc_items WHERE user_id = ? AND kind <> 'PROFILE_PHOTO'").run(userId);
+        ctx.db
+          .prepare("DELETE FROM kyc_items WHERE user_id = ? AND kind <> 'PROFILE_PHOTO'")
+          .run(userId);
       }
     })
     .immediate();

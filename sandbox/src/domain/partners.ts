@@ -1,8 +1,23 @@
 import type { Ctx } from '../context';
 import { ApiError, notFound } from '../errors';
 import { centsToEuros } from '../money';
-import { TOTP_STEP_SECONDS, decodeQrPayload, equalText, hotp, qrSignature, sha256Hex } from '../secrets';
-import { checkAmount, completeMovement, getMovement, insertMovement, movementView, setMovementStatus, type MovementRow } from './wallet';
+import {
+  TOTP_STEP_SECONDS,
+  decodeQrPayload,
+  equalText,
+  hotp,
+  qrSignature,
+  sha256Hex,
+} from '../secrets';
+import {
+  checkAmount,
+  completeMovement,
+  getMovement,
+  insertMovement,
+  movementView,
+  setMovementStatus,
+  type MovementRow,
+} from './wallet';
 import { changeBalance, getUser, requireVerified } from './users';
 
 export type ScanRefusal =
@@ -22,7 +37,7 @@ const REASON_TEXT: Record<ScanRefusal, string> = {
   MALFORMED: 'Codice QR non leggibile',
   BAD_SIGNATURE: 'Firma del codice QR non valida',
   STALE: 'Codice QR scaduto: chiedi al cliente di mostrarne uno nuovo',
-  FUTURE: "Orario del codice QR non valido",
+  FUTURE: 'Orario del codice QR non valido',
   REPLAY: "Codice QR gia' utilizzato",
   NOT_FOUND: 'Transazione non trovata',
   NOT_PENDING: "La transazione non e' in attesa",
@@ -63,7 +78,11 @@ function codeMatches(secretHex: string, code: string, timestampSeconds: number):
 }
 
 /** A retail point scans the phone's rotating code and hands over or takes the cash. */
-export function pvrScan(ctx: Ctx, payload: string, pvrName: string | null): Record<string, unknown> {
+export function pvrScan(
+  ctx: Ctx,
+  payload: string,
+  pvrName: string | null,
+): Record<string, unknown> {
   const qr = decodeQrPayload(payload);
   if (!qr) throw refusal('MALFORMED');
   if (!equalText(qrSignature(ctx.qrKey, qr.signed), qr.signature)) throw refusal('BAD_SIGNATURE');
@@ -74,20 +93,30 @@ export function pvrScan(ctx: Ctx, payload: string, pvrName: string | null): Reco
   const scanKey = sha256Hex(qr.signed);
   return ctx.db
     .transaction(() => {
-      if (ctx.db.prepare<[string], { movement_id: string }>('SELECT movement_id FROM qr_scans WHERE payload_mac = ?').get(scanKey)) {
+      if (
+        ctx.db
+          .prepare<[string], { movement_id: string }>(
+            'SELECT movement_id FROM qr_scans WHERE payload_mac = ?',
+          )
+          .get(scanKey)
+      ) {
         throw refusal('REPLAY');
       }
       const m = getMovement(ctx, qr.transactionId);
-      if (!m || (m.type !== 'DEPOSIT' && m.type !== 'WITHDRAWAL') || !m.totp_secret) throw refusal('NOT_FOUND');
+      if (!m || (m.type !== 'DEPOSIT' && m.type !== 'WITHDRAWAL') || !m.totp_secret)
+        throw refusal('NOT_FOUND');
       if (m.status !== 'PENDING') throw refusal('NOT_PENDING');
       if (!codeMatches(m.totp_secret, qr.code, qr.timestamp)) throw refusal('BAD_OTP');
       if (m.type === 'DEPOSIT' && m.channel === 'VNE') throw refusal('WRONG_CHANNEL');
       const owner = getUser(ctx, m.user_id);
       if (!owner) throw refusal('NOT_FOUND');
       if (owner.suspended || owner.kyc_status !== 'VERIFIED') throw refusal('NOT_VERIFIED');
-      if (m.type === 'WITHDRAWAL' && owner.balance_cents < m.amount_cents) throw refusal('INSUFFICIENT_FUNDS');
+      if (m.type === 'WITHDRAWAL' && owner.balance_cents < m.amount_cents)
+        throw refusal('INSUFFICIENT_FUNDS');
       completeMovement(ctx, m, { channel: 'PVR', pvrName: pvrName ?? 'PVR Sandbox' });
-      ctx.db.prepare('INSERT INTO qr_scans (payload_mac, movement_id, scanned_at) VALUES (?, ?, ?)').run(scanKey, m.id, now);
+      ctx.db
+        .prepare('INSERT INTO qr_scans (payload_mac, movement_id, scanned_at) VALUES (?, ?, ?)')
+        .run(scanKey, m.id, now);
       return {
         transactionId: m.id,
         type: m.type,
@@ -101,29 +130,47 @@ export function pvrScan(ctx: Ctx, payload: string, pvrName: string | null): Reco
 }
 
 /** A cash machine reads its code and takes the operation; the user then authorises it in the app. */
-export function vneScan(ctx: Ctx, vneQrCode: string, machineName: string | null, requestAuth: boolean): Record<string, unknown> {
+export function vneScan(
+  ctx: Ctx,
+  vneQrCode: string,
+  machineName: string | null,
+  requestAuth: boolean,
+): Record<string, unknown> {
   return ctx.db
     .transaction(() => {
-      const m = ctx.db.prepare<[string], MovementRow>('SELECT * FROM movements WHERE vne_code = ?').get(vneQrCode.trim());
+      const m = ctx.db
+        .prepare<[string], MovementRow>('SELECT * FROM movements WHERE vne_code = ?')
+        .get(vneQrCode.trim());
       if (!m) throw notFound('Codice VNE non riconosciuto');
-      if (m.status !== 'PENDING') throw new ApiError(409, "La transazione non e' in attesa", 'NOT_PENDING');
+      if (m.status !== 'PENDING')
+        throw new ApiError(409, "La transazione non e' in attesa", 'NOT_PENDING');
       const res = ctx.db
         .prepare(
           `UPDATE movements SET status = 'VNE_RESERVED', channel = 'VNE', pvr_name = ?, vne_auth_pending = ?, updated_at = ?
            WHERE id = ? AND status = 'PENDING'`,
         )
         .run(machineName ?? 'VNE Sandbox', requestAuth ? 1 : 0, ctx.now(), m.id);
-      if (res.changes !== 1) throw new ApiError(409, "La transazione non e' in attesa", 'NOT_PENDING');
-      return { transactionId: m.id, type: m.type, amount: centsToEuros(m.amount_cents), status: 'VNE_RESERVED', authorizationRequested: requestAuth };
+      if (res.changes !== 1)
+        throw new ApiError(409, "La transazione non e' in attesa", 'NOT_PENDING');
+      return {
+        transactionId: m.id,
+        type: m.type,
+        amount: centsToEuros(m.amount_cents),
+        status: 'VNE_RESERVED',
+        authorizationRequested: requestAuth,
+      };
     })
     .immediate();
 }
 
 export function vneRequestAuth(ctx: Ctx, transactionId: string): Record<string, unknown> {
   const res = ctx.db
-    .prepare("UPDATE movements SET vne_auth_pending = 1, updated_at = ? WHERE id = ? AND status = 'VNE_RESERVED'")
+    .prepare(
+      "UPDATE movements SET vne_auth_pending = 1, updated_at = ? WHERE id = ? AND status = 'VNE_RESERVED'",
+    )
     .run(ctx.now(), transactionId);
-  if (res.changes !== 1) throw new ApiError(409, 'Nessuna operazione VNE in corso con questo codice', 'NOT_RESERVED');
+  if (res.changes !== 1)
+    throw new ApiError(409, 'Nessuna operazione VNE in corso con questo codice', 'NOT_RESERVED');
   return { transactionId, status: 'VNE_RESERVED', authorizationRequested: true };
 }
 
@@ -139,17 +186,27 @@ export function cardAction(ctx: Ctx, transactionId: string, action: CardAction):
   return ctx.db
     .transaction(() => {
       const m = cardTopup(ctx, transactionId);
-      if (m.status !== 'PENDING') throw new ApiError(409, "Questo pagamento e' gia' concluso", 'NOT_PENDING');
+      if (m.status !== 'PENDING')
+        throw new ApiError(409, "Questo pagamento e' gia' concluso", 'NOT_PENDING');
       if (action === 'pay') completeMovement(ctx, m, { cardState: 'PAID' });
-      else if (action === 'decline') setMovementStatus(ctx, m.id, ['PENDING'], 'FAILED', 'DECLINED');
-      else ctx.db.prepare("UPDATE movements SET card_state = 'PAID_LATER', updated_at = ? WHERE id = ?").run(ctx.now(), m.id);
+      else if (action === 'decline')
+        setMovementStatus(ctx, m.id, ['PENDING'], 'FAILED', 'DECLINED');
+      else
+        ctx.db
+          .prepare("UPDATE movements SET card_state = 'PAID_LATER', updated_at = ? WHERE id = ?")
+          .run(ctx.now(), m.id);
       return cardTopup(ctx, transactionId);
     })
     .immediate();
 }
 
 /** A bank transfer to the pooled account, credited by the phone number in its reason. */
-export function bankTransferIn(ctx: Ctx, userId: string, cents: number, causale: string | null): Record<string, unknown> {
+export function bankTransferIn(
+  ctx: Ctx,
+  userId: string,
+  cents: number,
+  causale: string | null,
+): Record<string, unknown> {
   checkAmount(cents, 'BANK');
   return ctx.db
     .transaction(() => {

@@ -51,7 +51,11 @@ export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
 }
 
 /** Dev tools address a user by id or by phone. */
-export function findUserByRef(ctx: Ctx, ref: string, normalizedPhone: string | null): UserRow | undefined {
+export function findUserByRef(
+  ctx: Ctx,
+  ref: string,
+  normalizedPhone: string | null,
+): UserRow | undefined {
   return getUser(ctx, ref) ?? (normalizedPhone ? findUserByPhone(ctx, normalizedPhone) : undefined);
 }
 
@@ -137,7 +141,9 @@ export function availableCents(ctx: Ctx, user: UserRow): number {
 
 export function changeBalance(ctx: Ctx, userId: string, deltaCents: number): void {
   const res = ctx.db
-    .prepare('UPDATE users SET balance_cents = balance_cents + ?, balance_updated_at = ? WHERE id = ? AND balance_cents + ? >= 0')
+    .prepare(
+      'UPDATE users SET balance_cents = balance_cents + ?, balance_updated_at = ? WHERE id = ? AND balance_cents + ? >= 0',
+    )
     .run(deltaCents, ctx.now(), userId, deltaCents);
   if (res.changes !== 1) throw new ApiError(409, 'Saldo insufficiente', 'INSUFFICIENT_FUNDS');
 }

@@ -17,7 +17,8 @@ import {
 } from './users';
 
 export type MovementType = 'DEPOSIT' | 'WITHDRAWAL' | 'TRANSFER' | 'TRANSFER_IN' | 'TOPUP';
-export type MovementStatus = 'PENDING' | 'VNE_RESERVED' | 'COMPLETED' | 'CANCELLED' | 'EXPIRED' | 'FAILED';
+export type MovementStatus =
+  'PENDING' | 'VNE_RESERVED' | 'COMPLETED' | 'CANCELLED' | 'EXPIRED' | 'FAILED';
 export type Channel = 'PVR' | 'VNE' | 'CARD' | 'BANK' | 'P2P' | 'SANDBOX';
 export type CardState = 'OPEN' | 'PAID' | 'PAID_LATER' | 'DECLINED' | 'ABANDONED';
 
@@ -161,7 +162,11 @@ export function insertMovement(ctx: Ctx, m: NewMovement): MovementRow {
 }
 
 /** Books a pending movement: money in for deposits and top-ups, out for withdrawals. Call inside a transaction. */
-export function completeMovement(ctx: Ctx, m: MovementRow, patch: { channel?: Channel; pvrName?: string | null; cardState?: CardState }): void {
+export function completeMovement(
+  ctx: Ctx,
+  m: MovementRow,
+  patch: { channel?: Channel; pvrName?: string | null; cardState?: CardState },
+): void {
   if (m.type === 'DEPOSIT' || m.type === 'TOPUP') changeBalance(ctx, m.user_id, m.amount_cents);
   else if (m.type === 'WITHDRAWAL') changeBalance(ctx, m.user_id, -m.amount_cents);
   else throw new ApiError(500, 'Tipo di movimento non completabile');
@@ -176,7 +181,13 @@ export function completeMovement(ctx: Ctx, m: MovementRow, patch: { channel?: Ch
   if (res.changes !== 1) throw conflict("La transazione non e' piu' in attesa", 'NOT_PENDING');
 }
 
-export function setMovementStatus(ctx: Ctx, id: string, from: readonly MovementStatus[], to: MovementStatus, cardState?: CardState): boolean {
+export function setMovementStatus(
+  ctx: Ctx,
+  id: string,
+  from: readonly MovementStatus[],
+  to: MovementStatus,
+  cardState?: CardState,
+): boolean {
   const placeholders = from.map(() => '?').join(', ');
   const res = ctx.db
     .prepare(
@@ -200,11 +211,21 @@ export function balanceView(ctx: Ctx, user: UserRow): Record<string, unknown> {
   };
 }
 
-export function listMovements(ctx: Ctx, user: UserRow, page: number, size: number): { items: Record<string, unknown>[]; total: number } {
+export function listMovements(
+  ctx: Ctx,
+  user: UserRow,
+  page: number,
+  size: number,
+): { items: Record<string, unknown>[]; total: number } {
   const rows = ctx.db
-    .prepare<[string, number, number], MovementRow>('SELECT * FROM movements WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+    .prepare<[string, number, number], MovementRow>(
+      'SELECT * FROM movements WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+    )
     .all(user.id, size, page * size);
-  const total = ctx.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM movements WHERE user_id = ?').get(user.id)?.n ?? 0;
+  const total =
+    ctx.db
+      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM movements WHERE user_id = ?')
+      .get(user.id)?.n ?? 0;
   return { items: rows.map(movementView), total };
 }
 
@@ -212,11 +233,20 @@ export function cancelMovement(ctx: Ctx, user: UserRow, id: string): Record<stri
   return ctx.db
     .transaction(() => {
       const m = getOwnMovement(ctx, user, id);
-      if (m.status !== 'PENDING' || (m.type !== 'DEPOSIT' && m.type !== 'WITHDRAWAL' && m.type !== 'TOPUP')) {
-        throw conflict("La transazione non puo' essere annullata: non e' piu' in attesa.", 'NOT_PENDING');
+      if (
+        m.status !== 'PENDING' ||
+        (m.type !== 'DEPOSIT' && m.type !== 'WITHDRAWAL' && m.type !== 'TOPUP')
+      ) {
+        throw conflict(
+          "La transazione non puo' essere annullata: non e' piu' in attesa.",
+          'NOT_PENDING',
+        );
       }
       if (m.type === 'TOPUP' && m.card_state === 'PAID_LATER') {
-        throw conflict("Il pagamento con carta e' gia' in elaborazione e non puo' essere annullato.", 'NOT_PENDING');
+        throw conflict(
+          "Il pagamento con carta e' gia' in elaborazione e non puo' essere annullato.",
+          'NOT_PENDING',
+        );
       }
       setMovementStatus(ctx, m.id, ['PENDING'], 'CANCELLED');
       return { transactionId: m.id, status: 'CANCELLED' };
@@ -247,7 +277,12 @@ function creationView(m: MovementRow): Record<string, unknown> {
   };
 }
 
-export function createDeposit(ctx: Ctx, user: UserRow, operator: string, cents: number): Record<string, unknown> {
+export function createDeposit(
+  ctx: Ctx,
+  user: UserRow,
+  operator: string,
+  cents: number,
+): Record<string, unknown> {
   checkAmount(cents, 'DEPOSIT');
   const vne = isVneOperator(operator);
   // Cash machines serve every user; retail points only verified ones.
@@ -274,7 +309,10 @@ export function createDeposit(ctx: Ctx, user: UserRow, operator: string, cents: 
     .immediate();
 }
 
-type Gate = { kind: 'pass' } | { kind: 'otp_required'; renewed: boolean } | { kind: 'otp_wrong'; remaining: number };
+type Gate =
+  | { kind: 'pass' }
+  | { kind: 'otp_required'; renewed: boolean }
+  | { kind: 'otp_wrong'; remaining: number };
 
 export function spentSince(ctx: Ctx, userId: string, since: number): number {
   const row = ctx.db
@@ -292,21 +330,44 @@ export function spentSince(ctx: Ctx, userId: string, since: number): number {
  * Outgoing money against the limits: above a limit it is refused; from 75 % of a
  * limit on it needs the e-mail code bound to this very operation.
  */
-function spendingGate(ctx: Ctx, user: UserRow, cents: number, binding: string, spendingOtp: string | undefined): Gate {
+function spendingGate(
+  ctx: Ctx,
+  user: UserRow,
+  cents: number,
+  binding: string,
+  spendingOtp: string | undefined,
+): Gate {
   const now = ctx.now();
   const checks = [
-    { limit: user.daily_limit_cents, spent: spentSince(ctx, user.id, romeStartOfDay(now)), label: 'giornaliero' },
-    { limit: user.monthly_limit_cents, spent: spentSince(ctx, user.id, romeStartOfMonth(now)), label: 'mensile' },
+    {
+      limit: user.daily_limit_cents,
+      spent: spentSince(ctx, user.id, romeStartOfDay(now)),
+      label: 'giornaliero',
+    },
+    {
+      limit: user.monthly_limit_cents,
+      spent: spentSince(ctx, user.id, romeStartOfMonth(now)),
+      label: 'mensile',
+    },
   ].filter((c) => c.limit > 0);
   for (const c of checks) {
     if (c.spent + cents > c.limit) {
       const left = Math.max(0, c.limit - c.spent);
-      throw forbidden(`Limite di spesa ${c.label} superato: puoi spendere ancora ${formatEuro(left)}.`, 'LIMIT_EXCEEDED');
+      throw forbidden(
+        `Limite di spesa ${c.label} superato: puoi spendere ancora ${formatEuro(left)}.`,
+        'LIMIT_EXCEEDED',
+      );
     }
   }
   if (!checks.some((c) => (c.spent + cents) * 4 >= c.limit * 3)) return { kind: 'pass' };
   const sendCode = (): void => {
-    issueCode(ctx, { purpose: 'SPENDING', subject: user.id, binding, channel: 'email', destination: user.email });
+    issueCode(ctx, {
+      purpose: 'SPENDING',
+      subject: user.id,
+      binding,
+      channel: 'email',
+      destination: user.email,
+    });
   };
   if (spendingOtp === undefined) {
     sendCode();
@@ -324,7 +385,7 @@ function gateError(gate: Exclude<Gate, { kind: 'pass' }>): ApiError {
     return forbidden(`Codice OTP non valido. Tentativi rimasti: ${gate.remaining}.`, 'OTP_INVALID');
   }
   const text = gate.renewed
-    ? 'Il codice non e\' piu\' valido: te ne abbiamo inviato uno nuovo via email.'
+    ? "Il codice non e' piu' valido: te ne abbiamo inviato uno nuovo via email."
     : 'Stai per raggiungere il limite di spesa: ti abbiamo inviato un codice via email.';
   return forbidden(`OTP_REQUIRED: ${text}`, 'OTP_REQUIRED');
 }
@@ -336,14 +397,20 @@ function unwrapGate<T>(r: GateOr<T>): T {
   return r.value;
 }
 
-export function createWithdrawal(ctx: Ctx, user: UserRow, cents: number, spendingOtp: string | undefined): Record<string, unknown> {
+export function createWithdrawal(
+  ctx: Ctx,
+  user: UserRow,
+  cents: number,
+  spendingOtp: string | undefined,
+): Record<string, unknown> {
   checkAmount(cents, 'WITHDRAWAL');
   requireActive(user);
   // Balance check, code and reservation in one immediate transaction: two requests cannot both take the same money.
   const result = ctx.db
     .transaction((): GateOr<Record<string, unknown>> => {
       const fresh = getUser(ctx, user.id) ?? user;
-      if (availableCents(ctx, fresh) < cents) throw conflict('Saldo insufficiente', 'INSUFFICIENT_FUNDS');
+      if (availableCents(ctx, fresh) < cents)
+        throw conflict('Saldo insufficiente', 'INSUFFICIENT_FUNDS');
       const gate = spendingGate(ctx, fresh, cents, `WITHDRAWAL:${cents}`, spendingOtp);
       if (gate.kind !== 'pass') return { gate };
       const id = randomUUID();
@@ -365,9 +432,14 @@ export function createWithdrawal(ctx: Ctx, user: UserRow, cents: number, spendin
   return unwrapGate(result);
 }
 
-const fullName = (u: UserRow): string => [u.name, u.surname].filter((s) => s && s.trim() !== '').join(' ');
+const fullName = (u: UserRow): string =>
+  [u.name, u.surname].filter((s) => s && s.trim() !== '').join(' ');
 
-export function lookupRecipient(ctx: Ctx, user: UserRow, phoneRaw: string): Record<string, unknown> {
+export function lookupRecipient(
+  ctx: Ctx,
+  user: UserRow,
+  phoneRaw: string,
+): Record<string, unknown> {
   const phone = normalizePhone(phoneRaw);
   if (!phone) throw badRequest('Numero di telefono non valido');
   const other = findUserByPhone(ctx, phone);
@@ -388,15 +460,24 @@ export function createTransfer(
   requireVerified(user);
   const phone = normalizePhone(recipientPhoneRaw);
   if (!phone) throw badRequest('Numero del destinatario non valido');
-  const description = descriptionRaw === null || descriptionRaw.trim() === '' ? null : descriptionRaw.trim();
+  const description =
+    descriptionRaw === null || descriptionRaw.trim() === '' ? null : descriptionRaw.trim();
   const result = ctx.db
     .transaction((): GateOr<Record<string, unknown>> => {
       const sender = getUser(ctx, user.id) ?? user;
       const recipient = findUserByPhone(ctx, phone);
-      if (!recipient || recipient.suspended) throw notFound('Nessun utente Quorvita con questo numero');
+      if (!recipient || recipient.suspended)
+        throw notFound('Nessun utente Quorvita con questo numero');
       if (recipient.id === sender.id) throw badRequest('Non puoi inviare denaro a te stesso');
-      if (availableCents(ctx, sender) < cents) throw conflict('Saldo insufficiente', 'INSUFFICIENT_FUNDS');
-      const gate = spendingGate(ctx, sender, cents, `TRANSFER:${cents}:${recipient.id}`, spendingOtp);
+      if (availableCents(ctx, sender) < cents)
+        throw conflict('Saldo insufficiente', 'INSUFFICIENT_FUNDS');
+      const gate = spendingGate(
+        ctx,
+        sender,
+        cents,
+        `TRANSFER:${cents}:${recipient.id}`,
+        spendingOtp,
+      );
       if (gate.kind !== 'pass') return { gate };
       const ref = randomUUID();
       changeBalance(ctx, sender.id, -cents);
@@ -454,16 +535,28 @@ export function spendingLimitsView(ctx: Ctx, user: UserRow): Record<string, unkn
   };
 }
 
-export function updateSpendingLimits(ctx: Ctx, user: UserRow, dailyCents: number, monthlyCents: number): Record<string, unknown> {
+export function updateSpendingLimits(
+  ctx: Ctx,
+  user: UserRow,
+  dailyCents: number,
+  monthlyCents: number,
+): Record<string, unknown> {
   requireActive(user);
   if (dailyCents > 0 && monthlyCents > 0 && dailyCents > monthlyCents) {
-    throw badRequest('Il limite giornaliero non puo\' superare quello mensile');
+    throw badRequest("Il limite giornaliero non puo' superare quello mensile");
   }
-  ctx.db.prepare('UPDATE users SET daily_limit_cents = ?, monthly_limit_cents = ? WHERE id = ?').run(dailyCents, monthlyCents, user.id);
+  ctx.db
+    .prepare('UPDATE users SET daily_limit_cents = ?, monthly_limit_cents = ? WHERE id = ?')
+    .run(dailyCents, monthlyCents, user.id);
   return spendingLimitsView(ctx, getUser(ctx, user.id) ?? user);
 }
 
-export function startCardTopup(ctx: Ctx, user: UserRow, cents: number, baseUrl: string): Record<string, unknown> {
+export function startCardTopup(
+  ctx: Ctx,
+  user: UserRow,
+  cents: number,
+  baseUrl: string,
+): Record<string, unknown> {
   checkAmount(cents, 'CARD');
   requireVerified(user);
   const m = insertMovement(ctx, {
@@ -507,7 +600,10 @@ export function recoverCardTopups(ctx: Ctx, user: UserRow): Record<string, unkno
           touched.push(m.id);
         }
       }
-      const transactions = touched.map((id) => getMovement(ctx, id)).filter((m): m is MovementRow => m !== undefined).map(movementView);
+      const transactions = touched
+        .map((id) => getMovement(ctx, id))
+        .filter((m): m is MovementRow => m !== undefined)
+        .map(movementView);
       return { recovered, failed, transactions };
     })
     .immediate();
@@ -529,7 +625,12 @@ export function vnePendingAuth(ctx: Ctx, user: UserRow): Record<string, unknown>
   };
 }
 
-export function authorizeVne(ctx: Ctx, user: UserRow, id: string, authorized: boolean): Record<string, unknown> {
+export function authorizeVne(
+  ctx: Ctx,
+  user: UserRow,
+  id: string,
+  authorized: boolean,
+): Record<string, unknown> {
   requireActive(user);
   return ctx.db
     .transaction(() => {

@@ -12,7 +12,13 @@ import {
   type RawAnswer,
 } from '../domain/auth';
 import { idempotent } from '../domain/idempotency';
-import { kycStatusView, profilePhoto, storeKycFiles, type KycKind, type UploadedFile } from '../domain/kyc';
+import {
+  kycStatusView,
+  profilePhoto,
+  storeKycFiles,
+  type KycKind,
+  type UploadedFile,
+} from '../domain/kyc';
 import { meView, requireActive, type UserRow } from '../domain/users';
 import {
   authorizeVne,
@@ -35,7 +41,18 @@ import {
 import { ApiError, badRequest } from '../errors';
 import { POOL_ACCOUNT } from '../iban';
 import { normalizePhone } from '../phone';
-import { channelField, codeField, euroAmount, euroLimit, flag, idParam, optionalText, parse, pinField, text } from '../validation';
+import {
+  channelField,
+  codeField,
+  euroAmount,
+  euroLimit,
+  flag,
+  idParam,
+  optionalText,
+  parse,
+  pinField,
+  text,
+} from '../validation';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -46,10 +63,12 @@ declare module 'fastify' {
 const envelope = (data: Record<string, unknown>, message?: string): Record<string, unknown> =>
   message === undefined ? { success: true, data } : { success: true, message, data };
 
-const sendRaw = (reply: FastifyReply, answer: RawAnswer): FastifyReply => reply.status(answer.statusCode).send(answer.body);
+const sendRaw = (reply: FastifyReply, answer: RawAnswer): FastifyReply =>
+  reply.status(answer.statusCode).send(answer.body);
 
 function caller(req: FastifyRequest): UserRow {
-  if (!req.auth) throw new ApiError(401, 'Sessione non valida o scaduta: accedi di nuovo.', 'UNAUTHORIZED');
+  if (!req.auth)
+    throw new ApiError(401, 'Sessione non valida o scaduta: accedi di nuovo.', 'UNAUTHORIZED');
   return req.auth.user;
 }
 
@@ -75,7 +94,11 @@ const deviceFields = { deviceId: optionalText(200), deviceInfo: optionalText(500
 const LoginBody = z.object({ phone: text(40), pin: text(64), ...deviceFields });
 const RegisterBody = z.object({ email: text(254), phone: text(40) });
 const VerifyBody = z.object({ phone: text(40), otp: codeField, channel: channelField });
-const ResendBody = z.object({ email: text(254).nullable().optional(), phone: text(40), channel: channelField });
+const ResendBody = z.object({
+  email: text(254).nullable().optional(),
+  phone: text(40),
+  channel: channelField,
+});
 const PinSetQuery = z.object({ email: text(254), phone: text(40) });
 const PinSetBody = z.object({
   pin: pinField,
@@ -114,7 +137,9 @@ const NearbyQuery = z.object({
   radiusKm: z.coerce.number().positive().max(20_000).optional(),
   limit: z.coerce.number().int().min(1).max(200).optional(),
 });
-const AuthorizeBody = z.object({ authorized: z.boolean({ error: 'Il campo "authorized" deve essere true o false' }) });
+const AuthorizeBody = z.object({
+  authorized: z.boolean({ error: 'Il campo "authorized" deve essere true o false' }),
+});
 
 interface PvrRow {
   id: string;
@@ -150,12 +175,18 @@ const pvrView = (p: PvrRow) => ({
 
 function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const p = Math.PI / 180;
-  const a = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-async function readMultipart(req: FastifyRequest): Promise<{ files: Map<string, UploadedFile>; fields: Map<string, string> }> {
-  if (!req.isMultipart()) throw new ApiError(415, 'Invia i file come multipart/form-data', 'NOT_MULTIPART');
+async function readMultipart(
+  req: FastifyRequest,
+): Promise<{ files: Map<string, UploadedFile>; fields: Map<string, string> }> {
+  if (!req.isMultipart())
+    throw new ApiError(415, 'Invia i file come multipart/form-data', 'NOT_MULTIPART');
   const files = new Map<string, UploadedFile>();
   const fields = new Map<string, string>();
   for await (const part of req.parts()) {
@@ -183,62 +214,93 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
   });
 
   // Sign-up and login: the only routes without a token.
-  app.post('/auth/login', { config: limit(limits.login, w, keyFrom('phone')) }, async (req, reply) => {
-    const b = parse(LoginBody, req.body);
-    return sendRaw(reply, await login(ctx, b.phone, b.pin, b.deviceId?.trim() || null, b.deviceInfo?.trim() || null));
-  });
-  app.post('/auth/register', { config: limit(limits.otp, w, keyFrom('phone')) }, async (req, reply) => {
-    const b = parse(RegisterBody, req.body);
-    return sendRaw(reply, register(ctx, b.email, b.phone));
-  });
-  app.post('/auth/otp/verify', { config: limit(limits.otp, w, keyFrom('phone')) }, async (req, reply) => {
-    const b = parse(VerifyBody, req.body);
-    return sendRaw(reply, verifyRegistrationCode(ctx, b.phone, b.otp, b.channel));
-  });
-  app.post('/auth/otp/resend', { config: limit(limits.otp, w, keyFrom('phone')) }, async (req, reply) => {
-    const b = parse(ResendBody, req.body);
-    return sendRaw(reply, resendRegistrationCode(ctx, b.email ?? '', b.phone, b.channel));
-  });
-  app.post('/auth/pin/set', { config: limit(limits.otp, w, keyFrom('phone', 'query')) }, async (req, reply) => {
-    const q = parse(PinSetQuery, req.query);
-    const b = parse(PinSetBody, req.body);
-    return sendRaw(
-      reply,
-      await completeRegistration(ctx, {
-        email: q.email,
-        phone: q.phone,
-        pin: b.pin,
-        name: b.name ?? null,
-        surname: b.surname ?? null,
-        fiscalCode: b.fiscalCode ?? null,
-        profession: b.profession ?? null,
-        country: b.country ?? null,
-        currency: b.currency ?? null,
-        privacyAccepted: b.privacyAccepted ?? false,
-        termsAccepted: b.termsAccepted ?? false,
-        marketingConsent: b.marketingConsent ?? false,
-        thirdPartyConsent: b.thirdPartyConsent ?? false,
-        deviceId: b.deviceId ?? null,
-        deviceInfo: b.deviceInfo ?? null,
-      }),
-    );
-  });
+  app.post(
+    '/auth/login',
+    { config: limit(limits.login, w, keyFrom('phone')) },
+    async (req, reply) => {
+      const b = parse(LoginBody, req.body);
+      return sendRaw(
+        reply,
+        await login(ctx, b.phone, b.pin, b.deviceId?.trim() || null, b.deviceInfo?.trim() || null),
+      );
+    },
+  );
+  app.post(
+    '/auth/register',
+    { config: limit(limits.otp, w, keyFrom('phone')) },
+    async (req, reply) => {
+      const b = parse(RegisterBody, req.body);
+      return sendRaw(reply, register(ctx, b.email, b.phone));
+    },
+  );
+  app.post(
+    '/auth/otp/verify',
+    { config: limit(limits.otp, w, keyFrom('phone')) },
+    async (req, reply) => {
+      const b = parse(VerifyBody, req.body);
+      return sendRaw(reply, verifyRegistrationCode(ctx, b.phone, b.otp, b.channel));
+    },
+  );
+  app.post(
+    '/auth/otp/resend',
+    { config: limit(limits.otp, w, keyFrom('phone')) },
+    async (req, reply) => {
+      const b = parse(ResendBody, req.body);
+      return sendRaw(reply, resendRegistrationCode(ctx, b.email ?? '', b.phone, b.channel));
+    },
+  );
+  app.post(
+    '/auth/pin/set',
+    { config: limit(limits.otp, w, keyFrom('phone', 'query')) },
+    async (req, reply) => {
+      const q = parse(PinSetQuery, req.query);
+      const b = parse(PinSetBody, req.body);
+      return sendRaw(
+        reply,
+        await completeRegistration(ctx, {
+          email: q.email,
+          phone: q.phone,
+          pin: b.pin,
+          name: b.name ?? null,
+          surname: b.surname ?? null,
+          fiscalCode: b.fiscalCode ?? null,
+          profession: b.profession ?? null,
+          country: b.country ?? null,
+          currency: b.currency ?? null,
+          privacyAccepted: b.privacyAccepted ?? false,
+          termsAccepted: b.termsAccepted ?? false,
+          marketingConsent: b.marketingConsent ?? false,
+          thirdPartyConsent: b.thirdPartyConsent ?? false,
+          deviceId: b.deviceId ?? null,
+          deviceInfo: b.deviceInfo ?? null,
+        }),
+      );
+    },
+  );
 
   app.register(async (secured) => {
     secured.addHook('onRequest', async (req) => {
       const header = req.headers.authorization ?? '';
       const match = /^Bearer\s+(\S+)$/i.exec(header);
       const found = match?.[1] ? authenticate(ctx, match[1]) : null;
-      if (!found) throw new ApiError(401, 'Sessione non valida o scaduta: accedi di nuovo.', 'UNAUTHORIZED');
+      if (!found)
+        throw new ApiError(401, 'Sessione non valida o scaduta: accedi di nuovo.', 'UNAUTHORIZED');
       req.auth = found;
     });
 
     secured.get('/user/me', async (req) => envelope(meView(caller(req))));
-    secured.post('/user/change-pin', { config: limit(limits.sensitive, w, userKey) }, async (req, reply) => {
-      const b = parse(ChangePinBody, req.body);
-      const user = caller(req);
-      return sendRaw(reply, await changePin(ctx, user, req.auth?.tokenHash ?? '', b.currentPin, b.newPin));
-    });
+    secured.post(
+      '/user/change-pin',
+      { config: limit(limits.sensitive, w, userKey) },
+      async (req, reply) => {
+        const b = parse(ChangePinBody, req.body);
+        const user = caller(req);
+        return sendRaw(
+          reply,
+          await changePin(ctx, user, req.auth?.tokenHash ?? '', b.currentPin, b.newPin),
+        );
+      },
+    );
     secured.post('/user/fcm-token', async (req) => {
       const b = parse(FcmBody, req.body);
       ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(b.fcmToken, caller(req).id);
@@ -263,32 +325,59 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       const b = parse(CardBody, req.body);
       const base = ctx.publicBaseUrl ?? `${req.protocol}://${req.host}`;
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', () => envelope(startCardTopup(ctx, user, b.amount, base)));
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', () =>
+        envelope(startCardTopup(ctx, user, b.amount, base)),
+      );
     });
-    secured.post('/wallet/card-topup/recover', async (req) => envelope(recoverCardTopups(ctx, caller(req))));
+    secured.post('/wallet/card-topup/recover', async (req) =>
+      envelope(recoverCardTopups(ctx, caller(req))),
+    );
     secured.post('/wallet/deposit', async (req) => {
       const b = parse(DepositBody, req.body);
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', () => envelope(createDeposit(ctx, user, b.operator ?? '', b.amount)));
-    });
-    secured.post('/wallet/withdrawal', { config: limit(limits.sensitive, w, userKey) }, async (req) => {
-      const b = parse(WithdrawalBody, req.body);
-      const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', () =>
-        envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', () =>
+        envelope(createDeposit(ctx, user, b.operator ?? '', b.amount)),
       );
     });
-    secured.post('/wallet/transfer', { config: limit(limits.sensitive, w, userKey) }, async (req) => {
-      const b = parse(TransferBody, req.body);
-      const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', () =>
-        envelope(createTransfer(ctx, user, b.recipientPhone, b.amount, b.description ?? null, b.spendingOtp)),
-      );
-    });
-    secured.get('/wallet/transfer/lookup', { config: limit(limits.sensitive, w, userKey) }, async (req) => {
-      const q = parse(LookupQuery, req.query);
-      return envelope(lookupRecipient(ctx, caller(req), q.phone));
-    });
+    secured.post(
+      '/wallet/withdrawal',
+      { config: limit(limits.sensitive, w, userKey) },
+      async (req) => {
+        const b = parse(WithdrawalBody, req.body);
+        const user = caller(req);
+        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', () =>
+          envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
+        );
+      },
+    );
+    secured.post(
+      '/wallet/transfer',
+      { config: limit(limits.sensitive, w, userKey) },
+      async (req) => {
+        const b = parse(TransferBody, req.body);
+        const user = caller(req);
+        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', () =>
+          envelope(
+            createTransfer(
+              ctx,
+              user,
+              b.recipientPhone,
+              b.amount,
+              b.description ?? null,
+              b.spendingOtp,
+            ),
+          ),
+        );
+      },
+    );
+    secured.get(
+      '/wallet/transfer/lookup',
+      { config: limit(limits.sensitive, w, userKey) },
+      async (req) => {
+        const q = parse(LookupQuery, req.query);
+        return envelope(lookupRecipient(ctx, caller(req), q.phone));
+      },
+    );
     secured.get('/wallet/pool-iban', async (req) => {
       const user = caller(req);
       return envelope({ ...POOL_ACCOUNT, causale: user.phone });
@@ -299,7 +388,10 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       let points = ctx.db
         .prepare<[], PvrRow>('SELECT * FROM pvr_points ORDER BY rowid')
         .all()
-        .map((p) => ({ ...pvrView(p), distanceKm: near ? distanceKm(near.lat, near.lng, p.latitude, p.longitude) : null }));
+        .map((p) => ({
+          ...pvrView(p),
+          distanceKm: near ? distanceKm(near.lat, near.lng, p.latitude, p.longitude) : null,
+        }));
       if (near) {
         points.sort((a, b) => (a.distanceKm ?? 0) - (b.distanceKm ?? 0));
         const radius = q.radiusKm;
@@ -308,10 +400,15 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       if (q.limit !== undefined) points = points.slice(0, q.limit);
       return { success: true, data: points };
     });
-    secured.get('/wallet/spending-limits', async (req) => envelope(spendingLimitsView(ctx, caller(req))));
+    secured.get('/wallet/spending-limits', async (req) =>
+      envelope(spendingLimitsView(ctx, caller(req))),
+    );
     secured.put('/wallet/spending-limits', async (req) => {
       const b = parse(LimitsBody, req.body);
-      return envelope(updateSpendingLimits(ctx, caller(req), b.dailyLimit, b.monthlyLimit), 'Limiti aggiornati');
+      return envelope(
+        updateSpendingLimits(ctx, caller(req), b.dailyLimit, b.monthlyLimit),
+        'Limiti aggiornati',
+      );
     });
 
     secured.get('/vne/pending-auth', async (req) => envelope(vnePendingAuth(ctx, caller(req))));
@@ -322,10 +419,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     });
 
     secured.get('/kyc/status', async (req) => envelope(kycStatusView(ctx, caller(req))));
-    const upload = (build: (files: Map<string, UploadedFile>, fields: Map<string, string>) => {
-      files: { kind: KycKind; file: UploadedFile }[];
-      meta: { documentType?: string | null; dynamicCode?: string | null };
-    }) =>
+    const upload =
+      (
+        build: (
+          files: Map<string, UploadedFile>,
+          fields: Map<string, string>,
+        ) => {
+          files: { kind: KycKind; file: UploadedFile }[];
+          meta: { documentType?: string | null; dynamicCode?: string | null };
+        },
+      ) =>
       async (req: FastifyRequest) => {
         const user = caller(req);
         requireActive(user);
@@ -337,7 +440,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       '/kyc/document',
       upload((files, fields) => {
         const type = (fields.get('type') ?? '').trim();
-        if (type.length === 0 || type.length > 60) throw badRequest('Tipo di documento mancante o non valido');
+        if (type.length === 0 || type.length > 60)
+          throw badRequest('Tipo di documento mancante o non valido');
         return {
           files: [
             { kind: 'DOC_FRONT', file: requireFile(files, 'front') },
@@ -351,16 +455,35 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       '/kyc/video-selfie',
       upload((files, fields) => {
         const code = fields.get('dynamicCode')?.trim();
-        if (code !== undefined && !/^\d{4,8}$/.test(code)) throw badRequest('Codice dinamico non valido');
-        return { files: [{ kind: 'VIDEO', file: requireFile(files, 'video') }], meta: { dynamicCode: code ?? null } };
+        if (code !== undefined && !/^\d{4,8}$/.test(code))
+          throw badRequest('Codice dinamico non valido');
+        return {
+          files: [{ kind: 'VIDEO', file: requireFile(files, 'video') }],
+          meta: { dynamicCode: code ?? null },
+        };
       }),
     );
-    secured.post('/kyc/profile-photo', upload((files) => ({ files: [{ kind: 'PROFILE_PHOTO', file: requireFile(files, 'photo') }], meta: {} })));
-    secured.post('/kyc/cf-photo', upload((files) => ({ files: [{ kind: 'FISCAL_CODE', file: requireFile(files, 'photo') }], meta: {} })));
+    secured.post(
+      '/kyc/profile-photo',
+      upload((files) => ({
+        files: [{ kind: 'PROFILE_PHOTO', file: requireFile(files, 'photo') }],
+        meta: {},
+      })),
+    );
+    secured.post(
+      '/kyc/cf-photo',
+      upload((files) => ({
+        files: [{ kind: 'FISCAL_CODE', file: requireFile(files, 'photo') }],
+        meta: {},
+      })),
+    );
     secured.get('/kyc/profile-photo', async (req, reply) => {
       const photo = await profilePhoto(ctx, caller(req));
       if (!photo) throw new ApiError(404, 'Nessuna foto profilo', 'NOT_FOUND');
-      return reply.header('content-type', photo.contentType).header('cache-control', 'no-store').send(photo.data);
+      return reply
+        .header('content-type', photo.contentType)
+        .header('cache-control', 'no-store')
+        .send(photo.data);
     });
   });
 }

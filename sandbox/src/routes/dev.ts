@@ -3,8 +3,23 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { createSession } from '../domain/auth';
 import { decideKyc } from '../domain/kyc';
-import { bankTransferIn, cardAction, cardTopup, pvrScan, vneRequestAuth, vneScan, type CardAction } from '../domain/partners';
-import { changeBalance, findUserByRef, getUser, insertUser, type KycStatus, type UserRow } from '../domain/users';
+import {
+  bankTransferIn,
+  cardAction,
+  cardTopup,
+  pvrScan,
+  vneRequestAuth,
+  vneScan,
+  type CardAction,
+} from '../domain/partners';
+import {
+  changeBalance,
+  findUserByRef,
+  getUser,
+  insertUser,
+  type KycStatus,
+  type UserRow,
+} from '../domain/users';
 import { expireStale, getMovement, insertMovement, type MovementRow } from '../domain/wallet';
 import { DEV_CONSOLE } from '../dev_console';
 import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
@@ -40,11 +55,18 @@ const RefParam = z.object({ ref: z.string().min(1).max(64) });
 const SuspendBody = z.object({ suspended: z.boolean().optional() }).optional();
 const PvrScanBody = z.object({ payload: z.string().max(2048), pvrName: optionalText(80) });
 const PvrSimulateBody = z.object({ transactionId: text(64), pvrName: optionalText(80) });
-const VneScanBody = z.object({ vneQrCode: z.string().min(1).max(200), machineName: optionalText(80), requestAuth: z.boolean().optional() });
+const VneScanBody = z.object({
+  vneQrCode: z.string().min(1).max(200),
+  machineName: optionalText(80),
+  requestAuth: z.boolean().optional(),
+});
 const VneAuthBody = z.object({ transactionId: text(64) });
 const BankBody = z.object({ phone: text(40), amount: euroAmount, causale: optionalText(140) });
 const TxQuery = z.object({ tx: z.string().min(1).max(64) });
-const CardParams = z.object({ tx: z.string().min(1).max(64), action: z.enum(['pay', 'decline', 'later']) });
+const CardParams = z.object({
+  tx: z.string().min(1).max(64),
+  action: z.enum(['pay', 'decline', 'later']),
+});
 
 function userByRef(ctx: Ctx, ref: string): UserRow {
   const user = findUserByRef(ctx, ref, normalizePhone(ref));
@@ -74,9 +96,15 @@ function cardPage(m: MovementRow): string {
   const amount = esc(formatEuro(m.amount_cents));
   const tx = encodeURIComponent(m.id);
   if (m.status !== 'PENDING') {
-    return page('Pagamento', `<div class="pay"><h1>Pagamento ${esc(m.status === 'COMPLETED' ? 'completato' : 'non riuscito')}</h1><div class="amount">${amount}</div></div>`);
+    return page(
+      'Pagamento',
+      `<div class="pay"><h1>Pagamento ${esc(m.status === 'COMPLETED' ? 'completato' : 'non riuscito')}</h1><div class="amount">${amount}</div></div>`,
+    );
   }
-  const later = m.card_state === 'PAID_LATER' ? '<p class="muted">Pagamento in elaborazione: sara\' accreditato a breve.</p>' : '';
+  const later =
+    m.card_state === 'PAID_LATER'
+      ? '<p class="muted">Pagamento in elaborazione: sara\' accreditato a breve.</p>'
+      : '';
   return page(
     'Pagamento con carta',
     `<div class="pay"><h1>Quorvita Pay</h1><p class="muted">Gateway di pagamento di prova</p><div class="amount">${amount}</div>${later}
@@ -89,7 +117,8 @@ function cardPage(m: MovementRow): string {
 export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   // Partner simulators answer only on this machine, whatever address the server binds.
   app.addHook('onRequest', async (req: FastifyRequest) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw forbidden('Strumenti di sviluppo disponibili solo in locale');
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+      throw forbidden('Strumenti di sviluppo disponibili solo in locale');
     expireStale(ctx);
   });
 
@@ -97,21 +126,42 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/outbox', async (req) => {
     const q = parse(OutboxQuery, req.query);
-    const dest = q.destination ? (normalizePhone(q.destination) ?? normalizeEmail(q.destination) ?? q.destination) : null;
+    const dest = q.destination
+      ? (normalizePhone(q.destination) ?? normalizeEmail(q.destination) ?? q.destination)
+      : null;
     const rows = ctx.db
-      .prepare<[string | null, string | null, string | null, string | null, number], { id: number; channel: 'sms' | 'email'; destination: string; code: string; purpose: string; created_at: number }>(
+      .prepare<
+        [string | null, string | null, string | null, string | null, number],
+        {
+          id: number;
+          channel: 'sms' | 'email';
+          destination: string;
+          code: string;
+          purpose: string;
+          created_at: number;
+        }
+      >(
         `SELECT * FROM outbox WHERE (? IS NULL OR destination = ?) AND (? IS NULL OR purpose = ?) ORDER BY id DESC LIMIT ?`,
       )
       .all(dest, dest, q.purpose ?? null, q.purpose ?? null, q.limit);
     return {
       success: true,
-      data: rows.map((r) => ({ id: r.id, channel: r.channel, destination: r.destination, code: r.code, purpose: r.purpose, createdAt: romeDateTime(r.created_at) })),
+      data: rows.map((r) => ({
+        id: r.id,
+        channel: r.channel,
+        destination: r.destination,
+        code: r.code,
+        purpose: r.purpose,
+        createdAt: romeDateTime(r.created_at),
+      })),
     };
   });
 
   app.get('/users', async () => {
     const now = ctx.now();
-    const rows = ctx.db.prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at DESC LIMIT 200').all();
+    const rows = ctx.db
+      .prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at DESC LIMIT 200')
+      .all();
     return { success: true, data: rows.map((u) => devUserView(u, now)) };
   });
 
@@ -119,14 +169,20 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     const b = parse(NewUserBody, req.body);
     const phone = normalizePhone(b.phone);
     if (!phone) throw badRequest('Numero di telefono non valido');
-    const email = b.email ? normalizeEmail(b.email) : `${phone.replace('+', '')}@sandbox.quorvita.test`;
+    const email = b.email
+      ? normalizeEmail(b.email)
+      : `${phone.replace('+', '')}@sandbox.quorvita.test`;
     if (!email) throw badRequest('Email non valida');
     const balanceCents = b.balance === undefined ? 0 : Math.round(b.balance * 100);
     const kycStatus: KycStatus = b.kycStatus ?? (b.verified === false ? 'PENDING' : 'VERIFIED');
     const pinHash = await hashPin(b.pin ?? '123456', ctx.pepper, ctx.scrypt);
     const { userId, token } = ctx.db
       .transaction(() => {
-        const taken = ctx.db.prepare<[string, string], { id: string }>('SELECT id FROM users WHERE phone = ? OR email = ?').get(phone, email);
+        const taken = ctx.db
+          .prepare<[string, string], { id: string }>(
+            'SELECT id FROM users WHERE phone = ? OR email = ?',
+          )
+          .get(phone, email);
         if (taken) throw conflict("Telefono o email gia' registrati");
         const id = insertUser(ctx, {
           phone,
@@ -150,7 +206,15 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
         });
         // An opening balance is a booked top-up, so money in and out still add up.
         if (balanceCents > 0) {
-          insertMovement(ctx, { userId: id, type: 'TOPUP', amountCents: balanceCents, status: 'COMPLETED', channel: 'SANDBOX', operatorName: 'Sandbox', description: 'Saldo iniziale' });
+          insertMovement(ctx, {
+            userId: id,
+            type: 'TOPUP',
+            amountCents: balanceCents,
+            status: 'COMPLETED',
+            channel: 'SANDBOX',
+            operatorName: 'Sandbox',
+            description: 'Saldo iniziale',
+          });
           changeBalance(ctx, id, balanceCents);
         }
         return { userId: id, token: createSession(ctx, id, null) };
@@ -165,18 +229,27 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     const { ref } = parse(RefParam, req.params);
     const b = parse(SuspendBody, req.body);
     const user = userByRef(ctx, ref);
-    ctx.db.prepare('UPDATE users SET suspended = ? WHERE id = ?').run(b?.suspended === false ? 0 : 1, user.id);
+    ctx.db
+      .prepare('UPDATE users SET suspended = ? WHERE id = ?')
+      .run(b?.suspended === false ? 0 : 1, user.id);
     return { success: true, data: devUserView(getUser(ctx, user.id) ?? user, ctx.now()) };
   });
 
   app.post('/users/:ref/unlock', async (req) => {
     const { ref } = parse(RefParam, req.params);
     const user = userByRef(ctx, ref);
-    ctx.db.prepare('UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?').run(user.id);
+    ctx.db
+      .prepare(
+        'UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?',
+      )
+      .run(user.id);
     return { success: true, data: devUserView(getUser(ctx, user.id) ?? user, ctx.now()) };
   });
 
-  for (const [action, status] of [['approve', 'VERIFIED'], ['reject', 'REJECTED']] as const) {
+  for (const [action, status] of [
+    ['approve', 'VERIFIED'],
+    ['reject', 'REJECTED'],
+  ] as const) {
     app.post(`/kyc/:ref/${action}`, async (req) => {
       const { ref } = parse(RefParam, req.params);
       const user = userByRef(ctx, ref);
@@ -226,7 +299,10 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/vne/scan', async (req) => {
     const b = parse(VneScanBody, req.body);
-    return { success: true, data: vneScan(ctx, b.vneQrCode, b.machineName ?? null, b.requestAuth ?? true) };
+    return {
+      success: true,
+      data: vneScan(ctx, b.vneQrCode, b.machineName ?? null, b.requestAuth ?? true),
+    };
   });
 
   app.post('/vne/request-auth', async (req) => {
@@ -260,13 +336,33 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     const target = `/dev/card-topup/success?tx=${encodeURIComponent(tx)}`;
     return reply
       .type('text/html; charset=utf-8')
-      .send(page('Pagamento ricevuto', `<div class="pay"><h1>Pagamento ricevuto</h1><p class="muted">Reindirizzamento in corso...</p></div>`, `<meta http-equiv="refresh" content="1;url=${esc(target)}">`));
+      .send(
+        page(
+          'Pagamento ricevuto',
+          `<div class="pay"><h1>Pagamento ricevuto</h1><p class="muted">Reindirizzamento in corso...</p></div>`,
+          `<meta http-equiv="refresh" content="1;url=${esc(target)}">`,
+        ),
+      );
   });
 
   app.get('/card-topup/success', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Pagamento completato', '<div class="pay"><h1>Pagamento completato</h1><p>Puoi tornare all\'app.</p></div>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Pagamento completato',
+          '<div class="pay"><h1>Pagamento completato</h1><p>Puoi tornare all\'app.</p></div>',
+        ),
+      ),
   );
   app.get('/card-topup/error', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Pagamento non riuscito', '<div class="pay"><h1>Pagamento non riuscito</h1><p>Puoi tornare all\'app.</p></div>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Pagamento non riuscito',
+          '<div class="pay"><h1>Pagamento non riuscito</h1><p>Puoi tornare all\'app.</p></div>',
+        ),
+      ),
   );
 }
