@@ -114,6 +114,20 @@ describe('cancellation', () => {
     expect(navigator.last).toEqual({ kind: 'back', result: true });
   });
 
+  it('sends one cancellation when the confirming button is tapped twice before the dialog closes', async () => {
+    const { api } = show({ status: 'pending' });
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    const yes = screen.getByTestId('cancel-dialog-yes');
+    // Both taps in one act land before React draws the closed dialog, as a quick double tap does.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(api.ops).toEqual(['cancelTransaction']);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
+  });
+
   it('shows the failure without "Exception: " and lets the user try again', async () => {
     const { api } = show({ status: 'pending' });
     api.cancel = new ServiceFailure(
@@ -130,5 +144,12 @@ describe('cancellation', () => {
     expect(screen.getByTestId('detail-status')).toHaveTextContent('In attesa');
     expect(screen.getByTestId('detail-cancel')).toBeEnabled();
     expect(screen.getByTestId('detail-cancel')).toHaveTextContent('Annulla transazione');
+
+    api.cancel = {};
+    fireEvent.press(screen.getByTestId('detail-cancel'));
+    fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    await act(async () => undefined);
+    expect(api.ops).toEqual(['cancelTransaction', 'cancelTransaction']);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -62,6 +62,9 @@ export function TransactionDetailScreen({
   const [tx, setTx] = useState(transaction);
   const [isCancelling, setCancelling] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  // Tested and set with no await in between: a second tap on the confirming button that lands
+  // before the dialog closes sends no second request.
+  const cancelling = useRef(false);
 
   const _typeLabel = TYPE_LABELS[tx.type];
   const _statusLabel = STATUS_LABELS[tx.status];
@@ -72,15 +75,18 @@ export function TransactionDetailScreen({
 
   const _cancelTransaction = async (confirmed: boolean) => {
     setConfirming(false);
-    if (!confirmed) return;
+    if (!confirmed || cancelling.current) return;
+    cancelling.current = true;
     setCancelling(true);
     try {
       await api.cancelTransaction(tx.id);
+      cancelling.current = false;
       if (!isMounted()) return;
       setTx(tx.withStatus('cancelled'));
       setCancelling(false);
       showMessage('Transazione annullata', { tone: 'success', durationMs: 4000 });
     } catch (error) {
+      cancelling.current = false;
       if (!isMounted()) return;
       setCancelling(false);
       showMessage(displayText(error, 'Errore di connessione').replaceAll('Exception: ', ''), {
