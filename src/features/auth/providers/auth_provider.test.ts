@@ -508,6 +508,22 @@ describe('AuthProvider saved session and logout', () => {
     await expect(auth.getLastPhone()).resolves.toBe('3331234567');
   });
 
+  it('logout still removes the saved session when a kept value cannot be read', async () => {
+    const { api, storage, auth } = setup(SESSION);
+    await auth.checkSavedSession();
+    const read = storage.read.bind(storage);
+    storage.read = async (key) => {
+      if (key === 'last_phone') throw new Error('bad padding');
+      return read(key);
+    };
+
+    await auth.logout();
+
+    expect(stored(storage)).toEqual({ device_id: 'dev-1' });
+    expect(api.authorization).toBeUndefined();
+    await expect(new AuthProvider(api, storage).checkSavedSession()).resolves.toBe(false);
+  });
+
   it('logout signs out even when storage fails', async () => {
     const { api, storage, auth } = setup(SESSION);
     await auth.checkSavedSession();

@@ -250,8 +250,17 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Signs out: only the device identifier and the last phone stay in storage. */
   async logout(): Promise<void> {
+    // A kept value that cannot be read is lost rather than letting it stop the removal: the
+    // saved session must not outlive a logout.
+    const kept = await Promise.all(
+      KEPT_AT_LOGOUT.map((key) =>
+        this.storage.read(key).catch((error: unknown) => {
+          debugLog(`Logout could not read ${key}: ${String(error)}`);
+          return null;
+        }),
+      ),
+    );
     try {
-      const kept = await Promise.all(KEPT_AT_LOGOUT.map((key) => this.storage.read(key)));
       await this.storage.removeAll();
       for (const [i, key] of KEPT_AT_LOGOUT.entries()) {
         const value = kept[i];
