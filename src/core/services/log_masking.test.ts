@@ -1,0 +1,60 @@
+import { maskSecrets, maskUrl } from './log_masking';
+
+describe('maskSecrets', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'header in any casing',
+      { AUTHORIZATION: 'Bearer t', authorization: 'Bearer u' },
+      { AUTHORIZATION: '***', authorization: '***' },
+    ],
+    [
+      'every PIN and code field',
+      { pin: '1', newPin: '2', currentPin: '3', otp: '4', spendingOtp: '5', phone: '333' },
+      {
+        pin: '***',
+        newPin: '***',
+        currentPin: '***',
+        otp: '***',
+        spendingOtp: '***',
+        phone: '333',
+      },
+    ],
+    [
+      'fields nested in lists and objects',
+      { data: [{ user: { PIN: '9' } }] },
+      { data: [{ user: { PIN: '***' } }] },
+    ],
+    ['a JSON body sent as text', '{"pin":"123456","amount":5}', '{"pin":"***","amount":5}'],
+    ['a text that only looks like JSON', '{not json', '{not json'],
+    ['a secret value under an innocent key stays', { note: 'pin' }, { note: 'pin' }],
+    ['numbers and null', { pin: 123456, otp: null }, { pin: '***', otp: '***' }],
+  ])('%s', (_case, input, expected) => {
+    expect(maskSecrets(input)).toEqual(expected);
+  });
+
+  it('stops on a structure nested too deep instead of looping', () => {
+    const deep: Record<string, unknown> = {};
+    let cursor = deep;
+    for (let i = 0; i < 50; i += 1) {
+      const next: Record<string, unknown> = {};
+      cursor.child = next;
+      cursor = next;
+    }
+    cursor.pin = '123456';
+    expect(JSON.stringify(maskSecrets(deep))).not.toContain('123456');
+  });
+});
+
+describe('maskUrl', () => {
+  it.each<[string, string]>([
+    [
+      '/auth/set-pin?email=a%40b.it&phone=333&pin=123456',
+      '/auth/set-pin?email=a%40b.it&phone=333&pin=***',
+    ],
+    ['/x?OTP=111222#frag', '/x?OTP=***#frag'],
+    ['/x?spendingOtp=9&amount=5', '/x?spendingOtp=***&amount=5'],
+    ['/wallet/transactions/abc', '/wallet/transactions/abc'],
+  ])('%s', (url, expected) => {
+    expect(maskUrl(url)).toBe(expected);
+  });
+});
