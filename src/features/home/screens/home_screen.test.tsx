@@ -5,7 +5,7 @@ import type { KycStatus } from '../../../models/user_model';
 import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
-import { FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
@@ -215,6 +215,19 @@ describe('verification status', () => {
     expect(api.ops.slice(loadsBefore).sort()).toEqual(['getBalance', 'getTransactions']);
   });
 
+  it('opens one transfer screen for a double tap on "Invia"', async () => {
+    const { navigator } = await showHome();
+    const closed = deferred<undefined>();
+    jest.spyOn(navigator, 'openForResult').mockImplementation(() => closed.promise);
+    press('quick-Invia');
+    press('quick-Invia');
+    expect(navigator.openForResult).toHaveBeenCalledTimes(1);
+    await act(async () => closed.resolve(undefined));
+    press('quick-Invia');
+    expect(navigator.openForResult).toHaveBeenCalledTimes(2);
+    await settle();
+  });
+
   it.each<[string, string, string]>([
     ['quick-Ricarica', 'option-vne-cashin', '/vne-cashin'],
     ['quick-Prelievi', 'option-withdrawal', '/withdrawal'],
@@ -400,14 +413,23 @@ describe('pages and menu', () => {
 });
 
 describe('refreshing', () => {
-  it('reloads balance then movements on a pull, without reloading the whole screen', async () => {
+  it('reloads balance then movements on a pull, spinning until both have ended', async () => {
     const { api } = await showHome();
+    const balance = deferred<Record<string, unknown>>();
+    const list = deferred<unknown[]>();
+    api.balance = new Later(() => balance.promise);
+    api.transactionList = new Later(() => list.promise);
     const before = api.ops.length;
-    const scroll = screen.getByTestId('home-page');
+    const spinning = (): unknown =>
+      screen.getByTestId('home-page').props.refreshControl.props.refreshing;
     await act(async () => {
-      scroll.props.refreshControl.props.onRefresh();
+      screen.getByTestId('home-page').props.refreshControl.props.onRefresh();
     });
-    await settle();
+    expect(spinning()).toBe(true);
+    await act(async () => balance.resolve({ balance: 5 }));
+    expect(spinning()).toBe(true);
+    await act(async () => list.resolve([]));
+    expect(spinning()).toBe(false);
     expect(api.ops.slice(before)).toEqual(['getBalance', 'getTransactions']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,9 +91,14 @@ export function HomeScreen({
   const verified = stage === 'verified';
   const latest = wallet.transactions.slice(0, 5);
 
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The spinner stays until both loads end; the wallet shares a load already under way.
   const refresh = async () => {
+    setRefreshing(true);
     await wallet.loadBalance();
     await wallet.loadTransactions();
+    if (isMounted()) setRefreshing(false);
   };
 
   const _showRechargeOptions = () => setSheet('recharge');
@@ -103,8 +108,13 @@ export function HomeScreen({
     showMessage(kycBlockText(stage), { tone: 'warning', durationMs: 3000 });
   };
 
+  // A second tap before the transfer screen covers this one opens no second one.
+  const transferOpen = useRef(false);
   const openTransfer = async () => {
+    if (transferOpen.current) return;
+    transferOpen.current = true;
     await navigator.openForResult('/transfer');
+    transferOpen.current = false;
     if (!isMounted()) return;
     void wallet.loadBalance();
     void wallet.loadTransactions();
@@ -138,7 +148,7 @@ export function HomeScreen({
       alwaysBounceVertical
       refreshControl={
         <RefreshControl
-          refreshing={false}
+          refreshing={refreshing}
           onRefresh={() => void refresh()}
           colors={[theme.colors.primary]}
         />
