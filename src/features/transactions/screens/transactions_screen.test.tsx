@@ -126,6 +126,19 @@ describe('TransactionsScreenBody', () => {
     expect(api.ops).toEqual(ops);
   });
 
+  it('opens one detail for a double tap, and another once that one has closed', async () => {
+    const closed = deferred<boolean>();
+    const navigator = new FakeNavigator();
+    jest.spyOn(navigator, 'openForResult').mockImplementation(() => closed.promise);
+    await showBody([item('a'), item('b')], navigator);
+    fireEvent.press(screen.getByTestId('tx-row-a'));
+    fireEvent.press(screen.getByTestId('tx-row-b'));
+    expect(navigator.openForResult).toHaveBeenCalledTimes(1);
+    await act(async () => closed.resolve(false));
+    fireEvent.press(screen.getByTestId('tx-row-b'));
+    expect(navigator.openForResult).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a custom period picked in the calendar and shows it on the chip', async () => {
     await showBody([
       item('in', { createdAt: '2025-03-04T10:00:00' }),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -115,11 +115,16 @@ export function TransactionsScreenBody({
     );
   };
 
+  // One detail at a time: a second tap before the detail covers the list opens nothing.
+  const detailOpen = useRef(false);
   const open = useCallback(
     async (transaction: TransactionModel) => {
+      if (detailOpen.current) return;
+      detailOpen.current = true;
       const cancelled = await navigator.openForResult<boolean>('/transaction-detail', {
         transaction,
       });
+      detailOpen.current = false;
       if (cancelled === true && isMounted()) {
         void wallet.loadTransactions();
         void wallet.loadBalance();
