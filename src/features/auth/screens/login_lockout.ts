@@ -26,6 +26,8 @@ export function readLoginRefusal(text: string): LoginRefusal {
   const pieces = text.replace('Exception: ', '').split(':');
   if (pieces.length < 3) return { message: text, lockoutSeconds: 0 };
   const second = pieces[1] ?? '';
-  const seconds = WHOLE_NUMBER.test(second) ? Number.parseInt(second, 10) : 0;
+  const parsed = WHOLE_NUMBER.test(second) ? Number.parseInt(second, 10) : 0;
+  // Digits too many for an exact number would count down from Infinity.
+  const seconds = Number.isSafeInteger(parsed) ? parsed : 0;
   return { message: pieces.slice(2).join(':'), lockoutSeconds: Math.max(0, seconds) };
 }

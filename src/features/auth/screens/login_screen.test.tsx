@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { StorageKey } from '../../../core/storage_keys';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
@@ -75,6 +75,7 @@ describe('readLoginRefusal', () => {
     ['Exception: LOCKED:90:Riprova: tra poco', 'Riprova: tra poco', 90],
     ['LOCKED:molti:Bloccato', 'Bloccato', 0],
     ['LOCKED:-5:Bloccato', 'Bloccato', 0],
+    [`LOCKED:${'9'.repeat(400)}:Bloccato`, 'Bloccato', 0],
     ['LOCKED:90', 'LOCKED:90', 0],
     ['PIN non corretto. Tentativi rimasti: 4.', 'PIN non corretto. Tentativi rimasti: 4.', 0],
   ])('%j shows %j and counts down %i s', (text, message, lockoutSeconds) => {
@@ -127,6 +128,23 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('message-bar-warning')).toBeOnTheScreen();
     expect(api.sent(LOGIN)).toHaveLength(0);
     expect(navigator.moves).toEqual([]);
+  });
+
+  it('sends one login for a double tap on "Accedi"', async () => {
+    const { api } = await openLogin({ replies: [{ hang: true }] });
+    typePhone('3331234');
+    await typePin('123456');
+    typePhone('3331234567');
+
+    // Both taps must land before the screen redraws with the busy state.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(submit());
+      fireEvent.press(submit());
+    });
+    await settle();
+
+    expect(api.sent(LOGIN)).toHaveLength(1);
   });
 
   it('shows a refusal unchanged and clears the PIN', async () => {

@@ -76,7 +76,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   }, [auth, localAuth, isMounted]);
 
   const _login = async (currentPin: string) => {
-    if (lockoutSeconds > 0) return;
+    // The busy flag is set before the request leaves, so a second tap that lands before the
+    // button redraws as disabled cannot count one more wrong PIN.
+    if (lockoutSeconds > 0 || auth.isLoading) return;
     if (phone.length < MIN_PHONE_LENGTH) {
       showMessage('Inserisci il numero di telefono', { tone: 'warning' });
       phoneField.current?.focus();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
@@ -152,6 +152,29 @@ describe('OtpScreen', () => {
       expect(countdown()).toHaveTextContent('Reinvia codice tra 120s');
     },
   );
+
+  it.each<[string, 'link' | 'button', string, string]>([
+    ['"Reinvia codice"', 'link', 'Reinvia codice', RESEND],
+    ['"Verifica" after a refused code', 'button', 'Verifica', VERIFY],
+  ])('sends one request for a double tap on %s', async (_case, role, name, route) => {
+    const { api } = await openOtp({
+      verify: [{ body: { success: false } }, { hang: true }],
+      resend: [{ hang: true }],
+    });
+    await advanceSeconds(120);
+    await enterCode('000000');
+    const before = api.sent(route).length;
+
+    // Both taps must land before the screen redraws with the busy state.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(screen.getByRole(role, { name }));
+      fireEvent.press(screen.getByRole(role, { name }));
+    });
+    await settle();
+
+    expect(api.sent(route).length - before).toBe(1);
+  });
 
   it('restarts the countdown after a refused resend too', async () => {
     const message = "Il numero di telefono e' gia' verificato.";

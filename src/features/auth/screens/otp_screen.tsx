@@ -40,7 +40,10 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
     _startCountdown(RESEND_AFTER_SECONDS);
   }, [_startCountdown]);
 
+  // Both requests check the busy flag themselves: it is set before the request leaves, while a
+  // second tap may land before the screen redraws, and a code may be spent only once.
   const _verifyOtp = async (value: string) => {
+    if (auth.isLoading) return;
     const step = channel;
     const ok = await auth.verifyOtp(value, step === 'sms' ? 'SMS' : 'EMAIL');
     if (!isMounted()) return;
@@ -63,6 +66,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   };
 
   const _resendOtp = async () => {
+    if (auth.isLoading) return;
     const step = channel;
     const ok = await auth.resendOtp(step === 'sms' ? 'SMS' : 'EMAIL');
     if (!isMounted()) return;
@@ -81,7 +85,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
 
   const onCodeChange = (digits: string) => {
     setCode(digits);
-    if (digits.length === CODE_LENGTH && !auth.isLoading) void _verifyOtp(digits);
+    if (digits.length === CODE_LENGTH) void _verifyOtp(digits);
   };
 
   const emailStep = channel === 'email';

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
@@ -102,6 +102,22 @@ describe('RegisterScreen', () => {
     expect(navigator.moves).toEqual([
       { kind: 'open', name: '/otp', args: { phoneNumber: '320 123 4567' } },
     ]);
+  });
+
+  it('sends one registration for a double tap on "Continua"', async () => {
+    const { api } = openRegister({ hang: true });
+    fillForm('giulia@example.it', '3201234567');
+
+    // Both taps must land before the screen redraws with the busy state.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(continueButton());
+      fireEvent.press(continueButton());
+    });
+    await settle();
+
+    expect(api.sent(REGISTER)).toHaveLength(1);
+    expect(screen.getByTestId('register-busy')).toBeOnTheScreen();
   });
 
   it("shows the service's refusal in a red bar and stays", async () => {

@@ -31,6 +31,8 @@ export function RegisterScreen() {
   const phoneError = submitted ? Validators.phone(phone) : undefined;
 
   const _submit = async () => {
+    // A second tap may land before the spinner replaces the button.
+    if (auth.isLoading) return;
     setSubmitted(true);
     if (Validators.email(email) !== undefined || Validators.phone(phone) !== undefined) return;
     if (!notPep) {
