@@ -147,12 +147,15 @@ describe('LoginScreen', () => {
     expect(api.sent(LOGIN)).toHaveLength(1);
   });
 
-  it('shows a refusal unchanged and clears the PIN', async () => {
-    await openLogin({ replies: [{ body: { success: false, message: 'PIN non corretto.' } }] });
+  it.each<[string, string]>([
+    ['PIN non corretto.', 'PIN non corretto.'],
+    ['', 'Login fallito'],
+  ])('shows the refusal %j as %j and clears the PIN', async (message, shown) => {
+    await openLogin({ replies: [{ body: { success: false, message } }] });
     typePhone('3331234567');
     await typePin('000000');
 
-    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('PIN non corretto.');
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(shown, { exact: true });
     expect(screen.getByTestId('login-pin').props.value).toBe('');
     expect(screen.queryByTestId('login-lockout')).toBeNull();
   });

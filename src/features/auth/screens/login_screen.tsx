@@ -93,7 +93,8 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
       return;
     }
     setPin('');
-    const refusal = readLoginRefusal(auth.error ?? 'Login fallito');
+    // An empty message from the service would leave the red bar blank.
+    const refusal = readLoginRefusal(auth.error || 'Login fallito');
     if (refusal.lockoutSeconds > 0) _startLockoutTimer(refusal.lockoutSeconds);
     showMessage(refusal.message, { tone: 'error' });
   };

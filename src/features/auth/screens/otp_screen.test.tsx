@@ -176,19 +176,32 @@ describe('OtpScreen', () => {
     expect(api.sent(route).length - before).toBe(1);
   });
 
-  it('restarts the countdown after a refused resend too', async () => {
-    const message = "Il numero di telefono e' gia' verificato.";
-    await openOtp({
-      resend: [
-        { failure: serviceFailure('badResponse', message, { success: false, message }, 409) },
-      ],
-    });
+  it.each<[string, Scripted, string]>([
+    [
+      "the service's message",
+      {
+        failure: serviceFailure(
+          'badResponse',
+          'x',
+          { success: false, message: "Il numero di telefono e' gia' verificato." },
+          409,
+        ),
+      },
+      "Il numero di telefono e' gia' verificato.",
+    ],
+    [
+      '"Errore reinvio" for an empty message',
+      { body: { success: false, message: '' } },
+      'Errore reinvio',
+    ],
+  ])('restarts the countdown after a refused resend too, showing %s', async (_c, reply, shown) => {
+    await openOtp({ resend: [reply] });
     await advanceSeconds(120);
 
     fireEvent.press(screen.getByRole('link', { name: 'Reinvia codice' }));
     await settle();
 
-    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(shown, { exact: true });
     expect(countdown()).toHaveTextContent('Reinvia codice tra 120s');
   });
 });

@@ -79,7 +79,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
         { tone: 'success' },
       );
     } else {
-      showMessage(auth.error ?? 'Errore reinvio', { tone: 'error' });
+      showMessage(auth.error || 'Errore reinvio', { tone: 'error' });
     }
   };
 
