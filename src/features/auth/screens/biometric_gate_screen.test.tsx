@@ -72,10 +72,12 @@ describe('BiometricGateScreen', () => {
     },
   );
 
-  it('clears the saved session before "Accedi con telefono e PIN" opens the login', async () => {
+  it('clears the saved session once before "Accedi con telefono e PIN" opens the login', async () => {
     const { storage, api, navigator } = await openGate(SAVED_SESSION, refused(false));
+    const button = screen.getByRole('button', { name: 'Accedi con telefono e PIN' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi con telefono e PIN' }));
+    fireEvent.press(button);
+    fireEvent.press(button);
     await settle();
 
     expect(Object.fromEntries(storage.values)).toEqual({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -71,7 +71,11 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
     void _authenticateWithBiometric();
   };
 
+  const leaving = useRef(false);
   const loginWithPin = async () => {
+    // Two logouts running side by side could each wipe what the other wrote back.
+    if (leaving.current) return;
+    leaving.current = true;
     await auth.logout();
     if (isMounted()) navigator.openClearingStack('/login');
   };
