@@ -53,6 +53,8 @@ export type ApiServiceOptions = {
   appendFile?: AppendFile;
   /** Defaults to the app's `DeviceService`. */
   device?: DeviceIdentity;
+  /** Tests shorten the wait for an answer. */
+  receiveTimeoutMs?: number;
 };
 
 export type SetPinInput = {
@@ -131,6 +133,16 @@ function describeBody(body: unknown): unknown {
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart form]';
   return maskSecrets(body);
 }
+
+// The client's own words for failures without an answer, in the app's language; axios's
+// texts ("timeout of 120000ms exceeded") would otherwise reach the screen.
+const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
+  connectionTimeout: 'Tempo di connessione scaduto',
+  sendTimeout: 'Tempo di invio scaduto',
+  receiveTimeout: 'Tempo di attesa della risposta scaduto',
+  badCertificate: 'Certificato del server non valido',
+  cancel: 'Richiesta annullata',
+};
 
 // XHR reports no separate connect phase, so a time-out maps to the receive kind; `send`
 // turns it into a send time-out when an upload had not finished.
@@ -216,14 +228,16 @@ export class ApiService {
 
   protected readonly http: AxiosInstance;
   private readonly appendFile: AppendFile;
+  private readonly receiveTimeoutMs: number;
   private readonly device: DeviceIdentity;
 
   constructor(options: ApiServiceOptions = {}) {
     this.appendFile = options.appendFile ?? platformAppendFile;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.device = options.device ?? DeviceService.instance;
     this.http = axios.create({
       baseURL: options.baseUrl ?? config.apiBaseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
+      timeout: this.receiveTimeoutMs,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'json',
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
@@ -271,7 +285,7 @@ export class ApiService {
         ...(form
           ? {
               headers: { 'Content-Type': 'multipart/form-data' },
-              timeout: (spec.sendTimeoutMs ?? 0) + RECEIVE_TIMEOUT_MS,
+              timeout: (spec.sendTimeoutMs ?? 0) + this.receiveTimeoutMs,
               onUploadProgress: (event) => {
                 if (event.total === undefined || event.loaded >= event.total) uploadFinished = true;
               },
@@ -286,7 +300,8 @@ export class ApiService {
         error instanceof ServiceFailure &&
         error.kind === 'receiveTimeout'
       ) {
-        throw new ServiceFailure('sendTimeout', error.message, error.response, error.request);
+        const message = CLIENT_DESCRIPTIONS.sendTimeout ?? error.message;
+        throw new ServiceFailure('sendTimeout', message, error.response, error.request);
       }
       throw error;
     }
@@ -634,9 +649,10 @@ export class ApiService {
       path: maskUrl(config?.url ?? ''),
       params: isJsonObject(config?.params) ? maskRecord(config.params) : {},
     };
+    const kind = kindOf(error);
     return new ServiceFailure(
-      kindOf(error),
-      failureText(body, answer?.statusText, error.message),
+      kind,
+      failureText(body, answer?.statusText, CLIENT_DESCRIPTIONS[kind] ?? error.message),
       answer
         ? {
             status: answer.status,

@@ -122,6 +122,31 @@ describe('error mapping', () => {
   });
 });
 
+describe('time-outs', () => {
+  it('reports an answer that never comes as a receive time-out in Italian', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    const slow = new FrameClient({
+      baseUrl: `http://127.0.0.1:${port}/api/v1`,
+      receiveTimeoutMs: 150,
+    });
+    try {
+      const failure = await slow
+        .envelopeOf({ method: 'GET', path: '/wallet/balance' })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ServiceFailure);
+      if (!(failure instanceof ServiceFailure)) return;
+      expect(failure.kind).toBe('receiveTimeout');
+      expect(failure.message).toBe('Tempo di attesa della risposta scaduto');
+      expect(failure.response).toBeUndefined();
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+});
+
 describe('result kinds', () => {
   it.each<[string, string, unknown]>([
     ['object with inner data object', '{"success":true,"data":{"balance":5}}', { balance: 5 }],
