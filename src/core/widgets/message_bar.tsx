@@ -14,11 +14,23 @@ import { theme } from '../theme/app_theme';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
-export type MessageOptions = { tone?: MessageTone; durationMs?: number };
+export type MessageOptions = {
+  tone?: MessageTone;
+  durationMs?: number;
+  /** Lifts the bar above a floating bar of the screen that shows it. */
+  bottomInset?: number;
+};
 
-type Message = { id: number; text: string; tone: MessageTone; durationMs: number };
+type Message = {
+  id: number;
+  text: string;
+  tone: MessageTone;
+  durationMs: number;
+  bottomInset: number;
+};
 
 export const DEFAULT_MESSAGE_MS = 4000;
+const BAR_BOTTOM = 24;
 
 const TONE_COLORS: Record<MessageTone, string> = {
   error: theme.colors.error,
@@ -43,6 +55,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
       text,
       tone: options?.tone ?? 'neutral',
       durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
+      bottomInset: options?.bottomInset ?? 0,
     });
   }, []);
 
@@ -64,7 +77,13 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             accessibilityLabel={message.text}
             testID={`message-bar-${message.tone}`}
             onPress={() => setMessage(null)}
-            style={[styles.bar, { backgroundColor: TONE_COLORS[message.tone] }]}
+            style={[
+              styles.bar,
+              {
+                backgroundColor: TONE_COLORS[message.tone],
+                bottom: BAR_BOTTOM + message.bottomInset,
+              },
+            ]}
           >
             <Text style={styles.text}>{message.text}</Text>
           </Pressable>
@@ -74,11 +93,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The function that shows a message bar. */
-export function useMessageBar(): ShowMessage {
+/** The function that shows a message bar; `bottomInset` lifts every bar it shows. */
+export function useMessageBar(bottomInset = 0): ShowMessage {
   const show = useContext(MessageBarContext);
   if (!show) throw new Error('useMessageBar outside MessageBarHost');
-  return show;
+  return useCallback<ShowMessage>(
+    (text, options) => show(text, { bottomInset, ...options }),
+    [show, bottomInset],
+  );
 }
 
 const styles = StyleSheet.create({
@@ -87,7 +109,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 24,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -63,6 +63,8 @@ const MENU_KYC_ICONS = {
 } as const;
 
 /** The signed-in user's wallet: home, movements and menu behind a floating bar. */
+const FLOATING_BAR_CLEARANCE = 64;
+
 export function HomeScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
@@ -70,9 +72,10 @@ export function HomeScreen({
   const auth = useAuth();
   const wallet = useWallet();
   const navigator = useNavigator();
-  const showMessage = useMessageBar();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  // Bars show above the floating bar rather than over it.
+  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + insets.bottom);
   const [page, setPage] = useState<Page>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
