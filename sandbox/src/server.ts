@@ -224,13 +224,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
         .status(500)
         .send({ success: false, message: 'Errore interno del servizio', error: 'INTERNAL' });
     }
-    return reply
-      .status(status)
-      .send({
-        success: false,
-        message: messageForStatus(status),
-        error: error.code ?? 'BAD_REQUEST',
-      });
+    return reply.status(status).send({
+      success: false,
+      message: messageForStatus(status),
+      error: error.code ?? 'BAD_REQUEST',
+    });
   });
 
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist/web');
