@@ -6,5 +6,6 @@ export type AppendFile = (form: FormData, field: string, file: UploadFile) => Pr
 // so the length is known to the native layer before sending.
 export const appendFile: AppendFile = async (form, field, file) => {
   const part: { uri: string; name: string; type: string } = { ...file };
+  // The DOM typing of FormData knows only Blob parts; React Native's also takes this shape.
   (form as unknown as { append(name: string, value: typeof part): void }).append(field, part);
 };
