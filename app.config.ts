@@ -88,7 +88,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Without the file Firebase cannot start: the app logs that and runs without pushes.
       ...(firebaseFile !== '' ? { googleServicesFile: firebaseFile } : {}),
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', lang: 'it', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
       // Our own backup rules exclude everything, the secure store included.
