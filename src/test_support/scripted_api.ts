@@ -1,4 +1,4 @@
-import { ApiService, type RequestSpec } from '../core/services/api_service';
+import { ApiService, type RequestPlan } from '../core/services/api_service';
 import { ServiceFailure, type FailureKind } from '../core/services/service_failure';
 
 /** What the scripted service answers for one request. */
@@ -13,7 +13,7 @@ export type Scripted =
  * queued replies in turn and repeats the last one; every request is recorded.
  */
 export class ScriptedApi extends ApiService {
-  readonly requests: RequestSpec[] = [];
+  readonly requests: RequestPlan[] = [];
   private readonly script = new Map<string, Scripted[]>();
 
   constructor() {
@@ -30,8 +30,8 @@ export class ScriptedApi extends ApiService {
   }
 
   /** The requests sent to "METHOD /path". */
-  sent(route: string): RequestSpec[] {
-    return this.requests.filter((spec) => `${spec.method} ${spec.path}` === route);
+  sent(route: string): RequestPlan[] {
+    return this.requests.filter((plan) => `${plan.method} ${plan.path}` === route);
   }
 
   /** The value of the Authorization header the next request would carry. */
@@ -40,9 +40,9 @@ export class ScriptedApi extends ApiService {
     return typeof value === 'string' ? value : undefined;
   }
 
-  protected override async send(spec: RequestSpec): Promise<unknown> {
-    this.requests.push(spec);
-    const route = `${spec.method} ${spec.path}`;
+  protected override async send(plan: RequestPlan): Promise<unknown> {
+    this.requests.push(plan);
+    const route = `${plan.method} ${plan.path}`;
     const queue = this.script.get(route);
     const reply = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     if (!reply) throw new Error(`No scripted reply for ${route}`);

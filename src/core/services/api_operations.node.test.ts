@@ -7,7 +7,7 @@ import {
   ApiService,
   type ApiServiceOptions,
   type DeviceIdentity,
-  type RequestSpec,
+  type RequestPlan,
 } from './api_service';
 import { InnerError, ServiceFailure } from './service_failure';
 import { RecordingServer, type Received, type Reply } from './testing/recording_server';
@@ -21,9 +21,9 @@ type ServerSide = { baseUrl: string; answer(reply: Reply): void; last(): Receive
 class ContractClient extends ApiService {
   readonly sendTimeouts: (number | undefined)[] = [];
 
-  protected override send(spec: RequestSpec): Promise<unknown> {
-    this.sendTimeouts.push(spec.sendTimeoutMs);
-    return super.send(spec);
+  protected override send(plan: RequestPlan): Promise<unknown> {
+    this.sendTimeouts.push(plan.sendTimeoutMs);
+    return super.send(plan);
   }
 }
 

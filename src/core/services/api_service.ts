@@ -31,7 +31,7 @@ export type Query = Record<string, string | number | boolean | null | undefined>
 export type FormField =
   { kind: 'file'; name: string; filePath: string } | { kind: 'text'; name: string; value: string };
 
-export type RequestSpec = {
+export type RequestPlan = {
   method: HttpMethod;
   path: string;
   query?: Query;
@@ -272,20 +272,20 @@ export class ApiService {
   }
 
   /** Sends one request and answers the decoded body; every failure is a `ServiceFailure`. */
-  protected async send(spec: RequestSpec): Promise<unknown> {
-    const form = spec.form ? await this.buildForm(spec.form) : undefined;
+  protected async send(plan: RequestPlan): Promise<unknown> {
+    const form = plan.form ? await this.buildForm(plan.form) : undefined;
     let uploadFinished = false;
     try {
       const response = await this.http.request<unknown>({
-        method: spec.method,
-        url: spec.path,
-        params: spec.query,
-        data: form ?? spec.body,
-        responseType: spec.bytes ? 'arraybuffer' : 'json',
+        method: plan.method,
+        url: plan.path,
+        params: plan.query,
+        data: form ?? plan.body,
+        responseType: plan.bytes ? 'arraybuffer' : 'json',
         ...(form
           ? {
               headers: { 'Content-Type': 'multipart/form-data' },
-              timeout: (spec.sendTimeoutMs ?? 0) + this.receiveTimeoutMs,
+              timeout: (plan.sendTimeoutMs ?? 0) + this.receiveTimeoutMs,
               onUploadProgress: (event) => {
                 if (event.total === undefined || event.loaded >= event.total) uploadFinished = true;
               },
@@ -308,21 +308,21 @@ export class ApiService {
   }
 
   /** Result kind "envelope". */
-  protected async envelope(spec: RequestSpec): Promise<JsonObject> {
-    return ApiService._extractData(await this.send(spec));
+  protected async envelope(plan: RequestPlan): Promise<JsonObject> {
+    return ApiService._extractData(await this.send(plan));
   }
 
   /** Result kind "raw": the body itself, which must be an object. */
-  protected async raw(spec: RequestSpec): Promise<JsonObject> {
-    const body = await this.send(spec);
+  protected async raw(plan: RequestPlan): Promise<JsonObject> {
+    const body = await this.send(plan);
     if (!isJsonObject(body))
-      throw ApiService.shapeFailure(spec, 'Risposta non valida dal servizio');
+      throw ApiService.shapeFailure(plan, 'Risposta non valida dal servizio');
     return body;
   }
 
   /** Result kind "list": "data" when it is a list, else the body when it is a list, else []. */
-  protected async list(spec: RequestSpec): Promise<unknown[]> {
-    const body = await this.send(spec);
+  protected async list(plan: RequestPlan): Promise<unknown[]> {
+    const body = await this.send(plan);
     if (isJsonObject(body) && Array.isArray(body.data)) return body.data;
     return Array.isArray(body) ? body : [];
   }
@@ -411,16 +411,16 @@ export class ApiService {
    * plain list rule, a "data" that is neither a list nor null means a broken answer and fails.
    */
   async getTransactions(): Promise<unknown[]> {
-    const spec: RequestSpec = {
+    const plan: RequestPlan = {
       method: 'GET',
       path: '/wallet/transactions',
       query: { page: 0, size: 20 },
     };
-    const body = await this.send(spec);
+    const body = await this.send(plan);
     if (isJsonObject(body)) {
       if (Array.isArray(body.data)) return body.data;
       if (body.data !== undefined && body.data !== null) {
-        throw ApiService.shapeFailure(spec, 'Risposta non valida dal servizio');
+        throw ApiService.shapeFailure(plan, 'Risposta non valida dal servizio');
       }
       return [];
     }
@@ -593,8 +593,8 @@ export class ApiService {
     return { deviceId: this.device.deviceId ?? '', deviceInfo: this.device.deviceInfo ?? '' };
   }
 
-  private async unread(spec: RequestSpec): Promise<results.EnvelopeResult> {
-    return { data: await this.envelope(spec) };
+  private async unread(plan: RequestPlan): Promise<results.EnvelopeResult> {
+    return { data: await this.envelope(plan) };
   }
 
   private async upload(
@@ -606,11 +606,11 @@ export class ApiService {
   }
 
   /** A failure raised by the client itself when a 2xx answer has the wrong shape. */
-  protected static shapeFailure(spec: RequestSpec, message: string): ServiceFailure {
+  protected static shapeFailure(plan: RequestPlan, message: string): ServiceFailure {
     return new ServiceFailure('unknown', message, undefined, {
-      method: spec.method,
-      path: maskUrl(spec.path),
-      params: maskRecord(spec.query ?? {}),
+      method: plan.method,
+      path: maskUrl(plan.path),
+      params: maskRecord(plan.query ?? {}),
     });
   }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { setDebugSink } from '../debug_log';
-import { ApiService, type RequestSpec } from './api_service';
+import { ApiService, type RequestPlan } from './api_service';
 import { ServiceFailure } from './service_failure';
 
 type Reply = { status: number; body?: string; contentType?: string };
@@ -43,14 +43,14 @@ class ScriptedServer {
 
 /** Exposes the frame's result kinds the way operations use them. */
 class FrameClient extends ApiService {
-  envelopeOf(spec: RequestSpec) {
-    return this.envelope(spec);
+  envelopeOf(plan: RequestPlan) {
+    return this.envelope(plan);
   }
-  rawOf(spec: RequestSpec) {
-    return this.raw(spec);
+  rawOf(plan: RequestPlan) {
+    return this.raw(plan);
   }
-  listOf(spec: RequestSpec) {
-    return this.list(spec);
+  listOf(plan: RequestPlan) {
+    return this.list(plan);
   }
 }
 
