@@ -82,6 +82,12 @@ describe('opening', () => {
     expect(refreshKycStatus).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for each answer once, although the movement page is built with it', async () => {
+    const { api } = await showHome();
+    const count = (op: string) => api.ops.filter((name) => name === op).length;
+    expect([count('getBalance'), count('getTransactions'), count('getMe')]).toEqual([1, 1, 1]);
+  });
+
   it('passes the name from the service to the session', async () => {
     const { auth } = await showHome({ me: { name: 'Maria', surname: 'Verdi', email: 'm@v.it' } });
     expect(auth.user).toMatchObject({ name: 'Maria', surname: 'Verdi', email: 'm@v.it' });

@@ -336,7 +336,7 @@ export function HomeScreen({
       {/* The three pages stay built, so each keeps its scroll and filters while hidden. */}
       <View style={[styles.page, page !== 0 && styles.hidden]}>{_buildHome()}</View>
       <View style={[styles.page, page !== 1 && styles.hidden, { paddingTop: insets.top }]}>
-        <TransactionsScreenBody bottomInset={NAV_SPACE + insets.bottom} />
+        <TransactionsScreenBody bottomInset={NAV_SPACE + insets.bottom} loadOnOpen={false} />
       </View>
       <View style={[styles.page, page !== 2 && styles.hidden]}>{_buildMenu()}</View>
       {_buildFloatingNav()}

@@ -63,14 +63,20 @@ export type TransactionsScreenBodyProps = {
   clock?: () => Date;
   /** Room kept free under the list, for the home screen's floating bar. */
   bottomInset?: number;
+  /**
+   * Loads the movements when first built. The home screen turns it off: it keeps this page
+   * alive and loads the same list itself as it opens, so a second request would be waste.
+   */
+  loadOnOpen?: boolean;
 };
 
-/** The searchable, filterable movement list grouped by day. */
 const systemClock = () => new Date();
 
+/** The searchable, filterable movement list grouped by day. */
 export function TransactionsScreenBody({
   clock = systemClock,
   bottomInset = 0,
+  loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
   const wallet = useWallet();
   const navigator = useNavigator();
@@ -80,8 +86,8 @@ export function TransactionsScreenBody({
   const [picking, setPicking] = useState<{ start: Date; end: Date; now: Date } | null>(null);
 
   useEffect(() => {
-    void wallet.loadTransactions();
-  }, [wallet]);
+    if (loadOnOpen) void wallet.loadTransactions();
+  }, [wallet, loadOnOpen]);
 
   // The wallet hands out the same frozen list until it changes, so the filters and the
   // grouping run once per change of the list or of a filter, never per drawn row.
