@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/app_theme';
 
@@ -48,6 +49,7 @@ const MessageBarContext = createContext<ShowMessage | null>(null);
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(1);
+  const insets = useSafeAreaInsets();
 
   const show = useCallback<ShowMessage>((text, options) => {
     setMessage({
@@ -81,7 +83,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
               styles.bar,
               {
                 backgroundColor: TONE_COLORS[message.tone],
-                bottom: BAR_BOTTOM + message.bottomInset,
+                bottom: BAR_BOTTOM + insets.bottom + message.bottomInset,
               },
             ]}
           >

@@ -75,7 +75,7 @@ export function HomeScreen({
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   // Bars show above the floating bar rather than over it.
-  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + insets.bottom);
+  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE);
   const [page, setPage] = useState<Page>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
