@@ -773,6 +773,23 @@ describe('answer shapes', () => {
     );
   });
 
+  it.each<[string, Reply]>([
+    ['a list', { json: [{ balance: 10 }] }],
+    ['a text', { json: 'ok' }],
+    ['an empty body', { text: '' }],
+    ['a non-JSON body', { text: '<html>Proxy</html>', contentType: 'text/html' }],
+    ['"data" null', { json: { success: true, data: null } }],
+    ['"data" a list', { json: { data: [{ balance: 10 }] } }],
+  ])('getBalance fails on %s rather than reading a zero balance', async (_shape, reply) => {
+    await expect(answerOf((api) => api.getBalance(), reply)).rejects.toBeInstanceOf(ServiceFailure);
+  });
+
+  it('getBalance reads a flat answer like one wrapped in "data"', async () => {
+    await expect(
+      answerOf((api) => api.getBalance(), { json: { balance: 12.5, iban: 'IT60X' } }),
+    ).resolves.toMatchObject({ balance: 12.5, iban: 'IT60X' });
+  });
+
   it.each<[string, Reply, unknown[]]>([
     ['"data" an object', { json: { data: pvrItem } }, []],
     ['"data" a text', { json: { data: 'none' } }, []],

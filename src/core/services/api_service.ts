@@ -142,6 +142,7 @@ const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
   receiveTimeout: 'Tempo di attesa della risposta scaduto',
   badCertificate: 'Certificato del server non valido',
   cancel: 'Richiesta annullata',
+  connectionError: 'Errore di connessione',
 };
 
 // XHR reports no separate connect phase, so a time-out maps to the receive kind; `send`
@@ -402,8 +403,17 @@ export class ApiService {
 
   // Wallet.
 
+  /**
+   * Unlike the plain envelope rule, an answer that is not an object, or whose "data" is not one,
+   * fails: read as an empty object it would show a balance of zero and drop the IBAN.
+   */
   async getBalance(): Promise<results.BalanceResult> {
-    return results.readBalance(await this.envelope({ method: 'GET', path: '/wallet/balance' }));
+    const plan: RequestPlan = { method: 'GET', path: '/wallet/balance' };
+    const body = await this.raw(plan);
+    if ('data' in body && !isJsonObject(body.data)) {
+      throw ApiService.shapeFailure(plan, 'Risposta non valida dal servizio');
+    }
+    return results.readBalance(ApiService._extractData(body));
   }
 
   /**

@@ -109,7 +109,7 @@ describe('error mapping', () => {
     expect(failure.request).toMatchObject({ method: 'GET', path: '/wallet/balance' });
   });
 
-  it('reports a refused connection as a connection error with the client description', async () => {
+  it('reports a refused connection as a connection error in Italian', async () => {
     const offline = new FrameClient({ baseUrl: 'http://127.0.0.1:1/api/v1' });
     const failure = await offline
       .envelopeOf({ method: 'GET', path: '/wallet/balance' })
@@ -118,7 +118,7 @@ describe('error mapping', () => {
     if (!(failure instanceof ServiceFailure)) return;
     expect(failure.kind).toBe('connectionError');
     expect(failure.response).toBeUndefined();
-    expect(failure.message).toMatch(/ECONNREFUSED|Network Error/);
+    expect(failure.message).toBe('Errore di connessione');
   });
 });
 
