@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,9 +26,11 @@ import {
   VerifiedBadgeIcon,
   HourglassIcon,
   CrossCircleIcon,
+  type IconProps,
 } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import type { RouteName } from '../../../routes/app_router';
 import { useNavigator } from '../../../routes/navigation';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, type HomeApi, type HomeDeps } from './home_flows';
@@ -51,6 +53,62 @@ export type HomeScreenProps = {
 
 type Page = 0 | 1 | 2;
 type Sheet = 'recharge' | 'withdrawal' | 'vne';
+
+type SheetOption = {
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle?: string;
+  route: RouteName;
+  testID: string;
+};
+
+const SHEETS: Record<Sheet, { title: string; options: readonly SheetOption[] }> = {
+  recharge: {
+    title: "Scegli modalita' ricarica",
+    options: [
+      {
+        icon: CardIcon,
+        title: 'Ricarica standard',
+        subtitle: 'Bonifico, PVR operatore, carta',
+        route: '/recharge',
+        testID: 'option-recharge',
+      },
+      {
+        icon: ShopIcon,
+        title: 'Deposito VNE',
+        subtitle: 'Inserisci contanti nella macchina automatica',
+        route: '/vne-cashin',
+        testID: 'option-vne-cashin',
+      },
+    ],
+  },
+  withdrawal: {
+    title: "Scegli modalita' prelievo",
+    options: [
+      {
+        icon: ShopIcon,
+        title: 'Prelievo PVR',
+        subtitle: "Mostra QR all'operatore del punto vendita",
+        route: '/withdrawal',
+        testID: 'option-withdrawal',
+      },
+      {
+        icon: ArrowDownIcon,
+        title: 'Prelievo VNE',
+        subtitle: 'Preleva contanti dalla macchina automatica',
+        route: '/vne-cashout',
+        testID: 'option-vne-cashout',
+      },
+    ],
+  },
+  vne: {
+    title: 'Operazione VNE',
+    options: [
+      { icon: PlusIcon, title: 'Versamento', route: '/vne-cashin', testID: 'option-vne-in' },
+      { icon: ArrowDownIcon, title: 'Prelievo', route: '/vne-cashout', testID: 'option-vne-out' },
+    ],
+  },
+};
 
 /** Room the floating bar takes at the foot of every page. */
 const NAV_SPACE = 96;
@@ -341,64 +399,22 @@ export function HomeScreen({
       <View style={[styles.page, page !== 2 && styles.hidden]}>{_buildMenu()}</View>
       {_buildFloatingNav()}
 
-      {sheet === 'recharge' ? (
+      {sheet ? (
         <ChoiceSheet
-          title="Scegli modalita' ricarica"
+          title={SHEETS[sheet].title}
           onClose={() => setSheet(null)}
-          testID="sheet-recharge"
+          testID={`sheet-${sheet}`}
         >
-          <_OptionTile
-            icon={CardIcon}
-            title="Ricarica standard"
-            subtitle="Bonifico, PVR operatore, carta"
-            onPress={() => fromSheet('/recharge')}
-            testID="option-recharge"
-          />
-          <_OptionTile
-            icon={ShopIcon}
-            title="Deposito VNE"
-            subtitle="Inserisci contanti nella macchina automatica"
-            onPress={() => fromSheet('/vne-cashin')}
-            testID="option-vne-cashin"
-          />
-        </ChoiceSheet>
-      ) : null}
-      {sheet === 'withdrawal' ? (
-        <ChoiceSheet
-          title="Scegli modalita' prelievo"
-          onClose={() => setSheet(null)}
-          testID="sheet-withdrawal"
-        >
-          <_OptionTile
-            icon={ShopIcon}
-            title="Prelievo PVR"
-            subtitle="Mostra QR all'operatore del punto vendita"
-            onPress={() => fromSheet('/withdrawal')}
-            testID="option-withdrawal"
-          />
-          <_OptionTile
-            icon={ArrowDownIcon}
-            title="Prelievo VNE"
-            subtitle="Preleva contanti dalla macchina automatica"
-            onPress={() => fromSheet('/vne-cashout')}
-            testID="option-vne-cashout"
-          />
-        </ChoiceSheet>
-      ) : null}
-      {sheet === 'vne' ? (
-        <ChoiceSheet title="Operazione VNE" onClose={() => setSheet(null)} testID="sheet-vne">
-          <_OptionTile
-            icon={PlusIcon}
-            title="Versamento"
-            onPress={() => fromSheet('/vne-cashin')}
-            testID="option-vne-in"
-          />
-          <_OptionTile
-            icon={ArrowDownIcon}
-            title="Prelievo"
-            onPress={() => fromSheet('/vne-cashout')}
-            testID="option-vne-out"
-          />
+          {SHEETS[sheet].options.map((option) => (
+            <_OptionTile
+              key={option.testID}
+              icon={option.icon}
+              title={option.title}
+              subtitle={option.subtitle}
+              onPress={() => fromSheet(option.route)}
+              testID={option.testID}
+            />
+          ))}
         </ChoiceSheet>
       ) : null}
     </View>
