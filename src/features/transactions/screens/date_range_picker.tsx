@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { it as italian } from 'date-fns/locale';
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 
 export type DateRangePickerProps = {
@@ -83,124 +84,113 @@ export function DateRangePicker({
     : 'Scegli il primo giorno';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Chiudi"
-      >
-        <Pressable style={styles.card} onPress={() => undefined} testID="range-picker">
-          <Text style={styles.title}>Seleziona periodo</Text>
-          <Text style={styles.summary} testID="range-summary">
-            {summary}
-          </Text>
-          <View style={styles.monthRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Mese precedente"
-              accessibilityState={{ disabled: !canGoBack }}
-              disabled={!canGoBack}
-              onPress={() => setShown(shown - 1)}
-              hitSlop={8}
-              testID="range-prev"
-              style={!canGoBack && styles.off}
-            >
-              <ChevronLeftIcon size={22} />
-            </Pressable>
-            <Text style={styles.month}>
-              {format(new Date(year, month, 1), 'LLLL yyyy', { locale: italian })}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Mese successivo"
-              accessibilityState={{ disabled: !canGoForward }}
-              disabled={!canGoForward}
-              onPress={() => setShown(shown + 1)}
-              hitSlop={8}
-              testID="range-next"
-              style={!canGoForward && styles.off}
-            >
-              <ChevronRightIcon size={22} />
-            </Pressable>
-          </View>
-          <View style={styles.week}>
-            {WEEKDAYS.map((name, i) => (
-              <Text key={i} style={[styles.cell, styles.weekday]}>
-                {name}
-              </Text>
-            ))}
-          </View>
-          {weeks.map((week, w) => (
-            <View key={w} style={styles.week}>
-              {week.map((day, i) => {
-                if (!day) return <View key={i} style={styles.cell} />;
-                const time = day.getTime();
-                const disabled = time < minDay || time > maxDay;
-                const isEdge = time === start?.getTime() || time === end?.getTime();
-                const inside =
-                  start !== undefined &&
-                  end !== undefined &&
-                  time > start.getTime() &&
-                  time < end.getTime();
-                return (
-                  <Pressable
-                    key={i}
-                    accessibilityRole="button"
-                    accessibilityLabel={format(day, 'd MMMM yyyy', { locale: italian })}
-                    accessibilityState={{ disabled, selected: isEdge }}
-                    disabled={disabled}
-                    onPress={() => pick(day)}
-                    testID={`range-day-${format(day, 'yyyy-MM-dd')}`}
-                    style={[styles.cell, inside && styles.inside, isEdge && styles.edge]}
-                  >
-                    <Text
-                      style={[styles.dayText, disabled && styles.dayOff, isEdge && styles.dayEdge]}
-                    >
-                      {day.getDate()}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Annulla"
-              onPress={onDismiss}
-              testID="range-cancel"
-              style={styles.action}
-            >
-              <Text style={styles.actionText}>Annulla</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Conferma"
-              accessibilityState={{ disabled: !start }}
-              disabled={!start}
-              onPress={confirm}
-              testID="range-confirm"
-              style={styles.action}
-            >
-              <Text style={[styles.actionText, styles.confirm]}>Conferma</Text>
-            </Pressable>
-          </View>
+    <DialogFrame
+      onDismiss={onDismiss}
+      testID="range-picker"
+      cardStyle={styles.card}
+      backdropStyle={styles.backdrop}
+    >
+      <Text style={styles.title}>Seleziona periodo</Text>
+      <Text style={styles.summary} testID="range-summary">
+        {summary}
+      </Text>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mese precedente"
+          accessibilityState={{ disabled: !canGoBack }}
+          disabled={!canGoBack}
+          onPress={() => setShown(shown - 1)}
+          hitSlop={8}
+          testID="range-prev"
+          style={!canGoBack && styles.off}
+        >
+          <ChevronLeftIcon size={22} />
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Text style={styles.month}>
+          {format(new Date(year, month, 1), 'LLLL yyyy', { locale: italian })}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mese successivo"
+          accessibilityState={{ disabled: !canGoForward }}
+          disabled={!canGoForward}
+          onPress={() => setShown(shown + 1)}
+          hitSlop={8}
+          testID="range-next"
+          style={!canGoForward && styles.off}
+        >
+          <ChevronRightIcon size={22} />
+        </Pressable>
+      </View>
+      <View style={styles.week}>
+        {WEEKDAYS.map((name, i) => (
+          <Text key={i} style={[styles.cell, styles.weekday]}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((day, i) => {
+            if (!day) return <View key={i} style={styles.cell} />;
+            const time = day.getTime();
+            const disabled = time < minDay || time > maxDay;
+            const isEdge = time === start?.getTime() || time === end?.getTime();
+            const inside =
+              start !== undefined &&
+              end !== undefined &&
+              time > start.getTime() &&
+              time < end.getTime();
+            return (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={format(day, 'd MMMM yyyy', { locale: italian })}
+                accessibilityState={{ disabled, selected: isEdge }}
+                disabled={disabled}
+                onPress={() => pick(day)}
+                testID={`range-day-${format(day, 'yyyy-MM-dd')}`}
+                style={[styles.cell, inside && styles.inside, isEdge && styles.edge]}
+              >
+                <Text style={[styles.dayText, disabled && styles.dayOff, isEdge && styles.dayEdge]}>
+                  {day.getDate()}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Annulla"
+          onPress={onDismiss}
+          testID="range-cancel"
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>Annulla</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Conferma"
+          accessibilityState={{ disabled: !start }}
+          disabled={!start}
+          onPress={confirm}
+          testID="range-confirm"
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, styles.confirm]}>Conferma</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  card: { ...theme.card, alignSelf: 'stretch', maxWidth: 400, padding: 16 },
+  // The calendar needs more room than a message dialog.
+  backdrop: { padding: 20 },
+  card: { padding: 16, gap: 0 },
   title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: theme.colors.primary },
   summary: {
     fontFamily: theme.fonts.medium,

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+
+type DialogFrameProps = {
+  visible?: boolean;
+  /** Back button, and a tap beside the card unless `closesOnBackdrop` is false. */
+  onDismiss: () => void;
+  closesOnBackdrop?: boolean;
+  testID: string;
+  cardStyle?: ViewStyle;
+  backdropStyle?: ViewStyle;
+  children: ReactNode;
+};
+
+/** The dimmed backdrop and the centred card that every dialog of the app draws in. */
+export function DialogFrame({
+  visible = true,
+  onDismiss,
+  closesOnBackdrop = true,
+  testID,
+  cardStyle,
+  backdropStyle,
+  children,
+}: DialogFrameProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      {closesOnBackdrop ? (
+        <Pressable
+          style={[styles.backdrop, backdropStyle]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+        >
+          {/* Swallows taps on the card so they do not reach the backdrop. */}
+          <Pressable style={[styles.card, cardStyle]} onPress={() => undefined} testID={testID}>
+            {children}
+          </Pressable>
+        </Pressable>
+      ) : (
+        <View style={[styles.backdrop, backdropStyle]}>
+          <View style={[styles.card, cardStyle]} accessibilityRole="alert" testID={testID}>
+            {children}
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+/** Texts and buttons shared by the dialogs. */
+export const dialogStyles = StyleSheet.create({
+  title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: theme.colors.primary },
+  text: { fontFamily: theme.fonts.regular, fontSize: 15, lineHeight: 22, color: theme.colors.text },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingVertical: 8, paddingHorizontal: 12 },
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: { ...theme.card, alignSelf: 'stretch', maxWidth: 400, padding: 24, gap: 12 },
+});
