@@ -260,6 +260,24 @@ export function lockedMessage(seconds: number): string {
   return `LOCKED:${seconds}:${text}`;
 }
 
+type PinState = Pick<UserRow, 'failed_pin_count' | 'lock_count' | 'locked_until'>;
+
+function readPinState(ctx: Ctx, userId: string): PinState {
+  const state = ctx.db
+    .prepare<[string], PinState>(
+      'SELECT failed_pin_count, lock_count, locked_until FROM users WHERE id = ?',
+    )
+    .get(userId);
+  if (!state) throw notFound('Utente non trovato');
+  return state;
+}
+
+/** Whole seconds of a lock still running, or undefined when none runs. */
+function secondsLeftLocked(state: PinState, now: number): number | undefined {
+  if (state.locked_until === null || state.locked_until <= now) return undefined;
+  return Math.ceil((state.locked_until - now) / 1000);
+}
+
 type PinAttempt = { kind: 'slot' } | { kind: 'locked'; seconds: number };
 
 /**
@@ -270,15 +288,9 @@ function takePinAttempt(ctx: Ctx, userId: string): PinAttempt {
   const now = ctx.now();
   return ctx.db
     .transaction((): PinAttempt => {
-      const u = ctx.db
-        .prepare<[string], Pick<UserRow, 'failed_pin_count' | 'lock_count' | 'locked_until'>>(
-          'SELECT failed_pin_count, lock_count, locked_until FROM users WHERE id = ?',
-        )
-        .get(userId);
-      if (!u) throw notFound('Utente non trovato');
-      if (u.locked_until !== null && u.locked_until > now) {
-        return { kind: 'locked', seconds: Math.ceil((u.locked_until - now) / 1000) };
-      }
+      const u = readPinState(ctx, userId);
+      const lockedFor = secondsLeftLocked(u, now);
+      if (lockedFor !== undefined) return { kind: 'locked', seconds: lockedFor };
       if (u.failed_pin_count >= PIN_MAX_FAILURES)
         return { kind: 'locked', seconds: lockoutSeconds(u.lock_count) };
       ctx.db
@@ -295,15 +307,9 @@ function recordPinFailure(ctx: Ctx, userId: string): PinFailure {
   const now = ctx.now();
   return ctx.db
     .transaction((): PinFailure => {
-      const u = ctx.db
-        .prepare<[string], Pick<UserRow, 'failed_pin_count' | 'lock_count' | 'locked_until'>>(
-          'SELECT failed_pin_count, lock_count, locked_until FROM users WHERE id = ?',
-        )
-        .get(userId);
-      if (!u) throw notFound('Utente non trovato');
-      if (u.locked_until !== null && u.locked_until > now) {
-        return { kind: 'locked', seconds: Math.ceil((u.locked_until - now) / 1000) };
-      }
+      const u = readPinState(ctx, userId);
+      const lockedFor = secondsLeftLocked(u, now);
+      if (lockedFor !== undefined) return { kind: 'locked', seconds: lockedFor };
       if (u.failed_pin_count < PIN_MAX_FAILURES)
         return { kind: 'wrong', remaining: PIN_MAX_FAILURES - u.failed_pin_count };
       const seconds = lockoutSeconds(u.lock_count);
