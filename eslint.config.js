@@ -25,6 +25,28 @@ const platformModules = [
   '@react-native-async-storage/async-storage',
 ];
 
+// The payment web view keeps react-native-webview's safe defaults.
+const webViewSafety = [
+  ...[
+    'allowFileAccess',
+    'allowFileAccessFromFileURLs',
+    'allowUniversalAccessFromFileURLs',
+    'webviewDebuggingEnabled',
+  ].map((name) => ({
+    selector: `JSXAttribute[name.name='${name}']`,
+    message: `${name} stays off in the app's web views.`,
+  })),
+  {
+    selector: "JSXAttribute[name.name='mixedContentMode'][value.value='always']",
+    message: 'Mixed content stays blocked.',
+  },
+  {
+    selector:
+      "JSXAttribute[name.name='setSupportMultipleWindows'] JSXExpressionContainer > Literal[value=false]",
+    message: 'Turning multiple windows off re-enables CVE-2020-6506.',
+  },
+];
+
 module.exports = [
   ...expoConfig,
   {
@@ -59,26 +81,28 @@ module.exports = [
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
-      // The payment web view keeps react-native-webview's safe defaults.
+      'no-restricted-syntax': ['error', ...webViewSafety],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Colours come from the theme; a raw literal in a screen drifts from the design.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        ...[
-          'allowFileAccess',
-          'allowFileAccessFromFileURLs',
-          'allowUniversalAccessFromFileURLs',
-          'webviewDebuggingEnabled',
-        ].map((name) => ({
-          selector: `JSXAttribute[name.name='${name}']`,
-          message: `${name} stays off in the app's web views.`,
-        })),
+        ...webViewSafety,
         {
-          selector: "JSXAttribute[name.name='mixedContentMode'][value.value='always']",
-          message: 'Mixed content stays blocked.',
+          selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*|hsla?\(.*)$/]`,
+          message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
         },
         {
-          selector:
-            "JSXAttribute[name.name='setSupportMultipleWindows'] JSXExpressionContainer > Literal[value=false]",
-          message: 'Turning multiple windows off re-enables CVE-2020-6506.',
+          selector: String.raw`TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
+          message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
         },
       ],
     },

@@ -21,7 +21,7 @@ import {
 import { debugLog } from './core/debug_log';
 import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
-import { AppState, AppStateProvider } from './core/state/app_state';
+import { AppState, AppStateProvider } from './state/app_state';
 import { theme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';

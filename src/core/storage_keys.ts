@@ -1,27 +1,5 @@
-/** Every key the app writes to secure storage. */
-export type StorageKey =
-  | 'session_token'
-  | 'user_id'
-  | 'user_phone'
-  | 'last_phone'
-  | 'user_name'
-  | 'user_surname'
-  | 'device_id'
-  | 'reg_email'
-  | 'reg_phone'
-  | 'reg_name'
-  | 'reg_surname'
-  | 'reg_profession'
-  | 'reg_country'
-  | 'reg_currency'
-  | 'reg_photo_path'
-  | 'reg_privacy_accepted'
-  | 'reg_terms_accepted'
-  | 'reg_marketing_consent'
-  | 'reg_third_party_consent'
-  | 'reg_fiscal_code';
-
-export const STORAGE_KEYS: readonly StorageKey[] = [
+/** Every key the app writes to secure storage; logout walks this list. */
+export const STORAGE_KEYS = [
   'session_token',
   'user_id',
   'user_phone',
@@ -42,4 +20,6 @@ export const STORAGE_KEYS: readonly StorageKey[] = [
   'reg_marketing_consent',
   'reg_third_party_consent',
   'reg_fiscal_code',
-];
+] as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[number];

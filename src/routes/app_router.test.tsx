@@ -129,15 +129,15 @@ describe('navigation moves', () => {
 
   it('opens the gate for an unknown name', async () => {
     const { navigator, stack } = await start();
-    act(() => navigator.open('/Home'));
+    act(() => navigator.openUnchecked('/Home'));
     expect(stack()).toEqual(['/', '/']);
   });
 
   it('hands the closing value to an opener that waits, and nothing when closed without one', async () => {
     const { navigator, stack } = await start();
-    let result: Promise<boolean | undefined> | undefined;
+    let result: Promise<unknown> | undefined;
     act(() => {
-      result = navigator.openForResult<boolean>('/transactions');
+      result = navigator.openForResult('/transactions');
     });
     expect(stack()).toEqual(['/', '/transactions']);
     act(() => navigator.back(true));
@@ -145,7 +145,7 @@ describe('navigation moves', () => {
     expect(stack()).toEqual(['/']);
 
     act(() => {
-      result = navigator.openForResult<boolean>('/profile');
+      result = navigator.openForResult('/profile');
     });
     act(() => navigator.backToFirst());
     await expect(result).resolves.toBeUndefined();

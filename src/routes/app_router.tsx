@@ -8,49 +8,14 @@ import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
-import { isTransactionModel, type TransactionModel } from '../models/transaction_model';
+import { isTransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
+import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
 
-/** The argument map a move may carry; the table reads only its own keys. */
-export type RouteArgMap = Readonly<Record<string, unknown>> | undefined;
+export { isRouteName, ROUTE_NAMES } from './route_types';
+export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
-
-export type RouteArgs = {
-  '/': Record<string, never>;
-  '/welcome': Record<string, never>;
-  '/register': Record<string, never>;
-  '/otp': { phoneNumber: string };
-  '/login': Record<string, never>;
-  '/personal-data': Record<string, never>;
-  '/pin-setup': Record<string, never>;
-  '/kyc-intro': Record<string, never>;
-  '/document-type': Record<string, never>;
-  '/document-scan': { documentType: string };
-  '/video-selfie': OptionalTexts<'frontPath' | 'backPath' | 'documentType'>;
-  '/kyc-processing': OptionalTexts<
-    'frontPath' | 'backPath' | 'documentType' | 'videoPath' | 'dynamicCode'
-  >;
-  '/home': Record<string, never>;
-  '/recharge': Record<string, never>;
-  '/recharge-method': Record<string, never>;
-  '/operator-select': Record<string, never>;
-  '/cashin-qr': { operator: string };
-  '/withdrawal': Record<string, never>;
-  '/vne-cashout': Record<string, never>;
-  '/vne-cashin': Record<string, never>;
-  '/store-map': Record<string, never>;
-  '/transactions': Record<string, never>;
-  '/profile': Record<string, never>;
-  '/settings': Record<string, never>;
-  '/card-topup': Record<string, never>;
-  '/change-pin': Record<string, never>;
-  '/spending-limits': Record<string, never>;
-  '/transfer': Record<string, never>;
-  '/transaction-detail': { transaction: TransactionModel };
-};
-
-export type RouteName = keyof RouteArgs;
 
 type RouteEntry<N extends RouteName> = {
   screen: ComponentType<RouteArgs[N]>;
@@ -130,12 +95,6 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     },
   },
 };
-
-export const ROUTE_NAMES = Object.keys(TABLE).filter(isRouteName);
-
-export function isRouteName(name: string): name is RouteName {
-  return Object.prototype.hasOwnProperty.call(TABLE, name);
-}
 
 /** A screen with the props it was opened with, ready to draw. */
 export type ResolvedRoute = {

@@ -6,10 +6,16 @@ import {
 } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
-import { isRouteName, type RouteArgMap, type RouteName } from './app_router';
-import type { Navigator } from './navigation_types';
+import {
+  isRouteName,
+  type ArgsOf,
+  type Navigator,
+  type ResultOf,
+  type RouteArgMap,
+  type RouteName,
+} from './route_types';
 
-export type { Navigator } from './navigation_types';
+export type { Navigator } from './route_types';
 
 export type StackParams = { [N in RouteName]: Readonly<Record<string, unknown>> | undefined };
 
@@ -38,15 +44,19 @@ export class StackNavigator implements Navigator {
     if (this.container.isReady()) this.container.dispatch(action);
   }
 
-  open(name: string, args?: RouteArgMap): void {
+  open<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+    this.openUnchecked(name, args);
+  }
+
+  openUnchecked(name: string, args?: RouteArgMap): void {
     this.dispatch(StackActions.push(this.target(name), args));
   }
 
-  replace(name: string, args?: RouteArgMap): void {
+  replace<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
     this.dispatch(StackActions.replace(this.target(name), args));
   }
 
-  openClearingStack(name: string, args?: RouteArgMap): void {
+  openClearingStack<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
     this.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: this.target(name), params: args }] }),
     );
@@ -57,10 +67,14 @@ export class StackNavigator implements Navigator {
       this.container.dispatch(StackActions.popToTop());
   }
 
-  openForResult<T>(name: string, args?: RouteArgMap): Promise<T | undefined> {
+  openForResult<N extends RouteName>(
+    name: N,
+    ...[args]: ArgsOf<N>
+  ): Promise<ResultOf<N> | undefined> {
     const id = String(this.nextResultId++);
-    return new Promise<T | undefined>((resolve) => {
-      this.pending.set(id, (value) => resolve(value as T | undefined));
+    return new Promise<ResultOf<N> | undefined>((resolve) => {
+      // The screen that closes decides the value; its route's result type is the contract.
+      this.pending.set(id, (value) => resolve(value as ResultOf<N> | undefined));
       this.dispatch(StackActions.push(this.target(name), { ...args, [RESULT_KEY]: id }));
     });
   }

@@ -1,8 +1,8 @@
-import type { RouteArgMap, Navigator } from '../routes/navigation_types';
+import type { ArgsOf, Navigator, ResultOf, RouteArgMap, RouteName } from '../routes/route_types';
 
 export type Move =
   | {
-      kind: 'open' | 'replace' | 'openClearingStack' | 'openForResult';
+      kind: 'open' | 'replace' | 'openClearingStack' | 'openForResult' | 'openUnchecked';
       name: string;
       args?: RouteArgMap;
     }
@@ -15,22 +15,29 @@ export class FakeNavigator implements Navigator {
   readonly results: unknown[] = [];
   canGoBackValue = true;
 
-  open(name: string, args?: RouteArgMap) {
+  open<N extends RouteName>(name: N, ...[args]: ArgsOf<N>) {
     this.moves.push({ kind: 'open', name, args });
   }
-  replace(name: string, args?: RouteArgMap) {
+  openUnchecked(name: string, args?: RouteArgMap) {
+    this.moves.push({ kind: 'openUnchecked', name, args });
+  }
+  replace<N extends RouteName>(name: N, ...[args]: ArgsOf<N>) {
     this.moves.push({ kind: 'replace', name, args });
   }
-  openClearingStack(name: string, args?: RouteArgMap) {
+  openClearingStack<N extends RouteName>(name: N, ...[args]: ArgsOf<N>) {
     this.moves.push({ kind: 'openClearingStack', name, args });
   }
   backToFirst() {
     this.moves.push({ kind: 'backToFirst' });
   }
-  async openForResult<T>(name: string, args?: RouteArgMap): Promise<T | undefined> {
+  async openForResult<N extends RouteName>(
+    name: N,
+    ...[args]: ArgsOf<N>
+  ): Promise<ResultOf<N> | undefined> {
     this.moves.push({ kind: 'openForResult', name, args });
+    // Tests queue the value the opened screen would close with.
     const next: unknown = this.results.shift();
-    return next as T | undefined;
+    return next as ResultOf<N> | undefined;
   }
   back(result?: unknown) {
     this.moves.push({ kind: 'back', result });

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../features/home/providers/wallet_provider';
-import { AppState, AppStateProvider } from '../core/state/app_state';
+import { AppState, AppStateProvider } from '../state/app_state';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { NavigatorContext } from '../routes/navigation';
 import { FakeNavigator } from './fake_navigator';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/json';
+import { asText, isJsonObject } from '../utils/json';
 import { maskSecrets } from './log_masking';
 
 export type FailureKind =
@@ -63,14 +63,6 @@ export class ServiceFailure extends Error {
 
 const MESSAGE_KEYS = ['message', 'error', 'descrizioneErrore'] as const;
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
-
 /** The display text of a failure, in the order: body message keys, status text, client text. */
 export function failureText(
   body: unknown,
@@ -86,11 +78,4 @@ export function failureText(
   if (statusText) return statusText;
   if (clientDescription) return clientDescription;
   return 'Errore di connessione';
-}
-
-/** Text to show for a caught failure: the body's message, the failure's own, or `fallback`. */
-export function displayText(error: unknown, fallback: string): string {
-  if (error instanceof ServiceFailure) return error.message || fallback;
-  if (error instanceof Error) return error.message.replace(/^Exception: /, '') || fallback;
-  return fallback;
 }

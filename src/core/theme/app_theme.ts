@@ -35,6 +35,140 @@ const fonts = {
   mono: 'monospace',
 } as const;
 
+/** Spacing in dp, named by multiples of 4 so each name says its exact size. */
+const space = {
+  x0_5: 2,
+  x1: 4,
+  x1_5: 6,
+  x2: 8,
+  x2_5: 10,
+  x3: 12,
+  x3_5: 14,
+  x4: 16,
+  x4_5: 18,
+  x5: 20,
+  x6: 24,
+  x7: 28,
+  x8: 32,
+  x12: 48,
+} as const;
+
+/** Corner radii; round shapes use half their size instead. */
+const radius = {
+  hairline: 2,
+  xs: 6,
+  sm: 8,
+  chip: 10,
+  md: 12,
+  lg: 14,
+  card: 16,
+  xl: 20,
+  pill: 999,
+} as const;
+
+/** Font sizes in use; the names order them, the values are the sizes the screens are drawn at. */
+const fontSize = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  title: 18,
+  heading2: 22,
+  heading1: 24,
+  display3: 26,
+  display2: 28,
+  display1: 32,
+  hero: 34,
+} as const;
+
+/** Smallest touch target, in dp. */
+const touchTarget = 48;
+
+/** Overlays and translucent layers, kept here so screens carry no raw colours. */
+const overlay = {
+  backdrop: 'rgba(17, 24, 39, 0.45)',
+  onPrimaryFaint: 'rgba(255, 255, 255, 0.15)',
+  onPrimarySoft: 'rgba(255, 255, 255, 0.3)',
+  onPrimaryMuted: 'rgba(255, 255, 255, 0.7)',
+  onPrimarySubtle: 'rgba(255, 255, 255, 0.75)',
+  shadow: '#000000',
+} as const;
+
+/** A colour at about a tenth of its strength, for tinted backgrounds (`#RRGGBB` only). */
+function tint(color: string): string {
+  return `${color}1A`;
+}
+
+const elevation = {
+  /** Cards lying on the page. */
+  low: {
+    shadowColor: overlay.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  /** Floating bars and sheets. */
+  high: {
+    shadowColor: overlay.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+} as const satisfies Record<string, ViewStyle>;
+
+type TextVariant =
+  | 'caption'
+  | 'label'
+  | 'body'
+  | 'bodyStrong'
+  | 'bodyLarge'
+  | 'button'
+  | 'title'
+  | 'heading'
+  | 'display';
+
+const text: Record<TextVariant, TextStyle> = {
+  caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
+  label: {
+    fontFamily: fonts.medium,
+    fontSize: fontSize.sm,
+    fontWeight: '500',
+    color: colors.label,
+  },
+  body: { fontFamily: fonts.regular, fontSize: fontSize.md, color: colors.text },
+  bodyStrong: {
+    fontFamily: fonts.semibold,
+    fontSize: fontSize.md,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  bodyLarge: { fontFamily: fonts.regular, fontSize: fontSize.lg, color: colors.text },
+  button: { fontFamily: fonts.semibold, fontSize: fontSize.lg, fontWeight: '600' },
+  title: {
+    fontFamily: fonts.semibold,
+    fontSize: fontSize.title,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: fontSize.heading1,
+    fontWeight: '700',
+    color: colors.primary,
+  },
+  display: {
+    fontFamily: fonts.bold,
+    fontSize: fontSize.display1,
+    fontWeight: '700',
+    color: colors.primary,
+  },
+};
+
 const filledButton: ViewStyle = {
   backgroundColor: colors.primary,
   height: 52,
@@ -82,6 +216,14 @@ export const AppTheme = {
     mode: 'light',
     colors,
     fonts,
+    space,
+    radius,
+    fontSize,
+    touchTarget,
+    overlay,
+    elevation,
+    text,
+    tint,
     filledButton,
     outlinedButton,
     filledButtonLabel: buttonLabel,
@@ -106,4 +248,5 @@ export const AppTheme = {
 } as const;
 
 export type Theme = typeof AppTheme.lightTheme;
+export type { TextVariant };
 export const theme: Theme = AppTheme.lightTheme;

@@ -62,3 +62,12 @@ export function strictNumberAt(source: JsonObject, key: string): number | undefi
   }
   return value;
 }
+
+/** A message value from an answer as text; objects and arrays in their JSON form. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}

@@ -60,7 +60,7 @@ export const dialogStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+    backgroundColor: theme.overlay.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,

@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 4,
   },
-  text: { color: '#FFFFFF', fontFamily: theme.fonts.medium, fontSize: 14 },
+  text: { color: theme.colors.onPrimary, fontFamily: theme.fonts.medium, fontSize: 14 },
 });

@@ -1,10 +1,9 @@
 import { debugLog } from '../../../core/debug_log';
+import { sessionFailureText } from '../../../core/failure_texts';
 import { PushNotificationService } from '../../../core/services/push_notification_service';
 import { ApiService, type OtpChannel } from '../../../core/services/api_service';
-import { ServiceFailure } from '../../../core/services/service_failure';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { StorageKey } from '../../../core/storage_keys';
-import { isJsonObject } from '../../../core/utils/json';
 import { kycStatusFromWord, UserModel } from '../../../models/user_model';
 import { secureStorage } from '../../../platform/secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
@@ -30,25 +29,6 @@ export type PersonalData = {
   marketingConsent: boolean;
   thirdPartyConsent: boolean;
 };
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** The text shown for a failure caught by the session's operations. */
-export function sessionFailureText(error: unknown): string {
-  if (error instanceof ServiceFailure) {
-    const body = error.response?.body;
-    if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
-      return asText(body.message);
-    }
-    if (error.kind === 'connectionTimeout') return 'Server non raggiungibile';
-    if (error.kind === 'connectionError') return 'Errore di connessione al server';
-  }
-  return `Errore: ${String(error)}`;
-}
 
 /** The session state shared by every screen. */
 export class AuthProvider extends ChangeNotifier {

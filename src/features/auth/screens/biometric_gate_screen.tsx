@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useAuth } from '../../../core/state/app_state';
+import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { FingerprintIcon } from '../../../core/widgets/icons';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useAuth, useWallet } from '../../../core/state/app_state';
+import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: theme.colors.error,
-    backgroundColor: `${theme.colors.error}12`,
+    backgroundColor: theme.tint(theme.colors.error),
   },
   lockoutText: { flex: 1, gap: 2 },
   lockoutTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.error },

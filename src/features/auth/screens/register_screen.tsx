@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useAuth } from '../../../core/state/app_state';
+import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';

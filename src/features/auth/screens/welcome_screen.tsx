@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useAuth } from '../../../core/state/app_state';
+import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { useAuth, useWallet } from '../../../core/state/app_state';
+import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import {
   ArrowDownIcon,
@@ -30,7 +30,7 @@ import {
 } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import type { RouteName } from '../../../routes/app_router';
+import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, type HomeApi, type HomeDeps } from './home_flows';
@@ -58,7 +58,7 @@ type SheetOption = {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle?: string;
-  route: RouteName;
+  route: RouteWithoutArgs;
   testID: string;
 };
 
@@ -181,7 +181,7 @@ export function HomeScreen({
     void wallet.loadTransactions();
   };
 
-  const fromSheet = (route: string) => {
+  const fromSheet = (route: RouteWithoutArgs) => {
     setSheet(null);
     navigator.open(route);
   };
@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.bottomBar.backgroundColor,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
-    shadowColor: '#000000',
+    shadowColor: theme.overlay.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { displayText } from '../../../core/services/service_failure';
+import { displayText } from '../../../core/failure_texts';
 import { theme } from '../../../core/theme/app_theme';
 import {
   formatEuroPoint,

@@ -67,6 +67,4 @@ export function signOf(type: TransactionType): AmountSign {
 }
 
 /** A colour at about a tenth of its strength, for tinted backgrounds. */
-export function tint(color: string): string {
-  return `${color}1A`;
-}
+export const tint = theme.tint;

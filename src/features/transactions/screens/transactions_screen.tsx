@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useWallet } from '../../../core/state/app_state';
+import { useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -127,7 +127,7 @@ export function TransactionsScreenBody({
     async (transaction: TransactionModel) => {
       if (detailOpen.current) return;
       detailOpen.current = true;
-      const cancelled = await navigator.openForResult<boolean>('/transaction-detail', {
+      const cancelled = await navigator.openForResult('/transaction-detail', {
         transaction,
       });
       detailOpen.current = false;

@@ -1,0 +1,43 @@
+import { ServiceFailure } from './services/service_failure';
+import { asText, isJsonObject } from './utils/json';
+
+// Every screen's rule for turning a caught failure into the text it shows lives here, so that
+// a new screen picks its rule by name instead of writing another one.
+
+/** The printed form of a failure without the "Exception: " that begins it. */
+export function withoutException(text: string): string {
+  return text.replace(/^Exception: /, '');
+}
+
+/** The failure's own message, or `fallback` when it has none or is not a failure. */
+export function displayText(error: unknown, fallback: string): string {
+  if (error instanceof ServiceFailure) return error.message || fallback;
+  if (error instanceof Error) return withoutException(error.message) || fallback;
+  return fallback;
+}
+
+/** "Errore: " followed by the failure's text without "Exception: ". */
+export function errorPrefixedText(error: unknown): string {
+  return `Errore: ${withoutException(error instanceof Error ? error.message : String(error))}`;
+}
+
+/** The "message" of the service's answer, when it sent one. */
+export function answerMessage(error: unknown): string | undefined {
+  if (!(error instanceof ServiceFailure)) return undefined;
+  const body = error.response?.body;
+  if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
+    return asText(body.message);
+  }
+  return undefined;
+}
+
+/** The text shown for a failure caught by the session's operations. */
+export function sessionFailureText(error: unknown): string {
+  const message = answerMessage(error);
+  if (message !== undefined) return message;
+  if (error instanceof ServiceFailure) {
+    if (error.kind === 'connectionTimeout') return 'Server non raggiungibile';
+    if (error.kind === 'connectionError') return 'Errore di connessione al server';
+  }
+  return `Errore: ${String(error)}`;
+}
