@@ -6,10 +6,10 @@ import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
+import { BackButton } from '../../../core/widgets/back_button';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
 import {
-  ArrowLeftIcon,
   EyeIcon,
   EyeOffIcon,
   FingerprintIcon,
@@ -129,16 +129,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Indietro"
-          testID="login-back"
-          onPress={() => navigator.back()}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <ArrowLeftIcon />
-        </Pressable>
+        <View style={styles.back}>
+          <BackButton onPress={() => navigator.back()} testID="login-back" />
+        </View>
 
         <View style={styles.header}>
           <LogoTile size={72} />
@@ -266,7 +259,7 @@ function _LockoutBox({ seconds }: { seconds: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: 24, paddingTop: 8, gap: 20 },
-  back: { alignSelf: 'flex-start', padding: 8, marginLeft: -8 },
+  back: { alignSelf: 'flex-start', marginLeft: -theme.space.x3 },
   header: { alignItems: 'center', gap: 8 },
   title: {
     marginTop: 12,

@@ -31,6 +31,7 @@ import {
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
+import { EmptyState } from '../../../core/widgets/empty_state';
 import { useNavigator } from '../../../routes/navigation';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, type HomeApi, type HomeDeps } from './home_flows';
@@ -40,7 +41,7 @@ import {
   _NavItem,
   _OptionTile,
   _QuickAction,
-  _TransactionTile,
+  HomeTransactionTile,
   BalanceCard,
   ChoiceSheet,
   VerificationBanner,
@@ -283,15 +284,18 @@ export function HomeScreen({
 
       {latest.length === 0 ? (
         wallet.isLoading ? null : (
-          <View style={styles.empty} testID="home-empty">
-            <ReceiptIcon size={40} color={theme.colors.hint} />
-            <Text style={styles.emptyText}>Nessuna transazione</Text>
-          </View>
+          <EmptyState
+            icon={ReceiptIcon}
+            iconSize={40}
+            title="Nessuna transazione"
+            style={styles.empty}
+            testID="home-empty"
+          />
         )
       ) : (
         <View style={styles.latest} testID="home-latest">
           {latest.map((tx, index) => (
-            <_TransactionTile
+            <HomeTransactionTile
               key={tx.id === '' ? `row-${index}` : tx.id}
               transaction={tx}
               divider={index < latest.length - 1}
@@ -450,8 +454,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: theme.fonts.semibold, fontSize: 17, color: theme.colors.text },
   seeAll: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
   latest: { ...theme.card, paddingHorizontal: 16 },
-  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  emptyText: { fontFamily: theme.fonts.medium, fontSize: 15, color: theme.colors.textMuted },
+  empty: { paddingVertical: theme.space.x6 },
   menuContent: { paddingHorizontal: 16, gap: 16 },
   menuTitle: { fontFamily: theme.fonts.bold, fontSize: 24, color: theme.colors.primary },
   menuCard: { ...theme.card, paddingHorizontal: 16 },

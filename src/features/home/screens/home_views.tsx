@@ -17,7 +17,8 @@ import {
 import type { TransactionModel } from '../../../models/transaction_model';
 import partnerLogo from '../../../../assets/images/brenmark_m.png';
 import productLogo from '../../../../assets/images/quorvita_logo_white.png';
-import { signOf, tint, TYPE_ICONS } from '../../transactions/screens/transaction_labels';
+import { signOf, tint } from '../../../core/widgets/transaction_labels';
+import { TransactionTile } from '../../../core/widgets/transaction_tile';
 import {
   _formatIban,
   HOME_TYPE_LABELS,
@@ -94,30 +95,23 @@ export function _QuickAction({
 }
 
 /** A movement of the home page; not tappable. */
-export function _TransactionTile({
+export function HomeTransactionTile({
   transaction: tx,
   divider,
 }: {
   transaction: TransactionModel;
   divider: boolean;
 }) {
-  const Icon = TYPE_ICONS[tx.type];
-  const sign = signOf(tx.type);
-  const color = sign === '+' ? theme.colors.success : theme.colors.text;
   return (
-    <View testID={`home-tx-${tx.id}`}>
-      <View style={styles.tile}>
-        <View style={[styles.tileIcon, { backgroundColor: tint(color) }]}>
-          <Icon size={20} color={color} />
-        </View>
-        <View style={styles.tileTexts}>
-          <Text style={styles.tileTitle}>{HOME_TYPE_LABELS[tx.type]}</Text>
-          <Text style={styles.tileSubtitle} numberOfLines={1}>
-            {homeTileSubtitle(tx)}
-          </Text>
-        </View>
-        <Text style={[styles.tileAmount, { color }]}>{formatSignEuroPoint(sign, tx.amount)}</Text>
-      </View>
+    <View>
+      <TransactionTile
+        transaction={tx}
+        title={HOME_TYPE_LABELS[tx.type]}
+        subtitle={homeTileSubtitle(tx)}
+        amount={formatSignEuroPoint(signOf(tx.type), tx.amount)}
+        style={styles.tile}
+        testID={`home-tx-${tx.id}`}
+      />
       {divider ? <View style={styles.divider} testID="home-tx-divider" /> : null}
     </View>
   );
@@ -375,23 +369,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickLabel: { fontFamily: theme.fonts.medium, fontSize: 13, color: theme.colors.text },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  tileIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileTexts: { flex: 1 },
-  tileTitle: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.text },
-  tileSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 13,
-    color: theme.colors.textMuted,
-    marginTop: 2,
-  },
-  tileAmount: { fontFamily: theme.fonts.semibold, fontSize: 15 },
+  tile: { paddingVertical: theme.space.x3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16 },
   menuLabel: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 16 },

@@ -26,7 +26,7 @@ import {
   statusColor,
   tint,
   TYPE_LABELS,
-} from './transaction_labels';
+} from '../../../core/widgets/transaction_labels';
 
 export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
 

@@ -25,6 +25,7 @@ import {
   SearchOffIcon,
 } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
+import { EmptyState } from '../../../core/widgets/empty_state';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
 import {
@@ -39,7 +40,7 @@ import {
   type ListRow,
   type TypeFilter,
 } from './transaction_filters';
-import { _DateChip, _DayHeader, _ToggleTab, _TransactionTile } from './transactions_views';
+import { _DateChip, _DayHeader, _ToggleTab, ListTransactionTile } from './transactions_views';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
@@ -144,7 +145,7 @@ export function TransactionsScreenBody({
       item.kind === 'header' ? (
         <_DayHeader title={item.title} />
       ) : (
-        <_TransactionTile transaction={item.transaction} onOpen={open} />
+        <ListTransactionTile transaction={item.transaction} onOpen={open} />
       ),
     [open],
   );
@@ -291,15 +292,14 @@ export function TransactionsScreenBody({
 const rowKey = (row: ListRow) => row.key;
 
 function EmptyList({ filtered }: { filtered: boolean }) {
-  const Icon = filtered ? SearchOffIcon : ReceiptIcon;
   return (
-    <View style={styles.empty} testID="transactions-empty">
-      <Icon size={48} color={theme.colors.hint} />
-      <Text style={styles.emptyTitle}>{filtered ? 'Nessun risultato' : 'Nessuna transazione'}</Text>
-      <Text style={styles.emptyText}>
-        {filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
-      </Text>
-    </View>
+    <EmptyState
+      icon={filtered ? SearchOffIcon : ReceiptIcon}
+      title={filtered ? 'Nessun risultato' : 'Nessuna transazione'}
+      text={filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
+      style={styles.empty}
+      testID="transactions-empty"
+    />
   );
 }
 
@@ -366,7 +366,5 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, paddingTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  emptyTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.text },
-  emptyText: { fontFamily: theme.fonts.regular, fontSize: 14, color: theme.colors.textMuted },
+  empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
 });

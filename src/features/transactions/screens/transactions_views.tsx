@@ -6,14 +6,14 @@ import { theme } from '../../../core/theme/app_theme';
 import { formatEuroSignPoint, formatTime } from '../../../core/utils/formats';
 import type { IconProps } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
+import { TransactionTile } from '../../../core/widgets/transaction_tile';
 import {
   signOf,
   STATUS_LABELS,
   statusColor,
   tint,
-  TYPE_ICONS,
   TYPE_LABELS,
-} from './transaction_labels';
+} from '../../../core/widgets/transaction_labels';
 
 type ToggleTabProps = {
   label: string;
@@ -80,46 +80,33 @@ type TileProps = {
 };
 
 /** One movement of the list; drawn only while it is in view, so it stays cheap. */
-export const _TransactionTile = memo(function _TransactionTile({
+export const ListTransactionTile = memo(function ListTransactionTile({
   transaction: tx,
   onOpen,
 }: TileProps) {
-  const Icon = TYPE_ICONS[tx.type];
-  const sign = signOf(tx.type);
-  const amountColor = sign === '+' ? theme.colors.success : theme.colors.text;
-  const title = TYPE_LABELS[tx.type];
-  const subtitle = tx.operatorName ?? tx.pvrName ?? STATUS_LABELS[tx.status];
-  const amount = formatEuroSignPoint(sign, tx.amount);
   const badgeColor = statusColor(tx.status);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${amount}`}
-      onPress={() => onOpen(tx)}
+    <TransactionTile
+      transaction={tx}
+      title={TYPE_LABELS[tx.type]}
+      subtitle={tx.operatorName ?? tx.pvrName ?? STATUS_LABELS[tx.status]}
+      amount={formatEuroSignPoint(signOf(tx.type), tx.amount)}
+      onOpen={onOpen}
+      style={styles.row}
       testID={`tx-row-${tx.id}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={[styles.iconCircle, { backgroundColor: tint(amountColor) }]}>
-        <Icon size={20} color={amountColor} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
-        <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
-        {tx.status !== 'completed' ? (
-          <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
-            <Text style={[styles.badgeText, { color: badgeColor }]}>
-              {STATUS_LABELS[tx.status]}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+      trailing={
+        <>
+          <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
+          {tx.status !== 'completed' ? (
+            <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
+              <Text style={[styles.badgeText, { color: badgeColor }]}>
+                {STATUS_LABELS[tx.status]}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      }
+    />
   );
 });
 
@@ -149,31 +136,10 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   chipLabel: { fontFamily: theme.fonts.medium, fontSize: 13 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: theme.colors.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3,
   },
-  pressed: { opacity: 0.7 },
-  iconCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1 },
-  title: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.text },
-  subtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 13,
-    color: theme.colors.textMuted,
-    marginTop: 2,
-  },
-  right: { alignItems: 'flex-end' },
-  amount: { fontFamily: theme.fonts.semibold, fontSize: 15 },
   time: { fontFamily: theme.fonts.regular, fontSize: 12, color: theme.colors.hint, marginTop: 2 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   badgeText: { fontFamily: theme.fonts.medium, fontSize: 11 },
