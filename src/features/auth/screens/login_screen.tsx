@@ -24,7 +24,7 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useCountdown } from './countdown';
-import { _formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
+import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
 
 const MIN_PHONE_LENGTH = 8;
 const PIN_LENGTH = 6;
@@ -249,7 +249,7 @@ function _LockoutBox({ seconds }: { seconds: number }) {
           {seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato'}
         </Text>
         <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
-          {`Riprova tra ${_formatLockout(seconds)}`}
+          {`Riprova tra ${formatLockout(seconds)}`}
         </Text>
       </View>
     </View>

@@ -20,7 +20,7 @@ import productLogo from '../../../../assets/images/quorvita_logo_white.png';
 import { signOf, tint } from '../../../core/widgets/transaction_labels';
 import { TransactionTile } from '../../../core/widgets/transaction_tile';
 import {
-  _formatIban,
+  formatIban,
   HOME_TYPE_LABELS,
   homeTileSubtitle,
   IBAN_PLACEHOLDER,
@@ -40,7 +40,7 @@ type NavItemProps = {
 };
 
 /** An item of the floating bar; the selected one shows its label on a pill. */
-export const _NavItem = function NavItem({
+export const NavItem = function NavItem({
   icon: Icon,
   label,
   selected,
@@ -69,21 +69,23 @@ export const _NavItem = function NavItem({
   );
 };
 
-export function _QuickAction({
+export function QuickAction({
   icon: Icon,
   label,
   onPress,
+  testID,
 }: {
   icon: ComponentType<IconProps>;
   label: string;
   onPress: () => void;
+  testID: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      testID={`quick-${label}`}
+      testID={testID}
       style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
     >
       <View style={styles.quickSquare}>
@@ -117,7 +119,7 @@ export function HomeTransactionTile({
   );
 }
 
-export function _MenuTile({
+export function MenuTile({
   icon: Icon,
   label,
   onPress,
@@ -151,7 +153,7 @@ export function _MenuTile({
   );
 }
 
-export function _OptionTile({
+export function OptionTile({
   icon: Icon,
   title,
   subtitle,
@@ -340,7 +342,7 @@ export function BalanceCard({
         <View style={styles.ibanTexts}>
           <Text style={styles.ibanLabel}>IBAN</Text>
           <Text style={styles.iban} numberOfLines={1} ellipsizeMode="tail" testID="home-iban">
-            {_formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
+            {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </Text>
         </View>
         {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}

@@ -36,7 +36,7 @@ export type TransactionDetailScreenProps = {
   clipboard?: Clipboard;
 };
 
-export function _DetailRow({ label, value }: { label: string; value: string }) {
+export function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailRow} testID={`detail-row-${label}`}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -45,7 +45,7 @@ export function _DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function _DetailDivider() {
+export function DetailDivider() {
   return <View style={styles.divider} />;
 }
 
@@ -130,16 +130,16 @@ export function TransactionDetailScreen({
         </View>
 
         <View style={styles.card}>
-          <_DetailRow label="Tipo" value={_typeLabel} />
-          <_DetailDivider />
-          <_DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
-          <_DetailDivider />
-          <_DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
+          <DetailRow label="Tipo" value={_typeLabel} />
+          <DetailDivider />
+          <DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
+          <DetailDivider />
+          <DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
           {optionalRows.map(([label, value]) =>
             value ? (
               <View key={label}>
-                <_DetailDivider />
-                <_DetailRow label={label} value={value} />
+                <DetailDivider />
+                <DetailRow label={label} value={value} />
               </View>
             ) : null,
           )}

@@ -29,7 +29,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
 import {
-  _applyFilters,
+  applyFilters,
   buildRows,
   DAY_MS,
   filtersActive,
@@ -40,7 +40,7 @@ import {
   type ListRow,
   type TypeFilter,
 } from './transaction_filters';
-import { _DateChip, _DayHeader, _ToggleTab, ListTransactionTile } from './transactions_views';
+import { DateChip, DayHeader, ToggleTab, ListTransactionTile } from './transactions_views';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
@@ -95,7 +95,7 @@ export function TransactionsScreenBody({
   const transactions = wallet.transactions;
   const rows = useMemo(() => {
     const now = clock();
-    return buildRows(_applyFilters(transactions, filters, now), now);
+    return buildRows(applyFilters(transactions, filters, now), now);
   }, [transactions, filters, clock]);
   const active = filtersActive(filters);
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
@@ -143,7 +143,7 @@ export function TransactionsScreenBody({
   const renderItem = useCallback<ListRenderItem<ListRow>>(
     ({ item }) =>
       item.kind === 'header' ? (
-        <_DayHeader title={item.title} />
+        <DayHeader title={item.title} />
       ) : (
         <ListTransactionTile transaction={item.transaction} onOpen={open} />
       ),
@@ -176,7 +176,7 @@ export function TransactionsScreenBody({
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TYPE_TABS.map(({ filter, label }) => (
-          <_ToggleTab
+          <ToggleTab
             key={filter}
             label={label}
             selected={filters.typeFilter === filter}
@@ -219,7 +219,7 @@ export function TransactionsScreenBody({
         {/* A row of its own keeps the side padding on the web build too. */}
         <View style={styles.chips}>
           {PERIOD_CHIPS.map(({ filter, label }) => (
-            <_DateChip
+            <DateChip
               key={filter}
               label={label}
               selected={dateFilter === filter}
@@ -233,7 +233,7 @@ export function TransactionsScreenBody({
               testID={`period-chip-${filter}`}
             />
           ))}
-          <_DateChip
+          <DateChip
             icon={CalendarIcon}
             label={customLabel}
             selected={dateFilter === 'CUSTOM'}

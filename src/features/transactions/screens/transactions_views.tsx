@@ -23,7 +23,7 @@ type ToggleTabProps = {
 };
 
 /** One of the type tabs: dark with white text when selected. */
-export const _ToggleTab = function ToggleTab({ label, selected, onPress, testID }: ToggleTabProps) {
+export const ToggleTab = function ToggleTab({ label, selected, onPress, testID }: ToggleTabProps) {
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -57,7 +57,7 @@ type DateChipProps = {
   testID: string;
 };
 
-export function _DateChip({ icon: Icon, label, selected, onPress, testID }: DateChipProps) {
+export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateChipProps) {
   const color = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
     <Pressable
@@ -110,7 +110,7 @@ export const ListTransactionTile = memo(function ListTransactionTile({
   );
 });
 
-export function _DayHeader({ title }: { title: string }) {
+export function DayHeader({ title }: { title: string }) {
   return (
     <Text style={styles.dayHeader} accessibilityRole="header">
       {title}
