@@ -109,9 +109,13 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3_5,
     elevation: 4,
   },
-  text: { color: theme.colors.onPrimary, fontFamily: theme.fonts.medium, fontSize: 14 },
+  text: {
+    color: theme.colors.onPrimary,
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.md,
+  },
 });

@@ -88,18 +88,27 @@ function _FeatureRow({ icon, children }: { icon: ReactNode; children: string }) 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: theme.colors.surface },
   page: { flex: 1, backgroundColor: theme.colors.surface },
-  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24, gap: 32 },
-  brand: { alignItems: 'center', marginTop: 48, gap: 8 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    padding: theme.space.x6,
+    gap: theme.space.x8,
+  },
+  brand: { alignItems: 'center', marginTop: theme.space.x12, gap: theme.space.x2 },
   title: {
-    marginTop: 16,
+    marginTop: theme.space.x4,
     fontFamily: theme.fonts.bold,
-    fontSize: 32,
+    fontSize: theme.fontSize.display1,
     fontWeight: '700',
     color: theme.colors.primary,
   },
-  subtitle: { fontFamily: theme.fonts.regular, fontSize: 16, color: theme.colors.label },
-  features: { gap: 16 },
-  feature: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  subtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.label,
+  },
+  features: { gap: theme.space.x4 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   featureTile: {
     width: 48,
     height: 48,
@@ -111,8 +120,8 @@ const styles = StyleSheet.create({
   featureText: {
     flex: 1,
     fontFamily: theme.fonts.medium,
-    fontSize: 16,
+    fontSize: theme.fontSize.lg,
     color: theme.colors.primary,
   },
-  buttons: { gap: 12 },
+  buttons: { gap: theme.space.x3 },
 });

@@ -259,7 +259,10 @@ export function TransactionsScreenBody({
           initialNumToRender={14}
           maxToRenderPerBatch={20}
           windowSize={9}
-          contentContainerStyle={[styles.listContent, { paddingBottom: 16 + bottomInset }]}
+          contentContainerStyle={[
+            styles.listContent,
+            { paddingBottom: theme.space.x4 + bottomInset },
+          ]}
           keyboardShouldPersistTaps="handled"
           refreshControl={
             <RefreshControl
@@ -320,17 +323,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x4,
+    paddingBottom: theme.space.x2,
   },
-  headingText: { fontFamily: theme.fonts.bold, fontSize: 24, color: theme.colors.primary },
-  reset: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
+  headingText: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.heading1,
+    color: theme.colors.primary,
+  },
+  reset: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.secondary,
+  },
   tabs: {
     flexDirection: 'row',
-    marginHorizontal: 16,
-    padding: 4,
-    gap: 4,
+    marginHorizontal: theme.space.x4,
+    padding: theme.space.x1,
+    gap: theme.space.x1,
     borderRadius: 12,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
@@ -339,10 +350,10 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
+    gap: theme.space.x2,
+    marginHorizontal: theme.space.x4,
+    marginTop: theme.space.x3,
+    paddingHorizontal: theme.space.x3,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: theme.colors.border,
@@ -350,21 +361,21 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: theme.space.x3,
     fontFamily: theme.fonts.regular,
-    fontSize: 15,
+    fontSize: theme.fontSize.base,
     color: theme.colors.text,
   },
-  chipsScroll: { flexGrow: 0, marginTop: 12 },
-  chips: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
+  chipsScroll: { flexGrow: 0, marginTop: theme.space.x3 },
+  chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
   count: {
     fontFamily: theme.fonts.medium,
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,
-    paddingHorizontal: 16,
-    paddingTop: 10,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x2_5,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { flexGrow: 1, paddingTop: 4 },
+  listContent: { flexGrow: 1, paddingTop: theme.space.x1 },
   empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
 });
