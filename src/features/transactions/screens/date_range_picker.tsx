@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { it as italian } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { it as italian } from 'date-fns/locale/it';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
