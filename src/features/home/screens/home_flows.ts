@@ -46,8 +46,8 @@ export async function recoverPendingTopups(deps: HomeDeps): Promise<void> {
     if (!deps.isMounted()) return;
     const outcome = recoveryOutcome(answer);
     if (outcome.reload) {
-      void deps.wallet.loadBalance();
-      void deps.wallet.loadTransactions();
+      void deps.wallet.loadBalance({ afterChange: true });
+      void deps.wallet.loadTransactions({ afterChange: true });
     }
     if (outcome.message) deps.showMessage(outcome.message.text, { tone: outcome.message.tone });
   } catch (error) {

@@ -91,8 +91,8 @@ export function HomeScreen({
     await navigator.openForResult('/transfer');
     transferOpen.current = false;
     if (!isMounted()) return;
-    void wallet.loadBalance();
-    void wallet.loadTransactions();
+    void wallet.loadBalance({ afterChange: true });
+    void wallet.loadTransactions({ afterChange: true });
   };
 
   const fromSheet = (route: RouteWithoutArgs) => {

@@ -133,8 +133,8 @@ export function TransactionsScreenBody({
       });
       detailOpen.current = false;
       if (cancelled === true && isMounted()) {
-        void wallet.loadTransactions();
-        void wallet.loadBalance();
+        void wallet.loadTransactions({ afterChange: true });
+        void wallet.loadBalance({ afterChange: true });
       }
     },
     [navigator, isMounted, wallet],
