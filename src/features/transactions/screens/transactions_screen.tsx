@@ -12,6 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useDay } from '../../../core/hooks/use_day';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
@@ -92,11 +93,14 @@ export function TransactionsScreenBody({
 
   // The wallet hands out the same frozen list until it changes, so the filters and the
   // grouping run once per change of the list or of a filter, never per drawn row.
+  // The day is a key too: "Oggi", "Ieri" and the period filters move on at midnight.
   const transactions = wallet.transactions;
+  const day = useDay(clock);
   const rows = useMemo(() => {
     const now = clock();
     return buildRows(applyFilters(transactions, filters, now), now);
-  }, [transactions, filters, clock]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
+  }, [transactions, filters, clock, day]);
   const active = filtersActive(filters);
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
 
