@@ -18,6 +18,7 @@ import type { TransactionModel } from '../../../models/transaction_model';
 import partnerLogo from '../../../../assets/images/brenmark_m.png';
 import productLogo from '../../../../assets/images/quorvita_logo_white.png';
 import { signOf, tint } from '../../../core/widgets/transaction_labels';
+import { FitLine } from '../../../core/widgets/fit_line';
 import { TransactionTile } from '../../../core/widgets/transaction_tile';
 import {
   formatIban,
@@ -304,26 +305,35 @@ export function BalanceCard({
         </Pressable>
       </View>
       <Text style={styles.cardLabel}>Saldo disponibile</Text>
-      <View style={styles.balanceRow}>
-        <Text
-          style={styles.balance}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          testID="home-balance"
-        >
-          {formatEuroItalian(balance)}
-        </Text>
-        {isBalanceLive && balanceUpdatedAt !== undefined ? (
-          <Text style={styles.updatedAt} testID="balance-updated-at">
-            {`ore ${balanceUpdatedAt}`}
-          </Text>
-        ) : (
-          <View testID="balance-stale" accessibilityLabel="Saldo non aggiornato">
-            <CloudOffIcon size={18} color={theme.colors.hint} />
-          </View>
+      <FitLine testID="balance-line">
+        {(scale, measuring) => (
+          <>
+            <Text
+              style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
+              numberOfLines={1}
+              testID={measuring ? undefined : 'home-balance'}
+            >
+              {formatEuroItalian(balance)}
+            </Text>
+            {isBalanceLive && balanceUpdatedAt !== undefined ? (
+              <Text
+                style={[styles.updatedAt, { fontSize: theme.fontSize.xs * scale }]}
+                numberOfLines={1}
+                testID={measuring ? undefined : 'balance-updated-at'}
+              >
+                {`ore ${balanceUpdatedAt}`}
+              </Text>
+            ) : (
+              <View
+                testID={measuring ? undefined : 'balance-stale'}
+                accessibilityLabel={measuring ? undefined : 'Saldo non aggiornato'}
+              >
+                <CloudOffIcon size={18} color={theme.colors.hint} />
+              </View>
+            )}
+          </>
         )}
-      </View>
+      </FitLine>
       {isBalanceLive && balanceAccounting !== balance ? (
         <Text style={styles.accounting} testID="balance-accounting">
           {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
@@ -471,14 +481,9 @@ const styles = StyleSheet.create({
     color: theme.overlay.onPrimarySubtle,
     marginTop: theme.space.x4_5,
   },
-  balanceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x2_5,
-    marginTop: theme.space.x1,
-  },
   balance: {
-    flexShrink: 1,
+    marginTop: theme.space.x1,
+    marginRight: theme.space.x2_5,
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.hero,
     color: theme.colors.onPrimary,
