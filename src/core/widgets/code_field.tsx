@@ -74,7 +74,7 @@ export function CodeField({
         autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        style={styles.input}
+        style={[styles.input, theme.inputWebReset]}
       />
     </View>
   );

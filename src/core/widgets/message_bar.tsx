@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -44,11 +45,31 @@ export type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
+type Clearances = { set(id: number, height: number): void; remove(id: number): void };
+const ClearanceContext = createContext<Clearances | null>(null);
+
 /** Shows message bars at the foot of the screen; a new message replaces the one shown. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
+  // Screens that keep controls at their foot ask bars to stay above them (see below).
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
+  const clearanceApi = useMemo<Clearances>(
+    () => ({
+      set: (id, height) =>
+        setClearances((old) => (old.get(id) === height ? old : new Map(old).set(id, height))),
+      remove: (id) =>
+        setClearances((old) => {
+          if (!old.has(id)) return old;
+          const next = new Map(old);
+          next.delete(id);
+          return next;
+        }),
+    }),
+    [],
+  );
+  const clearance = Math.max(0, ...clearances.values());
 
   const show = useCallback<ShowMessage>((text, options) => {
     setMessage({
@@ -68,26 +89,28 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
   return (
     <MessageBarContext.Provider value={show}>
-      <View style={styles.fill}>
-        {children}
-        {message ? (
-          <Pressable
-            accessibilityRole="alert"
-            accessibilityLabel={message.text}
-            testID={`message-bar-${message.tone}`}
-            onPress={() => setMessage(null)}
-            style={[
-              styles.bar,
-              {
-                backgroundColor: TONE_COLORS[message.tone],
-                bottom: BAR_BOTTOM + insets.bottom + message.bottomInset,
-              },
-            ]}
-          >
-            <Text style={styles.text}>{message.text}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ClearanceContext.Provider value={clearanceApi}>
+        <View style={styles.fill}>
+          {children}
+          {message ? (
+            <Pressable
+              accessibilityRole="alert"
+              accessibilityLabel={message.text}
+              testID={`message-bar-${message.tone}`}
+              onPress={() => setMessage(null)}
+              style={[
+                styles.bar,
+                {
+                  backgroundColor: TONE_COLORS[message.tone],
+                  bottom: BAR_BOTTOM + insets.bottom + Math.max(message.bottomInset, clearance),
+                },
+              ]}
+            >
+              <Text style={styles.text}>{message.text}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
 }
@@ -100,6 +123,23 @@ export function useMessageBar(bottomInset = 0): ShowMessage {
     (text, options) => show(text, { bottomInset, ...options }),
     [show, bottomInset],
   );
+}
+
+let nextClearanceId = 1;
+
+/**
+ * Keeps every bar above the foot of the calling screen while it is shown: give the height of
+ * its bottom controls, measured from the bottom edge. A bar shown by an earlier screen (the
+ * suspension notice that leads to the welcome screen) then no longer covers them.
+ */
+export function useMessageBarClearance(height: number): void {
+  const clearances = useContext(ClearanceContext);
+  const [id] = useState(() => nextClearanceId++);
+  useEffect(() => {
+    if (!clearances) return undefined;
+    clearances.set(id, height);
+    return () => clearances.remove(id);
+  }, [clearances, id, height]);
 }
 
 const styles = StyleSheet.create({

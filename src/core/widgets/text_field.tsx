@@ -73,7 +73,7 @@ export function TextField({
           editable={editable}
           accessibilityLabel={accessibilityLabel}
           testID={testID}
-          style={styles.input}
+          style={[styles.input, theme.inputWebReset]}
         />
       </View>
       {error !== undefined ? (

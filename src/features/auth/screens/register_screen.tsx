@@ -7,7 +7,7 @@ import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';
-import { CheckIcon } from '../../../core/widgets/icons';
+import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
@@ -88,7 +88,7 @@ export function RegisterScreen() {
             autoComplete="tel-national"
             leading={
               <View style={styles.prefix} accessibilityLabel="Prefisso +39">
-                <Text style={styles.flag}>🇮🇹</Text>
+                <ItalianFlagIcon size={21} />
                 <Text style={styles.prefixText}>+39</Text>
                 <View style={styles.prefixRule} />
               </View>
@@ -177,7 +177,6 @@ const styles = StyleSheet.create({
     color: theme.colors.label,
   },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x1_5 },
-  flag: { fontSize: theme.fontSize.title },
   prefixText: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.lg,

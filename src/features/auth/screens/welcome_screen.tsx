@@ -8,6 +8,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
+import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
@@ -19,6 +20,9 @@ export function WelcomeScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [checking, setChecking] = useState(true);
+  // Bars shown here (or carried over, such as the suspension notice) stay above the buttons.
+  const [buttonsHeight, setButtonsHeight] = useState(0);
+  useMessageBarClearance(buttonsHeight);
 
   useEffect(() => {
     let limit: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +63,10 @@ export function WelcomeScreen() {
             Ricarica e preleva ovunque
           </_FeatureRow>
         </View>
-        <View style={styles.buttons}>
+        <View
+          style={styles.buttons}
+          onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
+        >
           <FilledButton
             label="Crea account"
             onPress={() => navigator.open('/register')}
