@@ -6,6 +6,7 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
@@ -86,7 +87,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
   '/settings': { screen: SettingsScreen, ...NO_ARGS },
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
-  '/change-pin': { screen: placeholderScreen('/change-pin'), ...NO_ARGS },
+  '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
   '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
   '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
   '/transaction-detail': {
