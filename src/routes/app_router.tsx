@@ -6,6 +6,7 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
@@ -84,7 +85,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
-  '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
+  '/profile': { screen: ProfileScreen, ...NO_ARGS },
   '/settings': { screen: SettingsScreen, ...NO_ARGS },
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
   '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
