@@ -125,7 +125,12 @@ describe('account journeys', () => {
     await shot(page, 'change-pin-current');
 
     // One wrong try only: wrong current PINs count toward the login lock-out.
-    await typePin(page, '111111');
+    await typePin(page, '111');
+    expect(await page.getByTestId('change-pin-circles').getAttribute('aria-label')).toBe(
+      'Cifre inserite: 3 di 6',
+    );
+    await shot(page, 'change-pin-typing');
+    await typePin(page, '111');
     expect(await prompt(page)).toBe('Inserisci il nuovo PIN');
     await typePin(page, NEW_PIN);
     expect(await prompt(page)).toBe('Conferma il nuovo PIN');
