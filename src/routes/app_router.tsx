@@ -6,6 +6,10 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
+import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel } from '../models/transaction_model';
@@ -81,11 +85,11 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
-  '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
-  '/settings': { screen: placeholderScreen('/settings'), ...NO_ARGS },
+  '/profile': { screen: ProfileScreen, ...NO_ARGS },
+  '/settings': { screen: SettingsScreen, ...NO_ARGS },
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
-  '/change-pin': { screen: placeholderScreen('/change-pin'), ...NO_ARGS },
-  '/spending-limits': { screen: placeholderScreen('/spending-limits'), ...NO_ARGS },
+  '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
+  '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
   '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
