@@ -471,6 +471,8 @@ export function ItalianFlagIcon({ size = 20 }: { size?: number }) {
         strokeWidth={0.04}
       />
     </Svg>
+  );
+}
 
 export function KeyIcon(props: IconProps) {
   return (
