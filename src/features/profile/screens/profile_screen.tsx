@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import type { JsonObject } from '../../../core/utils/json';
@@ -64,6 +65,8 @@ export function ProfileScreen({
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
+  // The IBAN is shown.
+  useSecureScreen();
   const [isLoading, setLoading] = useState(true);
   const [profile, setProfile] = useState<JsonObject>({});
   const [photoUri, setPhotoUri] = useState<string | undefined>(undefined);
