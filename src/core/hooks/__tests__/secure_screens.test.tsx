@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { HomeScreen } from '../../../features/home/screens/home_screen';
 import { ProfileScreen } from '../../../features/profile/screens/profile_screen';
@@ -18,11 +18,13 @@ const quietApi = {
   recoverPendingTopups: noAnswer,
 };
 
-let setFocused: (focused: boolean) => void = () => undefined;
+const focus: { set(focused: boolean): void } = { set: () => undefined };
 
 function Focus({ children }: { children: ReactNode }) {
   const [focused, set] = useState(true);
-  setFocused = set;
+  useEffect(() => {
+    focus.set = set;
+  }, []);
   return <ScreenFocusContext.Provider value={focused}>{children}</ScreenFocusContext.Provider>;
 }
 
@@ -57,9 +59,9 @@ describe('screens that cannot be captured', () => {
     const { capture } = show(<ProfileScreen api={quietApi} />);
     await act(async () => undefined);
     expect(capture.blocked).toBe(true);
-    act(() => setFocused(false));
+    act(() => focus.set(false));
     expect(capture.blocked).toBe(false);
-    act(() => setFocused(true));
+    act(() => focus.set(true));
     expect(capture.blocked).toBe(true);
   });
 });
