@@ -53,8 +53,8 @@ export function run(command, args, env = {}) {
  * web stand-in for secure storage works.
  */
 export function buildWeb({ outDir, port, env }) {
-  // --clear: Metro's cache keeps the app config of an earlier export (another base URL).
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // No --clear: metro.config.js keys Metro's cache on the build settings.
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
   return run(path.join(BIN, 'expo'), args, {
     ...env,
     QUORVITA_BUILD: 'development',
