@@ -145,6 +145,29 @@ const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
   connectionError: 'Errore di connessione',
 };
 
+// React Native's requests carry no status text (HTTP/2 has none either): the standard reason
+// phrase stands in, so a failure never shows axios's own English "Request failed with status
+// code 500".
+const REASON_PHRASES: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The answer's status text, or the standard phrase of its status when the platform gave none. */
+export function statusTextOf(status: number, statusText: string | undefined): string {
+  const given = statusText?.trim() ?? '';
+  return given !== '' ? given : (REASON_PHRASES[status] ?? '');
+}
+
 // XHR reports no separate connect phase, so a time-out maps to the receive kind; `send`
 // turns it into a send time-out when an upload had not finished.
 function kindOf(error: AxiosError): FailureKind {
@@ -660,13 +683,18 @@ export class ApiService {
       params: isJsonObject(config?.params) ? maskRecord(config.params) : {},
     };
     const kind = kindOf(error);
+    const statusText = answer ? statusTextOf(answer.status, answer.statusText) : undefined;
+    // With an answer, axios's own message is English ("Request failed with status code 418").
+    const description = answer
+      ? `Errore del servizio (${answer.status})`
+      : (CLIENT_DESCRIPTIONS[kind] ?? error.message);
     return new ServiceFailure(
       kind,
-      failureText(body, answer?.statusText, CLIENT_DESCRIPTIONS[kind] ?? error.message),
+      failureText(body, statusText, description),
       answer
         ? {
             status: answer.status,
-            statusText: answer.statusText,
+            statusText: statusText ?? '',
             headers: headersOf(answer.headers),
             body,
           }
