@@ -26,7 +26,10 @@ const sandbox = await startSandbox({
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });
+let stopping = false;
+// The sandbox stopping on its own is a failure, whatever its exit code.
 sandbox.once('exit', (code, signal) => {
+  if (stopping) return;
   console.error(`The sandbox stopped (${signal ?? code}).`);
   process.exit(code || 1);
 });
@@ -35,6 +38,7 @@ console.log(
 );
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    stopping = true;
     sandbox.kill(signal);
     process.exit(0);
   });

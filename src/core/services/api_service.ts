@@ -21,7 +21,7 @@ import {
 // - connect (30 s): on Android the OkHttp client that plugins/android_connect_timeout.ts
 //   installs gives up connecting after it, and the failure is reported as a connection
 //   time-out (see `failureKindOf`); browsers have no separate connect phase, so on the web an
-//   unreachable host ends with the receive time-out, and a refused one at once;
+//   unreachable host ends with the browser's own network error or the receive time-out;
 // - send (uploads only, 120 s / 180 s): added to the receive budget of the upload, and a
 //   time-out before the upload progress reached the end is reported as a send time-out.
 export const CONNECT_TIMEOUT_MS = 30_000;
