@@ -21,7 +21,10 @@ import { debugLog } from './core/debug_log';
 import { ScreenFocusContext } from './core/hooks/use_secure_screen';
 import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
+import { SessionLockHost } from './features/auth/screens/session_lock_host';
+import { appActivity } from './platform/app_activity';
 import { AppState, AppStateProvider } from './state/app_state';
+import { SessionLock } from './state/session_lock';
 import { theme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
@@ -118,6 +121,8 @@ const appNavigator = new StackNavigator();
 
 export type QuorvitaAppProps = {
   state?: AppState;
+  /** Locks the open session after five idle minutes; tests give their own. */
+  sessionLock?: SessionLock;
   navigator?: StackNavigator;
   /** Screen insets known before the first frame; tests give their own. */
   metrics?: Metrics | null;
@@ -129,10 +134,19 @@ export type QuorvitaAppProps = {
 /** The root: the two state objects, message bars and the route stack starting at "/". */
 export function QuorvitaApp({
   state,
+  sessionLock,
   navigator,
   metrics = initialWindowMetrics,
 }: QuorvitaAppProps) {
   const [appState] = useState(() => state ?? new AppState());
+  const [lock] = useState(
+    () =>
+      sessionLock ??
+      new SessionLock({
+        activity: appActivity,
+        isSignedIn: () => appState.auth.api.hasAuthToken,
+      }),
+  );
   const stack = navigator ?? appNavigator;
   // Fonts load in the background; text uses the system face until they arrive.
   useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
@@ -144,17 +158,19 @@ export function QuorvitaApp({
             <NavigatorContext.Provider value={stack}>
               <StackContext.Provider value={stack}>
                 <MessageBarHost>
-                  <NavigationContainer
-                    ref={stack.container}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => 'Quorvita' }}
-                  >
-                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                      {ROUTE_NAMES.map((name) => (
-                        <Stack.Screen key={name} name={name} component={RouteHost} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
+                  <SessionLockHost lock={lock}>
+                    <NavigationContainer
+                      ref={stack.container}
+                      theme={navigationTheme}
+                      documentTitle={{ formatter: () => 'Quorvita' }}
+                    >
+                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                        {ROUTE_NAMES.map((name) => (
+                          <Stack.Screen key={name} name={name} component={RouteHost} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </SessionLockHost>
                 </MessageBarHost>
               </StackContext.Provider>
             </NavigatorContext.Provider>

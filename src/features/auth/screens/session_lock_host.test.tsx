@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { FakeAppActivity } from '../../../platform/fake_app_activity';
+import { FakeLocalAuth } from '../../../platform/fake_local_auth';
+import { renderScreen } from '../../../test_support/render_screen';
+import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
+import { LOCK_AFTER_MS, SessionLock } from '../../../state/session_lock';
+import { SessionLockHost } from './session_lock_host';
+
+const LOGIN = 'POST /auth/login';
+
+/** Stands for a screen with a poll running, such as a shown withdrawal code. */
+function PollingScreen() {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTicks((old) => old + 1), 3000);
+    return () => clearInterval(timer);
+  }, []);
+  return <Text testID="polls">{ticks}</Text>;
+}
+
+async function open(localAuth = new FakeLocalAuth({ supported: false, biometrics: false })) {
+  const session = makeSession(SAVED_SESSION);
+  await session.auth.checkSavedSession();
+  const activity = new FakeAppActivity();
+  const lock = new SessionLock({ activity, isSignedIn: () => session.api.hasAuthToken });
+  const view = renderScreen(
+    <SessionLockHost lock={lock} localAuth={localAuth}>
+      <PollingScreen />
+    </SessionLockHost>,
+    { auth: session.auth, wallet: session.wallet },
+  );
+  await settle();
+  return { ...session, ...view, lock, activity, localAuth };
+}
+
+const polls = () =>
+  Number(screen.getByTestId('polls', { includeHiddenElements: true }).props.children);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SessionLockHost', () => {
+  it('covers the screen after five idle minutes while its poll goes on, and returns to it', async () => {
+    const { api } = await open();
+    api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+    await act(async () => {
+      jest.advanceTimersByTime(LOCK_AFTER_MS);
+    });
+    await settle();
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    const before = polls();
+    await act(async () => {
+      jest.advanceTimersByTime(9000);
+    });
+    expect(polls()).toBe(before + 3);
+
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+    expect(polls()).toBe(before + 3);
+  });
+
+  it('shows the refusal and empties the PIN after a wrong one', async () => {
+    const { api } = await open();
+    api.on(LOGIN, { body: { success: false, message: 'PIN non corretto' } });
+    await act(async () => {
+      jest.advanceTimersByTime(LOCK_AFTER_MS);
+    });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
+    await settle();
+    expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+  });
+
+  it('asks for the biometric check where the phone has one and opens on success', async () => {
+    const device = new FakeLocalAuth();
+    const { activity } = await open(device);
+    activity.send('background');
+    await act(async () => {
+      jest.advanceTimersByTime(LOCK_AFTER_MS);
+    });
+    act(() => activity.send('active'));
+    await settle();
+    expect(device.requests).toHaveLength(1);
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+});

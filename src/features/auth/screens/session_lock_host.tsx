@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../../core/debug_log';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useNotifier } from '../../../core/state/change_notifier';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import { CodeField } from '../../../core/widgets/code_field';
+import { LogoTile } from '../../../core/widgets/logo_tile';
+import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
+import type { LocalAuth } from '../../../platform/local_auth_types';
+import { useNavigator } from '../../../routes/navigation';
+import { useAuth } from '../../../state/app_state';
+import type { SessionLock } from '../../../state/session_lock';
+import { readLoginRefusal } from './login_lockout';
+
+const PIN_LENGTH = 6;
+
+type SessionLockHostProps = {
+  lock: SessionLock;
+  localAuth?: LocalAuth;
+  children: ReactNode;
+};
+
+/**
+ * Draws the app and, once the session lock closes, the unlock view on top of it. The screens
+ * below stay mounted: their timers and polls go on, and the user comes back to the same place.
+ */
+export function SessionLockHost({
+  lock,
+  localAuth = platformLocalAuth,
+  children,
+}: SessionLockHostProps) {
+  useNotifier(lock);
+  useEffect(() => lock.start(), [lock]);
+  const locked = lock.locked;
+  return (
+    <View
+      style={styles.fill}
+      // Sees every touch first and lets it through: each one restarts the idle time.
+      onStartShouldSetResponderCapture={() => {
+        lock.touched();
+        return false;
+      }}
+    >
+      <View
+        style={styles.fill}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={locked}
+      >
+        {children}
+      </View>
+      {locked ? <LockView lock={lock} localAuth={localAuth} /> : null}
+    </View>
+  );
+}
+
+function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth }) {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [mode, setMode] = useState<'checking' | 'biometric' | 'pin'>('checking');
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const busy = useRef(false);
+
+  const prompt = useCallback(async () => {
+    try {
+      const passed = await localAuth.authenticate({ reason: 'Sblocca Quorvita', sticky: true });
+      if (passed && isMounted()) lock.unlock();
+    } catch (failure) {
+      debugLog(`Unlock check failed: ${String(failure)}`);
+      if (isMounted()) setMode('pin');
+    }
+  }, [localAuth, lock, isMounted]);
+
+  useEffect(() => {
+    const start = async () => {
+      let available = false;
+      try {
+        available = (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+      } catch (failure) {
+        debugLog(`Local authentication probe failed: ${String(failure)}`);
+      }
+      if (!isMounted()) return;
+      setMode(available ? 'biometric' : 'pin');
+      if (available) await prompt();
+    };
+    void start();
+  }, [localAuth, prompt, isMounted]);
+
+  const submitPin = async (value: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setError(undefined);
+    const phone = auth.user?.phone || (await auth.getLastPhone()) || '';
+    const ok = await auth.loginWithPin(phone, value);
+    busy.current = false;
+    if (!isMounted()) return;
+    if (ok) {
+      lock.unlock();
+      return;
+    }
+    setPin('');
+    setError(readLoginRefusal(auth.error || 'PIN non corretto').message);
+  };
+
+  const onPin = (value: string) => {
+    setPin(value);
+    if (value.length === PIN_LENGTH) void submitPin(value);
+  };
+
+  const leaving = useRef(false);
+  const logout = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await auth.logout();
+    lock.unlock();
+    navigator.openClearingStack('/welcome');
+  };
+
+  return (
+    <View style={styles.cover} testID="session-lock" accessibilityViewIsModal>
+      <LogoTile size={72} />
+      <Text style={styles.title} accessibilityRole="header">
+        Sessione bloccata
+      </Text>
+      <Text style={styles.text}>
+        {"Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'."}
+      </Text>
+      {mode === 'pin' ? (
+        <View style={styles.pin}>
+          <Text style={styles.label}>Inserisci il PIN per continuare</Text>
+          <CodeField
+            value={pin}
+            onChange={onPin}
+            length={PIN_LENGTH}
+            secure
+            autoFocus
+            testID="session-lock-pin"
+            accessibilityLabel="PIN"
+          />
+          {error !== undefined ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="session-lock-error">
+              {error}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        {mode === 'biometric' ? (
+          <FilledButton label="Sblocca" onPress={() => void prompt()} testID="session-lock-retry" />
+        ) : null}
+        <OutlinedButton label="Esci" onPress={() => void logout()} testID="session-lock-logout" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.space.x8,
+    gap: theme.space.x4,
+  },
+  title: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.heading2,
+    fontWeight: '700',
+    color: theme.colors.primary,
+  },
+  text: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+  },
+  pin: { alignSelf: 'stretch', gap: theme.space.x3 },
+  label: { ...theme.inputLabel, textAlign: 'center' },
+  error: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.error,
+    textAlign: 'center',
+  },
+  buttons: { alignSelf: 'stretch', gap: theme.space.x3 },
+});
