@@ -7,6 +7,7 @@ import type * as Hardening from './plugins/android_hardening';
 import type * as Permissions from './plugins/android_permissions';
 import type * as BuildSettings from './plugins/build_settings';
 import type * as ConnectTimeout from './plugins/android_connect_timeout';
+import type * as RecentsPrivacy from './plugins/android_recents_privacy';
 import type * as ConfigRules from './src/core/config_rules';
 
 // Expo compiles only this file; tsx loads the settings rules that the app shares with it,
@@ -24,6 +25,10 @@ const connectTimeout = tsx.require(
   './plugins/android_connect_timeout.ts',
   __filename,
 ) as typeof ConnectTimeout;
+const recentsPrivacy = tsx.require(
+  './plugins/android_recents_privacy.ts',
+  __filename,
+) as typeof RecentsPrivacy;
 
 const NAVY = '#1A1B4B';
 // The push adapter creates this channel; background pushes are routed to it as well.
@@ -133,10 +138,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   // Applied here rather than listed in `plugins`, which takes only package names: its manifest
   // changes run after every listed plugin's, so they are the final word.
-  return hardening.withAndroidHardening(connectTimeout.withAndroidConnectTimeout(expoConfig), {
-    build: kind,
-    notificationChannelId: NOTIFICATION_CHANNEL_ID,
-    splashLogo: './assets/splash_logo.png',
-    splashColor: NAVY,
-  });
+  return hardening.withAndroidHardening(
+    recentsPrivacy.withAndroidRecentsPrivacy(connectTimeout.withAndroidConnectTimeout(expoConfig)),
+    {
+      build: kind,
+      notificationChannelId: NOTIFICATION_CHANNEL_ID,
+      splashLogo: './assets/splash_logo.png',
+      splashColor: NAVY,
+    },
+  );
 };

@@ -450,3 +450,11 @@ export function httpUrlProblems(bytes: Buffer, loopbackHosts: readonly string[])
     .sort()
     .map((host) => `the bundle holds a plain http URL to ${host || '(empty)'}`);
 }
+
+/** MainActivity.kt must keep the app's picture out of the recent-apps screen (Android 13+). */
+export function recentsPrivacyProblems(mainActivity: string): string[] {
+  const code = mainActivity.replace(/\/\/[^\n]*/g, '');
+  return /setRecentsScreenshotEnabled\(\s*false\s*\)/.test(code)
+    ? []
+    : ["MainActivity leaves the app's picture in the recent-apps screen"];
+}

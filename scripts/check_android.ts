@@ -23,6 +23,7 @@ import {
   applicationProblems,
   backupRulesProblems,
   connectTimeoutProblems,
+  recentsPrivacyProblems,
   debuggableProblems,
   exportedProblems,
   forbiddenProblems,
@@ -254,6 +255,15 @@ async function checkReleaseProject(work: string, qrKey: string) {
     mainApplication
       ? connectTimeoutProblems(readFileSync(mainApplication, 'utf8'), CONNECT_TIMEOUT_SECONDS)
       : ['no MainApplication.kt in the generated project'],
+  );
+  const mainActivity = filesUnder(path.join(android, 'app/src/main')).find((file) =>
+    file.endsWith(`${path.sep}MainActivity.kt`),
+  );
+  report(
+    'MainActivity',
+    mainActivity
+      ? recentsPrivacyProblems(readFileSync(mainActivity, 'utf8'))
+      : ['no MainActivity.kt in the generated project'],
   );
   const files = filesUnder(android).map((file) => ({
     name: path.relative(work, file),
