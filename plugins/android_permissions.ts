@@ -36,6 +36,8 @@ export const BLOCKED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.VIBRATE': 'the app never vibrates; the notification channel does it',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'no notification is scheduled to outlive a reboot',
   'com.google.android.gms.permission.AD_ID': 'no advertising or analytics identifier is used',
+  'android.permission.DETECT_SCREEN_CAPTURE':
+    'expo-screen-capture adds it for a screenshot listener the app does not use',
 };
 
 export const allowedPermissions = (): string[] => Object.keys(ALLOWED_PERMISSIONS);
