@@ -15,3 +15,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: async () => null,
   requestPermission: async () => undefined,
 }));
+// Its native module is missing too (and loading it under Jest warns about Expo Go); services
+// are tested with fakes of the adapter.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 5 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+}));
