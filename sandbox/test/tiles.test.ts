@@ -36,7 +36,12 @@ describe('plain map tiles', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = readPng(Buffer.from(await res.arrayBuffer()));
-    expect(png).toEqual({ width: 256, height: 256, colourType: 2, pixelBytes: 256 * (1 + 256 * 3) });
+    expect(png).toEqual({
+      width: 256,
+      height: 256,
+      colourType: 2,
+      pixelBytes: 256 * (1 + 256 * 3),
+    });
   });
 
   it.each([
