@@ -6,6 +6,7 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { StoreMapScreen } from '../features/map/screens/store_map_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel } from '../models/transaction_model';
@@ -79,7 +80,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
   '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
   '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
-  '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
+  '/store-map': { screen: StoreMapScreen, ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
   '/settings': { screen: placeholderScreen('/settings'), ...NO_ARGS },
