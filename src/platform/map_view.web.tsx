@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 
-import L from 'leaflet';
+import * as L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
