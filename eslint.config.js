@@ -20,6 +20,7 @@ const platformModules = [
   'expo-location',
   'expo-constants',
   'react-native-webview',
+  'leaflet',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@react-native-async-storage/async-storage',

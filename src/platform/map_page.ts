@@ -1,7 +1,7 @@
 import { LEAFLET_CSS, LEAFLET_JS } from './leaflet_bundle.generated';
 import { PIN_SIZE, USER_DOT_CSS, USER_DOT_SIZE, pinAnchor, pinSvg } from './map_pins';
 import type { LatLng } from './location_types';
-import type { MapPin, MapPinKind } from './map_view_types';
+import { tileAttribution, type MapPin, type MapPinKind } from './map_view_types';
 
 // The Android map: a page of its own in a web view, with Leaflet inline (no CDN). The app and
 // the page talk only through JSON messages; nothing the wallet service sends is written into
@@ -9,7 +9,13 @@ import type { MapPin, MapPinKind } from './map_view_types';
 
 /** What the app sends to the page. */
 export type AppMessage =
-  | { type: 'init'; center: [number, number]; zoom: number; tileUrl: string }
+  | {
+      type: 'init';
+      center: [number, number];
+      zoom: number;
+      tileUrl: string;
+      attribution: string | null;
+    }
   | {
       type: 'pins';
       pins: { id: string; lat: number; lng: number; kind: MapPinKind }[];
@@ -26,7 +32,13 @@ const KINDS: readonly MapPinKind[] = ['selected', 'vne', 'plain'];
 const pair = (at: LatLng): [number, number] => [at.latitude, at.longitude];
 
 export function initMessage(center: LatLng, zoom: number, tileUrl: string): AppMessage {
-  return { type: 'init', center: pair(center), zoom, tileUrl };
+  return {
+    type: 'init',
+    center: pair(center),
+    zoom,
+    tileUrl,
+    attribution: tileAttribution(tileUrl) ?? null,
+  };
 }
 
 export function pinsMessage(pins: readonly MapPin[], user: LatLng | undefined): AppMessage {
@@ -97,6 +109,9 @@ const PAGE_SCRIPT = `(function () {
     map = L.map('map', { zoomControl: false, attributionControl: false });
     map.setView(m.center, m.zoom);
     L.tileLayer(m.tileUrl, { maxZoom: 19 }).addTo(map);
+    if (typeof m.attribution === 'string') {
+      L.control.attribution({ prefix: false }).addAttribution(m.attribution).addTo(map);
+    }
     layer = L.layerGroup().addTo(map);
     map.on('click', function () { send({ type: 'mapTap' }); });
     send({ type: 'ready' });

@@ -7,7 +7,7 @@ import { WebView } from 'react-native-webview';
 
 import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from './leaflet_bundle.generated';
 import { readPageMessage } from './map_page';
-import type { MapController, MapViewProps } from './map_view_types';
+import { tileAttribution, type MapController, type MapViewProps } from './map_view_types';
 import { MapView } from './map_view';
 
 const posted: unknown[] = [];
@@ -94,6 +94,7 @@ describe('Android map page', () => {
         center: [45.4642, 9.19],
         zoom: 14,
         tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+        attribution: null,
       },
     ]);
     fromPage({ type: 'ready' });
@@ -125,6 +126,18 @@ describe('Android map page', () => {
     expect(handlers.onMapTap).toHaveBeenCalledTimes(1);
     expect(handlers.onReady).not.toHaveBeenCalled();
     expect(readPageMessage('null')).toBeUndefined();
+  });
+});
+
+describe('tile credit', () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', '\u00a9 OpenStreetMap'],
+    ['https://a.tile.openstreetmap.org/{z}/{x}/{y}.png', '\u00a9 OpenStreetMap'],
+    ['https://openstreetmap.org.evil.test/{z}/{x}/{y}.png', undefined],
+    ['http://127.0.0.1:8881/dev/tiles/{z}/{x}/{y}.png', undefined],
+    ['not a url', undefined],
+  ])('%s is credited with %s', (url, credit) => {
+    expect(tileAttribution(url)).toBe(credit);
   });
 });
 

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PIN_SIZE, USER_DOT_CSS, USER_DOT_SIZE, pinAnchor, pinSvg } from './map_pins';
-import type { MapPin, MapViewProps } from './map_view_types';
+import { tileAttribution, type MapPin, type MapViewProps } from './map_view_types';
 
 export type { MapController, MapPin, MapViewProps } from './map_view_types';
 
@@ -67,6 +67,8 @@ export function MapView(props: MapViewProps) {
       start.current.zoom,
     );
     L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
+    const credit = tileAttribution(tileUrl);
+    if (credit) L.control.attribution({ prefix: false }).addAttribution(credit).addTo(created);
     layer.current = L.layerGroup().addTo(created);
     created.on('click', () => latest.current.onMapTap());
     map.current = created;

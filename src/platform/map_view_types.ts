@@ -33,3 +33,17 @@ export type MapViewProps = {
 export function tileUserAgent(appId: string): string {
   return `Leaflet (${appId})`;
 }
+
+/** The credit a tile server asks to be shown with its tiles; none for other servers. */
+export function tileAttribution(tileUrl: string): string | undefined {
+  let host = '';
+  try {
+    host = new URL(tileUrl.replace(/\{[zxy]\}/g, '0')).hostname;
+  } catch {
+    // An unreadable template draws no tiles either; there is nothing to credit.
+    return undefined;
+  }
+  return host === 'openstreetmap.org' || host.endsWith('.openstreetmap.org')
+    ? '\u00a9 OpenStreetMap'
+    : undefined;
+}
