@@ -48,7 +48,9 @@ function mount(over: Partial<MapViewProps> = {}) {
   const view = render(<MapView {...props} />);
   const web = view.UNSAFE_getByType(WebView);
   const fromPage = (message: unknown) =>
-    act(() => web.props.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
+    act(() =>
+      web.props.onMessage({ nativeEvent: { url: 'about:blank', data: JSON.stringify(message) } }),
+    );
   return { view, web, controller, handlers, fromPage, props };
 }
 
@@ -121,7 +123,12 @@ describe('Android map page', () => {
     fromPage({ type: 'mapTap' });
     fromPage({ type: 'pinTap', id: 7 });
     fromPage({ type: 'navigate', url: 'https://evil.test' });
-    act(() => web.props.onMessage({ nativeEvent: { data: 'not json' } }));
+    act(() => web.props.onMessage({ nativeEvent: { url: 'about:blank', data: 'not json' } }));
+    act(() =>
+      web.props.onMessage({
+        nativeEvent: { url: 'https://evil.test/', data: '{"type":"pinTap","id":"P1"}' },
+      }),
+    );
     expect(handlers.onPinTap.mock.calls).toEqual([['P1']]);
     expect(handlers.onMapTap).toHaveBeenCalledTimes(1);
     expect(handlers.onReady).not.toHaveBeenCalled();

@@ -49,6 +49,8 @@ export function MapView(props: MapViewProps) {
   }, [pins, userPosition]);
 
   const onMessage = (event: WebViewMessageEvent) => {
+    // Only our own page speaks; the bridge would take a message from any frame or address.
+    if (!isOwnPage(event.nativeEvent.url)) return;
     const message = readPageMessage(event.nativeEvent.data);
     if (!message) return;
     const current = latest.current;
