@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { registerBackgroundHandler } from './src/core/services/push_notification_service';
 import { StartupRoot } from './src/main';
 
+// Before the root component: a start by the system for a push message never mounts the app.
+registerBackgroundHandler();
 registerRootComponent(StartupRoot);

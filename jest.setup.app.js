@@ -19,3 +19,23 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: async () => null,
   requestPermission: async () => undefined,
 }));
+// Its native module is missing too (and loading it under Jest warns about Expo Go); services
+// are tested with fakes of the adapter.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 5 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+}));
+// No native web view under Jest: a plain view that keeps its props for tests to read.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      postMessage: () => undefined,
+      injectJavaScript: () => undefined,
+      reload: () => undefined,
+    }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

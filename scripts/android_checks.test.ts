@@ -526,6 +526,8 @@ describe('bundle checks', () => {
     { text: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', hosts: [] },
     { text: 'http://api.quorvita.example/api/v1', hosts: ['api.quorvita.example'] },
     { text: 'http://192.168.1.20:8787 and http://[::1]:8081', hosts: ['192.168.1.20', '[::1]'] },
+    { text: 'createElementNS("http://www.w3.org/2000/svg",', hosts: [] },
+    { text: 'http://www.w3.org/TR/SVG2/', hosts: ['www.w3.org'] },
   ];
 
   it.each(urls)('allows plain http only to loopback: $text', ({ text, hosts }) => {

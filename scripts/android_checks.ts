@@ -434,15 +434,22 @@ export function forbiddenProblems(
   );
 }
 
+// XML namespace names: identifiers that nothing fetches (the map page's SVG pins and Leaflet).
+const XML_NAMESPACES = [
+  'http://www.w3.org/2000/svg',
+  'http://www.w3.org/1999/xlink',
+  'http://www.w3.org/1999/xhtml',
+];
+
 /**
  * Plain http URLs in the bundle may only name a loopback host. The string table has no
  * separators, so a host is matched by its start.
  */
 export function httpUrlProblems(bytes: Buffer, loopbackHosts: readonly string[]): string[] {
   const hosts = new Set<string>();
-  for (const match of bytes
-    .toString('latin1')
-    .matchAll(/http:\/\/([A-Za-z0-9.-]+|\[[0-9a-f:]+\])/g)) {
+  let text = bytes.toString('latin1');
+  for (const namespace of XML_NAMESPACES) text = text.replaceAll(namespace, '');
+  for (const match of text.matchAll(/http:\/\/([A-Za-z0-9.-]+|\[[0-9a-f:]+\])/g)) {
     const host = match[1] ?? '';
     if (!loopbackHosts.some((allowed) => host.startsWith(allowed))) hosts.add(host);
   }

@@ -10,6 +10,7 @@ import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
+import { StoreMapScreen } from '../features/map/screens/store_map_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel } from '../models/transaction_model';
@@ -83,7 +84,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
   '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
   '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
-  '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
+  '/store-map': { screen: StoreMapScreen, ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: ProfileScreen, ...NO_ARGS },
   '/settings': { screen: SettingsScreen, ...NO_ARGS },

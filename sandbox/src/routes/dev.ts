@@ -27,6 +27,7 @@ import { esc, page } from '../html';
 import { centsToEuros, formatEuro } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { buildQrPayload, hashPin } from '../secrets';
+import { plainTile } from '../tiles';
 import { romeDateTime } from '../time';
 import { euroAmount, euroLimit, optionalText, parse, pinField, text } from '../validation';
 
@@ -63,6 +64,11 @@ const VneScanBody = z.object({
 const VneAuthBody = z.object({ transactionId: text(64) });
 const BankBody = z.object({ phone: text(40), amount: euroAmount, causale: optionalText(140) });
 const TxQuery = z.object({ tx: z.string().min(1).max(64) });
+const TileParams = z.object({
+  z: z.string().regex(/^\d{1,2}$/),
+  x: z.string().regex(/^\d{1,8}$/),
+  file: z.string().max(16),
+});
 const CardParams = z.object({
   tx: z.string().min(1).max(64),
   action: z.enum(['pay', 'decline', 'later']),
@@ -372,4 +378,13 @@ export function registerDev(
         ),
       ),
   );
+
+  // Map tiles for runs without internet (QUORVITA_TILE_URL points here in the journeys).
+  app.get('/tiles/:z/:x/:file', async (req, reply) => {
+    const { z, x, file } = parse(TileParams, req.params);
+    const y = /^(\d{1,8})\.png$/.exec(file)?.[1];
+    const tile = y === undefined ? undefined : plainTile(Number(z), Number(x), Number(y));
+    if (!tile) throw notFound('Tile non trovata');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
+  });
 }

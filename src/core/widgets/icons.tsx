@@ -500,3 +500,59 @@ export function BackspaceIcon(props: IconProps) {
     </Stroke>
   );
 }
+
+export function MapIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M9 4.5L3.5 6.5v13l5.5-2 6 2 5.5-2v-13l-5.5 2-6-2z" />
+      <Path d="M9 4.5v13M15 6.5v13" />
+    </Stroke>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M12 3.5l9.5 16.5h-19z" />
+      <Path d="M12 10v4.5M12 17.5h.01" />
+    </Stroke>
+  );
+}
+
+export function WalkIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Circle cx={13} cy={4.5} r={1.8} />
+      <Path d="M10 21l2.5-6.5 3 3v3.5M8.5 11.5l2.5-3.5 3 1.5 2 3h2.5M12.5 14.5L11 8" />
+    </Stroke>
+  );
+}
+
+/** A turn arrow in a diamond: directions to a place. */
+export function DirectionsIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M12 2.5l9.5 9.5-9.5 9.5L2.5 12z" />
+      <Path d="M9 14v-2.5a1.5 1.5 0 0 1 1.5-1.5H15M13 8l2 2-2 2" />
+    </Stroke>
+  );
+}
+
+export function MyLocationIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Circle cx={12} cy={12} r={6.5} />
+      <Circle cx={12} cy={12} r={2} />
+      <Path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
+    </Stroke>
+  );
+}
+
+/** Two arrows between coins: the point has a cash machine. */
+export function CurrencyExchangeIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M4 9h13l-3.5-3.5M20 15H7l3.5 3.5" />
+    </Stroke>
+  );
+}

@@ -1,0 +1,397 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config, type BuildSettings } from '../../../core/config';
+import { debugLog } from '../../../core/debug_log';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { ListIcon, MapIcon, MyLocationIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { links as platformLinks, type Links } from '../../../platform/links';
+import {
+  location as platformLocation,
+  type LatLng,
+  type Location,
+} from '../../../platform/location';
+import {
+  MapView as PlatformMapView,
+  type MapController,
+  type MapPin,
+  type MapViewProps,
+} from '../../../platform/map_view';
+import { useNavigator } from '../../../routes/navigation';
+import {
+  filteredStores,
+  mapCenter,
+  navigationUri,
+  phoneUri,
+  storesByDistance,
+  webDirectionsUrl,
+  type StoreRecord,
+} from './store_map_logic';
+import { _EmptyList, _ErrorBanner, _SearchField, _StoreCard, _StoreRow } from './store_map_views';
+
+export type StoreMapScreenProps = {
+  api?: Pick<ApiService, 'getNearbyPvr'>;
+  location?: Location;
+  links?: Links;
+  MapView?: ComponentType<MapViewProps>;
+  settings?: Pick<BuildSettings, 'tileUrl' | 'appId' | 'mapsWebHost'>;
+};
+
+export const LOCATION_TEXTS = {
+  servicesOff: 'GPS disabilitato. Attiva la posizione.',
+  denied: 'Permesso posizione negato.',
+  deniedForever: 'Permesso posizione negato permanentemente.',
+  failed: 'Errore localizzazione',
+} as const;
+
+const LOAD_FAILED = 'Impossibile caricare i punti vendita';
+const MAP_ZOOM = 14;
+const POINT_ZOOM = 15;
+
+function pinKind(store: StoreRecord, selected: StoreRecord | undefined): MapPin['kind'] {
+  if (selected !== undefined && selected.id === store.id) return 'selected';
+  return store.hasVne ? 'vne' : 'plain';
+}
+
+export function StoreMapScreen({
+  api = ApiService.instance,
+  location = platformLocation,
+  links = platformLinks,
+  MapView = PlatformMapView,
+  settings = config,
+}: StoreMapScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const showMessage = useMessageBar();
+
+  const [search, setSearch] = useState('');
+  const [position, setPosition] = useState<LatLng | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [stores, setStores] = useState<StoreRecord[]>([]);
+  const [selectedStore, setSelectedStore] = useState<StoreRecord | undefined>(undefined);
+  const [showList, setShowList] = useState(false);
+  const [cardHeight, setCardHeight] = useState(0);
+
+  const controller = useRef<MapController>(null);
+  // Set without a redraw: only moves read it.
+  const mapReady = useRef(false);
+  /** A point chosen in the list, moved to once the rebuilt map reports ready. */
+  const pendingMove = useRef<StoreRecord | undefined>(undefined);
+  // Read when the points arrive, which may be before or after the fix.
+  const positionRef = useRef<LatLng | undefined>(undefined);
+  const loadRun = useRef(0);
+  const opening = useRef(false);
+
+  const _getCurrentLocation = useCallback(async () => {
+    if (!mounted()) return;
+    setIsLoading(true);
+    setError(undefined);
+    try {
+      if (!(await location.servicesEnabled())) {
+        if (mounted()) setError(LOCATION_TEXTS.servicesOff);
+        return;
+      }
+      let permission = await location.checkPermission();
+      if (!mounted()) return;
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (!mounted()) return;
+        if (permission === 'denied') {
+          setError(LOCATION_TEXTS.denied);
+          return;
+        }
+      }
+      if (permission === 'deniedForever') {
+        setError(LOCATION_TEXTS.deniedForever);
+        return;
+      }
+      const fix = await location.currentPosition();
+      if (!mounted()) return;
+      positionRef.current = fix;
+      setPosition(fix);
+    } catch (failure) {
+      debugLog(`Location failed: ${String(failure)}`);
+      if (mounted()) setError(LOCATION_TEXTS.failed);
+    } finally {
+      if (mounted()) setIsLoading(false);
+    }
+  }, [location, mounted]);
+
+  const _loadPvrFromBackend = useCallback(async () => {
+    // Only the newest load lands: an older answer arriving late would bring back stale points.
+    loadRun.current += 1;
+    const run = loadRun.current;
+    try {
+      const items = await api.getNearbyPvr();
+      if (!mounted() || run !== loadRun.current) return;
+      setStores(storesByDistance(items, positionRef.current));
+    } catch (failure) {
+      debugLog(`Errore caricamento PVR: ${String(failure)}`);
+      // The list keeps what it had; a later success does not clear this banner.
+      if (mounted() && run === loadRun.current) setError(LOAD_FAILED);
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    const _init = async () => {
+      await _getCurrentLocation();
+      await _loadPvrFromBackend();
+    };
+    void _init();
+  }, [_getCurrentLocation, _loadPvrFromBackend]);
+
+  const mapShown = !isLoading && !showList;
+  useEffect(() => {
+    // A map that is gone cannot be moved; the next one reports ready itself.
+    if (!mapShown) mapReady.current = false;
+  }, [mapShown]);
+
+  const visible = useMemo(() => filteredStores(stores, search), [stores, search]);
+  const pins = useMemo(
+    () =>
+      visible.map((store) => ({
+        id: store.id,
+        latitude: store.lat,
+        longitude: store.lng,
+        kind: pinKind(store, selectedStore),
+      })),
+    [visible, selectedStore],
+  );
+
+  const onMapReady = useCallback(() => {
+    mapReady.current = true;
+    const target = pendingMove.current;
+    pendingMove.current = undefined;
+    if (target) {
+      controller.current?.moveTo({ latitude: target.lat, longitude: target.lng }, POINT_ZOOM);
+    }
+  }, []);
+
+  const _onMarkerTap = (store: StoreRecord) => {
+    setSelectedStore(store);
+    setShowList(false);
+    if (mapReady.current) {
+      controller.current?.moveTo({ latitude: store.lat, longitude: store.lng }, POINT_ZOOM);
+    }
+  };
+
+  const onPinTap = (id: string) => {
+    const store = visible.find((candidate) => candidate.id === id);
+    if (store) _onMarkerTap(store);
+  };
+
+  const _centerOnUser = () => {
+    if (position && mapReady.current) controller.current?.moveTo(position, MAP_ZOOM);
+  };
+
+  const onListSelect = (store: StoreRecord) => {
+    setSelectedStore(store);
+    setShowList(false);
+    pendingMove.current = store;
+  };
+
+  const toggleView = () => {
+    pendingMove.current = undefined;
+    setSelectedStore(undefined);
+    setShowList((list) => !list);
+  };
+
+  const retry = () => {
+    // Both at once: the points do not wait for the new position.
+    void _getCurrentLocation();
+    void _loadPvrFromBackend();
+  };
+
+  const openExternal = async (open: () => Promise<void>, failureText: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await open();
+    } catch (failure) {
+      debugLog(`Open failed: ${String(failure)}`);
+      if (mounted()) showMessage(failureText, { tone: 'error' });
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const _openInMaps = (store: StoreRecord) =>
+    openExternal(async () => {
+      const uri = navigationUri(store);
+      if (await links.canOpen(uri)) {
+        await links.open(uri);
+        return;
+      }
+      await links.open(webDirectionsUrl(store, settings.mapsWebHost));
+    }, 'Impossibile aprire le indicazioni');
+
+  const call = (store: StoreRecord) =>
+    openExternal(() => links.open(phoneUri(store)), 'Impossibile avviare la chiamata');
+
+  const onDirections = () => {
+    if (selectedStore) void _openInMaps(selectedStore);
+  };
+  const onCall = () => {
+    if (selectedStore) void call(selectedStore);
+  };
+
+  const toggle = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={showList ? 'Mostra mappa' : 'Mostra elenco'}
+      testID="store-view-toggle"
+      onPress={toggleView}
+      style={styles.toggle}
+    >
+      {showList ? (
+        <MapIcon size={24} color={theme.colors.primary} />
+      ) : (
+        <ListIcon size={24} color={theme.colors.primary} />
+      )}
+    </Pressable>
+  );
+
+  const _buildMapView = () => {
+    const lifted = selectedStore ? cardHeight + theme.space.x4 * 2 : theme.space.x4;
+    return (
+      <View style={styles.body} testID="store-map-view">
+        <MapView
+          center={mapCenter(position, stores)}
+          zoom={MAP_ZOOM}
+          tileUrl={settings.tileUrl}
+          appId={settings.appId}
+          userPosition={position}
+          pins={pins}
+          onPinTap={onPinTap}
+          onMapTap={() => setSelectedStore(undefined)}
+          onReady={onMapReady}
+          controllerRef={controller}
+          testID="store-map"
+        />
+        <View style={styles.top} pointerEvents="box-none">
+          <_SearchField value={search} onChangeText={setSearch} />
+          {error !== undefined ? <_ErrorBanner text={error} onRetry={retry} /> : null}
+        </View>
+        <View style={[styles.count, { bottom: lifted + insets.bottom }]} pointerEvents="none">
+          <AppText variant="label" color={theme.colors.primary} testID="store-count">
+            {`${visible.length} punti`}
+          </AppText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="La mia posizione"
+          testID="store-my-position"
+          onPress={_centerOnUser}
+          style={[styles.myPosition, { bottom: lifted + insets.bottom }]}
+        >
+          <MyLocationIcon size={22} color={theme.colors.primary} />
+        </Pressable>
+        {selectedStore ? (
+          <View style={[styles.cardHolder, { bottom: theme.space.x4 + insets.bottom }]}>
+            <_StoreCard
+              store={selectedStore}
+              onDirections={onDirections}
+              onCall={onCall}
+              onLayoutHeight={setCardHeight}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _buildListView = () => (
+    <View style={styles.body} testID="store-list-view">
+      <View style={styles.listHead}>
+        <_SearchField value={search} onChangeText={setSearch} />
+        <AppText variant="label" style={styles.found} testID="store-found">
+          {`${visible.length} punti trovati`}
+        </AppText>
+      </View>
+      {visible.length === 0 ? (
+        <_EmptyList />
+      ) : (
+        <FlatList
+          data={visible}
+          keyExtractor={(store, index) => (store.id !== '' ? store.id : `#${index}`)}
+          renderItem={({ item }) => <_StoreRow store={item} onPress={() => onListSelect(item)} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={{ paddingBottom: insets.bottom + theme.space.x4 }}
+          keyboardShouldPersistTaps="handled"
+          testID="store-list"
+        />
+      )}
+    </View>
+  );
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={[styles.body, styles.center]} testID="store-loading">
+        <ActivityIndicator color={theme.colors.primary} size="large" />
+      </View>
+    );
+  } else {
+    body = showList ? _buildListView() : _buildMapView();
+  }
+
+  return (
+    <View style={styles.page} testID="store-map-screen">
+      <AppBar title="Punti VNE vicini" onBack={() => navigator.back()} actions={toggle} />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  body: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  toggle: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  top: { position: 'absolute', top: theme.space.x3, left: theme.space.x4, right: theme.space.x4 },
+  count: {
+    position: 'absolute',
+    left: theme.space.x4,
+    paddingHorizontal: theme.space.x3,
+    paddingVertical: theme.space.x1_5,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.surface,
+    ...theme.elevation.low,
+  },
+  myPosition: {
+    position: 'absolute',
+    right: theme.space.x4,
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+    ...theme.elevation.high,
+  },
+  cardHolder: { position: 'absolute', left: theme.space.x4, right: theme.space.x4 },
+  listHead: {
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x3,
+    paddingBottom: theme.space.x2,
+  },
+  found: { marginTop: theme.space.x2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
+});

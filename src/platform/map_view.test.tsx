@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from './leaflet_bundle.generated';
+import { readPageMessage } from './map_page';
+import { tileAttribution, type MapController, type MapViewProps } from './map_view_types';
+import { MapView } from './map_view';
+
+const posted: unknown[] = [];
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const FakeWebView = React.forwardRef(function FakeWebView(
+    props: { testID?: string },
+    ref: React.Ref<{ postMessage(data: string): void }>,
+  ) {
+    React.useImperativeHandle(ref, () => ({
+      postMessage: (data: string) => posted.push(JSON.parse(data)),
+    }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
+});
+
+const CENTER = { latitude: 45.4642, longitude: 9.19 };
+
+function mount(over: Partial<MapViewProps> = {}) {
+  posted.length = 0;
+  const controller = createRef<MapController>();
+  const handlers = { onPinTap: jest.fn(), onMapTap: jest.fn(), onReady: jest.fn() };
+  const props: MapViewProps = {
+    center: CENTER,
+    zoom: 14,
+    tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+    appId: 'it.quorvita.wallet',
+    userPosition: undefined,
+    pins: [{ id: 'P1', latitude: 45.47, longitude: 9.2, kind: 'vne' }],
+    controllerRef: controller,
+    testID: 'map',
+    ...handlers,
+    ...over,
+  };
+  const view = render(<MapView {...props} />);
+  const web = view.UNSAFE_getByType(WebView);
+  const fromPage = (message: unknown) =>
+    act(() =>
+      web.props.onMessage({ nativeEvent: { url: 'about:blank', data: JSON.stringify(message) } }),
+    );
+  return { view, web, controller, handlers, fromPage, props };
+}
+
+describe('Android map page', () => {
+  it('names the map component and the app in the User-Agent of its requests', () => {
+    const { web } = mount();
+    expect(web.props.userAgent).toBe('Leaflet (it.quorvita.wallet)');
+  });
+
+  it('carries Leaflet inline and loads nothing else from the network', () => {
+    const { web } = mount();
+    const html: string = web.props.source.html;
+    expect(html).toContain(LEAFLET_JS);
+    expect(html).toContain(LEAFLET_CSS);
+    expect(html).not.toMatch(/<script[^>]+src=|<link[^>]|@import/);
+    const own = html
+      .replace(LEAFLET_JS, '')
+      .replace(LEAFLET_CSS, '')
+      .replaceAll('http://www.w3.org/2000/svg', '');
+    expect(own).not.toMatch(/https?:/);
+  });
+
+  it.each([
+    ['about:blank', true],
+    ['https://leafletjs.com', false],
+    ['http://127.0.0.1/', false],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+  ])('navigation to %s allowed: %s', (url, allowed) => {
+    const { web } = mount();
+    expect(web.props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+
+  it('sends the start, the points and the moves as JSON messages once the page is ready', () => {
+    const { fromPage, controller, handlers } = mount();
+    controller.current?.moveTo(CENTER, 15);
+    expect(posted).toEqual([]);
+
+    fromPage({ type: 'loaded' });
+    expect(posted).toEqual([
+      {
+        type: 'init',
+        center: [45.4642, 9.19],
+        zoom: 14,
+        tileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+        attribution: null,
+      },
+    ]);
+    fromPage({ type: 'ready' });
+    expect(handlers.onReady).toHaveBeenCalledTimes(1);
+    expect(posted[1]).toEqual({
+      type: 'pins',
+      pins: [{ id: 'P1', lat: 45.47, lng: 9.2, kind: 'vne' }],
+      user: null,
+    });
+    controller.current?.moveTo({ latitude: 41.9, longitude: 12.5 }, 15);
+    expect(posted[2]).toEqual({ type: 'move', target: [41.9, 12.5], zoom: 15 });
+  });
+
+  it('keeps its first centre when a later one arrives', () => {
+    const { view, fromPage, props } = mount();
+    view.rerender(<MapView {...props} center={{ latitude: 1, longitude: 2 }} />);
+    fromPage({ type: 'loaded' });
+    expect(posted[0]).toMatchObject({ center: [45.4642, 9.19] });
+  });
+
+  it('passes taps on and ignores messages of another shape', () => {
+    const { fromPage, handlers, web } = mount();
+    fromPage({ type: 'pinTap', id: 'P1' });
+    fromPage({ type: 'mapTap' });
+    fromPage({ type: 'pinTap', id: 7 });
+    fromPage({ type: 'navigate', url: 'https://evil.test' });
+    act(() => web.props.onMessage({ nativeEvent: { url: 'about:blank', data: 'not json' } }));
+    act(() =>
+      web.props.onMessage({
+        nativeEvent: { url: 'https://evil.test/', data: '{"type":"pinTap","id":"P1"}' },
+      }),
+    );
+    expect(handlers.onPinTap.mock.calls).toEqual([['P1']]);
+    expect(handlers.onMapTap).toHaveBeenCalledTimes(1);
+    expect(handlers.onReady).not.toHaveBeenCalled();
+    expect(readPageMessage('null')).toBeUndefined();
+  });
+});
+
+describe('tile credit', () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', '\u00a9 OpenStreetMap'],
+    ['https://a.tile.openstreetmap.org/{z}/{x}/{y}.png', '\u00a9 OpenStreetMap'],
+    ['https://openstreetmap.org.evil.test/{z}/{x}/{y}.png', undefined],
+    ['http://127.0.0.1:8881/dev/tiles/{z}/{x}/{y}.png', undefined],
+    ['not a url', undefined],
+  ])('%s is credited with %s', (url, credit) => {
+    expect(tileAttribution(url)).toBe(credit);
+  });
+});
+
+describe('bundled Leaflet', () => {
+  it('matches the installed package (run scripts/bundle_leaflet.mjs after an upgrade)', () => {
+    const dist = path.join(__dirname, '..', '..', 'node_modules', 'leaflet', 'dist');
+    expect(LEAFLET_JS).toBe(readFileSync(path.join(dist, 'leaflet.js'), 'utf8'));
+    expect(LEAFLET_CSS).toBe(readFileSync(path.join(dist, 'leaflet.css'), 'utf8'));
+    expect(LEAFLET_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+});
