@@ -71,6 +71,7 @@ export class MachineFlow extends ChangeNotifier {
   async create(run: CreateMovement): Promise<void> {
     if (this.creating || this.view !== 'amount') return;
     this.creating = true;
+    this.notifyListeners();
     try {
       const record = await run();
       if (!record || !this.shown) return;
@@ -83,6 +84,7 @@ export class MachineFlow extends ChangeNotifier {
       if (this.shown) this.deps.showMessage(cashFailureText(error), { tone: 'error' });
     } finally {
       this.creating = false;
+      if (this.shown) this.notifyListeners();
     }
   }
 

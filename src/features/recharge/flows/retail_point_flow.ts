@@ -83,6 +83,7 @@ export class RetailPointFlow extends ChangeNotifier {
   async create(run: CreateMovement): Promise<void> {
     if (this.creating || this.view !== 'amount') return;
     this.creating = true;
+    this.notifyListeners();
     try {
       const record = await run();
       if (!record || !this.shown) return;
@@ -94,6 +95,7 @@ export class RetailPointFlow extends ChangeNotifier {
       if (this.shown) this.deps.showMessage(this.deps.creationErrorText(error), { tone: 'error' });
     } finally {
       this.creating = false;
+      if (this.shown) this.notifyListeners();
     }
   }
 
