@@ -6,6 +6,9 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
+import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
+import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel } from '../models/transaction_model';
@@ -69,9 +72,9 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },
   '/home': { screen: HomeScreen, ...NO_ARGS },
-  '/recharge': { screen: placeholderScreen('/recharge'), ...NO_ARGS },
-  '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
-  '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },
+  '/recharge': { screen: RechargeScreen, ...NO_ARGS },
+  '/recharge-method': { screen: RechargeMethodScreen, ...NO_ARGS },
+  '/operator-select': { screen: OperatorSelectScreen, ...NO_ARGS },
   '/cashin-qr': {
     screen: placeholderScreen('/cashin-qr'),
     read: (args) => ({ operator: text(args, 'operator', '') }),
