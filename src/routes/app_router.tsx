@@ -7,6 +7,9 @@ import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
+import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
+import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
 import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
@@ -71,9 +74,9 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },
   '/home': { screen: HomeScreen, ...NO_ARGS },
-  '/recharge': { screen: placeholderScreen('/recharge'), ...NO_ARGS },
-  '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
-  '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },
+  '/recharge': { screen: RechargeScreen, ...NO_ARGS },
+  '/recharge-method': { screen: RechargeMethodScreen, ...NO_ARGS },
+  '/operator-select': { screen: OperatorSelectScreen, ...NO_ARGS },
   '/cashin-qr': {
     screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
