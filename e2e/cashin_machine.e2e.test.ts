@@ -34,7 +34,7 @@ describe('cash-in at a cash machine', () => {
 
     await login(page, user.phone, user.pin);
     await seen(page, 'home-screen');
-    await page.getByTestId('quick-Ricarica').click();
+    await page.getByTestId('quick-recharge').click();
     await seen(page, 'sheet-recharge');
     await page.waitForTimeout(ANIMATION_MS);
     await page.getByTestId('option-vne-cashin').click();
