@@ -11,6 +11,10 @@ import { OperatorSelectScreen } from '../features/recharge/screens/operator_sele
 import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
 import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
 import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
+import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel } from '../models/transaction_model';
@@ -86,11 +90,11 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
-  '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
-  '/settings': { screen: placeholderScreen('/settings'), ...NO_ARGS },
+  '/profile': { screen: ProfileScreen, ...NO_ARGS },
+  '/settings': { screen: SettingsScreen, ...NO_ARGS },
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
-  '/change-pin': { screen: placeholderScreen('/change-pin'), ...NO_ARGS },
-  '/spending-limits': { screen: placeholderScreen('/spending-limits'), ...NO_ARGS },
+  '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
+  '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
   '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
