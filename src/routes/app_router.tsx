@@ -6,6 +6,11 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
+import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
+import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
+import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
@@ -74,16 +79,16 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },
   '/home': { screen: HomeScreen, ...NO_ARGS },
-  '/recharge': { screen: placeholderScreen('/recharge'), ...NO_ARGS },
-  '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
-  '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },
+  '/recharge': { screen: RechargeScreen, ...NO_ARGS },
+  '/recharge-method': { screen: RechargeMethodScreen, ...NO_ARGS },
+  '/operator-select': { screen: OperatorSelectScreen, ...NO_ARGS },
   '/cashin-qr': {
-    screen: placeholderScreen('/cashin-qr'),
+    screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
   },
   '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
   '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
-  '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
+  '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: StoreMapScreen, ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: ProfileScreen, ...NO_ARGS },

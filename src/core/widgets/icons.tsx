@@ -8,9 +8,9 @@ export type IconProps = { size?: number; color?: string };
 // Line icons on a 24-unit grid, stroked in the given colour; decorative, so hidden from
 // screen readers (the control that carries one has its own label).
 
-type StrokeProps = IconProps & { children: ReactNode };
+export type StrokeProps = IconProps & { children: ReactNode };
 
-function Stroke({ size = 24, color = theme.colors.primary, children }: StrokeProps) {
+export function Stroke({ size = 24, color = theme.colors.primary, children }: StrokeProps) {
   return (
     <Svg
       width={size}
