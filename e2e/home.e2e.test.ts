@@ -124,6 +124,7 @@ describe('wallet home journeys', () => {
     await list.waitFor();
 
     const pending = await pendingDepositOnPhone(page, 'Sisal', 20);
+    await page.getByTestId('nav-transactions').click();
     const pendingRow = list.getByTestId(`tx-row-${pending}`);
     await pendingRow.waitFor();
     expect(await pendingRow.innerText()).toMatch(
