@@ -33,7 +33,8 @@ export interface Ctx {
   tokenTtlMs: number;
   dataDir: string;
   uploadLimits: { imageBytes: number; videoBytes: number };
-  publicBaseUrl: string | null;
+  /** The sandbox's own origin for links it hands out; never taken from a request header. */
+  publicOrigin: () => string;
   notifyOutbox: (entry: OutboxEntry) => void;
 }
 

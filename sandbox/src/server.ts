@@ -31,7 +31,7 @@ export interface SandboxOptions {
   logStream?: { write: (line: string) => void };
   /** Static web build served at "/"; null serves a short note instead. */
   webDir?: string | null;
-  /** Origin used in payment page links; defaults to the Host of the request. */
+  /** Origin used in payment page links (and accepted as Host on /dev/); defaults to the bound address. */
   publicBaseUrl?: string;
   tokenTtlSeconds?: number;
   onOutbox?: (entry: OutboxEntry) => void;
@@ -81,6 +81,35 @@ function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
   return { ...DEFAULT_LIMITS, ...setting };
 }
 
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+function originOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`invalid public URL ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new Error(`invalid public URL ${url}`);
+  return parsed.origin;
+}
+
+/** The address the server listens on; a wildcard bind is reached through loopback. */
+function boundOrigin(app: FastifyInstance): string {
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') return DEFAULT_ORIGIN;
+  const host =
+    addr.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : addr.address === '::'
+        ? 'localhost'
+        : addr.address.includes(':')
+          ? `[${addr.address}]`
+          : addr.address;
+  return `http://${host}:${addr.port}`;
+}
+
 function messageForStatus(status: number): string {
   if (status === 404) return 'Risorsa non trovata';
   if (status === 405) return 'Metodo non consentito';
@@ -101,6 +130,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const db = openDatabase(dbPath, now(), options.migrations ?? MIGRATIONS);
   const pepper = pepperFor(options, dataDir, memory);
   const limits = resolveLimits(options.rateLimits);
+  const configuredOrigin = options.publicBaseUrl ? originOf(options.publicBaseUrl) : null;
+  // Filled in once Fastify exists; links are built only while it answers requests.
+  let ownOrigin = (): string => configuredOrigin ?? DEFAULT_ORIGIN;
 
   const ctx: Ctx = {
     db,
@@ -116,7 +148,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       videoBytes: 50 * 1024 * 1024,
       ...options.uploadLimits,
     },
-    publicBaseUrl: options.publicBaseUrl ?? null,
+    publicOrigin: () => ownOrigin(),
     notifyOutbox: options.onOutbox ?? (() => undefined),
   };
 
@@ -132,6 +164,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     trustProxy: false,
   });
   app.decorateRequest('auth', null);
+  ownOrigin = () => configuredOrigin ?? boundOrigin(app);
 
   // A web app served by a dev server on another local port may call the API directly.
   app.addHook('onRequest', async (req, reply) => {

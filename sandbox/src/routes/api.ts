@@ -323,7 +323,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     });
     secured.post('/wallet/card-topup', async (req) => {
       const b = parse(CardBody, req.body);
-      const base = ctx.publicBaseUrl ?? `${req.protocol}://${req.host}`;
+      const base = ctx.publicOrigin();
       const user = caller(req);
       return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', () =>
         envelope(startCardTopup(ctx, user, b.amount, base)),
