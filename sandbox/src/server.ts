@@ -39,6 +39,13 @@ export interface SandboxOptions {
   uploadLimits?: Partial<Ctx['uploadLimits']>;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes multipart file uploads. */
+    uploads?: boolean;
+  }
+}
+
 export interface Sandbox {
   app: FastifyInstance;
   ctx: Ctx;
@@ -80,6 +87,8 @@ function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
   if (setting === true || setting === undefined) return DEFAULT_LIMITS;
   return { ...DEFAULT_LIMITS, ...setting };
 }
+
+const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/');
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -166,11 +175,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.decorateRequest('auth', null);
   ownOrigin = () => configuredOrigin ?? boundOrigin(app);
 
-  // A web app served by a dev server on another local port may call the API directly.
+  // A web app served by a dev server on another local port may call the API directly;
+  // the dev tools never answer another origin.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (
       typeof origin !== 'string' ||
+      isDevPath(req.url) ||
       !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin)
     )
       return;
@@ -203,18 +214,22 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       done(new ApiError(400, 'Corpo JSON non valido', 'INVALID_JSON'), undefined);
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => {
-      done(
-        null,
-        Object.fromEntries(
-          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
-        ),
-      );
-    },
-  );
+  // Only JSON bodies (and files on the upload routes): a page on another site can post a form
+  // or plain text to this machine without asking first, but not JSON.
+  app.addHook('onRequest', async (req) => {
+    const header = req.headers['content-type'];
+    if (header === undefined || req.method === 'GET' || req.method === 'HEAD') return;
+    const type = header.split(';')[0]?.trim().toLowerCase() ?? '';
+    if (type === 'application/json') return;
+    if (type === 'multipart/form-data' && req.routeOptions.config.uploads === true) return;
+    throw new ApiError(
+      415,
+      type === 'multipart/form-data'
+        ? 'Questo indirizzo non accetta file'
+        : 'Tipo di contenuto non supportato: invia i dati in formato JSON',
+      'UNSUPPORTED_MEDIA_TYPE',
+    );
+  });
 
   await app.register(multipart, {
     limits: {
@@ -291,7 +306,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       prefix: '/api/v1',
     },
   );
-  await app.register(async (dev) => registerDev(dev, ctx), { prefix: '/dev' });
+  const devHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  if (configuredOrigin) devHosts.add(new URL(configuredOrigin).hostname.toLowerCase());
+  await app.register(async (dev) => registerDev(dev, ctx, devHosts), { prefix: '/dev' });
 
   if (hasWeb && webDir) {
     // Loaded only when there is a build to serve; tests and API-only runs never need it.

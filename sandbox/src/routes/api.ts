@@ -438,6 +438,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       };
     secured.post(
       '/kyc/document',
+      { config: { uploads: true } },
       upload((files, fields) => {
         const type = (fields.get('type') ?? '').trim();
         if (type.length === 0 || type.length > 60)
@@ -453,6 +454,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     );
     secured.post(
       '/kyc/video-selfie',
+      { config: { uploads: true } },
       upload((files, fields) => {
         const code = fields.get('dynamicCode')?.trim();
         if (code !== undefined && !/^\d{4,8}$/.test(code))
@@ -465,6 +467,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     );
     secured.post(
       '/kyc/profile-photo',
+      { config: { uploads: true } },
       upload((files) => ({
         files: [{ kind: 'PROFILE_PHOTO', file: requireFile(files, 'photo') }],
         meta: {},
@@ -472,6 +475,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     );
     secured.post(
       '/kyc/cf-photo',
+      { config: { uploads: true } },
       upload((files) => ({
         files: [{ kind: 'FISCAL_CODE', file: requireFile(files, 'photo') }],
         meta: {},

@@ -92,6 +92,20 @@ function devUserView(u: UserRow, now: number): Record<string, unknown> {
   };
 }
 
+// The choices post JSON, like every other route; a second tap while one runs is ignored.
+export const CARD_SCRIPT = `
+for (const b of document.querySelectorAll('button[data-action]')) {
+  b.addEventListener('click', async () => {
+    if (document.body.dataset.busy) return;
+    document.body.dataset.busy = '1';
+    try {
+      const res = await fetch(b.dataset.action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      if (res.redirected) location.assign(res.url); else location.reload();
+    } catch { delete document.body.dataset.busy; }
+  });
+}
+`;
+
 function cardPage(m: MovementRow): string {
   const amount = esc(formatEuro(m.amount_cents));
   const tx = encodeURIComponent(m.id);
@@ -108,16 +122,24 @@ function cardPage(m: MovementRow): string {
   return page(
     'Pagamento con carta',
     `<div class="pay"><h1>Quorvita Pay</h1><p class="muted">Gateway di pagamento di prova</p><div class="amount">${amount}</div>${later}
-<form method="post" action="/dev/card-pay/${tx}/pay"><button class="ok" id="pay">Paga</button></form>
-<form method="post" action="/dev/card-pay/${tx}/decline"><button class="ko" id="decline">Rifiuta</button></form>
-<form method="post" action="/dev/card-pay/${tx}/later"><button class="grey" id="later">Paga piu' tardi</button></form></div>`,
+<p><button class="ok" id="pay" data-action="/dev/card-pay/${tx}/pay">Paga</button></p>
+<p><button class="ko" id="decline" data-action="/dev/card-pay/${tx}/decline">Rifiuta</button></p>
+<p><button class="grey" id="later" data-action="/dev/card-pay/${tx}/later">Paga piu' tardi</button></p></div>
+<script>${CARD_SCRIPT}</script>`,
   );
 }
 
-export function registerDev(app: FastifyInstance, ctx: Ctx): void {
-  // Partner simulators answer only on this machine, whatever address the server binds.
+/** The Host name without its port, lower case; "" when missing or odd. */
+function hostName(header: string | undefined): string {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(header ?? '');
+  return m?.[1]?.toLowerCase() ?? '';
+}
+
+export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<string>): void {
+  // Partner simulators answer only on this machine, whatever address the server binds; the
+  // Host check keeps out pages that point their own name at 127.0.0.1 (DNS rebinding).
   app.addHook('onRequest', async (req: FastifyRequest) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !hosts.has(hostName(req.headers.host)))
       throw forbidden('Strumenti di sviluppo disponibili solo in locale');
     expireStale(ctx);
   });
