@@ -256,6 +256,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     });
   }
 
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Balances, codes and tokens must not stay in a browser or proxy cache.
+    if ((req.url.startsWith('/api/') || isDevPath(req.url)) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
       return reply

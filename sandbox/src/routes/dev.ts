@@ -21,9 +21,9 @@ import {
   type UserRow,
 } from '../domain/users';
 import { expireStale, getMovement, insertMovement, type MovementRow } from '../domain/wallet';
-import { DEV_CONSOLE } from '../dev_console';
+import { CONSOLE_SCRIPT, DEV_CONSOLE } from '../dev_console';
 import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
-import { esc, page } from '../html';
+import { esc, page, pageSecurityHeaders } from '../html';
 import { centsToEuros, formatEuro } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { buildQrPayload, hashPin } from '../secrets';
@@ -106,6 +106,10 @@ for (const b of document.querySelectorAll('button[data-action]')) {
 }
 `;
 
+// The console is never framed; the payment pages may be, by the web app on this origin.
+const CONSOLE_HEADERS = pageSecurityHeaders([CONSOLE_SCRIPT], 'none');
+const PAYMENT_HEADERS = pageSecurityHeaders([CARD_SCRIPT], 'self');
+
 function cardPage(m: MovementRow): string {
   const amount = esc(formatEuro(m.amount_cents));
   const tx = encodeURIComponent(m.id);
@@ -144,7 +148,9 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
     expireStale(ctx);
   });
 
-  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DEV_CONSOLE));
+  app.get('/', async (_req, reply) =>
+    reply.headers(CONSOLE_HEADERS).type('text/html; charset=utf-8').send(DEV_CONSOLE),
+  );
 
   app.get('/outbox', async (req) => {
     const q = parse(OutboxQuery, req.query);
@@ -340,7 +346,10 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
 
   app.get('/card-pay', async (req, reply) => {
     const { tx } = parse(TxQuery, req.query);
-    return reply.type('text/html; charset=utf-8').send(cardPage(cardTopup(ctx, tx)));
+    return reply
+      .headers(PAYMENT_HEADERS)
+      .type('text/html; charset=utf-8')
+      .send(cardPage(cardTopup(ctx, tx)));
   });
 
   app.post('/card-pay/:tx/:action', async (req, reply) => {
@@ -357,6 +366,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
     const { tx } = parse(TxQuery, req.query);
     const target = `/dev/card-topup/success?tx=${encodeURIComponent(tx)}`;
     return reply
+      .headers(PAYMENT_HEADERS)
       .type('text/html; charset=utf-8')
       .send(
         page(
@@ -369,6 +379,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
 
   app.get('/card-topup/success', async (_req, reply) =>
     reply
+      .headers(PAYMENT_HEADERS)
       .type('text/html; charset=utf-8')
       .send(
         page(
@@ -379,6 +390,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
   );
   app.get('/card-topup/error', async (_req, reply) =>
     reply
+      .headers(PAYMENT_HEADERS)
       .type('text/html; charset=utf-8')
       .send(
         page(
