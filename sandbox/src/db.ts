@@ -187,6 +187,12 @@ export const MIGRATIONS: readonly Migration[] = [
       }
     },
   },
+  {
+    version: 3,
+    name: 'idempotency request hash',
+    // Keys recorded before keep NULL and are not compared.
+    up: (db) => db.exec('ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT'),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -47,7 +47,9 @@ import {
   euroAmount,
   euroLimit,
   flag,
+  hasUnsafeChars,
   idParam,
+  optionalPlainText,
   optionalText,
   parse,
   pinField,
@@ -102,11 +104,11 @@ const ResendBody = z.object({
 const PinSetQuery = z.object({ email: text(254), phone: text(40) });
 const PinSetBody = z.object({
   pin: pinField,
-  name: optionalText(80),
-  surname: optionalText(80),
-  fiscalCode: optionalText(32),
-  profession: optionalText(80),
-  country: optionalText(80),
+  name: optionalPlainText(80),
+  surname: optionalPlainText(80),
+  fiscalCode: optionalPlainText(32),
+  profession: optionalPlainText(80),
+  country: optionalPlainText(80),
   currency: optionalText(8),
   privacyAccepted: flag,
   termsAccepted: flag,
@@ -121,12 +123,12 @@ const PageQuery = z.object({
   size: z.coerce.number().int().min(1).max(100).default(20),
 });
 const CardBody = z.object({ amount: euroAmount, email: optionalText(254) });
-const DepositBody = z.object({ amount: euroAmount, operator: text(80).nullable().optional() });
+const DepositBody = z.object({ amount: euroAmount, operator: optionalPlainText(80) });
 const WithdrawalBody = z.object({ amount: euroAmount, spendingOtp: codeField.optional() });
 const TransferBody = z.object({
   recipientPhone: text(40),
   amount: euroAmount,
-  description: optionalText(140),
+  description: optionalPlainText(140),
   spendingOtp: codeField.optional(),
 });
 const LookupQuery = z.object({ phone: text(40) });
@@ -325,7 +327,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       const b = parse(CardBody, req.body);
       const base = ctx.publicOrigin();
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', () =>
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', b, () =>
         envelope(startCardTopup(ctx, user, b.amount, base)),
       );
     });
@@ -335,7 +337,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.post('/wallet/deposit', async (req) => {
       const b = parse(DepositBody, req.body);
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', () =>
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', b, () =>
         envelope(createDeposit(ctx, user, b.operator ?? '', b.amount)),
       );
     });
@@ -345,7 +347,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       async (req) => {
         const b = parse(WithdrawalBody, req.body);
         const user = caller(req);
-        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', () =>
+        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', b, () =>
           envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
         );
       },
@@ -356,7 +358,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       async (req) => {
         const b = parse(TransferBody, req.body);
         const user = caller(req);
-        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', () =>
+        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', b, () =>
           envelope(
             createTransfer(
               ctx,
@@ -441,7 +443,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       { config: { uploads: true } },
       upload((files, fields) => {
         const type = (fields.get('type') ?? '').trim();
-        if (type.length === 0 || type.length > 60)
+        if (type.length === 0 || type.length > 60 || hasUnsafeChars(type))
           throw badRequest('Tipo di documento mancante o non valido');
         return {
           files: [

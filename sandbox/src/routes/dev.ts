@@ -28,7 +28,15 @@ import { centsToEuros, formatEuro } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { buildQrPayload, hashPin } from '../secrets';
 import { romeDateTime } from '../time';
-import { euroAmount, euroLimit, optionalText, parse, pinField, text } from '../validation';
+import {
+  euroAmount,
+  euroLimit,
+  optionalPlainText,
+  optionalText,
+  parse,
+  pinField,
+  text,
+} from '../validation';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -38,8 +46,8 @@ const NewUserBody = z.object({
   phone: text(40),
   pin: pinField.optional(),
   email: optionalText(254),
-  name: optionalText(80),
-  surname: optionalText(80),
+  name: optionalPlainText(80),
+  surname: optionalPlainText(80),
   verified: z.boolean().optional(),
   kycStatus: z.enum(KYC_STATUSES).optional(),
   balance: z.number().min(0).max(1_000_000).optional(),
@@ -53,15 +61,15 @@ const OutboxQuery = z.object({
 });
 const RefParam = z.object({ ref: z.string().min(1).max(64) });
 const SuspendBody = z.object({ suspended: z.boolean().optional() }).optional();
-const PvrScanBody = z.object({ payload: z.string().max(2048), pvrName: optionalText(80) });
-const PvrSimulateBody = z.object({ transactionId: text(64), pvrName: optionalText(80) });
+const PvrScanBody = z.object({ payload: z.string().max(2048), pvrName: optionalPlainText(80) });
+const PvrSimulateBody = z.object({ transactionId: text(64), pvrName: optionalPlainText(80) });
 const VneScanBody = z.object({
   vneQrCode: z.string().min(1).max(200),
-  machineName: optionalText(80),
+  machineName: optionalPlainText(80),
   requestAuth: z.boolean().optional(),
 });
 const VneAuthBody = z.object({ transactionId: text(64) });
-const BankBody = z.object({ phone: text(40), amount: euroAmount, causale: optionalText(140) });
+const BankBody = z.object({ phone: text(40), amount: euroAmount, causale: optionalPlainText(140) });
 const TxQuery = z.object({ tx: z.string().min(1).max(64) });
 const CardParams = z.object({
   tx: z.string().min(1).max(64),
