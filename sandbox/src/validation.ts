@@ -7,7 +7,6 @@ const UNSAFE = '\u0000unsafe';
 
 // Control characters and bidirectional overrides can hide or reorder what a reader sees
 // (a payee name or reason that reads differently from what it is).
-// eslint-disable-next-line no-control-regex -- these are exactly the characters refused
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 export const hasUnsafeChars = (s: string): boolean => UNSAFE_CHARS.test(s);
