@@ -160,6 +160,35 @@ CREATE TABLE pvr_points (
 );
 `;
 
+// Money held by open withdrawals lives on the account row, so a balance read is one row. The
+// triggers move it in the same statement (so the same transaction) as every status change.
+const HELD = "type = 'WITHDRAWAL' AND status IN ('PENDING', 'VNE_RESERVED')";
+const held = (row: 'NEW' | 'OLD'): string =>
+  `${row}.type = 'WITHDRAWAL' AND ${row}.status IN ('PENDING', 'VNE_RESERVED')`;
+const RESERVED_ON_ACCOUNT = `
+ALTER TABLE users ADD COLUMN reserved_cents INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET reserved_cents = (
+  SELECT COALESCE(SUM(amount_cents), 0) FROM movements WHERE movements.user_id = users.id AND ${HELD}
+);
+CREATE TRIGGER movements_hold_insert AFTER INSERT ON movements WHEN ${held('NEW')}
+BEGIN
+  UPDATE users SET reserved_cents = reserved_cents + NEW.amount_cents WHERE id = NEW.user_id;
+END;
+CREATE TRIGGER movements_hold_update AFTER UPDATE OF type, status, amount_cents, user_id ON movements
+WHEN (${held('OLD')}) OR (${held('NEW')})
+BEGIN
+  UPDATE users SET reserved_cents = reserved_cents - OLD.amount_cents
+    WHERE id = OLD.user_id AND ${held('OLD')};
+  UPDATE users SET reserved_cents = reserved_cents + NEW.amount_cents
+    WHERE id = NEW.user_id AND ${held('NEW')};
+END;
+CREATE TRIGGER movements_hold_delete AFTER DELETE ON movements WHEN ${held('OLD')}
+BEGIN
+  UPDATE users SET reserved_cents = reserved_cents - OLD.amount_cents WHERE id = OLD.user_id;
+END;
+CREATE INDEX movements_user_time ON movements (user_id, created_at, seq);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -192,6 +221,11 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'idempotency request hash',
     // Keys recorded before keep NULL and are not compared.
     up: (db) => db.exec('ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT'),
+  },
+  {
+    version: 4,
+    name: 'reserved amount on the account, movement list index',
+    up: (db) => db.exec(RESERVED_ON_ACCOUNT),
   },
 ];
 

@@ -383,7 +383,7 @@ export async function login(
     name: fresh.name,
     surname: fresh.surname,
     kycStatus: fresh.kyc_status,
-    balance: centsToEuros(availableCents(ctx, fresh)),
+    balance: centsToEuros(availableCents(fresh)),
   });
 }
 

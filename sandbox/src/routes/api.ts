@@ -312,8 +312,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.get('/wallet/balance', async (req) => envelope(balanceView(ctx, caller(req))));
     secured.get('/wallet/transactions', async (req) => {
       const q = parse(PageQuery, req.query);
-      const { items, total } = listMovements(ctx, caller(req), q.page, q.size);
-      return { success: true, data: items, page: q.page, size: q.size, total };
+      const items = listMovements(ctx, caller(req), q.page, q.size);
+      return { success: true, data: items, page: q.page, size: q.size };
     });
     secured.get('/wallet/transactions/:id', async (req) => {
       const { id } = parse(idParam, req.params);
