@@ -189,6 +189,28 @@ END;
 CREATE INDEX movements_user_time ON movements (user_id, created_at, seq);
 `;
 
+// Login failures keyed on the number as typed (normalised), with or without an account.
+const LOGIN_GUARDS = `
+CREATE TABLE pin_guards (
+  phone TEXT NOT NULL,
+  device TEXT NOT NULL,
+  failed_count INTEGER NOT NULL DEFAULT 0,
+  lock_count INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, device)
+);
+CREATE TABLE pin_number_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX pin_number_failures_phone ON pin_number_failures (phone, at);
+INSERT INTO pin_guards (phone, device, failed_count, lock_count, locked_until, updated_at)
+  SELECT phone, '', failed_pin_count, lock_count, locked_until, created_at FROM users
+  WHERE failed_pin_count > 0 OR lock_count > 0 OR locked_until IS NOT NULL;
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -226,6 +248,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 4,
     name: 'reserved amount on the account, movement list index',
     up: (db) => db.exec(RESERVED_ON_ACCOUNT),
+  },
+  {
+    version: 5,
+    name: 'login failures per number and device',
+    up: (db) => db.exec(LOGIN_GUARDS),
   },
 ];
 

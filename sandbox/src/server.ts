@@ -5,10 +5,12 @@ import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Ctx, Limits, OutboxEntry } from './context';
+import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
+import { AddressGate } from './domain/login_guard';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
 import { ApiError } from './errors';
 import { NO_WEB_BUILD } from './html';
+import { DEFAULT_WAITING, DEFAULT_WORKERS, PinHashPool, sharedPinPool } from './pin_pool';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
 
@@ -24,6 +26,12 @@ export interface SandboxOptions {
   pinPepper?: string;
   /** scrypt cost as log2(N); 17 unless a test wants speed. */
   scryptLogN?: number;
+  /**
+   * Threads for PIN hashes (2) and how many hashes may wait for one (16) before a 429; without
+   * them the sandbox uses the process-wide pool.
+   */
+  pinHashWorkers?: number;
+  pinHashQueue?: number;
   /** false turns rate limiting off (tests, journeys); an object overrides single limits. */
   rateLimits?: boolean | Partial<Limits>;
   logger?: boolean;
@@ -90,6 +98,9 @@ function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
 
 const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/');
 
+const isStaticRequest = (method: string, url: string): boolean =>
+  (method === 'GET' || method === 'HEAD') && !url.startsWith('/api/') && !isDevPath(url);
+
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
 function originOf(url: string): string {
@@ -143,6 +154,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   // Filled in once Fastify exists; links are built only while it answers requests.
   let ownOrigin = (): string => configuredOrigin ?? DEFAULT_ORIGIN;
 
+  const ownPool =
+    options.pinHashWorkers !== undefined || options.pinHashQueue !== undefined
+      ? new PinHashPool(
+          options.pinHashWorkers ?? DEFAULT_WORKERS,
+          options.pinHashQueue ?? DEFAULT_WAITING,
+        )
+      : null;
+  const pinPool = ownPool ?? sharedPinPool();
   const ctx: Ctx = {
     db,
     now,
@@ -150,6 +169,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     codeKey: createHmac('sha256', pepper).update('one-time-codes').digest(),
     qrKey: options.qrSigningKey ?? randomBytes(32).toString('hex'),
     scrypt: { logN: options.scryptLogN ?? 17, r: 8, p: 1 },
+    loginGate: new AddressGate(LOGIN_HASHES_PER_ADDRESS.running, LOGIN_HASHES_PER_ADDRESS.waiting),
+    derive: (password, salt, params, keyLength) =>
+      pinPool.derive(password, salt, params, keyLength),
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
     dataDir,
     uploadLimits: {
@@ -247,6 +269,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       max: limits.general,
       timeWindow: limits.windowMs,
       hook: 'preHandler',
+      // Files of the web build are cheap and many per page load; only the service is counted.
+      allowList: (req) => isStaticRequest(req.method, req.url),
       errorResponseBuilder: (_req, context) =>
         new ApiError(
           429,
@@ -338,6 +362,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     db,
     close: async () => {
       await app.close();
+      await ownPool?.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

@@ -112,20 +112,34 @@ describe('upgrading an existing database file', () => {
 
   it('adds the reserved amount and fills it from the open withdrawals', async () => {
     const path = join(dir, 'wallet.db');
-    const first = await startSandbox({
-      dbPath: path,
-      dataDir: dir,
-      migrations: MIGRATIONS.slice(0, 3),
-    });
-    const u = await devUser(first, '3331112222', { balance: 100 });
-    await first.call('POST', '/api/v1/wallet/withdrawal', { token: u.token, body: { amount: 25 } });
-    await first.close();
+    const old = openDatabase(path, 0, MIGRATIONS.slice(0, 3));
+    old
+      .prepare(
+        `INSERT INTO users (id, phone, email, pin_hash, iban, balance_cents, balance_updated_at, created_at)
+         VALUES ('u1', '3331112222', 'a@example.it', 'x', 'IT00X', 10000, 0, 0)`,
+      )
+      .run();
+    const move = old.prepare(
+      `INSERT INTO movements (id, user_id, type, amount_cents, status, created_at, updated_at)
+       VALUES (?, 'u1', ?, ?, ?, 0, 0)`,
+    );
+    move.run('m1', 'WITHDRAWAL', 2500, 'PENDING');
+    move.run('m2', 'WITHDRAWAL', 1000, 'VNE_RESERVED');
+    move.run('m3', 'WITHDRAWAL', 700, 'COMPLETED');
+    move.run('m4', 'DEPOSIT', 900, 'PENDING');
+    old.close();
 
-    const db = openDatabase(path, 0);
-    expect(db.prepare('SELECT reserved_cents FROM users').get()).toEqual({ reserved_cents: 2500 });
-    db.close();
     const h = await startSandbox({ dbPath: path, dataDir: dir });
-    expect(await balanceOf(h, u.token)).toEqual({ balance: 75, accounting: 100 });
-    await h.close();
+    try {
+      expect(h.db.prepare('SELECT reserved_cents FROM users').get()).toEqual({
+        reserved_cents: 3500,
+      });
+      h.db.prepare("UPDATE movements SET status = 'CANCELLED' WHERE id = 'm1'").run();
+      expect(h.db.prepare('SELECT reserved_cents FROM users').get()).toEqual({
+        reserved_cents: 1000,
+      });
+    } finally {
+      await h.close();
+    }
   });
 });

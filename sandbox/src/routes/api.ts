@@ -223,7 +223,14 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       const b = parse(LoginBody, req.body);
       return sendRaw(
         reply,
-        await login(ctx, b.phone, b.pin, b.deviceId?.trim() || null, b.deviceInfo?.trim() || null),
+        await login(
+          ctx,
+          req.ip,
+          b.phone,
+          b.pin,
+          b.deviceId?.trim() || null,
+          b.deviceInfo?.trim() || null,
+        ),
       );
     },
   );

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { createSession } from '../domain/auth';
 import { decideKyc } from '../domain/kyc';
+import { clearAllLoginLocks, isLoginLocked } from '../domain/login_guard';
 import {
   bankTransferIn,
   cardAction,
@@ -82,7 +83,7 @@ function userByRef(ctx: Ctx, ref: string): UserRow {
   return user;
 }
 
-function devUserView(u: UserRow, now: number): Record<string, unknown> {
+function devUserView(ctx: Ctx, u: UserRow, now: number): Record<string, unknown> {
   return {
     id: u.id,
     userId: u.id,
@@ -93,7 +94,7 @@ function devUserView(u: UserRow, now: number): Record<string, unknown> {
     iban: u.iban,
     kycStatus: u.kyc_status,
     suspended: u.suspended === 1,
-    locked: u.locked_until !== null && u.locked_until > now,
+    locked: (u.locked_until !== null && u.locked_until > now) || isLoginLocked(ctx, u.phone, now),
     balance: centsToEuros(u.balance_cents),
     dailyLimit: centsToEuros(u.daily_limit_cents),
     monthlyLimit: centsToEuros(u.monthly_limit_cents),
@@ -198,7 +199,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
     const rows = ctx.db
       .prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at DESC LIMIT 200')
       .all();
-    return { success: true, data: rows.map((u) => devUserView(u, now)) };
+    return { success: true, data: rows.map((u) => devUserView(ctx, u, now)) };
   });
 
   app.post('/users', async (req) => {
@@ -211,7 +212,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
     if (!email) throw badRequest('Email non valida');
     const balanceCents = b.balance === undefined ? 0 : Math.round(b.balance * 100);
     const kycStatus: KycStatus = b.kycStatus ?? (b.verified === false ? 'PENDING' : 'VERIFIED');
-    const pinHash = await hashPin(b.pin ?? '123456', ctx.pepper, ctx.scrypt);
+    const pinHash = await hashPin(b.pin ?? '123456', ctx.pepper, ctx.scrypt, ctx.derive);
     const { userId, token } = ctx.db
       .transaction(() => {
         const taken = ctx.db
@@ -258,7 +259,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
       .immediate();
     const user = getUser(ctx, userId);
     if (!user) throw new ApiError(500, 'Utente non creato');
-    return { success: true, data: { ...devUserView(user, ctx.now()), token } };
+    return { success: true, data: { ...devUserView(ctx, user, ctx.now()), token } };
   });
 
   app.post('/users/:ref/suspend', async (req) => {
@@ -268,7 +269,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
     ctx.db
       .prepare('UPDATE users SET suspended = ? WHERE id = ?')
       .run(b?.suspended === false ? 0 : 1, user.id);
-    return { success: true, data: devUserView(getUser(ctx, user.id) ?? user, ctx.now()) };
+    return { success: true, data: devUserView(ctx, getUser(ctx, user.id) ?? user, ctx.now()) };
   });
 
   app.post('/users/:ref/unlock', async (req) => {
@@ -279,7 +280,8 @@ export function registerDev(app: FastifyInstance, ctx: Ctx, hosts: ReadonlySet<s
         'UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?',
       )
       .run(user.id);
-    return { success: true, data: devUserView(getUser(ctx, user.id) ?? user, ctx.now()) };
+    clearAllLoginLocks(ctx, user.phone);
+    return { success: true, data: devUserView(ctx, getUser(ctx, user.id) ?? user, ctx.now()) };
   });
 
   for (const [action, status] of [
