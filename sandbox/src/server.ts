@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
 import { AddressGate } from './domain/login_guard';
@@ -342,8 +343,6 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   await app.register(async (dev) => registerDev(dev, ctx, devHosts), { prefix: '/dev' });
 
   if (hasWeb && webDir) {
-    // Loaded only when there is a build to serve; tests and API-only runs never need it.
-    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
