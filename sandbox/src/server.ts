@@ -256,7 +256,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   await app.register(multipart, {
     limits: {
-      fileSize: Math.max(ctx.uploadLimits.imageBytes, ctx.uploadLimits.videoBytes),
+      // One byte over the largest limit, so the per-field check while streaming speaks first.
+      fileSize: Math.max(ctx.uploadLimits.imageBytes, ctx.uploadLimits.videoBytes) + 1,
       files: 4,
       fields: 10,
       fieldSize: 2048,

@@ -41,6 +41,7 @@ import {
 import { ApiError, badRequest } from '../errors';
 import { POOL_ACCOUNT } from '../iban';
 import { normalizePhone } from '../phone';
+import { readUploads, type FileKind } from '../uploads';
 import {
   channelField,
   codeField,
@@ -182,24 +183,6 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
     Math.cos((lat2 - lat1) * p) / 2 +
     (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
   return 12742 * Math.asin(Math.sqrt(a));
-}
-
-async function readMultipart(
-  req: FastifyRequest,
-): Promise<{ files: Map<string, UploadedFile>; fields: Map<string, string> }> {
-  if (!req.isMultipart())
-    throw new ApiError(415, 'Invia i file come multipart/form-data', 'NOT_MULTIPART');
-  const files = new Map<string, UploadedFile>();
-  const fields = new Map<string, string>();
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.set(part.fieldname, { field: part.fieldname, declaredType: part.mimetype, data });
-    } else if (typeof part.value === 'string') {
-      fields.set(part.fieldname, part.value);
-    }
-  }
-  return { files, fields };
 }
 
 function requireFile(files: Map<string, UploadedFile>, field: string): UploadedFile {
@@ -430,6 +413,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.get('/kyc/status', async (req) => envelope(kycStatusView(ctx, caller(req))));
     const upload =
       (
+        expected: Readonly<Record<string, FileKind>>,
         build: (
           files: Map<string, UploadedFile>,
           fields: Map<string, string>,
@@ -441,14 +425,18 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       async (req: FastifyRequest) => {
         const user = caller(req);
         requireActive(user);
-        const { files, fields } = await readMultipart(req);
-        const { files: list, meta } = build(files, fields);
-        return envelope(await storeKycFiles(ctx, user, list, meta));
+        const received = await readUploads(req, ctx, expected);
+        try {
+          const { files: list, meta } = build(received.files, received.fields);
+          return envelope(await storeKycFiles(ctx, user, list, meta));
+        } finally {
+          await received.discard();
+        }
       };
     secured.post(
       '/kyc/document',
       { config: { uploads: true } },
-      upload((files, fields) => {
+      upload({ front: 'image', back: 'image' }, (files, fields) => {
         const type = (fields.get('type') ?? '').trim();
         if (type.length === 0 || type.length > 60 || hasUnsafeChars(type))
           throw badRequest('Tipo di documento mancante o non valido');
@@ -464,7 +452,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.post(
       '/kyc/video-selfie',
       { config: { uploads: true } },
-      upload((files, fields) => {
+      upload({ video: 'video' }, (files, fields) => {
         const code = fields.get('dynamicCode')?.trim();
         if (code !== undefined && !/^\d{4,8}$/.test(code))
           throw badRequest('Codice dinamico non valido');
@@ -477,7 +465,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.post(
       '/kyc/profile-photo',
       { config: { uploads: true } },
-      upload((files) => ({
+      upload({ photo: 'image' }, (files) => ({
         files: [{ kind: 'PROFILE_PHOTO', file: requireFile(files, 'photo') }],
         meta: {},
       })),
@@ -485,7 +473,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.post(
       '/kyc/cf-photo',
       { config: { uploads: true } },
-      upload((files) => ({
+      upload({ photo: 'image' }, (files) => ({
         files: [{ kind: 'FISCAL_CODE', file: requireFile(files, 'photo') }],
         meta: {},
       })),
