@@ -424,7 +424,17 @@ export async function changePin(
     return refuse(200, 'Il nuovo PIN deve essere diverso da quello attuale.');
   const attempt = takePinAttempt(ctx, user.id);
   if (attempt.kind === 'locked') return refuse(200, lockedPinChangeMessage(attempt.seconds));
-  if (!(await verifyPin(currentPin, user.pin_hash, ctx.pepper, ctx.derive))) {
+  let matches: boolean;
+  try {
+    matches = await verifyPin(currentPin, user.pin_hash, ctx.pepper, ctx.derive);
+  } catch (err) {
+    // Not checked (the service was busy): the try does not count.
+    ctx.db
+      .prepare('UPDATE users SET failed_pin_count = MAX(0, failed_pin_count - 1) WHERE id = ?')
+      .run(user.id);
+    throw err;
+  }
+  if (!matches) {
     const failure = recordPinFailure(ctx, user.id);
     if (failure.kind === 'locked') return refuse(200, lockedPinChangeMessage(failure.seconds));
     return refuse(200, `PIN attuale non corretto. Tentativi rimasti: ${failure.remaining}.`);
