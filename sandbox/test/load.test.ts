@@ -32,6 +32,7 @@ describe('PIN hashing threads', () => {
         const res = await rawCall(h, path);
         times.push(performance.now() - start);
         expect(res.status).toBe(200);
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
       }
       expect(Math.max(...times)).toBeLessThan(200);
       for (const res of await Promise.all(logins)) expect(res.status).toBe(200);
