@@ -96,7 +96,7 @@ describe('PIN hashing per client address', () => {
   let h: Harness;
   beforeEach(async () => {
     // A real cost, so that the hashes overlap.
-    h = await startSandbox({ scryptLogN: 14 });
+    h = await startSandbox({ scryptLogN: 15 });
   });
   afterEach(() => h.close());
 
