@@ -13,6 +13,7 @@ const platformModules = [
   'expo-status-bar',
   'expo-camera',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-file-system',
   'expo-contacts',
   'expo-clipboard',
