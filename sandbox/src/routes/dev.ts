@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { createSession } from '../domain/auth';
-import { decideKyc } from '../domain/kyc';
+import { decideKyc, kycFiles } from '../domain/kyc';
 import {
   bankTransferIn,
   cardAction,
@@ -257,6 +257,12 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
       return { success: true, data: { userId: user.id, phone: user.phone, kycStatus } };
     });
   }
+
+  app.get('/kyc/:ref/files', async (req) => {
+    const { ref } = parse(RefParam, req.params);
+    const user = userByRef(ctx, ref);
+    return { success: true, data: await kycFiles(ctx, user.id) };
+  });
 
   app.get('/movements', async () => {
     const rows = ctx.db
