@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { isDisabled, login, messageBar, seen, startRegistration } from './support/auth_steps';
+import { isDisabled, login, seen, startRegistration } from './support/auth_steps';
 import {
   createUser,
   devPost,
@@ -10,7 +10,7 @@ import {
   uniquePhone,
   type Phone,
 } from './support/harness';
-import { chooseFile, drawJpeg, kycFiles } from './support/kyc_steps';
+import { barWith, chooseFile, drawJpeg, kycFiles } from './support/kyc_steps';
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -43,7 +43,7 @@ describe('identity verification journeys', () => {
     await page.getByTestId('otp-code').fill(await outboxCode(email, 'REG_EMAIL'));
 
     await seen(page, 'personal-name');
-    expect(await page.getByTestId('step-header-step').innerText()).toBe('3 di 4');
+    await page.getByText('3 di 4').waitFor();
     await shot(page, 'kyc-personal-data-empty');
     const portrait = await drawJpeg(page, 'ritratto', 1500, 1500, '#5b6cff');
     await page.getByTestId('personal-photo').click();
@@ -80,14 +80,14 @@ describe('identity verification journeys', () => {
     await page.getByTestId('kyc-item-fiscalCode-action').click();
     await seen(page, 'photo-source-sheet');
     await chooseFile(page, 'photo-source-gallery', healthCard);
-    expect(await messageBar(page, 'success')).toBe('Tessera sanitaria caricata!');
+    await barWith(page, 'success', 'Tessera sanitaria caricata!');
     expect(await page.getByTestId('kyc-item-fiscalCode-state').innerText()).toBe('Inviata');
     await shot(page, 'kyc-intro-health-card-sent');
 
     await page.getByTestId('kyc-item-profilePhoto-action').click();
     await seen(page, 'photo-source-sheet');
     await chooseFile(page, 'photo-source-gallery', portrait);
-    expect(await messageBar(page, 'success')).toBe('Foto aggiornata!');
+    await barWith(page, 'success', 'Foto aggiornata!');
 
     // Document type and scan, both sides from the gallery.
     await page.getByTestId('kyc-intro-start').click();
@@ -196,10 +196,10 @@ describe('identity verification journeys', () => {
     const healthCard = await drawJpeg(page, 'tessera', 900, 570, '#2e8b57');
     await page.getByTestId('kyc-item-fiscalCode-action').click();
     await chooseFile(page, 'photo-source-gallery', healthCard);
-    expect(await messageBar(page, 'success')).toBe('Tessera sanitaria caricata!');
+    await barWith(page, 'success', 'Tessera sanitaria caricata!');
     await page.getByTestId('kyc-item-profilePhoto-action').click();
     await chooseFile(page, 'photo-source-gallery', healthCard);
-    expect(await messageBar(page, 'success')).toBe('Foto aggiornata!');
+    await barWith(page, 'success', 'Foto aggiornata!');
 
     await devPost(`/dev/kyc/${number}/reject`);
     await page.getByTestId('kyc-intro-refresh').click();

@@ -59,3 +59,15 @@ export async function kycFiles(ref: string): Promise<Record<string, KycFile>> {
   if (!isFileList(answer)) throw new Error('unexpected answer from the console');
   return Object.fromEntries(answer.data.map((file) => [file.kind, file]));
 }
+
+/** Waits for a message bar of the tone with exactly this text (an earlier bar may still show). */
+export async function barWith(
+  page: Page,
+  tone: 'error' | 'success' | 'warning' | 'info',
+  text: string,
+): Promise<void> {
+  await page
+    .getByTestId(`message-bar-${tone}`)
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .waitFor({ timeout: 15_000 });
+}
