@@ -138,7 +138,9 @@ export function KycIntroScreen({
   const [items, setItems] = useState<KycItems>(NO_ITEMS);
   const [status, setStatus] = useState('PENDING');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [waiting, setWaiting] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  // Kept while the dialog fades out, so it never shows an empty card.
+  const [waitingText, setWaitingText] = useState('');
   const sheetAnswer = useRef<((source: PictureSource | null) => void) | null>(null);
   const uploading = useRef(false);
   const refreshing = useRef(false);
@@ -193,17 +195,18 @@ export function KycIntroScreen({
         return;
       }
       if (path === null || !isMounted()) return;
-      setWaiting(upload.waiting);
+      setWaitingText(upload.waiting);
+      setWaiting(true);
       try {
         await upload.send(api, path);
       } catch (error) {
         if (!isMounted()) return;
-        setWaiting(null);
+        setWaiting(false);
         showMessage(errorPrefixedText(error), { tone: 'error' });
         return;
       }
       if (!isMounted()) return;
-      setWaiting(null);
+      setWaiting(false);
       await _loadStatus();
       if (isMounted()) showMessage(upload.success, { tone: 'success', durationMs: 4000 });
     } finally {
@@ -305,14 +308,14 @@ export function KycIntroScreen({
 
       <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
       <DialogFrame
-        visible={waiting !== null}
+        visible={waiting}
         onDismiss={() => undefined}
         closesOnBackdrop={false}
         testID="kyc-intro-waiting"
         cardStyle={styles.waitingCard}
       >
         <ActivityIndicator color={theme.colors.primary} />
-        <Text style={styles.waitingText}>{waiting ?? ''}</Text>
+        <Text style={styles.waitingText}>{waitingText}</Text>
       </DialogFrame>
     </SafeAreaView>
   );
