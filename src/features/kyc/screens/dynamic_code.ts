@@ -7,8 +7,8 @@ export const CODE_LENGTH = 6;
 export function generateCode(randomBytes: (count: number) => Uint8Array): string {
   let code = '';
   while (code.length < CODE_LENGTH) {
-    for (const byte of randomBytes(CODE_LENGTH * 2)) {
-      if (byte < 250 && code.length < CODE_LENGTH) code += String(byte % 10);
+    for (const byte of randomBytes(CODE_LENGTH - code.length)) {
+      if (byte < 250) code += String(byte % 10);
     }
   }
   return code;
