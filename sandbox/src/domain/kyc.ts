@@ -248,10 +248,7 @@ export interface KycFileView {
 /** What the console shows of a user's identity files, so tests can check what arrived. */
 export async function kycFiles(ctx: Ctx, userId: string): Promise<KycFileView[]> {
   const rows = ctx.db
-    .prepare<
-      [string],
-      KycItemRow & { dynamic_code: string | null; uploaded_at: number }
-    >(
+    .prepare<[string], KycItemRow & { dynamic_code: string | null; uploaded_at: number }>(
       'SELECT kind, file_path, content_type, size_bytes, document_type, dynamic_code, uploaded_at FROM kyc_items WHERE user_id = ? ORDER BY kind',
     )
     .all(userId);

@@ -51,13 +51,14 @@ describe('the six-digit code', () => {
   });
 
   it('draws every digit equally often over all accepted bytes', () => {
-    const counts = Array.from({ length: 10 }, () => 0);
+    const counts = new Map<string, number>();
     for (let byte = 0; byte < 256; byte += 1) {
-      const code = generateCode(bytes(byte, 0, 0, 0, 0, 0));
-      if (byte < 250) counts[Number(code[0])] += 1;
-      else expect(code[0]).toBe('0');
+      const first = generateCode(bytes(byte, 0, 0, 0, 0, 0)).charAt(0);
+      if (byte < 250) counts.set(first, (counts.get(first) ?? 0) + 1);
+      else expect(first).toBe('0');
     }
-    expect(new Set(counts)).toEqual(new Set([25]));
+    expect(counts.size).toBe(10);
+    expect(new Set(counts.values())).toEqual(new Set([25]));
   });
 
   it('gives the size in MB with one decimal', () => {
