@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { setDebugSink } from '../../../core/debug_log';
 import { FakeCamera } from '../../../platform/fake_camera';
@@ -174,5 +176,32 @@ describe('DocumentScanScreen', () => {
     expect(camera.controller?.disposed).toBe(false);
     unmount();
     expect(camera.controller?.disposed).toBe(true);
+  });
+
+  it('pauses the preview while another screen is in front of it', async () => {
+    const listeners = new Map<string, () => void>();
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    };
+    // Only the two members the focus hook reads are given.
+    const value = navigation as unknown as ComponentProps<
+      typeof NavigationContext.Provider
+    >['value'];
+    renderScreen(
+      <NavigationContext.Provider value={value}>
+        <DocumentScanScreen documentType="Passaporto" camera={new FakeCamera()} />
+      </NavigationContext.Provider>,
+    );
+    await settle();
+    const preview = () => screen.getByTestId('camera-preview').props.accessibilityValue;
+    expect(preview()).toEqual({ text: 'on' });
+    act(() => listeners.get('blur')?.());
+    expect(preview()).toEqual({ text: 'off' });
+    act(() => listeners.get('focus')?.());
+    expect(preview()).toEqual({ text: 'on' });
   });
 });
