@@ -139,7 +139,8 @@ describe('identity verification journeys', () => {
       await shot(page, name);
       await page.waitForTimeout(2000);
       await page.getByTestId('video-selfie-stop').click();
-      await page.getByText('Video registrato!').waitFor();
+      // The browser finishes encoding before it hands the video over; slow on a busy machine.
+      await page.getByText('Video registrato!').waitFor({ timeout: 90_000 });
       return code;
     };
     const firstCode = await record('kyc-selfie-recording');

@@ -70,7 +70,10 @@ class WebController implements CameraController {
   async startVideoRecording(): Promise<void> {
     if (this.recorder) throw new Error('Registrazione gia avviata');
     const type = recorderType();
-    const recorder = new MediaRecorder(this.stream, type ? { mimeType: type } : undefined);
+    const recorder = new MediaRecorder(this.stream, {
+      ...(type ? { mimeType: type } : {}),
+      videoBitsPerSecond: 2_500_000,
+    });
     this.chunks = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);
@@ -158,9 +161,10 @@ export const camera = {
 
   async open(description, { audio }) {
     if (!navigator.mediaDevices) throw new Error('Camera non disponibile');
+    // "High" as phones name it: 720p, which a software encoder still records without lag.
     const video: MediaTrackConstraints = {
-      width: { ideal: 1920 },
-      height: { ideal: 1080 },
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
       // Before the first permission the browser lists cameras without ids.
       ...(description.id
         ? { deviceId: { exact: description.id } }
