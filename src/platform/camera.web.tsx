@@ -50,9 +50,18 @@ class WebController implements CameraController {
   async takePicture(): Promise<string> {
     const video = this.still;
     if (video.readyState < 2) {
-      await new Promise<void>((resolve) =>
-        video.addEventListener('loadeddata', () => resolve(), { once: true }),
-      );
+      // A camera that never delivers a frame fails the capture instead of leaving it running.
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('Nessuna immagine dalla camera')), 5000);
+        video.addEventListener(
+          'loadeddata',
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          { once: true },
+        );
+      });
     }
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;

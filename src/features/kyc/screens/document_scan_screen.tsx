@@ -72,6 +72,7 @@ export function DocumentScanScreen({
   const [back, setBack] = useState<string | null>(null);
   // Tested and set with no await in between, so a second press cannot start a second capture.
   const capture = useRef(false);
+  const picking = useRef(false);
 
   useEffect(() => {
     let opened: CameraController | null = null;
@@ -138,6 +139,8 @@ export function DocumentScanScreen({
   };
 
   const _pickFromGallery = async () => {
+    if (picking.current) return;
+    picking.current = true;
     const at = step;
     try {
       const path = await picker.pickPicture('gallery', DOCUMENT_PICTURE_LIMITS);
@@ -145,6 +148,8 @@ export function DocumentScanScreen({
     } catch (error) {
       // The gallery could not be opened; nothing changes and the user can try again.
       debugLog(`Gallery pick failed: ${String(error)}`);
+    } finally {
+      picking.current = false;
     }
   };
 

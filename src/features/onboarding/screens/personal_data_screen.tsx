@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -94,6 +94,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   const [marketing, setMarketing] = useState(false);
   const [thirdParty, setThirdParty] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const picking = useRef(false);
 
   const nameError = submitted ? Validators.name(name) : undefined;
   const surnameError = submitted ? Validators.name(surname) : undefined;
@@ -102,6 +103,8 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   const enabled = canContinue({ name, surname, privacy, terms });
 
   const _pickFrom = async (source: PictureSource) => {
+    if (picking.current) return;
+    picking.current = true;
     try {
       const picked = await picker.pickPicture(source, PROFILE_PHOTO_LIMITS);
       if (!isMounted() || picked === null) return;
@@ -109,6 +112,8 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
     } catch (error) {
       // A failed pick leaves the photo as it was; the user can try again.
       debugLog(`Photo pick failed: ${String(error)}`);
+    } finally {
+      picking.current = false;
     }
   };
 
