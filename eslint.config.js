@@ -14,6 +14,7 @@ const platformModules = [
   'expo-status-bar',
   'expo-camera',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-file-system',
   'expo-contacts',
   'expo-clipboard',

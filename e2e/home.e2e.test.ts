@@ -187,7 +187,8 @@ describe('wallet home journeys', () => {
     await shot(page, 'home-unverified-blocked');
 
     await page.getByTestId('kyc-banner').click();
-    await seen(page, 'placeholder-/kyc-intro');
+    await seen(page, 'kyc-intro');
+    await shot(page, 'home-unverified-kyc-intro');
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+
 import {
   FILES,
   at,
@@ -217,4 +219,49 @@ describe('streaming uploads', () => {
     expect(res.status).toBe(200);
     expect(storedFiles()).toHaveLength(1);
   });
+});
+
+it('lists on the console what arrived: kind, size, detected type, digest, document kind and code', async () => {
+  const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+  expect((await h.call('GET', `/dev/kyc/${user.phone}/files`)).json).toEqual({
+    success: true,
+    data: [],
+  });
+  await documents();
+  await video();
+
+  const listed = (await h.call('GET', `/dev/kyc/${user.id}/files`)).json;
+  expect(listed).toEqual({
+    success: true,
+    data: [
+      {
+        kind: 'DOC_BACK',
+        size: FILES.png.length,
+        detectedType: 'image/png',
+        sha256: sha(FILES.png),
+        documentType: 'Carta di identità',
+        dynamicCode: null,
+        uploadedAt: expect.any(String),
+      },
+      {
+        kind: 'DOC_FRONT',
+        size: FILES.jpeg.length,
+        detectedType: 'image/jpeg',
+        sha256: sha(FILES.jpeg),
+        documentType: 'Carta di identità',
+        dynamicCode: null,
+        uploadedAt: expect.any(String),
+      },
+      {
+        kind: 'VIDEO',
+        size: FILES.mp4.length,
+        detectedType: 'video/mp4',
+        sha256: sha(FILES.mp4),
+        documentType: null,
+        dynamicCode: '482910',
+        uploadedAt: expect.any(String),
+      },
+    ],
+  });
+  expect((await h.call('GET', '/dev/kyc/3339999999/files')).status).toBe(404);
 });

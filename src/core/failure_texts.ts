@@ -84,3 +84,20 @@ export function changePinFailureText(error: unknown): { wrongPin: boolean; text:
   }
   return { wrongPin: false, text: `Errore: ${raw}` };
 }
+
+/** `prefix` followed by the failure's own text without "Exception: " (camera and capture errors). */
+export function prefixedFailureText(prefix: string, error: unknown): string {
+  return `${prefix}${withoutException(error instanceof Error ? error.message : String(error))}`;
+}
+
+/**
+ * The identity upload's text: the answer's "message", else the client's own message, else
+ * "Errore di rete"; a failure that did not come from the client shows its own text.
+ */
+export function uploadFailureText(error: unknown): string {
+  const prefix = 'Errore durante il caricamento: ';
+  if (error instanceof ServiceFailure) {
+    return `${prefix}${answerMessage(error) ?? (error.message || 'Errore di rete')}`;
+  }
+  return prefixedFailureText(prefix, error);
+}

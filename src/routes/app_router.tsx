@@ -16,8 +16,15 @@ import { ChangePinScreen } from '../features/settings/screens/change_pin_screen'
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
 import { StoreMapScreen } from '../features/map/screens/store_map_screen';
+import { DocumentScanScreen } from '../features/kyc/screens/document_scan_screen';
+import { DocumentTypeScreen } from '../features/kyc/screens/document_type_screen';
+import { KycIntroScreen } from '../features/kyc/screens/kyc_intro_screen';
+import { KycProcessingScreen } from '../features/kyc/screens/kyc_processing_screen';
+import { VideoSelfieScreen } from '../features/kyc/screens/video_selfie_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
+import { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
+import { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
 import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
@@ -61,20 +68,20 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     read: (args) => ({ phoneNumber: text(args, 'phoneNumber', '') }),
   },
   '/login': { screen: LoginScreen, ...NO_ARGS },
-  '/personal-data': { screen: placeholderScreen('/personal-data'), ...NO_ARGS },
-  '/pin-setup': { screen: placeholderScreen('/pin-setup'), ...NO_ARGS },
-  '/kyc-intro': { screen: placeholderScreen('/kyc-intro'), ...NO_ARGS },
-  '/document-type': { screen: placeholderScreen('/document-type'), ...NO_ARGS },
+  '/personal-data': { screen: PersonalDataScreen, ...NO_ARGS },
+  '/pin-setup': { screen: PinSetupScreen, ...NO_ARGS },
+  '/kyc-intro': { screen: KycIntroScreen, ...NO_ARGS },
+  '/document-type': { screen: DocumentTypeScreen, ...NO_ARGS },
   '/document-scan': {
-    screen: placeholderScreen('/document-scan'),
+    screen: DocumentScanScreen,
     read: (args) => ({ documentType: text(args, 'documentType', "Carta di identita'") }),
   },
   '/video-selfie': {
-    screen: placeholderScreen('/video-selfie'),
+    screen: VideoSelfieScreen,
     read: (args) => optionalTexts(args, ['frontPath', 'backPath', 'documentType']),
   },
   '/kyc-processing': {
-    screen: placeholderScreen('/kyc-processing'),
+    screen: KycProcessingScreen,
     read: (args) =>
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomHex } from '../secrets';
+import { romeDateTime } from '../time';
 import { getUser, type KycStatus, type UserRow } from './users';
 
 export type KycKind = 'DOC_FRONT' | 'DOC_BACK' | 'FISCAL_CODE' | 'PROFILE_PHOTO' | 'VIDEO';
@@ -255,4 +257,44 @@ export async function decideKyc(
     .immediate();
   if (decision === 'REJECTED') await Promise.all(old.map((i) => rm(i.file_path, { force: true })));
   return decision;
+}
+
+export interface KycFileView {
+  kind: KycKind;
+  size: number;
+  detectedType: string;
+  sha256: string | null;
+  documentType: string | null;
+  dynamicCode: string | null;
+  uploadedAt: string;
+}
+
+/** What the console shows of a user's identity files, so tests can check what arrived. */
+export async function kycFiles(ctx: Ctx, userId: string): Promise<KycFileView[]> {
+  const rows = ctx.db
+    .prepare<[string], KycItemRow & { dynamic_code: string | null; uploaded_at: number }>(
+      'SELECT kind, file_path, content_type, size_bytes, document_type, dynamic_code, uploaded_at FROM kyc_items WHERE user_id = ? ORDER BY kind',
+    )
+    .all(userId);
+  return Promise.all(
+    rows.map(async (row) => {
+      let sha256: string | null = null;
+      try {
+        sha256 = createHash('sha256')
+          .update(await readFile(row.file_path))
+          .digest('hex');
+      } catch {
+        // A file gone from the disk shows without its digest rather than hiding the row.
+      }
+      return {
+        kind: row.kind,
+        size: row.size_bytes,
+        detectedType: row.content_type,
+        sha256,
+        documentType: row.document_type,
+        dynamicCode: row.dynamic_code,
+        uploadedAt: romeDateTime(row.uploaded_at),
+      };
+    }),
+  );
 }

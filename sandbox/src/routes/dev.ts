@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { createSession } from '../domain/auth';
-import { decideKyc } from '../domain/kyc';
+import { decideKyc, kycFiles } from '../domain/kyc';
 import { clearAllLoginLocks, isLoginLocked } from '../domain/login_guard';
 import {
   bankTransferIn,
@@ -309,6 +309,12 @@ export function registerDev(
       return { success: true, data: { userId: user.id, phone: user.phone, kycStatus } };
     });
   }
+
+  app.get('/kyc/:ref/files', async (req) => {
+    const { ref } = parse(RefParam, req.params);
+    const user = userByRef(ctx, ref);
+    return { success: true, data: await kycFiles(ctx, user.id) };
+  });
 
   app.get('/movements', async () => {
     const rows = ctx.db

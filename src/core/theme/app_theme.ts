@@ -95,6 +95,8 @@ const overlay = {
   onPrimaryMuted: 'rgba(255, 255, 255, 0.7)',
   onPrimarySubtle: 'rgba(255, 255, 255, 0.75)',
   shadow: '#000000',
+  /** Dark pills laid over a camera picture. */
+  cameraPill: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /**
