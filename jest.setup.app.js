@@ -15,3 +15,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: async () => null,
   requestPermission: async () => undefined,
 }));
+
+// The web view's native module does not exist under Jest; screens get a fake web view.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -41,3 +41,9 @@ export function sessionFailureText(error: unknown): string {
   }
   return `Errore: ${String(error)}`;
 }
+
+/** The failure's text with every "Exception: " in it removed (the card top-up's rule). */
+export function withoutAnyException(error: unknown, fallback = 'Errore di connessione'): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replaceAll('Exception: ', '') || fallback;
+}
