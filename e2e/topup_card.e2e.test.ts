@@ -85,6 +85,7 @@ describe('card top-up journeys', () => {
     await shot(page, 'recharge-bank-dialog');
     await page.getByTestId('bonifico-copy-iban').click();
     expect(await messageBar(page, 'success')).toBe('IBAN copiato!');
+    await shot(page, 'recharge-bank-iban-copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'PD10X8288987448491546232532',
     );

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ComponentType } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -131,19 +131,19 @@ export function OperatorSelectScreen() {
           testID="operator-search"
         />
       </View>
-      <FlatList
-        data={_filteredOperators}
-        keyExtractor={(operator) => operator.name}
+      <ScrollView
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <_OperatorRow
-            operator={item}
-            onPress={() => navigator.open('/cashin-qr', { operator: item.name })}
-          />
-        )}
         testID="operator-list"
-      />
+      >
+        {_filteredOperators.map((operator) => (
+          <_OperatorRow
+            key={operator.name}
+            operator={operator}
+            onPress={() => navigator.open('/cashin-qr', { operator: operator.name })}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }
