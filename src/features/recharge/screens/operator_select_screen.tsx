@@ -1,5 +1,13 @@
-import { useMemo, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -79,6 +87,17 @@ export function OperatorSelectScreen() {
     setKind(null);
     setSearch('');
   };
+
+  useEffect(() => {
+    if (kind === null) return undefined;
+    // The system back action leads back to the kinds, like the arrow.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setKind(null);
+      setSearch('');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [kind]);
 
   if (kind === null) {
     return (
