@@ -101,3 +101,9 @@ export function uploadFailureText(error: unknown): string {
   }
   return prefixedFailureText(prefix, error);
 }
+
+/** The failure's text with every "Exception: " in it removed (the card top-up's rule). */
+export function withoutAnyException(error: unknown, fallback = 'Errore di connessione'): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replaceAll('Exception: ', '') || fallback;
+}

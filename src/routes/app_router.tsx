@@ -7,6 +7,8 @@ import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
+import { CardTopupScreen } from '../features/recharge/screens/card_topup_screen';
 import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
 import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
 import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
@@ -27,7 +29,14 @@ import { PersonalDataScreen } from '../features/onboarding/screens/personal_data
 import { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
-import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
+import {
+  isRouteName,
+  type DirectScreenArgs,
+  type DirectScreenName,
+  type RouteArgMap,
+  type RouteArgs,
+  type RouteName,
+} from './route_types';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
@@ -100,7 +109,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: ProfileScreen, ...NO_ARGS },
   '/settings': { screen: SettingsScreen, ...NO_ARGS },
-  '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
+  '/card-topup': { screen: CardTopupScreen, ...NO_ARGS },
   '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
   '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
   '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
@@ -112,6 +121,34 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     },
   },
 };
+
+type DirectEntry<N extends DirectScreenName> = {
+  screen: ComponentType<DirectScreenArgs[N]>;
+  read(args: RouteArgMap): DirectScreenArgs[N] | undefined;
+};
+
+const DIRECT: { [N in DirectScreenName]: DirectEntry<N> } = {
+  'card-checkout': {
+    screen: CardCheckoutScreen,
+    read: (args) => {
+      const checkoutUrl = args?.checkoutUrl;
+      const transactionId = args?.transactionId;
+      const amount = args?.amount;
+      if (typeof checkoutUrl !== 'string' || typeof transactionId !== 'string') return undefined;
+      if (typeof amount !== 'number' || !Number.isFinite(amount)) return undefined;
+      return { checkoutUrl, transactionId, amount };
+    },
+  },
+};
+
+function resolveDirect<N extends DirectScreenName>(
+  name: N,
+  args: RouteArgMap,
+): ReactElement | undefined {
+  const entry: DirectEntry<N> = DIRECT[name];
+  const props = entry.read(args);
+  return props === undefined ? undefined : createElement(entry.screen, props);
+}
 
 /** A screen with the props it was opened with, ready to draw. */
 export type ResolvedRoute = {
@@ -142,6 +179,11 @@ export const AppRouter = {
   generateRoute(name: string, args?: RouteArgMap): ResolvedRoute {
     const found = isRouteName(name) ? resolve(name, args) : undefined;
     return found ?? gate();
+  },
+
+  /** A direct screen drawn with its props; undefined when they are malformed. */
+  generateDirect(name: DirectScreenName, args?: RouteArgMap): ReactElement | undefined {
+    return resolveDirect(name, args);
   },
 
   /** Screens are filled in by their features; tests swap in fakes. */

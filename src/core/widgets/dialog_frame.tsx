@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { MessageBarHost } from './message_bar';
 
 type DialogFrameProps = {
   visible?: boolean;
@@ -11,6 +12,11 @@ type DialogFrameProps = {
   testID: string;
   cardStyle?: ViewStyle;
   backdropStyle?: ViewStyle;
+  /**
+   * Message bars shown from inside the dialog appear above it; a phone draws a dialog in its
+   * own window, over the screen's bars.
+   */
+  ownMessageBars?: boolean;
   children: ReactNode;
 };
 
@@ -22,29 +28,31 @@ export function DialogFrame({
   testID,
   cardStyle,
   backdropStyle,
+  ownMessageBars = false,
   children,
 }: DialogFrameProps) {
+  const content = closesOnBackdrop ? (
+    <Pressable
+      style={[styles.backdrop, backdropStyle]}
+      onPress={onDismiss}
+      accessibilityRole="button"
+      accessibilityLabel="Chiudi"
+    >
+      {/* Swallows taps on the card so they do not reach the backdrop. */}
+      <Pressable style={[styles.card, cardStyle]} onPress={() => undefined} testID={testID}>
+        {children}
+      </Pressable>
+    </Pressable>
+  ) : (
+    <View style={[styles.backdrop, backdropStyle]}>
+      <View style={[styles.card, cardStyle]} accessibilityRole="alert" testID={testID}>
+        {children}
+      </View>
+    </View>
+  );
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      {closesOnBackdrop ? (
-        <Pressable
-          style={[styles.backdrop, backdropStyle]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        >
-          {/* Swallows taps on the card so they do not reach the backdrop. */}
-          <Pressable style={[styles.card, cardStyle]} onPress={() => undefined} testID={testID}>
-            {children}
-          </Pressable>
-        </Pressable>
-      ) : (
-        <View style={[styles.backdrop, backdropStyle]}>
-          <View style={[styles.card, cardStyle]} accessibilityRole="alert" testID={testID}>
-            {children}
-          </View>
-        </View>
-      )}
+      {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
     </Modal>
   );
 }
