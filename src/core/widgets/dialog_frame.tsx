@@ -5,9 +5,13 @@ import { theme } from '../theme/app_theme';
 
 type DialogFrameProps = {
   visible?: boolean;
-  /** Back button, and a tap beside the card unless `closesOnBackdrop` is false. */
+  /**
+   * Back button, and a tap beside the card, unless `closesOnBack` or `closesOnBackdrop` is false.
+   */
   onDismiss: () => void;
   closesOnBackdrop?: boolean;
+  /** False for dialogs that close only through their own buttons: the back button does nothing. */
+  closesOnBack?: boolean;
   testID: string;
   cardStyle?: ViewStyle;
   backdropStyle?: ViewStyle;
@@ -19,13 +23,19 @@ export function DialogFrame({
   visible = true,
   onDismiss,
   closesOnBackdrop = true,
+  closesOnBack = true,
   testID,
   cardStyle,
   backdropStyle,
   children,
 }: DialogFrameProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={closesOnBack ? onDismiss : ignoreBack}
+    >
       {closesOnBackdrop ? (
         <Pressable
           style={[styles.backdrop, backdropStyle]}
@@ -48,6 +58,9 @@ export function DialogFrame({
     </Modal>
   );
 }
+
+// Android requires a handler for its back button; this one keeps the dialog open.
+const ignoreBack = (): void => undefined;
 
 /** Texts and buttons shared by the dialogs. */
 export const dialogStyles = StyleSheet.create({
