@@ -8,6 +8,7 @@ import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
+import { TransferScreen } from '../features/transfer/screens/transfer_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
 import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
@@ -86,7 +87,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
   '/change-pin': { screen: placeholderScreen('/change-pin'), ...NO_ARGS },
   '/spending-limits': { screen: placeholderScreen('/spending-limits'), ...NO_ARGS },
-  '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
+  '/transfer': { screen: TransferScreen, ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
     read: (args) => {
