@@ -61,3 +61,23 @@ export function transferFailureText(error: unknown): string {
   }
   return QUOTED_MESSAGE.exec(printed)?.[1] ?? 'Errore di connessione';
 }
+
+/**
+ * The rule of the cash-machine and withdrawal screens: the service's "message", or else its
+ * "error"; else the failure's own message or "Errore di connessione"; any other error's text
+ * without "Exception: ".
+ */
+export function cashFailureText(error: unknown): string {
+  if (error instanceof ServiceFailure) {
+    const body = error.response?.body;
+    if (isJsonObject(body)) {
+      for (const key of ['message', 'error']) {
+        const value = body[key];
+        if (value !== undefined && value !== null) return asText(value);
+      }
+    }
+    return error.message || 'Errore di connessione';
+  }
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replaceAll('Exception: ', '');
+}

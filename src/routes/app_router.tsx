@@ -6,6 +6,8 @@ import { OtpScreen } from '../features/auth/screens/otp_screen';
 import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
+import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { TransferScreen } from '../features/transfer/screens/transfer_screen';
@@ -74,12 +76,12 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
   '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },
   '/cashin-qr': {
-    screen: placeholderScreen('/cashin-qr'),
+    screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
   },
   '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
   '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
-  '/vne-cashin': { screen: placeholderScreen('/vne-cashin'), ...NO_ARGS },
+  '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },

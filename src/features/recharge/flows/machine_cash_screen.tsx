@@ -1,0 +1,198 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { theme } from '../../../core/theme/app_theme';
+import { formatPointDecimals } from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { ShopIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import type { TransactionModel } from '../../../models/transaction_model';
+import { useNavigator } from '../../../routes/navigation';
+import { useWallet } from '../../../state/app_state';
+import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from './cash_amount';
+import {
+  AuthorisationView,
+  CashAmountField,
+  CashDoneView,
+  CodeHeader,
+  HowItWorks,
+  MachineBusyView,
+  QrCodeCard,
+  TextButton,
+  ValidityLabel,
+  WaitingBox,
+} from './cash_views';
+import { useMachineFlow, type MachineFlow } from './machine_flow';
+
+/** Everything the deposit and the withdrawal at a cash machine show differently. */
+export type MachineScreenTexts = {
+  title: string;
+  header: string;
+  headerLine: string;
+  /** "Saldo attuale: €" or "Saldo disponibile: €". */
+  balanceLabel: string;
+  bounds: string;
+  createLabel: string;
+  howItWorks: readonly string[];
+  codeLine: string;
+  /** The amber validity label of the code view, when the direction shows one. */
+  codeValidity?: string;
+  busyLine: string;
+  /** "+€" or "€" before the amount of the machine-busy and authorisation views. */
+  amountPrefix: string;
+  authorisationTitle: string;
+  authorisationCaption: string;
+  doneTitle: string;
+  /** "+€" or "-€" before the amount of the done view. */
+  doneAmountPrefix: string;
+  doneAmountColor: string;
+  doneNote?: string;
+  /** Begins the debug lines of the poll, e.g. "[VNE_CASHIN] polling error: ". */
+  pollingErrorPrefix: string;
+};
+
+export type MachineCashScreenProps = {
+  texts: MachineScreenTexts;
+  /**
+   * A refusal of the amount that the direction adds to the minimum (e.g. "Saldo insufficiente"),
+   * checked before any call; undefined when the amount may be sent.
+   */
+  refuseAmount?: (amount: number) => string | undefined;
+  /** Makes the pending movement; answers undefined to stop without a message. */
+  createMovement: (amount: number, flow: MachineFlow) => Promise<TransactionModel | undefined>;
+  /** Drawn over the screen, for a dialog that the creation opens. */
+  overlay?: ReactNode;
+};
+
+/** A deposit or withdrawal at a cash machine: amount, code, machine busy, authorisation, done. */
+export function MachineCashScreen({
+  texts,
+  refuseAmount,
+  createMovement,
+  overlay,
+}: MachineCashScreenProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const flow = useMachineFlow({
+    wallet,
+    showMessage,
+    close: () => navigator.back(),
+    pollingErrorPrefix: texts.pollingErrorPrefix,
+  });
+  const [amountText, setAmountText] = useState('');
+
+  const amount = (prefix: string) => `${prefix}${formatPointDecimals(flow.movement?.amount ?? 0)}`;
+
+  const _create = () => {
+    if (flow.isCreating) return;
+    const value = minimumCashAmount(amountText);
+    if (value === undefined) {
+      showMessage(MINIMUM_AMOUNT_TEXT, { tone: 'error' });
+      return;
+    }
+    const refusal = refuseAmount?.(value);
+    if (refusal !== undefined) {
+      showMessage(refusal, { tone: 'error' });
+      return;
+    }
+    void flow.create(() => createMovement(value, flow));
+  };
+
+  let body: ReactNode;
+  switch (flow.view) {
+    case 'amount':
+      body = (
+        <View style={styles.column} testID="machine-amount-view">
+          <View style={styles.header}>
+            <ShopIcon size={40} color={theme.colors.primary} />
+            <View style={styles.headerText}>
+              <AppText variant="title">{texts.header}</AppText>
+              <AppText variant="body" color={theme.colors.textMuted}>
+                {texts.headerLine}
+              </AppText>
+            </View>
+          </View>
+          <AppText variant="bodyLarge" testID="machine-balance">
+            {`${texts.balanceLabel}${formatPointDecimals(wallet.balance)}`}
+          </AppText>
+          <CashAmountField value={amountText} onChange={setAmountText} />
+          <AppText variant="caption" style={styles.centredText}>
+            {texts.bounds}
+          </AppText>
+          <FilledButton
+            label={texts.createLabel}
+            onPress={_create}
+            busy={flow.isCreating}
+            testID="machine-create"
+          />
+          <HowItWorks steps={texts.howItWorks} />
+        </View>
+      );
+      break;
+    case 'code':
+      body = (
+        <View style={styles.column} testID="machine-code-view">
+          <CodeHeader title="Mostra questo codice alla macchina VNE" subtitle={texts.codeLine} />
+          <QrCodeCard value={flow.qrText} size={220} whenEmpty="blank" />
+          <AppText variant="bodyStrong" style={styles.centredText} testID="machine-code-amount">
+            {amount('Importo: €')}
+          </AppText>
+          <WaitingBox text="In attesa della macchina VNE..." />
+          {texts.codeValidity !== undefined ? (
+            <ValidityLabel text={texts.codeValidity} color={theme.colors.warning} />
+          ) : null}
+          <TextButton label="Annulla" onPress={() => flow.leave()} testID="machine-cancel" />
+        </View>
+      );
+      break;
+    case 'machineBusy':
+      body = <MachineBusyView line={texts.busyLine} amountText={amount(texts.amountPrefix)} />;
+      break;
+    case 'authorisation':
+      body = (
+        <AuthorisationView
+          title={texts.authorisationTitle}
+          amountText={amount(texts.amountPrefix)}
+          caption={texts.authorisationCaption}
+          busy={flow.isAuthorising}
+          onAuthorise={() => void flow._authorize(true)}
+          onRefuse={() => void flow._authorize(false)}
+        />
+      );
+      break;
+    case 'done':
+      body = (
+        <CashDoneView
+          title={texts.doneTitle}
+          amountText={amount(texts.doneAmountPrefix)}
+          amountColor={texts.doneAmountColor}
+          note={texts.doneNote}
+          balance={wallet.balance}
+          onHome={() => navigator.backToFirst()}
+        />
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={texts.title} onBack={() => flow.leave()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, padding: theme.space.x5 },
+  column: { gap: theme.space.x4, alignItems: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
+  headerText: { flex: 1, gap: theme.space.x0_5 },
+  centredText: { textAlign: 'center' },
+});

@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '../../../core/debug_log';
+import { TotpQrService, type Clock } from '../../../core/services/totp_qr_service';
+import { ChangeNotifier, useNotifier } from '../../../core/state/change_notifier';
+import type { ShowMessage } from '../../../core/widgets/message_bar';
+import type { TransactionModel } from '../../../models/transaction_model';
+import type { WalletProvider } from '../../home/providers/wallet_provider';
+
+// The retail-point code flow shared by the deposit and the withdrawal: the rotating signed QR,
+// the status poll and the outcome. The screens draw its state; what differs between them is
+// passed in as data.
+
+export type RetailPointView = 'amount' | 'code' | 'done';
+
+export const CODE_REFRESH_MS = 1000;
+export const RETAIL_POLL_MS = 3000;
+
+export type RetailPointWallet = Pick<WalletProvider, 'checkTransactionStatus' | 'loadBalance'>;
+export type QrSigner = Pick<typeof TotpQrService, 'generateSecureQr' | 'secondsRemaining'>;
+
+export type RetailPointDeps = {
+  wallet: RetailPointWallet;
+  showMessage: ShowMessage;
+  /** Closes the screen (the route stack's back move). */
+  close: () => void;
+  /** The text of the bar shown when creating the movement fails. */
+  creationErrorText: (error: unknown) => string;
+  qr?: QrSigner;
+  clock?: Clock;
+};
+
+/** Makes the pending movement; answers undefined to stop quietly (a message of its own shown). */
+export type CreateMovement = () => Promise<TransactionModel | undefined>;
+
+const ENDING_TEXTS: Readonly<Record<string, string>> = {
+  CANCELLED: 'Transazione annullata',
+  EXPIRED: 'Transazione scaduta',
+};
+
+export class RetailPointFlow extends ChangeNotifier {
+  view: RetailPointView = 'amount';
+  movement: TransactionModel | undefined = undefined;
+  qrText = '';
+  secondsLeft = 30;
+
+  private shown = true;
+  private creating = false;
+  // Set by the first check that decides the outcome, with no await in between, so a check that
+  // was still waiting for its answer cannot close the screen a second time.
+  private decided = false;
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private deps: RetailPointDeps) {
+    super();
+  }
+
+  /** The screen's callbacks of its latest drawing. */
+  setDeps(deps: RetailPointDeps): void {
+    this.deps = deps;
+  }
+
+  private get qr(): QrSigner {
+    return this.deps.qr ?? TotpQrService;
+  }
+
+  private get clock(): Clock | undefined {
+    return this.deps.clock;
+  }
+
+  /** False once the screen has closed; every step after a wait checks it. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** While the movement is being made; a second press is ignored. */
+  get isCreating(): boolean {
+    return this.creating;
+  }
+
+  /** Creates the movement and starts the code view; ignored while a creation is under way. */
+  async create(run: CreateMovement): Promise<void> {
+    if (this.creating || this.view !== 'amount') return;
+    this.creating = true;
+    this.notifyListeners();
+    try {
+      const record = await run();
+      if (!record || !this.shown) return;
+      this.movement = record;
+      this.view = 'code';
+      this.notifyListeners();
+      this._startTotpRefresh();
+    } catch (error) {
+      if (this.shown) this.deps.showMessage(this.deps.creationErrorText(error), { tone: 'error' });
+    } finally {
+      this.creating = false;
+      if (this.shown) this.notifyListeners();
+    }
+  }
+
+  /** The back arrow and "Annulla": the movement stays pending at the service. */
+  leave(): void {
+    this.stopTimers();
+    this.deps.close();
+  }
+
+  /** The screen is shown again (a remount after a development double mount). */
+  attach(): void {
+    this.shown = true;
+  }
+
+  /** The screen has closed: nothing runs or changes any more. */
+  dispose(): void {
+    this.shown = false;
+    this.stopTimers();
+  }
+
+  _refreshQr(): void {
+    const record = this.movement;
+    if (!record?.totpSecret) return;
+    try {
+      this.qrText = this.qr.generateSecureQr(record.id, record.totpSecret, this.clock);
+      this.notifyListeners();
+    } catch (error) {
+      // The code already shown stays usable until the next step.
+      debugLog(`QR generation error: ${String(error)}`);
+    }
+  }
+
+  _startTotpRefresh(): void {
+    this._refreshQr();
+    this.refreshTimer = setInterval(() => {
+      if (!this.shown) return;
+      const left = this.qr.secondsRemaining(this.clock);
+      if (left === 30 || this.qrText === '') this._refreshQr();
+      this.secondsLeft = left;
+      this.notifyListeners();
+    }, CODE_REFRESH_MS);
+    this._startPolling();
+  }
+
+  _startPolling(): void {
+    this.pollTimer = setInterval(() => void this._checkStatus(), RETAIL_POLL_MS);
+  }
+
+  private async _checkStatus(): Promise<void> {
+    const record = this.movement;
+    if (!this.shown || !record || this.view !== 'code' || this.decided) return;
+    let status: string | undefined;
+    try {
+      status = await this.deps.wallet.checkTransactionStatus(record.id);
+    } catch (error) {
+      // The next check asks again.
+      debugLog(`Retail point: status check failed: ${String(error)}`);
+      return;
+    }
+    if (this.decided || !this.shown || this.view !== 'code') return;
+    if (status === 'COMPLETED') {
+      this.decided = true;
+      this.stopTimers();
+      await this.deps.wallet.loadBalance();
+      if (!this.shown) return;
+      this.view = 'done';
+      this.notifyListeners();
+      return;
+    }
+    const ending = status === undefined ? undefined : ENDING_TEXTS[status];
+    if (ending !== undefined) {
+      this.decided = true;
+      this.stopTimers();
+      this.deps.showMessage(ending);
+      this.deps.close();
+    }
+  }
+
+  private stopTimers(): void {
+    clearInterval(this.refreshTimer);
+    clearInterval(this.pollTimer);
+    this.refreshTimer = undefined;
+    this.pollTimer = undefined;
+  }
+}
+
+/** One flow for the screen's life; redraws on every change and stops with the screen. */
+export function useRetailPointFlow(deps: RetailPointDeps): RetailPointFlow {
+  const [flow] = useState(() => new RetailPointFlow(deps));
+  useEffect(() => {
+    flow.setDeps(deps);
+  });
+  useEffect(() => {
+    flow.attach();
+    return () => flow.dispose();
+  }, [flow]);
+  return useNotifier(flow);
+}

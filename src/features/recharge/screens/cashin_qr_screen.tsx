@@ -1,0 +1,227 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorPrefixedText } from '../../../core/failure_texts';
+import type { Clock } from '../../../core/services/totp_qr_service';
+import { theme } from '../../../core/theme/app_theme';
+import {
+  formatEuroPoint,
+  formatEuroSpaceComma,
+  formatSignEuroPoint,
+} from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { CheckIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { useNavigator } from '../../../routes/navigation';
+import { useWallet } from '../../../state/app_state';
+import { CashDoneView, RetailCodeView } from '../flows/cash_views';
+import { useRetailPointFlow, type QrSigner } from '../flows/retail_point_flow';
+
+export type CashinQrScreenProps = {
+  operator: string;
+  /** Tests sign with a fixed key and clock. */
+  qr?: QrSigner;
+  clock?: Clock;
+};
+
+export const AMOUNT_CHIPS = [20, 50, 100, 200] as const;
+const FIRST_AMOUNT = 50;
+
+export function _AmountChip({
+  amount,
+  selected,
+  onPress,
+}: {
+  amount: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`€${amount}`}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={`cashin-chip-${amount}`}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{`€${amount}`}</Text>
+    </Pressable>
+  );
+}
+
+/** A step of what happens at the till: done steps carry a green check. */
+export function _ProcessStep({
+  number,
+  label,
+  done,
+}: {
+  number: string;
+  label: string;
+  done: boolean;
+}) {
+  return (
+    <View style={styles.step}>
+      <View style={[styles.stepCircle, done && styles.stepCircleDone]}>
+        {done ? (
+          <CheckIcon size={14} color={theme.colors.onPrimary} />
+        ) : (
+          <Text style={styles.stepNumber}>{number}</Text>
+        )}
+      </View>
+      <AppText variant="body" color={done ? theme.colors.text : theme.colors.textMuted}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+/** Cash deposited at a partner retail point, shown as a signed code that changes every 30 s. */
+export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const flow = useRetailPointFlow({
+    wallet,
+    showMessage,
+    close: () => navigator.back(),
+    creationErrorText: errorPrefixedText,
+    qr,
+    clock,
+  });
+  const [amount, setAmount] = useState<number>(FIRST_AMOUNT);
+
+  // No progress is shown and the button stays enabled; the flow ignores a second press.
+  const _generate = () => void flow.create(() => wallet.createDeposit(operator, amount));
+
+  let body: ReactNode;
+  switch (flow.view) {
+    case 'amount':
+      body = (
+        <View style={styles.column} testID="cashin-amount-view">
+          <AppText variant="heading" style={styles.centredText}>
+            Quanto vuoi versare?
+          </AppText>
+          <AppText variant="body" color={theme.colors.textMuted} style={styles.centredText}>
+            {`Operatore: ${operator}`}
+          </AppText>
+          <AppText variant="display" style={styles.bigAmount} testID="cashin-amount">
+            {formatEuroSpaceComma(amount)}
+          </AppText>
+          <View style={styles.chips}>
+            {AMOUNT_CHIPS.map((chip) => (
+              <_AmountChip
+                key={chip}
+                amount={chip}
+                selected={chip === amount}
+                onPress={() => setAmount(chip)}
+              />
+            ))}
+          </View>
+          <FilledButton label="Genera codice" onPress={_generate} testID="cashin-generate" />
+        </View>
+      );
+      break;
+    case 'code':
+      body = (
+        <RetailCodeView
+          title="Mostra questo codice al PVR"
+          subtitle={"L'operatore scansionera' il codice e tu\nconsegnerai i contanti"}
+          qrText={flow.qrText}
+          qrSize={220}
+          secondsLeft={flow.secondsLeft}
+          amountText={formatEuroPoint(flow.movement?.amount ?? 0)}
+          validity="Valido per 15 minuti"
+          beforeQr={
+            <View style={styles.operatorBox}>
+              <AppText variant="bodyStrong">{operator}</AppText>
+            </View>
+          }
+          afterValidity={
+            <View style={styles.steps}>
+              <_ProcessStep number="1" label="Mostra il QR all'operatore PVR" done />
+              <_ProcessStep number="2" label="Consegna i contanti" done={false} />
+              <_ProcessStep number="3" label="Attendi la conferma" done={false} />
+            </View>
+          }
+          onCancel={() => flow.leave()}
+        />
+      );
+      break;
+    case 'done':
+      body = (
+        <CashDoneView
+          title="Deposito completato!"
+          amountText={formatSignEuroPoint('+', flow.movement?.amount ?? 0)}
+          amountColor={theme.colors.success}
+          balance={wallet.balance}
+          onHome={() => navigator.backToFirst()}
+        />
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={`Deposito ${operator}`} onBack={() => flow.leave()} />
+      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, padding: theme.space.x5 },
+  column: { gap: theme.space.x4, alignItems: 'stretch' },
+  centredText: { textAlign: 'center' },
+  bigAmount: { textAlign: 'center', fontSize: theme.fontSize.hero, marginVertical: theme.space.x4 },
+  chips: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: theme.space.x2,
+    marginBottom: theme.space.x4,
+  },
+  chip: {
+    minWidth: 72,
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.space.x4,
+    borderRadius: theme.radius.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  chipSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  chipText: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.primary,
+  },
+  chipTextSelected: { color: theme.colors.onPrimary },
+  operatorBox: {
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x1_5,
+    borderRadius: theme.radius.sm,
+    backgroundColor: theme.tint(theme.colors.primary),
+  },
+  steps: { alignSelf: 'stretch', gap: theme.space.x2_5 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
+  stepCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.border,
+  },
+  stepCircleDone: { backgroundColor: theme.colors.success },
+  stepNumber: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.xs,
+    color: theme.colors.textMuted,
+  },
+});
