@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceFailure } from '../../../core/services/service_failure';
+import { WalletProvider } from '../../home/providers/wallet_provider';
+import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import { renderScreen } from '../../../test_support/render_screen';
+import type { QrSigner } from '../flows/retail_point_flow';
+import { CashinQrScreen } from './cashin_qr_screen';
+
+// The signer names the second it was asked at, so the test can see which code is drawn.
+function signer(): QrSigner & { made: string[] } {
+  const made: string[] = [];
+  return {
+    made,
+    generateSecureQr: (id, _secret, clock = Date.now) => {
+      const text = `${id}@${Math.floor(clock() / 1000)}`;
+      made.push(text);
+      return text;
+    },
+    secondsRemaining: (clock = Date.now) => 30 - (Math.floor(clock() / 1000) % 30),
+  };
+}
+
+// 10 s into a 30-second step.
+const START = Date.UTC(2026, 11, 20, 9, 0, 10);
+
+function show(operator = 'Sisal', configure: (api: FakeWalletApi) => void = () => undefined) {
+  const api = new FakeWalletApi();
+  api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
+  configure(api);
+  const wallet = new WalletProvider(api);
+  const qr = signer();
+  const { navigator } = renderScreen(<CashinQrScreen operator={operator} qr={qr} />, { wallet });
+  return { api, wallet, qr, navigator };
+}
+
+const seconds = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 1000));
+
+async function generate() {
+  fireEvent.press(screen.getByTestId('cashin-generate'));
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(START);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('amount view', () => {
+  it('offers four chips with 50 chosen and shows the amount with a comma', () => {
+    show();
+    expect(screen.getByText('Deposito Sisal')).toBeTruthy();
+    expect(screen.getByText('Operatore: Sisal')).toBeTruthy();
+    expect(screen.getByTestId('cashin-amount')).toHaveTextContent('€ 50,00');
+    expect(screen.getByTestId('cashin-chip-50')).toBeSelected();
+    fireEvent.press(screen.getByTestId('cashin-chip-200'));
+    expect(screen.getByTestId('cashin-amount')).toHaveTextContent('€ 200,00');
+    expect(screen.getByTestId('cashin-chip-200')).toBeSelected();
+    expect(screen.getByTestId('cashin-chip-50')).not.toBeSelected();
+  });
+
+  it('works without an operator, sending the empty text', async () => {
+    const { api } = show('');
+    expect(screen.getByText('Deposito')).toBeTruthy();
+    expect(screen.getByText('Operatore:')).toBeTruthy();
+    await generate();
+    expect(api.calls.find((c) => c.op === 'createDeposit')?.args).toEqual(['', 50]);
+  });
+
+  it('creates one deposit however often "Genera codice" is pressed', async () => {
+    const { api } = show();
+    fireEvent.press(screen.getByTestId('cashin-chip-100'));
+    fireEvent.press(screen.getByTestId('cashin-generate'));
+    fireEvent.press(screen.getByTestId('cashin-generate'));
+    await act(async () => undefined);
+    expect(api.calls.filter((c) => c.op === 'createDeposit')).toEqual([
+      { op: 'createDeposit', args: ['Sisal', 100] },
+    ]);
+    expect(screen.getByTestId('retail-code-amount')).toHaveTextContent('€100.00');
+  });
+
+  it('shows "Errore: " and the failure, and stays on the amount view', async () => {
+    show('Sisal', (api) => {
+      api.deposit = new ServiceFailure('badResponse', 'Importo non consentito', undefined, {
+        method: 'POST',
+        path: '/wallet/deposit',
+        params: {},
+      });
+    });
+    await generate();
+    expect(screen.getByText('Errore: Importo non consentito')).toBeTruthy();
+    expect(screen.getByTestId('cashin-amount-view')).toBeTruthy();
+  });
+});
+
+describe('code view', () => {
+  it('draws the code at once and a new one only when a 30-second step begins', async () => {
+    const { qr } = show();
+    await generate();
+    expect(screen.getByTestId('cash-qr')).toBeTruthy();
+    expect(screen.getByText('Sisal')).toBeTruthy();
+    expect(qr.made).toEqual(['dep-1@1797757210']);
+    await seconds(19);
+    expect(qr.made).toHaveLength(1);
+    expect(screen.getByTestId('cash-countdown')).toHaveTextContent('1');
+    await seconds(1);
+    expect(qr.made).toEqual(['dep-1@1797757210', 'dep-1@1797757230']);
+    expect(screen.getByTestId('cash-countdown')).toHaveTextContent('30');
+  });
+
+  it('shows a spinner in place of the code when the deposit has no secret, and still polls', async () => {
+    const { api } = show('Sisal', (a) => (a.deposit = { transactionId: 'dep-2' }));
+    await generate();
+    await seconds(6);
+    expect(screen.getByTestId('cash-qr-empty')).toBeTruthy();
+    expect(screen.queryByTestId('cash-qr')).toBeNull();
+    expect(api.ops.filter((op) => op === 'getTransactionDetail')).toHaveLength(2);
+  });
+
+  it('closes with "Transazione scaduta" on "EXPIRED"', async () => {
+    const { api, navigator } = show();
+    await generate();
+    api.transactionDetail = { status: 'EXPIRED' };
+    await seconds(3);
+    expect(screen.getByText('Transazione scaduta')).toBeTruthy();
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('shows the done view with the new balance after "COMPLETED"', async () => {
+    const { api, navigator } = show();
+    await generate();
+    api.balance = { balance: 150 };
+    api.transactionDetail = { status: 'COMPLETED' };
+    await seconds(3);
+    expect(screen.getByText('Deposito completato!')).toBeTruthy();
+    expect(screen.getByTestId('cash-done-amount')).toHaveTextContent('+€50.00');
+    expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €150.00');
+    fireEvent.press(screen.getByTestId('cash-done-home'));
+    expect(navigator.moves).toEqual([{ kind: 'backToFirst' }]);
+  });
+
+  it('leaves the deposit pending on "Annulla" and ignores a status that comes later', async () => {
+    const { api, navigator } = show();
+    await generate();
+    fireEvent.press(screen.getByTestId('retail-cancel'));
+    api.transactionDetail = { status: 'COMPLETED' };
+    await seconds(30);
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+    expect(api.ops).toEqual(['createDeposit']);
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { WalletProvider } from '../../home/providers/wallet_provider';
+import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import { renderScreen } from '../../../test_support/render_screen';
+import { VneCashinScreen } from './vne_cashin_screen';
+
+function show(configure: (api: FakeWalletApi) => void = () => undefined) {
+  const api = new FakeWalletApi();
+  api.deposit = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
+  configure(api);
+  const wallet = new WalletProvider(api);
+  wallet.balance = 80;
+  const { navigator } = renderScreen(<VneCashinScreen />, { wallet });
+  return { api, navigator };
+}
+
+const polls = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 2000));
+
+async function create(amount = '20') {
+  fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
+  fireEvent.press(screen.getByTestId('machine-create'));
+  await act(async () => undefined);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('amount view', () => {
+  it('shows the balance, the bounds and how it works', () => {
+    show();
+    expect(screen.getByText('Deposito VNE')).toBeTruthy();
+    expect(screen.getByTestId('machine-balance')).toHaveTextContent('Saldo attuale: €80.00');
+    expect(screen.getByText('Minimo €5,00 - Massimo €5.000,00')).toBeTruthy();
+    expect(screen.getByText('Inserisci i contanti o paga con POS')).toBeTruthy();
+  });
+
+  it('keeps only digits and decimal marks in the field', () => {
+    show();
+    fireEvent.changeText(screen.getByTestId('cash-amount-input'), '12a,5 €');
+    expect(screen.getByTestId('cash-amount-input')).toHaveDisplayValue('12,5');
+  });
+
+  it.each<[string, number | undefined]>([
+    ['4,99', undefined],
+    ['5', 5],
+    ['5,00', 5],
+    ['1.234,50', undefined],
+    ['12.345,50', undefined],
+    ['10.000,00', undefined],
+    ['', undefined],
+    ['6000', 6000],
+  ])('"%s" sends %s', async (typed, sent) => {
+    const { api } = show();
+    await create(typed);
+    const calls = api.calls.filter((c) => c.op === 'createDeposit');
+    if (sent === undefined) {
+      expect(calls).toEqual([]);
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Importo minimo €5,00');
+    } else {
+      expect(calls).toEqual([{ op: 'createDeposit', args: ['VNE', sent] }]);
+    }
+  });
+
+  it('shows the service refusal in red and stays', async () => {
+    show((api) => (api.deposit = new Error('Exception: Servizio non disponibile')));
+    await create();
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Servizio non disponibile');
+    expect(screen.getByTestId('machine-amount-view')).toBeTruthy();
+  });
+});
+
+describe('with the machine', () => {
+  it('goes from the code to busy, authorisation, busy and done', async () => {
+    const { api, navigator } = show((a) => (a.balance = { balance: 100 }));
+    await create();
+    expect(screen.getByTestId('cash-qr')).toBeTruthy();
+    expect(screen.getByTestId('machine-code-amount')).toHaveTextContent('Importo: €20.00');
+    expect(screen.getByText('In attesa della macchina VNE...')).toBeTruthy();
+
+    api.transactionDetail = { status: 'VNE_RESERVED' };
+    await polls(1);
+    expect(screen.getByText('Macchina VNE collegata')).toBeTruthy();
+    expect(screen.getByText('Deposito in corso...')).toBeTruthy();
+    expect(screen.getByText('+€20.00')).toBeTruthy();
+
+    api.vnePending = { hasPending: true, transactionId: 'vne-1' };
+    await polls(1);
+    expect(screen.getByTestId('machine-authorisation-amount')).toHaveTextContent('+€20.00');
+    expect(screen.getByText('Deposito contanti')).toBeTruthy();
+
+    api.vnePending = { hasPending: false };
+    fireEvent.press(screen.getByTestId('machine-authorise'));
+    // The buttons give way to a spinner while the answer is on its way.
+    expect(screen.getByTestId('machine-authorisation-busy')).toBeTruthy();
+    expect(screen.queryByTestId('machine-refuse')).toBeNull();
+    await act(async () => undefined);
+    expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
+      { op: 'authorizeVne', args: ['vne-1', true] },
+    ]);
+    expect(screen.getByTestId('machine-busy-view')).toBeTruthy();
+
+    api.transactionDetail = { status: 'COMPLETED' };
+    await polls(1);
+    expect(screen.getByText('Deposito completato!')).toBeTruthy();
+    expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €100.00');
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('"Rifiuta" stops the poll, says "Operazione rifiutata" and closes', async () => {
+    const { api, navigator } = show(
+      (a) => (a.vnePending = { hasPending: true, transactionId: 'vne-1' }),
+    );
+    await create();
+    await polls(1);
+    fireEvent.press(screen.getByTestId('machine-refuse'));
+    await act(async () => undefined);
+    expect(screen.getByText('Operazione rifiutata')).toBeTruthy();
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+    const calls = api.calls.length;
+    api.transactionDetail = { status: 'CANCELLED' };
+    await polls(3);
+    expect(api.calls).toHaveLength(calls);
+  });
+
+  it.each(['EXPIRED', 'FAILED'])('stays on the code view on "%s"', async (status) => {
+    const { api, navigator } = show();
+    await create();
+    api.transactionDetail = { status };
+    await polls(3);
+    expect(screen.getByTestId('machine-code-view')).toBeTruthy();
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('draws no code, and does not fail, when the service sent none', async () => {
+    show((a) => (a.deposit = { transactionId: 'vne-2', vneQrCode: '' }));
+    await create();
+    expect(screen.getByTestId('cash-qr-empty')).toBeTruthy();
+    expect(screen.queryByTestId('cash-qr')).toBeNull();
+  });
+
+  it('leaves the deposit pending when the user goes back', async () => {
+    const { api, navigator } = show();
+    await create();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await polls(3);
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+    expect(api.ops).toEqual(['createDeposit']);
+  });
+});
