@@ -11,6 +11,8 @@ import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen'
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { TransferScreen } from '../features/transfer/screens/transfer_screen';
+import { VneCashoutScreen } from '../features/withdrawal/screens/vne_cashout_screen';
+import { WithdrawalScreen } from '../features/withdrawal/screens/withdrawal_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import { placeholderScreen } from './placeholder_screen';
 import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
@@ -79,8 +81,8 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
   },
-  '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
-  '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
+  '/withdrawal': { screen: WithdrawalScreen, ...NO_ARGS },
+  '/vne-cashout': { screen: VneCashoutScreen, ...NO_ARGS },
   '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },

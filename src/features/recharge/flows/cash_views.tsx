@@ -203,7 +203,7 @@ export function CashDoneView({
 }) {
   return (
     <View style={styles.centred} testID="cash-done-view">
-      <View style={styles.doneCircle}>
+      <View style={styles.doneCircle} testID="cash-done-check">
         <CheckIcon size={48} color={theme.colors.onPrimary} />
       </View>
       <AppText variant="heading" style={styles.centredText}>
