@@ -73,10 +73,22 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
-          paths: platformModules.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform instead.',
-          })),
+          paths: [
+            ...platformModules.map((name) => ({
+              name,
+              message: 'Use the adapter in src/platform instead.',
+            })),
+            // Metro does not tree-shake: a root import ships every locale or every weight.
+            { name: 'date-fns', message: "Import each function by path ('date-fns/format')." },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale by path ('date-fns/locale/it').",
+            },
+            {
+              name: '@expo-google-fonts/inter',
+              message: "Import each weight by path ('@expo-google-fonts/inter/400Regular').",
+            },
+          ],
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',

@@ -16,8 +16,9 @@ const esmPackages = [
 ].join('|');
 
 // The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries
-// around the summer-time change are exercised.
-process.env.TZ = 'Europe/Rome';
+// around the summer-time change are exercised. CI runs the date and list tests once more with
+// QUORVITA_TEST_TZ=UTC: times are shown as written whatever the phone's zone.
+process.env.TZ = process.env.QUORVITA_TEST_TZ || 'Europe/Rome';
 
 const presetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
 

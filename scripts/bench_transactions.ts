@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import jestConfig from '../jest.config.js';
 import {
-  _applyFilters,
+  applyFilters,
   buildRows,
   NO_FILTERS,
   type Filters,
@@ -61,10 +61,10 @@ function pureFigures() {
   process.stdout.write(`Filtering ${COUNT} movements (${ROUNDS} rounds each)\n`);
   for (const [label, changes] of cases) {
     const filters = { ...NO_FILTERS, ...changes };
-    const kept = _applyFilters(list, filters, NOW).length;
+    const kept = applyFilters(list, filters, NOW).length;
     line(
       label,
-      measure(() => _applyFilters(list, filters, NOW)),
+      measure(() => applyFilters(list, filters, NOW)),
       `   ${kept} kept`,
     );
   }
@@ -79,7 +79,7 @@ function pureFigures() {
   line(
     'filter + group ("Prelievi")',
     measure(() =>
-      buildRows(_applyFilters(list, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' }, NOW), NOW),
+      buildRows(applyFilters(list, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' }, NOW), NOW),
     ),
   );
 }

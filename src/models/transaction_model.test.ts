@@ -42,15 +42,21 @@ describe('reading a list item', () => {
       { ...base, operatorName: null, pvrName: null, description: null },
       { operatorName: undefined, pvrName: undefined, description: undefined },
     ],
+    // Times are shown as the service wrote them: a zone is checked, never applied.
     [
-      'a UTC date-time',
+      'a UTC date-time, kept at its written time',
       { ...base, createdAt: '2026-12-20T09:15:00Z' },
-      { createdAt: new Date(Date.UTC(2026, 11, 20, 9, 15)) },
+      { createdAt: new Date(2026, 11, 20, 9, 15) },
     ],
     [
-      'a date-time with an offset',
+      'a date-time with an offset, kept at its written time',
       { ...base, createdAt: '2026-12-20T10:15:00.250+01:00' },
-      { createdAt: new Date(Date.UTC(2026, 11, 20, 9, 15, 0, 250)) },
+      { createdAt: new Date(2026, 11, 20, 10, 15, 0, 250) },
+    ],
+    [
+      'a zone out of range',
+      { ...base, createdAt: '2026-12-20T10:15:00+25:00' },
+      { createdAt: READ_AT },
     ],
     [
       'a date-time without zone, read as local time',
@@ -135,7 +141,8 @@ describe('a movement record', () => {
       'barcode',
     ]);
     expect(json).toMatchObject({ type: 'withdrawal', status: 'pending', qrCode: 'QR-9' });
-    expect(new Date(json.createdAt)).toEqual(FIXTURE_DATE);
+    expect(json.createdAt).not.toMatch(/Z$/);
+    expect(TransactionModel.fromJson(json, () => READ_AT).createdAt).toEqual(FIXTURE_DATE);
     expect(JSON.stringify(json)).not.toContain('JBSWY3DPEHPK3PXP');
     expect(makeTransaction({ type: 'topUp' }).toJson()).toMatchObject({
       type: 'topUp',

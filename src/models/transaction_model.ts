@@ -182,11 +182,21 @@ export class TransactionModel {
       pvrName: this.pvrName ?? null,
       description: this.description ?? null,
       status: this.status,
-      createdAt: this.createdAt.toISOString(),
+      createdAt: formatLocalIso(this.createdAt),
       qrCode: this.qrCode ?? null,
       barcode: this.barcode ?? null,
     };
   }
+}
+
+/** The local wall-clock time without zone, as the service writes it; reads back unchanged. */
+function formatLocalIso(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
 }
 
 export function isTransactionModel(value: unknown): value is TransactionModel {

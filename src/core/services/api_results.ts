@@ -142,8 +142,9 @@ export type KycStatusResult = EnvelopeResult & {
   hasVideo: boolean | undefined;
 };
 
-/** The payload of a raw answer: "data" when it is an object, else the body. */
-function payloadOf(body: JsonObject): JsonObject {
+/** The envelope rule: the inner "data" object when there is one, else the body itself. */
+export function payloadOf(body: unknown): JsonObject {
+  if (!isJsonObject(body)) return {};
   const inner = body.data;
   return isJsonObject(inner) ? inner : body;
 }

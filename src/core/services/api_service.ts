@@ -263,9 +263,7 @@ export class ApiService {
 
   /** The envelope rule: the inner "data" object when there is one, else the body itself. */
   static _extractData(body: unknown): JsonObject {
-    if (!isJsonObject(body)) return {};
-    const inner = body.data;
-    return isJsonObject(inner) ? inner : body;
+    return results.payloadOf(body);
   }
 
   _extractData(body: unknown): JsonObject {

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 const colors = {
   primary: '#1A1B4B',
@@ -204,6 +204,12 @@ const input: TextStyle = {
   color: colors.text,
 };
 
+/**
+ * The browser draws its own focus outline inside the field's violet focus border; the border
+ * is the focus ring (violet on white passes 3:1), so the outline goes on the web.
+ */
+const inputWebReset: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+
 const card: ViewStyle = {
   backgroundColor: colors.surface,
   borderRadius: 16,
@@ -230,6 +236,7 @@ export const AppTheme = {
     outlinedButtonLabel: { ...buttonLabel, color: colors.primary },
     input,
     inputFocused: { borderWidth: 2, borderColor: colors.secondary },
+    inputWebReset,
     inputError: { borderColor: colors.error },
     inputLabel: { fontFamily: fonts.regular, fontSize: 14, color: colors.label },
     inputHint: colors.hint,

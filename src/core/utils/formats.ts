@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { it } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { it } from 'date-fns/locale/it';
 
 // Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
 // they are separate functions rather than one formatter with options.

@@ -10,16 +10,17 @@ function daysInMonth(year: number, month: number): number {
   return probe.getUTCDate();
 }
 
-function zoneOffsetMinutes(zone: string): number | undefined {
-  if (zone === 'Z' || zone === 'z') return 0;
+function isValidZone(zone: string): boolean {
+  if (zone === 'Z' || zone === 'z') return true;
   const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = Number(digits.slice(2) || '0');
-  if (hours > 23 || minutes > 59) return undefined;
-  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+  return Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2) || '0') <= 59;
 }
 
-/** The instant of an ISO 8601 text; a text without zone is local time. Undefined when unreadable. */
+/**
+ * The wall-clock time an ISO 8601 text names, as a local date: a zone designator is checked
+ * but not applied, so "09:15:00Z" shows as 09:15 whatever the phone's zone. Undefined when
+ * unreadable.
+ */
 export function parseIsoDateTime(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return undefined;
@@ -33,15 +34,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zone !== undefined && !isValidZone(zone)) return undefined;
   const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return date;
-  }
-  const offset = zoneOffsetMinutes(zone);
-  if (offset === undefined) return undefined;
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offset, second, millis);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millis);
   return date;
 }

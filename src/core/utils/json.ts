@@ -22,12 +22,6 @@ export function flagAt(source: JsonObject, key: string): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
 
-export function objectAt(source: JsonObject, key: string): JsonObject | undefined {
-  const value = source[key];
-  return isJsonObject(value) ? value : undefined;
-}
-
-/** The objects of the list under `key`; other entries are left out. */
 export function objectsAt(source: JsonObject, key: string): JsonObject[] {
   const value = source[key];
   return Array.isArray(value) ? value.filter(isJsonObject) : [];

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/app_theme';
+import { BackButton } from './back_button';
 
 type AppBarProps = {
   title: string;
@@ -18,18 +19,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.side}>
-          {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Indietro"
-              testID="app-bar-back"
-              onPress={onBack}
-              hitSlop={12}
-              style={styles.back}
-            >
-              <Text style={styles.backArrow}>{'\u2190'}</Text>
-            </Pressable>
-          ) : null}
+          {onBack ? <BackButton onPress={onBack} testID="app-bar-back" /> : null}
         </View>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
@@ -46,11 +36,9 @@ const styles = StyleSheet.create({
     height: theme.appBar.height,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: theme.space.x1,
   },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   actions: { alignItems: 'flex-end' },
-  back: { padding: 8 },
-  backArrow: { fontSize: 22, color: theme.colors.primary },
   title: { ...theme.appBar.title, flex: 1, textAlign: 'center' },
 });

@@ -74,14 +74,14 @@ export function CodeField({
         autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        style={styles.input}
+        style={[styles.input, theme.inputWebReset]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.space.x2 },
   box: {
     flex: 1,
     maxWidth: 52,
@@ -95,7 +95,11 @@ const styles = StyleSheet.create({
   },
   filled: { borderColor: theme.colors.primary },
   current: { borderWidth: 2, borderColor: theme.colors.secondary },
-  digit: { fontFamily: theme.fonts.semibold, fontSize: 22, color: theme.colors.primary },
+  digit: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.heading2,
+    color: theme.colors.primary,
+  },
   input: {
     position: 'absolute',
     top: 0,

@@ -441,3 +441,35 @@ export function LogoutIcon(props: IconProps) {
     </Stroke>
   );
 }
+
+// The flag's own colours, not the theme's: it must read as Italy's.
+const FLAG_GREEN = '#009246';
+const FLAG_WHITE = '#FFFFFF';
+const FLAG_RED = '#CE2B37';
+
+/** The Italian flag, drawn rather than taken from an emoji font that may be missing. */
+export function ItalianFlagIcon({ size = 20 }: { size?: number }) {
+  const height = Math.round((size * 2) / 3);
+  return (
+    <Svg
+      width={size}
+      height={height}
+      viewBox="0 0 3 2"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Rect x={0} y={0} width={1} height={2} fill={FLAG_GREEN} />
+      <Rect x={1} y={0} width={1} height={2} fill={FLAG_WHITE} />
+      <Rect x={2} y={0} width={1} height={2} fill={FLAG_RED} />
+      <Rect
+        x={0.02}
+        y={0.02}
+        width={2.96}
+        height={1.96}
+        fill="none"
+        stroke={theme.colors.border}
+        strokeWidth={0.04}
+      />
+    </Svg>
+  );
+}

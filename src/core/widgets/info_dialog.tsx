@@ -38,5 +38,9 @@ export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
 
 const styles = StyleSheet.create({
   ok: { alignSelf: 'flex-end' },
-  okLabel: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.secondary },
+  okLabel: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.secondary,
+  },
 });

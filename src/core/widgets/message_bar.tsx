@@ -45,11 +45,31 @@ export type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
 
+type Clearances = { set(id: number, height: number): void; remove(id: number): void };
+const ClearanceContext = createContext<Clearances | null>(null);
+
 /** Shows message bars at the foot of the screen; a new message replaces the one shown. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
+  // Screens that keep controls at their foot ask bars to stay above them (see below).
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
+  const clearanceApi = useMemo<Clearances>(
+    () => ({
+      set: (id, height) =>
+        setClearances((old) => (old.get(id) === height ? old : new Map(old).set(id, height))),
+      remove: (id) =>
+        setClearances((old) => {
+          if (!old.has(id)) return old;
+          const next = new Map(old);
+          next.delete(id);
+          return next;
+        }),
+    }),
+    [],
+  );
+  const clearance = Math.max(0, ...clearances.values());
 
   const show = useCallback<ShowMessage>((text, options) => {
     setMessage({
@@ -67,30 +87,30 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [message]);
 
-  const value = useMemo(() => show, [show]);
-
   return (
-    <MessageBarContext.Provider value={value}>
-      <View style={styles.fill}>
-        {children}
-        {message ? (
-          <Pressable
-            accessibilityRole="alert"
-            accessibilityLabel={message.text}
-            testID={`message-bar-${message.tone}`}
-            onPress={() => setMessage(null)}
-            style={[
-              styles.bar,
-              {
-                backgroundColor: TONE_COLORS[message.tone],
-                bottom: BAR_BOTTOM + insets.bottom + message.bottomInset,
-              },
-            ]}
-          >
-            <Text style={styles.text}>{message.text}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+    <MessageBarContext.Provider value={show}>
+      <ClearanceContext.Provider value={clearanceApi}>
+        <View style={styles.fill}>
+          {children}
+          {message ? (
+            <Pressable
+              accessibilityRole="alert"
+              accessibilityLabel={message.text}
+              testID={`message-bar-${message.tone}`}
+              onPress={() => setMessage(null)}
+              style={[
+                styles.bar,
+                {
+                  backgroundColor: TONE_COLORS[message.tone],
+                  bottom: BAR_BOTTOM + insets.bottom + Math.max(message.bottomInset, clearance),
+                },
+              ]}
+            >
+              <Text style={styles.text}>{message.text}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
 }
@@ -105,6 +125,23 @@ export function useMessageBar(bottomInset = 0): ShowMessage {
   );
 }
 
+let nextClearanceId = 1;
+
+/**
+ * Keeps every bar above the foot of the calling screen while it is shown: give the height of
+ * its bottom controls, measured from the bottom edge. A bar shown by an earlier screen (the
+ * suspension notice that leads to the welcome screen) then no longer covers them.
+ */
+export function useMessageBarClearance(height: number): void {
+  const clearances = useContext(ClearanceContext);
+  const [id] = useState(() => nextClearanceId++);
+  useEffect(() => {
+    if (!clearances) return undefined;
+    clearances.set(id, height);
+    return () => clearances.remove(id);
+  }, [clearances, id, height]);
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: {
@@ -112,9 +149,13 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3_5,
     elevation: 4,
   },
-  text: { color: theme.colors.onPrimary, fontFamily: theme.fonts.medium, fontSize: 14 },
+  text: {
+    color: theme.colors.onPrimary,
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.md,
+  },
 });

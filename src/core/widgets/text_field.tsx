@@ -79,7 +79,7 @@ export function TextField({
           maxLength={maxLength}
           accessibilityLabel={accessibilityLabel}
           testID={testID}
-          style={styles.input}
+          style={[styles.input, theme.inputWebReset]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
@@ -105,25 +105,25 @@ const styles = StyleSheet.create({
     borderRadius: theme.input.borderRadius,
     borderWidth: theme.input.borderWidth,
     borderColor: theme.input.borderColor,
-    paddingHorizontal: 16,
+    paddingHorizontal: theme.space.x4,
     minHeight: 54,
   },
   focusedError: { borderWidth: 2, borderColor: theme.colors.error },
-  leading: { marginRight: 10, flexDirection: 'row', alignItems: 'center' },
-  trailing: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
+  leading: { marginRight: theme.space.x2_5, flexDirection: 'row', alignItems: 'center' },
+  trailing: { marginLeft: theme.space.x2, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
-    paddingVertical: 14,
+    paddingVertical: theme.space.x3_5,
     fontFamily: theme.input.fontFamily,
     fontSize: theme.input.fontSize,
     color: theme.input.color,
   },
-  label: { ...theme.inputLabel, marginBottom: 8 },
+  label: { ...theme.inputLabel, marginBottom: theme.space.x2 },
   error: {
-    marginTop: 6,
-    marginLeft: 4,
+    marginTop: theme.space.x1_5,
+    marginLeft: theme.space.x1,
     fontFamily: theme.fonts.regular,
-    fontSize: 12,
+    fontSize: theme.fontSize.xs,
     color: theme.colors.error,
   },
 });

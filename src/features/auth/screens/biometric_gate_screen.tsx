@@ -113,8 +113,14 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginTop: 32 },
-  failure: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },
+  spinner: { marginTop: theme.space.x8 },
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: theme.space.x8,
+    gap: theme.space.x4,
+  },
   symbol: {
     width: 96,
     height: 96,
@@ -122,20 +128,20 @@ const styles = StyleSheet.create({
     backgroundColor: `${theme.colors.signInAccent}1F`,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: theme.space.x2,
   },
   title: {
     fontFamily: theme.fonts.bold,
-    fontSize: 22,
+    fontSize: theme.fontSize.heading2,
     fontWeight: '700',
     color: theme.colors.primary,
   },
   text: {
     fontFamily: theme.fonts.regular,
-    fontSize: 15,
+    fontSize: theme.fontSize.base,
     lineHeight: 22,
     color: theme.colors.label,
     textAlign: 'center',
   },
-  buttons: { alignSelf: 'stretch', gap: 12, marginTop: 16 },
+  buttons: { alignSelf: 'stretch', gap: theme.space.x3, marginTop: theme.space.x4 },
 });

@@ -11,7 +11,7 @@ import {
   SAVED_SESSION,
   settle,
 } from '../../../test_support/session_fakes';
-import { _formatLockout, readLoginRefusal } from './login_lockout';
+import { formatLockout, readLoginRefusal } from './login_lockout';
 import { LoginScreen } from './login_screen';
 
 const LOGIN = 'POST /auth/login';
@@ -53,7 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('_formatLockout', () => {
+describe('formatLockout', () => {
   it.each<[number, string]>([
     [0, '0s'],
     [59, '59s'],
@@ -65,7 +65,7 @@ describe('_formatLockout', () => {
     [43200, '12h 0m'],
     [90061, '25h 1m'],
   ])('%i seconds read %s', (seconds, text) => {
-    expect(_formatLockout(seconds)).toBe(text);
+    expect(formatLockout(seconds)).toBe(text);
   });
 });
 

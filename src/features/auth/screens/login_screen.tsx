@@ -6,10 +6,10 @@ import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
+import { BackButton } from '../../../core/widgets/back_button';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
 import {
-  ArrowLeftIcon,
   EyeIcon,
   EyeOffIcon,
   FingerprintIcon,
@@ -24,7 +24,7 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useCountdown } from './countdown';
-import { _formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
+import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
 
 const MIN_PHONE_LENGTH = 8;
 const PIN_LENGTH = 6;
@@ -129,16 +129,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Indietro"
-          testID="login-back"
-          onPress={() => navigator.back()}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <ArrowLeftIcon />
-        </Pressable>
+        <View style={styles.back}>
+          <BackButton onPress={() => navigator.back()} testID="login-back" />
+        </View>
 
         <View style={styles.header}>
           <LogoTile size={72} />
@@ -256,7 +249,7 @@ function _LockoutBox({ seconds }: { seconds: number }) {
           {seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato'}
         </Text>
         <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
-          {`Riprova tra ${_formatLockout(seconds)}`}
+          {`Riprova tra ${formatLockout(seconds)}`}
         </Text>
       </View>
     </View>
@@ -265,47 +258,75 @@ function _LockoutBox({ seconds }: { seconds: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 24, paddingTop: 8, gap: 20 },
-  back: { alignSelf: 'flex-start', padding: 8, marginLeft: -8 },
-  header: { alignItems: 'center', gap: 8 },
+  content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
+  back: { alignSelf: 'flex-start', marginLeft: -theme.space.x3 },
+  header: { alignItems: 'center', gap: theme.space.x2 },
   title: {
-    marginTop: 12,
+    marginTop: theme.space.x3,
     fontFamily: theme.fonts.bold,
-    fontSize: 28,
+    fontSize: theme.fontSize.display2,
     fontWeight: '700',
     color: theme.colors.primary,
   },
-  subtitle: { fontFamily: theme.fonts.regular, fontSize: 15, color: theme.colors.label },
+  subtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.label,
+  },
   lockout: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
+    gap: theme.space.x3_5,
+    padding: theme.space.x4,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: theme.colors.error,
     backgroundColor: theme.tint(theme.colors.error),
   },
-  lockoutText: { flex: 1, gap: 2 },
-  lockoutTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.error },
-  lockoutCountdown: { fontFamily: theme.fonts.medium, fontSize: 14, color: theme.colors.error },
-  card: { ...theme.card, padding: 20 },
+  lockoutText: { flex: 1, gap: theme.space.x0_5 },
+  lockoutTitle: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.error,
+  },
+  lockoutCountdown: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.error,
+  },
+  card: { ...theme.card, padding: theme.space.x5 },
   gap: { height: 16 },
   lockedPin: { opacity: 0.4 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    gap: 6,
-    marginTop: 12,
+    gap: theme.space.x1_5,
+    marginTop: theme.space.x3,
   },
-  toggleLabel: { fontFamily: theme.fonts.medium, fontSize: 13, color: theme.colors.label },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  toggleLabel: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.label,
+  },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.hint },
-  dividerText: { fontFamily: theme.fonts.regular, fontSize: 13, color: theme.colors.hint },
-  biometric: { flexDirection: 'row', gap: 10 },
+  dividerText: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.hint,
+  },
+  biometric: { flexDirection: 'row', gap: theme.space.x2_5 },
   pressed: { opacity: 0.8 },
   register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  registerText: { fontFamily: theme.fonts.regular, fontSize: 14, color: theme.colors.label },
-  link: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
+  registerText: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.label,
+  },
+  link: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.secondary,
+  },
 });

@@ -7,7 +7,7 @@ import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';
-import { CheckIcon } from '../../../core/widgets/icons';
+import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
@@ -88,7 +88,7 @@ export function RegisterScreen() {
             autoComplete="tel-national"
             leading={
               <View style={styles.prefix} accessibilityLabel="Prefisso +39">
-                <Text style={styles.flag}>🇮🇹</Text>
+                <ItalianFlagIcon size={21} />
                 <Text style={styles.prefixText}>+39</Text>
                 <View style={styles.prefixRule} />
               </View>
@@ -163,25 +163,37 @@ function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 24, paddingTop: 8, gap: 20 },
-  heading: { gap: 6 },
+  content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
+  heading: { gap: theme.space.x1_5 },
   title: {
     fontFamily: theme.fonts.bold,
-    fontSize: 26,
+    fontSize: theme.fontSize.display3,
     fontWeight: '700',
     color: theme.colors.primary,
   },
-  subtitle: { fontFamily: theme.fonts.regular, fontSize: 15, color: theme.colors.label },
-  prefix: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  flag: { fontSize: 18 },
-  prefixText: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.primary },
-  prefixRule: { width: 1, height: 22, marginLeft: 6, backgroundColor: theme.colors.border },
-  checks: { gap: 12 },
+  subtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.label,
+  },
+  prefix: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x1_5 },
+  prefixText: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.primary,
+  },
+  prefixRule: {
+    width: 1,
+    height: 22,
+    marginLeft: theme.space.x1_5,
+    backgroundColor: theme.colors.border,
+  },
+  checks: { gap: theme.space.x3 },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: theme.space.x3,
+    padding: theme.space.x3_5,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: theme.colors.border,
@@ -203,7 +215,7 @@ const styles = StyleSheet.create({
   checkText: {
     flex: 1,
     fontFamily: theme.fonts.regular,
-    fontSize: 14,
+    fontSize: theme.fontSize.md,
     lineHeight: 20,
     color: theme.colors.text,
   },

@@ -8,6 +8,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
+import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
@@ -19,6 +20,9 @@ export function WelcomeScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [checking, setChecking] = useState(true);
+  // Bars shown here (or carried over, such as the suspension notice) stay above the buttons.
+  const [buttonsHeight, setButtonsHeight] = useState(0);
+  useMessageBarClearance(buttonsHeight);
 
   useEffect(() => {
     let limit: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +63,10 @@ export function WelcomeScreen() {
             Ricarica e preleva ovunque
           </_FeatureRow>
         </View>
-        <View style={styles.buttons}>
+        <View
+          style={styles.buttons}
+          onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
+        >
           <FilledButton
             label="Crea account"
             onPress={() => navigator.open('/register')}
@@ -88,18 +95,27 @@ function _FeatureRow({ icon, children }: { icon: ReactNode; children: string }) 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: theme.colors.surface },
   page: { flex: 1, backgroundColor: theme.colors.surface },
-  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24, gap: 32 },
-  brand: { alignItems: 'center', marginTop: 48, gap: 8 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    padding: theme.space.x6,
+    gap: theme.space.x8,
+  },
+  brand: { alignItems: 'center', marginTop: theme.space.x12, gap: theme.space.x2 },
   title: {
-    marginTop: 16,
+    marginTop: theme.space.x4,
     fontFamily: theme.fonts.bold,
-    fontSize: 32,
+    fontSize: theme.fontSize.display1,
     fontWeight: '700',
     color: theme.colors.primary,
   },
-  subtitle: { fontFamily: theme.fonts.regular, fontSize: 16, color: theme.colors.label },
-  features: { gap: 16 },
-  feature: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  subtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.label,
+  },
+  features: { gap: theme.space.x4 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   featureTile: {
     width: 48,
     height: 48,
@@ -111,8 +127,8 @@ const styles = StyleSheet.create({
   featureText: {
     flex: 1,
     fontFamily: theme.fonts.medium,
-    fontSize: 16,
+    fontSize: theme.fontSize.lg,
     color: theme.colors.primary,
   },
-  buttons: { gap: 12 },
+  buttons: { gap: theme.space.x3 },
 });

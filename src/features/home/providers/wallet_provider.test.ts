@@ -153,6 +153,54 @@ describe('loadTransactions', () => {
     expect(api.calls.filter((call) => call.op === op)).toHaveLength(2);
   });
 
+  // The service's answer changes between the two requests: the one sent before the change
+  // must not be the last word for a reload asked for after it.
+  it.each([
+    [
+      'balance after a cancel',
+      (w: WalletProvider) => w.loadBalance(),
+      (w: WalletProvider) => w.loadBalance({ afterChange: true }),
+      (w: WalletProvider) => w.balance,
+    ],
+    [
+      'balance after a withdrawal',
+      (w: WalletProvider) => w.loadBalance(),
+      async (w: WalletProvider) => {
+        await w.createWithdrawal(20);
+        await w.loadBalance();
+      },
+      (w: WalletProvider) => w.balance,
+    ],
+  ] as const)(
+    'a reload of the %s sends a follow-up and shows its figures',
+    async (_n, before, after, read) => {
+      const { api, wallet } = setUp();
+      const stale = deferred<Record<string, unknown>>();
+      let sent = 0;
+      api.balance = new Later(() => {
+        sent += 1;
+        return sent === 1 ? stale.promise : Promise.resolve({ balance: 80 });
+      });
+      const first = before(wallet);
+      const second = after(wallet);
+      stale.resolve({ balance: 100 });
+      await Promise.all([first, second]);
+      expect(sent).toBe(2);
+      expect(read(wallet)).toBe(80);
+    },
+  );
+
+  it('a reload after a change joins a request sent after that change', async () => {
+    const { api, wallet } = setUp();
+    const later = deferred<Record<string, unknown>>();
+    api.balance = new Later(() => later.promise);
+    const first = wallet.loadBalance({ afterChange: true });
+    const second = wallet.loadBalance();
+    later.resolve({ balance: 5 });
+    await Promise.all([first, second]);
+    expect(api.calls.filter((call) => call.op === 'getBalance')).toHaveLength(1);
+  });
+
   it('raises the busy flag while loading and announces at start and end', async () => {
     const { api, wallet, announced } = setUp();
     const later = deferred<unknown[]>();

@@ -24,6 +24,30 @@ export type WalletApi = Pick<
 // A time of day at the start of the text (9:05, 09:05, 09:05:30); a full date-time does not match.
 const TIME_OF_DAY = /^\d{1,2}:\d{2}/;
 
+export type LoadOptions = {
+  /** The caller changed something at the service: do not reuse an answer sent before it. */
+  afterChange?: boolean;
+};
+
+/** One request shared by every caller who asks while it runs and has seen no change since. */
+class SharedLoad {
+  private current: { version: number; done: Promise<void> } | undefined;
+
+  constructor(private readonly fetch: () => Promise<void>) {}
+
+  run(version: number): Promise<void> {
+    const running = this.current;
+    if (running && running.version >= version) return running.done;
+    const done = running ? running.done.then(() => this.fetch()) : this.fetch();
+    const entry = { version, done };
+    this.current = entry;
+    void done.finally(() => {
+      if (this.current === entry) this.current = undefined;
+    });
+    return done;
+  }
+}
+
 /** The wallet state: balance, movements and money operations. */
 export class WalletProvider extends ChangeNotifier {
   balance = 0;
@@ -61,24 +85,28 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   // Loads asked for while one is under way share it: the home page and its movement list both
-  // load on opening, and one request answers both.
-  private balanceLoad: Promise<void> | undefined;
-  private transactionsLoad: Promise<void> | undefined;
+  // load on opening, and one request answers both. A load asked for after a change (a money
+  // operation here, or one the caller names) does not take the answer of a request sent before
+  // the change: it sends a follow-up once that request has ended, so the newest answer lands last.
+  private changes = 0;
+  private readonly balanceLoads = new SharedLoad(() => this.fetchBalance());
+  private readonly transactionsLoads = new SharedLoad(() => this.fetchTransactions());
+
+  /** Tells the wallet that its figures changed at the service (a cancel, a payment elsewhere). */
+  markChanged(): void {
+    this.changes += 1;
+  }
 
   /** Never fails: on any failure the fields read so far keep their values. */
-  loadBalance(): Promise<void> {
-    this.balanceLoad ??= this.fetchBalance().finally(() => {
-      this.balanceLoad = undefined;
-    });
-    return this.balanceLoad;
+  loadBalance(options: LoadOptions = {}): Promise<void> {
+    if (options.afterChange) this.markChanged();
+    return this.balanceLoads.run(this.changes);
   }
 
   /** Never fails: keeps the completed movements of the service's first page read so far. */
-  loadTransactions(): Promise<void> {
-    this.transactionsLoad ??= this.fetchTransactions().finally(() => {
-      this.transactionsLoad = undefined;
-    });
-    return this.transactionsLoad;
+  loadTransactions(options: LoadOptions = {}): Promise<void> {
+    if (options.afterChange) this.markChanged();
+    return this.transactionsLoads.run(this.changes);
   }
 
   private async fetchBalance(): Promise<void> {
@@ -192,7 +220,7 @@ export class WalletProvider extends ChangeNotifier {
   /** Answers the cash machine; an approval reloads the balance before returning. */
   async authorizeVne(transactionId: string, authorized: boolean): Promise<EnvelopeResult> {
     const answer = await this.api.authorizeVne(transactionId, authorized);
-    if (authorized) await this.loadBalance();
+    if (authorized) await this.loadBalance({ afterChange: true });
     return answer;
   }
 
@@ -224,6 +252,8 @@ export class WalletProvider extends ChangeNotifier {
     try {
       return await operation();
     } finally {
+      // Whether it went through or not, the service may hold other figures now.
+      this.markChanged();
       this.isLoading = false;
       this.notifyListeners();
     }

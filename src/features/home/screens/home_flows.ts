@@ -21,7 +21,7 @@ export type HomeDeps = {
 export const SUSPENDED_TEXT = "Il tuo account e' stato sospeso. Contatta l'assistenza.";
 
 /** Logs the user out when the service reports the account suspended; silent on failure. */
-export async function _checkSuspended(deps: HomeDeps): Promise<void> {
+export async function checkSuspended(deps: HomeDeps): Promise<void> {
   try {
     const me = await deps.api.getMe();
     if (me.name !== undefined && deps.isMounted()) {
@@ -40,14 +40,14 @@ export async function _checkSuspended(deps: HomeDeps): Promise<void> {
 }
 
 /** Asks the service to finish card top-ups left halfway and tells the user what came of it. */
-export async function _recoverPendingTopups(deps: HomeDeps): Promise<void> {
+export async function recoverPendingTopups(deps: HomeDeps): Promise<void> {
   try {
     const answer = await deps.api.recoverPendingTopups();
     if (!deps.isMounted()) return;
     const outcome = recoveryOutcome(answer);
     if (outcome.reload) {
-      void deps.wallet.loadBalance();
-      void deps.wallet.loadTransactions();
+      void deps.wallet.loadBalance({ afterChange: true });
+      void deps.wallet.loadTransactions({ afterChange: true });
     }
     if (outcome.message) deps.showMessage(outcome.message.text, { tone: outcome.message.tone });
   } catch (error) {
@@ -62,6 +62,6 @@ export async function openHome(deps: HomeDeps): Promise<void> {
   await deps.wallet.loadTransactions();
   if (!deps.isMounted()) return;
   void deps.auth.refreshKycStatus();
-  void _checkSuspended(deps);
-  void _recoverPendingTopups(deps);
+  void checkSuspended(deps);
+  void recoverPendingTopups(deps);
 }

@@ -1,6 +1,6 @@
-import { _formatIban } from './home_logic';
+import { formatIban } from './home_logic';
 
-describe('_formatIban', () => {
+describe('formatIban', () => {
   it.each([
     ['IT60X0542811101000000123456', 'IT60 X054 2811 1010 0000 0123 456'],
     ['IT60 X054 2811  1010\t0000 0123 456', 'IT60 X054 2811 1010 0000 0123 456'],
@@ -8,6 +8,6 @@ describe('_formatIban', () => {
     ['IT6', 'IT6'],
     ['', ''],
   ])('%p reads %p', (iban, grouped) => {
-    expect(_formatIban(iban)).toBe(grouped);
+    expect(formatIban(iban)).toBe(grouped);
   });
 });

@@ -1,15 +1,25 @@
+import type { ComponentType } from 'react';
+
 import type { RecoverTopupsResult } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { formatDayMonthShort, formatPointDecimals, formatTime } from '../../../core/utils/formats';
+import {
+  ArrowDownIcon,
+  CardIcon,
+  PlusIcon,
+  ShopIcon,
+  type IconProps,
+} from '../../../core/widgets/icons';
 import type { MessageTone } from '../../../core/widgets/message_bar';
 import type { TransactionModel, TransactionType } from '../../../models/transaction_model';
 import type { KycStatus } from '../../../models/user_model';
+import type { RouteWithoutArgs } from '../../../routes/route_types';
 
 /** Shown, grouped, when the wallet has no IBAN yet. */
 export const IBAN_PLACEHOLDER = 'LA49N639428034489974********';
 
 /** Every blank removed, then groups of four characters; the last group may be shorter. */
-export function _formatIban(text: string): string {
+export function formatIban(text: string): string {
   const compact = text.replace(/\s/g, '');
   return compact.match(/.{1,4}/g)?.join(' ') ?? '';
 }
@@ -151,3 +161,62 @@ export function recoveryOutcome(answer: RecoverTopupsResult): RecoveryOutcome {
   }
   return { reload: false, message: undefined };
 }
+
+/** The three choice sheets of the home page. */
+export type Sheet = 'recharge' | 'withdrawal' | 'vne';
+
+export type SheetOption = {
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle?: string;
+  route: RouteWithoutArgs;
+  testID: string;
+};
+
+export const SHEETS: Record<Sheet, { title: string; options: readonly SheetOption[] }> = {
+  recharge: {
+    title: "Scegli modalita' ricarica",
+    options: [
+      {
+        icon: CardIcon,
+        title: 'Ricarica standard',
+        subtitle: 'Bonifico, PVR operatore, carta',
+        route: '/recharge',
+        testID: 'option-recharge',
+      },
+      {
+        icon: ShopIcon,
+        title: 'Deposito VNE',
+        subtitle: 'Inserisci contanti nella macchina automatica',
+        route: '/vne-cashin',
+        testID: 'option-vne-cashin',
+      },
+    ],
+  },
+  withdrawal: {
+    title: "Scegli modalita' prelievo",
+    options: [
+      {
+        icon: ShopIcon,
+        title: 'Prelievo PVR',
+        subtitle: "Mostra QR all'operatore del punto vendita",
+        route: '/withdrawal',
+        testID: 'option-withdrawal',
+      },
+      {
+        icon: ArrowDownIcon,
+        title: 'Prelievo VNE',
+        subtitle: 'Preleva contanti dalla macchina automatica',
+        route: '/vne-cashout',
+        testID: 'option-vne-cashout',
+      },
+    ],
+  },
+  vne: {
+    title: 'Operazione VNE',
+    options: [
+      { icon: PlusIcon, title: 'Versamento', route: '/vne-cashin', testID: 'option-vne-in' },
+      { icon: ArrowDownIcon, title: 'Prelievo', route: '/vne-cashout', testID: 'option-vne-out' },
+    ],
+  },
+};

@@ -190,7 +190,7 @@ describe('verification status', () => {
     ['pending', "Devi completare la verifica dell'identita' per poter operare."],
   ])('a %s user gets the amber block for 3 seconds on each money action', async (status, text) => {
     const { navigator } = await showHome({ status });
-    for (const action of ['quick-Ricarica', 'quick-Prelievi', 'quick-Invia']) {
+    for (const action of ['quick-recharge', 'quick-withdrawals', 'quick-transfer']) {
       press(action);
       expect(screen.getByTestId('message-bar-warning')).toHaveTextContent(text);
       expect(screen.queryByTestId(/^sheet-/)).toBeNull();
@@ -204,14 +204,14 @@ describe('verification status', () => {
 
   it('lets a verified user open the sheets and the transfer, which reloads when it closes', async () => {
     const { api, navigator } = await showHome();
-    press('quick-Ricarica');
+    press('quick-recharge');
     expect(screen.getByTestId('sheet-recharge')).toBeTruthy();
     press('option-recharge');
     expect(screen.queryByTestId('sheet-recharge')).toBeNull();
-    press('quick-Prelievi');
+    press('quick-withdrawals');
     press('option-vne-cashout');
     const loadsBefore = api.ops.length;
-    press('quick-Invia');
+    press('quick-transfer');
     await settle();
     expect(navigator.moves).toEqual([
       { kind: 'open', name: '/recharge', args: undefined },
@@ -225,18 +225,18 @@ describe('verification status', () => {
     const { navigator } = await showHome();
     const closed = deferred<undefined>();
     jest.spyOn(navigator, 'openForResult').mockImplementation(() => closed.promise);
-    press('quick-Invia');
-    press('quick-Invia');
+    press('quick-transfer');
+    press('quick-transfer');
     expect(navigator.openForResult).toHaveBeenCalledTimes(1);
     await act(async () => closed.resolve(undefined));
-    press('quick-Invia');
+    press('quick-transfer');
     expect(navigator.openForResult).toHaveBeenCalledTimes(2);
     await settle();
   });
 
   it.each<[string, string, string]>([
-    ['quick-Ricarica', 'option-vne-cashin', '/vne-cashin'],
-    ['quick-Prelievi', 'option-withdrawal', '/withdrawal'],
+    ['quick-recharge', 'option-vne-cashin', '/vne-cashin'],
+    ['quick-withdrawals', 'option-withdrawal', '/withdrawal'],
     ['balance-qr', 'option-vne-in', '/vne-cashin'],
     ['balance-qr', 'option-vne-out', '/vne-cashout'],
   ])('%s then %s opens %s', async (action, option, route) => {
@@ -369,7 +369,7 @@ describe('pages and menu', () => {
     expect(screen.getByTestId('transactions-body')).toBeVisible();
     expect(screen.getByTestId('home-page', { includeHiddenElements: true })).not.toBeVisible();
     press('nav-home');
-    press('quick-Altro');
+    press('quick-more');
     expect(screen.getByTestId('menu-page')).toBeVisible();
     press('nav-home');
     press('home-profile');

@@ -1,128 +1,42 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
-import {
-  ArrowDownIcon,
-  CardIcon,
-  GridIcon,
-  HelpIcon,
-  HomeIcon,
-  ListIcon,
-  LogoutIcon,
-  MapPinIcon,
-  MenuIcon,
-  PaperPlaneIcon,
-  PersonIcon,
-  PlusIcon,
-  ReceiptIcon,
-  ShieldIcon,
-  ShopIcon,
-  SlidersIcon,
-  VerifiedBadgeIcon,
-  HourglassIcon,
-  CrossCircleIcon,
-  type IconProps,
-} from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
+import type { RouteWithoutArgs } from '../../../routes/route_types';
+import { useAuth, useWallet } from '../../../state/app_state';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, type HomeApi, type HomeDeps } from './home_flows';
-import { greeting, kycBanner, kycBlockText, kycMenuRow, kycStage } from './home_logic';
 import {
-  _MenuTile,
-  _NavItem,
-  _OptionTile,
-  _QuickAction,
-  _TransactionTile,
-  BalanceCard,
-  ChoiceSheet,
-  VerificationBanner,
-} from './home_views';
+  greeting,
+  kycBanner,
+  kycBlockText,
+  kycMenuRow,
+  kycStage,
+  SHEETS,
+  type Sheet,
+} from './home_logic';
+import {
+  FLOATING_BAR_CLEARANCE,
+  FloatingNav,
+  HomePage,
+  MenuPage,
+  PAGE_BOTTOM_SPACE,
+  type HomePageIndex,
+} from './home_pages';
+import { ChoiceSheet, OptionTile } from './home_views';
 
 export type HomeScreenProps = {
   api?: HomeApi;
   clipboard?: Clipboard;
 };
 
-type Page = 0 | 1 | 2;
-type Sheet = 'recharge' | 'withdrawal' | 'vne';
-
-type SheetOption = {
-  icon: ComponentType<IconProps>;
-  title: string;
-  subtitle?: string;
-  route: RouteWithoutArgs;
-  testID: string;
-};
-
-const SHEETS: Record<Sheet, { title: string; options: readonly SheetOption[] }> = {
-  recharge: {
-    title: "Scegli modalita' ricarica",
-    options: [
-      {
-        icon: CardIcon,
-        title: 'Ricarica standard',
-        subtitle: 'Bonifico, PVR operatore, carta',
-        route: '/recharge',
-        testID: 'option-recharge',
-      },
-      {
-        icon: ShopIcon,
-        title: 'Deposito VNE',
-        subtitle: 'Inserisci contanti nella macchina automatica',
-        route: '/vne-cashin',
-        testID: 'option-vne-cashin',
-      },
-    ],
-  },
-  withdrawal: {
-    title: "Scegli modalita' prelievo",
-    options: [
-      {
-        icon: ShopIcon,
-        title: 'Prelievo PVR',
-        subtitle: "Mostra QR all'operatore del punto vendita",
-        route: '/withdrawal',
-        testID: 'option-withdrawal',
-      },
-      {
-        icon: ArrowDownIcon,
-        title: 'Prelievo VNE',
-        subtitle: 'Preleva contanti dalla macchina automatica',
-        route: '/vne-cashout',
-        testID: 'option-vne-cashout',
-      },
-    ],
-  },
-  vne: {
-    title: 'Operazione VNE',
-    options: [
-      { icon: PlusIcon, title: 'Versamento', route: '/vne-cashin', testID: 'option-vne-in' },
-      { icon: ArrowDownIcon, title: 'Prelievo', route: '/vne-cashout', testID: 'option-vne-out' },
-    ],
-  },
-};
-
-/** Room the floating bar takes at the foot of every page. */
-const NAV_SPACE = 96;
-
-const MENU_KYC_ICONS = {
-  verified: VerifiedBadgeIcon,
-  waiting: HourglassIcon,
-  rejected: CrossCircleIcon,
-  required: ShieldIcon,
-} as const;
-
 /** The signed-in user's wallet: home, movements and menu behind a floating bar. */
-const FLOATING_BAR_CLEARANCE = 64;
-
 export function HomeScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
@@ -134,7 +48,7 @@ export function HomeScreen({
   const insets = useSafeAreaInsets();
   // Bars show above the floating bar rather than over it.
   const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE);
-  const [page, setPage] = useState<Page>(0);
+  const [page, setPage] = useState<HomePageIndex>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
   const deps = useMemo<HomeDeps>(
@@ -177,8 +91,8 @@ export function HomeScreen({
     await navigator.openForResult('/transfer');
     transferOpen.current = false;
     if (!isMounted()) return;
-    void wallet.loadBalance();
-    void wallet.loadTransactions();
+    void wallet.loadBalance({ afterChange: true });
+    void wallet.loadTransactions({ afterChange: true });
   };
 
   const fromSheet = (route: RouteWithoutArgs) => {
@@ -200,204 +114,54 @@ export function HomeScreen({
     if (isMounted()) navigator.openClearingStack('/welcome');
   };
 
-  const _buildHome = () => (
-    <ScrollView
-      contentContainerStyle={[
-        styles.homeContent,
-        { paddingTop: insets.top + 16, paddingBottom: NAV_SPACE + insets.bottom },
-      ]}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[theme.colors.primary]}
-        />
-      }
-      testID="home-page"
-    >
-      <View style={styles.greetingRow}>
-        <View style={styles.greetingTexts}>
-          <Text style={styles.greeting} testID="home-greeting">
-            {greeting(auth.user?.name)}
-          </Text>
-          <Text style={styles.welcome}>Benvenuto su Quorvita</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={() => setPage(2)}
-          hitSlop={8}
-          testID="home-profile"
-          style={styles.profile}
-        >
-          <PersonIcon size={22} color={theme.colors.primary} />
-        </Pressable>
-      </View>
-
-      {banner ? (
-        <VerificationBanner banner={banner} onOpen={() => navigator.open('/kyc-intro')} />
-      ) : null}
-
-      <BalanceCard
-        balance={wallet.balance}
-        balanceAccounting={wallet.balanceAccounting}
-        iban={wallet.iban}
-        balanceUpdatedAt={wallet.balanceUpdatedAt}
-        isBalanceLive={wallet.isBalanceLive}
-        onQr={() => setSheet('vne')}
-        onCopyIban={() => void copyIban()}
-      />
-
-      <View style={styles.quickRow}>
-        <_QuickAction
-          icon={PlusIcon}
-          label="Ricarica"
-          onPress={verified ? _showRechargeOptions : _showKycBlock}
-        />
-        <_QuickAction
-          icon={ArrowDownIcon}
-          label="Prelievi"
-          onPress={verified ? _showWithdrawalOptions : _showKycBlock}
-        />
-        <_QuickAction
-          icon={PaperPlaneIcon}
-          label="Invia"
-          onPress={verified ? () => void openTransfer() : _showKycBlock}
-        />
-        <_QuickAction icon={GridIcon} label="Altro" onPress={() => setPage(2)} />
-      </View>
-
-      <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle}>Ultime transazioni</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Vedi tutto"
-          onPress={() => setPage(1)}
-          hitSlop={8}
-          testID="home-see-all"
-        >
-          <Text style={styles.seeAll}>Vedi tutto</Text>
-        </Pressable>
-      </View>
-
-      {latest.length === 0 ? (
-        wallet.isLoading ? null : (
-          <View style={styles.empty} testID="home-empty">
-            <ReceiptIcon size={40} color={theme.colors.hint} />
-            <Text style={styles.emptyText}>Nessuna transazione</Text>
-          </View>
-        )
-      ) : (
-        <View style={styles.latest} testID="home-latest">
-          {latest.map((tx, index) => (
-            <_TransactionTile
-              key={tx.id === '' ? `row-${index}` : tx.id}
-              transaction={tx}
-              divider={index < latest.length - 1}
-            />
-          ))}
-        </View>
-      )}
-    </ScrollView>
-  );
-
-  const _buildMenu = () => (
-    <ScrollView
-      contentContainerStyle={[
-        styles.menuContent,
-        { paddingTop: insets.top + 16, paddingBottom: NAV_SPACE + insets.bottom },
-      ]}
-      testID="menu-page"
-    >
-      <Text style={styles.menuTitle} accessibilityRole="header">
-        Menu
-      </Text>
-      <View style={styles.menuCard}>
-        <_MenuTile
-          icon={PersonIcon}
-          label="Profilo"
-          onPress={() => navigator.open('/profile')}
-          testID="menu-profile"
-        />
-        <_MenuTile
-          icon={MENU_KYC_ICONS[stage]}
-          label={menuKyc.label}
-          color={menuKyc.color}
-          onPress={menuKyc.opensKyc ? () => navigator.open('/kyc-intro') : () => undefined}
-          testID="menu-kyc"
-        />
-        <_MenuTile
-          icon={MapPinIcon}
-          label="Trova negozi"
-          onPress={() => navigator.open('/store-map')}
-          testID="menu-stores"
-        />
-        <_MenuTile
-          icon={SlidersIcon}
-          label="Impostazioni"
-          onPress={() => navigator.open('/settings')}
-          testID="menu-settings"
-        />
-        <_MenuTile
-          icon={HelpIcon}
-          label="Assistenza"
-          onPress={() => undefined}
-          testID="menu-help"
-        />
-        <_MenuTile
-          icon={LogoutIcon}
-          label="Esci"
-          color={theme.colors.error}
-          onPress={() => void logout()}
-          last
-          testID="menu-logout"
-        />
-      </View>
-    </ScrollView>
-  );
-
-  const _buildFloatingNav = () => (
-    <View
-      style={[styles.navWrap, { bottom: 16 + insets.bottom }]}
-      pointerEvents="box-none"
-      accessibilityRole="tablist"
-    >
-      <View style={styles.nav}>
-        <_NavItem
-          icon={HomeIcon}
-          label="Home"
-          selected={page === 0}
-          onPress={() => setPage(0)}
-          testID="nav-home"
-        />
-        <_NavItem
-          icon={ListIcon}
-          label="Transazioni"
-          selected={page === 1}
-          onPress={() => setPage(1)}
-          testID="nav-transactions"
-        />
-        <_NavItem
-          icon={MenuIcon}
-          label="Menu"
-          selected={page === 2}
-          onPress={() => setPage(2)}
-          testID="nav-menu"
-        />
-      </View>
-    </View>
-  );
-
   return (
     <View style={styles.screen} testID="home-screen">
       {/* The three pages stay built, so each keeps its scroll and filters while hidden. */}
-      <View style={[styles.page, page !== 0 && styles.hidden]}>{_buildHome()}</View>
-      <View style={[styles.page, page !== 1 && styles.hidden, { paddingTop: insets.top }]}>
-        <TransactionsScreenBody bottomInset={NAV_SPACE + insets.bottom} loadOnOpen={false} />
+      <View style={[styles.page, page !== 0 && styles.hidden]}>
+        <HomePage
+          insetTop={insets.top}
+          insetBottom={insets.bottom}
+          greeting={greeting(auth.user?.name)}
+          banner={banner}
+          latest={latest}
+          isLoading={wallet.isLoading}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          onOpenKyc={() => navigator.open('/kyc-intro')}
+          onOpenMenu={() => setPage(2)}
+          onSeeAll={() => setPage(1)}
+          balance={wallet.balance}
+          balanceAccounting={wallet.balanceAccounting}
+          iban={wallet.iban}
+          balanceUpdatedAt={wallet.balanceUpdatedAt}
+          isBalanceLive={wallet.isBalanceLive}
+          onQr={() => setSheet('vne')}
+          onCopyIban={() => void copyIban()}
+          onRecharge={verified ? _showRechargeOptions : _showKycBlock}
+          onWithdrawal={verified ? _showWithdrawalOptions : _showKycBlock}
+          onTransfer={verified ? () => void openTransfer() : _showKycBlock}
+        />
       </View>
-      <View style={[styles.page, page !== 2 && styles.hidden]}>{_buildMenu()}</View>
-      {_buildFloatingNav()}
+      <View style={[styles.page, page !== 1 && styles.hidden, { paddingTop: insets.top }]}>
+        <TransactionsScreenBody
+          bottomInset={PAGE_BOTTOM_SPACE + insets.bottom}
+          loadOnOpen={false}
+        />
+      </View>
+      <View style={[styles.page, page !== 2 && styles.hidden]}>
+        <MenuPage
+          insetTop={insets.top}
+          insetBottom={insets.bottom}
+          stage={stage}
+          kycRow={menuKyc}
+          onProfile={() => navigator.open('/profile')}
+          onKyc={() => navigator.open('/kyc-intro')}
+          onStores={() => navigator.open('/store-map')}
+          onSettings={() => navigator.open('/settings')}
+          onLogout={() => void logout()}
+        />
+      </View>
+      <FloatingNav page={page} insetBottom={insets.bottom} onSelect={setPage} />
 
       {sheet ? (
         <ChoiceSheet
@@ -406,7 +170,7 @@ export function HomeScreen({
           testID={`sheet-${sheet}`}
         >
           {SHEETS[sheet].options.map((option) => (
-            <_OptionTile
+            <OptionTile
               key={option.testID}
               icon={option.icon}
               title={option.title}
@@ -425,49 +189,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  homeContent: { flexGrow: 1, paddingHorizontal: 16, gap: 18 },
-  greetingRow: { flexDirection: 'row', alignItems: 'center' },
-  greetingTexts: { flex: 1 },
-  greeting: { fontFamily: theme.fonts.bold, fontSize: 24, color: theme.colors.primary },
-  welcome: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 14,
-    color: theme.colors.textMuted,
-    marginTop: 2,
-  },
-  profile: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: theme.colors.surface,
-    borderWidth: 0.5,
-    borderColor: theme.colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quickRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontFamily: theme.fonts.semibold, fontSize: 17, color: theme.colors.text },
-  seeAll: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
-  latest: { ...theme.card, paddingHorizontal: 16 },
-  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  emptyText: { fontFamily: theme.fonts.medium, fontSize: 15, color: theme.colors.textMuted },
-  menuContent: { paddingHorizontal: 16, gap: 16 },
-  menuTitle: { fontFamily: theme.fonts.bold, fontSize: 24, color: theme.colors.primary },
-  menuCard: { ...theme.card, paddingHorizontal: 16 },
-  navWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  nav: {
-    flexDirection: 'row',
-    gap: 4,
-    padding: 6,
-    borderRadius: 28,
-    backgroundColor: theme.bottomBar.backgroundColor,
-    borderWidth: 0.5,
-    borderColor: theme.colors.border,
-    shadowColor: theme.overlay.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
-  },
 });

@@ -17,9 +17,11 @@ import {
 import type { TransactionModel } from '../../../models/transaction_model';
 import partnerLogo from '../../../../assets/images/brenmark_m.png';
 import productLogo from '../../../../assets/images/quorvita_logo_white.png';
-import { signOf, tint, TYPE_ICONS } from '../../transactions/screens/transaction_labels';
+import { signOf, tint } from '../../../core/widgets/transaction_labels';
+import { FitLine } from '../../../core/widgets/fit_line';
+import { TransactionTile } from '../../../core/widgets/transaction_tile';
 import {
-  _formatIban,
+  formatIban,
   HOME_TYPE_LABELS,
   homeTileSubtitle,
   IBAN_PLACEHOLDER,
@@ -39,7 +41,7 @@ type NavItemProps = {
 };
 
 /** An item of the floating bar; the selected one shows its label on a pill. */
-export const _NavItem = function NavItem({
+export const NavItem = function NavItem({
   icon: Icon,
   label,
   selected,
@@ -68,21 +70,23 @@ export const _NavItem = function NavItem({
   );
 };
 
-export function _QuickAction({
+export function QuickAction({
   icon: Icon,
   label,
   onPress,
+  testID,
 }: {
   icon: ComponentType<IconProps>;
   label: string;
   onPress: () => void;
+  testID: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      testID={`quick-${label}`}
+      testID={testID}
       style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
     >
       <View style={styles.quickSquare}>
@@ -94,36 +98,29 @@ export function _QuickAction({
 }
 
 /** A movement of the home page; not tappable. */
-export function _TransactionTile({
+export function HomeTransactionTile({
   transaction: tx,
   divider,
 }: {
   transaction: TransactionModel;
   divider: boolean;
 }) {
-  const Icon = TYPE_ICONS[tx.type];
-  const sign = signOf(tx.type);
-  const color = sign === '+' ? theme.colors.success : theme.colors.text;
   return (
-    <View testID={`home-tx-${tx.id}`}>
-      <View style={styles.tile}>
-        <View style={[styles.tileIcon, { backgroundColor: tint(color) }]}>
-          <Icon size={20} color={color} />
-        </View>
-        <View style={styles.tileTexts}>
-          <Text style={styles.tileTitle}>{HOME_TYPE_LABELS[tx.type]}</Text>
-          <Text style={styles.tileSubtitle} numberOfLines={1}>
-            {homeTileSubtitle(tx)}
-          </Text>
-        </View>
-        <Text style={[styles.tileAmount, { color }]}>{formatSignEuroPoint(sign, tx.amount)}</Text>
-      </View>
+    <View>
+      <TransactionTile
+        transaction={tx}
+        title={HOME_TYPE_LABELS[tx.type]}
+        subtitle={homeTileSubtitle(tx)}
+        amount={formatSignEuroPoint(signOf(tx.type), tx.amount)}
+        style={styles.tile}
+        testID={`home-tx-${tx.id}`}
+      />
       {divider ? <View style={styles.divider} testID="home-tx-divider" /> : null}
     </View>
   );
 }
 
-export function _MenuTile({
+export function MenuTile({
   icon: Icon,
   label,
   onPress,
@@ -157,7 +154,7 @@ export function _MenuTile({
   );
 }
 
-export function _OptionTile({
+export function OptionTile({
   icon: Icon,
   title,
   subtitle,
@@ -308,26 +305,35 @@ export function BalanceCard({
         </Pressable>
       </View>
       <Text style={styles.cardLabel}>Saldo disponibile</Text>
-      <View style={styles.balanceRow}>
-        <Text
-          style={styles.balance}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          testID="home-balance"
-        >
-          {formatEuroItalian(balance)}
-        </Text>
-        {isBalanceLive && balanceUpdatedAt !== undefined ? (
-          <Text style={styles.updatedAt} testID="balance-updated-at">
-            {`ore ${balanceUpdatedAt}`}
-          </Text>
-        ) : (
-          <View testID="balance-stale" accessibilityLabel="Saldo non aggiornato">
-            <CloudOffIcon size={18} color={theme.colors.hint} />
-          </View>
+      <FitLine testID="balance-line">
+        {(scale, measuring) => (
+          <>
+            <Text
+              style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
+              numberOfLines={1}
+              testID={measuring ? undefined : 'home-balance'}
+            >
+              {formatEuroItalian(balance)}
+            </Text>
+            {isBalanceLive && balanceUpdatedAt !== undefined ? (
+              <Text
+                style={[styles.updatedAt, { fontSize: theme.fontSize.xs * scale }]}
+                numberOfLines={1}
+                testID={measuring ? undefined : 'balance-updated-at'}
+              >
+                {`ore ${balanceUpdatedAt}`}
+              </Text>
+            ) : (
+              <View
+                testID={measuring ? undefined : 'balance-stale'}
+                accessibilityLabel={measuring ? undefined : 'Saldo non aggiornato'}
+              >
+                <CloudOffIcon size={18} color={theme.colors.hint} />
+              </View>
+            )}
+          </>
         )}
-      </View>
+      </FitLine>
       {isBalanceLive && balanceAccounting !== balance ? (
         <Text style={styles.accounting} testID="balance-accounting">
           {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
@@ -346,7 +352,7 @@ export function BalanceCard({
         <View style={styles.ibanTexts}>
           <Text style={styles.ibanLabel}>IBAN</Text>
           <Text style={styles.iban} numberOfLines={1} ellipsizeMode="tail" testID="home-iban">
-            {_formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
+            {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </Text>
         </View>
         {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
@@ -360,13 +366,13 @@ const styles = StyleSheet.create({
   navItem: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: theme.space.x1_5,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x2_5,
     borderRadius: 22,
   },
-  navLabel: { fontFamily: theme.fonts.semibold, fontSize: 14 },
-  quick: { alignItems: 'center', flex: 1, gap: 6 },
+  navLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
+  quick: { alignItems: 'center', flex: 1, gap: theme.space.x1_5 },
   quickSquare: {
     ...theme.card,
     width: 56,
@@ -374,29 +380,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { fontFamily: theme.fonts.medium, fontSize: 13, color: theme.colors.text },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  tileIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
+  quickLabel: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.text,
   },
-  tileTexts: { flex: 1 },
-  tileTitle: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.text },
-  tileSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 13,
-    color: theme.colors.textMuted,
-    marginTop: 2,
-  },
-  tileAmount: { fontFamily: theme.fonts.semibold, fontSize: 15 },
+  tile: { paddingVertical: theme.space.x3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16 },
-  menuLabel: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 16 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3_5,
+    paddingVertical: theme.space.x4,
+  },
+  menuLabel: { flex: 1, fontFamily: theme.fonts.medium, fontSize: theme.fontSize.lg },
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3_5,
+    paddingVertical: theme.space.x3_5,
+  },
   optionIcon: {
     width: 44,
     height: 44,
@@ -406,12 +410,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionTexts: { flex: 1 },
-  optionTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.text },
+  optionTitle: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.text,
+  },
   optionSubtitle: {
     fontFamily: theme.fonts.regular,
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,
-    marginTop: 2,
+    marginTop: theme.space.x0_5,
   },
   sheetBackdrop: { flex: 1, backgroundColor: theme.overlay.backdrop },
   sheetOutside: { flex: 1 },
@@ -419,8 +427,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 28,
+    paddingHorizontal: theme.space.x5,
+    paddingBottom: theme.space.x7,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
@@ -431,34 +439,34 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: theme.colors.border,
-    marginTop: 10,
-    marginBottom: 16,
+    marginTop: theme.space.x2_5,
+    marginBottom: theme.space.x4,
   },
   sheetTitle: {
     fontFamily: theme.fonts.semibold,
-    fontSize: 18,
+    fontSize: theme.fontSize.title,
     color: theme.colors.primary,
-    marginBottom: 8,
+    marginBottom: theme.space.x2,
   },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: theme.space.x3,
+    padding: theme.space.x3_5,
     borderRadius: 14,
     borderWidth: 1,
   },
   bannerTexts: { flex: 1 },
-  bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: 15 },
+  bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   bannerSubtitle: {
     fontFamily: theme.fonts.regular,
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,
-    marginTop: 2,
+    marginTop: theme.space.x0_5,
   },
-  card: { backgroundColor: theme.colors.primary, borderRadius: 20, padding: 20 },
+  card: { backgroundColor: theme.colors.primary, borderRadius: 20, padding: theme.space.x5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  logos: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logos: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   qrButton: {
     width: 40,
     height: 40,
@@ -469,31 +477,44 @@ const styles = StyleSheet.create({
   },
   cardLabel: {
     fontFamily: theme.fonts.regular,
-    fontSize: 14,
+    fontSize: theme.fontSize.md,
     color: theme.overlay.onPrimarySubtle,
-    marginTop: 18,
+    marginTop: theme.space.x4_5,
   },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   balance: {
-    flexShrink: 1,
+    marginTop: theme.space.x1,
+    marginRight: theme.space.x2_5,
     fontFamily: theme.fonts.bold,
-    fontSize: 34,
+    fontSize: theme.fontSize.hero,
     color: theme.colors.onPrimary,
   },
-  updatedAt: { fontFamily: theme.fonts.regular, fontSize: 12, color: theme.overlay.onPrimaryMuted },
+  updatedAt: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.xs,
+    color: theme.overlay.onPrimaryMuted,
+  },
   accounting: {
     fontFamily: theme.fonts.regular,
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     color: theme.overlay.onPrimarySubtle,
-    marginTop: 4,
+    marginTop: theme.space.x1,
   },
   cardDivider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.overlay.onPrimarySoft,
-    marginVertical: 14,
+    marginVertical: theme.space.x3_5,
   },
-  ibanRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ibanRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   ibanTexts: { flex: 1 },
-  ibanLabel: { fontFamily: theme.fonts.regular, fontSize: 12, color: theme.overlay.onPrimaryMuted },
-  iban: { fontFamily: theme.fonts.mono, fontSize: 14, color: theme.colors.onPrimary, marginTop: 2 },
+  ibanLabel: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.xs,
+    color: theme.overlay.onPrimaryMuted,
+  },
+  iban: {
+    fontFamily: theme.fonts.mono,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.onPrimary,
+    marginTop: theme.space.x0_5,
+  },
 });

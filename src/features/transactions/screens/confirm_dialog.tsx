@@ -54,6 +54,14 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  no: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.textMuted },
-  yes: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.error },
+  no: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.textMuted,
+  },
+  yes: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.error,
+  },
 });

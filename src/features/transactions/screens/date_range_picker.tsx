@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { it as italian } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { it as italian } from 'date-fns/locale/it';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -189,25 +189,29 @@ export function DateRangePicker({
 
 const styles = StyleSheet.create({
   // The calendar needs more room than a message dialog.
-  backdrop: { padding: 20 },
-  card: { padding: 16, gap: 0 },
-  title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: theme.colors.primary },
+  backdrop: { padding: theme.space.x5 },
+  card: { padding: theme.space.x4, gap: 0 },
+  title: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.title,
+    color: theme.colors.primary,
+  },
   summary: {
     fontFamily: theme.fonts.medium,
-    fontSize: 15,
+    fontSize: theme.fontSize.base,
     color: theme.colors.textMuted,
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: theme.space.x1,
+    marginBottom: theme.space.x3,
   },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 8,
+    marginBottom: theme.space.x2,
   },
   month: {
     fontFamily: theme.fonts.semibold,
-    fontSize: 16,
+    fontSize: theme.fontSize.lg,
     color: theme.colors.text,
     textTransform: 'capitalize',
   },
@@ -220,14 +224,32 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     textAlign: 'center',
   },
-  weekday: { fontFamily: theme.fonts.medium, fontSize: 12, color: theme.colors.hint, height: 28 },
+  weekday: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.xs,
+    color: theme.colors.hint,
+    height: 28,
+  },
   inside: { backgroundColor: `${theme.colors.secondary}22` },
   edge: { backgroundColor: theme.colors.primary, borderRadius: 20 },
-  dayText: { fontFamily: theme.fonts.regular, fontSize: 15, color: theme.colors.text },
+  dayText: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.text,
+  },
   dayOff: { color: theme.colors.border },
   dayEdge: { color: theme.colors.onPrimary, fontFamily: theme.fonts.semibold },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
-  action: { paddingVertical: 10, paddingHorizontal: 14 },
-  actionText: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.textMuted },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: theme.space.x3,
+    gap: theme.space.x2,
+  },
+  action: { paddingVertical: theme.space.x2_5, paddingHorizontal: theme.space.x3_5 },
+  actionText: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.textMuted,
+  },
   confirm: { color: theme.colors.secondary },
 });

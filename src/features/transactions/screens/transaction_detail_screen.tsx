@@ -26,7 +26,7 @@ import {
   statusColor,
   tint,
   TYPE_LABELS,
-} from './transaction_labels';
+} from '../../../core/widgets/transaction_labels';
 
 export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
 
@@ -36,7 +36,7 @@ export type TransactionDetailScreenProps = {
   clipboard?: Clipboard;
 };
 
-export function _DetailRow({ label, value }: { label: string; value: string }) {
+export function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailRow} testID={`detail-row-${label}`}>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -45,7 +45,7 @@ export function _DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function _DetailDivider() {
+export function DetailDivider() {
   return <View style={styles.divider} />;
 }
 
@@ -130,16 +130,16 @@ export function TransactionDetailScreen({
         </View>
 
         <View style={styles.card}>
-          <_DetailRow label="Tipo" value={_typeLabel} />
-          <_DetailDivider />
-          <_DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
-          <_DetailDivider />
-          <_DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
+          <DetailRow label="Tipo" value={_typeLabel} />
+          <DetailDivider />
+          <DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
+          <DetailDivider />
+          <DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
           {optionalRows.map(([label, value]) =>
             value ? (
               <View key={label}>
-                <_DetailDivider />
-                <_DetailRow label={label} value={value} />
+                <DetailDivider />
+                <DetailRow label={label} value={value} />
               </View>
             ) : null,
           )}
@@ -198,8 +198,13 @@ export function TransactionDetailScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16, gap: 16 },
-  summary: { borderRadius: 16, alignItems: 'center', paddingVertical: 24, gap: 10 },
+  content: { padding: theme.space.x4, gap: theme.space.x4 },
+  summary: {
+    borderRadius: 16,
+    alignItems: 'center',
+    paddingVertical: theme.space.x6,
+    gap: theme.space.x2_5,
+  },
   statusCircle: {
     width: 72,
     height: 72,
@@ -207,22 +212,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amount: { fontFamily: theme.fonts.bold, fontSize: 32 },
-  pill: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontFamily: theme.fonts.semibold, fontSize: 13 },
-  card: { ...theme.card, paddingHorizontal: 16 },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
+  amount: { fontFamily: theme.fonts.bold, fontSize: theme.fontSize.display1 },
+  pill: {
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: theme.space.x3,
+    paddingVertical: theme.space.x1,
+  },
+  pillText: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.sm },
+  card: { ...theme.card, paddingHorizontal: theme.space.x4 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: theme.space.x3_5 },
   detailLabel: {
     width: 100,
     fontFamily: theme.fonts.regular,
-    fontSize: 14,
+    fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
   },
   detailValue: {
     flex: 1,
     textAlign: 'right',
     fontFamily: theme.fonts.medium,
-    fontSize: 14,
+    fontSize: theme.fontSize.md,
     color: theme.colors.text,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
@@ -230,22 +240,35 @@ const styles = StyleSheet.create({
     ...theme.card,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    gap: 12,
+    padding: theme.space.x4,
+    gap: theme.space.x3,
   },
   idTexts: { flex: 1 },
-  idLabel: { fontFamily: theme.fonts.regular, fontSize: 13, color: theme.colors.textMuted },
-  idValue: { fontFamily: theme.fonts.mono, fontSize: 14, color: theme.colors.text, marginTop: 4 },
+  idLabel: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+  },
+  idValue: {
+    fontFamily: theme.fonts.mono,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.text,
+    marginTop: theme.space.x1,
+  },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: theme.space.x2,
     height: 52,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: theme.colors.error,
   },
   pressed: { opacity: 0.7 },
-  cancelText: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.error },
+  cancelText: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.error,
+  },
 });

@@ -1,8 +1,8 @@
 import { makeTransaction } from '../../../models/test_fixtures';
 import type { TransactionFields } from '../../../models/transaction_model';
 import {
-  _applyFilters,
-  _formatDateHeader,
+  applyFilters,
+  formatDateHeader,
   buildRows,
   filtersActive,
   NO_FILTERS,
@@ -20,7 +20,7 @@ const ids = (list: readonly { id: string }[]) => list.map((t) => t.id);
 
 const filters = (changes: Partial<Filters>): Filters => ({ ...NO_FILTERS, ...changes });
 
-describe('_applyFilters by type', () => {
+describe('applyFilters by type', () => {
   const list = [
     tx('dep', { type: 'deposit' }),
     tx('wd', { type: 'withdrawal' }),
@@ -33,11 +33,11 @@ describe('_applyFilters by type', () => {
     ['DEPOSIT', ['dep', 'top']],
     ['WITHDRAWAL', ['wd']],
   ])('%s keeps %p', (typeFilter, kept) => {
-    expect(ids(_applyFilters(list, filters({ typeFilter }), at(2025, 3, 10)))).toEqual(kept);
+    expect(ids(applyFilters(list, filters({ typeFilter }), at(2025, 3, 10)))).toEqual(kept);
   });
 });
 
-describe('_applyFilters by period', () => {
+describe('applyFilters by period', () => {
   type Case = [string, Partial<Filters>, Date, Date, boolean];
   const march3to5 = {
     dateFilter: 'CUSTOM' as const,
@@ -125,12 +125,12 @@ describe('_applyFilters by period', () => {
     ['Oggi drops yesterday evening', { dateFilter: 'TODAY' }, now, at(2025, 3, 30, 23, 59), false],
     ['Tutte keeps anything', { dateFilter: 'ALL' }, now, at(2020, 1, 1), true],
   ])('%s', (_name, changes, today, createdAt, kept) => {
-    const result = _applyFilters([tx('x', { createdAt })], filters(changes), today);
+    const result = applyFilters([tx('x', { createdAt })], filters(changes), today);
     expect(result.length === 1).toBe(kept);
   });
 });
 
-describe('_applyFilters by search', () => {
+describe('applyFilters by search', () => {
   const list = [
     tx('wd-1', { type: 'withdrawal', amount: 40 }),
     tx('wd-2', { type: 'withdrawal', amount: 15 }),
@@ -151,11 +151,11 @@ describe('_applyFilters by search', () => {
     ['trasf', ['tr']],
     ['ricarica', ['top']],
   ])('%p finds %p', (searchQuery, found) => {
-    expect(ids(_applyFilters(list, filters({ searchQuery }), now))).toEqual(found);
+    expect(ids(applyFilters(list, filters({ searchQuery }), now))).toEqual(found);
   });
 
   it('combines search with type and keeps the original order', () => {
-    const result = _applyFilters(
+    const result = applyFilters(
       list,
       filters({ searchQuery: '.00', typeFilter: 'WITHDRAWAL' }),
       now,
@@ -198,7 +198,7 @@ describe('day headers', () => {
     ['two days back', 'sabato 8 marzo 2025', at(2025, 3, 8, 12)],
     ['same day a year before', 'domenica 10 marzo 2024', at(2024, 3, 10, 9)],
   ])('%s reads %p', (_name, title, date) => {
-    expect(_formatDateHeader(date, now)).toBe(title);
+    expect(formatDateHeader(date, now)).toBe(title);
   });
 });
 
@@ -207,8 +207,8 @@ describe('"Ieri" across the change to summer time', () => {
   // hours and 24 hours before 00:30 the next day is still 29 March.
   it('calls the calendar day before "Ieri" just after midnight', () => {
     const now = at(2025, 3, 31, 0, 30);
-    expect(_formatDateHeader(at(2025, 3, 30, 12), now)).toBe('Ieri');
-    expect(_formatDateHeader(at(2025, 3, 29, 23, 45), now)).toBe('sabato 29 marzo 2025');
+    expect(formatDateHeader(at(2025, 3, 30, 12), now)).toBe('Ieri');
+    expect(formatDateHeader(at(2025, 3, 29, 23, 45), now)).toBe('sabato 29 marzo 2025');
   });
 });
 

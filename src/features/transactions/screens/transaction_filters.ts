@@ -36,7 +36,7 @@ export function filtersActive(filters: Filters): boolean {
   return filters.typeFilter !== 'ALL' || filters.dateFilter !== 'ALL' || filters.searchQuery !== '';
 }
 
-export function _isSameDay(a: Date, b: Date): boolean {
+export function isSameDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
     a.getMonth() === b.getMonth() &&
@@ -63,7 +63,7 @@ function keepsType(filter: TypeFilter, type: TransactionType): boolean {
 function periodTest(filters: Filters, now: Date): ((at: number) => boolean) | undefined {
   switch (filters.dateFilter) {
     case 'TODAY':
-      return (at) => _isSameDay(new Date(at), now);
+      return (at) => isSameDay(new Date(at), now);
     case 'WEEK': {
       const from = now.getTime() - WEEK_MS;
       return (at) => at > from;
@@ -100,7 +100,7 @@ function matchesSearch(tx: TransactionModel, query: string): boolean {
  * The movements that pass the type, period and search filters, in their original order.
  * Pure: `now` is the moment the period filters count from.
  */
-export function _applyFilters(
+export function applyFilters(
   transactions: readonly TransactionModel[],
   filters: Filters,
   now: Date,
@@ -116,10 +116,10 @@ export function _applyFilters(
 }
 
 /** "Oggi", "Ieri", or the weekday and date in Italian words. */
-export function _formatDateHeader(date: Date, now: Date): string {
-  if (_isSameDay(date, now)) return 'Oggi';
+export function formatDateHeader(date: Date, now: Date): string {
+  if (isSameDay(date, now)) return 'Oggi';
   // The calendar day before, not 24 hours back: after a 23-hour day those land two days back.
-  if (_isSameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) {
+  if (isSameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) {
     return 'Ieri';
   }
   return formatLongDate(date);
@@ -143,11 +143,11 @@ export function buildRows(filtered: readonly TransactionModel[], now: Date): Lis
     if (used.has(key)) key = `${key}-${index}`;
     used.add(key);
     const previous = index > 0 ? filtered[index - 1] : undefined;
-    if (!previous || !_isSameDay(previous.createdAt, transaction.createdAt)) {
+    if (!previous || !isSameDay(previous.createdAt, transaction.createdAt)) {
       rows.push({
         kind: 'header',
         key: `day-${key}`,
-        title: _formatDateHeader(transaction.createdAt, now),
+        title: formatDateHeader(transaction.createdAt, now),
       });
     }
     rows.push({ kind: 'movement', key, transaction });

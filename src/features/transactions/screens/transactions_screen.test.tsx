@@ -38,6 +38,26 @@ const dayHeaders = () =>
     .map((header) => header.props.children)
     .filter((title) => title !== 'Transazioni');
 
+describe('at midnight', () => {
+  it('moves "Oggi" to "Ieri" while the list stays open', async () => {
+    let now = new Date(2025, 2, 10, 23, 59, 30);
+    const movingClock = () => new Date(now.getTime());
+    const api = new FakeWalletApi();
+    api.transactionList = [item('a', { createdAt: '2025-03-10T22:00:00' })];
+    const wallet = new WalletProvider(api, movingClock);
+    renderScreen(<TransactionsScreenBody clock={movingClock} />, {
+      wallet,
+      navigator: new FakeNavigator(),
+    });
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(dayHeaders()).toEqual(['Oggi']);
+    now = new Date(2025, 2, 11, 0, 0, 5);
+    act(() => jest.advanceTimersByTime(40_000));
+    expect(dayHeaders()).toEqual(['Ieri']);
+  });
+});
+
 const movementRows = () => screen.queryAllByTestId(/^tx-row-/).map((row) => row.props.testID);
 
 describe('TransactionsScreenBody', () => {

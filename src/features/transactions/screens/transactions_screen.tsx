@@ -12,6 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useDay } from '../../../core/hooks/use_day';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
@@ -25,10 +26,11 @@ import {
   SearchOffIcon,
 } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
+import { EmptyState } from '../../../core/widgets/empty_state';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
 import {
-  _applyFilters,
+  applyFilters,
   buildRows,
   DAY_MS,
   filtersActive,
@@ -39,7 +41,7 @@ import {
   type ListRow,
   type TypeFilter,
 } from './transaction_filters';
-import { _DateChip, _DayHeader, _ToggleTab, _TransactionTile } from './transactions_views';
+import { DateChip, DayHeader, ToggleTab, ListTransactionTile } from './transactions_views';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
@@ -91,11 +93,14 @@ export function TransactionsScreenBody({
 
   // The wallet hands out the same frozen list until it changes, so the filters and the
   // grouping run once per change of the list or of a filter, never per drawn row.
+  // The day is a key too: "Oggi", "Ieri" and the period filters move on at midnight.
   const transactions = wallet.transactions;
+  const day = useDay(clock);
   const rows = useMemo(() => {
     const now = clock();
-    return buildRows(_applyFilters(transactions, filters, now), now);
-  }, [transactions, filters, clock]);
+    return buildRows(applyFilters(transactions, filters, now), now);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
+  }, [transactions, filters, clock, day]);
   const active = filtersActive(filters);
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
 
@@ -132,8 +137,8 @@ export function TransactionsScreenBody({
       });
       detailOpen.current = false;
       if (cancelled === true && isMounted()) {
-        void wallet.loadTransactions();
-        void wallet.loadBalance();
+        void wallet.loadTransactions({ afterChange: true });
+        void wallet.loadBalance({ afterChange: true });
       }
     },
     [navigator, isMounted, wallet],
@@ -142,9 +147,9 @@ export function TransactionsScreenBody({
   const renderItem = useCallback<ListRenderItem<ListRow>>(
     ({ item }) =>
       item.kind === 'header' ? (
-        <_DayHeader title={item.title} />
+        <DayHeader title={item.title} />
       ) : (
-        <_TransactionTile transaction={item.transaction} onOpen={open} />
+        <ListTransactionTile transaction={item.transaction} onOpen={open} />
       ),
     [open],
   );
@@ -175,7 +180,7 @@ export function TransactionsScreenBody({
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TYPE_TABS.map(({ filter, label }) => (
-          <_ToggleTab
+          <ToggleTab
             key={filter}
             label={label}
             selected={filters.typeFilter === filter}
@@ -218,7 +223,7 @@ export function TransactionsScreenBody({
         {/* A row of its own keeps the side padding on the web build too. */}
         <View style={styles.chips}>
           {PERIOD_CHIPS.map(({ filter, label }) => (
-            <_DateChip
+            <DateChip
               key={filter}
               label={label}
               selected={dateFilter === filter}
@@ -232,7 +237,7 @@ export function TransactionsScreenBody({
               testID={`period-chip-${filter}`}
             />
           ))}
-          <_DateChip
+          <DateChip
             icon={CalendarIcon}
             label={customLabel}
             selected={dateFilter === 'CUSTOM'}
@@ -258,7 +263,10 @@ export function TransactionsScreenBody({
           initialNumToRender={14}
           maxToRenderPerBatch={20}
           windowSize={9}
-          contentContainerStyle={[styles.listContent, { paddingBottom: 16 + bottomInset }]}
+          contentContainerStyle={[
+            styles.listContent,
+            { paddingBottom: theme.space.x4 + bottomInset },
+          ]}
           keyboardShouldPersistTaps="handled"
           refreshControl={
             <RefreshControl
@@ -291,15 +299,14 @@ export function TransactionsScreenBody({
 const rowKey = (row: ListRow) => row.key;
 
 function EmptyList({ filtered }: { filtered: boolean }) {
-  const Icon = filtered ? SearchOffIcon : ReceiptIcon;
   return (
-    <View style={styles.empty} testID="transactions-empty">
-      <Icon size={48} color={theme.colors.hint} />
-      <Text style={styles.emptyTitle}>{filtered ? 'Nessun risultato' : 'Nessuna transazione'}</Text>
-      <Text style={styles.emptyText}>
-        {filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
-      </Text>
-    </View>
+    <EmptyState
+      icon={filtered ? SearchOffIcon : ReceiptIcon}
+      title={filtered ? 'Nessun risultato' : 'Nessuna transazione'}
+      text={filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
+      style={styles.empty}
+      testID="transactions-empty"
+    />
   );
 }
 
@@ -320,17 +327,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x4,
+    paddingBottom: theme.space.x2,
   },
-  headingText: { fontFamily: theme.fonts.bold, fontSize: 24, color: theme.colors.primary },
-  reset: { fontFamily: theme.fonts.semibold, fontSize: 14, color: theme.colors.secondary },
+  headingText: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.heading1,
+    color: theme.colors.primary,
+  },
+  reset: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.secondary,
+  },
   tabs: {
     flexDirection: 'row',
-    marginHorizontal: 16,
-    padding: 4,
-    gap: 4,
+    marginHorizontal: theme.space.x4,
+    padding: theme.space.x1,
+    gap: theme.space.x1,
     borderRadius: 12,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
@@ -339,10 +354,10 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
+    gap: theme.space.x2,
+    marginHorizontal: theme.space.x4,
+    marginTop: theme.space.x3,
+    paddingHorizontal: theme.space.x3,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: theme.colors.border,
@@ -350,23 +365,21 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: theme.space.x3,
     fontFamily: theme.fonts.regular,
-    fontSize: 15,
+    fontSize: theme.fontSize.base,
     color: theme.colors.text,
   },
-  chipsScroll: { flexGrow: 0, marginTop: 12 },
-  chips: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
+  chipsScroll: { flexGrow: 0, marginTop: theme.space.x3 },
+  chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
   count: {
     fontFamily: theme.fonts.medium,
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,
-    paddingHorizontal: 16,
-    paddingTop: 10,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x2_5,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { flexGrow: 1, paddingTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  emptyTitle: { fontFamily: theme.fonts.semibold, fontSize: 16, color: theme.colors.text },
-  emptyText: { fontFamily: theme.fonts.regular, fontSize: 14, color: theme.colors.textMuted },
+  listContent: { flexGrow: 1, paddingTop: theme.space.x1 },
+  empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
 });

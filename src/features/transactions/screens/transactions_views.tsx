@@ -6,14 +6,14 @@ import { theme } from '../../../core/theme/app_theme';
 import { formatEuroSignPoint, formatTime } from '../../../core/utils/formats';
 import type { IconProps } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
+import { TransactionTile } from '../../../core/widgets/transaction_tile';
 import {
   signOf,
   STATUS_LABELS,
   statusColor,
   tint,
-  TYPE_ICONS,
   TYPE_LABELS,
-} from './transaction_labels';
+} from '../../../core/widgets/transaction_labels';
 
 type ToggleTabProps = {
   label: string;
@@ -23,7 +23,7 @@ type ToggleTabProps = {
 };
 
 /** One of the type tabs: dark with white text when selected. */
-export const _ToggleTab = function ToggleTab({ label, selected, onPress, testID }: ToggleTabProps) {
+export const ToggleTab = function ToggleTab({ label, selected, onPress, testID }: ToggleTabProps) {
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -57,7 +57,7 @@ type DateChipProps = {
   testID: string;
 };
 
-export function _DateChip({ icon: Icon, label, selected, onPress, testID }: DateChipProps) {
+export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateChipProps) {
   const color = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
     <Pressable
@@ -80,50 +80,37 @@ type TileProps = {
 };
 
 /** One movement of the list; drawn only while it is in view, so it stays cheap. */
-export const _TransactionTile = memo(function _TransactionTile({
+export const ListTransactionTile = memo(function ListTransactionTile({
   transaction: tx,
   onOpen,
 }: TileProps) {
-  const Icon = TYPE_ICONS[tx.type];
-  const sign = signOf(tx.type);
-  const amountColor = sign === '+' ? theme.colors.success : theme.colors.text;
-  const title = TYPE_LABELS[tx.type];
-  const subtitle = tx.operatorName ?? tx.pvrName ?? STATUS_LABELS[tx.status];
-  const amount = formatEuroSignPoint(sign, tx.amount);
   const badgeColor = statusColor(tx.status);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${amount}`}
-      onPress={() => onOpen(tx)}
+    <TransactionTile
+      transaction={tx}
+      title={TYPE_LABELS[tx.type]}
+      subtitle={tx.operatorName ?? tx.pvrName ?? STATUS_LABELS[tx.status]}
+      amount={formatEuroSignPoint(signOf(tx.type), tx.amount)}
+      onOpen={onOpen}
+      style={styles.row}
       testID={`tx-row-${tx.id}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={[styles.iconCircle, { backgroundColor: tint(amountColor) }]}>
-        <Icon size={20} color={amountColor} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.amount, { color: amountColor }]}>{amount}</Text>
-        <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
-        {tx.status !== 'completed' ? (
-          <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
-            <Text style={[styles.badgeText, { color: badgeColor }]}>
-              {STATUS_LABELS[tx.status]}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+      trailing={
+        <>
+          <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
+          {tx.status !== 'completed' ? (
+            <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
+              <Text style={[styles.badgeText, { color: badgeColor }]}>
+                {STATUS_LABELS[tx.status]}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      }
+    />
   );
 });
 
-export function _DayHeader({ title }: { title: string }) {
+export function DayHeader({ title }: { title: string }) {
   return (
     <Text style={styles.dayHeader} accessibilityRole="header">
       {title}
@@ -133,56 +120,45 @@ export function _DayHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   tabPress: { flex: 1 },
-  tab: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  tabLabel: { fontFamily: theme.fonts.semibold, fontSize: 14 },
+  tab: { borderRadius: 10, paddingVertical: theme.space.x2_5, alignItems: 'center' },
+  tabLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: theme.space.x1_5,
+    paddingHorizontal: theme.space.x3_5,
+    paddingVertical: theme.space.x2,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
   chipSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  chipLabel: { fontFamily: theme.fonts.medium, fontSize: 13 },
+  chipLabel: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.sm },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: theme.colors.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3,
   },
-  pressed: { opacity: 0.7 },
-  iconCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1 },
-  title: { fontFamily: theme.fonts.semibold, fontSize: 15, color: theme.colors.text },
-  subtitle: {
+  time: {
     fontFamily: theme.fonts.regular,
-    fontSize: 13,
-    color: theme.colors.textMuted,
-    marginTop: 2,
+    fontSize: theme.fontSize.xs,
+    color: theme.colors.hint,
+    marginTop: theme.space.x0_5,
   },
-  right: { alignItems: 'flex-end' },
-  amount: { fontFamily: theme.fonts.semibold, fontSize: 15 },
-  time: { fontFamily: theme.fonts.regular, fontSize: 12, color: theme.colors.hint, marginTop: 2 },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
-  badgeText: { fontFamily: theme.fonts.medium, fontSize: 11 },
+  badge: {
+    borderRadius: 8,
+    paddingHorizontal: theme.space.x2,
+    paddingVertical: theme.space.x0_5,
+    marginTop: theme.space.x1,
+  },
+  badgeText: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.xxs },
   dayHeader: {
     fontFamily: theme.fonts.semibold,
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 6,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x4,
+    paddingBottom: theme.space.x1_5,
   },
 });

@@ -10,10 +10,10 @@ import {
   PaperPlaneIcon,
   ShopIcon,
   type IconProps,
-} from '../../../core/widgets/icons';
-import { theme } from '../../../core/theme/app_theme';
-import type { TransactionStatus, TransactionType } from '../../../models/transaction_model';
-import type { AmountSign } from '../../../core/utils/formats';
+} from './icons';
+import { theme } from '../theme/app_theme';
+import type { TransactionStatus, TransactionType } from '../../models/transaction_model';
+import type { AmountSign } from '../utils/formats';
 
 export const TYPE_LABELS: Record<TransactionType, string> = {
   deposit: 'Deposito',

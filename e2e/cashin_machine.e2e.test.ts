@@ -1,0 +1,90 @@
+import { login, messageBar, seen } from './support/auth_steps';
+import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { readQr } from './support/qr_reader';
+import { readyUser, statusAtService } from './support/wallet_steps';
+
+const PIN = '482915';
+const ANIMATION_MS = 400;
+// Two polls of the machine screen and some room on a busy machine.
+const POLL_WAIT_MS = 15_000;
+
+function field(source: unknown, path: string): unknown {
+  let current = source;
+  for (const key of path.split('.')) {
+    current =
+      typeof current === 'object' && current !== null ? Reflect.get(current, key) : undefined;
+  }
+  return current;
+}
+
+describe('cash-in at a cash machine', () => {
+  let phone: Phone;
+
+  beforeEach(async () => {
+    phone = await launchPhone();
+  });
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('reserves, asks for authorisation, is authorised and completes', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 100 });
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('quick-Ricarica').click();
+    await seen(page, 'sheet-recharge');
+    await page.waitForTimeout(ANIMATION_MS);
+    await page.getByTestId('option-vne-cashin').click();
+
+    await seen(page, 'machine-amount-view');
+    await page
+      .getByTestId('machine-balance')
+      .filter({ hasText: 'Saldo attuale: €100.00' })
+      .waitFor();
+    await shot(page, 'cashin-machine-amount');
+
+    await page.getByTestId('cash-amount-input').fill('4,99');
+    await page.getByTestId('machine-create').click();
+    expect(await messageBar(page, 'error')).toBe('Importo minimo €5,00');
+    await shot(page, 'cashin-machine-minimum');
+    await page.getByTestId('message-bar-error').waitFor({ state: 'detached' });
+
+    await page.getByTestId('cash-amount-input').fill('25,50');
+    await page.getByTestId('machine-create').click();
+    await seen(page, 'machine-code-view');
+    await seen(page, 'cash-qr');
+    expect(await page.getByTestId('machine-code-amount').innerText()).toBe('Importo: €25.50');
+    await shot(page, 'cashin-machine-code');
+
+    // The machine reads the code from the screen and takes the operation without asking yet.
+    const vneQrCode = await readQr(page, page.getByTestId('cash-qr-card'));
+    const scan = await devPost('/dev/vne/scan', { vneQrCode, requestAuth: false });
+    const transactionId = field(scan, 'data.transactionId');
+    if (typeof transactionId !== 'string') throw new Error('scan without transaction');
+    await page.getByText('Macchina VNE collegata').waitFor({ timeout: POLL_WAIT_MS });
+    await page.getByTestId('machine-busy-view').getByText('+€25.50').waitFor();
+    await shot(page, 'cashin-machine-busy');
+
+    await devPost('/dev/vne/request-auth', { transactionId });
+    await seen(page, 'machine-authorisation-view', POLL_WAIT_MS);
+    expect(await page.getByTestId('machine-authorisation-amount').innerText()).toBe('+€25.50');
+    await shot(page, 'cashin-machine-authorisation');
+
+    await page.getByTestId('machine-authorise').click();
+    await seen(page, 'cash-done-view', POLL_WAIT_MS);
+    await page.getByText('Deposito completato!').waitFor();
+    expect(await page.getByTestId('cash-done-amount').innerText()).toBe('+€25.50');
+    expect(await page.getByTestId('cash-done-balance').innerText()).toBe('Nuovo saldo: €125.50');
+    await shot(page, 'cashin-machine-done');
+    expect(await statusAtService(user, transactionId)).toBe('COMPLETED');
+
+    await page.getByTestId('cash-done-home').click();
+    await page.getByTestId('home-balance').filter({ hasText: '125,50 €' }).waitFor();
+    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual(
+      [],
+    );
+  });
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+import { ArrowLeftIcon } from './icons';
+
+type BackButtonProps = {
+  onPress: () => void;
+  /** `plain`: the arrow alone (title bars, login); `tile`: a framed 40 by 40 tile (sign-up steps). */
+  variant?: 'plain' | 'tile';
+  testID?: string;
+};
+
+/** The one back control of the app; its touch area is at least 48 by 48 in either look. */
+export function BackButton({
+  onPress,
+  variant = 'plain',
+  testID = 'back-button',
+}: BackButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Indietro"
+      testID={testID}
+      onPress={onPress}
+      hitSlop={variant === 'tile' ? 4 : 0}
+      style={({ pressed }) => [
+        variant === 'tile' ? styles.tile : styles.plain,
+        pressed && styles.pressed,
+      ]}
+    >
+      <ArrowLeftIcon size={variant === 'tile' ? 20 : 24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: {
+    minWidth: theme.touchTarget,
+    minHeight: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+import type { IconProps } from './icons';
+
+type EmptyStateProps = {
+  icon: ComponentType<IconProps>;
+  iconSize?: number;
+  title: string;
+  /** A second, lighter line under the title. */
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+};
+
+/** A grey icon over one or two centred lines, for a list with nothing to show. */
+export function EmptyState({
+  icon: Icon,
+  iconSize = 48,
+  title,
+  text,
+  style,
+  testID,
+}: EmptyStateProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Icon size={iconSize} color={theme.colors.hint} />
+      <Text style={text === undefined ? styles.soleTitle : styles.title}>{title}</Text>
+      {text === undefined ? null : <Text style={styles.text}>{text}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', gap: theme.space.x2 },
+  soleTitle: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.textMuted,
+  },
+  title: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.text,
+  },
+  text: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.textMuted,
+  },
+});

@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  MessageBarHost,
+  useMessageBar,
+  useMessageBarClearance,
+  type ShowMessage,
+} from './message_bar';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let show: ShowMessage = () => undefined;
+
+function Shower({ inset }: { inset: number }) {
+  show = useMessageBar(inset);
+  return null;
+}
+
+function Footed({ height }: { height: number }) {
+  useMessageBarClearance(height);
+  return null;
+}
+
+function barBottom(): unknown {
+  return StyleSheet.flatten(screen.getByRole('alert').props.style).bottom;
+}
+
+// The bar's distance from the foot is what decides whether it covers a screen's buttons.
+describe('message bar position', () => {
+  it.each([
+    ['no screen asks for room', 0, null, 24],
+    ['a floating bar lifts it', 64, null, 88],
+    ['a screen with buttons at its foot', 0, 120, 144],
+    ['a bar carried over with a smaller lift', 64, 120, 144],
+    ['a bar lifted further than the buttons', 200, 120, 224],
+  ])('%s', (_case, inset, footHeight, bottom) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MessageBarHost>
+          <Shower inset={inset} />
+          {footHeight === null ? null : <Footed height={footHeight} />}
+        </MessageBarHost>
+      </SafeAreaProvider>,
+    );
+    act(() => show("Il tuo account e' stato sospeso.", { tone: 'error' }));
+    expect(barBottom()).toBe(bottom);
+  });
+});

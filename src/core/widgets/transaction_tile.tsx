@@ -1,0 +1,96 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { TransactionModel } from '../../models/transaction_model';
+import { theme } from '../theme/app_theme';
+import { signOf, TYPE_ICONS } from './transaction_labels';
+
+type TransactionTileProps = {
+  transaction: TransactionModel;
+  title: string;
+  subtitle: string;
+  /** The amount as this list writes it. */
+  amount: string;
+  /** Drawn under the amount (time, status badge). */
+  trailing?: ReactNode;
+  /** Makes the row a button; without it the row is not tappable. */
+  onOpen?: (transaction: TransactionModel) => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+};
+
+/** One movement: the kind's icon in a tinted circle, title and subtitle, the amount on the right. */
+export const TransactionTile = memo(function TransactionTile({
+  transaction: tx,
+  title,
+  subtitle,
+  amount,
+  trailing,
+  onOpen,
+  style,
+  testID,
+}: TransactionTileProps) {
+  const Icon = TYPE_ICONS[tx.type];
+  const color = signOf(tx.type) === '+' ? theme.colors.success : theme.colors.text;
+  const body = (
+    <>
+      <View style={[styles.iconCircle, { backgroundColor: theme.tint(color) }]}>
+        <Icon size={20} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color }]}>{amount}</Text>
+        {trailing}
+      </View>
+    </>
+  );
+  if (!onOpen) {
+    return (
+      <View style={[styles.row, style]} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${amount}`}
+      onPress={() => onOpen(tx)}
+      testID={testID}
+      style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
+  pressed: { opacity: 0.7 },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.text,
+  },
+  subtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+    marginTop: theme.space.x0_5,
+  },
+  right: { alignItems: 'flex-end' },
+  amount: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
+});

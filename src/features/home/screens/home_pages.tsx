@@ -1,0 +1,365 @@
+import type { ComponentType } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../../core/theme/app_theme';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import {
+  ArrowDownIcon,
+  CrossCircleIcon,
+  GridIcon,
+  HelpIcon,
+  HomeIcon,
+  HourglassIcon,
+  ListIcon,
+  LogoutIcon,
+  MapPinIcon,
+  MenuIcon,
+  PaperPlaneIcon,
+  PersonIcon,
+  PlusIcon,
+  ReceiptIcon,
+  ShieldIcon,
+  SlidersIcon,
+  VerifiedBadgeIcon,
+  type IconProps,
+} from '../../../core/widgets/icons';
+import type { TransactionModel } from '../../../models/transaction_model';
+import type { KycBanner, KycMenuRow, KycStage } from './home_logic';
+import {
+  BalanceCard,
+  HomeTransactionTile,
+  MenuTile,
+  NavItem,
+  QuickAction,
+  VerificationBanner,
+} from './home_views';
+
+/** The floating bar: its distance from the foot of the screen and its height. */
+const FLOATING_BAR_BOTTOM = 16;
+const FLOATING_BAR_HEIGHT = 48;
+
+/** What a message bar keeps clear of so that it shows above the floating bar. */
+export const FLOATING_BAR_CLEARANCE = FLOATING_BAR_BOTTOM + FLOATING_BAR_HEIGHT;
+
+/** Room left at the foot of every page, so its last row can scroll clear of the bar. */
+export const PAGE_BOTTOM_SPACE = FLOATING_BAR_CLEARANCE + theme.space.x8;
+
+export type HomePageIndex = 0 | 1 | 2;
+
+type BalanceProps = Pick<
+  Parameters<typeof BalanceCard>[0],
+  'balance' | 'balanceAccounting' | 'iban' | 'balanceUpdatedAt' | 'isBalanceLive'
+>;
+
+type HomePageProps = BalanceProps & {
+  insetTop: number;
+  insetBottom: number;
+  greeting: string;
+  banner: KycBanner | undefined;
+  latest: readonly TransactionModel[];
+  isLoading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpenKyc: () => void;
+  onOpenMenu: () => void;
+  onSeeAll: () => void;
+  onQr: () => void;
+  onCopyIban: () => void;
+  onRecharge: () => void;
+  onWithdrawal: () => void;
+  onTransfer: () => void;
+};
+
+/** The first page: greeting, verification banner, balance card, quick actions, last movements. */
+export function HomePage(props: HomePageProps) {
+  const { latest } = props;
+  return (
+    <ScrollView
+      contentContainerStyle={[
+        styles.homeContent,
+        {
+          paddingTop: props.insetTop + theme.space.x4,
+          paddingBottom: PAGE_BOTTOM_SPACE + props.insetBottom,
+        },
+      ]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={props.refreshing}
+          onRefresh={props.onRefresh}
+          colors={[theme.colors.primary]}
+        />
+      }
+      testID="home-page"
+    >
+      <View style={styles.greetingRow}>
+        <View style={styles.greetingTexts}>
+          <Text style={styles.greeting} testID="home-greeting">
+            {props.greeting}
+          </Text>
+          <Text style={styles.welcome}>Benvenuto su Quorvita</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={props.onOpenMenu}
+          hitSlop={8}
+          testID="home-profile"
+          style={styles.profile}
+        >
+          <PersonIcon size={22} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+
+      {props.banner ? <VerificationBanner banner={props.banner} onOpen={props.onOpenKyc} /> : null}
+
+      <BalanceCard
+        balance={props.balance}
+        balanceAccounting={props.balanceAccounting}
+        iban={props.iban}
+        balanceUpdatedAt={props.balanceUpdatedAt}
+        isBalanceLive={props.isBalanceLive}
+        onQr={props.onQr}
+        onCopyIban={props.onCopyIban}
+      />
+
+      <View style={styles.quickRow}>
+        <QuickAction
+          icon={PlusIcon}
+          label="Ricarica"
+          testID="quick-recharge"
+          onPress={props.onRecharge}
+        />
+        <QuickAction
+          icon={ArrowDownIcon}
+          label="Prelievi"
+          testID="quick-withdrawals"
+          onPress={props.onWithdrawal}
+        />
+        <QuickAction
+          icon={PaperPlaneIcon}
+          label="Invia"
+          testID="quick-transfer"
+          onPress={props.onTransfer}
+        />
+        <QuickAction icon={GridIcon} label="Altro" testID="quick-more" onPress={props.onOpenMenu} />
+      </View>
+
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle}>Ultime transazioni</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Vedi tutto"
+          onPress={props.onSeeAll}
+          hitSlop={8}
+          testID="home-see-all"
+        >
+          <Text style={styles.seeAll}>Vedi tutto</Text>
+        </Pressable>
+      </View>
+
+      {latest.length === 0 ? (
+        props.isLoading ? null : (
+          <EmptyState
+            icon={ReceiptIcon}
+            iconSize={40}
+            title="Nessuna transazione"
+            style={styles.empty}
+            testID="home-empty"
+          />
+        )
+      ) : (
+        <View style={styles.latest} testID="home-latest">
+          {latest.map((tx, index) => (
+            <HomeTransactionTile
+              key={tx.id === '' ? `row-${index}` : tx.id}
+              transaction={tx}
+              divider={index < latest.length - 1}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const MENU_KYC_ICONS: Record<KycStage, ComponentType<IconProps>> = {
+  verified: VerifiedBadgeIcon,
+  waiting: HourglassIcon,
+  rejected: CrossCircleIcon,
+  required: ShieldIcon,
+};
+
+type MenuPageProps = {
+  insetTop: number;
+  insetBottom: number;
+  stage: KycStage;
+  kycRow: KycMenuRow;
+  onProfile: () => void;
+  onKyc: () => void;
+  onStores: () => void;
+  onSettings: () => void;
+  onLogout: () => void;
+};
+
+/** The third page: profile, verification, shops, settings, help and logout. */
+export function MenuPage(props: MenuPageProps) {
+  return (
+    <ScrollView
+      contentContainerStyle={[
+        styles.menuContent,
+        {
+          paddingTop: props.insetTop + theme.space.x4,
+          paddingBottom: PAGE_BOTTOM_SPACE + props.insetBottom,
+        },
+      ]}
+      testID="menu-page"
+    >
+      <Text style={styles.menuTitle} accessibilityRole="header">
+        Menu
+      </Text>
+      <View style={styles.menuCard}>
+        <MenuTile
+          icon={PersonIcon}
+          label="Profilo"
+          onPress={props.onProfile}
+          testID="menu-profile"
+        />
+        <MenuTile
+          icon={MENU_KYC_ICONS[props.stage]}
+          label={props.kycRow.label}
+          color={props.kycRow.color}
+          onPress={props.kycRow.opensKyc ? props.onKyc : () => undefined}
+          testID="menu-kyc"
+        />
+        <MenuTile
+          icon={MapPinIcon}
+          label="Trova negozi"
+          onPress={props.onStores}
+          testID="menu-stores"
+        />
+        <MenuTile
+          icon={SlidersIcon}
+          label="Impostazioni"
+          onPress={props.onSettings}
+          testID="menu-settings"
+        />
+        <MenuTile icon={HelpIcon} label="Assistenza" onPress={() => undefined} testID="menu-help" />
+        <MenuTile
+          icon={LogoutIcon}
+          label="Esci"
+          color={theme.colors.error}
+          onPress={props.onLogout}
+          last
+          testID="menu-logout"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const NAV_ITEMS: readonly {
+  page: HomePageIndex;
+  icon: ComponentType<IconProps>;
+  label: string;
+  testID: string;
+}[] = [
+  { page: 0, icon: HomeIcon, label: 'Home', testID: 'nav-home' },
+  { page: 1, icon: ListIcon, label: 'Transazioni', testID: 'nav-transactions' },
+  { page: 2, icon: MenuIcon, label: 'Menu', testID: 'nav-menu' },
+];
+
+/** The floating bar that switches between the three pages. */
+export function FloatingNav({
+  page,
+  insetBottom,
+  onSelect,
+}: {
+  page: HomePageIndex;
+  insetBottom: number;
+  onSelect: (page: HomePageIndex) => void;
+}) {
+  return (
+    <View
+      style={[styles.navWrap, { bottom: FLOATING_BAR_BOTTOM + insetBottom }]}
+      pointerEvents="box-none"
+      accessibilityRole="tablist"
+    >
+      <View style={styles.nav}>
+        {NAV_ITEMS.map((item) => (
+          <NavItem
+            key={item.testID}
+            icon={item.icon}
+            label={item.label}
+            selected={page === item.page}
+            onPress={() => onSelect(item.page)}
+            testID={item.testID}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  homeContent: { flexGrow: 1, paddingHorizontal: theme.space.x4, gap: theme.space.x4_5 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center' },
+  greetingTexts: { flex: 1 },
+  greeting: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.heading1,
+    color: theme.colors.primary,
+  },
+  welcome: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.textMuted,
+    marginTop: theme.space.x0_5,
+  },
+  profile: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 0.5,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.xl,
+    color: theme.colors.text,
+  },
+  seeAll: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.secondary,
+  },
+  latest: { ...theme.card, paddingHorizontal: theme.space.x4 },
+  empty: { paddingVertical: theme.space.x6 },
+  menuContent: { paddingHorizontal: theme.space.x4, gap: theme.space.x4 },
+  menuTitle: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.heading1,
+    color: theme.colors.primary,
+  },
+  menuCard: { ...theme.card, paddingHorizontal: theme.space.x4 },
+  navWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  nav: {
+    flexDirection: 'row',
+    gap: theme.space.x1,
+    padding: theme.space.x1_5,
+    borderRadius: 28,
+    backgroundColor: theme.bottomBar.backgroundColor,
+    borderWidth: 0.5,
+    borderColor: theme.colors.border,
+    shadowColor: theme.overlay.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+});
