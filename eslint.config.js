@@ -15,6 +15,7 @@ const platformModules = [
   'expo-image-picker',
   'expo-file-system',
   'expo-contacts',
+  'expo-contacts/legacy',
   'expo-clipboard',
   'expo-linking',
   'expo-location',

@@ -41,7 +41,7 @@ async function senderAndFriend(): Promise<{ sender: ReadyUser; email: string; fr
 
 /** From the home screen to the confirmation of 80 euro to the friend. */
 async function upToConfirmation(page: Page, friend: ReadyUser, shots: boolean) {
-  await page.getByTestId('quick-Invia').click();
+  await page.getByTestId('quick-transfer').click();
   await seen(page, 'transfer-step-recipient');
   if (shots) await shot(page, 'transfer-recipient');
 
