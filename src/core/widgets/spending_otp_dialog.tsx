@@ -114,7 +114,8 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
         autoCorrect={false}
         accessibilityLabel="Codice OTP"
         testID="spending-otp-input"
-        style={styles.input}
+        // Focused for as long as the dialog is open, so it keeps the focused border.
+        style={[styles.input, theme.inputFocused, theme.inputWebReset]}
       />
       <View style={dialogStyles.actions}>
         <Pressable

@@ -241,7 +241,7 @@ export function TransferScreen({
                 inputMode="decimal"
                 accessibilityLabel="Importo"
                 testID="transfer-amount"
-                style={styles.amountInput}
+                style={[styles.amountInput, theme.inputWebReset]}
               />
               <AppText variant="title" color={theme.colors.textMuted}>
                 EUR
