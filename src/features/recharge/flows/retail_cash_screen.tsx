@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Clock } from '../../../core/services/totp_qr_service';
-import { theme } from '../../../core/theme/app_theme';
-import { AppBar } from '../../../core/widgets/app_bar';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
-import { CashDoneView, RetailCodeView } from './cash_views';
+import { CashDoneView, CashScreenFrame, RetailCodeView } from './cash_views';
 import { useRetailPointFlow, type QrSigner, type RetailPointFlow } from './retail_point_flow';
 
 /** What the code view of a direction shows besides the code itself. */
@@ -101,17 +98,8 @@ export function RetailCashScreen({
   }
 
   return (
-    <View style={styles.page}>
-      <AppBar title={title} onBack={() => flow.leave()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
-      {overlay}
-    </View>
+    <CashScreenFrame title={title} onBack={() => flow.leave()} overlay={overlay}>
+      {body}
+    </CashScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, padding: theme.space.x5 },
-});

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
 import {
   enterSpendingCode,
@@ -10,23 +11,8 @@ import {
   otpRequired,
   refusal,
 } from '../../../test_support/spending_code';
-import type { QrSigner } from '../../recharge/flows/retail_point_flow';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { WithdrawalScreen } from './withdrawal_screen';
-
-// Names the second each code was made at, so the test sees which one is drawn.
-function signer(): QrSigner & { made: string[] } {
-  const made: string[] = [];
-  return {
-    made,
-    generateSecureQr: (id, _secret, clock = Date.now) => {
-      const text = `${id}@${Math.floor(clock() / 1000)}`;
-      made.push(text);
-      return text;
-    },
-    secondsRemaining: (clock = Date.now) => 30 - (Math.floor(clock() / 1000) % 30),
-  };
-}
 
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
 const MADE = { transactionId: 'wd-1', totpSecret: 'abcd' };
@@ -37,7 +23,7 @@ function show(balance = 100, configure: (api: FakeWalletApi) => void = () => und
   configure(api);
   const wallet = new WalletProvider(api);
   wallet.balance = balance;
-  const qr = signer();
+  const qr = recordingQrSigner();
   const { navigator } = renderScreen(<WithdrawalScreen qr={qr} />, { wallet });
   return { api, wallet, qr, navigator };
 }
