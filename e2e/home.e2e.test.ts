@@ -75,7 +75,7 @@ describe('wallet home journeys', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.iban);
     await shot(page, 'home-iban-copied');
 
-    await page.getByTestId('quick-Ricarica').click();
+    await page.getByTestId('quick-recharge').click();
     await seen(page, 'sheet-recharge');
     await page.waitForTimeout(ANIMATION_MS);
     await shot(page, 'home-recharge-sheet');
@@ -178,7 +178,7 @@ describe('wallet home journeys', () => {
     expect(await page.getByTestId('home-balance').innerText()).toBe('0,00 €');
     await shot(page, 'home-unverified');
 
-    await page.getByTestId('quick-Ricarica').click();
+    await page.getByTestId('quick-recharge').click();
     expect(await messageBar(page, 'warning')).toBe(
       "Devi completare la verifica dell'identita' per poter operare.",
     );

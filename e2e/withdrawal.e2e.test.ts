@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { login, messageBar, seen } from './support/auth_steps';
-import { devPost, launchPhone, outboxCode, shot, uniquePhone, type Phone } from './support/harness';
-import { readQr } from './support/qr_reader';
+import { launchPhone, outboxCode, shot, uniquePhone, type Phone } from './support/harness';
+import { machineAsks, machineTakes, tillScans, valueAt } from './support/partner_steps';
 import { readyUser, statusAtService, walletCall, type ReadyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -14,17 +14,8 @@ const POLL_WAIT_MS = 15_000;
 const unexpected = (errors: string[]) =>
   errors.filter((line) => !line.includes('Failed to load resource'));
 
-function field(source: unknown, path: string): unknown {
-  let current = source;
-  for (const key of path.split('.')) {
-    current =
-      typeof current === 'object' && current !== null ? Reflect.get(current, key) : undefined;
-  }
-  return current;
-}
-
 async function balanceAtService(user: ReadyUser): Promise<unknown> {
-  return field(await walletCall(user, 'GET', '/wallet/balance'), 'balance');
+  return valueAt(await walletCall(user, 'GET', '/wallet/balance'), 'balance');
 }
 
 /** From the home screen through the withdrawal sheet to one of its options. */
@@ -36,19 +27,16 @@ async function openWithdrawal(page: Page, option: 'option-withdrawal' | 'option-
 }
 
 /** Shows the machine code, lets the machine read it and take the withdrawal, then ask. */
-async function machineAsks(page: Page, amount: string, shots: string | undefined) {
+async function upToAuthorisation(page: Page, amount: string, shots: string | undefined) {
   await page.getByTestId('cash-amount-input').fill(amount);
   await page.getByTestId('machine-create').click();
   await seen(page, 'machine-code-view');
   await seen(page, 'cash-qr');
   if (shots) await shot(page, `${shots}-code`);
-  const vneQrCode = await readQr(page, page.getByTestId('cash-qr-card'));
-  const scan = await devPost('/dev/vne/scan', { vneQrCode, requestAuth: false });
-  const transactionId = field(scan, 'data.transactionId');
-  if (typeof transactionId !== 'string') throw new Error('scan without transaction');
+  const transactionId = await machineTakes(page);
   await page.getByText('Macchina VNE collegata').waitFor({ timeout: POLL_WAIT_MS });
   if (shots) await shot(page, `${shots}-busy`);
-  await devPost('/dev/vne/request-auth', { transactionId });
+  await machineAsks(transactionId);
   await seen(page, 'machine-authorisation-view', POLL_WAIT_MS);
   if (shots) await shot(page, `${shots}-authorisation`);
   return transactionId;
@@ -126,18 +114,14 @@ describe('withdrawal journeys', () => {
     await page.getByText('Codice valido per 15 minuti').waitFor();
     await shot(page, 'withdrawal-code');
 
-    const payload = await readQr(page, page.getByTestId('cash-qr-card'));
-    const scan = await devPost('/dev/pvr/scan', { payload, pvrName: 'Tabacchi Roma' });
-    const transactionId = field(scan, 'data.transactionId');
+    const transactionId = await tillScans(page, 'Tabacchi Roma');
 
     await seen(page, 'cash-done-view', POLL_WAIT_MS);
     await page.getByText('Prelievo completato!').waitFor();
     expect(await page.getByTestId('cash-done-amount').innerText()).toBe('-€30.00');
     expect(await page.getByTestId('cash-done-balance').innerText()).toBe('Nuovo saldo: €70.00');
     await shot(page, 'withdrawal-done');
-    if (typeof transactionId === 'string') {
-      expect(await statusAtService(user, transactionId)).toBe('COMPLETED');
-    }
+    expect(await statusAtService(user, transactionId)).toBe('COMPLETED');
 
     await page.getByTestId('cash-done-home').click();
     await page.getByTestId('home-balance').filter({ hasText: '70,00 €' }).waitFor();
@@ -158,7 +142,7 @@ describe('withdrawal journeys', () => {
       .waitFor();
     await shot(page, 'vne-cashout-amount');
 
-    const transactionId = await machineAsks(page, '20', 'vne-cashout');
+    const transactionId = await upToAuthorisation(page, '20', 'vne-cashout');
     expect(await page.getByTestId('machine-authorisation-amount').innerText()).toBe('€20.00');
     await page.getByTestId('machine-refuse').click();
     await page
@@ -183,7 +167,7 @@ describe('withdrawal journeys', () => {
     await openWithdrawal(page, 'option-vne-cashout');
     await seen(page, 'machine-amount-view');
 
-    const transactionId = await machineAsks(page, '20', undefined);
+    const transactionId = await upToAuthorisation(page, '20', undefined);
     await page.getByTestId('machine-authorise').click();
     await seen(page, 'cash-done-view', POLL_WAIT_MS);
     await page.getByText('Prelievo completato!').waitFor();
