@@ -41,6 +41,8 @@ export function useSpendingOtpDialog(): {
 } {
   const [pending, setPending] = useState<((code: string | undefined) => void) | null>(null);
   const pendingRef = useRef<((code: string | undefined) => void) | null>(null);
+  // Each request draws a new dialog, so a code typed for the last one is never shown again.
+  const [request, setRequest] = useState(0);
 
   const host = useMemo<SpendingOtpDialogHost>(
     () => ({
@@ -49,6 +51,7 @@ export function useSpendingOtpDialog(): {
         pendingRef.current?.(undefined);
         pendingRef.current = answer;
         setPending(() => answer);
+        setRequest((count) => count + 1);
       },
     }),
     [],
@@ -69,7 +72,7 @@ export function useSpendingOtpDialog(): {
     answer?.(code);
   }, []);
 
-  const dialog = pending ? <SpendingOtpDialog onClose={close} /> : null;
+  const dialog = pending ? <SpendingOtpDialog key={request} onClose={close} /> : null;
   return { host, dialog };
 }
 

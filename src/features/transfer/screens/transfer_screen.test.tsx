@@ -59,6 +59,8 @@ async function toConfirmStep(api: ScriptedApi, amount = '12,5', reason = '') {
 
 async function typeCode(code: string) {
   await screen.findByTestId('spending-otp-dialog');
+  // Every request starts with an empty field.
+  expect(screen.getByTestId('spending-otp-input').props.value).toBe('');
   fireEvent.changeText(screen.getByTestId('spending-otp-input'), code);
   fireEvent.press(screen.getByTestId('spending-otp-confirm'));
   await settle();
