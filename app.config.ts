@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as Hardening from './plugins/android_hardening';
 import type * as Permissions from './plugins/android_permissions';
 import type * as BuildSettings from './plugins/build_settings';
+import type * as ConnectTimeout from './plugins/android_connect_timeout';
 import type * as ConfigRules from './src/core/config_rules';
 
 // Expo compiles only this file; tsx loads the settings rules that the app shares with it,
@@ -19,6 +20,10 @@ const permissions = tsx.require(
   __filename,
 ) as typeof Permissions;
 const hardening = tsx.require('./plugins/android_hardening.ts', __filename) as typeof Hardening;
+const connectTimeout = tsx.require(
+  './plugins/android_connect_timeout.ts',
+  __filename,
+) as typeof ConnectTimeout;
 
 const NAVY = '#1A1B4B';
 // The push adapter creates this channel; background pushes are routed to it as well.
@@ -128,7 +133,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   // Applied here rather than listed in `plugins`, which takes only package names: its manifest
   // changes run after every listed plugin's, so they are the final word.
-  return hardening.withAndroidHardening(expoConfig, {
+  return hardening.withAndroidHardening(connectTimeout.withAndroidConnectTimeout(expoConfig), {
     build: kind,
     notificationChannelId: NOTIFICATION_CHANNEL_ID,
     splashLogo: './assets/splash_logo.png',

@@ -10,6 +10,7 @@ const platformModules = [
   'expo-crypto',
   'expo-notifications',
   'expo-screen-orientation',
+  'expo-screen-capture',
   'expo-status-bar',
   'expo-camera',
   'expo-image-picker',

@@ -383,6 +383,31 @@ export function gradleProblems(buildGradle: string, expect: GradleExpectations):
   return problems;
 }
 
+/**
+ * MainApplication.kt must install an OkHttp client factory with a connect time-out of
+ * `seconds` before React Native starts; React Native's own client has none.
+ */
+export function connectTimeoutProblems(mainApplication: string, seconds: number): string[] {
+  const code = mainApplication.replace(/\/\/[^\n]*/g, '');
+  const onCreate = code.indexOf('super.onCreate()');
+  const factory = code.indexOf('OkHttpClientProvider.setOkHttpClientFactory');
+  if (factory < 0)
+    return ['MainApplication installs no OkHttp client factory (no connect time-out)'];
+  const problems: string[] = [];
+  const timeout = /\.connectTimeout\(\s*(\d+)L?\s*,\s*TimeUnit\.SECONDS\s*\)/.exec(
+    code.slice(factory),
+  );
+  if (!timeout) problems.push('the OkHttp client factory sets no connect time-out in seconds');
+  else if (Number(timeout[1]) !== seconds) {
+    problems.push(`the OkHttp connect time-out is ${timeout[1]} s, expected ${seconds} s`);
+  }
+  const reactStart = code.indexOf('loadReactNative(');
+  if (onCreate < 0 || factory < onCreate || (reactStart >= 0 && factory > reactStart)) {
+    problems.push('the OkHttp client factory is not installed at the start of onCreate');
+  }
+  return problems;
+}
+
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 export const isHermesBytecode = (bytes: Buffer): boolean =>

@@ -16,11 +16,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CONNECT_TIMEOUT_SECONDS } from '../plugins/android_connect_timeout';
 import { allowedPermissions, blockedPermissions } from '../plugins/android_permissions';
 import { LOOPBACK_HOSTS, type BuildKind } from '../plugins/build_settings';
 import {
   applicationProblems,
   backupRulesProblems,
+  connectTimeoutProblems,
   debuggableProblems,
   exportedProblems,
   forbiddenProblems,
@@ -244,6 +246,15 @@ async function checkReleaseProject(work: string, qrKey: string) {
     }),
   );
   await checkNetworkConfig(android, 'release');
+  const mainApplication = filesUnder(path.join(android, 'app/src/main')).find((file) =>
+    file.endsWith(`${path.sep}MainApplication.kt`),
+  );
+  report(
+    'MainApplication',
+    mainApplication
+      ? connectTimeoutProblems(readFileSync(mainApplication, 'utf8'), CONNECT_TIMEOUT_SECONDS)
+      : ['no MainApplication.kt in the generated project'],
+  );
   const files = filesUnder(android).map((file) => ({
     name: path.relative(work, file),
     bytes: readFileSync(file),

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,8 +54,8 @@ export function run(command, args, env = {}) {
  * web stand-in for secure storage works.
  */
 export function buildWeb({ outDir, port, env }) {
-  // --clear: Metro's cache keeps the app config of an earlier export (another base URL).
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // No --clear: metro.config.js keys Metro's cache on the build settings.
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
   return run(path.join(BIN, 'expo'), args, {
     ...env,
     QUORVITA_BUILD: 'development',
@@ -63,8 +64,34 @@ export function buildWeb({ outDir, port, env }) {
   });
 }
 
-/** Starts the sandbox serving `webDir`; resolves once it answers. */
-export async function startSandbox({ port, webDir, memory, env, quiet }) {
+/**
+ * Resolves when nothing listens on the loopback `port`; otherwise rejects with a message that
+ * names the port and the variable (`SANDBOX_PORT`, `E2E_PORT`) that picks another one.
+ */
+export function ensurePortFree(port, variable) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      if (error.code !== 'EADDRINUSE') return reject(error);
+      reject(
+        new Error(
+          `Port ${port} is already in use (another sandbox or program listens there). ` +
+            `Stop it, or choose a free port with ${variable}, for example ${variable}=${port + 1}.`,
+        ),
+      );
+    });
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+/**
+ * Starts the sandbox serving `webDir` on a port that must be free; resolves with the child once
+ * that very child answers (it echoes a random instance id given to it alone), so a server of
+ * another checkout on the same port is never taken for ours. Rejects when the child exits first.
+ */
+export async function startSandbox({ port, variable, webDir, memory, env, quiet }) {
+  await ensurePortFree(port, variable);
+  const instance = randomBytes(16).toString('hex');
   const args = [
     path.join(ROOT, 'sandbox', 'src', 'main.ts'),
     '--port',
@@ -76,23 +103,33 @@ export async function startSandbox({ port, webDir, memory, env, quiet }) {
   const child = spawn(path.join(BIN, 'tsx'), args, {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, SANDBOX_INSTANCE: instance },
   });
-  const exited = new Promise((_, reject) =>
-    child.on('exit', (code) => reject(new Error(`sandbox exited (${code})`))),
+  let exitedWith;
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      exitedWith = signal ?? code;
+      resolve();
+    }),
   );
   const deadline = Date.now() + 60_000;
   for (;;) {
+    if (exitedWith !== undefined) {
+      throw new Error(`the sandbox exited (${exitedWith}) before it answered on port ${port}`);
+    }
     try {
-      const response = await Promise.race([fetch(`http://127.0.0.1:${port}/dev/outbox`), exited]);
-      if (response.ok) return child;
-    } catch (error) {
-      if (String(error).includes('sandbox exited')) throw error;
+      const response = await fetch(`http://127.0.0.1:${port}/dev/instance`, {
+        signal: AbortSignal.timeout(5_000),
+      });
+      const body = response.ok ? await response.json() : undefined;
+      if (body?.data?.instance === instance) return child;
+    } catch {
+      // Not listening yet, or not answering: try again until the deadline.
     }
     if (Date.now() > deadline) {
       child.kill();
-      throw new Error('sandbox did not start within 60 s');
+      throw new Error(`the sandbox did not answer on port ${port} within 60 s`);
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 300))]);
   }
 }

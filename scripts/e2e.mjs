@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { buildWeb, ROOT, run, startSandbox } from './dev_tasks.mjs';
+import { buildWeb, ensurePortFree, ROOT, run, startSandbox } from './dev_tasks.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 // A throwaway key for this run only: the journeys sign QR codes with it like the app does.
@@ -13,8 +13,23 @@ const env = {
 };
 const webDir = path.join(ROOT, '.tmp', `web-e2e-${port}`);
 
-if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb({ outDir: webDir, port, env });
-const sandbox = await startSandbox({ port, webDir, memory: true, env, quiet: true });
+let sandbox;
+try {
+  // The journeys talk only to the sandbox started here: a taken port is an error, not a server.
+  await ensurePortFree(port, 'E2E_PORT');
+  if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb({ outDir: webDir, port, env });
+  sandbox = await startSandbox({
+    port,
+    variable: 'E2E_PORT',
+    webDir,
+    memory: true,
+    env,
+    quiet: true,
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 let failed = false;
 try {
   await run(

@@ -1,20 +1,44 @@
 // `npm start`: the sandbox wallet service and the web app on one origin.
 import path from 'node:path';
 
-import { buildWeb, ensureEnvLocal, ROOT, startSandbox } from './dev_tasks.mjs';
+import { buildWeb, ensureEnvLocal, ensurePortFree, ROOT, startSandbox } from './dev_tasks.mjs';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
 // Request lines would bury the codes the sandbox prints; warnings and errors still show.
 const env = { SANDBOX_LOG_LEVEL: 'warn', ...ensureEnvLocal(), SANDBOX_PORT: String(port) };
 const webDir = path.join(ROOT, '.tmp', 'web');
 
-await buildWeb({ outDir: webDir, port, env });
-const sandbox = await startSandbox({ port, webDir, memory: false, env });
+try {
+  // Checked before the minute-long export, and again when the sandbox starts.
+  await ensurePortFree(port, 'SANDBOX_PORT');
+  await buildWeb({ outDir: webDir, port, env });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+const sandbox = await startSandbox({
+  port,
+  variable: 'SANDBOX_PORT',
+  webDir,
+  memory: false,
+  env,
+}).catch((error) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
+let stopping = false;
+// The sandbox stopping on its own is a failure, whatever its exit code.
+sandbox.once('exit', (code, signal) => {
+  if (stopping) return;
+  console.error(`The sandbox stopped (${signal ?? code}).`);
+  process.exit(code || 1);
+});
 console.log(
   `\nQuorvita is running: open http://127.0.0.1:${port}/ (dev console: http://127.0.0.1:${port}/dev/)\n`,
 );
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
+    stopping = true;
     sandbox.kill(signal);
     process.exit(0);
   });

@@ -3,7 +3,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -18,6 +18,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { debugLog } from './core/debug_log';
+import { ScreenFocusContext } from './core/hooks/use_secure_screen';
 import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { AppState, AppStateProvider } from './state/app_state';
@@ -82,6 +83,7 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
     () => AppRouter.generateRoute(route.name, route.params),
     [route.name, route.params],
   );
+  const focused = useIsFocused();
   const resultId = route.params?.[RESULT_KEY];
   useEffect(
     () => () => {
@@ -90,7 +92,9 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
     },
     [navigator, resultId],
   );
-  return resolved.render();
+  return (
+    <ScreenFocusContext.Provider value={focused}>{resolved.render()}</ScreenFocusContext.Provider>
+  );
 }
 
 const StackContext = createContext<StackNavigator | null>(null);

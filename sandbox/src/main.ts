@@ -18,6 +18,7 @@ const USAGE = `Quorvita sandbox wallet service
   SANDBOX_PIN_PEPPER       PIN pepper; without it a random one is kept in <db folder>/pin_pepper
   SANDBOX_LOG_LEVEL        server log level (default info)
   SANDBOX_SCRYPT_LOG_N     PIN hash cost as log2(N), default 17; journeys may lower it (10 or more)
+  SANDBOX_INSTANCE         id echoed by GET /dev/instance (set by npm start and the journeys)
 `;
 
 interface Args {
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
     ...(qrKey ? { qrSigningKey: qrKey } : {}),
     ...(env('SANDBOX_PIN_PEPPER') ? { pinPepper: env('SANDBOX_PIN_PEPPER') } : {}),
     rateLimits: !rateLimitOff,
+    ...(process.env.SANDBOX_INSTANCE ? { instanceId: process.env.SANDBOX_INSTANCE } : {}),
     scryptLogN: logN,
     logger: true,
     logLevel: env('SANDBOX_LOG_LEVEL') ?? 'info',

@@ -37,6 +37,8 @@ export interface SandboxOptions {
   onOutbox?: (entry: OutboxEntry) => void;
   migrations?: readonly Migration[];
   uploadLimits?: Partial<Ctx['uploadLimits']>;
+  /** Echoed by GET /dev/instance, so a start script can recognise the process it started. */
+  instanceId?: string;
 }
 
 export interface Sandbox {
@@ -258,7 +260,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       prefix: '/api/v1',
     },
   );
-  await app.register(async (dev) => registerDev(dev, ctx), { prefix: '/dev' });
+  await app.register(async (dev) => registerDev(dev, ctx, options.instanceId ?? null), {
+    prefix: '/dev',
+  });
 
   if (hasWeb && webDir) {
     // Loaded only when there is a build to serve; tests and API-only runs never need it.

@@ -81,3 +81,26 @@ export function cashFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replaceAll('Exception: ', '');
 }
+
+/** Saving the spending limits: the answer's "message" text, else "Errore salvataggio". */
+export function limitsSaveFailureText(error: unknown): string {
+  if (error instanceof ServiceFailure) {
+    const body = error.response?.body;
+    if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') {
+      return body.message;
+    }
+  }
+  return 'Errore salvataggio';
+}
+
+/**
+ * A refused PIN change: `wrongPin` when the service says the current PIN is wrong (the entry
+ * starts again), otherwise the failure's own text after "Errore: ".
+ */
+export function changePinFailureText(error: unknown): { wrongPin: boolean; text: string } {
+  const raw = withoutException(error instanceof Error ? error.message : String(error));
+  if (raw.includes('PIN attuale non corretto') || raw.includes('PIN non corretto')) {
+    return { wrongPin: true, text: 'PIN attuale non corretto' };
+  }
+  return { wrongPin: false, text: `Errore: ${raw}` };
+}

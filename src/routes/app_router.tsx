@@ -7,7 +7,14 @@ import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
+import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
+import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
 import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
+import { SettingsScreen } from '../features/settings/screens/settings_screen';
+import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { TransferScreen } from '../features/transfer/screens/transfer_screen';
@@ -74,9 +81,9 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },
   '/home': { screen: HomeScreen, ...NO_ARGS },
-  '/recharge': { screen: placeholderScreen('/recharge'), ...NO_ARGS },
-  '/recharge-method': { screen: placeholderScreen('/recharge-method'), ...NO_ARGS },
-  '/operator-select': { screen: placeholderScreen('/operator-select'), ...NO_ARGS },
+  '/recharge': { screen: RechargeScreen, ...NO_ARGS },
+  '/recharge-method': { screen: RechargeMethodScreen, ...NO_ARGS },
+  '/operator-select': { screen: OperatorSelectScreen, ...NO_ARGS },
   '/cashin-qr': {
     screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
@@ -86,11 +93,11 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: placeholderScreen('/store-map'), ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
-  '/profile': { screen: placeholderScreen('/profile'), ...NO_ARGS },
-  '/settings': { screen: placeholderScreen('/settings'), ...NO_ARGS },
+  '/profile': { screen: ProfileScreen, ...NO_ARGS },
+  '/settings': { screen: SettingsScreen, ...NO_ARGS },
   '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
-  '/change-pin': { screen: placeholderScreen('/change-pin'), ...NO_ARGS },
-  '/spending-limits': { screen: placeholderScreen('/spending-limits'), ...NO_ARGS },
+  '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
+  '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
   '/transfer': { screen: TransferScreen, ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,

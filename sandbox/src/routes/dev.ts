@@ -114,7 +114,11 @@ function cardPage(m: MovementRow): string {
   );
 }
 
-export function registerDev(app: FastifyInstance, ctx: Ctx): void {
+export function registerDev(
+  app: FastifyInstance,
+  ctx: Ctx,
+  instanceId: string | null = null,
+): void {
   // Partner simulators answer only on this machine, whatever address the server binds.
   app.addHook('onRequest', async (req: FastifyRequest) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
@@ -123,6 +127,9 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DEV_CONSOLE));
+
+  // Lets the script that started this process tell it from another server on the same port.
+  app.get('/instance', async () => ({ success: true, data: { instance: instanceId } }));
 
   app.get('/outbox', async (req) => {
     const q = parse(OutboxQuery, req.query);

@@ -16,10 +16,12 @@ import {
 } from './service_failure';
 
 // Time-outs. axios offers one `timeout` per request, measured from the send until the whole
-// answer has arrived, on both the phone (XHR) and Node; there is no separate connect phase.
+// answer has arrived.
 // - receive (120 s): the `timeout` of every request;
-// - connect (30 s): folded into that budget, the platform's socket layer gives up on its own
-//   well before; a refused or unreachable host surfaces at once as a connection error;
+// - connect (30 s): on Android the OkHttp client that plugins/android_connect_timeout.ts
+//   installs gives up connecting after it, and the failure is reported as a connection
+//   time-out (see `failureKindOf`); browsers have no separate connect phase, so on the web an
+//   unreachable host ends with the browser's own network error or the receive time-out;
 // - send (uploads only, 120 s / 180 s): added to the receive budget of the upload, and a
 //   time-out before the upload progress reached the end is reported as a send time-out.
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -145,16 +147,71 @@ const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
   connectionError: 'Errore di connessione',
 };
 
-// XHR reports no separate connect phase, so a time-out maps to the receive kind; `send`
-// turns it into a send time-out when an upload had not finished.
-function kindOf(error: AxiosError): FailureKind {
+// React Native's requests carry no status text (HTTP/2 has none either): the standard reason
+// phrase stands in, so a failure never shows axios's own English "Request failed with status
+// code 500".
+const REASON_PHRASES: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The answer's status text, or the standard phrase of its status when the platform gave none. */
+export function statusTextOf(status: number, statusText: string | undefined): string {
+  const given = statusText?.trim() ?? '';
+  return given !== '' ? given : (REASON_PHRASES[status] ?? '');
+}
+
+// What the platform's own network layer said. React Native's XHR keeps the native error text
+// (OkHttp's exception message) as the response text of a failed request; axios's message is
+// its own ("timeout of 120000ms exceeded", "Network Error").
+function nativeDetail(error: AxiosError): string {
+  const request: unknown = error.request;
+  if (typeof request !== 'object' || request === null) return '';
+  try {
+    const text: unknown = Reflect.get(request, 'responseText');
+    return typeof text === 'string' ? text : '';
+  } catch {
+    // responseText throws for binary response types; there is no native text then.
+    return '';
+  }
+}
+
+// OkHttp's connect time-out is a SocketTimeoutException: "failed to connect to host/1.2.3.4
+// (port 443) from ... after 30000ms" on Android, "connect timed out" on other Java platforms.
+// React Native turns that exception (and no other) into the XHR time-out event.
+const CONNECT_TIMEOUT_TEXT =
+  /SocketTimeoutException|connect(ion)? timed out|failed to connect\b.*\bafter \d+ ?ms/i;
+// OkHttp's whole-call time-out, which React Native reports as a plain network error.
+const CALL_TIMEOUT_TEXT = /^\s*timeout\s*$/i;
+
+/**
+ * The kind of a failed request. A time-out is a connection time-out when the platform says it
+ * gave up connecting, else a receive time-out (XHR and Node have one budget for the whole
+ * request); `send` turns it into a send time-out when an upload had not finished.
+ */
+export function failureKindOf(error: AxiosError): FailureKind {
   if (error.response) return 'badResponse';
   if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
   const code = error.code ?? '';
-  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
+  const detail = `${error.message}\n${nativeDetail(error)}`;
+  const timeout = code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED;
+  if ((timeout || code === AxiosError.ERR_NETWORK) && CONNECT_TIMEOUT_TEXT.test(detail)) {
+    return 'connectionTimeout';
+  }
+  if (timeout) return 'receiveTimeout';
+  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
+  if (code === AxiosError.ERR_NETWORK && CALL_TIMEOUT_TEXT.test(nativeDetail(error))) {
     return 'receiveTimeout';
   }
-  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
   if (
     code === AxiosError.ERR_NETWORK ||
     [
@@ -657,14 +714,19 @@ export class ApiService {
       path: maskUrl(config?.url ?? ''),
       params: isJsonObject(config?.params) ? maskRecord(config.params) : {},
     };
-    const kind = kindOf(error);
+    const kind = failureKindOf(error);
+    const statusText = answer ? statusTextOf(answer.status, answer.statusText) : undefined;
+    // With an answer, axios's own message is English ("Request failed with status code 418").
+    const description = answer
+      ? `Errore del servizio (${answer.status})`
+      : (CLIENT_DESCRIPTIONS[kind] ?? error.message);
     return new ServiceFailure(
       kind,
-      failureText(body, answer?.statusText, CLIENT_DESCRIPTIONS[kind] ?? error.message),
+      failureText(body, statusText, description),
       answer
         ? {
             status: answer.status,
-            statusText: answer.statusText,
+            statusText: statusText ?? '',
             headers: headersOf(answer.headers),
             body,
           }

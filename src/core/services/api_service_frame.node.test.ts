@@ -211,6 +211,15 @@ describe('request log', () => {
         query: { otp: '918273' },
         body: { phoneNumber: '3331234567', pin: '564738', nested: [{ spendingOtp: '102938' }] },
       });
+      server.reply = {
+        status: 200,
+        body: '{"success":true,"data":{"token":"sess-4455","totpSecret":"c0ffee99","vneQrCode":"VQ-8811"}}',
+      };
+      await client.envelopeOf({
+        method: 'POST',
+        path: '/user/fcm-token',
+        body: { fcmToken: 'fcm-6677' },
+      });
       server.reply = { status: 401, body: '{"message":"PIN errato","currentPin":"564738"}' };
       const failure = await client
         .envelopeOf({
@@ -226,7 +235,17 @@ describe('request log', () => {
     }
     const log = lines.join('\n');
     expect(log).toContain('/auth/login');
-    for (const secret of ['secret-token-777', '564738', '918273', '102938', '111222']) {
+    for (const secret of [
+      'secret-token-777',
+      '564738',
+      '918273',
+      '102938',
+      '111222',
+      'sess-4455',
+      'c0ffee99',
+      'VQ-8811',
+      'fcm-6677',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -1,4 +1,5 @@
 import { maskSecrets, maskUrl } from './log_masking';
+import { ServiceFailure } from './service_failure';
 
 describe('maskSecrets', () => {
   it.each<[string, unknown, unknown]>([
@@ -17,6 +18,31 @@ describe('maskSecrets', () => {
         otp: '***',
         spendingOtp: '***',
         phone: '333',
+      },
+    ],
+    [
+      'the session token, QR codes, the QR seed and the messaging token',
+      {
+        token: 'a',
+        Token: 'b',
+        totpSecret: 'c',
+        vneQrCode: 'd',
+        qrCode: 'e',
+        dynamicCode: 'f',
+        fcmToken: 'g',
+        userId: 'u1',
+        fiscalCode: 'RSSMRA80A01H501U',
+      },
+      {
+        token: '***',
+        Token: '***',
+        totpSecret: '***',
+        vneQrCode: '***',
+        qrCode: '***',
+        dynamicCode: '***',
+        fcmToken: '***',
+        userId: 'u1',
+        fiscalCode: 'RSSMRA80A01H501U',
       },
     ],
     [
@@ -53,8 +79,32 @@ describe('maskUrl', () => {
     ],
     ['/x?OTP=111222#frag', '/x?OTP=***#frag'],
     ['/x?spendingOtp=9&amount=5', '/x?spendingOtp=***&amount=5'],
+    ['/vne/authorize?vneQrCode=Q1&dynamicCode=42', '/vne/authorize?vneQrCode=***&dynamicCode=***'],
     ['/wallet/transactions/abc', '/wallet/transactions/abc'],
   ])('%s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
+  });
+});
+
+describe('ServiceFailure.toJSON', () => {
+  it('masks the secrets a service echoes in its answer and keeps the rest', () => {
+    const failure = new ServiceFailure(
+      'badResponse',
+      'Errore',
+      {
+        status: 409,
+        statusText: 'Conflict',
+        headers: {},
+        body: { message: 'Errore', data: { token: 'tok-1', totpSecret: 'ab12', userId: 'u7' } },
+      },
+      { method: 'POST', path: '/auth/set-pin', params: {} },
+    );
+    const printed = JSON.stringify(failure);
+    expect(printed).not.toContain('tok-1');
+    expect(printed).not.toContain('ab12');
+    expect(JSON.parse(printed)).toMatchObject({
+      kind: 'badResponse',
+      response: { status: 409, body: { data: { token: '***', totpSecret: '***', userId: 'u7' } } },
+    });
   });
 });

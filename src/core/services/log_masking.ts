@@ -1,7 +1,21 @@
 import { isJsonObject } from '../utils/json';
 
-// Field names whose values never reach the log, whatever their casing or nesting.
-const SECRET_KEYS = new Set(['authorization', 'pin', 'newpin', 'currentpin', 'otp', 'spendingotp']);
+// Field names whose values never reach the log, whatever their casing or nesting: the bearer
+// header and session token, PINs, one-time and QR codes, the QR seed and the messaging token.
+const SECRET_KEYS = new Set([
+  'authorization',
+  'token',
+  'pin',
+  'newpin',
+  'currentpin',
+  'otp',
+  'spendingotp',
+  'dynamiccode',
+  'qrcode',
+  'vneqrcode',
+  'totpsecret',
+  'fcmtoken',
+]);
 const MASK = '***';
 
 export function isSecretKey(key: string): boolean {

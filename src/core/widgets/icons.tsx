@@ -8,9 +8,9 @@ export type IconProps = { size?: number; color?: string };
 // Line icons on a 24-unit grid, stroked in the given colour; decorative, so hidden from
 // screen readers (the control that carries one has its own label).
 
-type StrokeProps = IconProps & { children: ReactNode };
+export type StrokeProps = IconProps & { children: ReactNode };
 
-function Stroke({ size = 24, color = theme.colors.primary, children }: StrokeProps) {
+export function Stroke({ size = 24, color = theme.colors.primary, children }: StrokeProps) {
   return (
     <Svg
       width={size}
@@ -471,5 +471,32 @@ export function ItalianFlagIcon({ size = 20 }: { size?: number }) {
         strokeWidth={0.04}
       />
     </Svg>
+  );
+}
+
+export function KeyIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Circle cx={8} cy={15} r={4} />
+      <Path d="M10.8 12.2L20 3M16 7l3 3M14 9l2 2" />
+    </Stroke>
+  );
+}
+
+export function GlobeIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Circle cx={12} cy={12} r={8.5} />
+      <Path d="M3.5 12h17M12 3.5c2.3 2.4 3.5 5.2 3.5 8.5s-1.2 6.1-3.5 8.5c-2.3-2.4-3.5-5.2-3.5-8.5s1.2-6.1 3.5-8.5z" />
+    </Stroke>
+  );
+}
+
+export function BackspaceIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M21 5H9l-6 7 6 7h12a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1z" />
+      <Path d="M17 9l-6 6M11 9l6 6" />
+    </Stroke>
   );
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,10 +15,13 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let show: ShowMessage = () => undefined;
+const shower: { show: ShowMessage } = { show: () => undefined };
 
 function Shower({ inset }: { inset: number }) {
-  show = useMessageBar(inset);
+  const show = useMessageBar(inset);
+  useEffect(() => {
+    shower.show = show;
+  }, [show]);
   return null;
 }
 
@@ -47,7 +51,7 @@ describe('message bar position', () => {
         </MessageBarHost>
       </SafeAreaProvider>,
     );
-    act(() => show("Il tuo account e' stato sospeso.", { tone: 'error' }));
+    act(() => shower.show("Il tuo account e' stato sospeso.", { tone: 'error' }));
     expect(barBottom()).toBe(bottom);
   });
 });

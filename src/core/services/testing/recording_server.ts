@@ -29,6 +29,8 @@ export type Reply = {
   text?: string;
   bytes?: Uint8Array;
   contentType?: string;
+  /** The reason phrase of the status line; Node's standard one when absent ('' sends none). */
+  statusText?: string;
 };
 
 function headerParams(header: string): Map<string, string> {
@@ -94,9 +96,11 @@ export class RecordingServer {
           bodyText: body.toString('utf8'),
           parts: contentType.startsWith('multipart/') ? parseMultipart(body, contentType) : [],
         });
-        const { status = 200, json, text, bytes, contentType: replyType } = this.reply;
+        const { status = 200, json, text, bytes, contentType: replyType, statusText } = this.reply;
         const payload = bytes ? Buffer.from(bytes) : (text ?? JSON.stringify(json));
-        res.writeHead(status, { 'Content-Type': replyType ?? 'application/json' });
+        const headers = { 'Content-Type': replyType ?? 'application/json' };
+        if (statusText === undefined) res.writeHead(status, headers);
+        else res.writeHead(status, statusText, headers);
         res.end(payload);
       });
     });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -45,6 +46,8 @@ export function HomeScreen({
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
+  // The balance card shows the IBAN.
+  useSecureScreen();
   const insets = useSafeAreaInsets();
   // Bars show above the floating bar rather than over it.
   const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE);

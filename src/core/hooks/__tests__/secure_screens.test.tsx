@@ -1,0 +1,67 @@
+import { act } from '@testing-library/react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+
+import { HomeScreen } from '../../../features/home/screens/home_screen';
+import { ProfileScreen } from '../../../features/profile/screens/profile_screen';
+import { ChangePinScreen } from '../../../features/settings/screens/change_pin_screen';
+import { SettingsScreen } from '../../../features/settings/screens/settings_screen';
+import { SpendingLimitsScreen } from '../../../features/settings/screens/spending_limits_screen';
+import { TransactionsScreen } from '../../../features/transactions/screens/transactions_screen';
+import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
+import { renderScreen } from '../../../test_support/render_screen';
+import { ScreenCaptureContext, ScreenFocusContext } from '../use_secure_screen';
+
+const noAnswer = () => new Promise<never>(() => undefined);
+const quietApi = {
+  getMe: noAnswer,
+  getProfilePhoto: noAnswer,
+  recoverPendingTopups: noAnswer,
+};
+
+const focus: { set(focused: boolean): void } = { set: () => undefined };
+
+function Focus({ children }: { children: ReactNode }) {
+  const [focused, set] = useState(true);
+  useEffect(() => {
+    focus.set = set;
+  }, []);
+  return <ScreenFocusContext.Provider value={focused}>{children}</ScreenFocusContext.Provider>;
+}
+
+function show(screen: ReactElement) {
+  const capture = new FakeScreenCapture();
+  const view = renderScreen(
+    <ScreenCaptureContext.Provider value={capture}>
+      <Focus>{screen}</Focus>
+    </ScreenCaptureContext.Provider>,
+  );
+  return { capture, view };
+}
+
+// Only the screens that show an IBAN or a live code block capture, and only while in front.
+describe('screens that cannot be captured', () => {
+  it.each<[string, () => ReactElement, boolean]>([
+    ['home (IBAN on the balance card)', () => <HomeScreen api={quietApi} />, true],
+    ['profile (IBAN)', () => <ProfileScreen api={quietApi} />, true],
+    ['movement list', () => <TransactionsScreen />, false],
+    ['settings', () => <SettingsScreen />, false],
+    ['spending limits', () => <SpendingLimitsScreen />, false],
+    ['change PIN', () => <ChangePinScreen />, false],
+  ])('%s blocks capture: %p', async (_name, screen, secure) => {
+    const { capture, view } = show(screen());
+    await act(async () => undefined);
+    expect(capture.blocked).toBe(secure);
+    view.unmount();
+    expect(capture.blocked).toBe(false);
+  });
+
+  it('releases the flag while another screen covers it', async () => {
+    const { capture } = show(<ProfileScreen api={quietApi} />);
+    await act(async () => undefined);
+    expect(capture.blocked).toBe(true);
+    act(() => focus.set(false));
+    expect(capture.blocked).toBe(false);
+    act(() => focus.set(true));
+    expect(capture.blocked).toBe(true);
+  });
+});

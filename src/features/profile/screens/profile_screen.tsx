@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import type { JsonObject } from '../../../core/utils/json';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { CopyIcon, PersonIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { useNavigator } from '../../../routes/navigation';
+import { IBAN_PLACEHOLDER } from '../../home/screens/home_logic';
+import { photoDataUri } from './photo_uri';
+
+export type ProfileApi = Pick<ApiService, 'getMe' | 'getProfilePhoto'>;
+
+export type ProfileScreenProps = { api?: ProfileApi; clipboard?: Clipboard };
+
+const KYC_LABELS: Record<string, string> = {
+  VERIFIED: 'Verificato',
+  UNDER_REVIEW: 'In revisione',
+  IN_PROGRESS: 'In corso',
+  REJECTED: 'Rifiutato',
+};
+
+/** The key's value as text, or `missing` when the key is absent, null or not a plain value. */
+export function profileText(profile: JsonObject, key: string, missing: string): string {
+  const value = profile[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return missing;
+}
+
+export function kycLabel(profile: JsonObject): string {
+  const status = profile.kycStatus;
+  return (typeof status === 'string' ? KYC_LABELS[status] : undefined) ?? 'Da completare';
+}
+
+export function shownIban(profile: JsonObject): string {
+  const iban = profile.iban;
+  return typeof iban === 'string' && iban !== '' ? iban : IBAN_PLACEHOLDER;
+}
+
+function _InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} testID={`profile-row-${label}`}>
+      <AppText variant="label" style={styles.infoLabel}>
+        {label}
+      </AppText>
+      <AppText variant="bodyStrong" style={styles.infoValue} testID={`profile-value-${label}`}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** The user's data as the service knows them now, with the profile photo. */
+export function ProfileScreen({
+  api = ApiService.instance,
+  clipboard = platformClipboard,
+}: ProfileScreenProps) {
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  // The IBAN is shown.
+  useSecureScreen();
+  const [isLoading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<JsonObject>({});
+  const [photoUri, setPhotoUri] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const _loadProfilePhoto = async () => {
+      const bytes = await api.getProfilePhoto();
+      if (bytes && bytes.length > 0 && isMounted()) setPhotoUri(photoDataUri(bytes));
+    };
+    const _loadProfile = async () => {
+      try {
+        const me = await api.getMe();
+        if (isMounted()) {
+          setProfile(me.data);
+          setLoading(false);
+        }
+      } catch {
+        // The screen shows its fallbacks; the user has nothing to act on.
+        if (isMounted()) setLoading(false);
+        return;
+      }
+      await _loadProfilePhoto();
+    };
+    void _loadProfile();
+  }, [api, isMounted]);
+
+  const iban = shownIban(profile);
+  const copyIban = async () => {
+    const copied = await clipboard.copy(iban);
+    if (!isMounted()) return;
+    if (copied) showMessage('IBAN copiato', { durationMs: 2000 });
+    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+  };
+
+  const fullName =
+    `${profileText(profile, 'name', '')} ${profileText(profile, 'surname', '')}`.trim();
+  const rows: [string, string][] = [
+    ['Nome', profileText(profile, 'name', '-')],
+    ['Cognome', profileText(profile, 'surname', '-')],
+    ['Email', profileText(profile, 'email', '-')],
+    ['Telefono', profileText(profile, 'phone', '-')],
+    ['Stato KYC', kycLabel(profile)],
+  ];
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <AppBar title="Profilo" onBack={() => navigator.back()} />
+      {isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={theme.colors.primary} testID="profile-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <View style={styles.avatar}>
+              {photoUri ? (
+                <Image
+                  source={{ uri: photoUri }}
+                  style={styles.photo}
+                  resizeMode="cover"
+                  accessibilityLabel="Foto profilo"
+                  testID="profile-photo"
+                />
+              ) : (
+                <PersonIcon size={44} color={theme.colors.primary} />
+              )}
+            </View>
+            <AppText variant="heading" style={styles.name} testID="profile-name">
+              {fullName}
+            </AppText>
+            <AppText variant="body" color={theme.colors.textMuted} testID="profile-phone">
+              {profileText(profile, 'phone', '')}
+            </AppText>
+          </View>
+
+          <View style={styles.card}>
+            {rows.map(([label, value]) => (
+              <_InfoRow key={label} label={label} value={value} />
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copia IBAN"
+              onPress={() => void copyIban()}
+              testID="profile-iban-row"
+              style={({ pressed }) => [styles.infoRow, styles.ibanRow, pressed && styles.pressed]}
+            >
+              <AppText variant="label" style={styles.infoLabel}>
+                IBAN
+              </AppText>
+              <AppText style={styles.iban} testID="profile-iban">
+                {iban}
+              </AppText>
+              <CopyIcon size={18} color={theme.colors.secondary} />
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const AVATAR = 90;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: theme.space.x4, gap: theme.space.x6 },
+  header: { alignItems: 'center', gap: theme.space.x1_5, paddingTop: theme.space.x2 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: theme.tint(theme.colors.primary),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: theme.space.x2,
+  },
+  photo: { width: AVATAR, height: AVATAR },
+  name: { textAlign: 'center' },
+  card: { ...theme.card, paddingHorizontal: theme.space.x4 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: theme.touchTarget,
+    paddingVertical: theme.space.x3,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.border,
+  },
+  ibanRow: { borderBottomWidth: 0, gap: theme.space.x2 },
+  infoLabel: { width: 100 },
+  infoValue: { flex: 1 },
+  iban: {
+    flex: 1,
+    fontFamily: theme.fonts.mono,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.text,
+  },
+  pressed: { opacity: 0.7 },
+});

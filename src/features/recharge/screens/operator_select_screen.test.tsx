@@ -1,0 +1,54 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test_support/render_screen';
+import { OperatorSelectScreen } from './operator_select_screen';
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+const shown = () =>
+  screen
+    .queryAllByTestId(/^operator-(?!search|list)/)
+    .map((node) => String(node.props.testID).replace('operator-', ''));
+
+describe('OperatorSelectScreen', () => {
+  it.each(['kind-saldo', 'kind-contanti', 'kind-continue'])(
+    '%s leads to the operators, and the choice opens the cash-in with only the operator',
+    (testID) => {
+      const { navigator } = renderScreen(<OperatorSelectScreen />);
+      expect(
+        screen.getByText('Seleziona la tipologia di ricarica\nper questo metodo di pagamento'),
+      ).toBeTruthy();
+      press(testID);
+      expect(shown()).toHaveLength(9);
+      press('operator-Sisal');
+      expect(navigator.moves).toEqual([
+        { kind: 'open', name: '/cashin-qr', args: { operator: 'Sisal' } },
+      ]);
+    },
+  );
+
+  it.each<[string, string[]]>([
+    ['bet', ['Bet365', 'Betflag', 'Betway']],
+    ['STARS', ['PakerStars']],
+    [' ', []],
+  ])('the search text %j shows %j', (search, expected) => {
+    renderScreen(<OperatorSelectScreen />);
+    press('kind-contanti');
+    fireEvent.changeText(screen.getByTestId('operator-search'), search);
+    expect(shown()).toEqual(expected);
+    expect(screen.getByTestId('operator-search').props.value).toBe(search);
+    fireEvent.changeText(screen.getByTestId('operator-search'), '');
+    expect(shown()).toHaveLength(9);
+  });
+
+  it('the back arrow returns to the kinds from the operators, then closes', () => {
+    const { navigator } = renderScreen(<OperatorSelectScreen />);
+    press('kind-saldo');
+    expect(screen.getByText('Scegli operatore di gioco', { exact: true })).toBeTruthy();
+    press('app-bar-back');
+    expect(screen.getByTestId('operator-kind-view')).toBeTruthy();
+    expect(navigator.moves).toEqual([]);
+    press('app-bar-back');
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+});

@@ -1,0 +1,221 @@
+import { useMemo, useState, type ComponentType } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { theme } from '../../../core/theme/app_theme';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widgets/icons';
+import { useNavigator } from '../../../routes/navigation';
+import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
+import { choiceStyles } from './topup_choice_views';
+import { CashIcon } from './topup_icons';
+
+type RechargeKind = 'saldo' | 'contanti';
+
+type TypeOptionProps = {
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+};
+
+export function _RechargeTypeOption({
+  icon: Icon,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: TypeOptionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <View style={styles.optionIcon}>
+        <Icon size={24} color={theme.colors.secondary} />
+      </View>
+      <View style={styles.optionTexts}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        <Text style={styles.optionSubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={operator.name}
+      onPress={onPress}
+      testID={`operator-${operator.name}`}
+      style={({ pressed }) => [styles.operatorRow, pressed && styles.pressed]}
+    >
+      <View style={[styles.operatorCircle, { backgroundColor: operator.color }]}>
+        <Text style={styles.operatorLetter}>{operator.icon}</Text>
+      </View>
+      <Text style={styles.operatorName}>{operator.name}</Text>
+    </Pressable>
+  );
+}
+
+/** The kind of recharge, then the gaming operator whose retail points take the cash. */
+export function OperatorSelectScreen() {
+  const navigator = useNavigator();
+  const [kind, setKind] = useState<RechargeKind | null>(null);
+  const [search, setSearch] = useState('');
+  const [operators] = useState(buildOperators);
+  const _filteredOperators = useMemo(() => filterOperators(operators, search), [operators, search]);
+
+  const back = () => {
+    if (kind === null) {
+      navigator.back();
+      return;
+    }
+    setKind(null);
+    setSearch('');
+  };
+
+  if (kind === null) {
+    return (
+      <View style={choiceStyles.page} testID="operator-kind-view">
+        <AppBar title="Scegli un tipo di ricarica" onBack={back} />
+        <View style={[choiceStyles.content, styles.kindContent]}>
+          <Text style={styles.heading}>Scegli un tipo di ricarica</Text>
+          <Text style={styles.intro}>
+            {'Seleziona la tipologia di ricarica\nper questo metodo di pagamento'}
+          </Text>
+          <_RechargeTypeOption
+            icon={CheckCircleIcon}
+            title="Usa il mio saldo"
+            subtitle="Addebita importo dal wallet"
+            onPress={() => setKind('saldo')}
+            testID="kind-saldo"
+          />
+          <_RechargeTypeOption
+            icon={CashIcon}
+            title="Deposito in contanti"
+            subtitle={'Versa contanti presso un punto\nvendita partner'}
+            onPress={() => setKind('contanti')}
+            testID="kind-contanti"
+          />
+          <View style={styles.spacer} />
+          <FilledButton
+            label="Continua"
+            onPress={() => setKind('contanti')}
+            testID="kind-continue"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={choiceStyles.page} testID="operator-list-view">
+      <AppBar title="Scegli operatore di gioco" onBack={back} />
+      <View style={styles.searchBox}>
+        <SearchIcon size={20} color={theme.colors.hint} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Scegli operatore di gioco"
+          placeholderTextColor={theme.colors.hint}
+          accessibilityLabel="Cerca operatore di gioco"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchInput}
+          testID="operator-search"
+        />
+      </View>
+      <FlatList
+        data={_filteredOperators}
+        keyExtractor={(operator) => operator.name}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <_OperatorRow
+            operator={item}
+            onPress={() => navigator.open('/cashin-qr', { operator: item.name })}
+          />
+        )}
+        testID="operator-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  kindContent: { flex: 1 },
+  heading: { ...theme.text.heading, marginTop: theme.space.x2 },
+  intro: { ...theme.text.body, color: theme.colors.textMuted, lineHeight: 21 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    padding: theme.space.x4,
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+    minHeight: 72,
+  },
+  pressed: { opacity: 0.8 },
+  optionIcon: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.tint(theme.colors.secondary),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionTexts: { flex: 1, gap: theme.space.x0_5 },
+  optionTitle: { ...theme.text.bodyStrong, fontSize: theme.fontSize.base },
+  optionSubtitle: { ...theme.text.caption, fontSize: theme.fontSize.sm },
+  spacer: { flex: 1 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x2,
+    margin: theme.space.x4,
+    paddingHorizontal: theme.space.x3,
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+    minHeight: theme.touchTarget,
+  },
+  searchInput: {
+    flex: 1,
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.text,
+    paddingVertical: theme.space.x3,
+  },
+  list: { paddingHorizontal: theme.space.x4, paddingBottom: theme.space.x6, gap: theme.space.x2 },
+  operatorRow: {
+    ...theme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    paddingHorizontal: theme.space.x4,
+    minHeight: 60,
+  },
+  operatorCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  operatorLetter: {
+    fontFamily: theme.fonts.bold,
+    fontWeight: '700',
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.onPrimary,
+  },
+  operatorName: { ...theme.text.bodyStrong, fontSize: theme.fontSize.base },
+});

@@ -1,0 +1,205 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../../core/debug_log';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { CardIcon, CopyIcon, ShopIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { secureStorage } from '../../../platform/secure_storage';
+import type { SecureStorage } from '../../../platform/secure_storage_types';
+import { useNavigator } from '../../../routes/navigation';
+import { useAuth } from '../../../state/app_state';
+import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from './topup_choice_logic';
+import {
+  _MethodTile,
+  AccountLine,
+  BonificoActions,
+  BonificoFrame,
+  BonificoTitle,
+  choiceStyles,
+  LOCKED_TEXT,
+  type MethodKey,
+  type MethodRow,
+} from './topup_choice_views';
+import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from './topup_icons';
+
+export type RechargeMethodScreenProps = {
+  api?: Pick<ApiService, 'getPoolIban'>;
+  storage?: Pick<SecureStorage, 'read'>;
+  clipboard?: Clipboard;
+};
+
+type Bonifico = PoolAccount & { phone: string };
+
+const ROWS: readonly MethodRow[] = [
+  {
+    key: 'bank',
+    icon: BankIcon,
+    title: 'Bonifico Bancario',
+    subtitle: 'Commissione 0%',
+    locked: false,
+  },
+  {
+    key: 'pvr',
+    icon: ShopIcon,
+    title: 'PVR Operatore di Gioco',
+    subtitle: 'Deposito presso punto vendita',
+    locked: false,
+  },
+  {
+    key: 'blik',
+    icon: MobilePayIcon,
+    title: 'BLIK',
+    subtitle: 'Prossimamente',
+    locked: true,
+  },
+  {
+    key: 'card',
+    icon: CardIcon,
+    title: 'Visa / Mastercard',
+    subtitle: 'Pagamento sicuro con carta',
+    locked: false,
+  },
+  {
+    key: 'p24',
+    icon: TransferIcon,
+    title: 'Przelewy24',
+    subtitle: 'Prossimamente',
+    locked: true,
+  },
+];
+
+/** The top-up methods, with the transfer to the pooled account asked of the service. */
+export function RechargeMethodScreen({
+  api = ApiService.instance,
+  storage = secureStorage,
+  clipboard = platformClipboard,
+}: RechargeMethodScreenProps) {
+  const auth = useAuth();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const [bonifico, setBonifico] = useState<Bonifico | null>(null);
+  // A second tap while the account is being fetched opens no second dialog.
+  const loading = useRef(false);
+
+  const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
+
+  const _showBonificoDialog = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      const phone = await causalePhone(auth.user?.phone, storage);
+      debugLog(`BONIFICO DIALOG - userPhone: "${phone}"`);
+      const account = await loadPoolAccount(api);
+      if (!isMounted()) return;
+      setBonifico({ ...account, phone });
+    } finally {
+      loading.current = false;
+    }
+  };
+
+  const copy = async (text: string, done: string) => {
+    const copied = await clipboard.copy(text);
+    if (!isMounted()) return;
+    if (copied) showMessage(done, { tone: 'success', durationMs: 2000 });
+    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+  };
+
+  const _onMethod = (key: MethodKey) => {
+    if (key === 'card') navigator.open('/card-topup');
+    else if (key === 'pvr') navigator.open('/operator-select');
+    else if (key === 'bank') void _showBonificoDialog();
+    else _showLockedMessage();
+  };
+
+  const close = () => setBonifico(null);
+
+  return (
+    <View style={choiceStyles.page} testID="recharge-method-screen">
+      <AppBar title="Metodi di ricarica" onBack={() => navigator.back()} />
+      <ScrollView contentContainerStyle={choiceStyles.content}>
+        <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
+        {ROWS.map((row) => (
+          <_MethodTile
+            key={row.key}
+            row={row}
+            onPress={() => _onMethod(row.key)}
+            hideEmptySubtitle
+          />
+        ))}
+      </ScrollView>
+      {bonifico ? (
+        <BonificoFrame onClose={close}>
+          <BonificoTitle />
+          <Text style={styles.text}>Per ricaricare il tuo conto, invia un bonifico bancario:</Text>
+          <View style={choiceStyles.accountBox}>
+            <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
+            <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
+            {bonifico.bic !== '' ? (
+              <AccountLine label="BIC/SWIFT" value={bonifico.bic} testID="bonifico-bic" />
+            ) : null}
+          </View>
+          <View style={[choiceStyles.notice, styles.causaleBox]}>
+            <View style={styles.causaleHeader}>
+              <WarningIcon size={20} color={theme.colors.orange} />
+              <Text style={styles.causaleTitle}>CAUSALE OBBLIGATORIA:</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={bonifico.phone ? `Copia causale ${bonifico.phone}` : NO_PHONE}
+              onPress={() => {
+                if (bonifico.phone) void copy(bonifico.phone, 'Causale copiata!');
+              }}
+              testID="bonifico-causale"
+              style={styles.causaleField}
+            >
+              <Text style={styles.causaleValue} testID="bonifico-causale-text">
+                {bonifico.phone || NO_PHONE}
+              </Text>
+              <CopyIcon size={18} color={theme.colors.orange} />
+            </Pressable>
+            <Text style={choiceStyles.noticeText}>
+              Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
+            </Text>
+          </View>
+          <BonificoActions
+            onCopy={() => void copy(bonifico.iban, 'IBAN copiato!')}
+            onClose={close}
+          />
+        </BonificoFrame>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { ...theme.text.body, lineHeight: 21 },
+  causaleBox: { flexDirection: 'column', alignItems: 'stretch' },
+  causaleHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  causaleTitle: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.orange,
+  },
+  causaleField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: theme.touchTarget,
+    paddingHorizontal: theme.space.x3,
+    borderRadius: theme.radius.sm,
+    borderWidth: 1,
+    borderColor: theme.colors.orange,
+    backgroundColor: theme.colors.surface,
+  },
+  causaleValue: {
+    fontFamily: theme.fonts.mono,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.text,
+  },
+});

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { theme } from '../../../core/theme/app_theme';
+import { formatEuroSpaceComma } from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { useNavigator } from '../../../routes/navigation';
+import { useWallet } from '../../../state/app_state';
+import { FIXED_IBAN } from './topup_choice_logic';
+import {
+  _MethodTile,
+  AccountLine,
+  BonificoActions,
+  BonificoFrame,
+  BonificoTitle,
+  choiceStyles,
+  LOCKED_TEXT,
+  type MethodKey,
+  type MethodRow,
+} from './topup_choice_views';
+import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from './topup_icons';
+
+export type RechargeScreenProps = { clipboard?: Clipboard };
+
+const ROWS: readonly MethodRow[] = [
+  {
+    key: 'card',
+    icon: CardIcon,
+    title: 'Visa / Mastercard',
+    subtitle: 'Pagamento sicuro con carta',
+    locked: false,
+  },
+  {
+    key: 'pvr',
+    icon: ShopIcon,
+    title: 'PVR Operatore di Gioco',
+    subtitle: 'Deposito presso punto vendita',
+    locked: false,
+  },
+  {
+    key: 'bank',
+    icon: BankIcon,
+    title: 'Bonifico Bancario',
+    subtitle: 'Commissione 0%',
+    locked: false,
+  },
+  {
+    key: 'blik',
+    icon: MobilePayIcon,
+    title: 'BLIK',
+    subtitle: 'Prossimamente',
+    locked: true,
+  },
+  {
+    key: 'p24',
+    icon: TransferIcon,
+    title: 'Przelewy24',
+    subtitle: 'Prossimamente',
+    locked: true,
+  },
+];
+
+/** The top-up methods under the current balance. */
+export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const [bonificoOpen, setBonificoOpen] = useState(false);
+
+  const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
+  const _showBonificoDialog = () => setBonificoOpen(true);
+
+  const copyIban = async () => {
+    const copied = await clipboard.copy(FIXED_IBAN);
+    if (!isMounted()) return;
+    if (copied) showMessage('IBAN copiato!', { tone: 'success', durationMs: 2000 });
+    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+  };
+
+  const _onMethod = (key: MethodKey) => {
+    if (key === 'card') navigator.open('/card-topup');
+    else if (key === 'pvr') navigator.open('/operator-select');
+    else if (key === 'bank') _showBonificoDialog();
+    else _showLockedMessage();
+  };
+
+  return (
+    <View style={choiceStyles.page} testID="recharge-screen">
+      <AppBar title="Ricarica" onBack={() => navigator.back()} />
+      <ScrollView contentContainerStyle={choiceStyles.content}>
+        <View style={styles.balanceCard}>
+          <Text style={styles.balanceLabel}>Saldo disponibile</Text>
+          <Text style={styles.balance} testID="recharge-balance">
+            {formatEuroSpaceComma(wallet.balance)}
+          </Text>
+        </View>
+        <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
+        {ROWS.map((row) => (
+          <_MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
+        ))}
+      </ScrollView>
+      {bonificoOpen ? (
+        <BonificoFrame onClose={() => setBonificoOpen(false)}>
+          <BonificoTitle />
+          <Text style={styles.text}>
+            Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:
+          </Text>
+          <View style={choiceStyles.accountBox}>
+            <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
+          </View>
+          <View style={choiceStyles.notice}>
+            <InfoIcon size={20} color={theme.colors.orange} />
+            <Text style={choiceStyles.noticeText}>
+              Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
+              l&apos;accredito.
+            </Text>
+          </View>
+          <BonificoActions onCopy={() => void copyIban()} onClose={() => setBonificoOpen(false)} />
+        </BonificoFrame>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  balanceCard: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: theme.radius.card,
+    padding: theme.space.x5,
+    gap: theme.space.x1_5,
+  },
+  balanceLabel: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.md,
+    color: theme.overlay.onPrimaryMuted,
+  },
+  balance: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.display2,
+    color: theme.colors.onPrimary,
+  },
+  text: { ...theme.text.body, lineHeight: 21 },
+});

@@ -1,0 +1,211 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../../core/theme/app_theme';
+import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
+import { BankIcon, LockIcon } from './topup_icons';
+
+export const LOCKED_TEXT = 'Metodo non ancora disponibile';
+
+export type MethodKey = 'card' | 'pvr' | 'bank' | 'blik' | 'p24';
+
+export type MethodRow = {
+  key: MethodKey;
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle: string;
+  locked: boolean;
+};
+
+/** A top-up method; a locked one is greyed out with a lock, but still answers a tap. */
+export function _MethodTile({
+  row,
+  onPress,
+  hideEmptySubtitle = false,
+}: {
+  row: MethodRow;
+  onPress: () => void;
+  hideEmptySubtitle?: boolean;
+}) {
+  const { icon: Icon, title, subtitle, locked } = row;
+  const textColor = locked ? theme.colors.hint : theme.colors.primary;
+  const iconColor = locked ? theme.colors.hint : theme.colors.secondary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={locked ? `${title}, non disponibile` : title}
+      onPress={onPress}
+      testID={`method-${row.key}`}
+      style={({ pressed }) => [styles.tile, locked && styles.tileLocked, pressed && styles.pressed]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: theme.tint(iconColor) }]}>
+        <Icon size={24} color={iconColor} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={[styles.tileTitle, { color: textColor }]}>{title}</Text>
+        {hideEmptySubtitle && subtitle === '' ? null : (
+          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.hint }]}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {locked ? (
+        <LockIcon size={20} color={theme.colors.hint} />
+      ) : (
+        <ChevronRightIcon size={20} color={theme.colors.hint} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The title line of both bank-transfer dialogs. */
+export function BonificoTitle() {
+  return (
+    <View style={styles.dialogTitle}>
+      <BankIcon size={24} color={theme.colors.primary} />
+      <Text style={dialogStyles.title}>Ricarica via Bonifico</Text>
+    </View>
+  );
+}
+
+/** "Chiudi" and "Copia IBAN" at the foot of a bank-transfer dialog. */
+export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClose: () => void }) {
+  return (
+    <View style={dialogStyles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi"
+        onPress={onClose}
+        testID="bonifico-close"
+        style={[dialogStyles.action, styles.action]}
+      >
+        <Text style={styles.closeLabel}>Chiudi</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Copia IBAN"
+        onPress={onCopy}
+        testID="bonifico-copy-iban"
+        style={[dialogStyles.action, styles.action, styles.copyButton]}
+      >
+        <Text style={styles.copyLabel}>Copia IBAN</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The frame of a bank-transfer dialog. */
+export function BonificoFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <DialogFrame onDismiss={onClose} testID="bonifico-dialog">
+      {children}
+    </DialogFrame>
+  );
+}
+
+/** A label above a value the user may select and copy by hand. */
+export function AccountLine({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.accountLine}>
+      <Text style={styles.accountLabel}>{label}</Text>
+      <Text selectable style={styles.accountValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export const choiceStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.space.x5, gap: theme.space.x3 },
+  heading: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.primary,
+    marginTop: theme.space.x2,
+    marginBottom: theme.space.x1,
+  },
+  accountBox: {
+    backgroundColor: theme.colors.background,
+    borderRadius: theme.radius.md,
+    padding: theme.space.x4,
+    gap: theme.space.x3,
+  },
+  notice: {
+    flexDirection: 'row',
+    gap: theme.space.x2,
+    alignItems: 'flex-start',
+    backgroundColor: theme.tint(theme.colors.orange),
+    borderRadius: theme.radius.md,
+    padding: theme.space.x3,
+  },
+  noticeText: {
+    flex: 1,
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.sm,
+    lineHeight: 19,
+    color: theme.colors.orange,
+  },
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    ...theme.card,
+    ...theme.elevation.low,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    padding: theme.space.x4,
+    minHeight: 72,
+  },
+  tileLocked: { backgroundColor: theme.colors.border, shadowOpacity: 0, elevation: 0 },
+  pressed: { opacity: 0.8 },
+  tileIcon: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1, gap: theme.space.x0_5 },
+  tileTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
+  tileSubtitle: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+  },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  action: { minHeight: theme.touchTarget, justifyContent: 'center' },
+  closeLabel: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.textMuted,
+  },
+  copyButton: { backgroundColor: theme.colors.primary, borderRadius: theme.radius.sm },
+  copyLabel: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.onPrimary,
+  },
+  accountLine: { gap: theme.space.x1 },
+  accountLabel: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.xs,
+    color: theme.colors.label,
+    letterSpacing: 0.5,
+  },
+  accountValue: {
+    fontFamily: theme.fonts.mono,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.text,
+  },
+});

@@ -1,0 +1,226 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { BackspaceIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { useNavigator } from '../../../routes/navigation';
+import {
+  afterFailure,
+  checkSubmission,
+  EMPTY_ENTRY,
+  PIN_LENGTH,
+  PROMPTS,
+  typedDigits,
+  withDelete,
+  withDigit,
+  type PinEntry,
+} from './change_pin_flow';
+
+export type ChangePinApi = Pick<ApiService, 'changePin'>;
+
+export type ChangePinScreenProps = { api?: ChangePinApi };
+
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+const KEY_SIZE = 64;
+
+type KeyProps = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+};
+
+function _KeypadButton({ label, onPress, testID, children }: KeyProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Replaces the PIN: current, new and confirmation typed on the screen's own keypad. */
+export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenProps) {
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const [entry, setEntryState] = useState<PinEntry>(EMPTY_ENTRY);
+  const [isBusy, setBusy] = useState(false);
+  // Taps come faster than redraws: the handlers read and write these, the view draws the state.
+  const current = useRef<PinEntry>(EMPTY_ENTRY);
+  const busy = useRef(false);
+
+  const setEntry = (next: PinEntry) => {
+    current.current = next;
+    setEntryState(next);
+  };
+
+  const _submit = async (typed: PinEntry) => {
+    const { entry: checked, send } = checkSubmission(typed);
+    setEntry(checked);
+    if (!send) return;
+    busy.current = true;
+    setBusy(true);
+    try {
+      await api.changePin(checked.currentPin, checked.newPin);
+      if (!isMounted()) return;
+      // The screen stays busy while it closes, so no key can send again.
+      navigator.back();
+      showMessage('PIN cambiato con successo!', { tone: 'success' });
+    } catch (error) {
+      busy.current = false;
+      if (!isMounted()) return;
+      setEntry(afterFailure(checked, error));
+      setBusy(false);
+    }
+  };
+
+  const _onDigit = (digit: string) => {
+    if (busy.current) return;
+    const { entry: next, submit } = withDigit(current.current, digit);
+    setEntry(next);
+    if (submit) void _submit(next);
+  };
+
+  const _onDelete = () => {
+    if (busy.current) return;
+    setEntry(withDelete(current.current));
+  };
+
+  const typed = typedDigits(entry).length;
+
+  return (
+    <View style={styles.page} testID="change-pin-screen">
+      <AppBar title="Cambia PIN" onBack={() => navigator.back()} />
+      {isBusy ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={theme.colors.primary} testID="change-pin-busy" />
+        </View>
+      ) : (
+        <View style={styles.content}>
+          <View style={styles.steps}>
+            {([0, 1, 2] as const).map((step) => (
+              <View
+                key={step}
+                style={[styles.stepDot, step <= entry.step && styles.stepDotReached]}
+              />
+            ))}
+          </View>
+          <AppText variant="title" style={styles.prompt} testID="change-pin-prompt">
+            {PROMPTS[entry.step]}
+          </AppText>
+          <View
+            style={styles.circles}
+            accessibilityLabel={`Cifre inserite: ${typed} di ${PIN_LENGTH}`}
+            testID="change-pin-circles"
+          >
+            {Array.from({ length: PIN_LENGTH }, (_, index) => (
+              <View key={index} style={[styles.circle, index < typed && styles.circleFilled]} />
+            ))}
+          </View>
+          {entry.error !== undefined ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="change-pin-error">
+              {entry.error}
+            </Text>
+          ) : null}
+          <View style={styles.keypad}>
+            {KEY_ROWS.map((row) => (
+              <View key={row.join('')} style={styles.keyRow}>
+                {row.map((digit) => (
+                  <_KeypadButton
+                    key={digit}
+                    label={digit}
+                    onPress={() => _onDigit(digit)}
+                    testID={`pin-key-${digit}`}
+                  >
+                    <Text style={styles.keyText}>{digit}</Text>
+                  </_KeypadButton>
+                ))}
+              </View>
+            ))}
+            <View style={styles.keyRow}>
+              <View style={styles.keySpace} />
+              <_KeypadButton label="0" onPress={() => _onDigit('0')} testID="pin-key-0">
+                <Text style={styles.keyText}>0</Text>
+              </_KeypadButton>
+              <_KeypadButton label="Cancella" onPress={_onDelete} testID="pin-key-delete">
+                <BackspaceIcon size={24} color={theme.colors.primary} />
+              </_KeypadButton>
+            </View>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const CIRCLE = 18;
+const STEP_DOT = 10;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: theme.space.x6,
+    paddingTop: theme.space.x8,
+  },
+  steps: { flexDirection: 'row', gap: theme.space.x2 },
+  stepDot: {
+    width: STEP_DOT,
+    height: STEP_DOT,
+    borderRadius: STEP_DOT / 2,
+    backgroundColor: theme.colors.border,
+  },
+  stepDotReached: { backgroundColor: theme.colors.primary },
+  prompt: { marginTop: theme.space.x6, textAlign: 'center' },
+  circles: { flexDirection: 'row', gap: theme.space.x4, marginTop: theme.space.x6 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
+  },
+  circleFilled: { backgroundColor: theme.colors.primary },
+  error: {
+    marginTop: theme.space.x4,
+    textAlign: 'center',
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.error,
+  },
+  keypad: { marginTop: 'auto', marginBottom: theme.space.x8, gap: theme.space.x4 },
+  keyRow: { flexDirection: 'row', gap: theme.space.x8 },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    backgroundColor: theme.tint(theme.colors.primary),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { opacity: 0.6 },
+  keySpace: { width: KEY_SIZE, height: KEY_SIZE },
+  keyText: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.heading1,
+    color: theme.colors.primary,
+  },
+});

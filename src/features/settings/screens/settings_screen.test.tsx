@@ -1,0 +1,49 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test_support/render_screen';
+import { SettingsScreen } from './settings_screen';
+
+const tile = (id: string) => screen.getByTestId(`settings-${id}`);
+
+describe('settings', () => {
+  it('lists the seven entries in order, each with its subtitle, and the version line', () => {
+    renderScreen(<SettingsScreen />);
+    const texts = screen
+      .getAllByRole('button')
+      .filter((button) => button.props.testID?.startsWith('settings-'))
+      .map((button) =>
+        within(button)
+          .queryAllByText(/.+/)
+          .map((node) => node.props.children),
+      );
+    expect(texts).toEqual([
+      ['Notifiche', 'Gestisci le notifiche push'],
+      ['Cambia PIN', 'Modifica il PIN di accesso'],
+      ['Limiti di Spesa', 'Limiti giornalieri e mensili'],
+      ['Lingua', 'Italiano'],
+      ['Valuta principale', 'EUR - Euro'],
+      ['Privacy', 'Informativa sulla privacy'],
+      ['Termini e condizioni'],
+    ]);
+    expect(screen.getByTestId('settings-version')).toHaveTextContent('Quorvita Wallet v1.0.0');
+  });
+
+  it.each([
+    ['change-pin', '/change-pin'],
+    ['spending-limits', '/spending-limits'],
+  ])('%s opens %s without arguments', (id, route) => {
+    const { navigator } = renderScreen(<SettingsScreen />);
+    fireEvent.press(tile(id));
+    expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
+  });
+
+  it('answers the other entries with nothing and closes with the back arrow', () => {
+    const { navigator } = renderScreen(<SettingsScreen />);
+    for (const id of ['notifications', 'language', 'currency', 'privacy', 'terms']) {
+      fireEvent.press(tile(id));
+    }
+    expect(navigator.moves).toEqual([]);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+});

@@ -1,0 +1,154 @@
+import type { ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../../../core/theme/app_theme';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import {
+  BellIcon,
+  ChevronRightIcon,
+  GlobeIcon,
+  KeyIcon,
+  ReceiptIcon,
+  ShieldIcon,
+  SlidersIcon,
+  WalletIcon,
+  type IconProps,
+} from '../../../core/widgets/icons';
+import type { RouteWithoutArgs } from '../../../routes/route_types';
+import { useNavigator } from '../../../routes/navigation';
+
+type SettingsEntry = {
+  id: string;
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle: string;
+  /** Where a tap leads; entries without a route answer a tap with nothing. */
+  route?: RouteWithoutArgs;
+};
+
+export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
+  {
+    id: 'notifications',
+    icon: BellIcon,
+    title: 'Notifiche',
+    subtitle: 'Gestisci le notifiche push',
+  },
+  {
+    id: 'change-pin',
+    icon: KeyIcon,
+    title: 'Cambia PIN',
+    subtitle: 'Modifica il PIN di accesso',
+    route: '/change-pin',
+  },
+  {
+    id: 'spending-limits',
+    icon: SlidersIcon,
+    title: 'Limiti di Spesa',
+    subtitle: 'Limiti giornalieri e mensili',
+    route: '/spending-limits',
+  },
+  { id: 'language', icon: GlobeIcon, title: 'Lingua', subtitle: 'Italiano' },
+  { id: 'currency', icon: WalletIcon, title: 'Valuta principale', subtitle: 'EUR - Euro' },
+  { id: 'privacy', icon: ShieldIcon, title: 'Privacy', subtitle: 'Informativa sulla privacy' },
+  { id: 'terms', icon: ReceiptIcon, title: 'Termini e condizioni', subtitle: '' },
+];
+
+export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
+
+type TileProps = {
+  icon: ComponentType<IconProps>;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+};
+
+function _SettingsTile({ icon: Icon, title, subtitle, onPress, testID }: TileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <Icon size={22} color={theme.colors.primary} />
+      </View>
+      <View style={styles.texts}>
+        <AppText variant="bodyStrong">{title}</AppText>
+        {subtitle === '' ? null : <AppText variant="caption">{subtitle}</AppText>}
+      </View>
+      <ChevronRightIcon size={18} color={theme.colors.hint} />
+    </Pressable>
+  );
+}
+
+/** The settings entries; the PIN change and the spending limits open their screens. */
+export function SettingsScreen() {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="settings-screen">
+      <AppBar title="Impostazioni" onBack={() => navigator.back()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {SETTINGS_ENTRIES.map((entry, index) => {
+            const route = entry.route;
+            return (
+              <View key={entry.id}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <_SettingsTile
+                  icon={entry.icon}
+                  title={entry.title}
+                  subtitle={entry.subtitle}
+                  onPress={route ? () => navigator.open(route) : () => undefined}
+                  testID={`settings-${entry.id}`}
+                />
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <AppText
+        variant="caption"
+        style={[styles.version, { paddingBottom: theme.space.x6 + insets.bottom }]}
+        testID="settings-version"
+      >
+        {VERSION_LINE}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.space.x4 },
+  card: { ...theme.card, overflow: 'hidden' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: theme.touchTarget + theme.space.x4,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3,
+    gap: theme.space.x3,
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.tint(theme.colors.primary),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: theme.space.x0_5 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.border,
+    marginLeft: theme.space.x4,
+  },
+  pressed: { opacity: 0.7 },
+  version: { textAlign: 'center', paddingVertical: theme.space.x6 },
+});

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { limitsSaveFailureText } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { TextField } from '../../../core/widgets/text_field';
+import { useNavigator } from '../../../routes/navigation';
+import {
+  barAmountText,
+  barColor,
+  limitFieldText,
+  parseLimitField,
+  PRESETS,
+  spentFraction,
+  type LimitPreset,
+} from './spending_limits_logic';
+
+export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSpendingLimits'>;
+
+export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi };
+
+const INFO_TEXT =
+  "Imposta i limiti per prelievi e trasferimenti. 0 o vuoto = illimitato. Se vicino al 75% del limite, sara' richiesto un OTP via email.";
+
+type BarProps = { label: string; spent: number; limit: number; testID: string };
+
+function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
+  const fraction = spentFraction(spent, limit);
+  const color = barColor(fraction);
+  return (
+    <View style={styles.bar} testID={testID}>
+      <View style={styles.barLine}>
+        <AppText variant="caption">{label}</AppText>
+        <Text style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
+          {barAmountText(spent, limit)}
+        </Text>
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      >
+        <View
+          style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: color }]}
+          testID={`${testID}-fill`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function _PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Preimpostato ${preset.label}`}
+      onPress={onPress}
+      testID={`limits-preset-${preset.daily}-${preset.monthly}`}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      <Text style={styles.chipText}>{preset.label}</Text>
+    </Pressable>
+  );
+}
+
+/** Daily and monthly limits on outgoing money, read from and saved to the service. */
+export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimitsScreenProps) {
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const [dailyText, setDailyText] = useState('');
+  const [monthlyText, setMonthlyText] = useState('');
+  const [isLoading, setLoading] = useState(true);
+  const [isSaving, setSaving] = useState(false);
+  const [spent, setSpent] = useState({ daily: 0, monthly: 0 });
+  const [limits, setLimits] = useState({ daily: 0, monthly: 0 });
+  // Tested and set with no await in between, so a second tap before the redraw sends nothing.
+  const saving = useRef(false);
+
+  useEffect(() => {
+    const _loadLimits = async () => {
+      try {
+        const answer = await api.getSpendingLimits();
+        if (!isMounted()) return;
+        const daily = answer.dailyLimit ?? 0;
+        const monthly = answer.monthlyLimit ?? 0;
+        setSpent({ daily: answer.dailySpent ?? 0, monthly: answer.monthlySpent ?? 0 });
+        setLimits({ daily, monthly });
+        setDailyText(limitFieldText(daily));
+        setMonthlyText(limitFieldText(monthly));
+        setLoading(false);
+      } catch {
+        if (!isMounted()) return;
+        setLoading(false);
+        showMessage('Errore caricamento limiti', { tone: 'error' });
+      }
+    };
+    void _loadLimits();
+  }, [api, isMounted, showMessage]);
+
+  const _presetChip = (preset: LimitPreset) => {
+    setDailyText(limitFieldText(preset.daily));
+    setMonthlyText(limitFieldText(preset.monthly));
+  };
+
+  const _saveLimits = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setSaving(true);
+    try {
+      const daily = parseLimitField(dailyText);
+      const monthly = parseLimitField(monthlyText);
+      await api.updateSpendingLimits(daily, monthly);
+      if (!isMounted()) return;
+      setLimits({ daily, monthly });
+      showMessage('Limiti aggiornati', { tone: 'success' });
+    } catch (error) {
+      if (!isMounted()) return;
+      showMessage(limitsSaveFailureText(error), { tone: 'error' });
+    } finally {
+      saving.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="spending-limits-screen">
+      <AppBar title="Limiti di Spesa" onBack={() => navigator.back()} />
+      {isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={theme.colors.primary} testID="limits-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.info}>
+            <AppText variant="body" color={theme.colors.info}>
+              {INFO_TEXT}
+            </AppText>
+          </View>
+
+          <View style={styles.section}>
+            <AppText variant="bodyStrong">Limite Giornaliero</AppText>
+            <TextField
+              value={dailyText}
+              onChangeText={setDailyText}
+              placeholder="EUR / giorno"
+              keyboardType="numeric"
+              leading={<Text style={styles.euro}>€</Text>}
+              testID="limits-daily"
+              accessibilityLabel="Limite giornaliero"
+            />
+            {limits.daily > 0
+              ? _buildProgressBar({
+                  label: 'Speso oggi',
+                  spent: spent.daily,
+                  limit: limits.daily,
+                  testID: 'limits-daily-bar',
+                })
+              : null}
+          </View>
+
+          <View style={styles.section}>
+            <AppText variant="bodyStrong">Limite Mensile</AppText>
+            <TextField
+              value={monthlyText}
+              onChangeText={setMonthlyText}
+              placeholder="EUR / mese"
+              keyboardType="numeric"
+              leading={<Text style={styles.euro}>€</Text>}
+              testID="limits-monthly"
+              accessibilityLabel="Limite mensile"
+            />
+            {limits.monthly > 0
+              ? _buildProgressBar({
+                  label: 'Speso questo mese',
+                  spent: spent.monthly,
+                  limit: limits.monthly,
+                  testID: 'limits-monthly-bar',
+                })
+              : null}
+          </View>
+
+          <View style={styles.section}>
+            <AppText variant="bodyStrong">Preimpostati</AppText>
+            <View style={styles.chips}>
+              {PRESETS.map((preset) => (
+                <_PresetChip
+                  key={preset.label}
+                  preset={preset}
+                  onPress={() => _presetChip(preset)}
+                />
+              ))}
+            </View>
+          </View>
+
+          <FilledButton
+            label="Salva Limiti"
+            onPress={() => void _saveLimits()}
+            busy={isSaving}
+            testID="limits-save"
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: theme.space.x4, gap: theme.space.x6 },
+  info: {
+    backgroundColor: theme.tint(theme.colors.info),
+    borderRadius: theme.radius.md,
+    padding: theme.space.x4,
+  },
+  section: { gap: theme.space.x2 },
+  euro: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.label,
+  },
+  bar: { gap: theme.space.x1_5, marginTop: theme.space.x1 },
+  barLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  barAmount: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.sm },
+  track: {
+    height: theme.space.x1_5,
+    borderRadius: theme.radius.hairline,
+    backgroundColor: theme.colors.border,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: theme.radius.hairline },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space.x2 },
+  chip: {
+    minHeight: theme.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: theme.space.x4,
+    borderRadius: theme.radius.pill,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  chipText: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.md,
+    color: theme.colors.primary,
+  },
+  pressed: { opacity: 0.7 },
+});
