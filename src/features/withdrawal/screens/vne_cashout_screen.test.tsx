@@ -6,11 +6,13 @@ import { theme } from '../../../core/theme/app_theme';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import {
+  enterAmountAndPress,
   enterSpendingCode,
   inTurn,
   otpRequired,
   refusal,
-} from '../../../test_support/spending_code';
+  withdrawalCalls,
+} from '../../../test_support/cash_steps';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { VneCashoutScreen } from './vne_cashout_screen';
 
@@ -27,16 +29,11 @@ function show(balance = 100, configure: (api: FakeWalletApi) => void = () => und
   return { api, wallet, navigator };
 }
 
-const withdrawals = (api: FakeWalletApi) =>
-  api.calls.filter((call) => call.op === 'createWithdrawal').map((call) => call.args);
+const withdrawals = withdrawalCalls;
 const polls = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 2000));
 const errorBar = () => screen.queryByTestId('message-bar-error');
 
-async function create(amount = '20') {
-  fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
-  fireEvent.press(screen.getByTestId('machine-create'));
-  await act(async () => undefined);
-}
+const create = (amount = '20') => enterAmountAndPress('machine-create', amount);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

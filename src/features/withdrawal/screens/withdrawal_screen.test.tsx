@@ -6,11 +6,13 @@ import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_walle
 import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
 import {
+  enterAmountAndPress,
   enterSpendingCode,
   inTurn,
   otpRequired,
   refusal,
-} from '../../../test_support/spending_code';
+  withdrawalCalls,
+} from '../../../test_support/cash_steps';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { WithdrawalScreen } from './withdrawal_screen';
 
@@ -28,16 +30,11 @@ function show(balance = 100, configure: (api: FakeWalletApi) => void = () => und
   return { api, wallet, qr, navigator };
 }
 
-const withdrawals = (api: FakeWalletApi) =>
-  api.calls.filter((call) => call.op === 'createWithdrawal').map((call) => call.args);
+const withdrawals = withdrawalCalls;
 const seconds = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 1000));
 const errorBar = () => screen.queryByTestId('message-bar-error');
 
-async function generate(amount = '20') {
-  fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
-  fireEvent.press(screen.getByTestId('withdrawal-generate'));
-  await act(async () => undefined);
-}
+const generate = (amount = '20') => enterAmountAndPress('withdrawal-generate', amount);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -31,3 +31,15 @@ export async function enterSpendingCode(code: string): Promise<void> {
   fireEvent.press(screen.getByTestId('spending-otp-confirm'));
   await act(async () => undefined);
 }
+
+/** Types an amount into the cash screens' field and presses the button that creates the movement. */
+export async function enterAmountAndPress(buttonTestId: string, amount: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
+  fireEvent.press(screen.getByTestId(buttonTestId));
+  await act(async () => undefined);
+}
+
+/** The arguments of every withdrawal the screen asked the service for. */
+export function withdrawalCalls(api: { calls: readonly { op: string; args: unknown[] }[] }) {
+  return api.calls.filter((call) => call.op === 'createWithdrawal').map((call) => call.args);
+}
