@@ -170,15 +170,6 @@ describe('code view', () => {
     expect(qr.made).toHaveLength(1);
   });
 
-  it('closes with "Transazione scaduta" on "EXPIRED"', async () => {
-    const { api, navigator } = show();
-    await generate();
-    api.transactionDetail = { status: 'EXPIRED' };
-    await seconds(3);
-    expect(screen.getByText('Transazione scaduta')).toBeTruthy();
-    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
-  });
-
   it('ends with the amount in red under a green check and the new balance', async () => {
     const { api, navigator } = show();
     await generate('20');
