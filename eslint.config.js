@@ -17,6 +17,7 @@ const platformModules = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-contacts',
+  'expo-contacts/legacy',
   'expo-clipboard',
   'expo-linking',
   'expo-location',

@@ -42,6 +42,26 @@ export function sessionFailureText(error: unknown): string {
   return `Errore: ${String(error)}`;
 }
 
+// The service's "message" as it appears in a printed answer: "message" : "text".
+const QUOTED_MESSAGE = /"message"\s*:\s*"([^"]*)"/;
+
+/**
+ * The transfer screen's text: the "message" of the service's answer, else one found in the
+ * failure's printed form, else "Errore di connessione".
+ */
+export function transferFailureText(error: unknown): string {
+  const message = answerMessage(error);
+  if (message !== undefined) return message;
+  let printed: string;
+  try {
+    printed = String(error);
+  } catch {
+    // A value that cannot be printed holds no message to show.
+    return 'Errore di connessione';
+  }
+  return QUOTED_MESSAGE.exec(printed)?.[1] ?? 'Errore di connessione';
+}
+
 /**
  * The rule of the cash-machine and withdrawal screens: the service's "message", or else its
  * "error"; else the failure's own message or "Errore di connessione"; any other error's text

@@ -27,8 +27,10 @@ import { TransactionDetailScreen } from '../features/transactions/screens/transa
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
 import { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
+import { TransferScreen } from '../features/transfer/screens/transfer_screen';
+import { VneCashoutScreen } from '../features/withdrawal/screens/vne_cashout_screen';
+import { WithdrawalScreen } from '../features/withdrawal/screens/withdrawal_screen';
 import { isTransactionModel } from '../models/transaction_model';
-import { placeholderScreen } from './placeholder_screen';
 import {
   isRouteName,
   type DirectScreenArgs,
@@ -67,7 +69,7 @@ function optionalTexts<K extends string>(args: RouteArgMap, keys: readonly K[]):
 
 const NO_ARGS = { read: none };
 
-// Screens are filled in as they are built; until then each route shows a placeholder naming it.
+// Every route and its screen; a route opened without its required argument resolves to the gate.
 const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/': { screen: BiometricGateScreen, ...NO_ARGS },
   '/welcome': { screen: WelcomeScreen, ...NO_ARGS },
@@ -102,8 +104,8 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
   },
-  '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
-  '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
+  '/withdrawal': { screen: WithdrawalScreen, ...NO_ARGS },
+  '/vne-cashout': { screen: VneCashoutScreen, ...NO_ARGS },
   '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: StoreMapScreen, ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
@@ -112,7 +114,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/card-topup': { screen: CardTopupScreen, ...NO_ARGS },
   '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
   '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
-  '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
+  '/transfer': { screen: TransferScreen, ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
     read: (args) => {

@@ -6,9 +6,13 @@ import { MessageBarHost } from './message_bar';
 
 type DialogFrameProps = {
   visible?: boolean;
-  /** Back button, and a tap beside the card unless `closesOnBackdrop` is false. */
+  /**
+   * Back button, and a tap beside the card, unless `closesOnBack` or `closesOnBackdrop` is false.
+   */
   onDismiss: () => void;
   closesOnBackdrop?: boolean;
+  /** False for dialogs that close only through their own buttons: the back button does nothing. */
+  closesOnBack?: boolean;
   testID: string;
   cardStyle?: ViewStyle;
   backdropStyle?: ViewStyle;
@@ -25,6 +29,7 @@ export function DialogFrame({
   visible = true,
   onDismiss,
   closesOnBackdrop = true,
+  closesOnBack = true,
   testID,
   cardStyle,
   backdropStyle,
@@ -51,11 +56,19 @@ export function DialogFrame({
     </View>
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={closesOnBack ? onDismiss : ignoreBack}
+    >
       {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
     </Modal>
   );
 }
+
+// Android requires a handler for its back button; this one keeps the dialog open.
+const ignoreBack = (): void => undefined;
 
 /** Texts and buttons shared by the dialogs. */
 export const dialogStyles = StyleSheet.create({

@@ -3,23 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceFailure } from '../../../core/services/service_failure';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
-import type { QrSigner } from '../flows/retail_point_flow';
 import { CashinQrScreen } from './cashin_qr_screen';
-
-// The signer names the second it was asked at, so the test can see which code is drawn.
-function signer(): QrSigner & { made: string[] } {
-  const made: string[] = [];
-  return {
-    made,
-    generateSecureQr: (id, _secret, clock = Date.now) => {
-      const text = `${id}@${Math.floor(clock() / 1000)}`;
-      made.push(text);
-      return text;
-    },
-    secondsRemaining: (clock = Date.now) => 30 - (Math.floor(clock() / 1000) % 30),
-  };
-}
 
 // 10 s into a 30-second step.
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
@@ -29,7 +15,7 @@ function show(operator = 'Sisal', configure: (api: FakeWalletApi) => void = () =
   api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
   configure(api);
   const wallet = new WalletProvider(api);
-  const qr = signer();
+  const qr = recordingQrSigner();
   const { navigator } = renderScreen(<CashinQrScreen operator={operator} qr={qr} />, { wallet });
   return { api, wallet, qr, navigator };
 }
