@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { debugLog } from '../../../core/debug_log';
 import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -43,6 +44,8 @@ export function VideoSelfieScreen({
   const [controller, setController] = useState<CameraController | null>(null);
   const [recording, setRecording] = useState(false);
   const [step, setStep] = useState<Step>(0);
+  // The code read aloud proves the recording is live; it stays out of screenshots.
+  useSecureScreen();
   const [video, setVideo] = useState<string | null>(null);
   const [videoBytes, setVideoBytes] = useState<number | undefined>(undefined);
   // Each flag is tested and set with no await in between, so a second press does nothing.

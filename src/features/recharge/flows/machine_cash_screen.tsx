@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { theme } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
 import { AppText } from '../../../core/widgets/app_text';
@@ -83,6 +84,8 @@ export function MachineCashScreen({
     pollingErrorPrefix: texts.pollingErrorPrefix,
   });
   const [amountText, setAmountText] = useState('');
+  // A live code must not end up in a screenshot or the recent-apps picture.
+  useSecureScreen(flow.view === 'code');
 
   const amount = (prefix: string) => `${prefix}${formatPointDecimals(flow.movement?.amount ?? 0)}`;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import type { Clock } from '../../../core/services/totp_qr_service';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
@@ -62,6 +63,8 @@ export function RetailCashScreen({
     clock,
   });
   const amount = flow.movement?.amount ?? 0;
+  // A live code must not end up in a screenshot or the recent-apps picture.
+  useSecureScreen(flow.view === 'code');
 
   let body: ReactNode;
   switch (flow.view) {

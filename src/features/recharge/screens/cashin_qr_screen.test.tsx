@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
 import { ServiceFailure } from '../../../core/services/service_failure';
+import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
@@ -32,6 +34,26 @@ beforeEach(() => {
   jest.setSystemTime(START);
 });
 afterEach(() => jest.useRealTimers());
+
+describe('screen capture', () => {
+  it('is blocked while the code shows and allowed again once the screen closes', async () => {
+    const api = new FakeWalletApi();
+    api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
+    const capture = new FakeScreenCapture();
+    const view = renderScreen(
+      <ScreenCaptureContext.Provider value={capture}>
+        <CashinQrScreen operator="Sisal" qr={recordingQrSigner()} />
+      </ScreenCaptureContext.Provider>,
+      { wallet: new WalletProvider(api) },
+    );
+    expect(capture.blocked).toBe(false);
+    await generate();
+    expect(screen.getByTestId('retail-code-view')).toBeTruthy();
+    expect(capture.blocked).toBe(true);
+    view.unmount();
+    expect(capture.blocked).toBe(false);
+  });
+});
 
 describe('amount view', () => {
   it('offers four chips with 50 chosen and shows the amount with a comma', () => {
