@@ -26,7 +26,7 @@ function watchStatusReads(page: Page): { at: number; url: string }[] {
 
 /** From home: the recharge sheet's "Ricarica standard" opens the method screen. */
 async function openRecharge(page: Page): Promise<void> {
-  await page.getByTestId('quick-Ricarica').click();
+  await page.getByTestId('quick-recharge').click();
   await seen(page, 'option-recharge');
   await page.getByTestId('option-recharge').click();
   await seen(page, 'recharge-screen');
