@@ -1,0 +1,546 @@
+import fc from 'fast-check';
+
+import { isJsonObject, type JsonObject } from '../utils/json';
+import { ScriptedApi } from '../../test_support/scripted_api';
+import {
+  SEED,
+  anyText,
+  bodyAround,
+  junk,
+  lenient,
+  objectWith,
+  own,
+  payloadIn,
+  propertyOptions,
+  type Kind,
+} from '../../test_support/junk_answers';
+import type { ApiService, RequestPlan } from './api_service';
+import { InnerError, ServiceFailure } from './service_failure';
+
+// Every operation of the client fed with generated answers through the real envelope and
+// readers: it fails only with a `ServiceFailure`, and each key it reads is the answer's value
+// when that has the expected type, else absent. No NaN or Infinity gets through.
+
+const RUNS = 2_500;
+const UNREAD_RUNS = 500;
+const ID_RUNS = 1_000;
+
+type Outcome = { value: unknown } | { error: unknown };
+
+/** How the operation treats the answer before its reader runs. */
+type Rule =
+  /** The body must be an object; "success" and "message" are read from the body itself. */
+  | 'raw'
+  /** Never fails on the shape. */
+  | 'envelope'
+  /** Fails when the body is not an object or holds a "data" that is not one. */
+  | 'balance';
+
+type Row = {
+  name: string;
+  route: string;
+  call: (api: ScriptedApi) => Promise<unknown>;
+  rule: Rule;
+  fields: Record<string, Kind>;
+  /** Operations that read nothing but the envelope need fewer answers. */
+  runs?: number;
+};
+
+const rows: Row[] = [
+  {
+    name: 'login',
+    route: 'POST /auth/login',
+    call: (api) => api.login('3331234567', '123456'),
+    rule: 'raw',
+    fields: {
+      token: 'text',
+      userId: 'text',
+      phone: 'text',
+      name: 'text',
+      surname: 'text',
+      kycStatus: 'text',
+      balance: 'number',
+    },
+  },
+  {
+    name: 'register',
+    route: 'POST /auth/register',
+    call: (api) => api.register('giulia@example.com', '3331234567'),
+    rule: 'raw',
+    fields: { otpSent: 'flag', phoneVerified: 'flag', emailVerified: 'flag' },
+  },
+  {
+    name: 'verifyOtp',
+    route: 'POST /auth/otp/verify',
+    call: (api) => api.verifyOtp('3331234567', '123456', 'SMS'),
+    rule: 'raw',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'resendOtp',
+    route: 'POST /auth/otp/resend',
+    call: (api) => api.resendOtp('giulia@example.com', '3331234567', 'EMAIL'),
+    rule: 'raw',
+    fields: { resent: 'flag' },
+  },
+  {
+    name: 'setPin',
+    route: 'POST /auth/pin/set',
+    call: (api) =>
+      api.setPin({
+        pin: '123456',
+        privacyAccepted: true,
+        termsAccepted: true,
+        marketingConsent: false,
+        thirdPartyConsent: false,
+      }),
+    rule: 'raw',
+    fields: { token: 'text', userId: 'text' },
+  },
+  {
+    name: 'getMe',
+    route: 'GET /user/me',
+    call: (api) => api.getMe(),
+    rule: 'envelope',
+    fields: {
+      name: 'text',
+      surname: 'text',
+      email: 'text',
+      suspended: 'flag',
+      phone: 'text',
+      iban: 'text',
+      kycStatus: 'text',
+    },
+  },
+  {
+    name: 'registerFcmToken',
+    route: 'POST /user/fcm-token',
+    call: (api) => api.registerFcmToken('fcm-1'),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'getBalance',
+    route: 'GET /wallet/balance',
+    call: (api) => api.getBalance(),
+    rule: 'balance',
+    fields: {
+      balance: 'number',
+      balanceAccounting: 'number',
+      balanceUpdatedAt: 'text',
+      iban: 'text',
+      source: 'text',
+    },
+  },
+  {
+    name: 'getTransactionDetail',
+    route: 'GET /wallet/transactions/t-1',
+    call: (api) => api.getTransactionDetail('t-1'),
+    rule: 'envelope',
+    fields: { status: 'text' },
+  },
+  {
+    name: 'cancelTransaction',
+    route: 'POST /wallet/cancel/t-1',
+    call: (api) => api.cancelTransaction('t-1'),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'initiateCardTopup',
+    route: 'POST /wallet/card-topup',
+    call: (api) => api.initiateCardTopup('giulia@example.com', 50),
+    rule: 'envelope',
+    fields: { checkoutUrl: 'text', transactionId: 'text' },
+  },
+  {
+    name: 'createDeposit',
+    route: 'POST /wallet/deposit',
+    call: (api) => api.createDeposit('SISAL', 20),
+    rule: 'envelope',
+    fields: { transactionId: 'text', qrCode: 'text', totpSecret: 'text', vneQrCode: 'text' },
+  },
+  {
+    name: 'createWithdrawal',
+    route: 'POST /wallet/withdrawal',
+    call: (api) => api.createWithdrawal(20, '654321'),
+    rule: 'envelope',
+    fields: { transactionId: 'text', qrCode: 'text', totpSecret: 'text', vneQrCode: 'text' },
+  },
+  {
+    name: 'createTransfer',
+    route: 'POST /wallet/transfer',
+    call: (api) => api.createTransfer('3339876543', 10, 'Cena'),
+    rule: 'envelope',
+    fields: { transactionId: 'text', newBalance: 'number', recipientName: 'text' },
+  },
+  {
+    name: 'lookupRecipient',
+    route: 'GET /wallet/transfer/lookup',
+    call: (api) => api.lookupRecipient('3339876543'),
+    rule: 'envelope',
+    fields: { name: 'text', surname: 'text' },
+  },
+  {
+    name: 'getPoolIban',
+    route: 'GET /wallet/pool-iban',
+    call: (api) => api.getPoolIban(),
+    rule: 'envelope',
+    fields: { iban: 'text', holder: 'text', bic: 'text' },
+  },
+  {
+    name: 'getSpendingLimits',
+    route: 'GET /wallet/spending-limits',
+    call: (api) => api.getSpendingLimits(),
+    rule: 'envelope',
+    fields: {
+      dailyLimit: 'number',
+      dailySpent: 'number',
+      monthlyLimit: 'number',
+      monthlySpent: 'number',
+    },
+  },
+  {
+    name: 'updateSpendingLimits',
+    route: 'PUT /wallet/spending-limits',
+    call: (api) => api.updateSpendingLimits(500, 0),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'authorizeVne',
+    route: 'POST /vne/authorize/t-1',
+    call: (api) => api.authorizeVne('t-1', true),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'getVnePendingAuth',
+    route: 'GET /vne/pending-auth',
+    call: (api) => api.getVnePendingAuth(),
+    rule: 'envelope',
+    fields: { hasPending: 'flag', transactionId: 'text' },
+  },
+  {
+    name: 'getKycStatus',
+    route: 'GET /kyc/status',
+    call: (api) => api.getKycStatus(),
+    rule: 'envelope',
+    fields: {
+      kycStatus: 'text',
+      hasDocFront: 'flag',
+      hasDocBack: 'flag',
+      hasFiscalCode: 'flag',
+      hasProfilePhoto: 'flag',
+      hasVideo: 'flag',
+    },
+  },
+  {
+    name: 'uploadDocument',
+    route: 'POST /kyc/document',
+    call: (api) => api.uploadDocument('/tmp/front.jpg', '/tmp/back.jpg', 'Passaporto'),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'uploadVideoSelfie',
+    route: 'POST /kyc/video-selfie',
+    call: (api) => api.uploadVideoSelfie('/tmp/selfie.mp4', '4821'),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'uploadProfilePhoto',
+    route: 'POST /kyc/profile-photo',
+    call: (api) => api.uploadProfilePhoto('/tmp/me.png'),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+  {
+    name: 'uploadCfPhoto',
+    route: 'POST /kyc/cf-photo',
+    call: (api) => api.uploadCfPhoto('/tmp/cf.png'),
+    rule: 'envelope',
+    fields: {},
+    runs: UNREAD_RUNS,
+  },
+];
+
+/** Answers every route with an empty object, for the tests of what goes out. */
+class AnyRouteApi extends ScriptedApi {
+  protected override async send(plan: RequestPlan): Promise<unknown> {
+    this.requests.push(plan);
+    return {};
+  }
+}
+
+/**
+ * One scripted client per table row, answering each generated body in turn on its one route;
+ * a client per answer would cost more than the reading itself.
+ */
+class ReplyApi extends ScriptedApi {
+  answer: unknown;
+
+  constructor(private readonly route: string) {
+    super();
+  }
+
+  protected override async send(plan: RequestPlan): Promise<unknown> {
+    const route = `${plan.method} ${plan.path}`;
+    if (route !== this.route) throw new Error(`Sent to ${route} instead of ${this.route}`);
+    return this.answer;
+  }
+}
+
+function replier<T>(route: string, call: (api: ScriptedApi) => Promise<T>) {
+  const api = new ReplyApi(route);
+  return async (body: unknown): Promise<Outcome> => {
+    api.answer = body;
+    try {
+      return { value: await call(api) };
+    } catch (error) {
+      return { error };
+    }
+  };
+}
+
+function shapeIsRefused(rule: Rule, body: unknown): boolean {
+  if (rule === 'envelope') return false;
+  if (!isJsonObject(body)) return true;
+  return rule === 'balance' && own(body, 'data') !== undefined && !isJsonObject(own(body, 'data'));
+}
+
+// Plain checks in the hot path: a matcher per answer would cost more than the reading itself.
+function verify(holds: boolean, seen: unknown): void {
+  if (!holds) throw new Error(`Unexpected reading: ${JSON.stringify(seen)?.slice(0, 500)}`);
+}
+
+function isEmpty(source: JsonObject): boolean {
+  return Object.keys(source).length === 0;
+}
+
+/** Every number anywhere in a reader's own keys (not the kept answer) is finite. */
+function everyNumberFinite(result: JsonObject): boolean {
+  return Object.entries(result)
+    .filter(([key]) => key !== 'data' && key !== 'body')
+    .every(([, value]) => typeof value !== 'number' || Number.isFinite(value));
+}
+
+describe(`service operations read any answer (seed ${SEED})`, () => {
+  it.each(rows)('$name', async ({ route, call, rule, fields, runs = RUNS }) => {
+    const read = replier(route, call);
+    await fc.assert(
+      fc.asyncProperty(bodyAround(objectWith(fields)), async (body) => {
+        const outcome = await read(body);
+        if (shapeIsRefused(rule, body)) {
+          verify('error' in outcome && outcome.error instanceof ServiceFailure, outcome);
+          return;
+        }
+        if ('error' in outcome) throw outcome.error;
+        const result = outcome.value as JsonObject;
+        const payload = payloadIn(body);
+        const expected: [string, unknown][] = Object.entries(fields).map(([key, kind]) => [
+          key,
+          lenient(payload, key, kind),
+        ]);
+        if (rule === 'raw') {
+          const raw = body as JsonObject;
+          expected.push(['success', own(raw, 'success') === true]);
+          expected.push(['message', lenient(raw, 'message', 'text')]);
+          expected.push(['body', body]);
+        } else {
+          const data = result.data;
+          verify(isJsonObject(body) ? data === payload : isJsonObject(data) && isEmpty(data), data);
+        }
+        const wrong = expected.filter(([key, value]) => !Object.is(result[key], value));
+        verify(wrong.length === 0, wrong);
+        verify(everyNumberFinite(result), result);
+      }),
+      propertyOptions(runs),
+    );
+  });
+});
+
+describe(`service operations with lists in their answers (seed ${SEED})`, () => {
+  const topup = { amount: 'number', status: 'text' } as const;
+  const point = {
+    id: 'text',
+    name: 'text',
+    operatorType: 'text',
+    address: 'text',
+    city: 'text',
+    phone: 'text',
+    openingHours: 'text',
+    latitude: 'number',
+    longitude: 'number',
+    acceptsCash: 'flag',
+    acceptsCard: 'flag',
+    hasVne: 'flag',
+  } as const;
+  const items = <T extends Record<string, Kind>>(fields: T) =>
+    fc.oneof(
+      fc.array(fc.oneof(objectWith(fields), junk(Object.keys(fields))), { maxLength: 5 }),
+      junk(),
+    );
+
+  it('recoverPendingTopups keeps the readable counts and each object under "transactions"', async () => {
+    const payload = objectWith(
+      { recovered: 'number', failed: 'number' },
+      { transactions: items(topup) },
+    );
+    const read = replier('POST /wallet/card-topup/recover', (api) => api.recoverPendingTopups());
+    await fc.assert(
+      fc.asyncProperty(bodyAround(payload), async (body) => {
+        const outcome = await read(body);
+        if ('error' in outcome) throw outcome.error;
+        const result = outcome.value as Awaited<ReturnType<ScriptedApi['recoverPendingTopups']>>;
+        const data = payloadIn(body);
+        expect(result.recovered).toBe(lenient(data, 'recovered', 'number'));
+        expect(result.failed).toBe(lenient(data, 'failed', 'number'));
+        const given = own(data, 'transactions');
+        const objects = Array.isArray(given) ? given.filter(isJsonObject) : [];
+        expect(result.transactions).toEqual(
+          objects.map((item) => ({
+            amount: lenient(item, 'amount', 'number'),
+            status: lenient(item, 'status', 'text'),
+          })),
+        );
+      }),
+      propertyOptions(RUNS),
+    );
+  });
+
+  it('getNearbyPvr gives one point per object of the list, whatever else the answer holds', async () => {
+    const list = items(point);
+    const body = fc.oneof(
+      list,
+      fc.tuple(list, fc.boolean()).map(([data, success]) => ({ success, data })),
+      bodyAround(objectWith(point)),
+    );
+    const read = replier('GET /wallet/pvr/nearby', (api) => api.getNearbyPvr());
+    await fc.assert(
+      fc.asyncProperty(body, async (answer) => {
+        const outcome = await read(answer);
+        if ('error' in outcome) throw outcome.error;
+        const inner = isJsonObject(answer) ? own(answer, 'data') : undefined;
+        const given = Array.isArray(inner) ? inner : Array.isArray(answer) ? answer : [];
+        const expected = given
+          .filter(isJsonObject)
+          .map((item) =>
+            Object.fromEntries(
+              Object.entries(point).map(([key, kind]) => [key, lenient(item, key, kind)]),
+            ),
+          );
+        expect(outcome.value).toEqual(expected);
+      }),
+      propertyOptions(RUNS),
+    );
+  });
+
+  it('getTransactions hands on the list, and refuses a "data" that is neither a list nor null', async () => {
+    const list = fc.array(junk(['id', 'amount', 'status', 'createdAt']), { maxLength: 5 });
+    const body = fc.oneof(
+      list,
+      bodyAround(fc.constant({})),
+      fc.tuple(list, junk()).map(([data, odd]) => ({ data, odd })),
+    );
+    const read = replier('GET /wallet/transactions', (api) => api.getTransactions());
+    await fc.assert(
+      fc.asyncProperty(body, async (answer) => {
+        const outcome = await read(answer);
+        const data = isJsonObject(answer) ? own(answer, 'data') : undefined;
+        if (isJsonObject(answer) && data !== undefined && data !== null && !Array.isArray(data)) {
+          expect(outcome).toEqual({ error: expect.any(ServiceFailure) });
+          return;
+        }
+        if ('error' in outcome) throw outcome.error;
+        const expected = Array.isArray(data) ? data : Array.isArray(answer) ? answer : [];
+        expect(outcome.value).toEqual(expected);
+      }),
+      propertyOptions(RUNS),
+    );
+  });
+});
+
+describe(`service operations with their own failure rules (seed ${SEED})`, () => {
+  it('changePin fails with the service\'s message only on "success" false, else reads the envelope', async () => {
+    const read = replier('POST /user/change-pin', (api) => api.changePin('123456', '654321'));
+    await fc.assert(
+      fc.asyncProperty(bodyAround(objectWith({})), async (body) => {
+        const outcome = await read(body);
+        if (isJsonObject(body) && own(body, 'success') === false) {
+          expect(outcome).toEqual({ error: expect.any(InnerError) });
+          return;
+        }
+        expect(outcome).toEqual({ value: { data: payloadIn(body) } });
+      }),
+      propertyOptions(RUNS),
+    );
+  });
+
+  it('getProfilePhoto gives bytes only for a binary answer and never fails', async () => {
+    const bytes = fc.uint8Array({ maxLength: 64 });
+    const body = fc.oneof(
+      bytes.map((view) => view.buffer),
+      bytes,
+      bytes.map((view) => new DataView(view.buffer)),
+      junk(),
+    );
+    const read = replier('GET /kyc/profile-photo', (api) => api.getProfilePhoto());
+    await fc.assert(
+      fc.asyncProperty(body, async (answer) => {
+        const outcome = await read(answer);
+        const binary = answer instanceof ArrayBuffer || ArrayBuffer.isView(answer);
+        expect(outcome).toEqual({ value: binary ? expect.any(Uint8Array) : undefined });
+      }),
+      propertyOptions(RUNS),
+    );
+  });
+
+  // Ids come back from answers (a movement's "id", a machine's "transactionId") and go into
+  // request paths: no text may fail the client with anything but a `ServiceFailure`, nor reach
+  // another path.
+  it.each([
+    [
+      'getTransactionDetail',
+      '/wallet/transactions/',
+      (api: ApiService, id: string) => api.getTransactionDetail(id),
+    ],
+    [
+      'cancelTransaction',
+      '/wallet/cancel/',
+      (api: ApiService, id: string) => api.cancelTransaction(id),
+    ],
+    [
+      'authorizeVne',
+      '/vne/authorize/',
+      (api: ApiService, id: string) => api.authorizeVne(id, false),
+    ],
+  ])('%s takes any id read from an answer', async (_name, prefix, call) => {
+    const id = fc.oneof(anyText, fc.string({ unit: 'binary', maxLength: 6 }));
+    const api = new AnyRouteApi();
+    await fc.assert(
+      fc.asyncProperty(id, async (text) => {
+        api.requests.length = 0;
+        const outcome = await call(api, text).then(
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+        verify('value' in outcome, outcome);
+        const sent = api.requests[0]?.path ?? '';
+        const segment = sent.slice(prefix.length);
+        verify(sent.startsWith(prefix) && /^[A-Za-z0-9%\-_.!~*'()]*$/.test(segment), sent);
+        verify(decodeURIComponent(segment).length === text.length, sent);
+      }),
+      propertyOptions(ID_RUNS),
+    );
+  });
+});
