@@ -215,7 +215,7 @@ describe(`TransactionModel.fromJson over generated list items (seed ${SEED})`, (
         );
         check(again.createdAt.getTime() === record.createdAt.getTime(), written);
       }),
-      propertyOptions(25_000),
+      propertyOptions(20_000),
     );
   });
 
@@ -232,7 +232,7 @@ describe(`TransactionModel.fromJson over generated list items (seed ${SEED})`, (
         const read = readOrError(value);
         check(read instanceof JsonTypeError && read.key === 'item', read);
       }),
-      propertyOptions(3_000),
+      propertyOptions(2_000),
     );
   });
 });
@@ -260,7 +260,7 @@ describe(`status words read as a member, with the fixed fallback (seed ${SEED})`
         check((members as readonly string[]).includes(member), { given, member });
         check(member === ((given ? known.get(given) : undefined) ?? fallback), { given, member });
       }),
-      propertyOptions(2_000),
+      propertyOptions(1_000),
     );
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { AnsweringApi } from '../../test_support/answering_api';
 import { ScriptedApi } from '../../test_support/scripted_api';
 import {
   SEED,
@@ -282,28 +283,10 @@ class AnyRouteApi extends ScriptedApi {
   }
 }
 
-/**
- * One scripted client per table row, answering each generated body in turn on its one route;
- * a client per answer would cost more than the reading itself.
- */
-class ReplyApi extends ScriptedApi {
-  answer: unknown;
-
-  constructor(private readonly route: string) {
-    super();
-  }
-
-  protected override async send(plan: RequestPlan): Promise<unknown> {
-    const route = `${plan.method} ${plan.path}`;
-    if (route !== this.route) throw new Error(`Sent to ${route} instead of ${this.route}`);
-    return this.answer;
-  }
-}
-
 function replier<T>(route: string, call: (api: ScriptedApi) => Promise<T>) {
-  const api = new ReplyApi(route);
+  const api = new AnsweringApi();
   return async (body: unknown): Promise<Outcome> => {
-    api.answer = body;
+    api.answers.set(route, body);
     try {
       return { value: await call(api) };
     } catch (error) {
