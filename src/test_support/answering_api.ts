@@ -15,3 +15,26 @@ export class AnsweringApi extends ScriptedApi {
     return this.answers.get(route);
   }
 }
+
+export type Outcome = { value: unknown } | { error: unknown };
+
+/** A function that answers the body on `route` and gives what `call` made of it. */
+export function replier<T>(
+  route: string,
+  call: (api: ScriptedApi) => Promise<T>,
+): (body: unknown) => Promise<Outcome> {
+  const api = new AnsweringApi();
+  return async (body) => {
+    api.answers.set(route, body);
+    try {
+      return { value: await call(api) };
+    } catch (error) {
+      return { error };
+    }
+  };
+}
+
+/** A plain check for the hot path of a property: a matcher per answer costs more than a reading. */
+export function verify(holds: boolean, seen: unknown): void {
+  if (!holds) throw new Error(`Unexpected reading: ${JSON.stringify(seen)?.slice(0, 500)}`);
+}

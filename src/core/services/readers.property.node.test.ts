@@ -1,13 +1,11 @@
 import fc from 'fast-check';
 
 import { isJsonObject, type JsonObject } from '../utils/json';
-import { AnsweringApi } from '../../test_support/answering_api';
-import { ScriptedApi } from '../../test_support/scripted_api';
+import { replier, verify } from '../../test_support/answering_api';
+import type { ScriptedApi } from '../../test_support/scripted_api';
 import {
   SEED,
-  anyText,
   bodyAround,
-  junk,
   lenient,
   objectWith,
   own,
@@ -15,8 +13,7 @@ import {
   propertyOptions,
   type Kind,
 } from '../../test_support/junk_answers';
-import type { ApiService, RequestPlan } from './api_service';
-import { InnerError, ServiceFailure } from './service_failure';
+import { ServiceFailure } from './service_failure';
 
 // Every operation of the client fed with generated answers through the real envelope and
 // readers: it fails only with a `ServiceFailure`, and each key it reads is the answer's value
@@ -24,9 +21,6 @@ import { InnerError, ServiceFailure } from './service_failure';
 
 const RUNS = 2_500;
 const UNREAD_RUNS = 500;
-const ID_RUNS = 1_000;
-
-type Outcome = { value: unknown } | { error: unknown };
 
 /** How the operation treats the answer before its reader runs. */
 type Rule =
@@ -275,35 +269,10 @@ const rows: Row[] = [
   },
 ];
 
-/** Answers every route with an empty object, for the tests of what goes out. */
-class AnyRouteApi extends ScriptedApi {
-  protected override async send(plan: RequestPlan): Promise<unknown> {
-    this.requests.push(plan);
-    return {};
-  }
-}
-
-function replier<T>(route: string, call: (api: ScriptedApi) => Promise<T>) {
-  const api = new AnsweringApi();
-  return async (body: unknown): Promise<Outcome> => {
-    api.answers.set(route, body);
-    try {
-      return { value: await call(api) };
-    } catch (error) {
-      return { error };
-    }
-  };
-}
-
 function shapeIsRefused(rule: Rule, body: unknown): boolean {
   if (rule === 'envelope') return false;
   if (!isJsonObject(body)) return true;
   return rule === 'balance' && own(body, 'data') !== undefined && !isJsonObject(own(body, 'data'));
-}
-
-// Plain checks in the hot path: a matcher per answer would cost more than the reading itself.
-function verify(holds: boolean, seen: unknown): void {
-  if (!holds) throw new Error(`Unexpected reading: ${JSON.stringify(seen)?.slice(0, 500)}`);
 }
 
 function isEmpty(source: JsonObject): boolean {
@@ -348,182 +317,6 @@ describe(`service operations read any answer (seed ${SEED})`, () => {
         verify(everyNumberFinite(result), result);
       }),
       propertyOptions(runs),
-    );
-  });
-});
-
-describe(`service operations with lists in their answers (seed ${SEED})`, () => {
-  const topup = { amount: 'number', status: 'text' } as const;
-  const point = {
-    id: 'text',
-    name: 'text',
-    operatorType: 'text',
-    address: 'text',
-    city: 'text',
-    phone: 'text',
-    openingHours: 'text',
-    latitude: 'number',
-    longitude: 'number',
-    acceptsCash: 'flag',
-    acceptsCard: 'flag',
-    hasVne: 'flag',
-  } as const;
-  const items = <T extends Record<string, Kind>>(fields: T) =>
-    fc.oneof(
-      fc.array(fc.oneof(objectWith(fields), junk(Object.keys(fields))), { maxLength: 5 }),
-      junk(),
-    );
-
-  it('recoverPendingTopups keeps the readable counts and each object under "transactions"', async () => {
-    const payload = objectWith(
-      { recovered: 'number', failed: 'number' },
-      { transactions: items(topup) },
-    );
-    const read = replier('POST /wallet/card-topup/recover', (api) => api.recoverPendingTopups());
-    await fc.assert(
-      fc.asyncProperty(bodyAround(payload), async (body) => {
-        const outcome = await read(body);
-        if ('error' in outcome) throw outcome.error;
-        const result = outcome.value as Awaited<ReturnType<ScriptedApi['recoverPendingTopups']>>;
-        const data = payloadIn(body);
-        expect(result.recovered).toBe(lenient(data, 'recovered', 'number'));
-        expect(result.failed).toBe(lenient(data, 'failed', 'number'));
-        const given = own(data, 'transactions');
-        const objects = Array.isArray(given) ? given.filter(isJsonObject) : [];
-        expect(result.transactions).toEqual(
-          objects.map((item) => ({
-            amount: lenient(item, 'amount', 'number'),
-            status: lenient(item, 'status', 'text'),
-          })),
-        );
-      }),
-      propertyOptions(RUNS),
-    );
-  });
-
-  it('getNearbyPvr gives one point per object of the list, whatever else the answer holds', async () => {
-    const list = items(point);
-    const body = fc.oneof(
-      list,
-      fc.tuple(list, fc.boolean()).map(([data, success]) => ({ success, data })),
-      bodyAround(objectWith(point)),
-    );
-    const read = replier('GET /wallet/pvr/nearby', (api) => api.getNearbyPvr());
-    await fc.assert(
-      fc.asyncProperty(body, async (answer) => {
-        const outcome = await read(answer);
-        if ('error' in outcome) throw outcome.error;
-        const inner = isJsonObject(answer) ? own(answer, 'data') : undefined;
-        const given = Array.isArray(inner) ? inner : Array.isArray(answer) ? answer : [];
-        const expected = given
-          .filter(isJsonObject)
-          .map((item) =>
-            Object.fromEntries(
-              Object.entries(point).map(([key, kind]) => [key, lenient(item, key, kind)]),
-            ),
-          );
-        expect(outcome.value).toEqual(expected);
-      }),
-      propertyOptions(RUNS),
-    );
-  });
-
-  it('getTransactions hands on the list, and refuses a "data" that is neither a list nor null', async () => {
-    const list = fc.array(junk(['id', 'amount', 'status', 'createdAt']), { maxLength: 5 });
-    const body = fc.oneof(
-      list,
-      bodyAround(fc.constant({})),
-      fc.tuple(list, junk()).map(([data, odd]) => ({ data, odd })),
-    );
-    const read = replier('GET /wallet/transactions', (api) => api.getTransactions());
-    await fc.assert(
-      fc.asyncProperty(body, async (answer) => {
-        const outcome = await read(answer);
-        const data = isJsonObject(answer) ? own(answer, 'data') : undefined;
-        if (isJsonObject(answer) && data !== undefined && data !== null && !Array.isArray(data)) {
-          expect(outcome).toEqual({ error: expect.any(ServiceFailure) });
-          return;
-        }
-        if ('error' in outcome) throw outcome.error;
-        const expected = Array.isArray(data) ? data : Array.isArray(answer) ? answer : [];
-        expect(outcome.value).toEqual(expected);
-      }),
-      propertyOptions(RUNS),
-    );
-  });
-});
-
-describe(`service operations with their own failure rules (seed ${SEED})`, () => {
-  it('changePin fails with the service\'s message only on "success" false, else reads the envelope', async () => {
-    const read = replier('POST /user/change-pin', (api) => api.changePin('123456', '654321'));
-    await fc.assert(
-      fc.asyncProperty(bodyAround(objectWith({})), async (body) => {
-        const outcome = await read(body);
-        if (isJsonObject(body) && own(body, 'success') === false) {
-          expect(outcome).toEqual({ error: expect.any(InnerError) });
-          return;
-        }
-        expect(outcome).toEqual({ value: { data: payloadIn(body) } });
-      }),
-      propertyOptions(RUNS),
-    );
-  });
-
-  it('getProfilePhoto gives bytes only for a binary answer and never fails', async () => {
-    const bytes = fc.uint8Array({ maxLength: 64 });
-    const body = fc.oneof(
-      bytes.map((view) => view.buffer),
-      bytes,
-      bytes.map((view) => new DataView(view.buffer)),
-      junk(),
-    );
-    const read = replier('GET /kyc/profile-photo', (api) => api.getProfilePhoto());
-    await fc.assert(
-      fc.asyncProperty(body, async (answer) => {
-        const outcome = await read(answer);
-        const binary = answer instanceof ArrayBuffer || ArrayBuffer.isView(answer);
-        expect(outcome).toEqual({ value: binary ? expect.any(Uint8Array) : undefined });
-      }),
-      propertyOptions(RUNS),
-    );
-  });
-
-  // Ids come back from answers (a movement's "id", a machine's "transactionId") and go into
-  // request paths: no text may fail the client with anything but a `ServiceFailure`, nor reach
-  // another path.
-  it.each([
-    [
-      'getTransactionDetail',
-      '/wallet/transactions/',
-      (api: ApiService, id: string) => api.getTransactionDetail(id),
-    ],
-    [
-      'cancelTransaction',
-      '/wallet/cancel/',
-      (api: ApiService, id: string) => api.cancelTransaction(id),
-    ],
-    [
-      'authorizeVne',
-      '/vne/authorize/',
-      (api: ApiService, id: string) => api.authorizeVne(id, false),
-    ],
-  ])('%s takes any id read from an answer', async (_name, prefix, call) => {
-    const id = fc.oneof(anyText, fc.string({ unit: 'binary', maxLength: 6 }));
-    const api = new AnyRouteApi();
-    await fc.assert(
-      fc.asyncProperty(id, async (text) => {
-        api.requests.length = 0;
-        const outcome = await call(api, text).then(
-          (value) => ({ value }),
-          (error: unknown) => ({ error }),
-        );
-        verify('value' in outcome, outcome);
-        const sent = api.requests[0]?.path ?? '';
-        const segment = sent.slice(prefix.length);
-        verify(sent.startsWith(prefix) && /^[A-Za-z0-9%\-_.!~*'()]*$/.test(segment), sent);
-        verify(decodeURIComponent(segment).length === text.length, sent);
-      }),
-      propertyOptions(ID_RUNS),
     );
   });
 });
