@@ -36,10 +36,12 @@ export type TransactionDetailScreenProps = {
   clipboard?: Clipboard;
 };
 
-export function DetailRow({ label, value }: { label: string; value: string }) {
+export function DetailRow({ id, label, value }: { id: string; label: string; value: string }) {
   return (
-    <View style={styles.detailRow} testID={`detail-row-${label}`}>
-      <Text style={styles.detailLabel}>{label}</Text>
+    <View style={styles.detailRow} testID={`detail-row-${id}`}>
+      <Text style={styles.detailLabel} testID={`detail-label-${id}`}>
+        {label}
+      </Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );
@@ -102,10 +104,10 @@ export function TransactionDetailScreen({
     else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
   };
 
-  const optionalRows: [string, string | undefined][] = [
-    ['Operatore', tx.operatorName],
-    ['PVR', tx.pvrName],
-    ['Descrizione', tx.description],
+  const optionalRows: [string, string, string | undefined][] = [
+    ['operator', 'Operatore', tx.operatorName],
+    ['pvr', 'PVR', tx.pvrName],
+    ['description', 'Descrizione', tx.description],
   ];
 
   return (
@@ -130,16 +132,16 @@ export function TransactionDetailScreen({
         </View>
 
         <View style={styles.card}>
-          <DetailRow label="Tipo" value={_typeLabel} />
+          <DetailRow id="type" label="Tipo" value={_typeLabel} />
           <DetailDivider />
-          <DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
+          <DetailRow id="amount" label="Importo" value={formatEuroSpacePoint(tx.amount)} />
           <DetailDivider />
-          <DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
-          {optionalRows.map(([label, value]) =>
+          <DetailRow id="date" label="Data" value={formatLongDateTime(tx.createdAt)} />
+          {optionalRows.map(([id, label, value]) =>
             value ? (
-              <View key={label}>
+              <View key={id}>
                 <DetailDivider />
-                <DetailRow label={label} value={value} />
+                <DetailRow id={id} label={label} value={value} />
               </View>
             ) : null,
           )}
