@@ -2,22 +2,47 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
-import { OtpScreen } from '../features/auth/screens/otp_screen';
-import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
-import { ProfileScreen } from '../features/profile/screens/profile_screen';
-import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
-import { SettingsScreen } from '../features/settings/screens/settings_screen';
-import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
-import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
-import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 import { isTransactionModel } from '../models/transaction_model';
+import { lazyScreen } from './lazy_screen';
 import { placeholderScreen } from './placeholder_screen';
 import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
+
+// Only the screens a start can land on are imported up front; on the web the others are
+// fetched when first opened.
+const OtpScreen = lazyScreen(() => import('../features/auth/screens/otp_screen'), 'OtpScreen');
+const RegisterScreen = lazyScreen(
+  () => import('../features/auth/screens/register_screen'),
+  'RegisterScreen',
+);
+const HomeScreen = lazyScreen(() => import('../features/home/screens/home_screen'), 'HomeScreen');
+const ProfileScreen = lazyScreen(
+  () => import('../features/profile/screens/profile_screen'),
+  'ProfileScreen',
+);
+const ChangePinScreen = lazyScreen(
+  () => import('../features/settings/screens/change_pin_screen'),
+  'ChangePinScreen',
+);
+const SettingsScreen = lazyScreen(
+  () => import('../features/settings/screens/settings_screen'),
+  'SettingsScreen',
+);
+const SpendingLimitsScreen = lazyScreen(
+  () => import('../features/settings/screens/spending_limits_screen'),
+  'SpendingLimitsScreen',
+);
+const TransactionDetailScreen = lazyScreen(
+  () => import('../features/transactions/screens/transaction_detail_screen'),
+  'TransactionDetailScreen',
+);
+const TransactionsScreen = lazyScreen(
+  () => import('../features/transactions/screens/transactions_screen'),
+  'TransactionsScreen',
+);
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 
