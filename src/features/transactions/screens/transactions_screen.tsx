@@ -113,6 +113,7 @@ export function TransactionsScreenBody({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
   }, [transactions, shownFilters, clock, day]);
   const active = filtersActive(filters);
+  // Counted from the rows drawn, so it changes together with them.
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
   const layout = useMemo(() => rowOffsets(rows), [rows]);
 
@@ -275,7 +276,7 @@ export function TransactionsScreenBody({
           />
         </View>
       </ScrollView>
-      {active ? (
+      {filtersActive(shownFilters) ? (
         <Text style={styles.count} testID="transactions-count">
           {resultCountText(count)}
         </Text>
