@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { login, messageBar, seen } from './support/auth_steps';
 import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import {
@@ -13,6 +15,13 @@ const PIN = '482915';
 
 /** Dialogs, sheets and tabs animate for a moment; screenshots wait for that. */
 const ANIMATION_MS = 400;
+
+/** The list redraws just after the field while typing; the count follows the rows drawn. */
+const countShows = (page: Page, text: string) =>
+  page
+    .getByTestId('transactions-count')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .waitFor({ timeout: 10_000 });
 
 /** An IBAN as the balance card writes it: groups of four characters. */
 const grouped = (iban: string) => iban.replace(/(.{4})(?=.)/g, '$1 ');
@@ -90,18 +99,18 @@ describe('wallet home journeys', () => {
     await shot(page, 'transactions-all');
 
     await page.getByTestId('type-tab-WITHDRAWAL').click();
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await countShows(page, '1 risultato');
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(1);
     await page.waitForTimeout(ANIMATION_MS);
     await shot(page, 'transactions-withdrawals');
 
     await page.getByTestId('type-tab-ALL').click();
     await page.getByTestId('transactions-search').fill('tabacchi');
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('2 risultati');
+    await countShows(page, '2 risultati');
     await page.getByTestId('transactions-search').fill('PIZZA');
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await countShows(page, '1 risultato');
     await page.getByTestId('period-chip-TODAY').click();
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await countShows(page, '1 risultato');
     await shot(page, 'transactions-search-today');
     await page.getByTestId('transactions-search').fill('nulla di simile');
     await page.getByText('Nessun risultato').waitFor();
