@@ -288,6 +288,24 @@ describe('older pages', () => {
     expect(ids(wallet)).toEqual(service.ids);
   });
 
+  it('serves a listener that asks for the next page as soon as one has arrived', async () => {
+    const { api, wallet, service } = served(70);
+    await wallet.loadTransactions();
+    const chained: Promise<void>[] = [];
+    wallet.addListener(() => {
+      if (!wallet.isLoadingMore) chained.push(wallet.loadMoreTransactions());
+    });
+    await wallet.loadMoreTransactions();
+    while (chained.length > 0) await chained.shift();
+    expect(pagesAsked(api)).toEqual([
+      [0, 20],
+      [1, 20],
+      [2, 20],
+      [3, 20],
+    ]);
+    expect(ids(wallet)).toEqual(service.ids);
+  });
+
   it.each([
     ['a short first page', 19, false],
     ['a full first page', 20, true],

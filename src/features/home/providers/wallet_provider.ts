@@ -189,9 +189,7 @@ export class WalletProvider extends ChangeNotifier {
    */
   loadMoreTransactions(): Promise<void> {
     if (!this.hasMoreTransactions) return Promise.resolve();
-    this.moreLoad ??= this.fetchMore().finally(() => {
-      this.moreLoad = undefined;
-    });
+    this.moreLoad ??= this.fetchMore();
     return this.moreLoad;
   }
 
@@ -222,6 +220,8 @@ export class WalletProvider extends ChangeNotifier {
         this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;
       }
     }
+    // Done before telling anyone, so a listener that asks for the next page gets a new request.
+    this.moreLoad = undefined;
     this.isLoadingMore = false;
     this.notifyListeners();
   }
