@@ -174,6 +174,54 @@ describe('wallet home journeys', () => {
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 
+  it('a user with a long history finds an old movement and scrolls to the first one', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 10 });
+    // 130 booked movements an hour apart, every third a withdrawal, on top of the opening one.
+    await devPost(`/dev/users/${user.phone}/history`, { count: 130 });
+    const oldest = await walletCall(user, 'GET', '/wallet/transactions?page=6&size=20');
+    const opening = Array.isArray(oldest) ? (oldest.at(-1) as { id?: unknown }) : undefined;
+    expect(typeof opening?.id).toBe('string');
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    const latest = page.getByTestId('home-latest');
+    await latest.waitFor();
+    const homeRows = latest.locator(
+      '[data-testid^="home-tx-"]:not([data-testid="home-tx-divider"])',
+    );
+    expect(await homeRows.count()).toBe(5);
+
+    await page.getByTestId('nav-transactions').click();
+    const list = page.getByTestId('transactions-body');
+    await list.locator('[data-testid^="tx-row-"]').first().waitFor();
+    // Two withdrawals of €24.00, on the third and the sixth page: the list loads up to the end.
+    await page.getByTestId('transactions-search').fill('24.00');
+    await countShows(page, '2 risultati');
+    expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(2);
+    expect(await page.getByTestId('transactions-more-loading').count()).toBe(0);
+    await shot(page, 'transactions-paged-search');
+
+    // Every page is held once: 87 deposits and the opening top-up.
+    await page.getByTestId('transactions-search-clear').click();
+    await page.getByTestId('type-tab-DEPOSIT').click();
+    await countShows(page, '88 risultati');
+    await page.getByTestId('type-tab-ALL').click();
+    const first = list.getByTestId(`tx-row-${String(opening?.id)}`);
+    for (let i = 0; i < 100 && (await first.count()) === 0; i += 1) {
+      await page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="transactions-list"]');
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await first.waitFor();
+    expect(await first.innerText()).toMatch(/Ricarica[\s\S]*Sandbox[\s\S]*€\+10\.00/);
+    await shot(page, 'transactions-paged-end');
+
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+
   it('an unverified user is stopped with the amber message on "Ricarica"', async () => {
     const { page } = phone;
     const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: false });

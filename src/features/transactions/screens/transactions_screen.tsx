@@ -472,7 +472,8 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.base,
     color: theme.colors.text,
   },
-  chipsScroll: { flexGrow: 0, marginTop: theme.space.x3 },
+  // The web's scroll views may shrink; a long list below must not squeeze the chips away.
+  chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: theme.space.x3 },
   chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
   count: {
     fontFamily: theme.fonts.medium,
