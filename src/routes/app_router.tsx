@@ -12,37 +12,20 @@ export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
 
 // Only the screens a start can land on are imported up front; on the web the others are
-// fetched when first opened.
+// fetched when first opened (those behind the login together, see signed_in_screens.ts).
+const signedIn = () => import('./signed_in_screens');
 const OtpScreen = lazyScreen(() => import('../features/auth/screens/otp_screen'), 'OtpScreen');
 const RegisterScreen = lazyScreen(
   () => import('../features/auth/screens/register_screen'),
   'RegisterScreen',
 );
-const HomeScreen = lazyScreen(() => import('../features/home/screens/home_screen'), 'HomeScreen');
-const ProfileScreen = lazyScreen(
-  () => import('../features/profile/screens/profile_screen'),
-  'ProfileScreen',
-);
-const ChangePinScreen = lazyScreen(
-  () => import('../features/settings/screens/change_pin_screen'),
-  'ChangePinScreen',
-);
-const SettingsScreen = lazyScreen(
-  () => import('../features/settings/screens/settings_screen'),
-  'SettingsScreen',
-);
-const SpendingLimitsScreen = lazyScreen(
-  () => import('../features/settings/screens/spending_limits_screen'),
-  'SpendingLimitsScreen',
-);
-const TransactionDetailScreen = lazyScreen(
-  () => import('../features/transactions/screens/transaction_detail_screen'),
-  'TransactionDetailScreen',
-);
-const TransactionsScreen = lazyScreen(
-  () => import('../features/transactions/screens/transactions_screen'),
-  'TransactionsScreen',
-);
+const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
+const ProfileScreen = lazyScreen(signedIn, 'ProfileScreen');
+const ChangePinScreen = lazyScreen(signedIn, 'ChangePinScreen');
+const SettingsScreen = lazyScreen(signedIn, 'SettingsScreen');
+const SpendingLimitsScreen = lazyScreen(signedIn, 'SpendingLimitsScreen');
+const TransactionDetailScreen = lazyScreen(signedIn, 'TransactionDetailScreen');
+const TransactionsScreen = lazyScreen(signedIn, 'TransactionsScreen');
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 
