@@ -54,6 +54,7 @@ async function build() {
   process.stdout.write(
     'Building the release web export, the blank page and the sandbox build...\n',
   );
+  await run(process.execPath, [path.join(ROOT, 'scripts', 'make_web_fonts.mjs')], ROOT);
   await run(expo, exportTo(APP_DIR), ROOT, {
     QUORVITA_QR_SIGNING_KEY: qrKey,
     QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',

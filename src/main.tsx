@@ -1,8 +1,3 @@
-// One file per weight: the package's root would pull all eighteen weights into the bundle.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -21,6 +16,7 @@ import { debugLog } from './core/debug_log';
 import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { AppState, AppStateProvider } from './state/app_state';
+import { APP_FONTS } from './core/theme/app_fonts';
 import { theme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
@@ -131,7 +127,7 @@ export function QuorvitaApp({
   const [appState] = useState(() => state ?? new AppState());
   const stack = navigator ?? appNavigator;
   // Fonts load in the background; text uses the system face until they arrive.
-  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  useFonts(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.outer}>
