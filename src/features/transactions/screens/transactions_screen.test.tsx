@@ -243,6 +243,29 @@ describe('older pages', () => {
     expect(wallet.transactions).toHaveLength(45);
   });
 
+  it('reads a page ahead once less than a screen of rows is left below', async () => {
+    const { api } = await showPaged(100);
+    // One header and 20 rows: about 1,480 px, more than two lists of 600.
+    layOut(600);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0]);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 1500 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    scrollTo(200);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0]);
+    scrollTo(400);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1]);
+  });
+
   it('keeps loading while a filter leaves the list short, saying so, and stops at the end', async () => {
     const { api } = await showPaged(70);
     // Taller than the 23 withdrawals' rows: every page is needed.

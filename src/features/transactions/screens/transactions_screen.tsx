@@ -11,6 +11,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useDay } from '../../../core/hooks/use_day';
@@ -130,9 +132,21 @@ export function TransactionsScreenBody({
     if (canLoadMore) void wallet.loadMoreTransactions();
   }, [canLoadMore, wallet]);
   const contentHeight = layout.end;
+  // Pages are asked for while less than a screen of rows is left below the one in view, so
+  // they keep arriving ahead of a scroll instead of after it.
+  const scrolled = useRef(0);
+  const [nearEnd, setNearEnd] = useState(false);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolled.current = event.nativeEvent.contentOffset.y;
+      setNearEnd(contentHeight - scrolled.current - listHeight < listHeight);
+    },
+    [contentHeight, listHeight],
+  );
   useEffect(() => {
-    if (listHeight > 0 && contentHeight < listHeight && !wallet.isLoading) loadMore();
-  }, [listHeight, contentHeight, loadMore, wallet.isLoading]);
+    if (listHeight <= 0 || wallet.isLoading) return;
+    if (contentHeight - scrolled.current - listHeight < listHeight) loadMore();
+  }, [listHeight, contentHeight, loadMore, wallet.isLoading, nearEnd]);
 
   const change = (changes: Partial<Filters>) => setFilters((old) => ({ ...old, ...changes }));
 
@@ -293,6 +307,7 @@ export function TransactionsScreenBody({
           getItemLayout={layout.of}
           onLayout={onListLayout}
           onEndReached={loadMore}
+          onScroll={onScroll}
           onEndReachedThreshold={1}
           initialNumToRender={14}
           maxToRenderPerBatch={20}
