@@ -122,6 +122,8 @@ describe('wallet home journeys', () => {
     await shot(page, 'transactions-period-picker');
     await page.getByTestId('range-cancel').click();
     await page.getByTestId('filters-reset').click();
+    // The rows follow the filters a moment later; all of them come back together.
+    await list.getByTestId(`tx-row-${withdrawal}`).waitFor();
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
 
     await list.getByTestId(`tx-row-${withdrawal}`).click();
