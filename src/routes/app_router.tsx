@@ -3,6 +3,9 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
+// Pushed directly by the card top-up with its result awaited: kept in the first bundle so that
+// a payment never waits on a chunk.
+import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import {
   isRouteName,
@@ -27,7 +30,6 @@ const RegisterScreen = lazyScreen(
 );
 const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
 const CashinQrScreen = lazyScreen(signedIn, 'CashinQrScreen');
-const CardCheckoutScreen = lazyScreen(signedIn, 'CardCheckoutScreen');
 const CardTopupScreen = lazyScreen(signedIn, 'CardTopupScreen');
 const OperatorSelectScreen = lazyScreen(signedIn, 'OperatorSelectScreen');
 const RechargeMethodScreen = lazyScreen(signedIn, 'RechargeMethodScreen');
