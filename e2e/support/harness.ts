@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
 export const ARTIFACTS = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
 
@@ -77,10 +79,14 @@ export async function launchPhone(options: { open?: boolean } = {}): Promise<Pho
   };
 }
 
-/** Saves a screenshot of what the phone shows under artifacts/e2e. */
+/**
+ * Saves a screenshot of what the phone shows under artifacts/e2e, then checks the same screen
+ * with axe: a serious or critical violation fails the journey, named after the screen.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
 
 async function devRequest(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
