@@ -8,6 +8,7 @@ import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { BackButton } from '../../../core/widgets/back_button';
 import { FilledButton } from '../../../core/widgets/buttons';
+import { Announcement } from '../../../core/widgets/announcement';
 import { CodeField } from '../../../core/widgets/code_field';
 import {
   EyeIcon,
@@ -23,6 +24,7 @@ import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
+import { spokenCountdown } from '../../../core/utils/formats';
 import { useCountdown } from './countdown';
 import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
 
@@ -241,18 +243,21 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 }
 
 function _LockoutBox({ seconds }: { seconds: number }) {
+  const title = seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato';
   return (
-    <View style={styles.lockout} testID="login-lockout" accessibilityLiveRegion="polite">
-      <LockClockIcon size={28} color={theme.colors.error} />
-      <View style={styles.lockoutText}>
-        <Text style={styles.lockoutTitle}>
-          {seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato'}
-        </Text>
-        <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
-          {`Riprova tra ${formatLockout(seconds)}`}
-        </Text>
+    <>
+      {/* Spoken once a minute, not at each tick of the visible countdown. */}
+      <Announcement text={`${title}. Riprova tra ${spokenCountdown(seconds)}`} />
+      <View style={styles.lockout} testID="login-lockout">
+        <LockClockIcon size={28} color={theme.colors.error} />
+        <View style={styles.lockoutText}>
+          <Text style={styles.lockoutTitle}>{title}</Text>
+          <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
+            {`Riprova tra ${formatLockout(seconds)}`}
+          </Text>
+        </View>
       </View>
-    </View>
+    </>
   );
 }
 

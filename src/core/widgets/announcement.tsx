@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+
+/** Has the platform's screen reader say `text`; the web build speaks through live regions. */
+export function announce(text: string): void {
+  if (Platform.OS === 'web' || text === '') return;
+  AccessibilityInfo.announceForAccessibility(text);
+}
+
+/**
+ * Speaks `text` each time it changes, and only then: callers pass a text that changes at the
+ * steps worth hearing (a countdown's minutes), not one that changes every second. Nothing shows.
+ */
+export function Announcement({ text }: { text: string }) {
+  // Filled after the first paint: a live region that arrives with its text is not read.
+  const [spoken, setSpoken] = useState('');
+  useEffect(() => {
+    announce(text);
+    const timer = setTimeout(() => setSpoken(text), 0);
+    return () => clearTimeout(timer);
+  }, [text]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text accessibilityLiveRegion="polite" style={styles.hidden}>
+      {spoken}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Off screen but in the accessibility tree, the usual visually-hidden pattern.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
