@@ -21,19 +21,13 @@ export function Announcement({ text }: { text: string }) {
   }, [text]);
   if (Platform.OS !== 'web') return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={styles.hidden}>
+    <Text accessibilityLiveRegion="polite" style={visuallyHidden}>
       {spoken}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  // Off screen but in the accessibility tree, the usual visually-hidden pattern.
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});
+/** Out of sight but in the accessibility tree, the usual visually-hidden pattern. */
+export const visuallyHidden = StyleSheet.create({
+  style: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+}).style;

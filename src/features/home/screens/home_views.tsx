@@ -3,7 +3,13 @@ import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { theme } from '../../../core/theme/app_theme';
-import { formatEuroItalian, formatSignEuroPoint } from '../../../core/utils/formats';
+import {
+  formatEuroItalian,
+  formatSignEuroPoint,
+  spokenEuro,
+  spokenIban,
+} from '../../../core/utils/formats';
+import { SpokenText } from '../../../core/widgets/spoken_text';
 import {
   ChevronRightIcon,
   CloudOffIcon,
@@ -308,13 +314,23 @@ export function BalanceCard({
       <FitLine testID="balance-line">
         {(scale, measuring) => (
           <>
-            <Text
-              style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
-              numberOfLines={1}
-              testID={measuring ? undefined : 'home-balance'}
-            >
-              {formatEuroItalian(balance)}
-            </Text>
+            {measuring ? (
+              <Text
+                style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
+                numberOfLines={1}
+              >
+                {formatEuroItalian(balance)}
+              </Text>
+            ) : (
+              <SpokenText
+                style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
+                numberOfLines={1}
+                testID="home-balance"
+                spoken={`Saldo disponibile ${spokenEuro(balance)}`}
+              >
+                {formatEuroItalian(balance)}
+              </SpokenText>
+            )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
               <Text
                 style={[styles.updatedAt, { fontSize: theme.fontSize.xs * scale }]}
@@ -326,6 +342,7 @@ export function BalanceCard({
             ) : (
               <View
                 testID={measuring ? undefined : 'balance-stale'}
+                accessibilityRole={measuring ? undefined : 'image'}
                 accessibilityLabel={measuring ? undefined : 'Saldo non aggiornato'}
               >
                 <CloudOffIcon size={18} color={theme.colors.hint} />
@@ -335,14 +352,18 @@ export function BalanceCard({
         )}
       </FitLine>
       {isBalanceLive && balanceAccounting !== balance ? (
-        <Text style={styles.accounting} testID="balance-accounting">
+        <SpokenText
+          style={styles.accounting}
+          testID="balance-accounting"
+          spoken={`Saldo contabile ${spokenEuro(balanceAccounting)}`}
+        >
           {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
-        </Text>
+        </SpokenText>
       ) : null}
       <View style={styles.cardDivider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Copia IBAN"
+        accessibilityLabel={hasIban ? `Copia IBAN ${spokenIban(iban)}` : 'IBAN non disponibile'}
         accessibilityState={{ disabled: !hasIban }}
         disabled={!hasIban}
         onPress={onCopyIban}

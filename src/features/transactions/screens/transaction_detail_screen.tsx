@@ -10,7 +10,10 @@ import {
   formatEuroSpacePoint,
   formatLongDateTime,
   formatSignEuroPoint,
+  spokenEuro,
+  spokenSignedEuro,
 } from '../../../core/utils/formats';
+import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -36,11 +39,25 @@ export type TransactionDetailScreenProps = {
   clipboard?: Clipboard;
 };
 
-export function DetailRow({ label, value }: { label: string; value: string }) {
+export function DetailRow({
+  label,
+  value,
+  spoken,
+}: {
+  label: string;
+  value: string;
+  spoken?: string;
+}) {
   return (
     <View style={styles.detailRow} testID={`detail-row-${label}`}>
       <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={styles.detailValue}>{value}</Text>
+      {spoken === undefined ? (
+        <Text style={styles.detailValue}>{value}</Text>
+      ) : (
+        <SpokenText style={styles.detailValue} spoken={spoken}>
+          {value}
+        </SpokenText>
+      )}
     </View>
   );
 }
@@ -119,9 +136,13 @@ export function TransactionDetailScreen({
           <View style={[styles.statusCircle, { backgroundColor: tint(_statusColor) }]}>
             <StatusIcon size={36} color={_statusColor} />
           </View>
-          <Text style={[styles.amount, { color: amountColor }]} testID="detail-amount">
+          <SpokenText
+            style={[styles.amount, { color: amountColor }]}
+            testID="detail-amount"
+            spoken={spokenSignedEuro(signOf(tx.type), tx.amount)}
+          >
             {formatSignEuroPoint(signOf(tx.type), tx.amount)}
-          </Text>
+          </SpokenText>
           <View style={[styles.pill, { borderColor: _statusColor }]}>
             <Text style={[styles.pillText, { color: _statusColor }]} testID="detail-status">
               {_statusLabel}
@@ -132,7 +153,11 @@ export function TransactionDetailScreen({
         <View style={styles.card}>
           <DetailRow label="Tipo" value={_typeLabel} />
           <DetailDivider />
-          <DetailRow label="Importo" value={formatEuroSpacePoint(tx.amount)} />
+          <DetailRow
+            label="Importo"
+            value={formatEuroSpacePoint(tx.amount)}
+            spoken={spokenEuro(tx.amount)}
+          />
           <DetailDivider />
           <DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
           {optionalRows.map(([label, value]) =>

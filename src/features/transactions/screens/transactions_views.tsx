@@ -94,6 +94,12 @@ export const ListTransactionTile = memo(function ListTransactionTile({
       onOpen={onOpen}
       style={styles.row}
       testID={`tx-row-${tx.id}`}
+      trailingSpoken={[
+        formatTime(tx.createdAt),
+        tx.status !== 'completed' ? STATUS_LABELS[tx.status] : '',
+      ]
+        .filter(Boolean)
+        .join(', ')}
       trailing={
         <>
           <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
