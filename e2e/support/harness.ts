@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { checkAccessibility } from './accessibility';
+import { scaleText } from './font_scale';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
 export const ARTIFACTS = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
@@ -35,7 +36,9 @@ export type Phone = {
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
 
 /** A phone-sized headless Chromium with the app open on its first route. */
-export async function launchPhone(options: { open?: boolean } = {}): Promise<Phone> {
+export async function launchPhone(
+  options: { open?: boolean; fontScale?: number } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -60,6 +63,7 @@ export async function launchPhone(options: { open?: boolean } = {}): Promise<Pho
     geolocation: MILAN,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
   });
+  if (options.fontScale !== undefined) await scaleText(context, options.fontScale);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

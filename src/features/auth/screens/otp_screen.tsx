@@ -163,7 +163,11 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
         </View>
 
         {auth.isLoading ? (
-          <ActivityIndicator color={theme.colors.primary} testID="otp-busy" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="otp-busy"
+          />
         ) : null}
 
         <FilledButton

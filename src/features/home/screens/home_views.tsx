@@ -206,7 +206,13 @@ export function ChoiceSheet({
   testID: string;
 }) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.sheetBackdrop}>
         <Pressable
           style={styles.sheetOutside}

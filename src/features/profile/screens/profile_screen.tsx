@@ -117,7 +117,11 @@ export function ProfileScreen({
       <AppBar title="Profilo" onBack={() => navigator.back()} />
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={theme.colors.primary} testID="profile-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="profile-loading"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

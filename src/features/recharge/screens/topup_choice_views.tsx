@@ -98,7 +98,7 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
 /** The frame of a bank-transfer dialog. */
 export function BonificoFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
-    <DialogFrame onDismiss={onClose} testID="bonifico-dialog">
+    <DialogFrame onDismiss={onClose} testID="bonifico-dialog" label="Bonifico bancario">
       {children}
     </DialogFrame>
   );

@@ -109,7 +109,11 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
       <AppBar title="Cambia PIN" onBack={() => navigator.back()} />
       {isBusy ? (
         <View style={styles.center}>
-          <ActivityIndicator color={theme.colors.primary} testID="change-pin-busy" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="change-pin-busy"
+          />
         </View>
       ) : (
         <View style={styles.content}>

@@ -87,6 +87,7 @@ export function DateRangePicker({
     <DialogFrame
       onDismiss={onDismiss}
       testID="range-picker"
+      label="Seleziona periodo"
       cardStyle={styles.card}
       backdropStyle={styles.backdrop}
     >

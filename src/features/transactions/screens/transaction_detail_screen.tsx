@@ -199,7 +199,11 @@ export function TransactionDetailScreen({
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
             {isCancelling ? (
-              <ActivityIndicator size="small" color={theme.colors.error} />
+              <ActivityIndicator
+                accessibilityLabel="Caricamento in corso"
+                size="small"
+                color={theme.colors.error}
+              />
             ) : (
               <CloseIcon size={18} color={theme.colors.error} />
             )}

@@ -253,7 +253,11 @@ export function TransactionsScreenBody({
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            size="large"
+            color={theme.colors.primary}
+          />
         </View>
       ) : (
         <FlatList
