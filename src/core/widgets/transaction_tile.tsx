@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { theme } from '../theme/app_theme';
+import { rowLabel } from '../utils/accessibility';
 import { spokenSignedEuro } from '../utils/formats';
 import { SpokenText } from './spoken_text';
 import { signOf, TYPE_ICONS } from './transaction_labels';
@@ -50,13 +51,9 @@ export const TransactionTile = memo(function TransactionTile({
         </Text>
       </View>
       <View style={styles.right}>
-        {onOpen ? (
-          <Text style={[styles.amount, { color }]}>{amount}</Text>
-        ) : (
-          <SpokenText style={[styles.amount, { color }]} spoken={spokenAmount}>
-            {amount}
-          </SpokenText>
-        )}
+        <SpokenText style={[styles.amount, { color }]} spoken={spokenAmount}>
+          {amount}
+        </SpokenText>
         {trailing}
       </View>
     </>
@@ -71,9 +68,11 @@ export const TransactionTile = memo(function TransactionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, subtitle, spokenAmount, trailingSpoken]
-        .filter((piece) => piece !== undefined && piece !== '')
-        .join(', ')}
+      accessibilityLabel={rowLabel(
+        [title, subtitle, spokenAmount, trailingSpoken]
+          .filter((piece) => piece !== undefined && piece !== '')
+          .join(', '),
+      )}
       onPress={() => onOpen(tx)}
       testID={testID}
       style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}

@@ -230,6 +230,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             accessibilityRole="link"
             accessibilityLabel="Registrati"
             testID="login-register"
+            style={styles.registerButton}
             onPress={() => navigator.open('/register')}
             hitSlop={8}
           >
@@ -262,6 +263,11 @@ function _LockoutBox({ seconds }: { seconds: number }) {
 }
 
 const styles = StyleSheet.create({
+  registerButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   back: { alignSelf: 'flex-start', marginLeft: -theme.space.x3 },
@@ -303,6 +309,9 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   lockedPin: { opacity: 0.4 },
   toggle: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',

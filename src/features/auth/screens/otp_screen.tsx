@@ -182,13 +182,15 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   );
 }
 
+const STEP_SPOKEN = { done: 'completato', active: 'in corso', idle: 'da fare' } as const;
+
 function _StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
   const state = done ? 'done' : active ? 'active' : 'idle';
   return (
     <View
       style={[styles.dot, done && styles.dotDone, !done && active && styles.dotActive]}
-      accessibilityLabel={`Passo ${number}`}
-      accessibilityValue={{ text: state }}
+      accessibilityRole="image"
+      accessibilityLabel={`Passo ${number}, ${STEP_SPOKEN[state]}`}
       testID={`otp-step-${number}-${state}`}
     >
       {done ? (

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import {
   formatEuroItalian,
@@ -65,6 +66,7 @@ export const NavItem = function NavItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={testID}
     >
@@ -176,7 +178,7 @@ export function OptionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel(title)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
@@ -254,7 +256,7 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
   return banner.opensKyc ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={banner.title}
+      accessibilityLabel={rowLabel(banner.title)}
       onPress={onOpen}
       testID="kyc-banner"
       style={style}
@@ -369,7 +371,9 @@ export function BalanceCard({
       <View style={styles.cardDivider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={hasIban ? `Copia IBAN ${spokenIban(iban)}` : 'IBAN non disponibile'}
+        accessibilityLabel={
+          hasIban ? `IBAN ${spokenIban(iban)}. Tocca per copiare` : rowLabel('IBAN non disponibile')
+        }
         accessibilityState={{ disabled: !hasIban }}
         disabled={!hasIban}
         onPress={onCopyIban}
@@ -391,6 +395,8 @@ export function BalanceCard({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   navItem: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.space.x1_5,
@@ -495,8 +501,8 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logos: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   qrButton: {
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     borderRadius: 12,
     backgroundColor: theme.overlay.onPrimaryFaint,
     alignItems: 'center',
@@ -531,7 +537,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.overlay.onPrimarySoft,
     marginVertical: theme.space.x3_5,
   },
-  ibanRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
+  ibanRow: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+  },
   ibanTexts: { flex: 1 },
   ibanLabel: {
     fontFamily: theme.fonts.regular,

@@ -5,6 +5,7 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
+import { rowLabel } from '../../../core/utils/accessibility';
 import { spokenIban } from '../../../core/utils/formats';
 import type { JsonObject } from '../../../core/utils/json';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -153,7 +154,7 @@ export function ProfileScreen({
             ))}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Copia IBAN ${spokenIban(iban)}`}
+              accessibilityLabel={rowLabel(`IBAN ${spokenIban(iban)}. Tocca per copiare`)}
               onPress={() => void copyIban()}
               testID="profile-iban-row"
               style={({ pressed }) => [styles.infoRow, styles.ibanRow, pressed && styles.pressed]}

@@ -60,6 +60,7 @@ export function QrCodeCard({
       <View
         style={[styles.qrBox, { width: size, height: size }]}
         testID={value === '' ? 'cash-qr-empty' : 'cash-qr'}
+        accessibilityRole={value === '' ? undefined : 'image'}
         accessibilityLabel={value === '' ? undefined : 'Codice QR'}
       >
         {content}

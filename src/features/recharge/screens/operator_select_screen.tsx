@@ -1,6 +1,7 @@
 import { useMemo, useState, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -30,7 +31,7 @@ export function _RechargeTypeOption({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel(title)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
@@ -50,7 +51,7 @@ function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={operator.name}
+      accessibilityLabel={rowLabel(operator.name)}
       onPress={onPress}
       testID={`operator-${operator.name}`}
       style={({ pressed }) => [styles.operatorRow, pressed && styles.pressed]}

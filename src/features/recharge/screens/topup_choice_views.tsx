@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
@@ -34,7 +35,7 @@ export function _MethodTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${title}, non disponibile` : title}
+      accessibilityLabel={rowLabel(locked ? `${title}, non disponibile` : title)}
       onPress={onPress}
       testID={`method-${row.key}`}
       style={({ pressed }) => [styles.tile, locked && styles.tileLocked, pressed && styles.pressed]}

@@ -130,6 +130,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
           </AppText>
           <View
             style={styles.circles}
+            accessibilityRole="image"
             accessibilityLabel={`Cifre inserite: ${typed} di ${PIN_LENGTH}`}
             testID="change-pin-circles"
           >

@@ -183,6 +183,7 @@ export function TransactionDetailScreen({
             onPress={() => void copyId()}
             hitSlop={8}
             testID="detail-copy-id"
+            style={styles.copyButton}
           >
             <CopyIcon size={20} color={theme.colors.secondary} />
           </Pressable>
@@ -226,6 +227,11 @@ export function TransactionDetailScreen({
 }
 
 const styles = StyleSheet.create({
+  copyButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4, gap: theme.space.x4 },
   summary: {

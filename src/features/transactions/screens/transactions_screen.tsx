@@ -173,6 +173,7 @@ export function TransactionsScreenBody({
             onPress={reset}
             hitSlop={8}
             testID="filters-reset"
+            style={styles.resetButton}
           >
             <Text style={styles.reset}>Reset</Text>
           </Pressable>
@@ -209,6 +210,7 @@ export function TransactionsScreenBody({
             onPress={() => onSearch('')}
             hitSlop={8}
             testID="transactions-search-clear"
+            style={styles.clearButton}
           >
             <CloseIcon size={18} color={theme.colors.textMuted} />
           </Pressable>
@@ -326,6 +328,16 @@ export function TransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  clearButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
+  resetButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: theme.colors.background },
   heading: {
     flexDirection: 'row',
@@ -368,6 +380,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   searchInput: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
     flex: 1,
     paddingVertical: theme.space.x3,
     fontFamily: theme.fonts.regular,
