@@ -371,9 +371,10 @@ export function BalanceCard({
       <View style={styles.cardDivider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={
-          hasIban ? `IBAN ${spokenIban(iban)}. Tocca per copiare` : rowLabel('IBAN non disponibile')
-        }
+        // On the web the row's texts name it: the IBAN drawn in its groups of four.
+        accessibilityLabel={rowLabel(
+          hasIban ? `IBAN ${spokenIban(iban)}. Tocca per copiare` : 'IBAN non disponibile',
+        )}
         accessibilityState={{ disabled: !hasIban }}
         disabled={!hasIban}
         onPress={onCopyIban}
