@@ -319,19 +319,32 @@ export function BalanceCard({
         </Pressable>
       </View>
       <Text style={styles.cardLabel}>Saldo disponibile</Text>
-      <FitLine testID="balance-line">
+      {/* Large font scales need more than half the size to fit the amount. */}
+      <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
           <>
             {measuring ? (
               <Text
-                style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
+                style={[
+                  styles.balance,
+                  {
+                    fontSize: theme.fontSize.hero * scale,
+                    marginRight: theme.space.x2_5 * scale,
+                  },
+                ]}
                 numberOfLines={1}
               >
                 {formatEuroItalian(balance)}
               </Text>
             ) : (
               <SpokenText
-                style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
+                style={[
+                  styles.balance,
+                  {
+                    fontSize: theme.fontSize.hero * scale,
+                    marginRight: theme.space.x2_5 * scale,
+                  },
+                ]}
                 numberOfLines={1}
                 testID="home-balance"
                 spoken={`Saldo disponibile ${spokenEuro(balance)}`}
@@ -383,7 +396,7 @@ export function BalanceCard({
       >
         <View style={styles.ibanTexts}>
           <Text style={styles.ibanLabel}>IBAN</Text>
-          <Text style={styles.iban} numberOfLines={1} ellipsizeMode="tail" testID="home-iban">
+          <Text style={styles.iban} testID="home-iban">
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </Text>
         </View>
@@ -406,7 +419,14 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   navLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
-  quick: { alignItems: 'center', flex: 1, gap: theme.space.x1_5 },
+  // A quarter of the row each; labels grown by the font scale push one to the next line.
+  quick: {
+    alignItems: 'center',
+    flexGrow: 1,
+    minWidth: '25%',
+    gap: theme.space.x1_5,
+    paddingHorizontal: theme.space.x0_5,
+  },
   quickSquare: {
     ...theme.card,
     width: 56,

@@ -203,10 +203,12 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   ibanRow: { borderBottomWidth: 0, gap: theme.space.x2 },
-  infoLabel: { width: 100 },
-  infoValue: { flex: 1 },
+  // Labels keep their words whole at large font scales; long values (e-mail, IBAN) wrap.
+  infoLabel: { minWidth: 100, flexShrink: 0, paddingRight: theme.space.x2 },
+  infoValue: { flex: 1, minWidth: 0 },
   iban: {
     flex: 1,
+    minWidth: 0,
     fontFamily: theme.fonts.mono,
     fontSize: theme.fontSize.md,
     color: theme.colors.text,

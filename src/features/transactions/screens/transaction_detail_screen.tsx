@@ -257,14 +257,18 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.sm },
   card: { ...theme.card, paddingHorizontal: theme.space.x4 },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: theme.space.x3_5 },
+  // Labels keep their words whole at large font scales; the value wraps beside them.
   detailLabel: {
-    width: 100,
+    minWidth: 100,
+    flexShrink: 0,
+    paddingRight: theme.space.x3,
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
   },
   detailValue: {
     flex: 1,
+    minWidth: 0,
     textAlign: 'right',
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.md,
