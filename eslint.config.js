@@ -14,8 +14,10 @@ const platformModules = [
   'expo-status-bar',
   'expo-camera',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-file-system',
   'expo-contacts',
+  'expo-contacts/legacy',
   'expo-clipboard',
   'expo-linking',
   'expo-location',
@@ -118,6 +120,11 @@ module.exports = [
         {
           selector: String.raw`TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
           message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
+        },
+        {
+          // An alpha pasted after a colour ("${colour}1A") is a tint: use theme.tint.
+          selector: 'TemplateElement[tail=true][value.raw=/^[0-9a-fA-F]{2}$/]',
+          message: 'Use theme.tint(colour) for a tinted background.',
         },
       ],
     },

@@ -52,7 +52,8 @@ module.exports = {
           { presets: [presetExpo], babelrc: false, configFile: false },
         ],
       },
-      transformIgnorePatterns: [`node_modules/(?!(@noble/.*|date-fns)/)`],
+      // @fastify/static needs content-disposition, which ships as an ES module only.
+      transformIgnorePatterns: [`node_modules/(?!(@noble/.*|date-fns|content-disposition)/)`],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },

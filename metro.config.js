@@ -1,6 +1,8 @@
 // Expo's Metro defaults, with the build settings in the transform cache key (see
 // plugins/build_cache_key.ts): without it a release export can reuse transforms, and so the
 // settings, of an earlier development export on the same machine.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const tsx = require('tsx/cjs/api');
@@ -8,5 +10,19 @@ const { buildSettingsHash } = tsx.require('./plugins/build_cache_key.ts', __file
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsHash(process.env, __dirname)}`;
+
+// react-native-qrcode-svg imports react-native-svg's CSS renderer only for logos from SVG files,
+// which the app never passes; its stand-in keeps the CSS parser out of the bundle.
+const svgCssStandIn = path.join(__dirname, 'src/platform/svg_css_unused.ts');
+const resolveFallback = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-svg/css' &&
+    context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: svgCssStandIn };
+  }
+  return (resolveFallback ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

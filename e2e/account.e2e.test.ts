@@ -185,11 +185,11 @@ describe('account journeys', () => {
     expect(await page.getByTestId('profile-name').innerText()).toBe('Giulia Neri');
     expect(await page.getByTestId('profile-phone').innerText()).toBe(field(me, 'phone'));
     const value = (label: string) => page.getByTestId(`profile-value-${label}`).innerText();
-    expect(await value('Nome')).toBe('Giulia');
-    expect(await value('Cognome')).toBe('Neri');
-    expect(await value('Email')).toBe(field(me, 'email'));
-    expect(await value('Telefono')).toBe(field(me, 'phone'));
-    expect(await value('Stato KYC')).toBe('Verificato');
+    expect(await value('name')).toBe('Giulia');
+    expect(await value('surname')).toBe('Neri');
+    expect(await value('email')).toBe(field(me, 'email'));
+    expect(await value('phone')).toBe(field(me, 'phone'));
+    expect(await value('kyc')).toBe('Verificato');
     expect(await page.getByTestId('profile-iban').innerText()).toBe(user.iban);
     // The photo really decoded: a broken data address gives no natural size.
     const width = await page

@@ -57,7 +57,8 @@ describe('sign-in journeys', () => {
     await shot(page, 'auth-otp-email');
     await page.getByTestId('otp-code').fill(await outboxCode(email, 'REG_EMAIL'));
 
-    await seen(page, 'placeholder-/personal-data');
+    await seen(page, 'personal-name');
+    expect(await page.getByText('I tuoi dati personali').isVisible()).toBe(true);
     await shot(page, 'auth-personal-data');
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });

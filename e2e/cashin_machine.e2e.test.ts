@@ -1,21 +1,12 @@
 import { login, messageBar, seen } from './support/auth_steps';
-import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
-import { readQr } from './support/qr_reader';
+import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { machineAsks, machineTakes } from './support/partner_steps';
 import { readyUser, statusAtService } from './support/wallet_steps';
 
 const PIN = '482915';
 const ANIMATION_MS = 400;
 // Two polls of the machine screen and some room on a busy machine.
 const POLL_WAIT_MS = 15_000;
-
-function field(source: unknown, path: string): unknown {
-  let current = source;
-  for (const key of path.split('.')) {
-    current =
-      typeof current === 'object' && current !== null ? Reflect.get(current, key) : undefined;
-  }
-  return current;
-}
 
 describe('cash-in at a cash machine', () => {
   let phone: Phone;
@@ -60,15 +51,12 @@ describe('cash-in at a cash machine', () => {
     await shot(page, 'cashin-machine-code');
 
     // The machine reads the code from the screen and takes the operation without asking yet.
-    const vneQrCode = await readQr(page, page.getByTestId('cash-qr-card'));
-    const scan = await devPost('/dev/vne/scan', { vneQrCode, requestAuth: false });
-    const transactionId = field(scan, 'data.transactionId');
-    if (typeof transactionId !== 'string') throw new Error('scan without transaction');
+    const transactionId = await machineTakes(page);
     await page.getByText('Macchina VNE collegata').waitFor({ timeout: POLL_WAIT_MS });
     await page.getByTestId('machine-busy-view').getByText('+€25.50').waitFor();
     await shot(page, 'cashin-machine-busy');
 
-    await devPost('/dev/vne/request-auth', { transactionId });
+    await machineAsks(transactionId);
     await seen(page, 'machine-authorisation-view', POLL_WAIT_MS);
     expect(await page.getByTestId('machine-authorisation-amount').innerText()).toBe('+€25.50');
     await shot(page, 'cashin-machine-authorisation');

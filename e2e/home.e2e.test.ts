@@ -124,6 +124,7 @@ describe('wallet home journeys', () => {
     await list.waitFor();
 
     const pending = await pendingDepositOnPhone(page, 'Sisal', 20);
+    await page.getByTestId('nav-transactions').click();
     const pendingRow = list.getByTestId(`tx-row-${pending}`);
     await pendingRow.waitFor();
     expect(await pendingRow.innerText()).toMatch(
@@ -186,7 +187,8 @@ describe('wallet home journeys', () => {
     await shot(page, 'home-unverified-blocked');
 
     await page.getByTestId('kyc-banner').click();
-    await seen(page, 'placeholder-/kyc-intro');
+    await seen(page, 'kyc-intro');
+    await shot(page, 'home-unverified-kyc-intro');
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 

@@ -420,8 +420,7 @@ describe('wallet screens against a misbehaving service', () => {
 
     beforeAll(async () => {
       const { page } = phone;
-      await page.getByTestId('nav-home').click();
-      pending = await pendingDepositOnPhone(page, 'Sisal', 10);
+      pending = await pendingDepositOnPhone(page, 'Sisal', 20);
       await page.getByTestId('nav-transactions').click();
       await page.getByTestId(`tx-row-${pending}`).click();
       await seen(page, 'detail-cancel');

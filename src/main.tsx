@@ -30,6 +30,7 @@ import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
 import { systemUi, type SystemUi } from './platform/system_ui';
 import { AppRouter, ROUTE_NAMES, type RouteName } from './routes/app_router';
+import { DIRECT_SCREEN_NAMES, type DirectScreenName } from './routes/route_types';
 import {
   NavigatorContext,
   RESULT_KEY,
@@ -100,6 +101,27 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
   );
 }
 
+/** Draws a screen pushed by its opener outside the route table, and answers the opener. */
+function DirectHost({ route }: NativeStackScreenProps<StackParams, DirectScreenName>) {
+  const navigator = useStackNavigator();
+  const element = useMemo(
+    () => AppRouter.generateDirect(route.name, route.params),
+    [route.name, route.params],
+  );
+  const resultId = route.params?.[RESULT_KEY];
+  useEffect(
+    () => () => {
+      if (typeof resultId === 'string') navigator.settle(resultId, undefined);
+    },
+    [navigator, resultId],
+  );
+  useEffect(() => {
+    // Only the app's own code pushes these screens, with checked arguments; anything else closes.
+    if (!element) navigator.back();
+  }, [element, navigator]);
+  return element ?? <View style={styles.outer} />;
+}
+
 const StackContext = createContext<StackNavigator | null>(null);
 
 function useStackNavigator(): StackNavigator {
@@ -167,6 +189,15 @@ export function QuorvitaApp({
                       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                         {ROUTE_NAMES.map((name) => (
                           <Stack.Screen key={name} name={name} component={RouteHost} />
+                        ))}
+                        {DIRECT_SCREEN_NAMES.map((name) => (
+                          // These screens decide themselves whether the user may leave.
+                          <Stack.Screen
+                            key={name}
+                            name={name}
+                            component={DirectHost}
+                            options={{ gestureEnabled: false }}
+                          />
                         ))}
                       </Stack.Navigator>
                     </NavigationContainer>

@@ -125,6 +125,9 @@ export type NewUser = {
   name?: string;
   surname?: string;
   email?: string;
+  /** Spending limits in euro; 0 or absent for none. */
+  dailyLimit?: number;
+  monthlyLimit?: number;
 };
 
 /** Creates a ready user at the sandbox and answers its record as the sandbox gives it. */

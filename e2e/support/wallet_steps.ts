@@ -76,35 +76,40 @@ export async function statusAtService(user: ReadyUser, transactionId: string): P
 }
 
 /**
- * Makes a pending retail-point deposit through the app's own wallet state, the call the
- * cash-in screen makes, so that it appears in the list as a movement made on this phone.
- * The cash-in screens are not built yet; until then the journey reaches the wallet state
- * through the React tree of the page.
+ * Makes a pending retail-point deposit the way a user does, from home through the top-up
+ * choice to the cash-in code, then walks back to home; the deposit stays pending. Answers the
+ * movement's id as the service gave it to the app.
  */
 export async function pendingDepositOnPhone(
   page: Page,
   operator: string,
-  amount: number,
+  amount: 20 | 50 | 100 | 200,
 ): Promise<string> {
-  // Sent as source text: the test files are compiled for Node, and compiled helpers would not
-  // exist in the page.
-  const id: unknown = await page.evaluate(`(async () => {
-    const field = (source, key) =>
-      typeof source === 'object' && source !== null ? source[key] : undefined;
-    const root = document.querySelector('[data-testid="home-screen"]');
-    if (!root) throw new Error('home screen not shown');
-    const fiberKey = Object.keys(root).find((key) => key.startsWith('__reactFiber$'));
-    let fiber = fiberKey ? root[fiberKey] : undefined;
-    while (fiber) {
-      const wallet = field(field(field(fiber, 'memoizedProps'), 'state'), 'wallet');
-      if (wallet && typeof wallet.createDeposit === 'function') {
-        const record = await wallet.createDeposit(${JSON.stringify(operator)}, ${JSON.stringify(amount)});
-        return record.id;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('wallet state not found');
-  })()`);
+  await page.getByTestId('nav-home').click();
+  await page.getByTestId('quick-recharge').click();
+  await page.getByTestId('option-recharge').click();
+  await page.getByTestId('method-pvr').click();
+  await page.getByTestId('kind-contanti').click();
+  await page.getByTestId(`operator-${operator}`).click();
+  await page.getByTestId(`cashin-chip-${amount}`).click();
+  const created = page.waitForResponse(
+    (answer) => answer.request().method() === 'POST' && answer.url().endsWith('/wallet/deposit'),
+  );
+  await page.getByTestId('cashin-generate').click();
+  const body: unknown = await (await created).json();
+  await page.getByTestId('retail-code-view').waitFor();
+  const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : undefined;
+  const id =
+    typeof data === 'object' && data !== null && 'transactionId' in data
+      ? data.transactionId
+      : undefined;
   if (typeof id !== 'string') throw new Error('deposit without id');
+  // Leaving the code does not cancel the deposit; back to home, one screen at a time.
+  const home = page.getByTestId('home-page');
+  for (let step = 0; step < 5 && !(await home.isVisible()); step += 1) {
+    await page.locator('[data-testid="app-bar-back"]:visible').first().click();
+    await page.waitForTimeout(300);
+  }
+  await home.waitFor();
   return id;
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
-import type { ScryptParams } from './secrets';
+import type { AddressGate } from './domain/login_guard';
+import type { Derive, ScryptParams } from './secrets';
 
 export interface OutboxEntry {
   id: number;
@@ -30,16 +31,26 @@ export interface Ctx {
   codeKey: Buffer;
   qrKey: string;
   scrypt: ScryptParams;
+  /** PIN hashing on the service's own threads; 429 when too many wait. */
+  derive: Derive;
+  loginGate: AddressGate;
   tokenTtlMs: number;
   dataDir: string;
   uploadLimits: { imageBytes: number; videoBytes: number };
-  publicBaseUrl: string | null;
+  /** The sandbox's own origin for links it hands out; never taken from a request header. */
+  publicOrigin: () => string;
   notifyOutbox: (entry: OutboxEntry) => void;
 }
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 export const MOVEMENT_TTL_MS = 15 * 60 * 1000;
+/** Wrong PINs in a row on one number and device before a lock-out. */
 export const PIN_MAX_FAILURES = 5;
+/** Wrong PINs per number from devices it never signed in on, across all of them, per window. */
+export const NUMBER_MAX_FAILURES = 20;
+export const NUMBER_FAILURE_WINDOW_MS = 3600 * 1000;
+/** PIN hashes at once per client address at login, and how many more may wait. */
+export const LOGIN_HASHES_PER_ADDRESS = { running: 2, waiting: 4 } as const;
 /** Lock-outs grow with each new one and stay at the last step. */
 export const LOCKOUT_STEPS_SECONDS = [60, 5 * 60, 30 * 60, 2 * 3600, 12 * 3600, 24 * 3600] as const;

@@ -160,6 +160,57 @@ CREATE TABLE pvr_points (
 );
 `;
 
+// Money held by open withdrawals lives on the account row, so a balance read is one row. The
+// triggers move it in the same statement (so the same transaction) as every status change.
+const HELD = "type = 'WITHDRAWAL' AND status IN ('PENDING', 'VNE_RESERVED')";
+const held = (row: 'NEW' | 'OLD'): string =>
+  `${row}.type = 'WITHDRAWAL' AND ${row}.status IN ('PENDING', 'VNE_RESERVED')`;
+const RESERVED_ON_ACCOUNT = `
+ALTER TABLE users ADD COLUMN reserved_cents INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET reserved_cents = (
+  SELECT COALESCE(SUM(amount_cents), 0) FROM movements WHERE movements.user_id = users.id AND ${HELD}
+);
+CREATE TRIGGER movements_hold_insert AFTER INSERT ON movements WHEN ${held('NEW')}
+BEGIN
+  UPDATE users SET reserved_cents = reserved_cents + NEW.amount_cents WHERE id = NEW.user_id;
+END;
+CREATE TRIGGER movements_hold_update AFTER UPDATE OF type, status, amount_cents, user_id ON movements
+WHEN (${held('OLD')}) OR (${held('NEW')})
+BEGIN
+  UPDATE users SET reserved_cents = reserved_cents - OLD.amount_cents
+    WHERE id = OLD.user_id AND ${held('OLD')};
+  UPDATE users SET reserved_cents = reserved_cents + NEW.amount_cents
+    WHERE id = NEW.user_id AND ${held('NEW')};
+END;
+CREATE TRIGGER movements_hold_delete AFTER DELETE ON movements WHEN ${held('OLD')}
+BEGIN
+  UPDATE users SET reserved_cents = reserved_cents - OLD.amount_cents WHERE id = OLD.user_id;
+END;
+CREATE INDEX movements_user_time ON movements (user_id, created_at, seq);
+`;
+
+// Login failures keyed on the number as typed (normalised), with or without an account.
+const LOGIN_GUARDS = `
+CREATE TABLE pin_guards (
+  phone TEXT NOT NULL,
+  device TEXT NOT NULL,
+  failed_count INTEGER NOT NULL DEFAULT 0,
+  lock_count INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, device)
+);
+CREATE TABLE pin_number_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX pin_number_failures_phone ON pin_number_failures (phone, at);
+INSERT INTO pin_guards (phone, device, failed_count, lock_count, locked_until, updated_at)
+  SELECT phone, '', failed_pin_count, lock_count, locked_until, created_at FROM users
+  WHERE failed_pin_count > 0 OR lock_count > 0 OR locked_until IS NOT NULL;
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -186,6 +237,22 @@ export const MIGRATIONS: readonly Migration[] = [
         });
       }
     },
+  },
+  {
+    version: 3,
+    name: 'idempotency request hash',
+    // Keys recorded before keep NULL and are not compared.
+    up: (db) => db.exec('ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT'),
+  },
+  {
+    version: 4,
+    name: 'reserved amount on the account, movement list index',
+    up: (db) => db.exec(RESERVED_ON_ACCOUNT),
+  },
+  {
+    version: 5,
+    name: 'login failures per number and device',
+    up: (db) => db.exec(LOGIN_GUARDS),
   },
 ];
 

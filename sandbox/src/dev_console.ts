@@ -1,7 +1,7 @@
 import { page } from './html';
 
 // A hand-driven console for the simulators; it only calls the /dev/ JSON routes.
-const SCRIPT = `
+export const CONSOLE_SCRIPT = `
 const $ = (id) => document.getElementById(id);
 const show = (v) => { $('out').textContent = typeof v === 'string' ? v : JSON.stringify(v, null, 2); };
 async function call(method, path, body) {
@@ -59,7 +59,7 @@ export const DEV_CONSOLE = page(
 <p class="muted">Strumenti per simulare SMS/email, punti vendita (PVR), macchine VNE, pagamenti con carta e verifica identita'. API dell'app su <code>/api/v1</code>.</p>
 <section><h2>Ultimi codici inviati</h2><table><thead><tr><th>Ora</th><th>Canale</th><th>Destinatario</th><th>Scopo</th><th>Codice</th></tr></thead><tbody id="outbox"></tbody></table></section>
 <section><h2>Utenti</h2><table><thead><tr><th>Telefono</th><th>Nome</th><th>KYC</th><th>Saldo</th><th>Stato</th><th></th></tr></thead><tbody id="users"></tbody></table>
-<form id="newUser" style="margin-top:10px"><input name="phone" placeholder="Telefono" required> <input name="pin" placeholder="PIN" value="123456" size="7">
+<form id="newUser" class="gap"><input name="phone" placeholder="Telefono" required> <input name="pin" placeholder="PIN" value="123456" size="7">
 <input name="name" placeholder="Nome" size="10"> <input name="surname" placeholder="Cognome" size="10"> <input name="balance" placeholder="Saldo" size="6">
 <label><input type="checkbox" name="verified" checked> verificato</label> <button>Crea utente</button></form></section>
 <section><h2>Movimenti in corso</h2><table><thead><tr><th>Telefono</th><th>Tipo</th><th>Canale</th><th>Importo</th><th>Stato</th><th></th></tr></thead><tbody id="moves"></tbody></table></section>
@@ -67,5 +67,5 @@ export const DEV_CONSOLE = page(
 <section><h2>Macchina VNE</h2><form id="vne"><input name="code" size="60" placeholder="Codice VNE (vneQrCode)"> <button>Scansiona</button></form></section>
 <section><h2>Bonifico in entrata</h2><form id="bank"><input name="phone" placeholder="Telefono (causale)"> <input name="amount" placeholder="Importo" size="8"> <button>Accredita</button></form></section>
 <section><h2>Risposta</h2><pre id="out">-</pre></section>
-</main><script>${SCRIPT}</script>`,
+</main><script>${CONSOLE_SCRIPT}</script>`,
 );

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 export function esc(s: string): string {
   return s.replace(
     /[&<>"']/g,
@@ -19,7 +21,36 @@ const STYLE = `
   pre { background: #111827; color: #e5e7eb; padding: 8px; border-radius: 8px; white-space: pre-wrap; font-size: 12px; }
   .pay { max-width: 420px; margin: 40px auto; text-align: center; }
   .amount { font-size: 34px; font-weight: 700; margin: 12px 0 20px; }
+  .gap { margin-top: 10px; }
 `;
+
+/** CSP source for an inline block, so pages need neither 'unsafe-inline' nor extra files. */
+export const inlineHash = (code: string): string =>
+  `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+
+/**
+ * Content rules for the sandbox's own pages: only their inline script and style run, they
+ * talk to this origin only, and `framing` says who may show them in a frame.
+ */
+export function pageSecurityHeaders(
+  scripts: readonly string[],
+  framing: 'none' | 'self',
+): Record<string, string> {
+  const scriptSrc = scripts.length > 0 ? scripts.map(inlineHash).join(' ') : "'none'";
+  return {
+    'content-security-policy': [
+      "default-src 'none'",
+      `script-src ${scriptSrc}`,
+      `style-src ${inlineHash(STYLE)}`,
+      "connect-src 'self'",
+      "img-src 'self'",
+      "form-action 'none'",
+      "base-uri 'none'",
+      `frame-ancestors ${framing === 'self' ? "'self'" : "'none'"}`,
+    ].join('; '),
+    'x-frame-options': framing === 'self' ? 'SAMEORIGIN' : 'DENY',
+  };
+}
 
 export function page(title: string, body: string, head = ''): string {
   return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -11,6 +11,7 @@ const USAGE = `Quorvita sandbox wallet service
   --db <file>       SQLite file (SANDBOX_DB, default .sandbox/wallet.db)
   --memory          fresh in-memory database, nothing kept
   --web-dir <dir>   web build served at / (SANDBOX_WEB_DIR, default dist/web)
+  --public-url <u>  origin put in payment links (SANDBOX_PUBLIC_URL, default the bound address)
   --no-rate-limit   turn request limits off (SANDBOX_RATE_LIMIT=off), for journeys
   --help            this text
 
@@ -27,6 +28,7 @@ interface Args {
   db?: string;
   memory: boolean;
   webDir?: string;
+  publicUrl?: string;
   noRateLimit: boolean;
   help: boolean;
 }
@@ -56,6 +58,9 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--web-dir':
         args.webDir = value();
+        break;
+      case '--public-url':
+        args.publicUrl = value();
         break;
       case '--memory':
         args.memory = true;
@@ -106,6 +111,7 @@ async function main(): Promise<void> {
     ? ':memory:'
     : fromRoot(args.db ?? env('SANDBOX_DB') ?? '.sandbox/wallet.db');
   const webDir = fromRoot(args.webDir ?? env('SANDBOX_WEB_DIR') ?? 'dist/web');
+  const publicUrl = args.publicUrl ?? env('SANDBOX_PUBLIC_URL');
   const rateLimitOff = args.noRateLimit || env('SANDBOX_RATE_LIMIT') === 'off';
   const logN = Number(env('SANDBOX_SCRYPT_LOG_N') ?? 17);
   if (!Number.isInteger(logN) || logN < 10 || logN > 20)
@@ -127,6 +133,7 @@ async function main(): Promise<void> {
     dbPath,
     ...(args.memory ? {} : { dataDir: fromRoot('.sandbox') }),
     webDir,
+    ...(publicUrl ? { publicBaseUrl: publicUrl } : {}),
     ...(qrKey ? { qrSigningKey: qrKey } : {}),
     ...(env('SANDBOX_PIN_PEPPER') ? { pinPepper: env('SANDBOX_PIN_PEPPER') } : {}),
     rateLimits: !rateLimitOff,

@@ -4,6 +4,8 @@
  */
 export function normalizePhone(raw: string): string | null {
   let s = raw.replace(/[\s\-().]/g, '');
+  // One "+" and only in front: "+39+320..." is not a number.
+  if (s.lastIndexOf('+') > 0) return null;
   if (s.startsWith('+39')) s = s.slice(3);
   else if (s.startsWith('0039')) s = s.slice(4);
   if (/^\+\d{6,15}$/.test(s)) return s;

@@ -1,11 +1,4 @@
-import {
-  createHash,
-  createHmac,
-  randomBytes,
-  randomInt,
-  scrypt,
-  timingSafeEqual,
-} from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export interface ScryptParams {
   logN: number;
@@ -15,26 +8,27 @@ export interface ScryptParams {
 
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: Buffer, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  const N = 2 ** params.logN;
-  // Node refuses strong parameters under its 32 MiB default, so the ceiling follows the cost.
-  const maxmem = Math.max(32 * 1024 * 1024, 256 * N * params.r);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N, r: params.r, p: params.p, maxmem }, (err, key) => {
-      if (err) reject(err);
-      else resolve(key);
-    });
-  });
-}
+/** The slow key derivation; the service runs it on its own threads (see pin_pool.ts). */
+export type Derive = (
+  password: Buffer,
+  salt: Buffer,
+  params: ScryptParams,
+  keyLength: number,
+) => Promise<Buffer>;
 
 /** The pepper lives outside the database, so a copied database alone cannot be brute-forced. */
 function peppered(pin: string, pepper: Buffer): Buffer {
   return createHmac('sha256', pepper).update(pin, 'utf8').digest();
 }
 
-export async function hashPin(pin: string, pepper: Buffer, params: ScryptParams): Promise<string> {
+export async function hashPin(
+  pin: string,
+  pepper: Buffer,
+  params: ScryptParams,
+  derive: Derive,
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(peppered(pin, pepper), salt, params);
+  const key = await derive(peppered(pin, pepper), salt, params, KEY_LENGTH);
   return [
     'scrypt',
     params.logN,
@@ -45,15 +39,37 @@ export async function hashPin(pin: string, pepper: Buffer, params: ScryptParams)
   ].join('$');
 }
 
-export async function verifyPin(pin: string, stored: string, pepper: Buffer): Promise<boolean> {
+export async function verifyPin(
+  pin: string,
+  stored: string,
+  pepper: Buffer,
+  derive: Derive,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, logN, r, p, salt = '', key = ''] = parts;
   const params = { logN: Number(logN), r: Number(r), p: Number(p) };
   if (![params.logN, params.r, params.p].every((n) => Number.isInteger(n) && n > 0)) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await scryptAsync(peppered(pin, pepper), Buffer.from(salt, 'base64url'), params);
+  const actual = await derive(
+    peppered(pin, pepper),
+    Buffer.from(salt, 'base64url'),
+    params,
+    KEY_LENGTH,
+  );
   return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** A well-formed stored hash no PIN matches: unknown numbers pay for the same check as known ones. */
+export function unmatchableHash(params: ScryptParams): string {
+  return [
+    'scrypt',
+    params.logN,
+    params.r,
+    params.p,
+    randomBytes(16).toString('base64url'),
+    randomBytes(KEY_LENGTH).toString('base64url'),
+  ].join('$');
 }
 
 /** 256-bit bearer token; only its hash is stored. */

@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Ctx, Limits, OutboxEntry } from './context';
+import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
+import { AddressGate } from './domain/login_guard';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
 import { ApiError } from './errors';
 import { NO_WEB_BUILD } from './html';
+import { DEFAULT_WAITING, DEFAULT_WORKERS, PinHashPool, sharedPinPool } from './pin_pool';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
 
@@ -24,6 +27,12 @@ export interface SandboxOptions {
   pinPepper?: string;
   /** scrypt cost as log2(N); 17 unless a test wants speed. */
   scryptLogN?: number;
+  /**
+   * Threads for PIN hashes (2) and how many hashes may wait for one (16) before a 429; without
+   * them the sandbox uses the process-wide pool.
+   */
+  pinHashWorkers?: number;
+  pinHashQueue?: number;
   /** false turns rate limiting off (tests, journeys); an object overrides single limits. */
   rateLimits?: boolean | Partial<Limits>;
   logger?: boolean;
@@ -31,7 +40,7 @@ export interface SandboxOptions {
   logStream?: { write: (line: string) => void };
   /** Static web build served at "/"; null serves a short note instead. */
   webDir?: string | null;
-  /** Origin used in payment page links; defaults to the Host of the request. */
+  /** Origin used in payment page links (and accepted as Host on /dev/); defaults to the bound address. */
   publicBaseUrl?: string;
   tokenTtlSeconds?: number;
   onOutbox?: (entry: OutboxEntry) => void;
@@ -39,6 +48,13 @@ export interface SandboxOptions {
   uploadLimits?: Partial<Ctx['uploadLimits']>;
   /** Echoed by GET /dev/instance, so a start script can recognise the process it started. */
   instanceId?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes multipart file uploads. */
+    uploads?: boolean;
+  }
 }
 
 export interface Sandbox {
@@ -83,6 +99,40 @@ function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
   return { ...DEFAULT_LIMITS, ...setting };
 }
 
+const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/');
+
+const isStaticRequest = (method: string, url: string): boolean =>
+  (method === 'GET' || method === 'HEAD') && !url.startsWith('/api/') && !isDevPath(url);
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+function originOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`invalid public URL ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new Error(`invalid public URL ${url}`);
+  return parsed.origin;
+}
+
+/** The address the server listens on; a wildcard bind is reached through loopback. */
+function boundOrigin(app: FastifyInstance): string {
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') return DEFAULT_ORIGIN;
+  const host =
+    addr.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : addr.address === '::'
+        ? 'localhost'
+        : addr.address.includes(':')
+          ? `[${addr.address}]`
+          : addr.address;
+  return `http://${host}:${addr.port}`;
+}
+
 function messageForStatus(status: number): string {
   if (status === 404) return 'Risorsa non trovata';
   if (status === 405) return 'Metodo non consentito';
@@ -103,7 +153,18 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const db = openDatabase(dbPath, now(), options.migrations ?? MIGRATIONS);
   const pepper = pepperFor(options, dataDir, memory);
   const limits = resolveLimits(options.rateLimits);
+  const configuredOrigin = options.publicBaseUrl ? originOf(options.publicBaseUrl) : null;
+  // Filled in once Fastify exists; links are built only while it answers requests.
+  let ownOrigin = (): string => configuredOrigin ?? DEFAULT_ORIGIN;
 
+  const ownPool =
+    options.pinHashWorkers !== undefined || options.pinHashQueue !== undefined
+      ? new PinHashPool(
+          options.pinHashWorkers ?? DEFAULT_WORKERS,
+          options.pinHashQueue ?? DEFAULT_WAITING,
+        )
+      : null;
+  const pinPool = ownPool ?? sharedPinPool();
   const ctx: Ctx = {
     db,
     now,
@@ -111,6 +172,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     codeKey: createHmac('sha256', pepper).update('one-time-codes').digest(),
     qrKey: options.qrSigningKey ?? randomBytes(32).toString('hex'),
     scrypt: { logN: options.scryptLogN ?? 17, r: 8, p: 1 },
+    loginGate: new AddressGate(LOGIN_HASHES_PER_ADDRESS.running, LOGIN_HASHES_PER_ADDRESS.waiting),
+    derive: (password, salt, params, keyLength) =>
+      pinPool.derive(password, salt, params, keyLength),
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
     dataDir,
     uploadLimits: {
@@ -118,7 +182,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       videoBytes: 50 * 1024 * 1024,
       ...options.uploadLimits,
     },
-    publicBaseUrl: options.publicBaseUrl ?? null,
+    publicOrigin: () => ownOrigin(),
     notifyOutbox: options.onOutbox ?? (() => undefined),
   };
 
@@ -134,12 +198,15 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     trustProxy: false,
   });
   app.decorateRequest('auth', null);
+  ownOrigin = () => configuredOrigin ?? boundOrigin(app);
 
-  // A web app served by a dev server on another local port may call the API directly.
+  // A web app served by a dev server on another local port may call the API directly;
+  // the dev tools never answer another origin.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (
       typeof origin !== 'string' ||
+      isDevPath(req.url) ||
       !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin)
     )
       return;
@@ -172,22 +239,27 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       done(new ApiError(400, 'Corpo JSON non valido', 'INVALID_JSON'), undefined);
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => {
-      done(
-        null,
-        Object.fromEntries(
-          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
-        ),
-      );
-    },
-  );
+  // Only JSON bodies (and files on the upload routes): a page on another site can post a form
+  // or plain text to this machine without asking first, but not JSON.
+  app.addHook('onRequest', async (req) => {
+    const header = req.headers['content-type'];
+    if (header === undefined || req.method === 'GET' || req.method === 'HEAD') return;
+    const type = header.split(';')[0]?.trim().toLowerCase() ?? '';
+    if (type === 'application/json') return;
+    if (type === 'multipart/form-data' && req.routeOptions.config.uploads === true) return;
+    throw new ApiError(
+      415,
+      type === 'multipart/form-data'
+        ? 'Questo indirizzo non accetta file'
+        : 'Tipo di contenuto non supportato: invia i dati in formato JSON',
+      'UNSUPPORTED_MEDIA_TYPE',
+    );
+  });
 
   await app.register(multipart, {
     limits: {
-      fileSize: Math.max(ctx.uploadLimits.imageBytes, ctx.uploadLimits.videoBytes),
+      // One byte over the largest limit, so the per-field check while streaming speaks first.
+      fileSize: Math.max(ctx.uploadLimits.imageBytes, ctx.uploadLimits.videoBytes) + 1,
       files: 4,
       fields: 10,
       fieldSize: 2048,
@@ -201,6 +273,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       max: limits.general,
       timeWindow: limits.windowMs,
       hook: 'preHandler',
+      // Files of the web build are cheap and many per page load; only the service is counted.
+      allowList: (req) => isStaticRequest(req.method, req.url),
       errorResponseBuilder: (_req, context) =>
         new ApiError(
           429,
@@ -209,6 +283,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
         ),
     });
   }
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Balances, codes and tokens must not stay in a browser or proxy cache.
+    if ((req.url.startsWith('/api/') || isDevPath(req.url)) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
@@ -260,13 +341,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       prefix: '/api/v1',
     },
   );
-  await app.register(async (dev) => registerDev(dev, ctx, options.instanceId ?? null), {
+  const devHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  if (configuredOrigin) devHosts.add(new URL(configuredOrigin).hostname.toLowerCase());
+  await app.register(async (dev) => registerDev(dev, ctx, devHosts, options.instanceId ?? null), {
     prefix: '/dev',
   });
 
   if (hasWeb && webDir) {
-    // Loaded only when there is a build to serve; tests and API-only runs never need it.
-    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
@@ -285,6 +366,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     db,
     close: async () => {
       await app.close();
+      await ownPool?.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

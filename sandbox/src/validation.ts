@@ -3,11 +3,20 @@ import { badRequest } from './errors';
 import { eurosToCents } from './money';
 
 const GENERIC = '\u0000generic';
+const UNSAFE = '\u0000unsafe';
+
+// Control characters and bidirectional overrides can hide or reorder what a reader sees
+// (a payee name or reason that reads differently from what it is).
+const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+export const hasUnsafeChars = (s: string): boolean => UNSAFE_CHARS.test(s);
 
 function describe(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Richiesta non valida';
   const path = issue.path.map(String).join('.');
+  if (issue.message === UNSAFE)
+    return `Il campo "${path}" contiene caratteri non ammessi (caratteri di controllo o di direzione del testo)`;
   if (issue.message !== GENERIC) return issue.message;
   if (path === '') return 'Corpo della richiesta mancante o non valido';
   if (issue.code === 'invalid_type') return `Campo "${path}" mancante o di tipo errato`;
@@ -26,14 +35,26 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<
 export const text = (max: number) => z.string().max(max);
 export const optionalText = (max: number) => z.string().max(max).nullable().optional();
 
+/** Text a person reads: names, reasons, descriptions. */
+export const plainText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((v) => !hasUnsafeChars(v), { error: UNSAFE });
+export const optionalPlainText = (max: number) => plainText(max).nullable().optional();
+
 export const pinField = z.string().regex(/^\d{6}$/, { error: 'Il PIN deve essere di 6 cifre' });
 export const codeField = z.string().regex(/^\d{6}$/, { error: 'Il codice deve essere di 6 cifre' });
+
+/** No single amount or limit of the service comes near this; beyond it the number is nonsense. */
+const MAX_WIRE_EUROS = 1_000_000;
 
 /** Euro on the wire, cents inside: a positive number with at most two decimals. */
 export const euroAmount = z
   .number({ error: 'Importo non valido' })
   .positive({ error: "L'importo deve essere maggiore di zero" })
-  .refine((v) => eurosToCents(v) !== null, {
+  .max(MAX_WIRE_EUROS, { error: 'Importo troppo alto' })
+  .refine((v) => v > MAX_WIRE_EUROS || eurosToCents(v) !== null, {
     error: "L'importo puo' avere al massimo due decimali",
   })
   .transform((v) => eurosToCents(v) ?? 0);
@@ -42,8 +63,11 @@ export const euroAmount = z
 export const euroLimit = z
   .number({ error: 'Limite non valido' })
   .min(0, { error: "Il limite non puo' essere negativo" })
-  .max(1_000_000, { error: 'Limite troppo alto' })
-  .refine((v) => eurosToCents(v) !== null, {
+  .max(MAX_WIRE_EUROS, { error: 'Limite troppo alto' })
+  .refine((v) => v === 0 || v >= 0.01, {
+    error: 'Il limite deve essere 0 (nessun limite) oppure almeno € 0,01',
+  })
+  .refine((v) => v > MAX_WIRE_EUROS || eurosToCents(v) !== null, {
     error: "Il limite puo' avere al massimo due decimali",
   })
   .transform((v) => eurosToCents(v) ?? 0);

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -242,4 +243,45 @@ export async function upload(
       body,
     }),
   );
+}
+
+export interface RawOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** Another loopback address (127.0.0.2, ...) stands for another client. */
+  localAddress?: string;
+}
+
+/** Plain node:http, for what fetch will not send: a chosen Host header or source address. */
+export function rawCall(h: Harness, path: string, opts: RawOptions = {}): Promise<Reply> {
+  const url = new URL(h.base);
+  return new Promise((resolvePromise, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        ...(opts.localAddress ? { localAddress: opts.localAddress } : {}),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = null;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = null;
+          }
+          resolvePromise({ status: res.statusCode ?? 0, json, text, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }

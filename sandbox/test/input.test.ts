@@ -123,6 +123,91 @@ it.each([
   expect(snapshot()).toBe(before);
 });
 
+describe('text a person reads', () => {
+  const UNSAFE = [
+    ['a NUL', 'Affitto\u0000'],
+    ['a line break', 'Affitto\ngennaio'],
+    ['an escape', 'Affitto\u001b[31m'],
+    ['a C1 control', 'Affitto\u0085'],
+    ['a right-to-left override', 'Fattura \u202Egpj.exe'],
+    ['a left-to-right embedding', '\u202AMario'],
+    ['a direction isolate', 'Mario\u2066Rossi\u2069'],
+    ['a right-to-left mark', 'Mario\u200F'],
+    ['a left-to-right mark', '\u200EMario'],
+  ] as const;
+
+  it.each(UNSAFE)('refuses a transfer reason with %s', async (_label, description) => {
+    const before = snapshot();
+    const res = await h.call('POST', '/api/v1/wallet/transfer', {
+      token,
+      body: { recipientPhone: '3334445555', amount: 1, description },
+    });
+    expect(res).toMatchObject({
+      status: 400,
+      json: { success: false, message: expect.stringContaining('caratteri non ammessi') },
+    });
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each(UNSAFE)('refuses a name with %s', async (_label, name) => {
+    const res = await h.call('POST', '/dev/users', { body: { phone: '3337778888', name } });
+    expect(res).toMatchObject({
+      status: 400,
+      json: { message: expect.stringContaining('"name" contiene caratteri non ammessi') },
+    });
+  });
+
+  it('keeps accents, apostrophes and emoji', async () => {
+    const res = await h.call('POST', '/api/v1/wallet/transfer', {
+      token,
+      body: { recipientPhone: '3334445555', amount: 1, description: "Cena da Niccolo' è 🍕" },
+    });
+    expect(res).toMatchObject({
+      status: 200,
+      json: { data: { description: "Cena da Niccolo' è 🍕" } },
+    });
+  });
+});
+
+it.each(['+39+3334445555', '0039+3334445555', '++3334445555', '333+4445555'])(
+  'refuses the number %p with more than one or a misplaced "+"',
+  async (phone) => {
+    const res = await h.call(
+      'GET',
+      `/api/v1/wallet/transfer/lookup?phone=${encodeURIComponent(phone)}`,
+      {
+        token,
+      },
+    );
+    expect(res).toMatchObject({ status: 400, json: { message: 'Numero di telefono non valido' } });
+  },
+);
+
+it.each([
+  ['1e-300', 1e-300],
+  ['0.001', 0.001],
+  ['0.009', 0.009],
+])('refuses a spending limit of %s (not 0, below one cent)', async (_label, dailyLimit) => {
+  const before = snapshot();
+  const res = await h.call('PUT', '/api/v1/wallet/spending-limits', {
+    token,
+    body: { dailyLimit, monthlyLimit: 0 },
+  });
+  expect(res).toMatchObject({ status: 400, json: { message: expect.stringContaining('0,01') } });
+  expect(snapshot()).toBe(before);
+});
+
+it.each([1e300, 1e16, 2_000_000])(
+  'calls an amount of %p too large, not badly rounded',
+  async (amount) => {
+    const res = await h.call('POST', '/api/v1/wallet/deposit', {
+      token,
+      body: { amount, operator: 'VNE' },
+    });
+    expect(res).toMatchObject({ status: 400, json: { message: 'Importo troppo alto' } });
+  },
+);
+
 it.each(["' OR 1=1 --", '3331112222; DROP TABLE users', '<script>'])(
   'treats %p as a bad number, not as SQL',
   async (phone) => {

@@ -1,3 +1,8 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+
 import {
   FILES,
   at,
@@ -141,4 +146,122 @@ it.each([
     data: { hasFiscalCode: false, hasDocFront: false, hasVideo: false },
   });
   expect(at(await status(), 'data.kycStatus')).toBe('PENDING');
+});
+
+/** Every file under the upload folder, incoming ones included. */
+function storedFiles(): string[] {
+  const root = join(h.ctx.dataDir, 'kyc');
+  if (!existsSync(root)) return [];
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => e.name);
+}
+
+describe('streaming uploads', () => {
+  it('refuses an oversized file as soon as it passes the limit, before the rest arrives', async () => {
+    const url = new URL(h.base);
+    const boundary = 'streamboundary';
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: '/api/v1/kyc/cf-photo',
+          headers: {
+            authorization: `Bearer ${user.token}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+          },
+        },
+        (res) => {
+          let body = '';
+          const length = Number(res.headers['content-length']);
+          res.on('data', (c: Buffer) => {
+            body += c.toString('utf8');
+            // The request is still open, so the answer is read by its length.
+            if (Buffer.byteLength(body) >= length) {
+              resolve({ status: res.statusCode ?? 0, body });
+              req.destroy();
+            }
+          });
+          res.on('error', reject);
+        },
+      );
+      req.on('error', () => undefined);
+      req.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      );
+      // Past the 1 KB limit, and the part never ends: only a streaming check can answer.
+      req.write(Buffer.concat([FILES.jpeg, Buffer.alloc(4096, 7)]));
+    });
+    const res = await answer;
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toMatchObject({ message: expect.stringContaining('"photo"') });
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('keeps no part of an upload whose second file is too large', async () => {
+    const res = await upload(h, user.token, '/api/v1/kyc/document', [
+      file('front', FILES.jpeg, 'f.jpg', 'image/jpeg'),
+      file('back', Buffer.concat([FILES.png, Buffer.alloc(2048, 1)]), 'b.png', 'image/png'),
+      { name: 'type', value: 'Passaporto' },
+    ]);
+    expect(res.status).toBe(413);
+    expect(storedFiles()).toEqual([]);
+    expect((await documents()).status).toBe(200);
+    expect(storedFiles()).toHaveLength(2);
+  });
+
+  it('takes a video up to its own, larger limit', async () => {
+    const res = await upload(h, user.token, '/api/v1/kyc/video-selfie', [
+      file('video', Buffer.concat([FILES.mp4, Buffer.alloc(1500, 3)]), 'v.mp4', 'video/mp4'),
+    ]);
+    expect(res.status).toBe(200);
+    expect(storedFiles()).toHaveLength(1);
+  });
+});
+
+it('lists on the console what arrived: kind, size, detected type, digest, document kind and code', async () => {
+  const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+  expect((await h.call('GET', `/dev/kyc/${user.phone}/files`)).json).toEqual({
+    success: true,
+    data: [],
+  });
+  await documents();
+  await video();
+
+  const listed = (await h.call('GET', `/dev/kyc/${user.id}/files`)).json;
+  expect(listed).toEqual({
+    success: true,
+    data: [
+      {
+        kind: 'DOC_BACK',
+        size: FILES.png.length,
+        detectedType: 'image/png',
+        sha256: sha(FILES.png),
+        documentType: 'Carta di identità',
+        dynamicCode: null,
+        uploadedAt: expect.any(String),
+      },
+      {
+        kind: 'DOC_FRONT',
+        size: FILES.jpeg.length,
+        detectedType: 'image/jpeg',
+        sha256: sha(FILES.jpeg),
+        documentType: 'Carta di identità',
+        dynamicCode: null,
+        uploadedAt: expect.any(String),
+      },
+      {
+        kind: 'VIDEO',
+        size: FILES.mp4.length,
+        detectedType: 'video/mp4',
+        sha256: sha(FILES.mp4),
+        documentType: null,
+        dynamicCode: '482910',
+        uploadedAt: expect.any(String),
+      },
+    ],
+  });
+  expect((await h.call('GET', '/dev/kyc/3339999999/files')).status).toBe(404);
 });

@@ -334,6 +334,22 @@ describe('retried requests', () => {
     expect((await balanceOf(h, bob.token)).balance).toBe(30);
   });
 
+  it('refuses the same key with other data with 422 and moves nothing', async () => {
+    const send = (amount: number) =>
+      h.call('POST', '/api/v1/wallet/transfer', {
+        token: alice.token,
+        headers: { 'idempotency-key': 'retry-3' },
+        body: { recipientPhone: bob.phone, amount, description: null },
+      });
+    expect((await send(10)).status).toBe(200);
+    const before = await balanceOf(h, alice.token);
+    expect(await send(50)).toMatchObject({
+      status: 422,
+      json: { success: false, message: expect.stringContaining('dati diversi') },
+    });
+    expect(await balanceOf(h, alice.token)).toEqual(before);
+  });
+
   it('refuses the same key for another kind of operation', async () => {
     const headers = { 'idempotency-key': 'retry-2' };
     await h.call('POST', '/api/v1/wallet/withdrawal', {

@@ -42,6 +42,26 @@ export function sessionFailureText(error: unknown): string {
   return `Errore: ${String(error)}`;
 }
 
+// The service's "message" as it appears in a printed answer: "message" : "text".
+const QUOTED_MESSAGE = /"message"\s*:\s*"([^"]*)"/;
+
+/**
+ * The transfer screen's text: the "message" of the service's answer, else one found in the
+ * failure's printed form, else "Errore di connessione".
+ */
+export function transferFailureText(error: unknown): string {
+  const message = answerMessage(error);
+  if (message !== undefined) return message;
+  let printed: string;
+  try {
+    printed = String(error);
+  } catch {
+    // A value that cannot be printed holds no message to show.
+    return 'Errore di connessione';
+  }
+  return QUOTED_MESSAGE.exec(printed)?.[1] ?? 'Errore di connessione';
+}
+
 /**
  * The rule of the cash-machine and withdrawal screens: the service's "message", or else its
  * "error"; else the failure's own message or "Errore di connessione"; any other error's text
@@ -83,4 +103,27 @@ export function changePinFailureText(error: unknown): { wrongPin: boolean; text:
     return { wrongPin: true, text: 'PIN attuale non corretto' };
   }
   return { wrongPin: false, text: `Errore: ${raw}` };
+}
+
+/** `prefix` followed by the failure's own text without "Exception: " (camera and capture errors). */
+export function prefixedFailureText(prefix: string, error: unknown): string {
+  return `${prefix}${withoutException(error instanceof Error ? error.message : String(error))}`;
+}
+
+/**
+ * The identity upload's text: the answer's "message", else the client's own message, else
+ * "Errore di rete"; a failure that did not come from the client shows its own text.
+ */
+export function uploadFailureText(error: unknown): string {
+  const prefix = 'Errore durante il caricamento: ';
+  if (error instanceof ServiceFailure) {
+    return `${prefix}${answerMessage(error) ?? (error.message || 'Errore di rete')}`;
+  }
+  return prefixedFailureText(prefix, error);
+}
+
+/** The failure's text with every "Exception: " in it removed (the card top-up's rule). */
+export function withoutAnyException(error: unknown, fallback = 'Errore di connessione'): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replaceAll('Exception: ', '') || fallback;
 }

@@ -70,6 +70,7 @@ describe('AppRouter.generateRoute', () => {
     ['a trailing slash', '/home/', undefined, '/', {}],
     ['an empty name', '', undefined, '/', {}],
     ['a deep link with a token', '/payment/success?token=abc', undefined, '/', {}],
+    ['the name of a direct screen', 'card-checkout', { amount: 5 }, '/', {}],
   ])('%s', (_case, name, args, expectedName, expectedProps) => {
     const route = AppRouter.generateRoute(name, args);
     expect(route.name).toBe(expectedName);
@@ -149,6 +150,46 @@ describe('navigation moves', () => {
     });
     act(() => navigator.backToFirst());
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('direct screens', () => {
+  const CHECKOUT = {
+    checkoutUrl: 'http://127.0.0.1/dev/card-pay?tx=t',
+    transactionId: 't',
+    amount: 5,
+  };
+  const gateScreen = AppRouter.table['/'].screen;
+  beforeAll(() => {
+    AppRouter.table['/'].screen = Labelled('screen /');
+  });
+  afterAll(() => {
+    AppRouter.table['/'].screen = gateScreen;
+  });
+
+  it.each<[string, RouteArgMap]>([
+    ['no arguments', undefined],
+    ['an amount as text', { ...CHECKOUT, amount: '5' }],
+    ['no id', { checkoutUrl: CHECKOUT.checkoutUrl, amount: 5 }],
+  ])('draws nothing for %s', (_case, args) => {
+    expect(AppRouter.generateDirect('card-checkout', args)).toBeUndefined();
+  });
+
+  it('pushes the checkout outside the route table and hands its result back', async () => {
+    const navigator = new StackNavigator();
+    render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
+    await screen.findByText('screen /');
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = navigator.openDirect('card-checkout', CHECKOUT);
+    });
+    await screen.findByTestId('card-checkout-screen');
+    expect(navigator.container.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/',
+      'card-checkout',
+    ]);
+    act(() => navigator.back(true));
+    await expect(result).resolves.toBe(true);
   });
 });
 

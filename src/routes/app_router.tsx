@@ -7,6 +7,8 @@ import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
+import { CardTopupScreen } from '../features/recharge/screens/card_topup_screen';
 import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
 import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
 import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
@@ -16,11 +18,27 @@ import { ChangePinScreen } from '../features/settings/screens/change_pin_screen'
 import { SettingsScreen } from '../features/settings/screens/settings_screen';
 import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
 import { StoreMapScreen } from '../features/map/screens/store_map_screen';
+import { DocumentScanScreen } from '../features/kyc/screens/document_scan_screen';
+import { DocumentTypeScreen } from '../features/kyc/screens/document_type_screen';
+import { KycIntroScreen } from '../features/kyc/screens/kyc_intro_screen';
+import { KycProcessingScreen } from '../features/kyc/screens/kyc_processing_screen';
+import { VideoSelfieScreen } from '../features/kyc/screens/video_selfie_screen';
 import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
+import { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
+import { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
+import { TransferScreen } from '../features/transfer/screens/transfer_screen';
+import { VneCashoutScreen } from '../features/withdrawal/screens/vne_cashout_screen';
+import { WithdrawalScreen } from '../features/withdrawal/screens/withdrawal_screen';
 import { isTransactionModel } from '../models/transaction_model';
-import { placeholderScreen } from './placeholder_screen';
-import { isRouteName, type RouteArgMap, type RouteArgs, type RouteName } from './route_types';
+import {
+  isRouteName,
+  type DirectScreenArgs,
+  type DirectScreenName,
+  type RouteArgMap,
+  type RouteArgs,
+  type RouteName,
+} from './route_types';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
@@ -51,7 +69,7 @@ function optionalTexts<K extends string>(args: RouteArgMap, keys: readonly K[]):
 
 const NO_ARGS = { read: none };
 
-// Screens are filled in as they are built; until then each route shows a placeholder naming it.
+// Every route and its screen; a route opened without its required argument resolves to the gate.
 const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/': { screen: BiometricGateScreen, ...NO_ARGS },
   '/welcome': { screen: WelcomeScreen, ...NO_ARGS },
@@ -61,20 +79,20 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     read: (args) => ({ phoneNumber: text(args, 'phoneNumber', '') }),
   },
   '/login': { screen: LoginScreen, ...NO_ARGS },
-  '/personal-data': { screen: placeholderScreen('/personal-data'), ...NO_ARGS },
-  '/pin-setup': { screen: placeholderScreen('/pin-setup'), ...NO_ARGS },
-  '/kyc-intro': { screen: placeholderScreen('/kyc-intro'), ...NO_ARGS },
-  '/document-type': { screen: placeholderScreen('/document-type'), ...NO_ARGS },
+  '/personal-data': { screen: PersonalDataScreen, ...NO_ARGS },
+  '/pin-setup': { screen: PinSetupScreen, ...NO_ARGS },
+  '/kyc-intro': { screen: KycIntroScreen, ...NO_ARGS },
+  '/document-type': { screen: DocumentTypeScreen, ...NO_ARGS },
   '/document-scan': {
-    screen: placeholderScreen('/document-scan'),
+    screen: DocumentScanScreen,
     read: (args) => ({ documentType: text(args, 'documentType', "Carta di identita'") }),
   },
   '/video-selfie': {
-    screen: placeholderScreen('/video-selfie'),
+    screen: VideoSelfieScreen,
     read: (args) => optionalTexts(args, ['frontPath', 'backPath', 'documentType']),
   },
   '/kyc-processing': {
-    screen: placeholderScreen('/kyc-processing'),
+    screen: KycProcessingScreen,
     read: (args) =>
       optionalTexts(args, ['frontPath', 'backPath', 'documentType', 'videoPath', 'dynamicCode']),
   },
@@ -86,17 +104,17 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     screen: CashinQrScreen,
     read: (args) => ({ operator: text(args, 'operator', '') }),
   },
-  '/withdrawal': { screen: placeholderScreen('/withdrawal'), ...NO_ARGS },
-  '/vne-cashout': { screen: placeholderScreen('/vne-cashout'), ...NO_ARGS },
+  '/withdrawal': { screen: WithdrawalScreen, ...NO_ARGS },
+  '/vne-cashout': { screen: VneCashoutScreen, ...NO_ARGS },
   '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: StoreMapScreen, ...NO_ARGS },
   '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
   '/profile': { screen: ProfileScreen, ...NO_ARGS },
   '/settings': { screen: SettingsScreen, ...NO_ARGS },
-  '/card-topup': { screen: placeholderScreen('/card-topup'), ...NO_ARGS },
+  '/card-topup': { screen: CardTopupScreen, ...NO_ARGS },
   '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
   '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
-  '/transfer': { screen: placeholderScreen('/transfer'), ...NO_ARGS },
+  '/transfer': { screen: TransferScreen, ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
     read: (args) => {
@@ -105,6 +123,34 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     },
   },
 };
+
+type DirectEntry<N extends DirectScreenName> = {
+  screen: ComponentType<DirectScreenArgs[N]>;
+  read(args: RouteArgMap): DirectScreenArgs[N] | undefined;
+};
+
+const DIRECT: { [N in DirectScreenName]: DirectEntry<N> } = {
+  'card-checkout': {
+    screen: CardCheckoutScreen,
+    read: (args) => {
+      const checkoutUrl = args?.checkoutUrl;
+      const transactionId = args?.transactionId;
+      const amount = args?.amount;
+      if (typeof checkoutUrl !== 'string' || typeof transactionId !== 'string') return undefined;
+      if (typeof amount !== 'number' || !Number.isFinite(amount)) return undefined;
+      return { checkoutUrl, transactionId, amount };
+    },
+  },
+};
+
+function resolveDirect<N extends DirectScreenName>(
+  name: N,
+  args: RouteArgMap,
+): ReactElement | undefined {
+  const entry: DirectEntry<N> = DIRECT[name];
+  const props = entry.read(args);
+  return props === undefined ? undefined : createElement(entry.screen, props);
+}
 
 /** A screen with the props it was opened with, ready to draw. */
 export type ResolvedRoute = {
@@ -135,6 +181,11 @@ export const AppRouter = {
   generateRoute(name: string, args?: RouteArgMap): ResolvedRoute {
     const found = isRouteName(name) ? resolve(name, args) : undefined;
     return found ?? gate();
+  },
+
+  /** A direct screen drawn with its props; undefined when they are malformed. */
+  generateDirect(name: DirectScreenName, args?: RouteArgMap): ReactElement | undefined {
+    return resolveDirect(name, args);
   },
 
   /** Screens are filled in by their features; tests swap in fakes. */

@@ -9,6 +9,9 @@ import { createContext, useContext } from 'react';
 import {
   isRouteName,
   type ArgsOf,
+  type DirectScreenArgs,
+  type DirectScreenName,
+  type DirectScreenResults,
   type Navigator,
   type ResultOf,
   type RouteArgMap,
@@ -17,7 +20,9 @@ import {
 
 export type { Navigator } from './route_types';
 
-export type StackParams = { [N in RouteName]: Readonly<Record<string, unknown>> | undefined };
+export type StackParams = {
+  [N in RouteName | DirectScreenName]: Readonly<Record<string, unknown>> | undefined;
+};
 
 /** Route params carry this key when the opener waits for a result. */
 export const RESULT_KEY = '__resultId';
@@ -76,6 +81,18 @@ export class StackNavigator implements Navigator {
       // The screen that closes decides the value; its route's result type is the contract.
       this.pending.set(id, (value) => resolve(value as ResultOf<N> | undefined));
       this.dispatch(StackActions.push(this.target(name), { ...args, [RESULT_KEY]: id }));
+    });
+  }
+
+  openDirect<N extends DirectScreenName>(
+    name: N,
+    args: DirectScreenArgs[N],
+  ): Promise<DirectScreenResults[N] | undefined> {
+    const id = String(this.nextResultId++);
+    return new Promise<DirectScreenResults[N] | undefined>((resolve) => {
+      // As with routes, the closing screen's result type is the contract.
+      this.pending.set(id, (value) => resolve(value as DirectScreenResults[N] | undefined));
+      this.dispatch(StackActions.push(name, { ...args, [RESULT_KEY]: id }));
     });
   }
 

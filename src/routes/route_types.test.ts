@@ -19,6 +19,11 @@ function typedMoves(navigator: Navigator) {
   // @ts-expect-error the detail needs its movement
   void navigator.openForResult('/transaction-detail', {});
   navigator.openUnchecked('/from-a-push-message', { any: 'thing' });
+  void navigator.openDirect('card-checkout', { checkoutUrl: 'u', transactionId: 't', amount: 5 });
+  // @ts-expect-error the checkout needs its amount
+  void navigator.openDirect('card-checkout', { checkoutUrl: 'u', transactionId: 't' });
+  // @ts-expect-error a direct screen is not a route
+  navigator.open('card-checkout');
 }
 
 describe('navigation moves', () => {

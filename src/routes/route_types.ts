@@ -106,6 +106,27 @@ export type ResultOf<N extends RouteName> = N extends keyof RouteResults
   ? RouteResults[N]
   : unknown;
 
+/**
+ * Screens an opener pushes directly, outside the route table: no route name, push message or
+ * saved value can reach them.
+ */
+export type DirectScreenArgs = {
+  'card-checkout': { checkoutUrl: string; transactionId: string; amount: number };
+};
+
+export type DirectScreenName = keyof DirectScreenArgs;
+
+/** What each direct screen hands back to its opener. */
+export type DirectScreenResults = {
+  'card-checkout': boolean;
+};
+
+export const DIRECT_SCREEN_NAMES = ['card-checkout'] as const satisfies readonly DirectScreenName[];
+
+type MissingDirect = Exclude<DirectScreenName, (typeof DIRECT_SCREEN_NAMES)[number]>;
+const everyDirectScreenListed: [MissingDirect] extends [never] ? true : MissingDirect = true;
+void everyDirectScreenListed;
+
 /** The moves a screen can make; names and arguments are checked against `RouteArgs`. */
 export type Navigator = {
   /** Pushes the route on top of the stack. */
@@ -118,6 +139,11 @@ export type Navigator = {
   backToFirst(): void;
   /** Pushes the route and settles with the value it closes with (undefined when none). */
   openForResult<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<ResultOf<N> | undefined>;
+  /** Pushes a direct screen and settles with the value it closes with (undefined when none). */
+  openDirect<N extends DirectScreenName>(
+    name: N,
+    args: DirectScreenArgs[N],
+  ): Promise<DirectScreenResults[N] | undefined>;
   /**
    * Pushes a name that comes from outside the app's code (a push message, a saved value):
    * it is checked at run time, and an unknown name opens the gate.

@@ -1,8 +1,18 @@
-import type { ArgsOf, Navigator, ResultOf, RouteArgMap, RouteName } from '../routes/route_types';
+import type {
+  ArgsOf,
+  DirectScreenArgs,
+  DirectScreenName,
+  DirectScreenResults,
+  Navigator,
+  ResultOf,
+  RouteArgMap,
+  RouteName,
+} from '../routes/route_types';
 
 export type Move =
   | {
-      kind: 'open' | 'replace' | 'openClearingStack' | 'openForResult' | 'openUnchecked';
+      kind:
+        'open' | 'replace' | 'openClearingStack' | 'openForResult' | 'openUnchecked' | 'openDirect';
       name: string;
       args?: RouteArgMap;
     }
@@ -38,6 +48,15 @@ export class FakeNavigator implements Navigator {
     // Tests queue the value the opened screen would close with.
     const next: unknown = this.results.shift();
     return next as ResultOf<N> | undefined;
+  }
+  async openDirect<N extends DirectScreenName>(
+    name: N,
+    args: DirectScreenArgs[N],
+  ): Promise<DirectScreenResults[N] | undefined> {
+    this.moves.push({ kind: 'openDirect', name, args });
+    // A queued promise settles later, like a screen the user is still looking at.
+    const next: unknown = this.results.shift();
+    return next as DirectScreenResults[N] | undefined;
   }
   back(result?: unknown) {
     this.moves.push({ kind: 'back', result });

@@ -1,9 +1,17 @@
-import { LOCKOUT_STEPS_SECONDS, PIN_MAX_FAILURES, type Ctx } from '../context';
-import { SUSPENDED_MESSAGE, badRequest, notFound } from '../errors';
+import { PIN_MAX_FAILURES, type Ctx } from '../context';
+import { ApiError, SUSPENDED_MESSAGE, badRequest, notFound } from '../errors';
 import { centsToEuros } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
-import { hashPin, newToken, sha256Hex, verifyPin } from '../secrets';
+import { hashPin, newToken, sha256Hex, unmatchableHash, verifyPin } from '../secrets';
 import { codeRefusalMessage, consumeCode, issueCode } from './codes';
+import {
+  clearLoginFailures,
+  giveBackAttempt,
+  isKnownDevice,
+  lockoutSeconds,
+  recordLoginFailure,
+  takeLoginAttempt,
+} from './login_guard';
 import {
   availableCents,
   findUserByEmail,
@@ -162,7 +170,7 @@ export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promis
   const email = emailOrThrow(input.email);
   const precheck = checkRegistrationReady(ctx, phone, email, input);
   if (precheck) return precheck;
-  const pinHash = await hashPin(input.pin, ctx.pepper, ctx.scrypt);
+  const pinHash = await hashPin(input.pin, ctx.pepper, ctx.scrypt, ctx.derive);
   return ctx.db
     .transaction((): RawAnswer => {
       // Checked again: another request may have finished the same registration meanwhile.
@@ -248,10 +256,6 @@ export function revokeSession(ctx: Ctx, tokenHash: string): void {
     .run(ctx.now(), tokenHash);
 }
 
-export function lockoutSeconds(lockCount: number): number {
-  return LOCKOUT_STEPS_SECONDS[Math.min(lockCount, LOCKOUT_STEPS_SECONDS.length - 1)] ?? 86400;
-}
-
 export function lockedMessage(seconds: number): string {
   const text =
     seconds >= 12 * 3600
@@ -331,41 +335,63 @@ function clearPinFailures(ctx: Ctx, userId: string): void {
     .run(userId);
 }
 
-const dummyHashes = new Map<number, Promise<string>>();
+const dummyHashes = new Map<number, string>();
 
 /** Unknown numbers cost the same hash as known ones, so timing does not tell them apart. */
-function dummyHash(ctx: Ctx): Promise<string> {
+function dummyHash(ctx: Ctx): string {
   let h = dummyHashes.get(ctx.scrypt.logN);
   if (!h) {
-    h = hashPin('000000', Buffer.from('unknown-account'), ctx.scrypt);
+    h = unmatchableHash(ctx.scrypt);
     dummyHashes.set(ctx.scrypt.logN, h);
   }
   return h;
 }
 
 const WRONG_CREDENTIALS = 'Numero di telefono o PIN non corretti.';
+const ADDRESS_BUSY = 'Troppi accessi in corso da questa rete: riprova tra qualche secondo.';
 
+/**
+ * Known and unknown numbers take the same path: the same counting, one hash of the same cost
+ * and the same texts ("PIN non corretto" for both), so the answer does not tell whether a
+ * number has an account.
+ */
 export async function login(
   ctx: Ctx,
+  address: string,
   phoneRaw: string,
   pin: string,
   deviceId: string | null,
   deviceInfo: string | null,
 ): Promise<RawAnswer> {
   const phone = normalizePhone(phoneRaw);
-  const user = phone ? findUserByPhone(ctx, phone) : undefined;
-  if (!user) {
-    await verifyPin(pin, await dummyHash(ctx), ctx.pepper);
-    return refuse(200, WRONG_CREDENTIALS);
-  }
-  const attempt = takePinAttempt(ctx, user.id);
+  if (!phone) return refuse(200, WRONG_CREDENTIALS);
+  const user = findUserByPhone(ctx, phone);
+  const device = deviceId ?? '';
+  const known = user !== undefined && isKnownDevice(ctx, user.id, device);
+  const attempt = takeLoginAttempt(ctx, phone, device, known);
   if (attempt.kind === 'locked') return refuse(200, lockedMessage(attempt.seconds));
-  const good = /^\d{6}$/.test(pin) && (await verifyPin(pin, user.pin_hash, ctx.pepper));
-  if (!good) {
-    const failure = recordPinFailure(ctx, user.id);
+  const release = await ctx.loginGate.enter(address);
+  if (!release) {
+    giveBackAttempt(ctx, attempt);
+    throw new ApiError(429, ADDRESS_BUSY, 'RATE_LIMITED');
+  }
+  let good: boolean;
+  try {
+    // A malformed PIN is hashed too, so it answers no faster than a wrong one.
+    const matches = await verifyPin(pin, user?.pin_hash ?? dummyHash(ctx), ctx.pepper, ctx.derive);
+    good = user !== undefined && /^\d{6}$/.test(pin) && matches;
+  } catch (err) {
+    giveBackAttempt(ctx, attempt);
+    throw err;
+  } finally {
+    release();
+  }
+  if (!good || !user) {
+    const failure = recordLoginFailure(ctx, attempt);
     if (failure.kind === 'locked') return refuse(200, lockedMessage(failure.seconds));
     return refuse(200, `PIN non corretto. Tentativi rimasti: ${failure.remaining}.`);
   }
+  clearLoginFailures(ctx, attempt);
   clearPinFailures(ctx, user.id);
   const fresh = getUser(ctx, user.id) ?? user;
   if (fresh.suspended) return refuse(200, SUSPENDED_MESSAGE);
@@ -383,7 +409,7 @@ export async function login(
     name: fresh.name,
     surname: fresh.surname,
     kycStatus: fresh.kyc_status,
-    balance: centsToEuros(availableCents(ctx, fresh)),
+    balance: centsToEuros(availableCents(fresh)),
   });
 }
 
@@ -398,12 +424,22 @@ export async function changePin(
     return refuse(200, 'Il nuovo PIN deve essere diverso da quello attuale.');
   const attempt = takePinAttempt(ctx, user.id);
   if (attempt.kind === 'locked') return refuse(200, lockedPinChangeMessage(attempt.seconds));
-  if (!(await verifyPin(currentPin, user.pin_hash, ctx.pepper))) {
+  let matches: boolean;
+  try {
+    matches = await verifyPin(currentPin, user.pin_hash, ctx.pepper, ctx.derive);
+  } catch (err) {
+    // Not checked (the service was busy): the try does not count.
+    ctx.db
+      .prepare('UPDATE users SET failed_pin_count = MAX(0, failed_pin_count - 1) WHERE id = ?')
+      .run(user.id);
+    throw err;
+  }
+  if (!matches) {
     const failure = recordPinFailure(ctx, user.id);
     if (failure.kind === 'locked') return refuse(200, lockedPinChangeMessage(failure.seconds));
     return refuse(200, `PIN attuale non corretto. Tentativi rimasti: ${failure.remaining}.`);
   }
-  const pinHash = await hashPin(newPin, ctx.pepper, ctx.scrypt);
+  const pinHash = await hashPin(newPin, ctx.pepper, ctx.scrypt, ctx.derive);
   ctx.db
     .transaction(() => {
       clearPinFailures(ctx, user.id);

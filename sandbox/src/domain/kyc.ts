@@ -1,8 +1,10 @@
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomHex } from '../secrets';
+import { romeDateTime } from '../time';
 import { getUser, type KycStatus, type UserRow } from './users';
 
 export type KycKind = 'DOC_FRONT' | 'DOC_BACK' | 'FISCAL_CODE' | 'PROFILE_PHOTO' | 'VIDEO';
@@ -64,23 +66,31 @@ const DECLARED_ALIASES: Record<string, Sniffed> = {
   'video/mov': 'video/quicktime',
 };
 
+/** A received file, already on disk in the incoming folder (see readUploads). */
 export interface UploadedFile {
   field: string;
   declaredType: string;
-  data: Buffer;
+  path: string;
+  size: number;
+  /** The first bytes, enough to tell the type. */
+  head: Buffer;
+}
+
+export const SNIFF_BYTES = 16;
+
+export function tooLarge(field: string, limit: number): ApiError {
+  return new ApiError(
+    413,
+    `Il file "${field}" supera la dimensione massima di ${Math.floor(limit / (1024 * 1024))} MB`,
+    'FILE_TOO_LARGE',
+  );
 }
 
 function checkFile(ctx: Ctx, file: UploadedFile, video: boolean): Sniffed {
-  if (file.data.length === 0) throw badRequest(`Il file "${file.field}" e' vuoto`);
+  if (file.size === 0) throw badRequest(`Il file "${file.field}" e' vuoto`);
   const limit = video ? ctx.uploadLimits.videoBytes : ctx.uploadLimits.imageBytes;
-  if (file.data.length > limit) {
-    throw new ApiError(
-      413,
-      `Il file "${file.field}" supera la dimensione massima di ${Math.floor(limit / (1024 * 1024))} MB`,
-      'FILE_TOO_LARGE',
-    );
-  }
-  const sniffed = sniffType(file.data);
+  if (file.size > limit) throw tooLarge(file.field, limit);
+  const sniffed = sniffType(file.head);
   const wanted = video ? sniffed?.startsWith('video/') : sniffed?.startsWith('image/');
   const declared = file.declaredType.toLowerCase().split(';')[0]?.trim() ?? '';
   const declaredOk =
@@ -143,12 +153,33 @@ export async function storeKycFiles(
   const dir = join(ctx.dataDir, 'kyc', user.id);
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const written: { kind: KycKind; path: string; type: Sniffed; size: number }[] = [];
-  for (const c of checked) {
-    const path = join(dir, `${c.kind.toLowerCase()}-${randomHex(8)}.${EXTENSION[c.type]}`);
-    await writeFile(path, c.file.data, { mode: 0o600 });
-    written.push({ kind: c.kind, path, type: c.type, size: c.file.data.length });
-  }
   const replaced: string[] = [];
+  try {
+    for (const c of checked) {
+      const path = join(dir, `${c.kind.toLowerCase()}-${randomHex(8)}.${EXTENSION[c.type]}`);
+      // Same folder tree, so this is a rename, not a copy.
+      await rename(c.file.path, path);
+      written.push({ kind: c.kind, path, type: c.type, size: c.file.size });
+    }
+    recordItems(ctx, user, written, meta, replaced);
+  } catch (err) {
+    await Promise.all(written.map((w) => rm(w.path, { force: true })));
+    throw err;
+  }
+  await Promise.all(replaced.map((p) => rm(p, { force: true })));
+  return {
+    ...kycStatusView(ctx, getUser(ctx, user.id) ?? user),
+    uploaded: written.map((w) => w.kind),
+  };
+}
+
+function recordItems(
+  ctx: Ctx,
+  user: UserRow,
+  written: { kind: KycKind; path: string; type: Sniffed; size: number }[],
+  meta: { documentType?: string | null; dynamicCode?: string | null },
+  replaced: string[],
+): void {
   ctx.db
     .transaction(() => {
       const now = ctx.now();
@@ -191,11 +222,6 @@ export async function storeKycFiles(
       }
     })
     .immediate();
-  await Promise.all(replaced.map((p) => rm(p, { force: true })));
-  return {
-    ...kycStatusView(ctx, getUser(ctx, user.id) ?? user),
-    uploaded: written.map((w) => w.kind),
-  };
 }
 
 export async function profilePhoto(
@@ -231,4 +257,44 @@ export async function decideKyc(
     .immediate();
   if (decision === 'REJECTED') await Promise.all(old.map((i) => rm(i.file_path, { force: true })));
   return decision;
+}
+
+export interface KycFileView {
+  kind: KycKind;
+  size: number;
+  detectedType: string;
+  sha256: string | null;
+  documentType: string | null;
+  dynamicCode: string | null;
+  uploadedAt: string;
+}
+
+/** What the console shows of a user's identity files, so tests can check what arrived. */
+export async function kycFiles(ctx: Ctx, userId: string): Promise<KycFileView[]> {
+  const rows = ctx.db
+    .prepare<[string], KycItemRow & { dynamic_code: string | null; uploaded_at: number }>(
+      'SELECT kind, file_path, content_type, size_bytes, document_type, dynamic_code, uploaded_at FROM kyc_items WHERE user_id = ? ORDER BY kind',
+    )
+    .all(userId);
+  return Promise.all(
+    rows.map(async (row) => {
+      let sha256: string | null = null;
+      try {
+        sha256 = createHash('sha256')
+          .update(await readFile(row.file_path))
+          .digest('hex');
+      } catch {
+        // A file gone from the disk shows without its digest rather than hiding the row.
+      }
+      return {
+        kind: row.kind,
+        size: row.size_bytes,
+        detectedType: row.content_type,
+        sha256,
+        documentType: row.document_type,
+        dynamicCode: row.dynamic_code,
+        uploadedAt: romeDateTime(row.uploaded_at),
+      };
+    }),
+  );
 }

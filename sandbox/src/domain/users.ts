@@ -26,6 +26,8 @@ export interface UserRow {
   kyc_status: KycStatus;
   suspended: number;
   balance_cents: number;
+  /** Held by open withdrawals; kept by triggers on movements. */
+  reserved_cents: number;
   balance_updated_at: number;
   daily_limit_cents: number;
   monthly_limit_cents: number;
@@ -124,19 +126,9 @@ export function insertUser(ctx: Ctx, u: NewUser): string {
   }
 }
 
-/** Money held by pending withdrawals, which the available balance leaves out. */
-export function reservedCents(ctx: Ctx, userId: string): number {
-  const row = ctx.db
-    .prepare<[string], { total: number }>(
-      `SELECT COALESCE(SUM(amount_cents), 0) AS total FROM movements
-       WHERE user_id = ? AND type = 'WITHDRAWAL' AND status IN ('PENDING', 'VNE_RESERVED')`,
-    )
-    .get(userId);
-  return row?.total ?? 0;
-}
-
-export function availableCents(ctx: Ctx, user: UserRow): number {
-  return user.balance_cents - reservedCents(ctx, user.id);
+/** What can be spent: pending withdrawals hold their amount. */
+export function availableCents(user: UserRow): number {
+  return user.balance_cents - user.reserved_cents;
 }
 
 export function changeBalance(ctx: Ctx, userId: string, deltaCents: number): void {

@@ -199,7 +199,7 @@ export function setMovementStatus(
 }
 
 export function balanceView(ctx: Ctx, user: UserRow): Record<string, unknown> {
-  const available = availableCents(ctx, user);
+  const available = availableCents(user);
   return {
     balance: centsToEuros(available),
     balanceAccounting: centsToEuros(user.balance_cents),
@@ -211,22 +211,19 @@ export function balanceView(ctx: Ctx, user: UserRow): Record<string, unknown> {
   };
 }
 
+/** Newest first; served by the (user_id, created_at, seq) index without sorting. */
 export function listMovements(
   ctx: Ctx,
   user: UserRow,
   page: number,
   size: number,
-): { items: Record<string, unknown>[]; total: number } {
-  const rows = ctx.db
+): Record<string, unknown>[] {
+  return ctx.db
     .prepare<[string, number, number], MovementRow>(
-      'SELECT * FROM movements WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+      'SELECT * FROM movements WHERE user_id = ? ORDER BY created_at DESC, seq DESC LIMIT ? OFFSET ?',
     )
-    .all(user.id, size, page * size);
-  const total =
-    ctx.db
-      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM movements WHERE user_id = ?')
-      .get(user.id)?.n ?? 0;
-  return { items: rows.map(movementView), total };
+    .all(user.id, size, page * size)
+    .map(movementView);
 }
 
 export function cancelMovement(ctx: Ctx, user: UserRow, id: string): Record<string, unknown> {
@@ -409,7 +406,7 @@ export function createWithdrawal(
   const result = ctx.db
     .transaction((): GateOr<Record<string, unknown>> => {
       const fresh = getUser(ctx, user.id) ?? user;
-      if (availableCents(ctx, fresh) < cents)
+      if (availableCents(fresh) < cents)
         throw conflict('Saldo insufficiente', 'INSUFFICIENT_FUNDS');
       const gate = spendingGate(ctx, fresh, cents, `WITHDRAWAL:${cents}`, spendingOtp);
       if (gate.kind !== 'pass') return { gate };
@@ -469,7 +466,7 @@ export function createTransfer(
       if (!recipient || recipient.suspended)
         throw notFound('Nessun utente Quorvita con questo numero');
       if (recipient.id === sender.id) throw badRequest('Non puoi inviare denaro a te stesso');
-      if (availableCents(ctx, sender) < cents)
+      if (availableCents(sender) < cents)
         throw conflict('Saldo insufficiente', 'INSUFFICIENT_FUNDS');
       const gate = spendingGate(
         ctx,
@@ -512,7 +509,7 @@ export function createTransfer(
           transactionId: out.id,
           status: 'COMPLETED',
           amount: centsToEuros(cents),
-          newBalance: centsToEuros(availableCents(ctx, after)),
+          newBalance: centsToEuros(availableCents(after)),
           recipientName,
           recipientPhone: recipient.phone,
           description,
@@ -644,7 +641,7 @@ export function authorizeVne(
       return {
         transactionId: m.id,
         status: authorized ? 'COMPLETED' : 'CANCELLED',
-        balance: centsToEuros(availableCents(ctx, after)),
+        balance: centsToEuros(availableCents(after)),
       };
     })
     .immediate();

@@ -41,13 +41,16 @@ import {
 import { ApiError, badRequest } from '../errors';
 import { POOL_ACCOUNT } from '../iban';
 import { normalizePhone } from '../phone';
+import { readUploads, type FileKind } from '../uploads';
 import {
   channelField,
   codeField,
   euroAmount,
   euroLimit,
   flag,
+  hasUnsafeChars,
   idParam,
+  optionalPlainText,
   optionalText,
   parse,
   pinField,
@@ -102,11 +105,11 @@ const ResendBody = z.object({
 const PinSetQuery = z.object({ email: text(254), phone: text(40) });
 const PinSetBody = z.object({
   pin: pinField,
-  name: optionalText(80),
-  surname: optionalText(80),
-  fiscalCode: optionalText(32),
-  profession: optionalText(80),
-  country: optionalText(80),
+  name: optionalPlainText(80),
+  surname: optionalPlainText(80),
+  fiscalCode: optionalPlainText(32),
+  profession: optionalPlainText(80),
+  country: optionalPlainText(80),
   currency: optionalText(8),
   privacyAccepted: flag,
   termsAccepted: flag,
@@ -121,12 +124,12 @@ const PageQuery = z.object({
   size: z.coerce.number().int().min(1).max(100).default(20),
 });
 const CardBody = z.object({ amount: euroAmount, email: optionalText(254) });
-const DepositBody = z.object({ amount: euroAmount, operator: text(80).nullable().optional() });
+const DepositBody = z.object({ amount: euroAmount, operator: optionalPlainText(80) });
 const WithdrawalBody = z.object({ amount: euroAmount, spendingOtp: codeField.optional() });
 const TransferBody = z.object({
   recipientPhone: text(40),
   amount: euroAmount,
-  description: optionalText(140),
+  description: optionalPlainText(140),
   spendingOtp: codeField.optional(),
 });
 const LookupQuery = z.object({ phone: text(40) });
@@ -182,24 +185,6 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-async function readMultipart(
-  req: FastifyRequest,
-): Promise<{ files: Map<string, UploadedFile>; fields: Map<string, string> }> {
-  if (!req.isMultipart())
-    throw new ApiError(415, 'Invia i file come multipart/form-data', 'NOT_MULTIPART');
-  const files = new Map<string, UploadedFile>();
-  const fields = new Map<string, string>();
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.set(part.fieldname, { field: part.fieldname, declaredType: part.mimetype, data });
-    } else if (typeof part.value === 'string') {
-      fields.set(part.fieldname, part.value);
-    }
-  }
-  return { files, fields };
-}
-
 function requireFile(files: Map<string, UploadedFile>, field: string): UploadedFile {
   const f = files.get(field);
   if (!f) throw badRequest(`File "${field}" mancante`, 'MISSING_FILE');
@@ -221,7 +206,14 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       const b = parse(LoginBody, req.body);
       return sendRaw(
         reply,
-        await login(ctx, b.phone, b.pin, b.deviceId?.trim() || null, b.deviceInfo?.trim() || null),
+        await login(
+          ctx,
+          req.ip,
+          b.phone,
+          b.pin,
+          b.deviceId?.trim() || null,
+          b.deviceInfo?.trim() || null,
+        ),
       );
     },
   );
@@ -310,8 +302,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.get('/wallet/balance', async (req) => envelope(balanceView(ctx, caller(req))));
     secured.get('/wallet/transactions', async (req) => {
       const q = parse(PageQuery, req.query);
-      const { items, total } = listMovements(ctx, caller(req), q.page, q.size);
-      return { success: true, data: items, page: q.page, size: q.size, total };
+      const items = listMovements(ctx, caller(req), q.page, q.size);
+      return { success: true, data: items, page: q.page, size: q.size };
     });
     secured.get('/wallet/transactions/:id', async (req) => {
       const { id } = parse(idParam, req.params);
@@ -323,9 +315,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     });
     secured.post('/wallet/card-topup', async (req) => {
       const b = parse(CardBody, req.body);
-      const base = ctx.publicBaseUrl ?? `${req.protocol}://${req.host}`;
+      const base = ctx.publicOrigin();
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', () =>
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', b, () =>
         envelope(startCardTopup(ctx, user, b.amount, base)),
       );
     });
@@ -335,7 +327,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.post('/wallet/deposit', async (req) => {
       const b = parse(DepositBody, req.body);
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', () =>
+      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', b, () =>
         envelope(createDeposit(ctx, user, b.operator ?? '', b.amount)),
       );
     });
@@ -345,7 +337,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       async (req) => {
         const b = parse(WithdrawalBody, req.body);
         const user = caller(req);
-        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', () =>
+        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', b, () =>
           envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
         );
       },
@@ -356,7 +348,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       async (req) => {
         const b = parse(TransferBody, req.body);
         const user = caller(req);
-        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', () =>
+        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', b, () =>
           envelope(
             createTransfer(
               ctx,
@@ -421,6 +413,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     secured.get('/kyc/status', async (req) => envelope(kycStatusView(ctx, caller(req))));
     const upload =
       (
+        expected: Readonly<Record<string, FileKind>>,
         build: (
           files: Map<string, UploadedFile>,
           fields: Map<string, string>,
@@ -432,15 +425,20 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       async (req: FastifyRequest) => {
         const user = caller(req);
         requireActive(user);
-        const { files, fields } = await readMultipart(req);
-        const { files: list, meta } = build(files, fields);
-        return envelope(await storeKycFiles(ctx, user, list, meta));
+        const received = await readUploads(req, ctx, expected);
+        try {
+          const { files: list, meta } = build(received.files, received.fields);
+          return envelope(await storeKycFiles(ctx, user, list, meta));
+        } finally {
+          await received.discard();
+        }
       };
     secured.post(
       '/kyc/document',
-      upload((files, fields) => {
+      { config: { uploads: true } },
+      upload({ front: 'image', back: 'image' }, (files, fields) => {
         const type = (fields.get('type') ?? '').trim();
-        if (type.length === 0 || type.length > 60)
+        if (type.length === 0 || type.length > 60 || hasUnsafeChars(type))
           throw badRequest('Tipo di documento mancante o non valido');
         return {
           files: [
@@ -453,7 +451,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     );
     secured.post(
       '/kyc/video-selfie',
-      upload((files, fields) => {
+      { config: { uploads: true } },
+      upload({ video: 'video' }, (files, fields) => {
         const code = fields.get('dynamicCode')?.trim();
         if (code !== undefined && !/^\d{4,8}$/.test(code))
           throw badRequest('Codice dinamico non valido');
@@ -465,14 +464,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     );
     secured.post(
       '/kyc/profile-photo',
-      upload((files) => ({
+      { config: { uploads: true } },
+      upload({ photo: 'image' }, (files) => ({
         files: [{ kind: 'PROFILE_PHOTO', file: requireFile(files, 'photo') }],
         meta: {},
       })),
     );
     secured.post(
       '/kyc/cf-photo',
-      upload((files) => ({
+      { config: { uploads: true } },
+      upload({ photo: 'image' }, (files) => ({
         files: [{ kind: 'FISCAL_CODE', file: requireFile(files, 'photo') }],
         meta: {},
       })),

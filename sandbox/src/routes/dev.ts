@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { createSession } from '../domain/auth';
-import { decideKyc } from '../domain/kyc';
+import { decideKyc, kycFiles } from '../domain/kyc';
+import { clearAllLoginLocks, isLoginLocked } from '../domain/login_guard';
 import {
   bankTransferIn,
   cardAction,
@@ -21,15 +22,23 @@ import {
   type UserRow,
 } from '../domain/users';
 import { expireStale, getMovement, insertMovement, type MovementRow } from '../domain/wallet';
-import { DEV_CONSOLE } from '../dev_console';
+import { CONSOLE_SCRIPT, DEV_CONSOLE } from '../dev_console';
 import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
-import { esc, page } from '../html';
+import { esc, page, pageSecurityHeaders } from '../html';
 import { centsToEuros, formatEuro } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { buildQrPayload, hashPin } from '../secrets';
 import { plainTile } from '../tiles';
 import { romeDateTime } from '../time';
-import { euroAmount, euroLimit, optionalText, parse, pinField, text } from '../validation';
+import {
+  euroAmount,
+  euroLimit,
+  optionalPlainText,
+  optionalText,
+  parse,
+  pinField,
+  text,
+} from '../validation';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -39,8 +48,8 @@ const NewUserBody = z.object({
   phone: text(40),
   pin: pinField.optional(),
   email: optionalText(254),
-  name: optionalText(80),
-  surname: optionalText(80),
+  name: optionalPlainText(80),
+  surname: optionalPlainText(80),
   verified: z.boolean().optional(),
   kycStatus: z.enum(KYC_STATUSES).optional(),
   balance: z.number().min(0).max(1_000_000).optional(),
@@ -54,15 +63,15 @@ const OutboxQuery = z.object({
 });
 const RefParam = z.object({ ref: z.string().min(1).max(64) });
 const SuspendBody = z.object({ suspended: z.boolean().optional() }).optional();
-const PvrScanBody = z.object({ payload: z.string().max(2048), pvrName: optionalText(80) });
-const PvrSimulateBody = z.object({ transactionId: text(64), pvrName: optionalText(80) });
+const PvrScanBody = z.object({ payload: z.string().max(2048), pvrName: optionalPlainText(80) });
+const PvrSimulateBody = z.object({ transactionId: text(64), pvrName: optionalPlainText(80) });
 const VneScanBody = z.object({
   vneQrCode: z.string().min(1).max(200),
-  machineName: optionalText(80),
+  machineName: optionalPlainText(80),
   requestAuth: z.boolean().optional(),
 });
 const VneAuthBody = z.object({ transactionId: text(64) });
-const BankBody = z.object({ phone: text(40), amount: euroAmount, causale: optionalText(140) });
+const BankBody = z.object({ phone: text(40), amount: euroAmount, causale: optionalPlainText(140) });
 const TxQuery = z.object({ tx: z.string().min(1).max(64) });
 const TileParams = z.object({
   z: z.string().regex(/^\d{1,2}$/),
@@ -80,7 +89,7 @@ function userByRef(ctx: Ctx, ref: string): UserRow {
   return user;
 }
 
-function devUserView(u: UserRow, now: number): Record<string, unknown> {
+function devUserView(ctx: Ctx, u: UserRow, now: number): Record<string, unknown> {
   return {
     id: u.id,
     userId: u.id,
@@ -91,12 +100,30 @@ function devUserView(u: UserRow, now: number): Record<string, unknown> {
     iban: u.iban,
     kycStatus: u.kyc_status,
     suspended: u.suspended === 1,
-    locked: u.locked_until !== null && u.locked_until > now,
+    locked: (u.locked_until !== null && u.locked_until > now) || isLoginLocked(ctx, u.phone, now),
     balance: centsToEuros(u.balance_cents),
     dailyLimit: centsToEuros(u.daily_limit_cents),
     monthlyLimit: centsToEuros(u.monthly_limit_cents),
   };
 }
+
+// The choices post JSON, like every other route; a second tap while one runs is ignored.
+export const CARD_SCRIPT = `
+for (const b of document.querySelectorAll('button[data-action]')) {
+  b.addEventListener('click', async () => {
+    if (document.body.dataset.busy) return;
+    document.body.dataset.busy = '1';
+    try {
+      const res = await fetch(b.dataset.action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      if (res.redirected) location.assign(res.url); else location.reload();
+    } catch { delete document.body.dataset.busy; }
+  });
+}
+`;
+
+// The console is never framed; the payment pages may be, by the web app on this origin.
+const CONSOLE_HEADERS = pageSecurityHeaders([CONSOLE_SCRIPT], 'none');
+const PAYMENT_HEADERS = pageSecurityHeaders([CARD_SCRIPT], 'self');
 
 function cardPage(m: MovementRow): string {
   const amount = esc(formatEuro(m.amount_cents));
@@ -114,25 +141,36 @@ function cardPage(m: MovementRow): string {
   return page(
     'Pagamento con carta',
     `<div class="pay"><h1>Quorvita Pay</h1><p class="muted">Gateway di pagamento di prova</p><div class="amount">${amount}</div>${later}
-<form method="post" action="/dev/card-pay/${tx}/pay"><button class="ok" id="pay">Paga</button></form>
-<form method="post" action="/dev/card-pay/${tx}/decline"><button class="ko" id="decline">Rifiuta</button></form>
-<form method="post" action="/dev/card-pay/${tx}/later"><button class="grey" id="later">Paga piu' tardi</button></form></div>`,
+<p><button class="ok" id="pay" data-action="/dev/card-pay/${tx}/pay">Paga</button></p>
+<p><button class="ko" id="decline" data-action="/dev/card-pay/${tx}/decline">Rifiuta</button></p>
+<p><button class="grey" id="later" data-action="/dev/card-pay/${tx}/later">Paga piu' tardi</button></p></div>
+<script>${CARD_SCRIPT}</script>`,
   );
+}
+
+/** The Host name without its port, lower case; "" when missing or odd. */
+function hostName(header: string | undefined): string {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(header ?? '');
+  return m?.[1]?.toLowerCase() ?? '';
 }
 
 export function registerDev(
   app: FastifyInstance,
   ctx: Ctx,
+  hosts: ReadonlySet<string>,
   instanceId: string | null = null,
 ): void {
-  // Partner simulators answer only on this machine, whatever address the server binds.
+  // Partner simulators answer only on this machine, whatever address the server binds; the
+  // Host check keeps out pages that point their own name at 127.0.0.1 (DNS rebinding).
   app.addHook('onRequest', async (req: FastifyRequest) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? ''))
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !hosts.has(hostName(req.headers.host)))
       throw forbidden('Strumenti di sviluppo disponibili solo in locale');
     expireStale(ctx);
   });
 
-  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DEV_CONSOLE));
+  app.get('/', async (_req, reply) =>
+    reply.headers(CONSOLE_HEADERS).type('text/html; charset=utf-8').send(DEV_CONSOLE),
+  );
 
   // Lets the script that started this process tell it from another server on the same port.
   app.get('/instance', async () => ({ success: true, data: { instance: instanceId } }));
@@ -175,7 +213,7 @@ export function registerDev(
     const rows = ctx.db
       .prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at DESC LIMIT 200')
       .all();
-    return { success: true, data: rows.map((u) => devUserView(u, now)) };
+    return { success: true, data: rows.map((u) => devUserView(ctx, u, now)) };
   });
 
   app.post('/users', async (req) => {
@@ -188,7 +226,7 @@ export function registerDev(
     if (!email) throw badRequest('Email non valida');
     const balanceCents = b.balance === undefined ? 0 : Math.round(b.balance * 100);
     const kycStatus: KycStatus = b.kycStatus ?? (b.verified === false ? 'PENDING' : 'VERIFIED');
-    const pinHash = await hashPin(b.pin ?? '123456', ctx.pepper, ctx.scrypt);
+    const pinHash = await hashPin(b.pin ?? '123456', ctx.pepper, ctx.scrypt, ctx.derive);
     const { userId, token } = ctx.db
       .transaction(() => {
         const taken = ctx.db
@@ -235,7 +273,7 @@ export function registerDev(
       .immediate();
     const user = getUser(ctx, userId);
     if (!user) throw new ApiError(500, 'Utente non creato');
-    return { success: true, data: { ...devUserView(user, ctx.now()), token } };
+    return { success: true, data: { ...devUserView(ctx, user, ctx.now()), token } };
   });
 
   app.post('/users/:ref/suspend', async (req) => {
@@ -245,7 +283,7 @@ export function registerDev(
     ctx.db
       .prepare('UPDATE users SET suspended = ? WHERE id = ?')
       .run(b?.suspended === false ? 0 : 1, user.id);
-    return { success: true, data: devUserView(getUser(ctx, user.id) ?? user, ctx.now()) };
+    return { success: true, data: devUserView(ctx, getUser(ctx, user.id) ?? user, ctx.now()) };
   });
 
   app.post('/users/:ref/unlock', async (req) => {
@@ -256,7 +294,8 @@ export function registerDev(
         'UPDATE users SET failed_pin_count = 0, lock_count = 0, locked_until = NULL WHERE id = ?',
       )
       .run(user.id);
-    return { success: true, data: devUserView(getUser(ctx, user.id) ?? user, ctx.now()) };
+    clearAllLoginLocks(ctx, user.phone);
+    return { success: true, data: devUserView(ctx, getUser(ctx, user.id) ?? user, ctx.now()) };
   });
 
   for (const [action, status] of [
@@ -270,6 +309,12 @@ export function registerDev(
       return { success: true, data: { userId: user.id, phone: user.phone, kycStatus } };
     });
   }
+
+  app.get('/kyc/:ref/files', async (req) => {
+    const { ref } = parse(RefParam, req.params);
+    const user = userByRef(ctx, ref);
+    return { success: true, data: await kycFiles(ctx, user.id) };
+  });
 
   app.get('/movements', async () => {
     const rows = ctx.db
@@ -331,7 +376,10 @@ export function registerDev(
 
   app.get('/card-pay', async (req, reply) => {
     const { tx } = parse(TxQuery, req.query);
-    return reply.type('text/html; charset=utf-8').send(cardPage(cardTopup(ctx, tx)));
+    return reply
+      .headers(PAYMENT_HEADERS)
+      .type('text/html; charset=utf-8')
+      .send(cardPage(cardTopup(ctx, tx)));
   });
 
   app.post('/card-pay/:tx/:action', async (req, reply) => {
@@ -348,6 +396,7 @@ export function registerDev(
     const { tx } = parse(TxQuery, req.query);
     const target = `/dev/card-topup/success?tx=${encodeURIComponent(tx)}`;
     return reply
+      .headers(PAYMENT_HEADERS)
       .type('text/html; charset=utf-8')
       .send(
         page(
@@ -360,6 +409,7 @@ export function registerDev(
 
   app.get('/card-topup/success', async (_req, reply) =>
     reply
+      .headers(PAYMENT_HEADERS)
       .type('text/html; charset=utf-8')
       .send(
         page(
@@ -370,6 +420,7 @@ export function registerDev(
   );
   app.get('/card-topup/error', async (_req, reply) =>
     reply
+      .headers(PAYMENT_HEADERS)
       .type('text/html; charset=utf-8')
       .send(
         page(

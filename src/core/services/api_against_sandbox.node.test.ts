@@ -329,7 +329,8 @@ describe('login', () => {
 
   it.each([
     { name: 'a wrong PIN', pin: '000000', known: true, message: /^PIN non corretto\./ },
-    { name: 'an unknown number', pin: PIN, known: false, message: /^Numero di telefono o PIN/ },
+    // The same answer as a wrong PIN: the login must not tell which numbers have an account.
+    { name: 'an unknown number', pin: PIN, known: false, message: /^PIN non corretto\./ },
   ])('refuses $name with success false and a message', async ({ pin, known, message }) => {
     const phone = known ? (await newUser()).phone : nextPhone();
     const answer = await client().login(phone, pin);

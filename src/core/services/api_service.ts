@@ -110,10 +110,19 @@ export function contentTypeOf(fileName: string): string {
   return CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// A lone surrogate has no UTF-8 form and makes encodeURIComponent throw a URIError; ids come
+// from answers, so such a text travels as U+FFFD, as a browser writes it into a URL.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
 /** Joins path segments with each outside value encoded, so no id can change the path. */
 export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce(
-    (out, part, i) => out + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    (out, part, i) =>
+      out + part + (i < values.length ? encodeURIComponent(wellFormed(String(values[i]))) : ''),
     '',
   );
 }

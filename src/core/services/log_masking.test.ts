@@ -52,6 +52,14 @@ describe('maskSecrets', () => {
     ],
     ['a JSON body sent as text', '{"pin":"123456","amount":5}', '{"pin":"***","amount":5}'],
     ['a text that only looks like JSON', '{not json', '{not json'],
+    ['an answer cut short in a secret', '{"data":{"token":"tok-12', '{"data":{"token":"***"'],
+    [
+      'an answer cut short after a secret',
+      '{"Pin": 123456, "otp":"1\\"2", "amount":5, "note":"pin"',
+      '{"Pin": "***", "otp":"***", "amount":5, "note":"pin"',
+    ],
+    ['a list sent as text', '[{"qrCode":"Q1"}]', '[{"qrCode":"***"}]'],
+    ['a list cut short', '[{"qrCode":"Q1"},{"id', '[{"qrCode":"***"},{"id'],
     ['a secret value under an innocent key stays', { note: 'pin' }, { note: 'pin' }],
     ['numbers and null', { pin: 123456, otp: null }, { pin: '***', otp: '***' }],
   ])('%s', (_case, input, expected) => {

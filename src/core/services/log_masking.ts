@@ -27,15 +27,24 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 8) return MASK;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   if (isJsonObject(value)) return maskRecord(value, depth);
-  if (typeof value === 'string' && value.trim().startsWith('{')) {
+  if (typeof value === 'string' && /^\s*[[{]/.test(value)) {
     try {
       return JSON.stringify(maskSecrets(JSON.parse(value), depth + 1));
     } catch {
-      // Not JSON after all: a plain text carries no named fields to mask.
-      return value;
+      // Not JSON after all, or an answer cut short: its named fields are masked where found.
+      return maskSecretPairs(value);
     }
   }
   return value;
+}
+
+// A "key": value pair in a text that does not parse; the value may be cut off at the end.
+const KEY_VALUE_PAIR = /("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*(?:"|\\?$)|[^,{}[\]\s"]+)/g;
+
+function maskSecretPairs(text: string): string {
+  return text.replace(KEY_VALUE_PAIR, (whole, head: string, key: string) =>
+    isSecretKey(key) ? `${head}"${MASK}"` : whole,
+  );
 }
 
 export function maskRecord(record: Record<string, unknown>, depth = 0): Record<string, unknown> {

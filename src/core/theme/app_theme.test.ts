@@ -60,7 +60,7 @@ const pairs: Pair[] = [
   [
     'sign-in icons on their tile',
     colors.signInAccent,
-    `${colors.signInAccent}1F`,
+    tint(colors.signInAccent, 0x1f),
     NON_TEXT,
     colors.background,
   ],

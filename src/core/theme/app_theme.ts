@@ -102,11 +102,19 @@ const overlay = {
   onPrimaryMuted: 'rgba(255, 255, 255, 0.7)',
   onPrimarySubtle: 'rgba(255, 255, 255, 0.75)',
   shadow: '#000000',
+  /** Dark pills laid over a camera picture. */
+  cameraPill: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
-/** A colour at about a tenth of its strength, for tinted backgrounds (`#RRGGBB` only). */
-function tint(color: string): string {
-  return `${color}1A`;
+/**
+ * A colour at about a tenth of its strength (or `alpha` out of 255), for tinted backgrounds;
+ * `#RRGGBB` only.
+ */
+function tint(color: string, alpha = 0x1a): string {
+  return `${color}${Math.round(Math.min(255, Math.max(0, alpha)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase()}`;
 }
 
 const elevation = {

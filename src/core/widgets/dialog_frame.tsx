@@ -2,17 +2,27 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { MessageBarHost } from './message_bar';
 
 type DialogFrameProps = {
   visible?: boolean;
-  /** Back button, and a tap beside the card unless `closesOnBackdrop` is false. */
+  /**
+   * Back button, and a tap beside the card, unless `closesOnBack` or `closesOnBackdrop` is false.
+   */
   onDismiss: () => void;
   closesOnBackdrop?: boolean;
+  /** False for dialogs that close only through their own buttons: the back button does nothing. */
+  closesOnBack?: boolean;
   testID: string;
   cardStyle?: ViewStyle;
   backdropStyle?: ViewStyle;
   /** The dialog's name for screen readers, usually its title. */
   label?: string;
+  /**
+   * Message bars shown from inside the dialog appear above it; a phone draws a dialog in its
+   * own window, over the screen's bars.
+   */
+  ownMessageBars?: boolean;
   children: ReactNode;
 };
 
@@ -21,43 +31,49 @@ export function DialogFrame({
   visible = true,
   onDismiss,
   closesOnBackdrop = true,
+  closesOnBack = true,
   testID,
   cardStyle,
   backdropStyle,
+  ownMessageBars = false,
   label = 'Finestra di dialogo',
   children,
 }: DialogFrameProps) {
+  const content = closesOnBackdrop ? (
+    <View style={[styles.backdrop, backdropStyle]}>
+      {/* Beside the card, not around it: a button may not hold the dialog's own buttons. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi"
+      />
+      <View style={[styles.card, cardStyle]} testID={testID}>
+        {children}
+      </View>
+    </View>
+  ) : (
+    <View style={[styles.backdrop, backdropStyle]}>
+      <View style={[styles.card, cardStyle]} accessibilityRole="alert" testID={testID}>
+        {children}
+      </View>
+    </View>
+  );
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onDismiss}
+      onRequestClose={closesOnBack ? onDismiss : ignoreBack}
       accessibilityLabel={label}
     >
-      {closesOnBackdrop ? (
-        <View style={[styles.backdrop, backdropStyle]}>
-          {/* Beside the card, not around it: a button may not hold the dialog's own buttons. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi"
-          />
-          <View style={[styles.card, cardStyle]} testID={testID}>
-            {children}
-          </View>
-        </View>
-      ) : (
-        <View style={[styles.backdrop, backdropStyle]}>
-          <View style={[styles.card, cardStyle]} accessibilityRole="alert" testID={testID}>
-            {children}
-          </View>
-        </View>
-      )}
+      {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
     </Modal>
   );
 }
+
+// Android requires a handler for its back button; this one keeps the dialog open.
+const ignoreBack = (): void => undefined;
 
 /** Texts and buttons shared by the dialogs. */
 export const dialogStyles = StyleSheet.create({

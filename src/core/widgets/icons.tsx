@@ -556,3 +556,77 @@ export function CurrencyExchangeIcon(props: IconProps) {
     </Stroke>
   );
 }
+
+export function CameraIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M4 8h3l2-2.5h6L17 8h3v11H4z" />
+      <Circle cx={12} cy={13} r={3.5} />
+    </Stroke>
+  );
+}
+
+export function CameraOffIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M4 8h3l2-2.5h6L17 8h3v11H4z" />
+      <Path d="M3 3l18 18" />
+    </Stroke>
+  );
+}
+
+export function GalleryIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Rect x={3.5} y={4.5} width={17} height={15} rx={2} />
+      <Circle cx={9} cy={9.5} r={1.5} />
+      <Path d="M20.5 16l-5-5-8.5 8.5" />
+    </Stroke>
+  );
+}
+
+export function PadlockIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Rect x={5} y={10.5} width={14} height={10} rx={2} />
+      <Path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    </Stroke>
+  );
+}
+
+export function IdBadgeIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Rect x={3} y={5} width={18} height={14} rx={2} />
+      <Circle cx={8.5} cy={11} r={2} />
+      <Path d="M5.5 16c.6-1.6 1.7-2.5 3-2.5s2.4.9 3 2.5M14 10h4M14 13.5h3" />
+    </Stroke>
+  );
+}
+
+export function VideoCameraIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Rect x={3} y={6.5} width={12.5} height={11} rx={2} />
+      <Path d="M15.5 10.5L21 7.5v9l-5.5-3" />
+    </Stroke>
+  );
+}
+
+export function GearIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Circle cx={12} cy={12} r={3} />
+      <Path d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8" />
+    </Stroke>
+  );
+}
+
+export function ArrowRightIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M5 12h14" />
+      <Path d="M12 5l7 7-7 7" />
+    </Stroke>
+  );
+}

@@ -18,6 +18,9 @@ type TextFieldProps = {
   error?: string;
   /** Drawn inside the field before the text: a symbol or a fixed prefix. */
   leading?: ReactNode;
+  /** Drawn inside the field after the text: a small button or a suffix. */
+  trailing?: ReactNode;
+  maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -35,6 +38,8 @@ export function TextField({
   placeholder,
   error,
   leading,
+  trailing,
+  maxLength,
   keyboardType,
   autoComplete,
   autoCapitalize = 'none',
@@ -71,10 +76,12 @@ export function TextField({
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
           editable={editable}
+          maxLength={maxLength}
           accessibilityLabel={accessibilityLabel}
           testID={testID}
           style={[styles.input, theme.inputWebReset]}
         />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error !== undefined ? (
         <Text style={styles.error} testID={`${testID}-error`}>
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
   },
   focusedError: { borderWidth: 2, borderColor: theme.colors.error },
   leading: { marginRight: theme.space.x2_5, flexDirection: 'row', alignItems: 'center' },
+  trailing: { marginLeft: theme.space.x2, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
     paddingVertical: theme.space.x3_5,

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: `${theme.colors.signInAccent}1F`,
+    backgroundColor: theme.tint(theme.colors.signInAccent),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: theme.space.x2,

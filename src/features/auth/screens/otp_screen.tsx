@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space.x2,
     paddingHorizontal: theme.space.x3_5,
     borderRadius: 20,
-    backgroundColor: `${theme.colors.signInAccent}1A`,
+    backgroundColor: theme.tint(theme.colors.signInAccent),
   },
   chipText: {
     fontFamily: theme.fonts.semibold,

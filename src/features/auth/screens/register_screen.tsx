@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
-  checkRowTicked: { backgroundColor: `${theme.colors.signInAccent}1A` },
+  checkRowTicked: { backgroundColor: theme.tint(theme.colors.signInAccent) },
   checkRowError: { borderColor: theme.colors.error },
   box: {
     width: 22,

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: `${theme.colors.signInAccent}1F`,
+    backgroundColor: theme.tint(theme.colors.signInAccent),
     alignItems: 'center',
     justifyContent: 'center',
   },

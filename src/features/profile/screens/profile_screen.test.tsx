@@ -45,24 +45,24 @@ describe('profile data', () => {
     await open(meBody(FULL));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Giulia Neri');
     expect(screen.getByTestId('profile-phone')).toHaveTextContent('3331234567');
-    expect(value('Nome')).toHaveTextContent('Giulia');
-    expect(value('Cognome')).toHaveTextContent('Neri');
-    expect(value('Email')).toHaveTextContent('giulia@example.it');
-    expect(value('Telefono')).toHaveTextContent('3331234567');
-    expect(value('Stato KYC')).toHaveTextContent('Verificato');
+    expect(value('name')).toHaveTextContent('Giulia');
+    expect(value('surname')).toHaveTextContent('Neri');
+    expect(value('email')).toHaveTextContent('giulia@example.it');
+    expect(value('phone')).toHaveTextContent('3331234567');
+    expect(value('kyc')).toHaveTextContent('Verificato');
     expect(screen.getByTestId('profile-iban')).toHaveTextContent('IT60X0542811101000000123456');
   });
 
   it('shows a name alone without a trailing blank and "-" for an absent or null key', async () => {
     await open(meBody({ name: 'Giulia', surname: null }));
     expect(screen.getByTestId('profile-name').props.children).toBe('Giulia');
-    expect(value('Cognome')).toHaveTextContent('-');
-    expect(value('Email')).toHaveTextContent('-');
+    expect(value('surname')).toHaveTextContent('-');
+    expect(value('email')).toHaveTextContent('-');
   });
 
   it('shows an empty name as empty, not "-"', async () => {
     await open(meBody({ name: '', surname: 'Neri' }));
-    expect(value('Nome').props.children).toBe('');
+    expect(value('name').props.children).toBe('');
     expect(screen.getByTestId('profile-name').props.children).toBe('Neri');
   });
 
@@ -77,17 +77,17 @@ describe('profile data', () => {
     [7, 'Da completare'],
   ])('reads the status %p as %p', async (kycStatus, label) => {
     await open(meBody({ ...FULL, kycStatus }));
-    expect(value('Stato KYC')).toHaveTextContent(label);
+    expect(value('kyc')).toHaveTextContent(label);
   });
 
   it('shows the fallbacks after a failed load, without asking for the photo', async () => {
     const { api } = await open({ failure: serviceFailure('connectionError', 'Errore') });
     expect(screen.getByTestId('profile-name').props.children).toBe('');
     expect(screen.getByTestId('profile-phone').props.children).toBe('');
-    for (const label of ['Nome', 'Cognome', 'Email', 'Telefono']) {
+    for (const label of ['name', 'surname', 'email', 'phone']) {
       expect(value(label)).toHaveTextContent('-');
     }
-    expect(value('Stato KYC')).toHaveTextContent('Da completare');
+    expect(value('kyc')).toHaveTextContent('Da completare');
     expect(screen.getByTestId('profile-iban')).toHaveTextContent(PLACEHOLDER);
     expect(api.sent(PHOTO)).toEqual([]);
     expect(screen.queryByTestId('message-bar-error')).toBeNull();

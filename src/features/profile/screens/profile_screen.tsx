@@ -46,13 +46,13 @@ export function shownIban(profile: JsonObject): string {
   return typeof iban === 'string' && iban !== '' ? iban : IBAN_PLACEHOLDER;
 }
 
-function _InfoRow({ label, value }: { label: string; value: string }) {
+function _InfoRow({ id, label, value }: { id: string; label: string; value: string }) {
   return (
-    <View style={styles.infoRow} testID={`profile-row-${label}`}>
+    <View style={styles.infoRow} testID={`profile-row-${id}`}>
       <AppText variant="label" style={styles.infoLabel}>
         {label}
       </AppText>
-      <AppText variant="bodyStrong" style={styles.infoValue} testID={`profile-value-${label}`}>
+      <AppText variant="bodyStrong" style={styles.infoValue} testID={`profile-value-${id}`}>
         {value}
       </AppText>
     </View>
@@ -105,12 +105,12 @@ export function ProfileScreen({
 
   const fullName =
     `${profileText(profile, 'name', '')} ${profileText(profile, 'surname', '')}`.trim();
-  const rows: [string, string][] = [
-    ['Nome', profileText(profile, 'name', '-')],
-    ['Cognome', profileText(profile, 'surname', '-')],
-    ['Email', profileText(profile, 'email', '-')],
-    ['Telefono', profileText(profile, 'phone', '-')],
-    ['Stato KYC', kycLabel(profile)],
+  const rows: [string, string, string][] = [
+    ['name', 'Nome', profileText(profile, 'name', '-')],
+    ['surname', 'Cognome', profileText(profile, 'surname', '-')],
+    ['email', 'Email', profileText(profile, 'email', '-')],
+    ['phone', 'Telefono', profileText(profile, 'phone', '-')],
+    ['kyc', 'Stato KYC', kycLabel(profile)],
   ];
 
   return (
@@ -149,8 +149,8 @@ export function ProfileScreen({
           </View>
 
           <View style={styles.card}>
-            {rows.map(([label, value]) => (
-              <_InfoRow key={label} label={label} value={value} />
+            {rows.map(([id, label, value]) => (
+              <_InfoRow key={id} id={id} label={label} value={value} />
             ))}
             <Pressable
               accessibilityRole="button"

@@ -1,10 +1,19 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Circle } from 'react-native-svg';
 
 import { theme } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import {
@@ -18,6 +27,30 @@ import { TOTP_STEP_SECONDS } from '../../../core/services/totp_qr_service';
 import { filterAmountText } from './cash_amount';
 
 // View pieces of the cash screens in both directions; they only take props.
+
+/** The page of every cash screen: the bar with its back arrow, the scrolling body, a dialog. */
+export function CashScreenFrame({
+  title,
+  onBack,
+  overlay,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  /** Drawn over the screen, for a dialog that the creation opens. */
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
 
 /**
  * The code on a white card. The QR library throws on an empty text and draws a sample for a
@@ -214,7 +247,7 @@ export function CashDoneView({
 }) {
   return (
     <View style={styles.centred} testID="cash-done-view">
-      <View style={styles.doneCircle}>
+      <View style={styles.doneCircle} testID="cash-done-check">
         <CheckIcon size={48} color={theme.colors.onPrimary} />
       </View>
       <AppText variant="heading" style={styles.centredText}>
@@ -456,6 +489,8 @@ export function CodeHeader({ title, subtitle }: { title: string; subtitle: strin
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, padding: theme.space.x5 },
   qrCard: {
     ...theme.card,
     ...theme.elevation.low,

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { theme } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
-import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { ShopIcon } from '../../../core/widgets/icons';
@@ -14,6 +14,7 @@ import { useWallet } from '../../../state/app_state';
 import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from './cash_amount';
 import {
   AuthorisationView,
+  CashScreenFrame,
   CashAmountField,
   CashDoneView,
   CodeHeader,
@@ -83,6 +84,8 @@ export function MachineCashScreen({
     pollingErrorPrefix: texts.pollingErrorPrefix,
   });
   const [amountText, setAmountText] = useState('');
+  // A live code must not end up in a screenshot or the recent-apps picture.
+  useSecureScreen(flow.view === 'code');
 
   const amount = (prefix: string) => `${prefix}${formatPointDecimals(flow.movement?.amount ?? 0)}`;
 
@@ -178,19 +181,13 @@ export function MachineCashScreen({
   }
 
   return (
-    <View style={styles.page}>
-      <AppBar title={texts.title} onBack={() => flow.leave()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
-      {overlay}
-    </View>
+    <CashScreenFrame title={texts.title} onBack={() => flow.leave()} overlay={overlay}>
+      {body}
+    </CashScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, padding: theme.space.x5 },
   column: { gap: theme.space.x4, alignItems: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   headerText: { flex: 1, gap: theme.space.x0_5 },

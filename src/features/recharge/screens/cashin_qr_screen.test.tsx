@@ -1,25 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
 import { ServiceFailure } from '../../../core/services/service_failure';
+import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
-import type { QrSigner } from '../flows/retail_point_flow';
 import { CashinQrScreen } from './cashin_qr_screen';
-
-// The signer names the second it was asked at, so the test can see which code is drawn.
-function signer(): QrSigner & { made: string[] } {
-  const made: string[] = [];
-  return {
-    made,
-    generateSecureQr: (id, _secret, clock = Date.now) => {
-      const text = `${id}@${Math.floor(clock() / 1000)}`;
-      made.push(text);
-      return text;
-    },
-    secondsRemaining: (clock = Date.now) => 30 - (Math.floor(clock() / 1000) % 30),
-  };
-}
 
 // 10 s into a 30-second step.
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
@@ -29,7 +17,7 @@ function show(operator = 'Sisal', configure: (api: FakeWalletApi) => void = () =
   api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
   configure(api);
   const wallet = new WalletProvider(api);
-  const qr = signer();
+  const qr = recordingQrSigner();
   const { navigator } = renderScreen(<CashinQrScreen operator={operator} qr={qr} />, { wallet });
   return { api, wallet, qr, navigator };
 }
@@ -46,6 +34,26 @@ beforeEach(() => {
   jest.setSystemTime(START);
 });
 afterEach(() => jest.useRealTimers());
+
+describe('screen capture', () => {
+  it('is blocked while the code shows and allowed again once the screen closes', async () => {
+    const api = new FakeWalletApi();
+    api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
+    const capture = new FakeScreenCapture();
+    const view = renderScreen(
+      <ScreenCaptureContext.Provider value={capture}>
+        <CashinQrScreen operator="Sisal" qr={recordingQrSigner()} />
+      </ScreenCaptureContext.Provider>,
+      { wallet: new WalletProvider(api) },
+    );
+    expect(capture.blocked).toBe(false);
+    await generate();
+    expect(screen.getByTestId('retail-code-view')).toBeTruthy();
+    expect(capture.blocked).toBe(true);
+    view.unmount();
+    expect(capture.blocked).toBe(false);
+  });
+});
 
 describe('amount view', () => {
   it('offers four chips with 50 chosen and shows the amount with a comma', () => {

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorPrefixedText } from '../../../core/failure_texts';
 import type { Clock } from '../../../core/services/totp_qr_service';
@@ -9,15 +9,12 @@ import {
   formatEuroSpaceComma,
   formatSignEuroPoint,
 } from '../../../core/utils/formats';
-import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
-import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
-import { CashDoneView, RetailCodeView } from '../flows/cash_views';
-import { useRetailPointFlow, type QrSigner } from '../flows/retail_point_flow';
+import { RetailCashScreen } from '../flows/retail_cash_screen';
+import type { QrSigner, RetailPointFlow } from '../flows/retail_point_flow';
 
 export type CashinQrScreenProps = {
   operator: string;
@@ -81,25 +78,19 @@ export function _ProcessStep({
 /** Cash deposited at a partner retail point, shown as a signed code that changes every 30 s. */
 export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
   const wallet = useWallet();
-  const navigator = useNavigator();
-  const showMessage = useMessageBar();
-  const flow = useRetailPointFlow({
-    wallet,
-    showMessage,
-    close: () => navigator.back(),
-    creationErrorText: errorPrefixedText,
-    qr,
-    clock,
-  });
   const [amount, setAmount] = useState<number>(FIRST_AMOUNT);
 
   // No progress is shown and the button stays enabled; the flow ignores a second press.
-  const _generate = () => void flow.create(() => wallet.createDeposit(operator, amount));
+  const _generate = (flow: RetailPointFlow) =>
+    void flow.create(() => wallet.createDeposit(operator, amount));
 
-  let body: ReactNode;
-  switch (flow.view) {
-    case 'amount':
-      body = (
+  return (
+    <RetailCashScreen
+      title={`Deposito ${operator}`}
+      creationErrorText={errorPrefixedText}
+      qr={qr}
+      clock={clock}
+      amountView={(flow) => (
         <View style={styles.column} testID="cashin-amount-view">
           <AppText variant="heading" style={styles.centredText}>
             Quanto vuoi versare?
@@ -120,60 +111,41 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
               />
             ))}
           </View>
-          <FilledButton label="Genera codice" onPress={_generate} testID="cashin-generate" />
+          <FilledButton
+            label="Genera codice"
+            onPress={() => _generate(flow)}
+            testID="cashin-generate"
+          />
         </View>
-      );
-      break;
-    case 'code':
-      body = (
-        <RetailCodeView
-          title="Mostra questo codice al PVR"
-          subtitle={"L'operatore scansionera' il codice e tu\nconsegnerai i contanti"}
-          qrText={flow.qrText}
-          qrSize={220}
-          secondsLeft={flow.secondsLeft}
-          amountText={formatEuroPoint(flow.movement?.amount ?? 0)}
-          validity="Valido per 15 minuti"
-          beforeQr={
-            <View style={styles.operatorBox}>
-              <AppText variant="bodyStrong">{operator}</AppText>
-            </View>
-          }
-          afterValidity={
-            <View style={styles.steps}>
-              <_ProcessStep number="1" label="Mostra il QR all'operatore PVR" done />
-              <_ProcessStep number="2" label="Consegna i contanti" done={false} />
-              <_ProcessStep number="3" label="Attendi la conferma" done={false} />
-            </View>
-          }
-          onCancel={() => flow.leave()}
-        />
-      );
-      break;
-    case 'done':
-      body = (
-        <CashDoneView
-          title="Deposito completato!"
-          amountText={formatSignEuroPoint('+', flow.movement?.amount ?? 0)}
-          amountColor={theme.colors.success}
-          balance={wallet.balance}
-          onHome={() => navigator.backToFirst()}
-        />
-      );
-      break;
-  }
-
-  return (
-    <View style={styles.page}>
-      <AppBar title={`Deposito ${operator}`} onBack={() => flow.leave()} />
-      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
-    </View>
+      )}
+      code={{
+        subtitle: "L'operatore scansionera' il codice e tu\nconsegnerai i contanti",
+        qrSize: 220,
+        amountText: formatEuroPoint,
+        validity: 'Valido per 15 minuti',
+        beforeQr: (
+          <View style={styles.operatorBox}>
+            <AppText variant="bodyStrong">{operator}</AppText>
+          </View>
+        ),
+        afterValidity: (
+          <View style={styles.steps}>
+            <_ProcessStep number="1" label="Mostra il QR all'operatore PVR" done />
+            <_ProcessStep number="2" label="Consegna i contanti" done={false} />
+            <_ProcessStep number="3" label="Attendi la conferma" done={false} />
+          </View>
+        ),
+      }}
+      done={{
+        title: 'Deposito completato!',
+        amountText: (value) => formatSignEuroPoint('+', value),
+        amountColor: theme.colors.success,
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, padding: theme.space.x5 },
   column: { gap: theme.space.x4, alignItems: 'stretch' },
   centredText: { textAlign: 'center' },
   bigAmount: { textAlign: 'center', fontSize: theme.fontSize.hero, marginVertical: theme.space.x4 },

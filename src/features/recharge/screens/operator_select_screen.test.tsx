@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { OperatorSelectScreen } from './operator_select_screen';
@@ -50,5 +51,23 @@ describe('OperatorSelectScreen', () => {
     expect(navigator.moves).toEqual([]);
     press('app-bar-back');
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('the system back action in the operators returns to the kinds and clears the search', () => {
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    const { navigator } = renderScreen(<OperatorSelectScreen />);
+    press('kind-contanti');
+    fireEvent.changeText(screen.getByTestId('operator-search'), 'bet');
+    const onBack = added.mock.calls.at(-1)?.[1];
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByTestId('operator-kind-view')).toBeTruthy();
+    expect(navigator.moves).toEqual([]);
+    press('kind-saldo');
+    expect(shown()).toHaveLength(9);
+    added.mockRestore();
   });
 });

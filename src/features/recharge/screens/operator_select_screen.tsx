@@ -1,5 +1,13 @@
-import { useMemo, useState, type ComponentType } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
@@ -81,6 +89,17 @@ export function OperatorSelectScreen() {
     setSearch('');
   };
 
+  useEffect(() => {
+    if (kind === null) return undefined;
+    // The system back action leads back to the kinds, like the arrow.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setKind(null);
+      setSearch('');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [kind]);
+
   if (kind === null) {
     return (
       <View style={choiceStyles.page} testID="operator-kind-view">
@@ -132,19 +151,19 @@ export function OperatorSelectScreen() {
           testID="operator-search"
         />
       </View>
-      <FlatList
-        data={_filteredOperators}
-        keyExtractor={(operator) => operator.name}
+      <ScrollView
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <_OperatorRow
-            operator={item}
-            onPress={() => navigator.open('/cashin-qr', { operator: item.name })}
-          />
-        )}
         testID="operator-list"
-      />
+      >
+        {_filteredOperators.map((operator) => (
+          <_OperatorRow
+            key={operator.name}
+            operator={operator}
+            onPress={() => navigator.open('/cashin-qr', { operator: operator.name })}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -24,6 +24,7 @@ import {
   LOCKED_TEXT,
   type MethodKey,
   type MethodRow,
+  useCopyWithMessage,
 } from './topup_choice_views';
 import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from './topup_icons';
 
@@ -73,6 +74,55 @@ const ROWS: readonly MethodRow[] = [
   },
 ];
 
+function PoolAccountBody({
+  bonifico,
+  clipboard,
+  onClose,
+}: {
+  bonifico: Bonifico;
+  clipboard: Clipboard;
+  onClose: () => void;
+}) {
+  const copy = useCopyWithMessage(clipboard);
+  return (
+    <>
+      <BonificoTitle />
+      <Text style={styles.text}>Per ricaricare il tuo conto, invia un bonifico bancario:</Text>
+      <View style={choiceStyles.accountBox}>
+        <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
+        <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
+        {bonifico.bic !== '' ? (
+          <AccountLine label="BIC/SWIFT" value={bonifico.bic} testID="bonifico-bic" />
+        ) : null}
+      </View>
+      <View style={[choiceStyles.notice, styles.causaleBox]}>
+        <View style={styles.causaleHeader}>
+          <WarningIcon size={20} color={theme.colors.orange} />
+          <Text style={styles.causaleTitle}>CAUSALE OBBLIGATORIA:</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={bonifico.phone ? `Copia causale ${bonifico.phone}` : NO_PHONE}
+          onPress={() => {
+            if (bonifico.phone) copy(bonifico.phone, 'Causale copiata!');
+          }}
+          testID="bonifico-causale"
+          style={styles.causaleField}
+        >
+          <Text style={styles.causaleValue} testID="bonifico-causale-text">
+            {bonifico.phone || NO_PHONE}
+          </Text>
+          <CopyIcon size={18} color={theme.colors.orange} />
+        </Pressable>
+        <Text style={choiceStyles.noticeText}>
+          Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
+        </Text>
+      </View>
+      <BonificoActions onCopy={() => copy(bonifico.iban, 'IBAN copiato!')} onClose={onClose} />
+    </>
+  );
+}
+
 /** The top-up methods, with the transfer to the pooled account asked of the service. */
 export function RechargeMethodScreen({
   api = ApiService.instance,
@@ -103,13 +153,6 @@ export function RechargeMethodScreen({
     }
   };
 
-  const copy = async (text: string, done: string) => {
-    const copied = await clipboard.copy(text);
-    if (!isMounted()) return;
-    if (copied) showMessage(done, { tone: 'success', durationMs: 2000 });
-    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
-  };
-
   const _onMethod = (key: MethodKey) => {
     if (key === 'card') navigator.open('/card-topup');
     else if (key === 'pvr') navigator.open('/operator-select');
@@ -135,42 +178,7 @@ export function RechargeMethodScreen({
       </ScrollView>
       {bonifico ? (
         <BonificoFrame onClose={close}>
-          <BonificoTitle />
-          <Text style={styles.text}>Per ricaricare il tuo conto, invia un bonifico bancario:</Text>
-          <View style={choiceStyles.accountBox}>
-            <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
-            <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
-            {bonifico.bic !== '' ? (
-              <AccountLine label="BIC/SWIFT" value={bonifico.bic} testID="bonifico-bic" />
-            ) : null}
-          </View>
-          <View style={[choiceStyles.notice, styles.causaleBox]}>
-            <View style={styles.causaleHeader}>
-              <WarningIcon size={20} color={theme.colors.orange} />
-              <Text style={styles.causaleTitle}>CAUSALE OBBLIGATORIA:</Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={bonifico.phone ? `Copia causale ${bonifico.phone}` : NO_PHONE}
-              onPress={() => {
-                if (bonifico.phone) void copy(bonifico.phone, 'Causale copiata!');
-              }}
-              testID="bonifico-causale"
-              style={styles.causaleField}
-            >
-              <Text style={styles.causaleValue} testID="bonifico-causale-text">
-                {bonifico.phone || NO_PHONE}
-              </Text>
-              <CopyIcon size={18} color={theme.colors.orange} />
-            </Pressable>
-            <Text style={choiceStyles.noticeText}>
-              Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
-            </Text>
-          </View>
-          <BonificoActions
-            onCopy={() => void copy(bonifico.iban, 'IBAN copiato!')}
-            onClose={close}
-          />
+          <PoolAccountBody bonifico={bonifico} clipboard={clipboard} onClose={close} />
         </BonificoFrame>
       ) : null}
     </View>

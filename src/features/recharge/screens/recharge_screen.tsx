@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -21,6 +20,7 @@ import {
   LOCKED_TEXT,
   type MethodKey,
   type MethodRow,
+  useCopyWithMessage,
 } from './topup_choice_views';
 import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from './topup_icons';
 
@@ -64,23 +64,38 @@ const ROWS: readonly MethodRow[] = [
   },
 ];
 
+function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: () => void }) {
+  const copy = useCopyWithMessage(clipboard);
+  return (
+    <>
+      <BonificoTitle />
+      <Text style={styles.text}>
+        Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:
+      </Text>
+      <View style={choiceStyles.accountBox}>
+        <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
+      </View>
+      <View style={choiceStyles.notice}>
+        <InfoIcon size={20} color={theme.colors.orange} />
+        <Text style={choiceStyles.noticeText}>
+          Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
+          l&apos;accredito.
+        </Text>
+      </View>
+      <BonificoActions onCopy={() => copy(FIXED_IBAN, 'IBAN copiato!')} onClose={onClose} />
+    </>
+  );
+}
+
 /** The top-up methods under the current balance. */
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
-  const isMounted = useMounted();
   const [bonificoOpen, setBonificoOpen] = useState(false);
 
   const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
   const _showBonificoDialog = () => setBonificoOpen(true);
-
-  const copyIban = async () => {
-    const copied = await clipboard.copy(FIXED_IBAN);
-    if (!isMounted()) return;
-    if (copied) showMessage('IBAN copiato!', { tone: 'success', durationMs: 2000 });
-    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
-  };
 
   const _onMethod = (key: MethodKey) => {
     if (key === 'card') navigator.open('/card-topup');
@@ -106,21 +121,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
       </ScrollView>
       {bonificoOpen ? (
         <BonificoFrame onClose={() => setBonificoOpen(false)}>
-          <BonificoTitle />
-          <Text style={styles.text}>
-            Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:
-          </Text>
-          <View style={choiceStyles.accountBox}>
-            <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
-          </View>
-          <View style={choiceStyles.notice}>
-            <InfoIcon size={20} color={theme.colors.orange} />
-            <Text style={choiceStyles.noticeText}>
-              Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
-              l&apos;accredito.
-            </Text>
-          </View>
-          <BonificoActions onCopy={() => void copyIban()} onClose={() => setBonificoOpen(false)} />
+          <FixedIbanBody clipboard={clipboard} onClose={() => setBonificoOpen(false)} />
         </BonificoFrame>
       ) : null}
     </View>

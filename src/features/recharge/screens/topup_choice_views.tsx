@@ -2,9 +2,12 @@ import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
+import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import type { Clipboard } from '../../../platform/clipboard_types';
 import { BankIcon, LockIcon } from './topup_icons';
 
 export const LOCKED_TEXT = 'Metodo non ancora disponibile';
@@ -99,10 +102,31 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
 /** The frame of a bank-transfer dialog. */
 export function BonificoFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
-    <DialogFrame onDismiss={onClose} testID="bonifico-dialog" label="Bonifico bancario">
+    <DialogFrame
+      onDismiss={onClose}
+      testID="bonifico-dialog"
+      label="Bonifico bancario"
+      ownMessageBars
+    >
       {children}
     </DialogFrame>
   );
+}
+
+/**
+ * Copies a text and says so in a green bar for 2 seconds. Used inside a bank-transfer dialog,
+ * so that the bar shows above the dialog.
+ */
+export function useCopyWithMessage(clipboard: Clipboard): (text: string, done: string) => void {
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  return (text, done) => {
+    void clipboard.copy(text).then((copied) => {
+      if (!isMounted()) return;
+      if (copied) showMessage(done, { tone: 'success', durationMs: 2000 });
+      else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+    });
+  };
 }
 
 /** A label above a value the user may select and copy by hand. */

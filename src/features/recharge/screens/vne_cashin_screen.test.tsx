@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import { enterAmountAndPress } from '../../../test_support/cash_steps';
 import { renderScreen } from '../../../test_support/render_screen';
 import { VneCashinScreen } from './vne_cashin_screen';
 
@@ -17,11 +18,7 @@ function show(configure: (api: FakeWalletApi) => void = () => undefined) {
 
 const polls = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 2000));
 
-async function create(amount = '20') {
-  fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
-  fireEvent.press(screen.getByTestId('machine-create'));
-  await act(async () => undefined);
-}
+const create = (amount = '20') => enterAmountAndPress('machine-create', amount);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

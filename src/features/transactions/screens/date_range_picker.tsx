@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     color: theme.colors.hint,
     height: 28,
   },
-  inside: { backgroundColor: `${theme.colors.secondary}22` },
+  inside: { backgroundColor: theme.tint(theme.colors.secondary, 0x22) },
   edge: { backgroundColor: theme.colors.primary, borderRadius: theme.touchTarget / 2 },
   dayText: {
     fontFamily: theme.fonts.regular,

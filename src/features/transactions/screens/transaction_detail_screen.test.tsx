@@ -19,7 +19,7 @@ function show(fields: Partial<TransactionFields> = {}) {
 }
 
 const rowLabels = () =>
-  screen.queryAllByTestId(/^detail-row-/).map((row) => row.props.testID.replace('detail-row-', ''));
+  screen.queryAllByTestId(/^detail-label-/).map((label) => label.props.children);
 
 const backArrow = () => fireEvent.press(screen.getByTestId('app-bar-back'));
 
@@ -41,10 +41,10 @@ describe('detail rows', () => {
   it('shows a withdrawal of 40 euro as -€40.00, € 40.00 and its date in Italian', () => {
     show({ type: 'withdrawal', amount: 40, createdAt: new Date(2026, 11, 20, 9, 5, 7) });
     expect(screen.getByTestId('detail-amount')).toHaveTextContent('-€40.00');
-    expect(within(screen.getByTestId('detail-row-Importo')).getByText('€ 40.00')).toBeTruthy();
-    expect(within(screen.getByTestId('detail-row-Tipo')).getByText('Prelievo')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-row-amount')).getByText('€ 40.00')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-row-type')).getByText('Prelievo')).toBeTruthy();
     expect(
-      within(screen.getByTestId('detail-row-Data')).getByText('20 dicembre 2026, 09:05:07'),
+      within(screen.getByTestId('detail-row-date')).getByText('20 dicembre 2026, 09:05:07'),
     ).toBeTruthy();
   });
 

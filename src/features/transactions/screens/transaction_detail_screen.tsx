@@ -40,17 +40,21 @@ export type TransactionDetailScreenProps = {
 };
 
 export function DetailRow({
+  id,
   label,
   value,
   spoken,
 }: {
+  id: string;
   label: string;
   value: string;
   spoken?: string;
 }) {
   return (
-    <View style={styles.detailRow} testID={`detail-row-${label}`}>
-      <Text style={styles.detailLabel}>{label}</Text>
+    <View style={styles.detailRow} testID={`detail-row-${id}`}>
+      <Text style={styles.detailLabel} testID={`detail-label-${id}`}>
+        {label}
+      </Text>
       {spoken === undefined ? (
         <Text style={styles.detailValue}>{value}</Text>
       ) : (
@@ -119,10 +123,10 @@ export function TransactionDetailScreen({
     else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
   };
 
-  const optionalRows: [string, string | undefined][] = [
-    ['Operatore', tx.operatorName],
-    ['PVR', tx.pvrName],
-    ['Descrizione', tx.description],
+  const optionalRows: [string, string, string | undefined][] = [
+    ['operator', 'Operatore', tx.operatorName],
+    ['pvr', 'PVR', tx.pvrName],
+    ['description', 'Descrizione', tx.description],
   ];
 
   return (
@@ -151,20 +155,21 @@ export function TransactionDetailScreen({
         </View>
 
         <View style={styles.card}>
-          <DetailRow label="Tipo" value={_typeLabel} />
+          <DetailRow id="type" label="Tipo" value={_typeLabel} />
           <DetailDivider />
           <DetailRow
+            id="amount"
             label="Importo"
             value={formatEuroSpacePoint(tx.amount)}
             spoken={spokenEuro(tx.amount)}
           />
           <DetailDivider />
-          <DetailRow label="Data" value={formatLongDateTime(tx.createdAt)} />
-          {optionalRows.map(([label, value]) =>
+          <DetailRow id="date" label="Data" value={formatLongDateTime(tx.createdAt)} />
+          {optionalRows.map(([id, label, value]) =>
             value ? (
-              <View key={label}>
+              <View key={id}>
                 <DetailDivider />
-                <DetailRow label={label} value={value} />
+                <DetailRow id={id} label={label} value={value} />
               </View>
             ) : null,
           )}

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { rawCall, startSandbox, type Harness } from './helpers';
+
+let webDir: string;
+beforeAll(() => {
+  webDir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Quorvita</title>');
+  writeFileSync(join(webDir, 'app.js'), 'console.log(1);');
+});
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+// Each login from its own loopback address, so only the hashing pool limits them.
+const loginFrom = (h: Harness, n: number) =>
+  rawCall(h, '/api/v1/auth/login', {
+    method: 'POST',
+    localAddress: `127.0.1.${n}`,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: `32099900${10 + n}`, pin: '111111', deviceId: 'x' }),
+  });
+
+describe('PIN hashing threads', () => {
+  it('keeps the web build quick while several logins hash at full cost', async () => {
+    const h = await startSandbox({ webDir, scryptLogN: 17 });
+    try {
+      const logins = Array.from({ length: 8 }, (_, i) => loginFrom(h, i + 1));
+      await new Promise((r) => setTimeout(r, 100));
+      const times: number[] = [];
+      for (const path of ['/', '/app.js', '/', '/app.js']) {
+        const start = performance.now();
+        const res = await rawCall(h, path);
+        times.push(performance.now() - start);
+        expect(res.status).toBe(200);
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+      }
+      expect(Math.max(...times)).toBeLessThan(200);
+      for (const res of await Promise.all(logins)) expect(res.status).toBe(200);
+    } finally {
+      await h.close();
+    }
+  }, 60_000);
+
+  it('answers 429 with an Italian message when too many hashes wait', async () => {
+    const h = await startSandbox({ scryptLogN: 15, pinHashWorkers: 1, pinHashQueue: 1 });
+    try {
+      const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => loginFrom(h, i + 1)));
+      const busy = answers.filter((a) => a.status === 429);
+      expect(busy.length).toBeGreaterThanOrEqual(1);
+      expect(busy[0]?.json).toMatchObject({
+        success: false,
+        message: expect.stringContaining('occupato'),
+      });
+      expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(2);
+    } finally {
+      await h.close();
+    }
+  }, 30_000);
+});
+
+describe('request limit per address', () => {
+  it('leaves the files of the web build out of it', async () => {
+    const h = await startSandbox({ webDir, rateLimits: { general: 3 } });
+    try {
+      for (let i = 0; i < 6; i++)
+        expect((await rawCall(h, i % 2 ? '/app.js' : '/')).status).toBe(200);
+      const api = [];
+      for (let i = 0; i < 4; i++) api.push((await rawCall(h, '/dev/outbox')).status);
+      expect(api).toEqual([200, 200, 200, 429]);
+    } finally {
+      await h.close();
+    }
+  });
+});

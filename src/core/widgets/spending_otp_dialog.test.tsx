@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+import { useState } from 'react';
+
+import { serviceFailure } from '../../test_support/scripted_api';
+import { DialogFrame } from './dialog_frame';
+import {
+  isOtpRequiredError,
+  showSpendingOtpDialog,
+  useSpendingOtpDialog,
+} from './spending_otp_dialog';
+
+describe('isOtpRequiredError', () => {
+  it.each([
+    [
+      'a service refusal naming the code',
+      serviceFailure('badResponse', 'OTP_REQUIRED: ti abbiamo inviato un codice', {}),
+      true,
+    ],
+    ['the word among others', new Error('Operazione: OTP_REQUIRED adesso'), true],
+    ['a plain text', 'OTP_REQUIRED', true],
+    [
+      'a wrong code',
+      serviceFailure('badResponse', 'Codice OTP non valido. Tentativi rimasti: 2.'),
+      false,
+    ],
+    ['another failure', new Error('Saldo insufficiente'), false],
+    ['nothing', undefined, false],
+    ['an object', { message: 'OTP_REQUIRED' }, false],
+  ])('%s', (_label, error, expected) => {
+    expect(isOtpRequiredError(error)).toBe(expected);
+  });
+
+  it('answers false for a value that cannot be printed', () => {
+    const unprintable = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+    expect(isOtpRequiredError(unprintable)).toBe(false);
+  });
+});
+
+/** A screen with one button that asks for the code and shows the answer. */
+function Asker() {
+  const { host, dialog } = useSpendingOtpDialog();
+  const [answer, setAnswer] = useState('none yet');
+  return (
+    <>
+      <Text
+        testID="ask"
+        onPress={() => {
+          void showSpendingOtpDialog(host).then((code) => setAnswer(code ?? 'cancelled'));
+        }}
+      >
+        ask
+      </Text>
+      <Text testID="answer">{answer}</Text>
+      {dialog}
+    </>
+  );
+}
+
+function openDialog() {
+  render(<Asker />);
+  fireEvent.press(screen.getByTestId('ask'));
+}
+
+describe('showSpendingOtpDialog', () => {
+  it('shows the texts and a focused six-character field', () => {
+    openDialog();
+    expect(screen.getByText('Verifica OTP')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Stai per raggiungere il limite di spesa. Un codice OTP e' stato inviato alla tua email.",
+      ),
+    ).toBeTruthy();
+    const input = screen.getByTestId('spending-otp-input');
+    expect(input.props.autoFocus).toBe(true);
+    expect(input.props.maxLength).toBe(6);
+    expect(input.props.placeholder).toBe('000000');
+  });
+
+  it.each([
+    ['five digits', '12345'],
+    ['seven digits', '1234567'],
+    ['blanks only', '      '],
+  ])('"Conferma" with %s leaves the dialog open', (_label, typed) => {
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('spending-otp-input'), typed);
+    fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+    expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
+    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+  });
+
+  it('"Conferma" answers six digits with the outer blanks removed', async () => {
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('spending-otp-input'), ' 123456 ');
+    fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+    expect(await screen.findByText('123456')).toBeTruthy();
+    expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
+  });
+
+  it('"Annulla" answers nothing', async () => {
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('spending-otp-input'), '123456');
+    fireEvent.press(screen.getByTestId('spending-otp-cancel'));
+    expect(await screen.findByText('cancelled')).toBeTruthy();
+    expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
+  });
+
+  it('the back button and a tap beside the card leave it open', () => {
+    openDialog();
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
+    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+  });
+
+  it('a dialog still open when the screen closes answers nothing', async () => {
+    const answers: (string | undefined)[] = [];
+    function Closing() {
+      const { host, dialog } = useSpendingOtpDialog();
+      return (
+        <>
+          <Text
+            testID="ask"
+            onPress={() => void showSpendingOtpDialog(host).then((code) => answers.push(code))}
+          >
+            ask
+          </Text>
+          {dialog}
+        </>
+      );
+    }
+    const view = render(<Closing />);
+    fireEvent.press(screen.getByTestId('ask'));
+    await act(async () => view.unmount());
+    expect(answers).toEqual([undefined]);
+  });
+});
+
+describe('DialogFrame', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('hands the back button to onDismiss only when closesOnBack is %s', (closesOnBack, calls) => {
+    const onDismiss = jest.fn();
+    render(
+      <DialogFrame onDismiss={onDismiss} closesOnBack={closesOnBack} testID="frame">
+        <Text>content</Text>
+      </DialogFrame>,
+    );
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(onDismiss).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -1,0 +1,486 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { debugLog } from '../../../core/debug_log';
+import { prefixedFailureText } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import {
+  CameraOffIcon,
+  CheckCircleIcon,
+  CloseIcon,
+  VerifiedBadgeIcon,
+} from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { camera as platformCamera } from '../../../platform/camera';
+import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
+import { imagePicker as platformPicker } from '../../../platform/image_picker';
+import type { ImagePicker } from '../../../platform/image_picker_types';
+import type { PictureLimits } from '../../../platform/picture_limits';
+import { useNavigator } from '../../../routes/navigation';
+import {
+  BRACKET_SIZE,
+  bracketOrigin,
+  bracketPath,
+  cardFrame,
+  CORNERS,
+  cutoutPath,
+  CARD_RADIUS,
+  type Corner,
+} from './card_frame';
+
+/** Document pictures stay whole: only their width is limited, and they are not recompressed. */
+export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
+
+type Step = 0 | 1 | 2 | 3 | 4;
+
+type DocumentScanScreenProps = {
+  documentType: string;
+  camera?: Camera;
+  picker?: ImagePicker;
+};
+
+/** Front and back of the identity document, with the rear camera or from the gallery. */
+export function DocumentScanScreen({
+  documentType,
+  camera = platformCamera,
+  picker = platformPicker,
+}: DocumentScanScreenProps) {
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const focused = useScreenFocused();
+
+  const [noCamera, setNoCamera] = useState(false);
+  const [controller, setController] = useState<CameraController | null>(null);
+  const [capturing, setCapturing] = useState(false);
+  const [step, setStep] = useState<Step>(0);
+  const [front, setFront] = useState<string | null>(null);
+  const [back, setBack] = useState<string | null>(null);
+  // Tested and set with no await in between, so a second press cannot start a second capture.
+  const capture = useRef(false);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    let opened: CameraController | null = null;
+    let closed = false;
+    const _initCamera = async () => {
+      try {
+        const cameras = await camera.availableCameras();
+        if (closed) return;
+        const chosen = chooseCamera(cameras, 'back');
+        if (!chosen) {
+          setNoCamera(true);
+          return;
+        }
+        let made: CameraController;
+        try {
+          made = await camera.open(chosen, { audio: false });
+        } catch (error) {
+          debugLog(prefixedFailureText('Errore camera: ', error));
+          return;
+        }
+        if (closed) {
+          made.dispose();
+          return;
+        }
+        opened = made;
+        setController(made);
+      } catch (error) {
+        debugLog(prefixedFailureText('Errore camera: ', error));
+        if (!closed) setNoCamera(true);
+      }
+    };
+    void _initCamera();
+    return () => {
+      closed = true;
+      opened?.dispose();
+    };
+  }, [camera]);
+
+  const _usePicture = (path: string, at: Step) => {
+    if (at === 0) {
+      setFront(path);
+      setStep(1);
+    } else if (at === 2) {
+      setBack(path);
+      setStep(3);
+    }
+  };
+
+  const _takePhoto = async () => {
+    if (!controller || capture.current) return;
+    capture.current = true;
+    setCapturing(true);
+    const at = step;
+    try {
+      const path = await controller.takePicture();
+      if (isMounted()) _usePicture(path, at);
+    } catch (error) {
+      if (isMounted())
+        showMessage(prefixedFailureText('Errore scatto: ', error), { tone: 'error' });
+    } finally {
+      capture.current = false;
+      if (isMounted()) setCapturing(false);
+    }
+  };
+
+  const _pickFromGallery = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    const at = step;
+    try {
+      const path = await picker.pickPicture('gallery', DOCUMENT_PICTURE_LIMITS);
+      if (path !== null && isMounted()) _usePicture(path, at);
+    } catch (error) {
+      // The gallery could not be opened; nothing changes and the user can try again.
+      debugLog(`Gallery pick failed: ${String(error)}`);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const backSide = step >= 2;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          testID="document-scan-close"
+          onPress={() => navigator.back()}
+          style={styles.close}
+        >
+          <CloseIcon size={24} />
+        </Pressable>
+        <Text style={styles.headerTitle} testID="document-scan-side">
+          {backSide ? 'Retro' : 'Fronte'}
+        </Text>
+        <Text style={styles.headerCount}>{backSide ? '2/2' : '1/2'}</Text>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.progress, { width: backSide ? '100%' : '50%' }]} />
+      </View>
+
+      {step === 0 || step === 2 ? (
+        <View style={styles.body} testID={`document-scan-step-${step}`}>
+          <View style={styles.capturHeading}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {step === 0
+                ? 'Scansiona il fronte del documento'
+                : 'Scansiona il retro del documento'}
+            </Text>
+            <Text style={styles.kind}>{documentType}</Text>
+          </View>
+          <CardCameraArea
+            camera={camera}
+            controller={controller}
+            noCamera={noCamera}
+            active={focused}
+          />
+          <View style={styles.buttons}>
+            <OutlinedButton
+              label="Galleria"
+              onPress={() => void _pickFromGallery()}
+              style={styles.galleryButton}
+              testID="document-scan-gallery"
+            />
+            <_ShootButton
+              disabled={!controller || capturing}
+              capturing={capturing}
+              onPress={() => void _takePhoto()}
+            />
+          </View>
+        </View>
+      ) : null}
+
+      {step === 1 || step === 3 ? (
+        <ScrollView contentContainerStyle={styles.preview} testID={`document-scan-step-${step}`}>
+          <View style={styles.acquired}>
+            <CheckCircleIcon size={28} color={theme.colors.success} />
+            <Text style={styles.acquiredText}>
+              {step === 1 ? 'Fronte acquisito!' : 'Retro acquisito!'}
+            </Text>
+          </View>
+          <Image
+            source={{ uri: (step === 1 ? front : back) ?? undefined }}
+            style={styles.picture}
+            resizeMode="contain"
+            testID="document-scan-picture"
+          />
+          <FilledButton
+            label={step === 1 ? 'Prosegui con il retro' : 'Conferma'}
+            onPress={() => setStep(step === 1 ? 2 : 4)}
+            testID="document-scan-next"
+          />
+          <OutlinedButton
+            label="Scatta di nuovo"
+            onPress={() => setStep(step === 1 ? 0 : 2)}
+            testID="document-scan-retake"
+          />
+        </ScrollView>
+      ) : null}
+
+      {step === 4 ? (
+        <ScrollView contentContainerStyle={styles.done} testID="document-scan-step-4">
+          <VerifiedBadgeIcon size={72} color={theme.colors.success} />
+          <Text style={styles.doneTitle}>Documento acquisito con successo!</Text>
+          <Text style={styles.doneText}>{`${documentType}\nFronte e retro salvati`}</Text>
+          <View style={styles.minis}>
+            <_MiniPreview uri={front} caption="Fronte" />
+            <_MiniPreview uri={back} caption="Retro" />
+          </View>
+          <FilledButton
+            label="Continua con il video selfie"
+            onPress={() => {
+              if (front && back) {
+                navigator.open('/video-selfie', { frontPath: front, backPath: back, documentType });
+              }
+            }}
+            testID="document-scan-continue"
+          />
+        </ScrollView>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+type CameraAreaProps = {
+  camera: Camera;
+  controller: CameraController | null;
+  noCamera: boolean;
+  active: boolean;
+};
+
+function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  const frame = useMemo(() => cardFrame(size.width, size.height), [size.width, size.height]);
+  // The veil's shape is worked out again only when the frame changes.
+  const veil = useMemo(() => cutoutPath(size.width, size.height, frame), [size, frame]);
+  const Preview = camera.Preview;
+
+  return (
+    <View style={styles.cameraArea} onLayout={onLayout} testID="document-scan-camera">
+      {controller ? (
+        <>
+          <Preview controller={controller} active={active} style={StyleSheet.absoluteFill} />
+          {size.width > 0 ? (
+            <>
+              <Svg
+                width={size.width}
+                height={size.height}
+                style={StyleSheet.absoluteFill}
+                pointerEvents="none"
+                testID="document-scan-veil"
+              >
+                <Path d={veil} fill={theme.overlay.shadow} fillOpacity={0.5} fillRule="evenodd" />
+              </Svg>
+              {CORNERS.map((corner) => (
+                <_CornerBracket
+                  key={corner}
+                  corner={corner}
+                  origin={bracketOrigin(frame, corner)}
+                />
+              ))}
+              <View
+                style={[
+                  styles.frameOutline,
+                  {
+                    left: frame.left,
+                    top: frame.top,
+                    width: frame.width,
+                    height: frame.height,
+                  },
+                ]}
+                pointerEvents="none"
+                testID="document-scan-frame"
+              />
+            </>
+          ) : null}
+          <View style={styles.pill} pointerEvents="none">
+            <Text style={styles.pillText}>Posiziona il documento nel riquadro</Text>
+          </View>
+        </>
+      ) : noCamera ? (
+        <View style={styles.cameraMissing} testID="document-scan-no-camera">
+          <CameraOffIcon size={40} color={theme.colors.hint} />
+          <Text style={styles.cameraMissingText}>Camera non disponibile</Text>
+        </View>
+      ) : (
+        <ActivityIndicator
+          color={theme.colors.onPrimary}
+          size="large"
+          testID="document-scan-camera-waiting"
+        />
+      )}
+    </View>
+  );
+}
+
+function _CornerBracket({
+  corner,
+  origin,
+}: {
+  corner: Corner;
+  origin: { left: number; top: number };
+}) {
+  return (
+    <View
+      style={[styles.bracket, origin]}
+      pointerEvents="none"
+      testID={`document-scan-corner-${corner}`}
+    >
+      <Svg width={BRACKET_SIZE} height={BRACKET_SIZE}>
+        <Path
+          d={bracketPath(corner)}
+          stroke={theme.colors.onPrimary}
+          strokeWidth={3}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+function _ShootButton({
+  disabled,
+  capturing,
+  onPress,
+}: {
+  disabled: boolean;
+  capturing: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Scatta foto"
+      accessibilityState={{ disabled, busy: capturing }}
+      disabled={disabled}
+      onPress={onPress}
+      testID="document-scan-shoot"
+      style={[theme.filledButton, styles.shootButton, disabled && styles.inactive]}
+    >
+      {capturing ? (
+        <View style={styles.shooting}>
+          <ActivityIndicator size="small" color={theme.colors.onPrimary} />
+          <Text style={theme.filledButtonLabel}>Scatto...</Text>
+        </View>
+      ) : (
+        <Text style={theme.filledButtonLabel}>Scatta foto</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function _MiniPreview({ uri, caption }: { uri: string | null; caption: string }) {
+  return (
+    <View style={styles.mini}>
+      <Image source={{ uri: uri ?? undefined }} style={styles.miniPicture} resizeMode="cover" />
+      <Text style={styles.miniCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.space.x2,
+    paddingTop: theme.space.x1,
+  },
+  close: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { ...theme.text.title, flex: 1, textAlign: 'center' },
+  headerCount: { ...theme.text.label, width: theme.touchTarget, textAlign: 'center' },
+  track: {
+    height: 4,
+    marginHorizontal: theme.space.x6,
+    marginTop: theme.space.x1,
+    borderRadius: theme.radius.hairline,
+    backgroundColor: theme.colors.border,
+    overflow: 'hidden',
+  },
+  progress: { height: 4, backgroundColor: theme.colors.secondary },
+  body: { flex: 1, padding: theme.space.x6, paddingTop: theme.space.x4, gap: theme.space.x4 },
+  capturHeading: { gap: theme.space.x1 },
+  heading: { ...theme.text.title, fontSize: theme.fontSize.heading2 },
+  kind: { ...theme.text.body, color: theme.colors.label },
+  cameraArea: {
+    flex: 1,
+    minHeight: 240,
+    borderRadius: theme.radius.card,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.neutral,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frameOutline: {
+    position: 'absolute',
+    borderRadius: CARD_RADIUS,
+  },
+  bracket: { position: 'absolute', width: BRACKET_SIZE, height: BRACKET_SIZE },
+  pill: {
+    position: 'absolute',
+    bottom: theme.space.x4,
+    alignSelf: 'center',
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x2,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.overlay.cameraPill,
+  },
+  pillText: { ...theme.text.caption, color: theme.colors.onPrimary },
+  cameraMissing: { alignItems: 'center', gap: theme.space.x2 },
+  cameraMissingText: { ...theme.text.body, color: theme.colors.hint },
+  buttons: { flexDirection: 'row', gap: theme.space.x3 },
+  galleryButton: { flex: 1, alignSelf: 'auto' },
+  shootButton: { flex: 2, alignSelf: 'auto' },
+  inactive: { opacity: 0.45 },
+  shooting: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  preview: { padding: theme.space.x6, gap: theme.space.x4 },
+  acquired: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  acquiredText: { ...theme.text.title, color: theme.colors.success },
+  picture: {
+    width: '100%',
+    aspectRatio: 1.586,
+    borderRadius: theme.radius.card,
+    backgroundColor: theme.colors.border,
+  },
+  done: { padding: theme.space.x6, gap: theme.space.x4, alignItems: 'center' },
+  doneTitle: { ...theme.text.title, fontSize: theme.fontSize.heading2, textAlign: 'center' },
+  doneText: { ...theme.text.body, color: theme.colors.label, textAlign: 'center' },
+  minis: { flexDirection: 'row', gap: theme.space.x4, marginVertical: theme.space.x2 },
+  mini: { alignItems: 'center', gap: theme.space.x1_5 },
+  miniPicture: {
+    width: 100,
+    height: 65,
+    borderRadius: theme.radius.sm,
+    backgroundColor: theme.colors.border,
+  },
+  miniCaption: { ...theme.text.caption },
+});

@@ -1,0 +1,444 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../../core/debug_log';
+import { errorPrefixedText } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
+import {
+  ArrowLeftIcon,
+  CameraIcon,
+  CardIcon,
+  CheckCircleIcon,
+  CheckIcon,
+  CrossCircleIcon,
+  HourglassIcon,
+  IdBadgeIcon,
+  VideoCameraIcon,
+  type IconProps,
+} from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
+import { imagePicker as platformPicker } from '../../../platform/image_picker';
+import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
+import type { PictureLimits } from '../../../platform/picture_limits';
+import { useNavigator } from '../../../routes/navigation';
+import {
+  bannerOf,
+  itemsOf,
+  NO_ITEMS,
+  startTarget,
+  type KycBannerKind,
+  type KycItems,
+} from './kyc_intro_logic';
+
+export type KycIntroApi = Pick<ApiService, 'getKycStatus' | 'uploadCfPhoto' | 'uploadProfilePhoto'>;
+
+type PhotoUpload = {
+  limits: PictureLimits;
+  waiting: string;
+  send: (api: KycIntroApi, path: string) => Promise<unknown>;
+  success: string;
+};
+
+export const PHOTO_UPLOADS: Record<'fiscalCode' | 'profilePhoto', PhotoUpload> = {
+  fiscalCode: {
+    limits: { maxWidth: 1200, maxHeight: 1200, quality: 90 },
+    waiting: 'Caricamento tessera sanitaria...',
+    send: (api, path) => api.uploadCfPhoto(path),
+    success: 'Tessera sanitaria caricata!',
+  },
+  profilePhoto: {
+    limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 },
+    waiting: 'Caricamento foto...',
+    send: (api, path) => api.uploadProfilePhoto(path),
+    success: 'Foto aggiornata!',
+  },
+};
+
+const BANNERS: Record<
+  KycBannerKind,
+  { text: string; color: string; icon: ComponentType<IconProps> }
+> = {
+  waiting: {
+    text: "Documenti in attesa di verifica da parte dell'operatore",
+    color: theme.colors.orange,
+    icon: HourglassIcon,
+  },
+  verified: { text: "Identita' verificata!", color: theme.colors.success, icon: CheckCircleIcon },
+  rejected: {
+    text: 'Verifica rifiutata. Ricarica i documenti.',
+    color: theme.colors.error,
+    icon: CrossCircleIcon,
+  },
+};
+
+type Row = {
+  key: keyof KycItems;
+  name: string;
+  icon: ComponentType<IconProps>;
+  doneWord: string;
+  missingLink: string;
+};
+
+const ROWS: readonly Row[] = [
+  {
+    key: 'fiscalCode',
+    name: 'Codice Fiscale (Tessera Sanitaria)',
+    icon: IdBadgeIcon,
+    doneWord: 'Inviata',
+    missingLink: 'Fotografa',
+  },
+  {
+    key: 'profilePhoto',
+    name: 'Foto Profilo',
+    icon: CameraIcon,
+    doneWord: 'Inviata',
+    missingLink: 'Carica',
+  },
+  {
+    key: 'docFront',
+    name: "Documento Identita' (Fronte)",
+    icon: CardIcon,
+    doneWord: 'Inviato',
+    missingLink: 'Carica',
+  },
+  {
+    key: 'docBack',
+    name: "Documento Identita' (Retro)",
+    icon: CardIcon,
+    doneWord: 'Inviato',
+    missingLink: 'Carica',
+  },
+  {
+    key: 'video',
+    name: 'Video Selfie',
+    icon: VideoCameraIcon,
+    doneWord: 'Inviato',
+    missingLink: 'Registra',
+  },
+];
+
+type KycIntroScreenProps = { api?: KycIntroApi; picker?: ImagePicker };
+
+/** The hub of identity verification: what the service holds, and the way to the rest. */
+export function KycIntroScreen({
+  api = ApiService.instance,
+  picker = platformPicker,
+}: KycIntroScreenProps) {
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<KycItems>(NO_ITEMS);
+  const [status, setStatus] = useState('PENDING');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  // Kept while the dialog fades out, so it never shows an empty card.
+  const [waitingText, setWaitingText] = useState('');
+  const sheetAnswer = useRef<((source: PictureSource | null) => void) | null>(null);
+  const uploading = useRef(false);
+  const refreshing = useRef(false);
+
+  const _fetchStatus = useCallback(async () => {
+    try {
+      const answer = await api.getKycStatus();
+      if (!isMounted()) return;
+      setItems(itemsOf(answer));
+      setStatus(answer.kycStatus ?? 'PENDING');
+    } catch (error) {
+      // The screen keeps what it showed; the user can press "Aggiorna stato" again.
+      debugLog(`Verification status failed: ${String(error)}`);
+    }
+    if (isMounted()) setLoading(false);
+  }, [api, isMounted]);
+
+  const _loadStatus = useCallback(() => {
+    setLoading(true);
+    return _fetchStatus();
+  }, [_fetchStatus]);
+
+  useEffect(() => {
+    void Promise.resolve().then(_fetchStatus);
+  }, [_fetchStatus]);
+
+  const _showPhotoSourceDialog = () =>
+    new Promise<PictureSource | null>((resolve) => {
+      sheetAnswer.current = resolve;
+      setSheetOpen(true);
+    });
+
+  const _onSheet = (source: PictureSource | null) => {
+    setSheetOpen(false);
+    const resolve = sheetAnswer.current;
+    sheetAnswer.current = null;
+    resolve?.(source);
+  };
+
+  const _uploadPhoto = async (upload: PhotoUpload) => {
+    if (uploading.current) return;
+    uploading.current = true;
+    try {
+      const source = await _showPhotoSourceDialog();
+      if (!source || !isMounted()) return;
+      let path: string | null;
+      try {
+        path = await picker.pickPicture(source, upload.limits);
+      } catch (error) {
+        // A picker that cannot open leaves everything as it was.
+        debugLog(`Photo pick failed: ${String(error)}`);
+        return;
+      }
+      if (path === null || !isMounted()) return;
+      setWaitingText(upload.waiting);
+      setWaiting(true);
+      try {
+        await upload.send(api, path);
+      } catch (error) {
+        if (!isMounted()) return;
+        setWaiting(false);
+        showMessage(errorPrefixedText(error), { tone: 'error' });
+        return;
+      }
+      if (!isMounted()) return;
+      setWaiting(false);
+      await _loadStatus();
+      if (isMounted()) showMessage(upload.success, { tone: 'success', durationMs: 4000 });
+    } finally {
+      uploading.current = false;
+    }
+  };
+
+  const _refresh = async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    await _loadStatus();
+    refreshing.current = false;
+    if (isMounted()) showMessage('Stato aggiornato', { tone: 'info', durationMs: 4000 });
+  };
+
+  const _rowAction = (key: keyof KycItems) => {
+    if (key === 'fiscalCode') void _uploadPhoto(PHOTO_UPLOADS.fiscalCode);
+    else if (key === 'profilePhoto') void _uploadPhoto(PHOTO_UPLOADS.profilePhoto);
+    else if (key === 'video') navigator.open('/video-selfie');
+    else navigator.open('/document-type');
+  };
+
+  const banner = bannerOf(status);
+  const target = startTarget(items, status);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.top}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Indietro"
+          testID="kyc-intro-back"
+          onPress={() => navigator.back()}
+          style={styles.back}
+        >
+          <ArrowLeftIcon size={22} />
+        </Pressable>
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={theme.colors.primary} size="large" testID="kyc-intro-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="kyc-intro">
+          <View style={styles.heading}>
+            <Text style={styles.title} accessibilityRole="header">
+              {"Verifica identita'"}
+            </Text>
+            <Text style={styles.subtitle}>
+              Completa tutti i passaggi per attivare il tuo wallet
+            </Text>
+          </View>
+
+          {banner ? <_Banner kind={banner} /> : null}
+
+          <View style={styles.rows}>
+            {ROWS.map((row) => (
+              <_ItemRow
+                key={row.key}
+                row={row}
+                done={items[row.key]}
+                // The video is recorded only once the document is on file.
+                linked={row.key !== 'video' || (items.docFront && items.docBack)}
+                onAction={() => _rowAction(row.key)}
+              />
+            ))}
+          </View>
+
+          {target !== 'hidden' ? (
+            <FilledButton
+              label="Avvia verifica documenti"
+              onPress={() => {
+                if (target) navigator.open(target);
+              }}
+              testID="kyc-intro-start"
+            />
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Aggiorna stato"
+            testID="kyc-intro-refresh"
+            onPress={() => void _refresh()}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Aggiorna stato</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Vai alla Home"
+            testID="kyc-intro-home"
+            onPress={() => navigator.openClearingStack('/home')}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Vai alla Home</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+
+      <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
+      <DialogFrame
+        visible={waiting}
+        onDismiss={() => undefined}
+        closesOnBackdrop={false}
+        testID="kyc-intro-waiting"
+        cardStyle={styles.waitingCard}
+      >
+        <ActivityIndicator color={theme.colors.primary} />
+        <Text style={styles.waitingText}>{waitingText}</Text>
+      </DialogFrame>
+    </SafeAreaView>
+  );
+}
+
+function _Banner({ kind }: { kind: KycBannerKind }) {
+  const { text, color, icon: Icon } = BANNERS[kind];
+  return (
+    <View
+      style={[styles.banner, { borderColor: color, backgroundColor: theme.tint(color) }]}
+      testID={`kyc-intro-banner-${kind}`}
+      accessibilityRole="alert"
+    >
+      <Icon size={24} color={color} />
+      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+type ItemRowProps = { row: Row; done: boolean; linked: boolean; onAction: () => void };
+
+function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
+  const Icon = row.icon;
+  const link = done ? 'Rinvia' : row.missingLink;
+  return (
+    <View
+      style={[styles.row, done ? styles.rowDone : styles.rowMissing]}
+      testID={`kyc-item-${row.key}`}
+      accessibilityValue={{ text: done ? 'done' : 'missing' }}
+    >
+      <View style={[styles.rowSymbol, done ? styles.rowSymbolDone : styles.rowSymbolMissing]}>
+        {done ? (
+          <CheckIcon size={18} color={theme.colors.onPrimary} />
+        ) : (
+          <Icon size={18} color={theme.colors.label} />
+        )}
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowName}>{row.name}</Text>
+        <Text
+          style={[styles.rowState, done ? styles.rowStateDone : styles.rowStateMissing]}
+          testID={`kyc-item-${row.key}-state`}
+        >
+          {done ? row.doneWord : 'Assente'}
+        </Text>
+      </View>
+      {linked ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${link} ${row.name}`}
+          testID={`kyc-item-${row.key}-action`}
+          onPress={onAction}
+          style={styles.rowAction}
+        >
+          <Text style={styles.rowActionText}>{link}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
+  back: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4 },
+  heading: { gap: theme.space.x1_5 },
+  title: { ...theme.text.heading, fontSize: theme.fontSize.display3 },
+  subtitle: { ...theme.text.body, color: theme.colors.label },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    padding: theme.space.x4,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+  },
+  bannerText: { ...theme.text.bodyStrong, flex: 1 },
+  rows: { gap: theme.space.x2_5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    padding: theme.space.x3_5,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+  },
+  rowDone: { borderColor: theme.colors.success, backgroundColor: theme.tint(theme.colors.success) },
+  rowMissing: { borderColor: theme.colors.border, backgroundColor: theme.colors.surface },
+  rowSymbol: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowSymbolDone: { backgroundColor: theme.colors.success },
+  rowSymbolMissing: { backgroundColor: theme.colors.background },
+  rowTexts: { flex: 1, gap: theme.space.x0_5 },
+  rowName: { ...theme.text.bodyStrong },
+  rowState: { ...theme.text.caption },
+  rowStateDone: { color: theme.colors.success },
+  rowStateMissing: { color: theme.colors.error, opacity: 0.75 },
+  rowAction: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    paddingHorizontal: theme.space.x2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowActionText: { ...theme.text.bodyStrong, color: theme.colors.secondary },
+  textButton: {
+    minHeight: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
+  waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
+  waitingText: { ...theme.text.body, flex: 1 },
+});

@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { uploadFailureText } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import { CheckCircleIcon, CloseIcon, CrossCircleIcon } from '../../../core/widgets/icons';
+import { useNavigator } from '../../../routes/navigation';
+import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
+
+type KycProcessingScreenProps = {
+  frontPath?: string;
+  backPath?: string;
+  documentType?: string;
+  videoPath?: string;
+  dynamicCode?: string;
+  api?: KycProcessingApi;
+};
+
+/** Sends the document pictures, then the video selfie, and says how it went. */
+export function KycProcessingScreen({
+  frontPath,
+  backPath,
+  documentType,
+  videoPath,
+  dynamicCode,
+  api = ApiService.instance,
+}: KycProcessingScreenProps) {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [status, setStatus] = useState(FIRST_STATUS);
+  // One upload round at a time: "Riprova" is shown only after a round has ended.
+  const running = useRef(false);
+
+  const _uploadAll = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await uploadAll(
+        api,
+        { frontPath, backPath, documentType, videoPath, dynamicCode },
+        (next) => {
+          if (isMounted()) setStatus(next);
+        },
+      );
+      if (isMounted()) setDone(true);
+    } catch (failure) {
+      if (isMounted()) setError(uploadFailureText(failure));
+    } finally {
+      running.current = false;
+    }
+  }, [api, frontPath, backPath, documentType, videoPath, dynamicCode, isMounted]);
+
+  useEffect(() => {
+    // Started as a callback: the status changes belong to the upload, not to this effect.
+    void Promise.resolve().then(_uploadAll);
+  }, [_uploadAll]);
+
+  const _retry = () => {
+    setError(null);
+    setStatus(FIRST_STATUS);
+    void _uploadAll();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.top}>
+        {/* The upload cannot be cancelled from here; the symbol is only the frame's mark. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          testID="kyc-processing-close"
+          onPress={() => undefined}
+          style={styles.close}
+        >
+          <CloseIcon size={24} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {error !== null ? (
+          <View style={styles.view} testID="kyc-processing-error">
+            <CrossCircleIcon size={72} color={theme.colors.error} />
+            <Text style={styles.title}>Errore nel caricamento</Text>
+            <Text style={styles.text} testID="kyc-processing-error-text">
+              {error}
+            </Text>
+            <View style={styles.pair}>
+              <OutlinedButton
+                label="Indietro"
+                onPress={() => navigator.back()}
+                style={styles.half}
+                testID="kyc-processing-back"
+              />
+              <FilledButton
+                label="Riprova"
+                onPress={_retry}
+                style={styles.half}
+                testID="kyc-processing-retry"
+              />
+            </View>
+          </View>
+        ) : done ? (
+          <View style={styles.view} testID="kyc-processing-done">
+            <CheckCircleIcon size={72} color={theme.colors.success} />
+            <Text style={styles.title}>Caricamento completato.</Text>
+            <Text style={styles.text}>{"La verifica della tua identita' e' in corso."}</Text>
+            <Text style={styles.text}>
+              {"Grazie. La verifica definitiva sara' completata entro la giornata."}
+            </Text>
+            <FilledButton
+              label="Vai alla Home"
+              onPress={() => navigator.openClearingStack('/home')}
+              testID="kyc-processing-home"
+            />
+          </View>
+        ) : (
+          <View style={styles.view} testID="kyc-processing-waiting">
+            <Text style={styles.status} testID="kyc-processing-status">
+              {status}
+            </Text>
+            <Text style={styles.text}>
+              {"Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione."}
+            </Text>
+            <ProgressStripe />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** An indeterminate bar: a stripe sliding along the track until the screen closes. */
+function ProgressStripe() {
+  const [width, setWidth] = useState(0);
+  const [shift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(shift, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [shift]);
+  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] });
+  return (
+    <View
+      style={styles.track}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="progressbar"
+      testID="kyc-processing-progress"
+    >
+      <Animated.View style={[styles.stripe, { width: 0.4 * width, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
+  close: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, justifyContent: 'center', padding: theme.space.x6 },
+  view: { alignItems: 'center', gap: theme.space.x4 },
+  title: { ...theme.text.heading, fontSize: theme.fontSize.heading2, textAlign: 'center' },
+  status: { ...theme.text.title, textAlign: 'center' },
+  text: { ...theme.text.body, color: theme.colors.label, textAlign: 'center', lineHeight: 21 },
+  pair: { flexDirection: 'row', gap: theme.space.x3, alignSelf: 'stretch' },
+  half: { flex: 1, alignSelf: 'auto' },
+  track: {
+    alignSelf: 'stretch',
+    height: 4,
+    borderRadius: theme.radius.hairline,
+    backgroundColor: theme.colors.border,
+    overflow: 'hidden',
+  },
+  stripe: {
+    height: 4,
+    borderRadius: theme.radius.hairline,
+    backgroundColor: theme.colors.secondary,
+  },
+});

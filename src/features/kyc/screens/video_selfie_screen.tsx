@@ -1,0 +1,400 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
+import { debugLog } from '../../../core/debug_log';
+import { prefixedFailureText } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { theme } from '../../../core/theme/app_theme';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import { CloseIcon, VideoCameraIcon } from '../../../core/widgets/icons';
+import { camera as platformCamera } from '../../../platform/camera';
+import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
+import { fileSize as platformFileSize } from '../../../platform/file_size';
+import type { FileSize } from '../../../platform/file_size_types';
+import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
+import { useNavigator } from '../../../routes/navigation';
+import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
+
+type Step = 0 | 1 | 2 | 3;
+
+type VideoSelfieScreenProps = {
+  frontPath?: string;
+  backPath?: string;
+  documentType?: string;
+  camera?: Camera;
+  fileSize?: FileSize;
+  randomBytes?: (count: number) => Uint8Array;
+};
+
+/** A short front-camera video in which the user reads aloud six digits made up here. */
+export function VideoSelfieScreen({
+  frontPath,
+  backPath,
+  documentType,
+  camera = platformCamera,
+  fileSize = platformFileSize,
+  randomBytes = platformRandomBytes,
+}: VideoSelfieScreenProps) {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+
+  const [_dynamicCode, setDynamicCode] = useState(() => generateCode(randomBytes));
+  const [controller, setController] = useState<CameraController | null>(null);
+  const [recording, setRecording] = useState(false);
+  const [step, setStep] = useState<Step>(0);
+  // The code read aloud proves the recording is live; it stays out of screenshots.
+  useSecureScreen();
+  const [video, setVideo] = useState<string | null>(null);
+  const [videoBytes, setVideoBytes] = useState<number | undefined>(undefined);
+  // Each flag is tested and set with no await in between, so a second press does nothing.
+  const opening = useRef(false);
+  const recorderBusy = useRef(false);
+  const stopping = useRef(false);
+  const owned = useRef<CameraController | null>(null);
+
+  useEffect(
+    () => () => {
+      owned.current?.dispose();
+      owned.current = null;
+    },
+    [],
+  );
+
+  const _initFrontCamera = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const cameras = await camera.availableCameras();
+      const chosen = chooseCamera(cameras, 'front');
+      if (chosen && isMounted()) {
+        const made = await camera.open(chosen, { audio: true });
+        if (isMounted()) {
+          owned.current = made;
+          setController(made);
+        } else {
+          made.dispose();
+        }
+      }
+    } catch (error) {
+      debugLog(prefixedFailureText('Errore camera frontale: ', error));
+    }
+    if (isMounted()) setStep(1);
+  };
+
+  const _startRecording = async () => {
+    if (!controller || recorderBusy.current) return;
+    recorderBusy.current = true;
+    try {
+      await controller.startVideoRecording();
+      if (isMounted()) setRecording(true);
+    } catch (error) {
+      recorderBusy.current = false;
+      debugLog(prefixedFailureText('Errore avvio registrazione: ', error));
+    }
+    if (isMounted()) setStep(2);
+  };
+
+  const _stopRecording = async () => {
+    if (!controller || !recording || stopping.current) return;
+    stopping.current = true;
+    try {
+      const path = await controller.stopVideoRecording();
+      if (!isMounted()) return;
+      setVideo(path);
+      setVideoBytes(undefined);
+      setRecording(false);
+      recorderBusy.current = false;
+      setStep(3);
+      void _readSize(path);
+    } catch (error) {
+      debugLog(prefixedFailureText('Errore stop registrazione: ', error));
+      if (isMounted()) setRecording(false);
+    } finally {
+      stopping.current = false;
+    }
+  };
+
+  const _readSize = async (path: string) => {
+    try {
+      const bytes = await fileSize(path);
+      if (isMounted()) setVideoBytes(bytes);
+    } catch (error) {
+      // Without a size the confirmation simply leaves the line out.
+      debugLog(`Video size unreadable: ${String(error)}`);
+    }
+  };
+
+  const _recordAgain = () => {
+    setDynamicCode(generateCode(randomBytes));
+    setVideo(null);
+    setVideoBytes(undefined);
+    setStep(1);
+  };
+
+  const _confirm = () => {
+    if (!video) return;
+    navigator.open('/kyc-processing', {
+      frontPath,
+      backPath,
+      documentType,
+      videoPath: video,
+      dynamicCode: _dynamicCode,
+    });
+  };
+
+  const Preview = camera.Preview;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chiudi"
+          testID="video-selfie-close"
+          onPress={() => navigator.back()}
+          style={styles.close}
+        >
+          <CloseIcon size={24} />
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Video verifica
+        </Text>
+        <View style={styles.close} />
+      </View>
+
+      {step === 0 ? (
+        <View style={styles.body} testID="video-selfie-step-0">
+          <ScrollView contentContainerStyle={styles.instructions}>
+            <Text style={styles.heading}>Effettua la video verifica</Text>
+            <_InstructionItem
+              number={1}
+              text="Leggi ad alta voce le 6 cifre mostrate sullo schermo"
+            />
+            <_InstructionItem
+              number={2}
+              text="Segui con gli occhi il punto rosso che si muove sullo schermo"
+            />
+            <View style={styles.infoBox}>
+              <Text style={styles.infoText}>
+                {
+                  "Le cifre verranno mostrate nella schermata successiva.\nIl video durera' circa 5 secondi."
+                }
+              </Text>
+            </View>
+          </ScrollView>
+          <FilledButton
+            label="Prosegui"
+            onPress={() => void _initFrontCamera()}
+            testID="video-selfie-continue"
+          />
+        </View>
+      ) : null}
+
+      {step === 1 ? (
+        <View style={styles.body} testID="video-selfie-step-1">
+          <View style={styles.cameraArea}>
+            {controller ? (
+              <>
+                <Preview controller={controller} style={StyleSheet.absoluteFill} />
+                <View style={styles.faceGuide} pointerEvents="none" testID="video-selfie-face" />
+                <View style={styles.pill} pointerEvents="none">
+                  <Text style={styles.pillText}>Posiziona il viso nel cerchio</Text>
+                </View>
+              </>
+            ) : (
+              <ActivityIndicator
+                size="large"
+                color={theme.colors.primary}
+                testID="video-selfie-camera-waiting"
+              />
+            )}
+          </View>
+          <Text style={styles.prompt}>Leggi le cifre ad alta voce</Text>
+          <FilledButton
+            label="Avvia registrazione"
+            onPress={() => void _startRecording()}
+            disabled={!controller}
+            testID="video-selfie-start"
+          />
+        </View>
+      ) : null}
+
+      {step === 2 ? (
+        <View style={styles.body} testID="video-selfie-step-2">
+          <View style={styles.rec} testID="video-selfie-rec">
+            <View style={styles.recDot} />
+            <Text style={styles.recText}>REC</Text>
+          </View>
+          <View style={styles.cameraArea}>
+            {controller ? (
+              <Preview controller={controller} style={StyleSheet.absoluteFill} />
+            ) : null}
+          </View>
+          <Text style={styles.prompt}>Leggi ad alta voce le cifre mostrate qui sotto</Text>
+          <View style={styles.codeBox}>
+            <Text
+              style={styles.code}
+              testID="video-selfie-code"
+              accessibilityLabel={`Codice ${_dynamicCode.split('').join(' ')}`}
+            >
+              {spacedCode(_dynamicCode)}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ferma registrazione"
+            testID="video-selfie-stop"
+            onPress={() => void _stopRecording()}
+            style={({ pressed }) => [theme.filledButton, styles.stop, pressed && styles.pressed]}
+          >
+            <Text style={theme.filledButtonLabel}>Ferma registrazione</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {step === 3 ? (
+        <View style={[styles.body, styles.confirm]} testID="video-selfie-step-3">
+          <View style={styles.badge}>
+            <VideoCameraIcon size={40} color={theme.colors.onPrimary} />
+          </View>
+          <Text style={styles.heading}>Video registrato!</Text>
+          {video && videoBytes !== undefined ? (
+            <Text style={styles.size} testID="video-selfie-size">
+              {fileSizeLine(videoBytes)}
+            </Text>
+          ) : null}
+          <View style={styles.pair}>
+            <OutlinedButton
+              label="Registra di nuovo"
+              onPress={_recordAgain}
+              style={styles.half}
+              testID="video-selfie-again"
+            />
+            <FilledButton
+              label="Conferma"
+              onPress={_confirm}
+              style={styles.half}
+              testID="video-selfie-confirm"
+            />
+          </View>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function _InstructionItem({ number, text }: { number: number; text: string }) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.itemDisc}>
+        <Text style={styles.itemNumber}>{number}</Text>
+      </View>
+      <Text style={styles.itemText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.space.x2,
+    paddingTop: theme.space.x1,
+  },
+  close: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { ...theme.text.title, flex: 1, textAlign: 'center' },
+  body: { flex: 1, padding: theme.space.x6, gap: theme.space.x4 },
+  instructions: { gap: theme.space.x5 },
+  heading: { ...theme.text.heading, fontSize: theme.fontSize.heading2 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
+  itemDisc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemNumber: { ...theme.text.bodyStrong, color: theme.colors.onPrimary },
+  itemText: { ...theme.text.body, flex: 1 },
+  infoBox: {
+    padding: theme.space.x4,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.tint(theme.colors.info),
+  },
+  infoText: { ...theme.text.body, color: theme.colors.info, lineHeight: 21 },
+  cameraArea: {
+    flex: 1,
+    minHeight: 320,
+    borderRadius: theme.radius.xl + 4,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faceGuide: {
+    width: 220,
+    height: 300,
+    borderRadius: 110,
+    borderWidth: 3,
+    borderColor: theme.colors.secondary,
+  },
+  pill: {
+    position: 'absolute',
+    bottom: theme.space.x4,
+    alignSelf: 'center',
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x2,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.overlay.cameraPill,
+  },
+  pillText: { ...theme.text.caption, color: theme.colors.onPrimary },
+  prompt: { ...theme.text.bodyStrong, textAlign: 'center' },
+  rec: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: theme.space.x1_5,
+    paddingHorizontal: theme.space.x3,
+    paddingVertical: theme.space.x1,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.error,
+  },
+  recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.onPrimary },
+  recText: { ...theme.text.bodyStrong, color: theme.colors.onPrimary },
+  codeBox: {
+    alignItems: 'center',
+    paddingVertical: theme.space.x3,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+  },
+  code: {
+    fontFamily: theme.fonts.bold,
+    fontSize: 40,
+    fontWeight: '700',
+    letterSpacing: 4,
+    color: theme.colors.primary,
+  },
+  stop: { backgroundColor: theme.colors.error },
+  pressed: { opacity: 0.8 },
+  confirm: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: theme.colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  size: { ...theme.text.body, color: theme.colors.label },
+  pair: { flexDirection: 'row', gap: theme.space.x3, alignSelf: 'stretch' },
+  half: { flex: 1, alignSelf: 'auto' },
+});

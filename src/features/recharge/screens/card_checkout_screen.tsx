@@ -1,0 +1,167 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { formatEuroPoint } from '../../../core/utils/formats';
+import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { CloseIcon } from '../../../core/widgets/icons';
+import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
+import { useNavigator } from '../../../routes/navigation';
+import type { DirectScreenArgs } from '../../../routes/route_types';
+import { useWallet } from '../../../state/app_state';
+import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from './card_checkout_flow';
+
+export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {
+  api?: CheckoutDeps['api'];
+  webView?: PaymentWebView;
+};
+
+/** The payment provider's page; closes with whether the payment is known to have succeeded. */
+export function CardCheckoutScreen({
+  checkoutUrl,
+  transactionId,
+  amount,
+  api = ApiService.instance,
+  webView: WebView = PaymentWebViewAdapter,
+}: CardCheckoutScreenProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const [pageLoading, setPageLoading] = useState(true);
+  const [asking, setAsking] = useState(false);
+  const [flow] = useState(
+    () =>
+      new CardCheckoutFlow(
+        { api, wallet, close: (result) => navigator.back(result), setPageLoading },
+        transactionId,
+        checkoutUrl,
+      ),
+  );
+
+  useEffect(() => {
+    flow.start();
+    return () => flow.dispose();
+  }, [flow]);
+
+  const _onWillPop = () => {
+    if (flow.leavesWithoutAsking) flow.leave();
+    else setAsking(true);
+  };
+
+  useEffect(() => {
+    // The system back action asks first, like the close symbol.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (flow.leavesWithoutAsking) flow.leave();
+      else setAsking(true);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [flow]);
+
+  const answerLeave = (leave: boolean) => {
+    setAsking(false);
+    if (leave) flow.leave();
+  };
+
+  return (
+    <View style={styles.page} testID="card-checkout-screen">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi pagamento"
+            onPress={_onWillPop}
+            testID="checkout-close"
+            style={styles.close}
+          >
+            <CloseIcon size={24} color={theme.colors.primary} />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title} testID="checkout-title">
+            {`Pagamento ${formatEuroPoint(amount)}`}
+          </Text>
+          <View style={styles.barEnd}>
+            {pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
+          </View>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <WebView
+          url={checkoutUrl}
+          userAgent={CHECKOUT_USER_AGENT}
+          onShouldStartLoad={(url) => flow.onShouldStartLoad(url)}
+          onLoadStart={(url) => flow.onLoadStart(url)}
+          onLoadEnd={(url) => flow.onLoadEnd(url)}
+          onError={(description) => flow.onLoadError(description)}
+          testID="checkout-web-view"
+        />
+        {pageLoading ? (
+          <View style={styles.spinner} pointerEvents="none" testID="checkout-page-loading">
+            <ActivityIndicator size="large" color={theme.colors.primary} />
+          </View>
+        ) : null}
+      </View>
+      <DialogFrame visible={asking} onDismiss={() => answerLeave(false)} testID="leave-dialog">
+        <Text style={dialogStyles.title}>Annullare il pagamento?</Text>
+        <Text style={dialogStyles.text}>Se esci ora il pagamento non sara&apos; completato.</Text>
+        <View style={dialogStyles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resta"
+            onPress={() => answerLeave(false)}
+            testID="leave-stay"
+            style={[dialogStyles.action, styles.action]}
+          >
+            <Text style={styles.stay}>Resta</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Esci"
+            onPress={() => answerLeave(true)}
+            testID="leave-exit"
+            style={[dialogStyles.action, styles.action]}
+          >
+            <Text style={styles.exit}>Esci</Text>
+          </Pressable>
+        </View>
+      </DialogFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  bar: { backgroundColor: theme.appBar.backgroundColor },
+  barRow: {
+    height: theme.appBar.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.space.x1,
+  },
+  close: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...theme.appBar.title, flex: 1, textAlign: 'center' },
+  barEnd: { width: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  action: { minHeight: theme.touchTarget, justifyContent: 'center' },
+  stay: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.primary,
+  },
+  exit: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.error,
+  },
+});

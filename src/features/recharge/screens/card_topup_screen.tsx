@@ -1,0 +1,216 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { debugLog } from '../../../core/debug_log';
+import { withoutAnyException } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { formatCommaDecimals, formatPointDecimals } from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { CardIcon } from '../../../core/widgets/icons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { useNavigator } from '../../../routes/navigation';
+import { useWallet } from '../../../state/app_state';
+import { LockIcon } from './topup_icons';
+
+export const PRESET_AMOUNTS = [10, 25, 50, 100, 200, 500] as const;
+
+export const NO_CHECKOUT_TEXT = 'Errore: nessun URL di pagamento ricevuto';
+
+const CHIP_GAP = 10;
+/** Page padding on both sides and the two gaps between three chips: (width - 68) / 3. */
+const PAGE_PADDING = 24;
+// The web build draws the app in a phone-sized column.
+const MAX_PAGE_WIDTH = 480;
+
+export type CardTopupApi = Pick<ApiService, 'getMe' | 'initiateCardTopup'>;
+
+export type CardTopupScreenProps = { api?: CardTopupApi };
+
+/** The e-mail for the payment page; the payment goes on without one. */
+async function paymentEmail(api: CardTopupApi): Promise<string> {
+  try {
+    return (await api.getMe()).email ?? '';
+  } catch (error) {
+    debugLog(`Card top-up: user data unreadable: ${String(error)}`);
+    return '';
+  }
+}
+
+/** A card top-up of one of six amounts, paid on the provider's page. */
+export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState(50);
+  const [busy, setBusy] = useState(false);
+  // Tested and set with no await in between: a second tap starts no second payment.
+  const paying = useRef(false);
+
+  const pageWidth = Math.min(width, MAX_PAGE_WIDTH);
+  const chipWidth = (pageWidth - 2 * PAGE_PADDING - 2 * CHIP_GAP) / 3;
+
+  const _startPayment = async () => {
+    if (paying.current) return;
+    paying.current = true;
+    setBusy(true);
+    const amount = selected;
+    try {
+      const email = await paymentEmail(api);
+      const answer = await api.initiateCardTopup(email, amount);
+      const { checkoutUrl, transactionId } = answer;
+      if (!checkoutUrl || !transactionId) throw new Error(NO_CHECKOUT_TEXT);
+      if (!isMounted()) return;
+      const result = await navigator.openDirect('card-checkout', {
+        checkoutUrl,
+        transactionId,
+        amount,
+      });
+      if (!isMounted()) return;
+      if (result === true) {
+        void wallet.loadBalance();
+        showMessage(`Ricarica di €${formatPointDecimals(amount)} completata!`, {
+          tone: 'success',
+        });
+        navigator.back();
+      } else {
+        showMessage('Pagamento non riuscito. Riprova.', { tone: 'error' });
+      }
+    } catch (error) {
+      if (isMounted()) showMessage(withoutAnyException(error), { tone: 'error' });
+    } finally {
+      paying.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="card-topup-screen">
+      <AppBar title="Ricarica con carta" onBack={() => navigator.back()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.current} testID="topup-current-balance">
+          {`Saldo attuale: € ${formatCommaDecimals(wallet.balance)}`}
+        </Text>
+        <Text style={styles.amount} testID="topup-amount">
+          {`€ ${formatCommaDecimals(selected)}`}
+        </Text>
+        <Text style={styles.newBalance} testID="topup-new-balance">
+          {`Nuovo saldo: € ${formatCommaDecimals(wallet.balance + selected)}`}
+        </Text>
+        <Text style={styles.heading}>Seleziona importo</Text>
+        <View style={styles.chips}>
+          {PRESET_AMOUNTS.map((value) => {
+            const isSelected = value === selected;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityLabel={`Importo ${value} euro`}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => setSelected(value)}
+                testID={`amount-chip-${value}`}
+                style={[
+                  styles.chip,
+                  { width: chipWidth },
+                  isSelected ? styles.chipSelected : styles.chipIdle,
+                ]}
+              >
+                <Text style={[styles.chipLabel, isSelected && styles.chipLabelSelected]}>
+                  {`€ ${value}`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.notice}>
+          <LockIcon size={18} color={theme.colors.success} />
+          <Text style={styles.noticeText}>
+            Pagamento sicuro tramite gateway certificato PCI-DSS
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Paga € ${formatPointDecimals(selected)}`}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void _startPayment()}
+          testID="topup-pay"
+          style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={theme.colors.onPrimary} />
+          ) : (
+            <View style={styles.payRow}>
+              <CardIcon size={20} color={theme.colors.onPrimary} />
+              <Text
+                style={theme.filledButtonLabel}
+              >{`Paga € ${formatPointDecimals(selected)}`}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: PAGE_PADDING, gap: theme.space.x3 },
+  current: { ...theme.text.body, color: theme.colors.textMuted },
+  amount: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSize.hero,
+    fontWeight: '700',
+    color: theme.colors.primary,
+    textAlign: 'center',
+    marginTop: theme.space.x4,
+  },
+  newBalance: { ...theme.text.body, color: theme.colors.success, textAlign: 'center' },
+  heading: { ...theme.text.title, marginTop: theme.space.x4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: CHIP_GAP },
+  chip: {
+    height: theme.touchTarget,
+    borderRadius: theme.radius.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipIdle: {
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  chipSelected: {
+    backgroundColor: theme.colors.primary,
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
+  },
+  chipLabel: { ...theme.text.bodyStrong, fontSize: theme.fontSize.lg, color: theme.colors.primary },
+  chipLabelSelected: { color: theme.colors.onPrimary },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x2,
+    marginTop: theme.space.x4,
+    padding: theme.space.x3,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.tint(theme.colors.success),
+  },
+  noticeText: { ...theme.text.caption, flex: 1, color: theme.colors.success },
+  footer: { padding: theme.space.x4, backgroundColor: theme.colors.surface },
+  pay: { ...theme.filledButton },
+  pressed: { opacity: 0.8 },
+  payRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+});

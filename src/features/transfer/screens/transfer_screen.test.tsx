@@ -1,0 +1,340 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { contacts as webContacts } from '../../../platform/contacts.web';
+import type { Contacts } from '../../../platform/contacts_types';
+import { FakeContacts } from '../../../platform/fake_contacts';
+import { renderScreen } from '../../../test_support/render_screen';
+import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
+import { settle } from '../../../test_support/session_fakes';
+import { WalletProvider } from '../../home/providers/wallet_provider';
+import { TransferScreen } from './transfer_screen';
+
+const LOOKUP = 'GET /wallet/transfer/lookup';
+const TRANSFER = 'POST /wallet/transfer';
+
+const found = (name = 'Mario', surname = 'Rossi'): Scripted => ({
+  body: { success: true, data: { name, surname, phone: '+393201234567' } },
+});
+const sent = (newBalance: number): Scripted => ({
+  body: {
+    success: true,
+    data: { transactionId: 'tr-1', newBalance, recipientName: 'Mario Rossi' },
+  },
+});
+const refused = (message: string, status = 403): Scripted => ({
+  failure: serviceFailure('badResponse', message, { success: false, message }, status),
+});
+const OTP_REQUIRED = refused(
+  'OTP_REQUIRED: Stai per raggiungere il limite di spesa: ti abbiamo inviato un codice via email.',
+);
+
+function show({
+  balance = 100,
+  contacts = new FakeContacts(),
+}: { balance?: number; contacts?: Contacts } = {}) {
+  const api = new ScriptedApi();
+  const wallet = new WalletProvider(api);
+  wallet.updateBalance(balance);
+  const view = renderScreen(<TransferScreen api={api} contacts={contacts} />, { wallet });
+  return { api, wallet, navigator: view.navigator, contacts };
+}
+
+const errorText = () => screen.queryByTestId('transfer-error');
+
+async function toAmountStep(api: ScriptedApi, phone = '3201234567', answer = found()) {
+  api.on(LOOKUP, answer);
+  fireEvent.changeText(screen.getByTestId('transfer-phone'), phone);
+  fireEvent.press(screen.getByTestId('transfer-lookup'));
+  await settle();
+  expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+}
+
+async function toConfirmStep(api: ScriptedApi, amount = '12,5', reason = '') {
+  await toAmountStep(api);
+  fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
+  fireEvent.changeText(screen.getByTestId('transfer-reason'), reason);
+  fireEvent.press(screen.getByTestId('transfer-continue'));
+  expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+}
+
+async function typeCode(code: string) {
+  await screen.findByTestId('spending-otp-dialog');
+  // Every request starts with an empty field.
+  expect(screen.getByTestId('spending-otp-input').props.value).toBe('');
+  fireEvent.changeText(screen.getByTestId('spending-otp-input'), code);
+  fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+  await settle();
+}
+
+describe('recipient step', () => {
+  it('asks for a number before looking up', () => {
+    const { api } = show();
+    fireEvent.changeText(screen.getByTestId('transfer-phone'), '   ');
+    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    expect(errorText()).toHaveTextContent('Inserisci un numero di telefono');
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [' 320 123-45 67 ', '320 123-45 67'],
+    ['+39 3201234567', '+39 3201234567'],
+    ['\t3201234567\n', '3201234567'],
+  ])('sends %j to the lookup as %j', async (typed, expected) => {
+    const { api } = show();
+    await toAmountStep(api, typed);
+    expect(api.sent(LOOKUP)[0]?.query).toEqual({ phone: expected });
+    expect(screen.getByTestId('transfer-recipient-phone')).toHaveTextContent(expected);
+  });
+
+  it('shows the recipient with initials, name and phone, and the live balance', async () => {
+    const { api, wallet } = show({ balance: 1234.5 });
+    await toAmountStep(api, '3201234567', found('giulia', 'neri'));
+    expect(screen.getByTestId('transfer-initials')).toHaveTextContent('GN');
+    expect(screen.getByTestId('transfer-recipient-name')).toHaveTextContent('giulia neri');
+    expect(screen.getByTestId('transfer-balance')).toHaveTextContent(
+      'Saldo disponibile: 1234.50 EUR',
+    );
+    act(() => wallet.updateBalance(20));
+    expect(screen.getByTestId('transfer-balance')).toHaveTextContent(
+      'Saldo disponibile: 20.00 EUR',
+    );
+  });
+
+  it('an answer without names shows no initials and no "undefined"', async () => {
+    const { api } = show();
+    await toAmountStep(api, '3201234567', { body: { success: true, data: {} } });
+    expect(screen.getByTestId('transfer-initials').props.children).toBe('');
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
+  it("keeps the step and shows the service's message when the lookup fails", async () => {
+    const { api } = show();
+    api.on(LOOKUP, refused('Nessun utente Quorvita con questo numero', 404));
+    fireEvent.changeText(screen.getByTestId('transfer-phone'), '3209999999');
+    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await settle();
+    expect(screen.getByTestId('transfer-step-recipient')).toBeTruthy();
+    expect(errorText()).toHaveTextContent('Nessun utente Quorvita con questo numero');
+  });
+
+  it('a second tap while looking up is ignored and the button shows it is busy', async () => {
+    const { api } = show();
+    api.on(LOOKUP, { hang: true });
+    fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
+    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await settle();
+    expect(api.sent(LOOKUP)).toHaveLength(1);
+    expect(screen.getByTestId('transfer-lookup')).toBeDisabled();
+  });
+
+  it('the pencil returns to the recipient with the number kept and the error cleared', async () => {
+    const { api } = show({ balance: 5 });
+    await toAmountStep(api, '3201234567');
+    fireEvent.changeText(screen.getByTestId('transfer-amount'), '9');
+    fireEvent.press(screen.getByTestId('transfer-continue'));
+    expect(errorText()).toHaveTextContent('Saldo insufficiente');
+    fireEvent.press(screen.getByTestId('transfer-edit-recipient'));
+    expect(screen.getByTestId('transfer-phone').props.value).toBe('3201234567');
+    expect(errorText()).toBeNull();
+  });
+});
+
+describe('contacts', () => {
+  const picking = (setup: (contacts: FakeContacts) => void) => {
+    const contacts = new FakeContacts();
+    setup(contacts);
+    return contacts;
+  };
+
+  it.each([
+    [
+      'refused permission',
+      picking((c) => (c.permission = 'denied')),
+      '',
+      'Permesso rubrica negato',
+    ],
+    [
+      'a contact without numbers',
+      picking((c) => (c.numbers = { 'c-1': [] })),
+      '',
+      'Il contatto non ha un numero di telefono',
+    ],
+    [
+      'a contact that is gone',
+      picking((c) => (c.numbers = {})),
+      '',
+      'Il contatto non ha un numero di telefono',
+    ],
+    [
+      'a failing picker',
+      picking((c) => (c.picked = new Error('boom'))),
+      '',
+      'Errore accesso rubrica',
+    ],
+    ['the web build', webContacts, '', 'Errore accesso rubrica'],
+    ['nothing picked', picking((c) => (c.picked = undefined)), '', undefined],
+    ['limited access', picking((c) => (c.permission = 'limited')), '3201234567', undefined],
+    [
+      'the first of several numbers',
+      picking((c) => (c.numbers = { 'c-1': ['+39 320 123 45 67', '0039 333 000 0000'] })),
+      '3201234567',
+      undefined,
+    ],
+  ])('%s', async (_label, contacts, field, message) => {
+    show({ contacts });
+    fireEvent.press(screen.getByTestId('transfer-contacts'));
+    await settle();
+    expect(screen.getByTestId('transfer-phone').props.value).toBe(field);
+    if (message === undefined) expect(errorText()).toBeNull();
+    else expect(errorText()).toHaveTextContent(message);
+  });
+
+  it('a picked number clears an earlier error', async () => {
+    show();
+    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    expect(errorText()).toHaveTextContent('Inserisci un numero di telefono');
+    fireEvent.press(screen.getByTestId('transfer-contacts'));
+    await settle();
+    expect(errorText()).toBeNull();
+  });
+});
+
+describe('amount step', () => {
+  it.each([
+    ['50', undefined],
+    ['50,00', undefined],
+    ['49.99', undefined],
+    ['50,01', 'Saldo insufficiente'],
+    ['0', 'Inserisci un importo valido'],
+    [',', 'Inserisci un importo valido'],
+    ['1,2.3', 'Inserisci un importo valido'],
+    ['', 'Inserisci un importo valido'],
+  ])('with a balance of 50, %j gives %s', async (amount, message) => {
+    const { api } = show({ balance: 50 });
+    await toAmountStep(api);
+    fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
+    fireEvent.press(screen.getByTestId('transfer-continue'));
+    if (message === undefined) {
+      expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    } else {
+      expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+      expect(errorText()).toHaveTextContent(message);
+    }
+  });
+
+  it('drops typed characters other than digits, comma and point', async () => {
+    const { api } = show();
+    await toAmountStep(api);
+    fireEvent.changeText(screen.getByTestId('transfer-amount'), '1a2,5€');
+    expect(screen.getByTestId('transfer-amount').props.value).toBe('12,5');
+  });
+});
+
+describe('confirmation and sending', () => {
+  it('sums up without a "Causale" row for a blank reason, which is sent as none', async () => {
+    const { api } = show();
+    await toConfirmStep(api, '12,5', '   ');
+    expect(screen.getByTestId('summary-recipient')).toHaveTextContent('DestinatarioMario Rossi');
+    expect(screen.getByTestId('summary-phone')).toHaveTextContent('Telefono3201234567');
+    expect(screen.getByTestId('summary-amount')).toHaveTextContent('Importo12.50 EUR');
+    expect(screen.queryByTestId('summary-reason')).toBeNull();
+    expect(screen.getAllByTestId('progress-dark')).toHaveLength(3);
+
+    api.on(TRANSFER, sent(87.5));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    expect(api.sent(TRANSFER)[0]?.body).toEqual({
+      recipientPhone: '3201234567',
+      amount: 12.5,
+      description: null,
+    });
+  });
+
+  it('sends the trimmed reason and ends on the done step with the new balance', async () => {
+    const { api, navigator } = show();
+    await toConfirmStep(api, '12.5', '  Pizza  ');
+    expect(screen.getByTestId('summary-reason')).toHaveTextContent('CausalePizza');
+    api.on(TRANSFER, sent(87.5));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    expect(api.sent(TRANSFER)).toHaveLength(1);
+    expect(api.sent(TRANSFER)[0]?.body).toMatchObject({ description: 'Pizza' });
+    expect(screen.getByText('Inviato!')).toBeTruthy();
+    expect(screen.queryByTestId('transfer-progress')).toBeNull();
+    expect(screen.getByTestId('transfer-done-amount')).toHaveTextContent('12.50 EUR');
+    expect(screen.getByTestId('transfer-done-to')).toHaveTextContent('inviati a Mario Rossi');
+    expect(screen.getByTestId('transfer-new-balance')).toHaveTextContent('Nuovo saldo: 87.50 EUR');
+    fireEvent.press(screen.getByTestId('transfer-home'));
+    expect(navigator.last).toEqual({ kind: 'back', result: undefined });
+  });
+
+  it.each([
+    ['Saldo insufficiente', refused('Saldo insufficiente', 409)],
+    [
+      'Codice OTP non valido. Tentativi rimasti: 2.',
+      refused('Codice OTP non valido. Tentativi rimasti: 2.'),
+    ],
+    [
+      'Errore di connessione',
+      { failure: serviceFailure('connectionError', 'Connessione rifiutata') },
+    ],
+  ])('a failed send returns to the amount step with %j', async (message, failure) => {
+    const { api } = show();
+    await toConfirmStep(api);
+    api.on(TRANSFER, failure);
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+    expect(errorText()).toHaveTextContent(message);
+    expect(screen.getByTestId('transfer-amount').props.value).toBe('12,5');
+    fireEvent.press(screen.getByTestId('transfer-continue'));
+    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    expect(errorText()).toBeNull();
+  });
+
+  it('"Modifica" returns to the amount with the fields kept', async () => {
+    const { api } = show();
+    await toConfirmStep(api, '7', 'Cena');
+    fireEvent.press(screen.getByTestId('transfer-edit'));
+    expect(screen.getByTestId('transfer-amount').props.value).toBe('7');
+    expect(screen.getByTestId('transfer-reason').props.value).toBe('Cena');
+  });
+});
+
+describe('spending code', () => {
+  it('asks for the code, repeats with it, and asks again when the service repeats the request', async () => {
+    const { api } = show();
+    await toConfirmStep(api);
+    api.on(TRANSFER, OTP_REQUIRED, OTP_REQUIRED, sent(87.5));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    await typeCode('111111');
+    await typeCode(' 222222 ');
+    const bodies = api.sent(TRANSFER).map((plan) => plan.body);
+    expect(bodies).toEqual([
+      { recipientPhone: '3201234567', amount: 12.5, description: null },
+      { recipientPhone: '3201234567', amount: 12.5, description: null, spendingOtp: '111111' },
+      { recipientPhone: '3201234567', amount: 12.5, description: null, spendingOtp: '222222' },
+    ]);
+    expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
+    expect(screen.queryByText(/OTP_REQUIRED/)).toBeNull();
+  });
+
+  it('a cancelled dialog stays on the confirmation with no message and no second request', async () => {
+    const { api } = show();
+    await toConfirmStep(api);
+    api.on(TRANSFER, OTP_REQUIRED);
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    fireEvent.press(await screen.findByTestId('spending-otp-cancel'));
+    await settle();
+    expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
+    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    expect(screen.getByTestId('summary-amount')).toHaveTextContent('Importo12.50 EUR');
+    expect(errorText()).toBeNull();
+    expect(api.sent(TRANSFER)).toHaveLength(1);
+    expect(screen.getByTestId('transfer-send')).toBeEnabled();
+  });
+});

@@ -1,0 +1,507 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { transferFailureText } from '../../../core/failure_texts';
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { ApiService } from '../../../core/services/api_service';
+import { theme } from '../../../core/theme/app_theme';
+import { formatPointEur } from '../../../core/utils/formats';
+import { AppBar } from '../../../core/widgets/app_bar';
+import { AppText } from '../../../core/widgets/app_text';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { CheckIcon, CrossCircleIcon, PersonIcon } from '../../../core/widgets/icons';
+import {
+  showSpendingOtpDialog,
+  useSpendingOtpDialog,
+} from '../../../core/widgets/spending_otp_dialog';
+import { TextField } from '../../../core/widgets/text_field';
+import { contacts as platformContacts, type Contacts } from '../../../platform/contacts';
+import { useNavigator } from '../../../routes/navigation';
+import { useWallet } from '../../../state/app_state';
+import {
+  amountCharacters,
+  checkTransferAmount,
+  normalizeContactNumber,
+  readTransferAmount,
+  recipientInitials,
+} from './transfer_logic';
+
+type Step = 0 | 1 | 2 | 3;
+
+export type TransferScreenProps = {
+  api?: Pick<ApiService, 'lookupRecipient'>;
+  contacts?: Contacts;
+};
+
+const REASON_MAX = 100;
+
+/** Sends money to another user by phone number: recipient, amount, confirmation, result. */
+export function TransferScreen({
+  api = ApiService.instance,
+  contacts = platformContacts,
+}: TransferScreenProps) {
+  const wallet = useWallet();
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const otp = useSpendingOtpDialog();
+
+  const [phone, setPhone] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [reason, setReason] = useState('');
+  const [step, setStep] = useState<Step>(0);
+  const [isLookingUp, setLookingUp] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [recipient, setRecipient] = useState({ name: '', surname: '', phone: '' });
+  const [newBalance, setNewBalance] = useState<number | undefined>(undefined);
+  // The flags as of this moment: a second tap lands before the disabled button is drawn.
+  const busy = useRef({ lookingUp: false, sending: false, picking: false });
+
+  const fullName = `${recipient.name} ${recipient.surname}`;
+  const trimmedReason = reason.trim();
+
+  const _pickContact = async () => {
+    if (busy.current.picking) return;
+    busy.current.picking = true;
+    try {
+      const permission = await contacts.requestPermission();
+      if (!isMounted()) return;
+      if (permission !== 'granted' && permission !== 'limited') {
+        setError('Permesso rubrica negato');
+        return;
+      }
+      const id = await contacts.pickContact();
+      if (!isMounted() || id === undefined) return;
+      const numbers = await contacts.phoneNumbers(id);
+      if (!isMounted()) return;
+      const first = numbers?.[0];
+      if (first === undefined) {
+        setError('Il contatto non ha un numero di telefono');
+        return;
+      }
+      setPhone(normalizeContactNumber(first));
+      setError(undefined);
+    } catch {
+      // The unavailable picker of the web build lands here too.
+      if (isMounted()) setError('Errore accesso rubrica');
+    } finally {
+      busy.current.picking = false;
+    }
+  };
+
+  const _lookupRecipient = async () => {
+    if (busy.current.lookingUp) return;
+    const typed = phone.trim();
+    if (typed === '') {
+      setError('Inserisci un numero di telefono');
+      return;
+    }
+    busy.current.lookingUp = true;
+    setLookingUp(true);
+    setError(undefined);
+    try {
+      const answer = await api.lookupRecipient(typed);
+      if (!isMounted()) return;
+      setRecipient({ name: answer.name ?? '', surname: answer.surname ?? '', phone: typed });
+      setStep(1);
+    } catch (failure) {
+      if (isMounted()) setError(transferFailureText(failure));
+    } finally {
+      busy.current.lookingUp = false;
+      if (isMounted()) setLookingUp(false);
+    }
+  };
+
+  const _goToConfirm = () => {
+    const check = checkTransferAmount(amountText, wallet.balance);
+    if ('error' in check) {
+      setError(check.error);
+      return;
+    }
+    setError(undefined);
+    setStep(2);
+  };
+
+  const _executeTransfer = async (spendingOtp?: string): Promise<void> => {
+    if (busy.current.sending) return;
+    const amount = readTransferAmount(amountText);
+    if (amount === undefined) {
+      setError('Inserisci un importo valido');
+      setStep(1);
+      return;
+    }
+    busy.current.sending = true;
+    setSending(true);
+    setError(undefined);
+    let text: string;
+    try {
+      await wallet.createTransfer(
+        recipient.phone,
+        amount,
+        trimmedReason === '' ? undefined : trimmedReason,
+        spendingOtp,
+      );
+      busy.current.sending = false;
+      if (!isMounted()) return;
+      setSending(false);
+      setNewBalance(wallet.balance);
+      setStep(3);
+      return;
+    } catch (failure) {
+      busy.current.sending = false;
+      text = transferFailureText(failure);
+    }
+    if (!isMounted()) return;
+    setSending(false);
+    if (text.includes('OTP_REQUIRED')) {
+      const code = await showSpendingOtpDialog(otp.host);
+      // Cancelled: the confirmation stays as it was, with no message.
+      if (code === undefined || !isMounted()) return;
+      await _executeTransfer(code);
+      return;
+    }
+    setError(text);
+    setStep(1);
+  };
+
+  const backToRecipient = () => {
+    setError(undefined);
+    setStep(0);
+  };
+
+  const backToAmount = () => {
+    setError(undefined);
+    setStep(1);
+  };
+
+  return (
+    <View style={styles.page} testID="transfer-screen">
+      <AppBar title={step === 3 ? 'Inviato!' : 'Invia denaro'} onBack={() => navigator.back()} />
+      {step < 3 ? <_ProgressBar step={step} /> : null}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {step === 0 ? (
+          <View style={styles.section} testID="transfer-step-recipient">
+            <AppText variant="heading" accessibilityRole="header">
+              A chi vuoi inviare?
+            </AppText>
+            <AppText variant="body" color={theme.colors.textMuted}>
+              Inserisci il numero di telefono del destinatario
+            </AppText>
+            <TextField
+              value={phone}
+              onChangeText={setPhone}
+              placeholder="3201234567"
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              leading={<AppText variant="bodyStrong">+39</AppText>}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Scegli dalla rubrica"
+                  accessibilityHint="Scegli dalla rubrica"
+                  testID="transfer-contacts"
+                  onPress={() => void _pickContact()}
+                  style={styles.contactsButton}
+                >
+                  <PersonIcon size={22} color={theme.colors.secondary} />
+                </Pressable>
+              }
+              testID="transfer-phone"
+              accessibilityLabel="Numero di telefono del destinatario"
+            />
+            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            <FilledButton
+              label="Cerca destinatario"
+              onPress={() => void _lookupRecipient()}
+              busy={isLookingUp}
+              testID="transfer-lookup"
+            />
+          </View>
+        ) : null}
+
+        {step === 1 ? (
+          <View style={styles.section} testID="transfer-step-amount">
+            <_RecipientCard
+              initials={recipientInitials(recipient.name, recipient.surname)}
+              fullName={fullName}
+              phone={recipient.phone}
+              onEdit={backToRecipient}
+            />
+            <AppText variant="heading" accessibilityRole="header">
+              Quanto vuoi inviare?
+            </AppText>
+            <View style={styles.amountRow}>
+              <TextInput
+                value={amountText}
+                onChangeText={(text) => setAmountText(amountCharacters(text))}
+                placeholder="0.00"
+                placeholderTextColor={theme.inputHint}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                accessibilityLabel="Importo"
+                testID="transfer-amount"
+                style={[styles.amountInput, theme.inputWebReset]}
+              />
+              <AppText variant="title" color={theme.colors.textMuted}>
+                EUR
+              </AppText>
+            </View>
+            <AppText variant="body" color={theme.colors.textMuted} testID="transfer-balance">
+              {`Saldo disponibile: ${formatPointEur(wallet.balance)}`}
+            </AppText>
+            <TextField
+              value={reason}
+              onChangeText={setReason}
+              placeholder="Causale (opzionale)"
+              autoCapitalize="sentences"
+              maxLength={REASON_MAX}
+              testID="transfer-reason"
+              accessibilityLabel="Causale"
+            />
+            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            <FilledButton label="Continua" onPress={_goToConfirm} testID="transfer-continue" />
+          </View>
+        ) : null}
+
+        {step === 2 ? (
+          <View style={styles.section} testID="transfer-step-confirm">
+            <AppText variant="heading" accessibilityRole="header">
+              Conferma invio
+            </AppText>
+            <View style={styles.summary} testID="transfer-summary">
+              <_SummaryRow label="Destinatario" value={fullName} testID="summary-recipient" />
+              <_SummaryRow label="Telefono" value={recipient.phone} testID="summary-phone" />
+              <_SummaryRow
+                label="Importo"
+                value={formatPointEur(readTransferAmount(amountText) ?? 0)}
+                large
+                testID="summary-amount"
+              />
+              {trimmedReason !== '' ? (
+                <_SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
+              ) : null}
+            </View>
+            <FilledButton
+              label="Conferma e invia"
+              onPress={() => void _executeTransfer()}
+              busy={isSending}
+              style={styles.sendButton}
+              testID="transfer-send"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Modifica"
+              testID="transfer-edit"
+              onPress={backToAmount}
+              style={styles.textButton}
+            >
+              <AppText variant="button" color={theme.colors.secondary}>
+                Modifica
+              </AppText>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {step === 3 ? (
+          <View style={[styles.section, styles.done]} testID="transfer-step-done">
+            <View style={styles.tick}>
+              <CheckIcon size={48} color={theme.colors.success} />
+            </View>
+            <AppText variant="display" testID="transfer-done-amount">
+              {formatPointEur(readTransferAmount(amountText) ?? 0)}
+            </AppText>
+            <AppText variant="bodyLarge" color={theme.colors.textMuted} testID="transfer-done-to">
+              {`inviati a ${fullName}`}
+            </AppText>
+            <View style={styles.newBalance}>
+              <AppText variant="bodyStrong" testID="transfer-new-balance">
+                {`Nuovo saldo: ${formatPointEur(newBalance ?? 0)}`}
+              </AppText>
+            </View>
+            <FilledButton
+              label="Torna alla home"
+              onPress={() => navigator.back()}
+              testID="transfer-home"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      {otp.dialog}
+    </View>
+  );
+}
+
+function _ProgressBar({ step }: { step: Step }) {
+  return (
+    <View style={styles.progress} testID="transfer-progress">
+      {[0, 1, 2].map((segment) => (
+        <View
+          key={segment}
+          testID={segment <= step ? 'progress-dark' : 'progress-light'}
+          style={[styles.segment, segment <= step ? styles.segmentDark : styles.segmentLight]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function _ErrorBox({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} testID="transfer-error" accessibilityRole="alert">
+      <CrossCircleIcon size={20} color={theme.colors.error} />
+      <AppText variant="body" color={theme.colors.error} style={styles.errorText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+type RecipientCardProps = {
+  initials: string;
+  fullName: string;
+  phone: string;
+  onEdit: () => void;
+};
+
+function _RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+  return (
+    <View style={styles.recipientCard} testID="transfer-recipient">
+      <View style={styles.initials}>
+        <AppText variant="title" color={theme.colors.onPrimary} testID="transfer-initials">
+          {initials}
+        </AppText>
+      </View>
+      <View style={styles.recipientText}>
+        <AppText variant="bodyStrong" testID="transfer-recipient-name">
+          {fullName}
+        </AppText>
+        <AppText variant="caption" testID="transfer-recipient-phone">
+          {phone}
+        </AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Modifica destinatario"
+        testID="transfer-edit-recipient"
+        onPress={onEdit}
+        style={styles.pencil}
+      >
+        <AppText variant="title" color={theme.colors.secondary}>
+          {'\u270E'}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type SummaryRowProps = { label: string; value: string; large?: boolean; testID: string };
+
+function _SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
+  return (
+    <View style={styles.summaryRow} testID={testID}>
+      <AppText variant="label">{label}</AppText>
+      <AppText variant={large ? 'title' : 'bodyStrong'} style={styles.summaryValue}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.space.x6, gap: theme.space.x5 },
+  section: { gap: theme.space.x4 },
+  progress: {
+    flexDirection: 'row',
+    gap: theme.space.x2,
+    paddingHorizontal: theme.space.x6,
+    paddingTop: theme.space.x2,
+  },
+  segment: { flex: 1, height: 4, borderRadius: theme.radius.hairline },
+  segmentDark: { backgroundColor: theme.colors.primary },
+  segmentLight: { backgroundColor: theme.colors.border },
+  contactsButton: {
+    minWidth: theme.touchTarget,
+    minHeight: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x2,
+    padding: theme.space.x3,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.tint(theme.colors.error),
+  },
+  errorText: { flex: 1 },
+  recipientCard: {
+    ...theme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    padding: theme.space.x4,
+  },
+  initials: {
+    width: 48,
+    height: 48,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  recipientText: { flex: 1, gap: theme.space.x0_5 },
+  pencil: {
+    minWidth: theme.touchTarget,
+    minHeight: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.space.x2,
+  },
+  amountInput: {
+    minWidth: 160,
+    textAlign: 'center',
+    fontFamily: theme.fonts.bold,
+    fontWeight: '700',
+    fontSize: theme.fontSize.hero,
+    color: theme.colors.primary,
+    paddingVertical: theme.space.x2,
+  },
+  summary: { ...theme.card, paddingHorizontal: theme.space.x4 },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.space.x3,
+    paddingVertical: theme.space.x3_5,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.border,
+  },
+  summaryValue: { flexShrink: 1, textAlign: 'right' },
+  sendButton: { backgroundColor: theme.colors.success },
+  textButton: { minHeight: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  done: { alignItems: 'center', paddingTop: theme.space.x8 },
+  tick: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.tint(theme.colors.success),
+  },
+  newBalance: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    padding: theme.space.x4,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 0.5,
+    borderColor: theme.colors.border,
+  },
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setDebugSink } from '../../../core/debug_log';
+import { theme } from '../../../core/theme/app_theme';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { renderScreen } from '../../../test_support/render_screen';
+import {
+  enterAmountAndPress,
+  enterSpendingCode,
+  inTurn,
+  otpRequired,
+  refusal,
+  withdrawalCalls,
+} from '../../../test_support/cash_steps';
+import { WalletProvider } from '../../home/providers/wallet_provider';
+import { VneCashoutScreen } from './vne_cashout_screen';
+
+const MADE = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
+const PENDING_HERE = { hasPending: true, transactionId: 'vne-1' };
+
+function show(balance = 100, configure: (api: FakeWalletApi) => void = () => undefined) {
+  const api = new FakeWalletApi();
+  api.withdrawal = MADE;
+  configure(api);
+  const wallet = new WalletProvider(api);
+  wallet.balance = balance;
+  const { navigator } = renderScreen(<VneCashoutScreen />, { wallet });
+  return { api, wallet, navigator };
+}
+
+const withdrawals = withdrawalCalls;
+const polls = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 2000));
+const errorBar = () => screen.queryByTestId('message-bar-error');
+
+const create = (amount = '20') => enterAmountAndPress('machine-create', amount);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('amount view', () => {
+  it("shows the withdrawal's texts", () => {
+    show(50);
+    expect(screen.getByText('Prelievo VNE')).toBeTruthy();
+    expect(screen.getByText('Prelievo presso negozio')).toBeTruthy();
+    expect(screen.getByText('Preleva contanti dalla macchina VNE')).toBeTruthy();
+    expect(screen.getByTestId('machine-balance')).toHaveTextContent('Saldo disponibile: €50.00');
+    expect(screen.getByText('Minimo €5,00 - Massimo €2.000,00')).toBeTruthy();
+    expect(screen.getByText('Genera codice prelievo')).toBeTruthy();
+    expect(screen.getByText('La macchina legge il codice')).toBeTruthy();
+    expect(screen.getByText('Ritira i contanti')).toBeTruthy();
+  });
+
+  it.each<[string, number, number | undefined, string | undefined]>([
+    ['50', 50, 50, undefined],
+    ['50,01', 50, undefined, 'Saldo insufficiente'],
+    ['4,99', 50, undefined, 'Importo minimo €5,00'],
+    ['1.234,50', 5000, undefined, 'Importo minimo €5,00'],
+    ['2500', 3000, 2500, undefined],
+  ])('"%s" with a balance of %d sends %s', async (typed, balance, sent, message) => {
+    const { api } = show(balance);
+    await create(typed);
+    expect(withdrawals(api)).toEqual(sent === undefined ? [] : [[sent, undefined]]);
+    if (message === undefined) expect(errorBar()).toBeNull();
+    else expect(errorBar()).toHaveTextContent(message);
+  });
+});
+
+describe('spending code', () => {
+  it('asks once; a second refusal shows a red bar and no second dialog', async () => {
+    const wrong = 'Codice OTP non valido. Tentativi rimasti: 2.';
+    const { api } = show(100, (a) => (a.withdrawal = inTurn(otpRequired(), refusal(wrong, 403))));
+    await create('20');
+    await enterSpendingCode('654321');
+    expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
+    expect(errorBar()).toHaveTextContent(wrong);
+    expect(withdrawals(api)).toEqual([
+      [20, undefined],
+      [20, '654321'],
+    ]);
+    expect(screen.getByTestId('machine-amount-view')).toBeTruthy();
+  });
+
+  it('a code leads to the machine code', async () => {
+    show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
+    await create('20');
+    await enterSpendingCode('654321');
+    expect(screen.getByTestId('machine-code-view')).toBeTruthy();
+  });
+
+  it('a cancelled dialog leaves the amount view without a message', async () => {
+    const { api } = show(100, (a) => (a.withdrawal = otpRequired()));
+    await create('20');
+    fireEvent.press(screen.getByTestId('spending-otp-cancel'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
+    expect(screen.getByTestId('cash-amount-input')).toHaveDisplayValue('20');
+    expect(withdrawals(api)).toHaveLength(1);
+  });
+});
+
+describe('with the machine', () => {
+  it('goes from the code to busy, authorisation, busy and done', async () => {
+    const { api, navigator } = show();
+    await create('20');
+    expect(screen.getByText("La macchina scansionera' il codice automaticamente")).toBeTruthy();
+    expect(screen.getByText('Codice valido per 15 minuti')).toBeTruthy();
+    expect(screen.getByTestId('machine-code-amount')).toHaveTextContent('Importo: €20.00');
+
+    api.transactionDetail = { status: 'VNE_RESERVED' };
+    await polls(1);
+    expect(screen.getByText('Macchina VNE collegata')).toBeTruthy();
+    expect(screen.getByText('Operazione in corso...')).toBeTruthy();
+    expect(screen.getByText('€20.00')).toBeTruthy();
+
+    api.vnePending = PENDING_HERE;
+    await polls(1);
+    expect(screen.getAllByText('Autorizza prelievo')).toHaveLength(2);
+    expect(screen.getByTestId('machine-authorisation-amount')).toHaveTextContent('€20.00');
+    expect(screen.getByText('Prelievo contanti')).toBeTruthy();
+
+    api.vnePending = { hasPending: false };
+    fireEvent.press(screen.getByTestId('machine-authorise'));
+    await act(async () => undefined);
+    expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
+      { op: 'authorizeVne', args: ['vne-1', true] },
+    ]);
+    expect(screen.getByTestId('machine-busy-view')).toBeTruthy();
+
+    api.balance = { balance: 80 };
+    api.transactionDetail = { status: 'COMPLETED' };
+    await polls(1);
+    expect(screen.getByText('Prelievo completato!')).toBeTruthy();
+    const amount = screen.getByTestId('cash-done-amount');
+    expect(amount).toHaveTextContent('-€20.00');
+    expect(StyleSheet.flatten(amount.props.style).color).toBe(theme.colors.error);
+    expect(screen.getByText('Ritira i contanti dalla macchina')).toBeTruthy();
+    expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €80.00');
+    expect(navigator.moves).toEqual([]);
+  });
+
+  it('a refusal closes once, even when a status answer "CANCELLED" was already on its way', async () => {
+    const status = deferred<{ status: string }>();
+    const { api, navigator } = show(100, (a) => (a.vnePending = PENDING_HERE));
+    await create('20');
+    await polls(1);
+    expect(screen.getByTestId('machine-authorisation-view')).toBeTruthy();
+
+    // The next check finds nothing pending and waits for its status answer.
+    api.vnePending = { hasPending: false };
+    api.transactionDetail = new Later(() => status.promise);
+    const refused = deferred<{ success: boolean }>();
+    api.vneAuthorize = new Later(() => refused.promise);
+    fireEvent.press(screen.getByTestId('machine-refuse'));
+    await polls(1);
+    await act(async () => refused.resolve({ success: true }));
+    expect(screen.getByText('Operazione rifiutata')).toBeTruthy();
+    await act(async () => status.resolve({ status: 'CANCELLED' }));
+    await polls(3);
+    expect(screen.queryByText('Transazione annullata')).toBeNull();
+    expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('writes a failing check to the debug log with its tag and goes on', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const { wallet } = show();
+      await create('20');
+      jest.spyOn(wallet, 'checkTransactionStatus').mockRejectedValue(new Error('boom'));
+      await polls(1);
+      expect(lines).toContain('[VNE_CASHOUT] polling error: Error: boom');
+      expect(screen.getByTestId('machine-code-view')).toBeTruthy();
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,0 +1,35 @@
+import {
+  isOtpRequiredError,
+  showSpendingOtpDialog,
+  type SpendingOtpDialogHost,
+} from '../../../core/widgets/spending_otp_dialog';
+import type { TransactionModel } from '../../../models/transaction_model';
+import type { WalletProvider } from '../../home/providers/wallet_provider';
+
+export type WithdrawalWallet = Pick<WalletProvider, 'createWithdrawal' | 'balance'>;
+
+/** "Saldo insufficiente" for more than the balance; an amount equal to it may be taken. */
+export function refuseAboveBalance(amount: number, balance: number): string | undefined {
+  return amount > balance ? 'Saldo insufficiente' : undefined;
+}
+
+/**
+ * Makes the pending withdrawal, asking once for the e-mail code when the service wants one.
+ * Answers undefined when the user cancels the code (no message is due); any other failure,
+ * including a second refusal after the code, reaches the caller, which shows it.
+ */
+export async function createWithdrawalWithCode(
+  wallet: WithdrawalWallet,
+  amount: number,
+  otp: SpendingOtpDialogHost,
+  isShown: () => boolean,
+): Promise<TransactionModel | undefined> {
+  try {
+    return await wallet.createWithdrawal(amount);
+  } catch (error) {
+    if (!isShown() || !isOtpRequiredError(error)) throw error;
+  }
+  const code = await showSpendingOtpDialog(otp);
+  if (code === undefined || !isShown()) return undefined;
+  return wallet.createWithdrawal(amount, { spendingOtp: code });
+}

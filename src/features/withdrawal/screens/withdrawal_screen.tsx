@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { cashFailureText } from '../../../core/failure_texts';
+import type { Clock } from '../../../core/services/totp_qr_service';
+import { theme } from '../../../core/theme/app_theme';
+import { formatEuroPoint, formatSignEuroPoint } from '../../../core/utils/formats';
+import { AppText } from '../../../core/widgets/app_text';
+import { FilledButton } from '../../../core/widgets/buttons';
+import { useMessageBar } from '../../../core/widgets/message_bar';
+import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
+import { useWallet } from '../../../state/app_state';
+import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../../recharge/flows/cash_amount';
+import { CashAmountField } from '../../recharge/flows/cash_views';
+import { RetailCashScreen } from '../../recharge/flows/retail_cash_screen';
+import type { QrSigner, RetailPointFlow } from '../../recharge/flows/retail_point_flow';
+import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
+
+export type WithdrawalScreenProps = {
+  /** Tests sign with a fixed key and clock. */
+  qr?: QrSigner;
+  clock?: Clock;
+};
+
+/** Cash taken out at a partner retail point, shown as a signed code that changes every 30 s. */
+export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
+  const wallet = useWallet();
+  const showMessage = useMessageBar();
+  const otp = useSpendingOtpDialog();
+  const [amountText, setAmountText] = useState('');
+
+  // No progress is shown and the button stays enabled: a second press while the first is on
+  // its way is ignored, so a double tap cannot reserve two withdrawals.
+  const _generateQR = (flow: RetailPointFlow) => {
+    if (flow.isCreating) return;
+    const amount = minimumCashAmount(amountText);
+    if (amount === undefined) {
+      showMessage(MINIMUM_AMOUNT_TEXT, { tone: 'error' });
+      return;
+    }
+    const refusal = refuseAboveBalance(amount, wallet.balance);
+    if (refusal !== undefined) {
+      showMessage(refusal, { tone: 'error' });
+      return;
+    }
+    void flow.create(() => createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown));
+  };
+
+  return (
+    <RetailCashScreen
+      title="Prelievo"
+      creationErrorText={cashFailureText}
+      qr={qr}
+      clock={clock}
+      overlay={otp.dialog}
+      amountView={(flow) => (
+        <View style={styles.column} testID="withdrawal-amount-view">
+          <AppText variant="heading" style={styles.centredText}>
+            Quanto vuoi prelevare?
+          </AppText>
+          <AppText
+            variant="body"
+            color={theme.colors.textMuted}
+            style={styles.centredText}
+            testID="withdrawal-balance"
+          >
+            {`Saldo disponibile: ${formatEuroPoint(wallet.balance)}`}
+          </AppText>
+          <CashAmountField value={amountText} onChange={setAmountText} />
+          <AppText variant="caption" style={styles.centredText}>
+            Minimo €5,00 - Massimo €2.000,00
+          </AppText>
+          <FilledButton
+            label="Genera codice prelievo"
+            onPress={() => _generateQR(flow)}
+            testID="withdrawal-generate"
+          />
+        </View>
+      )}
+      code={{
+        subtitle: "L'operatore scansionera' il codice per completare il prelievo",
+        qrSize: 200,
+        amountText: (amount) => `Importo: ${formatEuroPoint(amount)}`,
+        validity: 'Codice valido per 15 minuti',
+      }}
+      done={{
+        title: 'Prelievo completato!',
+        amountText: (amount) => formatSignEuroPoint('-', amount),
+        amountColor: theme.colors.error,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: theme.space.x4, alignItems: 'stretch' },
+  centredText: { textAlign: 'center' },
+});

@@ -1,0 +1,89 @@
+import { createElement, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PaymentWebViewProps } from './payment_web_view_types';
+
+export type { PaymentWebView, PaymentWebViewProps } from './payment_web_view_types';
+
+/** The part of an iframe element the address is read from. */
+export type FrameLike = {
+  readonly contentWindow: { readonly location: { readonly href: string } } | null;
+};
+
+/** What the frame's address reading answers: the address, or why it is unknown. */
+export type FrameAddress = { url: string } | { failure: string };
+
+/**
+ * The address of the page a frame shows. It can be read only when the page has the app's own
+ * origin (the sandbox serves app and payment page together); another origin's page refuses.
+ */
+export function readFrameAddress(frame: FrameLike | null): FrameAddress {
+  try {
+    const url = frame?.contentWindow?.location.href;
+    if (url && url !== 'about:blank') return { url };
+    return { failure: 'Indirizzo della pagina di pagamento non disponibile' };
+  } catch (error) {
+    return {
+      failure: `Indirizzo della pagina di pagamento non leggibile (altra origine): ${String(error)}`,
+    };
+  }
+}
+
+// An iframe offers no navigation before following it: each loaded address goes first to the
+// interception check, which can no longer cancel, then to the finished-page check. No
+// `sandbox` attribute: it would give the page an opaque origin and hide its address.
+export function PaymentWebViewAdapter({
+  url,
+  onShouldStartLoad,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  testID,
+}: PaymentWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onShouldStartLoad, onLoadStart, onLoadEnd, onError });
+  useEffect(() => {
+    handlers.current = { onShouldStartLoad, onLoadStart, onLoadEnd, onError };
+  });
+
+  useEffect(() => {
+    handlers.current.onLoadStart(url);
+  }, [url]);
+
+  const handleLoad = () => {
+    const current = handlers.current;
+    const address = readFrameAddress(frame.current);
+    if ('failure' in address) {
+      current.onError(address.failure);
+      current.onLoadEnd(undefined);
+      return;
+    }
+    current.onShouldStartLoad(address.url);
+    current.onLoadEnd(address.url);
+    try {
+      frame.current?.contentWindow?.addEventListener(
+        'beforeunload',
+        () => handlers.current.onLoadStart(undefined),
+        { once: true },
+      );
+    } catch (error) {
+      // Without it the spinner only misses the next page's start; its end is still reported.
+      current.onError(`Avvio della pagina successiva non osservabile: ${String(error)}`);
+    }
+  };
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {createElement('iframe', {
+        ref: frame,
+        src: url,
+        title: 'Pagamento con carta',
+        onLoad: handleLoad,
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        'data-testid': 'payment-frame',
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
