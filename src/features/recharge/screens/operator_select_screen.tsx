@@ -210,6 +210,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: theme.touchTarget,
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.lg,
     color: theme.colors.text,

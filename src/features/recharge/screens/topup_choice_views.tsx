@@ -33,7 +33,8 @@ export function _MethodTile({
   hideEmptySubtitle?: boolean;
 }) {
   const { icon: Icon, title, subtitle, locked } = row;
-  const textColor = locked ? theme.colors.hint : theme.colors.primary;
+  // Grey text on the grey locked tile needs the darker muted token to stay readable.
+  const textColor = locked ? theme.colors.textMuted : theme.colors.primary;
   const iconColor = locked ? theme.colors.hint : theme.colors.secondary;
   return (
     <Pressable
@@ -49,7 +50,7 @@ export function _MethodTile({
       <View style={styles.tileTexts}>
         <Text style={[styles.tileTitle, { color: textColor }]}>{title}</Text>
         {hideEmptySubtitle && subtitle === '' ? null : (
-          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.hint }]}>
+          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}>
             {subtitle}
           </Text>
         )}
