@@ -84,11 +84,28 @@ export async function launchPhone(
 }
 
 /**
+ * A dialog that is still sliding in carries aria-modal but not yet its dialog role; wait for it
+ * to arrive. One that never does is left for axe to report.
+ */
+async function modalsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+      undefined,
+      {
+        timeout: 3000,
+      },
+    )
+    .catch(() => undefined);
+}
+
+/**
  * Saves a screenshot of what the phone shows under artifacts/e2e, then checks the same screen
  * with axe: a serious or critical violation fails the journey, named after the screen.
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  await modalsSettled(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   await checkAccessibility(page, name);
 }
