@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { login, messageBar, seen } from './support/auth_steps';
 import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import {
@@ -13,6 +15,13 @@ const PIN = '482915';
 
 /** Dialogs, sheets and tabs animate for a moment; screenshots wait for that. */
 const ANIMATION_MS = 400;
+
+/** The list redraws just after the field while typing; the count follows the rows drawn. */
+const countShows = (page: Page, text: string) =>
+  page
+    .getByTestId('transactions-count')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .waitFor({ timeout: 10_000 });
 
 /** An IBAN as the balance card writes it: groups of four characters. */
 const grouped = (iban: string) => iban.replace(/(.{4})(?=.)/g, '$1 ');
@@ -90,18 +99,18 @@ describe('wallet home journeys', () => {
     await shot(page, 'transactions-all');
 
     await page.getByTestId('type-tab-WITHDRAWAL').click();
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await countShows(page, '1 risultato');
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(1);
     await page.waitForTimeout(ANIMATION_MS);
     await shot(page, 'transactions-withdrawals');
 
     await page.getByTestId('type-tab-ALL').click();
     await page.getByTestId('transactions-search').fill('tabacchi');
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('2 risultati');
+    await countShows(page, '2 risultati');
     await page.getByTestId('transactions-search').fill('PIZZA');
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await countShows(page, '1 risultato');
     await page.getByTestId('period-chip-TODAY').click();
-    expect(await page.getByTestId('transactions-count').innerText()).toBe('1 risultato');
+    await countShows(page, '1 risultato');
     await shot(page, 'transactions-search-today');
     await page.getByTestId('transactions-search').fill('nulla di simile');
     await page.getByText('Nessun risultato').waitFor();
@@ -113,6 +122,8 @@ describe('wallet home journeys', () => {
     await shot(page, 'transactions-period-picker');
     await page.getByTestId('range-cancel').click();
     await page.getByTestId('filters-reset').click();
+    // The rows follow the filters a moment later; all of them come back together.
+    await list.getByTestId(`tx-row-${withdrawal}`).waitFor();
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
 
     await list.getByTestId(`tx-row-${withdrawal}`).click();
@@ -162,6 +173,54 @@ describe('wallet home journeys', () => {
     await page.waitForTimeout(ANIMATION_MS);
     expect(await page.getByTestId('menu-kyc').innerText()).toContain("Identita' verificata");
     await shot(page, 'home-menu');
+
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('a user with a long history finds an old movement and scrolls to the first one', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 10 });
+    // 130 booked movements an hour apart, every third a withdrawal, on top of the opening one.
+    await devPost(`/dev/users/${user.phone}/history`, { count: 130 });
+    const oldest = await walletCall(user, 'GET', '/wallet/transactions?page=6&size=20');
+    const opening = Array.isArray(oldest) ? (oldest.at(-1) as { id?: unknown }) : undefined;
+    expect(typeof opening?.id).toBe('string');
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    const latest = page.getByTestId('home-latest');
+    await latest.waitFor();
+    const homeRows = latest.locator(
+      '[data-testid^="home-tx-"]:not([data-testid="home-tx-divider"])',
+    );
+    expect(await homeRows.count()).toBe(5);
+
+    await page.getByTestId('nav-transactions').click();
+    const list = page.getByTestId('transactions-body');
+    await list.locator('[data-testid^="tx-row-"]').first().waitFor();
+    // Two withdrawals of €24.00, on the third and the sixth page: the list loads up to the end.
+    await page.getByTestId('transactions-search').fill('24.00');
+    await countShows(page, '2 risultati');
+    expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(2);
+    expect(await page.getByTestId('transactions-more-loading').count()).toBe(0);
+    await shot(page, 'transactions-paged-search');
+
+    // Every page is held once: 87 deposits and the opening top-up.
+    await page.getByTestId('transactions-search-clear').click();
+    await page.getByTestId('type-tab-DEPOSIT').click();
+    await countShows(page, '88 risultati');
+    await page.getByTestId('type-tab-ALL').click();
+    const first = list.getByTestId(`tx-row-${String(opening?.id)}`);
+    for (let i = 0; i < 100 && (await first.count()) === 0; i += 1) {
+      await page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="transactions-list"]');
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await first.waitFor();
+    expect(await first.innerText()).toMatch(/Ricarica[\s\S]*Sandbox[\s\S]*€\+10\.00/);
+    await shot(page, 'transactions-paged-end');
 
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });

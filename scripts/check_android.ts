@@ -39,6 +39,7 @@ import {
   type LibraryManifest,
   type ManifestExpectations,
 } from './android_checks';
+import { budgetProblems } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
 // Not copied: generated, local or unrelated to the app build.
@@ -288,6 +289,7 @@ function checkBundle(work: string, out: string, qrKey: string) {
   console.log(
     `Hermes bundle: ${bundle.name}, ${(bundle.bytes.length / 1024 / 1024).toFixed(2)} MB`,
   );
+  report('bundle', budgetProblems({ hermesBytes: bundle.bytes.length }));
   report(
     'bundle',
     forbiddenProblems(files, [

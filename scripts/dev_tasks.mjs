@@ -53,7 +53,8 @@ export function run(command, args, env = {}) {
  * dev mode would try to reach a live-reload server) flagged as a development build, so that the
  * web stand-in for secure storage works.
  */
-export function buildWeb({ outDir, port, env }) {
+export async function buildWeb({ outDir, port, env }) {
+  await run(process.execPath, [path.join(ROOT, 'scripts', 'make_web_fonts.mjs')]);
   // No --clear: metro.config.js keys Metro's cache on the build settings.
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   return run(path.join(BIN, 'expo'), args, {

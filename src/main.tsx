@@ -1,8 +1,3 @@
-// One file per weight: the package's root would pull all eighteen weights into the bundle.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { NavigationContainer, DefaultTheme, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -25,6 +20,7 @@ import { SessionLockHost } from './features/auth/screens/session_lock_host';
 import { appActivity } from './platform/app_activity';
 import { AppState, AppStateProvider } from './state/app_state';
 import { SessionLock } from './state/session_lock';
+import { APP_FONTS } from './core/theme/app_fonts';
 import { theme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
@@ -171,7 +167,7 @@ export function QuorvitaApp({
   );
   const stack = navigator ?? appNavigator;
   // Fonts load in the background; text uses the system face until they arrive.
-  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  useFonts(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.outer}>

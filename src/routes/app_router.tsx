@@ -2,34 +2,10 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
-import { OtpScreen } from '../features/auth/screens/otp_screen';
-import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
-import { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
+// Pushed directly by the card top-up with its result awaited: kept in the first bundle so that
+// a payment never waits on a chunk.
 import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
-import { CardTopupScreen } from '../features/recharge/screens/card_topup_screen';
-import { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
-import { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';
-import { RechargeScreen } from '../features/recharge/screens/recharge_screen';
-import { VneCashinScreen } from '../features/recharge/screens/vne_cashin_screen';
-import { ProfileScreen } from '../features/profile/screens/profile_screen';
-import { ChangePinScreen } from '../features/settings/screens/change_pin_screen';
-import { SettingsScreen } from '../features/settings/screens/settings_screen';
-import { SpendingLimitsScreen } from '../features/settings/screens/spending_limits_screen';
-import { StoreMapScreen } from '../features/map/screens/store_map_screen';
-import { DocumentScanScreen } from '../features/kyc/screens/document_scan_screen';
-import { DocumentTypeScreen } from '../features/kyc/screens/document_type_screen';
-import { KycIntroScreen } from '../features/kyc/screens/kyc_intro_screen';
-import { KycProcessingScreen } from '../features/kyc/screens/kyc_processing_screen';
-import { VideoSelfieScreen } from '../features/kyc/screens/video_selfie_screen';
-import { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
-import { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
-import { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
-import { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
-import { TransferScreen } from '../features/transfer/screens/transfer_screen';
-import { VneCashoutScreen } from '../features/withdrawal/screens/vne_cashout_screen';
-import { WithdrawalScreen } from '../features/withdrawal/screens/withdrawal_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import {
   isRouteName,
@@ -39,9 +15,43 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_types';
+import { lazyScreen } from './lazy_screen';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
+
+// Only the screens a start can land on are imported up front; on the web the others are
+// fetched when first opened (those behind the codes together, see signed_in_screens.ts).
+const signedIn = () => import('./signed_in_screens');
+const OtpScreen = lazyScreen(() => import('../features/auth/screens/otp_screen'), 'OtpScreen');
+const RegisterScreen = lazyScreen(
+  () => import('../features/auth/screens/register_screen'),
+  'RegisterScreen',
+);
+const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
+const CashinQrScreen = lazyScreen(signedIn, 'CashinQrScreen');
+const CardTopupScreen = lazyScreen(signedIn, 'CardTopupScreen');
+const OperatorSelectScreen = lazyScreen(signedIn, 'OperatorSelectScreen');
+const RechargeMethodScreen = lazyScreen(signedIn, 'RechargeMethodScreen');
+const RechargeScreen = lazyScreen(signedIn, 'RechargeScreen');
+const VneCashinScreen = lazyScreen(signedIn, 'VneCashinScreen');
+const ProfileScreen = lazyScreen(signedIn, 'ProfileScreen');
+const ChangePinScreen = lazyScreen(signedIn, 'ChangePinScreen');
+const SettingsScreen = lazyScreen(signedIn, 'SettingsScreen');
+const SpendingLimitsScreen = lazyScreen(signedIn, 'SpendingLimitsScreen');
+const StoreMapScreen = lazyScreen(signedIn, 'StoreMapScreen');
+const DocumentScanScreen = lazyScreen(signedIn, 'DocumentScanScreen');
+const DocumentTypeScreen = lazyScreen(signedIn, 'DocumentTypeScreen');
+const KycIntroScreen = lazyScreen(signedIn, 'KycIntroScreen');
+const KycProcessingScreen = lazyScreen(signedIn, 'KycProcessingScreen');
+const VideoSelfieScreen = lazyScreen(signedIn, 'VideoSelfieScreen');
+const TransactionDetailScreen = lazyScreen(signedIn, 'TransactionDetailScreen');
+const TransactionsScreen = lazyScreen(signedIn, 'TransactionsScreen');
+const PersonalDataScreen = lazyScreen(signedIn, 'PersonalDataScreen');
+const PinSetupScreen = lazyScreen(signedIn, 'PinSetupScreen');
+const TransferScreen = lazyScreen(signedIn, 'TransferScreen');
+const VneCashoutScreen = lazyScreen(signedIn, 'VneCashoutScreen');
+const WithdrawalScreen = lazyScreen(signedIn, 'WithdrawalScreen');
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 

@@ -50,7 +50,10 @@ export class FakeWalletApi implements WalletApi {
   readonly calls: Call[] = [];
 
   balance: Scripted<JsonObject> = { balance: 100, balanceAccounting: 100, iban: 'IT00X' };
+  /** The first page; later pages come from `transactionPage`. */
   transactionList: Scripted<unknown[]> = [];
+  /** Pages after the first; none unless a test gives them. */
+  transactionPage: (page: number, size: number) => Scripted<unknown[]> = () => [];
   transactionDetail: Scripted<JsonObject> = { status: 'PENDING' };
   deposit: Scripted<JsonObject> = { transactionId: 'dep-1' };
   withdrawal: Scripted<JsonObject> = { transactionId: 'wd-1' };
@@ -74,9 +77,9 @@ export class FakeWalletApi implements WalletApi {
     this.record('getBalance', []);
     return readBalance(await answer(this.balance));
   }
-  async getTransactions(): Promise<unknown[]> {
-    this.record('getTransactions', []);
-    return answer(this.transactionList);
+  async getTransactions(page = 0, size = 20): Promise<unknown[]> {
+    this.record('getTransactions', [page, size]);
+    return answer(page === 0 ? this.transactionList : this.transactionPage(page, size));
   }
   async getTransactionDetail(id: string): Promise<TransactionDetailResult> {
     this.record('getTransactionDetail', [id]);

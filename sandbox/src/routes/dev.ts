@@ -56,6 +56,7 @@ const NewUserBody = z.object({
   dailyLimit: euroLimit.optional(),
   monthlyLimit: euroLimit.optional(),
 });
+const HistoryBody = z.object({ count: z.number().int().min(1).max(20_000) });
 const OutboxQuery = z.object({
   destination: z.string().max(254).optional(),
   purpose: z.string().max(20).optional(),
@@ -274,6 +275,43 @@ export function registerDev(
     const user = getUser(ctx, userId);
     if (!user) throw new ApiError(500, 'Utente non creato');
     return { success: true, data: { ...devUserView(ctx, user, ctx.now()), token } };
+  });
+
+  // A long booked history for trying the app at scale: every third movement a withdrawal,
+  // one an hour back from now, oldest first so that the list order follows the times.
+  app.post('/users/:ref/history', async (req) => {
+    const { ref } = parse(RefParam, req.params);
+    const { count } = parse(HistoryBody, req.body);
+    const user = userByRef(ctx, ref);
+    const operators = ['Sisal', 'Snai', 'Lottomatica', 'Tabacchi Roma', 'Bar Centrale'];
+    const now = ctx.now();
+    const dated = ctx.db.prepare(
+      'UPDATE movements SET created_at = ?, updated_at = ?, completed_at = ? WHERE id = ?',
+    );
+    ctx.db
+      .transaction(() => {
+        let net = 0;
+        for (let i = count - 1; i >= 0; i -= 1) {
+          const withdrawal = i % 3 === 2;
+          const amountCents = withdrawal ? 500 + (i % 20) * 100 : 2000 + (i % 40) * 100 + 50;
+          const m = insertMovement(ctx, {
+            userId: user.id,
+            type: withdrawal ? 'WITHDRAWAL' : 'DEPOSIT',
+            amountCents,
+            status: 'COMPLETED',
+            channel: 'SANDBOX',
+            operatorName: operators[i % operators.length] ?? 'Sandbox',
+            description: withdrawal ? 'Prelievo di prova' : 'Deposito di prova',
+          });
+          const at = now - i * 3_600_000;
+          dated.run(at, at, at, m.id);
+          net += withdrawal ? -amountCents : amountCents;
+        }
+        changeBalance(ctx, user.id, net);
+      })
+      .immediate();
+    const after = getUser(ctx, user.id) ?? user;
+    return { success: true, data: { ...devUserView(ctx, after, ctx.now()), added: count } };
   });
 
   app.post('/users/:ref/suspend', async (req) => {

@@ -378,6 +378,21 @@ const cases: Case[] = [
     result: items,
   },
   {
+    name: 'getTransactions asks for a later page',
+    call: (api) => api.getTransactions(3, 20),
+    sent: {
+      method: 'GET',
+      path: '/wallet/transactions',
+      query: [
+        ['page', '3'],
+        ['size', '20'],
+      ],
+      body: '',
+    },
+    reply: { json: { success: true, data: items } },
+    result: items,
+  },
+  {
     name: 'getTransactionDetail encodes the id into one path segment',
     call: (api) => api.getTransactionDetail('tx/../7?x=1#f'),
     sent: { method: 'GET', path: '/wallet/transactions/tx%2F..%2F7%3Fx%3D1%23f', body: '' },

@@ -284,6 +284,9 @@ function installLogging(http: AxiosInstance): void {
   );
 }
 
+/** Movements per page of the movement list. */
+export const TRANSACTION_PAGE_SIZE = 20;
+
 export class ApiService {
   private static shared: ApiService | undefined;
 
@@ -484,11 +487,12 @@ export class ApiService {
    * The first page of 20 movements, as list items for `TransactionModel.fromJson`. Unlike the
    * plain list rule, a "data" that is neither a list nor null means a broken answer and fails.
    */
-  async getTransactions(): Promise<unknown[]> {
+  /** One page of movements, newest first; the first page of 20 unless told. */
+  async getTransactions(page = 0, size = TRANSACTION_PAGE_SIZE): Promise<unknown[]> {
     const plan: RequestPlan = {
       method: 'GET',
       path: '/wallet/transactions',
-      query: { page: 0, size: 20 },
+      query: { page, size },
     };
     const body = await this.send(plan);
     if (isJsonObject(body)) {

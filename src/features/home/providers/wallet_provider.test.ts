@@ -245,6 +245,140 @@ describe('loadTransactions', () => {
   });
 });
 
+describe('older pages', () => {
+  /** The service's history, newest first, served in pages the way the sandbox does. */
+  function history(count: number) {
+    const ids = Array.from({ length: count }, (_, i) => `m${count - i}`);
+    return {
+      ids,
+      arrive(id: string) {
+        ids.unshift(id);
+      },
+      page(page: number, size: number) {
+        return ids.slice(page * size, (page + 1) * size).map((id) => item({ id }));
+      },
+    };
+  }
+
+  function served(count: number) {
+    const { api, wallet } = setUp();
+    const service = history(count);
+    api.transactionList = new Later(async () => service.page(0, 20));
+    api.transactionPage = (page, size) => service.page(page, size);
+    return { api, wallet, service };
+  }
+
+  const pagesAsked = (api: FakeWalletApi) =>
+    api.calls.filter((call) => call.op === 'getTransactions').map((call) => call.args);
+  const ids = (wallet: WalletProvider) => wallet.transactions.map((tx) => tx.id);
+
+  it('asks for page 0 of 20 first, then each older page once, and stops at a short page', async () => {
+    const { api, wallet, service } = served(45);
+    await wallet.loadTransactions();
+    expect(wallet.hasMoreTransactions).toBe(true);
+    await Promise.all([wallet.loadMoreTransactions(), wallet.loadMoreTransactions()]);
+    await wallet.loadMoreTransactions();
+    expect(wallet.hasMoreTransactions).toBe(false);
+    await wallet.loadMoreTransactions();
+    expect(pagesAsked(api)).toEqual([
+      [0, 20],
+      [1, 20],
+      [2, 20],
+    ]);
+    expect(ids(wallet)).toEqual(service.ids);
+  });
+
+  it('serves a listener that asks for the next page as soon as one has arrived', async () => {
+    const { api, wallet, service } = served(70);
+    await wallet.loadTransactions();
+    const chained: Promise<void>[] = [];
+    wallet.addListener(() => {
+      if (!wallet.isLoadingMore) chained.push(wallet.loadMoreTransactions());
+    });
+    await wallet.loadMoreTransactions();
+    while (chained.length > 0) await chained.shift();
+    expect(pagesAsked(api)).toEqual([
+      [0, 20],
+      [1, 20],
+      [2, 20],
+      [3, 20],
+    ]);
+    expect(ids(wallet)).toEqual(service.ids);
+  });
+
+  it.each([
+    ['a short first page', 19, false],
+    ['a full first page', 20, true],
+    ['no movements', 0, false],
+  ])('after %s more pages are expected: %p', async (_case, count, more) => {
+    const { wallet } = served(count);
+    await wallet.loadTransactions();
+    expect(wallet.hasMoreTransactions).toBe(more);
+  });
+
+  it('adds a movement once when a new one shifts the pages, and keeps the pages on reload', async () => {
+    const { wallet, service } = served(50);
+    await wallet.loadTransactions();
+    service.arrive('new1');
+    service.arrive('new2');
+    await wallet.loadMoreTransactions();
+    // Page 1 now starts two movements earlier: those two are already held.
+    expect(ids(wallet)).toEqual(service.ids.slice(2, 40));
+    await wallet.loadTransactions({ afterChange: true });
+    expect(ids(wallet).slice(0, 3)).toEqual(['new2', 'new1', 'm50']);
+    expect(ids(wallet)).toEqual(service.ids.slice(0, 40));
+    await wallet.loadMoreTransactions();
+    expect(ids(wallet)).toEqual(service.ids);
+  });
+
+  it('counts movements not shown towards the page size', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = Array.from({ length: 20 }, (_, i) =>
+      item({ id: `p${i}`, status: i === 0 ? 'COMPLETED' : 'PENDING' }),
+    );
+    await wallet.loadTransactions();
+    expect(ids(wallet)).toEqual(['p0']);
+    expect(wallet.hasMoreTransactions).toBe(true);
+  });
+
+  it('keeps the rows before a failure or a broken item, and asks the same page again', async () => {
+    const { api, wallet, service } = served(60);
+    await wallet.loadTransactions();
+    api.transactionPage = () => new Error('rete assente');
+    await expect(wallet.loadMoreTransactions()).resolves.toBeUndefined();
+    expect([wallet.loadMoreFailed, wallet.isLoadingMore, ids(wallet).length]).toEqual([
+      true,
+      false,
+      20,
+    ]);
+    api.transactionPage = (page, size) => [...service.page(page, size).slice(0, 5), 'rotto'];
+    await wallet.loadMoreTransactions();
+    expect([wallet.loadMoreFailed, ids(wallet).length]).toEqual([true, 25]);
+    api.transactionPage = (page, size) => service.page(page, size);
+    await wallet.loadMoreTransactions();
+    expect([wallet.loadMoreFailed, ids(wallet).length]).toEqual([false, 40]);
+    expect(pagesAsked(api).slice(1)).toEqual([
+      [1, 20],
+      [1, 20],
+      [1, 20],
+    ]);
+  });
+
+  it('starts afresh for another history and drops an older page asked for before', async () => {
+    const { api, wallet } = served(60);
+    await wallet.loadTransactions();
+    const later = deferred<unknown[]>();
+    api.transactionPage = () => new Later(() => later.promise);
+    const more = wallet.loadMoreTransactions();
+    api.transactionList = [item({ id: 'other-1' })];
+    await wallet.loadTransactions({ afterChange: true });
+    later.resolve([item({ id: 'm40' })]);
+    await more;
+    expect(ids(wallet)).toEqual(['other-1']);
+    expect(wallet.hasMoreTransactions).toBe(false);
+  });
+});
+
 describe('money operations', () => {
   it('puts a new pending deposit first, and the next load drops it', async () => {
     const { api, wallet } = setUp();

@@ -1,5 +1,6 @@
 import {
   ApiService,
+  TRANSACTION_PAGE_SIZE,
   type EnvelopeResult,
   type VnePendingAuthResult,
 } from '../../../core/services/api_service';
@@ -57,6 +58,17 @@ export class WalletProvider extends ChangeNotifier {
   isBalanceLive = false;
   private _transactions: TransactionModel[] = [];
   isLoading = false;
+  /** The service may hold older movements than the ones loaded. */
+  hasMoreTransactions = false;
+  /** An older page is on its way. */
+  isLoadingMore = false;
+  /** The last older page did not arrive; nothing more is asked for until someone asks again. */
+  loadMoreFailed = false;
+  // The next older page to ask for, and a mark that changes whenever the list is started afresh,
+  // so that an older page asked for before then is not added to the new list.
+  private nextPage = 1;
+  private listStart = 0;
+  private moreLoad: Promise<void> | undefined;
 
   // The frozen copy handed out by `transactions`, remade after each change of the list so
   // that screens can memoise on it.
@@ -132,8 +144,10 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
     // Stays undefined when the call itself fails, so the list on screen is kept.
     let kept: TransactionModel[] | undefined;
+    let sent = 0;
     try {
-      const items = await this.api.getTransactions();
+      const items = await this.api.getTransactions(0, TRANSACTION_PAGE_SIZE);
+      sent = items.length;
       kept = [];
       for (const item of items) {
         const record = TransactionModel.fromJson(item, this.now);
@@ -143,8 +157,72 @@ export class WalletProvider extends ChangeNotifier {
       // A broken item ends the reading; the movements before it are kept.
       debugLog(`Wallet: transaction load failed: ${String(error)}`);
     }
-    if (kept) this.setTransactions(kept);
+    if (kept) this.takeFirstPage(kept, sent);
     this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  // The newest page replaces the top of the list. When it shares a movement with the list held,
+  // it is the same history moved on: the older pages loaded stay, without the ones now on top.
+  // Otherwise (another user, or more new movements than a page) the list starts afresh.
+  private takeFirstPage(page: TransactionModel[], sent: number): void {
+    const ids = new Set(page.map((record) => record.id));
+    const continues = this._transactions.some((record) => ids.has(record.id));
+    if (continues) {
+      const older = this._transactions.filter(
+        (record) => record.status === 'completed' && !ids.has(record.id),
+      );
+      this.setTransactions([...page, ...older]);
+      this.hasMoreTransactions ||= sent >= TRANSACTION_PAGE_SIZE;
+      return;
+    }
+    this.setTransactions(page);
+    this.listStart += 1;
+    this.nextPage = 1;
+    this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;
+    this.loadMoreFailed = false;
+  }
+
+  /**
+   * Never fails: adds the next older page, skipping movements already held (a new movement
+   * shifts every page by one). Asked for again while under way, it shares that request.
+   */
+  loadMoreTransactions(): Promise<void> {
+    if (!this.hasMoreTransactions) return Promise.resolve();
+    this.moreLoad ??= this.fetchMore();
+    return this.moreLoad;
+  }
+
+  private async fetchMore(): Promise<void> {
+    const page = this.nextPage;
+    const start = this.listStart;
+    this.isLoadingMore = true;
+    this.loadMoreFailed = false;
+    this.notifyListeners();
+    const added: TransactionModel[] = [];
+    let sent: number | undefined;
+    try {
+      const items = await this.api.getTransactions(page, TRANSACTION_PAGE_SIZE);
+      for (const item of items) added.push(TransactionModel.fromJson(item, this.now));
+      sent = items.length;
+    } catch (error) {
+      // A broken item stops the paging here; the ones before it are kept and a retry asks again.
+      debugLog(`Wallet: older transactions load failed: ${String(error)}`);
+    }
+    if (start === this.listStart) {
+      const held = new Set(this._transactions.map((record) => record.id));
+      const fresh = added.filter((record) => record.status === 'completed' && !held.has(record.id));
+      if (fresh.length > 0) this.setTransactions([...this._transactions, ...fresh]);
+      if (sent === undefined) {
+        this.loadMoreFailed = true;
+      } else {
+        this.nextPage = page + 1;
+        this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;
+      }
+    }
+    // Done before telling anyone, so a listener that asks for the next page gets a new request.
+    this.moreLoad = undefined;
+    this.isLoadingMore = false;
     this.notifyListeners();
   }
 

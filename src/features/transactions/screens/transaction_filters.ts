@@ -86,14 +86,28 @@ function periodTest(filters: Filters, now: Date): ((at: number) => boolean) | un
   }
 }
 
+// A movement never changes once read, so the words a search looks at are put together once.
+// The fields are kept apart by a character nobody types, so no match runs across two of them.
+const SEARCH_TEXTS = new WeakMap<TransactionModel, string>();
+const FIELD_BREAK = '\u0000';
+
+function searchText(tx: TransactionModel): string {
+  let text = SEARCH_TEXTS.get(tx);
+  if (text === undefined) {
+    text = [
+      TYPE_WORDS[tx.type],
+      tx.operatorName?.toLowerCase() ?? '',
+      tx.pvrName?.toLowerCase() ?? '',
+      tx.description?.toLowerCase() ?? '',
+      formatPointDecimals(tx.amount),
+    ].join(FIELD_BREAK);
+    SEARCH_TEXTS.set(tx, text);
+  }
+  return text;
+}
+
 function matchesSearch(tx: TransactionModel, query: string): boolean {
-  return (
-    TYPE_WORDS[tx.type].includes(query) ||
-    (tx.operatorName?.toLowerCase().includes(query) ?? false) ||
-    (tx.pvrName?.toLowerCase().includes(query) ?? false) ||
-    (tx.description?.toLowerCase().includes(query) ?? false) ||
-    formatPointDecimals(tx.amount).includes(query)
-  );
+  return !query.includes(FIELD_BREAK) && searchText(tx).includes(query);
 }
 
 /**
@@ -115,6 +129,26 @@ export function applyFilters(
   );
 }
 
+// Writing a date in words is the slow part of grouping; a long history has one per day, and
+// each day is written once. The store starts again if it ever holds a century of days.
+const LONG_DATES = new Map<number, string>();
+const LONG_DATES_KEPT = 50_000;
+
+function dayNumber(date: Date): number {
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
+function longDateOf(date: Date): string {
+  const day = dayNumber(date);
+  let text = LONG_DATES.get(day);
+  if (text === undefined) {
+    if (LONG_DATES.size >= LONG_DATES_KEPT) LONG_DATES.clear();
+    text = formatLongDate(date);
+    LONG_DATES.set(day, text);
+  }
+  return text;
+}
+
 /** "Oggi", "Ieri", or the weekday and date in Italian words. */
 export function formatDateHeader(date: Date, now: Date): string {
   if (isSameDay(date, now)) return 'Oggi';
@@ -122,7 +156,7 @@ export function formatDateHeader(date: Date, now: Date): string {
   if (isSameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) {
     return 'Ieri';
   }
-  return formatLongDate(date);
+  return longDateOf(date);
 }
 
 export type ListRow =
@@ -136,14 +170,16 @@ export type ListRow =
 export function buildRows(filtered: readonly TransactionModel[], now: Date): ListRow[] {
   const rows: ListRow[] = [];
   const used = new Set<string>();
+  let previousDay: number | undefined;
   filtered.forEach((transaction, index) => {
     // The service may send an empty id (or, in a broken answer, one id twice); only then does
     // the position stand in for it.
     let key = transaction.id === '' ? `row-${index}` : `tx-${transaction.id}`;
     if (used.has(key)) key = `${key}-${index}`;
     used.add(key);
-    const previous = index > 0 ? filtered[index - 1] : undefined;
-    if (!previous || !isSameDay(previous.createdAt, transaction.createdAt)) {
+    const day = dayNumber(transaction.createdAt);
+    if (day !== previousDay) {
+      previousDay = day;
       rows.push({
         kind: 'header',
         key: `day-${key}`,

@@ -194,6 +194,123 @@ describe('TransactionsScreenBody', () => {
   });
 });
 
+describe('older pages', () => {
+  // A history of `count` movements newest first; every third one a withdrawal.
+  function service(count: number) {
+    const all = Array.from({ length: count }, (_, i) =>
+      item(`m${i}`, i % 3 === 2 ? { type: 'WITHDRAWAL' } : {}),
+    );
+    return (page: number, size: number) => all.slice(page * size, (page + 1) * size);
+  }
+
+  async function showPaged(count: number) {
+    const api = new FakeWalletApi();
+    const pages = service(count);
+    api.transactionList = pages(0, 20);
+    api.transactionPage = pages;
+    const wallet = new WalletProvider(api, clock);
+    renderScreen(<TransactionsScreenBody clock={clock} />, {
+      wallet,
+      navigator: new FakeNavigator(),
+    });
+    await act(async () => undefined);
+    return { api, wallet };
+  }
+
+  const pagesAsked = (api: FakeWalletApi) =>
+    api.calls.filter((call) => call.op === 'getTransactions').map((call) => call.args[0]);
+  const list = () => screen.getByTestId('transactions-list');
+  const reachEnd = () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  const layOut = (height: number) =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+
+  it('asks for the next page at the end of the list with a small spinner, up to the last one', async () => {
+    const { api, wallet } = await showPaged(45);
+    const later = deferred<unknown[]>();
+    const pages = service(45);
+    api.transactionPage = (page, size) =>
+      new Later(() => later.promise.then(() => pages(page, size)));
+    reachEnd();
+    reachEnd();
+    expect(screen.getByTestId('transactions-more-loading')).toBeTruthy();
+    expect(screen.queryByText('Caricamento…')).toBeNull();
+    await act(async () => later.resolve([]));
+    expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
+    expect(wallet.transactions).toHaveLength(40);
+    await act(async () => reachEnd());
+    await act(async () => reachEnd());
+    expect(pagesAsked(api)).toEqual([0, 1, 2]);
+    expect(wallet.transactions).toHaveLength(45);
+  });
+
+  it('reads a page ahead once less than a screen of rows is left below', async () => {
+    const { api } = await showPaged(100);
+    // One header and 20 rows: about 1,480 px, more than two lists of 600.
+    layOut(600);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0]);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 1500 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    scrollTo(200);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0]);
+    scrollTo(400);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1]);
+  });
+
+  it('keeps loading while a filter leaves the list short, saying so, and stops at the end', async () => {
+    const { api } = await showPaged(70);
+    // Taller than the 23 withdrawals' rows: every page is needed.
+    layOut(2000);
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
+    // Each loaded page adds rows; the list is short until enough withdrawals are in.
+    expect(screen.getByText('Caricamento…')).toBeTruthy();
+    await act(async () => undefined);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3]);
+    expect(screen.queryByText('Caricamento…')).toBeNull();
+    expect(screen.getByTestId('transactions-count')).toHaveTextContent('23 risultati');
+  });
+
+  it('shows "Nessun risultato" only once every page has been searched', async () => {
+    const { api } = await showPaged(50);
+    layOut(800);
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
+    expect(screen.getByText('Caricamento…')).toBeTruthy();
+    expect(screen.queryByText('Nessun risultato')).toBeNull();
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 2]);
+    expect(screen.getByText('Nessun risultato')).toBeTruthy();
+  });
+
+  it('offers to retry a page that did not arrive, and asks no more on its own', async () => {
+    const { api } = await showPaged(45);
+    api.transactionPage = () => new Error('rete assente');
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
+    layOut(2000);
+    await act(async () => undefined);
+    expect(screen.getByText('Impossibile caricare altre transazioni.')).toBeTruthy();
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1]);
+    api.transactionPage = service(45);
+    fireEvent.press(screen.getByTestId('transactions-more-retry'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 1, 2]);
+    expect(screen.getByTestId('transactions-count')).toHaveTextContent('15 risultati');
+  });
+});
+
 describe('TransactionsScreen', () => {
   it('closes with its back arrow', async () => {
     const navigator = new FakeNavigator();

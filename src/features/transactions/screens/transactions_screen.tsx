@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,10 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useDay } from '../../../core/hooks/use_day';
@@ -41,7 +44,14 @@ import {
   type ListRow,
   type TypeFilter,
 } from './transaction_filters';
-import { DateChip, DayHeader, ToggleTab, ListTransactionTile } from './transactions_views';
+import {
+  DateChip,
+  DAY_HEADER_HEIGHT,
+  DayHeader,
+  ListTransactionTile,
+  MOVEMENT_ROW_HEIGHT,
+  ToggleTab,
+} from './transactions_views';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
@@ -94,15 +104,49 @@ export function TransactionsScreenBody({
   // The wallet hands out the same frozen list until it changes, so the filters and the
   // grouping run once per change of the list or of a filter, never per drawn row.
   // The day is a key too: "Oggi", "Ieri" and the period filters move on at midnight.
+  // Typing redraws the field at once; the list follows when React has time, so a long
+  // history never holds a keystroke back.
   const transactions = wallet.transactions;
+  const shownFilters = useDeferredValue(filters);
   const day = useDay(clock);
   const rows = useMemo(() => {
     const now = clock();
-    return buildRows(applyFilters(transactions, filters, now), now);
+    return buildRows(applyFilters(transactions, shownFilters, now), now);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
-  }, [transactions, filters, clock, day]);
+  }, [transactions, shownFilters, clock, day]);
   const active = filtersActive(filters);
+  // Counted from the rows drawn, so it changes together with them.
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
+  const layout = useMemo(() => rowOffsets(rows), [rows]);
+
+  // Older pages: the end of the list asks for the next one; while the filters leave fewer rows
+  // than fill the list and the service holds more, pages keep coming up to the end.
+  const { hasMoreTransactions, isLoadingMore, loadMoreFailed } = wallet;
+  const [listHeight, setListHeight] = useState(0);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed;
+  const loadMore = useCallback(() => {
+    if (canLoadMore) void wallet.loadMoreTransactions();
+  }, [canLoadMore, wallet]);
+  const contentHeight = layout.end;
+  // Pages are asked for while less than a screen of rows is left below the one in view, so
+  // they keep arriving ahead of a scroll instead of after it.
+  const scrolled = useRef(0);
+  const [nearEnd, setNearEnd] = useState(false);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolled.current = event.nativeEvent.contentOffset.y;
+      setNearEnd(contentHeight - scrolled.current - listHeight < listHeight);
+    },
+    [contentHeight, listHeight],
+  );
+  useEffect(() => {
+    if (listHeight <= 0 || wallet.isLoading) return;
+    if (contentHeight - scrolled.current - listHeight < listHeight) loadMore();
+  }, [listHeight, contentHeight, loadMore, wallet.isLoading, nearEnd]);
 
   const change = (changes: Partial<Filters>) => setFilters((old) => ({ ...old, ...changes }));
 
@@ -248,7 +292,7 @@ export function TransactionsScreenBody({
           />
         </View>
       </ScrollView>
-      {active ? (
+      {filtersActive(shownFilters) ? (
         <Text style={styles.count} testID="transactions-count">
           {resultCountText(count)}
         </Text>
@@ -266,6 +310,11 @@ export function TransactionsScreenBody({
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderItem}
+          getItemLayout={layout.of}
+          onLayout={onListLayout}
+          onEndReached={loadMore}
+          onScroll={onScroll}
+          onEndReachedThreshold={1}
           initialNumToRender={14}
           maxToRenderPerBatch={20}
           windowSize={9}
@@ -281,7 +330,19 @@ export function TransactionsScreenBody({
               colors={[theme.colors.primary]}
             />
           }
-          ListEmptyComponent={<EmptyList filtered={active} />}
+          ListEmptyComponent={
+            hasMoreTransactions && !loadMoreFailed ? null : <EmptyList filtered={active} />
+          }
+          ListFooterComponent={
+            <MoreFooter
+              loading={
+                isLoadingMore || (hasMoreTransactions && !loadMoreFailed && rows.length === 0)
+              }
+              labelled={active || rows.length === 0}
+              failed={loadMoreFailed}
+              onRetry={() => void wallet.loadMoreTransactions()}
+            />
+          }
           testID="transactions-list"
         />
       )}
@@ -303,6 +364,62 @@ export function TransactionsScreenBody({
 }
 
 const rowKey = (row: ListRow) => row.key;
+
+const LIST_TOP = theme.space.x1;
+
+/** Where each row starts, from the fixed heights; `end` is where the last one stops. */
+function rowOffsets(rows: readonly ListRow[]) {
+  const starts = new Array<number>(rows.length);
+  let offset = LIST_TOP;
+  rows.forEach((row, index) => {
+    starts[index] = offset;
+    offset += row.kind === 'header' ? DAY_HEADER_HEIGHT : MOVEMENT_ROW_HEIGHT;
+  });
+  return {
+    end: offset,
+    of: (_data: ArrayLike<ListRow> | null | undefined, index: number) => {
+      const row = rows[index];
+      const length = row?.kind === 'header' ? DAY_HEADER_HEIGHT : MOVEMENT_ROW_HEIGHT;
+      return { length, offset: starts[index] ?? offset, index };
+    },
+  };
+}
+
+type MoreFooterProps = {
+  loading: boolean;
+  /** Says what is happening when the rows on screen do not show it (a filter, no rows yet). */
+  labelled: boolean;
+  failed: boolean;
+  onRetry: () => void;
+};
+
+/** Under the last row: a small spinner while an older page comes, a retry when it did not. */
+function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
+  if (failed) {
+    return (
+      <View style={styles.footer} testID="transactions-more-failed">
+        <Text style={styles.footerText}>Impossibile caricare altre transazioni.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Riprova"
+          onPress={onRetry}
+          hitSlop={8}
+          style={styles.retry}
+          testID="transactions-more-retry"
+        >
+          <Text style={styles.reset}>Riprova</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!loading) return null;
+  return (
+    <View style={styles.footer} testID="transactions-more-loading">
+      <ActivityIndicator size="small" color={theme.colors.primary} />
+      {labelled ? <Text style={styles.footerText}>Caricamento…</Text> : null}
+    </View>
+  );
+}
 
 function EmptyList({ filtered }: { filtered: boolean }) {
   return (
@@ -388,7 +505,8 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.base,
     color: theme.colors.text,
   },
-  chipsScroll: { flexGrow: 0, marginTop: theme.space.x3 },
+  // The web's scroll views may shrink; a long list below must not squeeze the chips away.
+  chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: theme.space.x3 },
   chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
   count: {
     fontFamily: theme.fonts.medium,
@@ -398,6 +516,20 @@ const styles = StyleSheet.create({
     paddingTop: theme.space.x2_5,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { flexGrow: 1, paddingTop: theme.space.x1 },
+  listContent: { flexGrow: 1, paddingTop: LIST_TOP },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.space.x2,
+    minHeight: 48,
+    paddingHorizontal: theme.space.x4,
+  },
+  footerText: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+  },
+  retry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: theme.space.x2 },
   empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
 });

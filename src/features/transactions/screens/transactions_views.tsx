@@ -76,6 +76,10 @@ export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateC
   );
 }
 
+/** Every movement row and day header is this tall, so the list places rows without measuring. */
+export const MOVEMENT_ROW_HEIGHT = 72;
+export const DAY_HEADER_HEIGHT = 40;
+
 type TileProps = {
   transaction: TransactionModel;
   onOpen: (transaction: TransactionModel) => void;
@@ -120,7 +124,7 @@ export const ListTransactionTile = memo(function ListTransactionTile({
 
 export function DayHeader({ title }: { title: string }) {
   return (
-    <Text style={styles.dayHeader} accessibilityRole="header">
+    <Text style={styles.dayHeader} accessibilityRole="header" numberOfLines={1}>
       {title}
     </Text>
   );
@@ -156,7 +160,8 @@ const styles = StyleSheet.create({
   row: {
     backgroundColor: theme.colors.surface,
     paddingHorizontal: theme.space.x4,
-    paddingVertical: theme.space.x3,
+    height: MOVEMENT_ROW_HEIGHT,
+    overflow: 'hidden',
   },
   time: {
     fontFamily: theme.fonts.regular,
@@ -172,6 +177,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.xxs },
   dayHeader: {
+    height: DAY_HEADER_HEIGHT,
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,

@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { BUDGETS, budgetProblems, firstLoadScripts, webSizes } from './size_budget';
+
+const MB = 1024 * 1024;
+
+describe('budgetProblems', () => {
+  it.each([
+    [
+      'sizes within every budget',
+      { webFirstLoadBytes: MB, webAllBytes: 2 * MB, hermesBytes: 3 * MB },
+      [],
+    ],
+    ['a size exactly at its budget', { hermesBytes: BUDGETS.hermesBytes }, []],
+    [
+      'a first load one byte over',
+      { webFirstLoadBytes: BUDGETS.webFirstLoadBytes + 1 },
+      ['web JS loaded before the first screen is 1.25 MB, over its budget of 1.25 MB'],
+    ],
+    [
+      'two sizes over',
+      { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
+      [
+        'all web JS is 3.00 MB, over its budget of 2.50 MB',
+        'Hermes bundle is 4.00 MB, over its budget of 3.50 MB',
+      ],
+    ],
+  ])('%s', (_case, sizes, expected) => {
+    expect(budgetProblems(sizes)).toEqual(expected);
+  });
+});
+
+describe('web export sizes', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'size-budget-'));
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(path.join(js, 'index-1.js'), 'x'.repeat(300));
+    writeFileSync(path.join(js, '__common-2.js'), 'x'.repeat(50));
+    writeFileSync(path.join(js, 'home_screen-3.js'), 'x'.repeat(1000));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head><script src="https://cdn.example/x.js"></script></head><body>' +
+        '<script src="/_expo/static/js/web/__common-2.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-1.js?v=1" defer></script></body></html>',
+    );
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('counts the page own scripts as the first load and every chunk as all', () => {
+    expect(firstLoadScripts(dir).map((file) => path.basename(file))).toEqual([
+      '__common-2.js',
+      'index-1.js',
+    ]);
+    expect(webSizes(dir)).toEqual({ webFirstLoadBytes: 350, webAllBytes: 1350 });
+  });
+});

@@ -1,0 +1,79 @@
+// What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+export const BUDGETS = {
+  /** The web JS the page loads before its first screen (the lazy screens are not in it). */
+  webFirstLoadBytes: 1.25 * 1024 * 1024,
+  /** All web JS of the export. */
+  webAllBytes: 2.5 * 1024 * 1024,
+  /** The Android release bundle, Hermes bytecode. */
+  hermesBytes: 3.5 * 1024 * 1024,
+};
+
+export type Sizes = { webFirstLoadBytes?: number; webAllBytes?: number; hermesBytes?: number };
+
+const LABELS: Record<keyof Sizes, string> = {
+  webFirstLoadBytes: 'web JS loaded before the first screen',
+  webAllBytes: 'all web JS',
+  hermesBytes: 'Hermes bundle',
+};
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** One line per size over its budget. */
+export function budgetProblems(sizes: Sizes): string[] {
+  const problems: string[] = [];
+  for (const key of Object.keys(LABELS) as (keyof Sizes)[]) {
+    const size = sizes[key];
+    if (size !== undefined && size > BUDGETS[key]) {
+      problems.push(`${LABELS[key]} is ${mb(size)}, over its budget of ${mb(BUDGETS[key])}`);
+    }
+  }
+  return problems;
+}
+
+/** The sizes measured, one line each, with the budget next to them. */
+export function budgetReport(sizes: Sizes): string[] {
+  return (Object.keys(LABELS) as (keyof Sizes)[])
+    .filter((key) => sizes[key] !== undefined)
+    .map((key) => `${LABELS[key]}: ${mb(sizes[key] ?? 0)} (budget ${mb(BUDGETS[key])})`);
+}
+
+/** The script files a web export's page names in its HTML: what runs before the first screen. */
+export function firstLoadScripts(webDir: string): string[] {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const files: string[] = [];
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    const source = match[1] ?? '';
+    if (/^[a-z]+:/i.test(source)) continue;
+    files.push(path.join(webDir, decodeURIComponent(source.split('?')[0] ?? '')));
+  }
+  return files;
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** Every JS file of a web export. */
+export function webScripts(webDir: string): string[] {
+  return filesUnder(path.join(webDir, '_expo', 'static', 'js')).filter((file) =>
+    file.endsWith('.js'),
+  );
+}
+
+export const totalBytes = (files: string[]) =>
+  files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+/** The sizes of a web export directory. */
+export function webSizes(webDir: string): Sizes {
+  return {
+    webFirstLoadBytes: totalBytes(firstLoadScripts(webDir)),
+    webAllBytes: totalBytes(webScripts(webDir)),
+  };
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+// The lint resolver reads both as the web file; Jest, like the phone, takes the plain one first.
+// eslint-disable-next-line import/no-duplicates
+import { lazyScreen as eagerScreen } from './lazy_screen';
+// eslint-disable-next-line import/no-duplicates
+import { lazyScreen as webScreen } from './lazy_screen.web';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Ciao {name}</Text>;
+}
+
+/** A module whose arrival the test decides. */
+function deferredModule() {
+  let settle: { resolve(): void; reject(error: Error): void } | undefined;
+  const load = jest.fn(
+    () =>
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
+        settle = { resolve: () => resolve({ Greeting }), reject };
+      }),
+  );
+  return {
+    load,
+    resolve: () => act(async () => settle?.resolve()),
+    reject: () => act(async () => settle?.reject(new Error('chunk missing'))),
+  };
+}
+
+describe('lazyScreen on the phone', () => {
+  it('imports as the table is built and draws the screen with its props', async () => {
+    const module = deferredModule();
+    const Screen = eagerScreen(module.load, 'Greeting');
+    expect(module.load).toHaveBeenCalledTimes(1);
+    render(<Screen name="Anna" />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await module.resolve();
+    expect(await screen.findByText('Ciao Anna')).toBeTruthy();
+    render(<Screen name="Luca" />);
+    expect(screen.getByText('Ciao Luca')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyScreen on the web', () => {
+  it('fetches nothing until first drawn, then once', async () => {
+    const module = deferredModule();
+    const Screen = webScreen(module.load, 'Greeting');
+    expect(module.load).not.toHaveBeenCalled();
+    render(<Screen name="Anna" />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await module.resolve();
+    expect(screen.getByText('Ciao Anna')).toBeTruthy();
+    render(<Screen name="Luca" />);
+    expect(screen.getByText('Ciao Luca')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to ask again when the code does not arrive', async () => {
+    const module = deferredModule();
+    const Screen = webScreen(module.load, 'Greeting');
+    render(<Screen name="Anna" />);
+    await module.reject();
+    expect(
+      screen.getByText('Impossibile aprire la pagina. Controlla la connessione.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(2);
+    await module.resolve();
+    expect(screen.getByText('Ciao Anna')).toBeTruthy();
+  });
+});

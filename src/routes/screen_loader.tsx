@@ -1,0 +1,88 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../core/debug_log';
+import { theme } from '../core/theme/app_theme';
+import { OutlinedButton } from '../core/widgets/buttons';
+
+/** One screen's code, imported once; a failed import is forgotten so that it can be asked again. */
+export class ScreenImport<M, K extends keyof M> {
+  loaded: ComponentType<object> | undefined;
+  private pending: Promise<void> | undefined;
+
+  constructor(
+    private readonly load: () => Promise<M>,
+    private readonly name: K,
+  ) {}
+
+  fetch(): Promise<void> {
+    this.pending ??= this.load().then(
+      (module) => {
+        this.loaded = module[this.name] as ComponentType<object>;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** The route's component: the screen once its code is here, a blank page until then. */
+export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): M[K] {
+  function ImportedScreen(props: object) {
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (code.loaded || failed) return undefined;
+      let live = true;
+      code.fetch().then(
+        () => {
+          if (live) setArrived(true);
+        },
+        (error: unknown) => {
+          debugLog(`Screen load failed: ${String(error)}`);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (code.loaded) return createElement(code.loaded, props);
+    if (failed) return <ScreenLoadFailed onRetry={() => setFailed(false)} />;
+    return <ScreenLoading />;
+  }
+  return ImportedScreen as M[K];
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      <ActivityIndicator color={theme.colors.primary} style={styles.spinner} />
+    </View>
+  );
+}
+
+/** The screen's code did not arrive (connection lost); the user asks again. */
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.page, styles.failed]} testID="screen-load-failed">
+      <Text style={styles.text}>Impossibile aprire la pagina. Controlla la connessione.</Text>
+      <OutlinedButton label="Riprova" onPress={onRetry} testID="screen-load-retry" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  spinner: { marginTop: theme.space.x8 },
+  failed: { justifyContent: 'center', padding: theme.space.x8, gap: theme.space.x4 },
+  text: {
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.base,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+  },
+});
