@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
+import { scaleText } from './font_scale';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
 export const ARTIFACTS = path.resolve(__dirname, '..', '..', 'artifacts', 'e2e');
 
@@ -33,7 +36,9 @@ export type Phone = {
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
 
 /** A phone-sized headless Chromium with the app open on its first route. */
-export async function launchPhone(options: { open?: boolean } = {}): Promise<Phone> {
+export async function launchPhone(
+  options: { open?: boolean; fontScale?: number } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -58,6 +63,7 @@ export async function launchPhone(options: { open?: boolean } = {}): Promise<Pho
     geolocation: MILAN,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
   });
+  if (options.fontScale !== undefined) await scaleText(context, options.fontScale);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
@@ -77,10 +83,31 @@ export async function launchPhone(options: { open?: boolean } = {}): Promise<Pho
   };
 }
 
-/** Saves a screenshot of what the phone shows under artifacts/e2e. */
+/**
+ * A dialog that is still sliding in carries aria-modal but not yet its dialog role; wait for it
+ * to arrive. One that never does is left for axe to report.
+ */
+async function modalsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+      undefined,
+      {
+        timeout: 3000,
+      },
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * Saves a screenshot of what the phone shows under artifacts/e2e, then checks the same screen
+ * with axe: a serious or critical violation fails the journey, named after the screen.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  await modalsSettled(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
 
 async function devRequest(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {

@@ -16,8 +16,8 @@ const STYLE = `
   td, th { border-bottom: 1px solid #eee; padding: 4px 6px; text-align: left; vertical-align: top; }
   input, select, textarea { font: inherit; padding: 6px; border: 1px solid #d1d5db; border-radius: 8px; }
   button { font: inherit; padding: 7px 12px; border: 0; border-radius: 8px; background: #1a1b4b; color: #fff; cursor: pointer; margin: 2px; }
-  button.ok { background: #16a34a; } button.ko { background: #dc2626; } button.grey { background: #6b7280; }
-  code { font-size: 12px; word-break: break-all; } .muted { color: #6b7280; font-size: 13px; }
+  button.ok { background: #0f7234; } button.ko { background: #b43333; } button.grey { background: #5c626e; }
+  code { font-size: 12px; word-break: break-all; } .muted { color: #5c626e; font-size: 13px; }
   pre { background: #111827; color: #e5e7eb; padding: 8px; border-radius: 8px; white-space: pre-wrap; font-size: 12px; }
   .pay { max-width: 420px; margin: 40px auto; text-align: center; }
   .amount { font-size: 34px; font-weight: 700; margin: 12px 0 20px; }

@@ -2,27 +2,34 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 const colors = {
   primary: '#1A1B4B',
-  secondary: '#6C63FF',
-  error: '#EF4444',
+  secondary: '#5750CF',
+  error: '#B43333',
   background: '#F5F5FA',
   surface: '#FFFFFF',
+  /** Dividers and card edges; decorative, so no contrast is asked of them. */
   border: '#E5E7EB',
-  label: '#6B7280',
-  hint: '#9CA3AF',
+  /** Edges that show where a control is (fields, code boxes, check boxes): 3:1 on white. */
+  controlBorder: '#878C97',
+  label: '#5C626E',
+  hint: '#666D7A',
   text: '#111827',
-  textMuted: '#6B7280',
+  textMuted: '#5C626E',
   onPrimary: '#FFFFFF',
-  success: '#16A34A',
-  warning: '#F59E0B',
+  success: '#0F7234',
+  /** Amber dark enough to be read as text, on white and on its own tint. */
+  warning: '#895806',
+  /** The bright amber of warning bars; only dark text goes on it. */
+  warningFill: '#F59E0B',
+  onWarningFill: '#111827',
   /** Identity verification waiting for approval. */
-  orange: '#EA580C',
-  info: '#2563EB',
+  orange: '#AB4009',
+  info: '#2159D3',
   neutral: '#323232',
   /** Accent of the sign-in screens and the start of their logo tile's gradient. */
-  signInAccent: '#8B78FF',
+  signInAccent: '#6F5CF0',
   signInAccentEnd: '#B4A0FF',
   navSelected: '#1A1B4B',
-  navUnselected: '#9CA3AF',
+  navUnselected: '#666D7A',
 } as const;
 
 // Inter is loaded at start-up without waiting; until it arrives the system font draws the text.
@@ -206,7 +213,7 @@ const input: TextStyle = {
   borderRadius: 12,
   padding: 16,
   borderWidth: 1,
-  borderColor: colors.border,
+  borderColor: colors.controlBorder,
   fontFamily: fonts.regular,
   fontSize: 16,
   color: colors.text,

@@ -14,6 +14,10 @@ import {
   formatSignEuroPoint,
   formatSpentOfLimit,
   formatTime,
+  spokenCountdown,
+  spokenEuro,
+  spokenIban,
+  spokenSignedEuro,
 } from './formats';
 
 describe('the Italian currency form', () => {
@@ -80,5 +84,52 @@ describe('date forms', () => {
     ['dd MMMM yyyy, HH:mm:ss', formatLongDateTime, sunday, '20 dicembre 2026, 09:05:07'],
   ])('%s', (_pattern, formatter, date, expected) => {
     expect(formatter(date)).toBe(expected);
+  });
+});
+
+describe('spoken forms for screen readers', () => {
+  it.each([
+    [1234.56, '1.234,56 euro'],
+    [50, '50 euro'],
+    [0, '0 euro'],
+    [0.05, '0,05 euro'],
+    [1234567.891, '1.234.567,89 euro'],
+    [-7.5, 'meno 7,50 euro'],
+    [1.005, '1,01 euro'],
+    [Number.NaN, '0 euro'],
+    [Number.POSITIVE_INFINITY, '0 euro'],
+  ])('spokenEuro(%p) is "%s"', (amount, expected) => {
+    expect(spokenEuro(amount)).toBe(expected);
+  });
+
+  it.each<['+' | '-', number, string]>([
+    ['+', 25.5, 'più 25,50 euro'],
+    ['-', 40, 'meno 40 euro'],
+    // The sign given wins over the amount's own.
+    ['+', -1000, 'più 1.000 euro'],
+  ])('a movement %s %p is said "%s"', (sign, amount, expected) => {
+    expect(spokenSignedEuro(sign, amount)).toBe(expected);
+  });
+
+  it.each([
+    ['IT60X0542811101000000123456', 'IT60, X054, 2811, 1010, 0000, 0123, 456'],
+    ['IT60 X054 2811 1010 0000 0123 456', 'IT60, X054, 2811, 1010, 0000, 0123, 456'],
+    ['', ''],
+  ])('the IBAN %p is read in groups', (iban, expected) => {
+    expect(spokenIban(iban)).toBe(expected);
+  });
+
+  it.each([
+    [120, '2 minuti'],
+    [61, '2 minuti'],
+    [60, '1 minuto'],
+    [1, '1 minuto'],
+    [0, ''],
+    [3600, '60 minuti'],
+    [3601, '2 ore'],
+    [43_200, '12 ore'],
+    [Number.NaN, ''],
+  ])('a countdown at %ps is said "%s"', (seconds, expected) => {
+    expect(spokenCountdown(seconds)).toBe(expected);
   });
 });

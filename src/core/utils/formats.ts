@@ -114,3 +114,38 @@ export function formatLongDate(date: Date): string {
 export function formatLongDateTime(date: Date): string {
   return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: it });
 }
+
+// Spoken forms: what a screen reader is given instead of the drawn text, so that it says
+// "1.234,56 euro" and not "euro 1234 punto 56".
+
+/** An amount as a reader says it: 1.234,56 euro; whole amounts without decimals: 50 euro. */
+export function spokenEuro(amount: number): string {
+  const { negative, units, decimals } = splitCents(amount);
+  const cents = decimals === '00' ? '' : `,${decimals}`;
+  return `${negative ? 'meno ' : ''}${groupThousands(units)}${cents} euro`;
+}
+
+/** A movement's amount with its direction: più 25,50 euro, meno 40 euro. */
+export function spokenSignedEuro(sign: AmountSign, amount: number): string {
+  return `${sign === '+' ? 'più' : 'meno'} ${spokenEuro(Math.abs(amount))}`;
+}
+
+/** An IBAN in its groups of four, each group a pause for the reader: IT60, X054, ... */
+export function spokenIban(iban: string): string {
+  const compact = iban.replace(/\s+/g, '').toUpperCase();
+  return compact.match(/.{1,4}/g)?.join(', ') ?? '';
+}
+
+/**
+ * A countdown rounded up to whole minutes (hours from an hour on), so that a text built from it
+ * changes once a minute and not at every tick: "2 minuti", "1 minuto", "3 ore".
+ */
+export function spokenCountdown(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds <= 0) return '';
+  if (seconds > 3600) {
+    const hours = Math.ceil(seconds / 3600);
+    return `${hours} ${hours === 1 ? 'ora' : 'ore'}`;
+  }
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}`;
+}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 import { ArrowLeftIcon } from './icons';
@@ -22,13 +22,16 @@ export function BackButton({
       accessibilityLabel="Indietro"
       testID={testID}
       onPress={onPress}
-      hitSlop={variant === 'tile' ? 4 : 0}
-      style={({ pressed }) => [
-        variant === 'tile' ? styles.tile : styles.plain,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.plain, pressed && styles.pressed]}
     >
-      <ArrowLeftIcon size={variant === 'tile' ? 20 : 24} />
+      {/* The tile is drawn inside the 48 by 48 target; a slop would not count for readers. */}
+      {variant === 'tile' ? (
+        <View style={styles.tile}>
+          <ArrowLeftIcon size={20} />
+        </View>
+      ) : (
+        <ArrowLeftIcon size={24} />
+      )}
     </Pressable>
   );
 }

@@ -41,7 +41,7 @@ function ThemedButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={labelColor} />
+        <ActivityIndicator accessibilityLabel="Caricamento in corso" color={labelColor} />
       ) : (
         <Text style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}>{label}</Text>
       )}

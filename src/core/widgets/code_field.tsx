@@ -16,8 +16,14 @@ type CodeFieldProps = {
   autoFocus?: boolean;
   inputRef?: Ref<TextInput>;
   testID: string;
+  /** The field's name ("PIN"); the reader hears it with the count of digits typed. */
   accessibilityLabel: string;
 };
+
+/** "PIN, 3 di 6 cifre inserite": how many digits, never which. */
+export function codeFieldSpokenLabel(name: string, typed: number, length: number): string {
+  return `${name}, ${Math.min(typed, length)} di ${length} cifre inserite`;
+}
 
 const NOT_DIGITS = /\D/g;
 
@@ -72,7 +78,8 @@ export function CodeField({
         contextMenuHidden={secure}
         editable={editable}
         autoFocus={autoFocus}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={codeFieldSpokenLabel(accessibilityLabel, digits.length, length)}
+        accessibilityState={{ disabled: !editable }}
         testID={testID}
         style={[styles.input, theme.inputWebReset]}
       />
@@ -88,7 +95,7 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: theme.colors.border,
+    borderColor: theme.colors.controlBorder,
     backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

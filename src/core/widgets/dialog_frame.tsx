@@ -16,6 +16,8 @@ type DialogFrameProps = {
   testID: string;
   cardStyle?: ViewStyle;
   backdropStyle?: ViewStyle;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
   /**
    * Message bars shown from inside the dialog appear above it; a phone draws a dialog in its
    * own window, over the screen's bars.
@@ -34,20 +36,22 @@ export function DialogFrame({
   cardStyle,
   backdropStyle,
   ownMessageBars = false,
+  label = 'Finestra di dialogo',
   children,
 }: DialogFrameProps) {
   const content = closesOnBackdrop ? (
-    <Pressable
-      style={[styles.backdrop, backdropStyle]}
-      onPress={onDismiss}
-      accessibilityRole="button"
-      accessibilityLabel="Chiudi"
-    >
-      {/* Swallows taps on the card so they do not reach the backdrop. */}
-      <Pressable style={[styles.card, cardStyle]} onPress={() => undefined} testID={testID}>
+    <View style={[styles.backdrop, backdropStyle]}>
+      {/* Beside the card, not around it: a button may not hold the dialog's own buttons. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi"
+      />
+      <View style={[styles.card, cardStyle]} testID={testID}>
         {children}
-      </Pressable>
-    </Pressable>
+      </View>
+    </View>
   ) : (
     <View style={[styles.backdrop, backdropStyle]}>
       <View style={[styles.card, cardStyle]} accessibilityRole="alert" testID={testID}>
@@ -61,6 +65,7 @@ export function DialogFrame({
       transparent
       animationType="fade"
       onRequestClose={closesOnBack ? onDismiss : ignoreBack}
+      accessibilityLabel={label}
     >
       {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
     </Modal>
@@ -75,7 +80,13 @@ export const dialogStyles = StyleSheet.create({
   title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: theme.colors.primary },
   text: { fontFamily: theme.fonts.regular, fontSize: 15, lineHeight: 22, color: theme.colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 12 },
+  action: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
 });
 
 const styles = StyleSheet.create({

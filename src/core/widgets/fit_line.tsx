@@ -9,6 +9,8 @@ type FitLineProps = {
   children: (scale: number, measuring: boolean) => ReactNode;
   /** The smallest scale the line may take. */
   minScale?: number;
+  /** Pixels left free when the line shrinks, so that rounding cannot push it into an ellipsis. */
+  slack?: number;
   testID?: string;
 };
 
@@ -17,10 +19,13 @@ type FitLineProps = {
  * ignores `adjustsFontSizeToFit`, so the line is measured at full size, off screen and free of
  * the width limit, and drawn at the scale that fits.
  */
-export function FitLine({ children, minScale = 0.5, testID }: FitLineProps) {
+export function FitLine({ children, minScale = 0.5, slack = 0, testID }: FitLineProps) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
-  const scale = available > 0 && natural > available ? Math.max(minScale, available / natural) : 1;
+  const scale =
+    available > 0 && natural > available
+      ? Math.max(minScale, Math.max(0, available - slack) / natural)
+      : 1;
 
   const onBox = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
   const onMeasure = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width);

@@ -19,6 +19,7 @@ export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
       onDismiss={onClose}
       closesOnBackdrop={false}
       testID="info-dialog"
+      label={dialog?.title}
     >
       <Text style={dialogStyles.title}>{dialog?.title}</Text>
       <Text style={dialogStyles.text}>{dialog?.text}</Text>

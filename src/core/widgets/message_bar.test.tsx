@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -53,5 +53,32 @@ describe('message bar position', () => {
     );
     act(() => shower.show("Il tuo account e' stato sospeso.", { tone: 'error' }));
     expect(barBottom()).toBe(bottom);
+  });
+});
+
+describe('message bar announcements', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('tells the screen reader once per bar, not again while it stays or after it goes', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MessageBarHost>
+          <Shower inset={0} />
+        </MessageBarHost>
+      </SafeAreaProvider>,
+    );
+    act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(spoken.mock.calls).toEqual([['Limiti aggiornati']]);
+
+    act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(spoken.mock.calls).toEqual([['Limiti aggiornati'], ['Limiti aggiornati']]);
   });
 });

@@ -8,10 +8,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/app_theme';
+
+import { announce } from './announcement';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
@@ -36,10 +38,22 @@ const BAR_BOTTOM = 24;
 const TONE_COLORS: Record<MessageTone, string> = {
   error: theme.colors.error,
   success: theme.colors.success,
-  warning: theme.colors.warning,
+  warning: theme.colors.warningFill,
   info: theme.colors.info,
   neutral: theme.colors.neutral,
 };
+
+// The bright amber takes dark text; every other bar is dark enough for white.
+const TONE_TEXT: Record<MessageTone, string> = {
+  error: theme.colors.onPrimary,
+  success: theme.colors.onPrimary,
+  warning: theme.colors.onWarningFill,
+  info: theme.colors.onPrimary,
+  neutral: theme.colors.onPrimary,
+};
+
+// Android and iOS are told once per bar; on the web the bar itself is a polite live region.
+const LIVE_REGION = Platform.OS === 'web' ? 'polite' : 'none';
 
 export type ShowMessage = (text: string, options?: MessageOptions) => void;
 
@@ -81,6 +95,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  const shownId = message?.id;
+  const shownText = message?.text;
+  useEffect(() => {
+    if (shownId !== undefined && shownText) announce(shownText);
+  }, [shownId, shownText]);
+
   useEffect(() => {
     if (!message) return undefined;
     const timer = setTimeout(() => setMessage(null), message.durationMs);
@@ -96,6 +116,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             <Pressable
               accessibilityRole="alert"
               accessibilityLabel={message.text}
+              accessibilityHint="Tocca per chiudere"
+              accessibilityLiveRegion={LIVE_REGION}
               testID={`message-bar-${message.tone}`}
               onPress={() => setMessage(null)}
               style={[
@@ -106,7 +128,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
                 },
               ]}
             >
-              <Text style={styles.text}>{message.text}</Text>
+              <Text style={[styles.text, { color: TONE_TEXT[message.tone] }]}>{message.text}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -149,12 +171,13 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: 10,
+    minHeight: theme.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: theme.space.x4,
     paddingVertical: theme.space.x3_5,
     elevation: 4,
   },
   text: {
-    color: theme.colors.onPrimary,
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.md,
   },

@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { theme } from '../theme/app_theme';
+import { rowLabel } from '../utils/accessibility';
+import { spokenSignedEuro } from '../utils/formats';
+import { SpokenText } from './spoken_text';
 import { signOf, TYPE_ICONS } from './transaction_labels';
 
 type TransactionTileProps = {
@@ -13,6 +16,8 @@ type TransactionTileProps = {
   amount: string;
   /** Drawn under the amount (time, status badge). */
   trailing?: ReactNode;
+  /** What the trailing pieces say, for the row's spoken label. */
+  trailingSpoken?: string;
   /** Makes the row a button; without it the row is not tappable. */
   onOpen?: (transaction: TransactionModel) => void;
   style?: StyleProp<ViewStyle>;
@@ -26,11 +31,13 @@ export const TransactionTile = memo(function TransactionTile({
   subtitle,
   amount,
   trailing,
+  trailingSpoken,
   onOpen,
   style,
   testID,
 }: TransactionTileProps) {
   const Icon = TYPE_ICONS[tx.type];
+  const spokenAmount = spokenSignedEuro(signOf(tx.type), tx.amount);
   const color = signOf(tx.type) === '+' ? theme.colors.success : theme.colors.text;
   const body = (
     <>
@@ -39,12 +46,14 @@ export const TransactionTile = memo(function TransactionTile({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color }]}>{amount}</Text>
+        <SpokenText style={[styles.amount, { color }]} spoken={spokenAmount}>
+          {amount}
+        </SpokenText>
         {trailing}
       </View>
     </>
@@ -59,7 +68,11 @@ export const TransactionTile = memo(function TransactionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${amount}`}
+      accessibilityLabel={rowLabel(
+        [title, subtitle, spokenAmount, trailingSpoken]
+          .filter((piece) => piece !== undefined && piece !== '')
+          .join(', '),
+      )}
       onPress={() => onOpen(tx)}
       testID={testID}
       style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}

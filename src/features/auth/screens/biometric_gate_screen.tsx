@@ -85,7 +85,11 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
       {isChecking || !authFailed ? (
         <View style={styles.center} testID="gate-waiting">
           <LogoTile size={96} />
-          <ActivityIndicator color={theme.colors.signInAccent} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.signInAccent}
+            style={styles.spinner}
+          />
         </View>
       ) : (
         <View style={styles.failure} testID="gate-failed">

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { StorageKey } from '../../../core/storage_keys';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
@@ -180,6 +181,29 @@ describe('LoginScreen', () => {
     await advanceSeconds(59);
     expect(screen.queryByTestId('login-lockout')).toBeNull();
     expect(screen.getByTestId('login-pin')).toHaveProp('editable', true);
+  });
+
+  it('announces a lock-out when it starts and once a minute, not at every tick', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
+    await openLogin({ replies: [locked(125)] });
+    typePhone('3331234567');
+    await typePin('000000');
+    const lockoutLines = () =>
+      spoken.mock.calls
+        .map(([text]) => text)
+        .filter((text) => text.startsWith('Troppi tentativi.'));
+    expect(lockoutLines()).toEqual(['Troppi tentativi. Riprova tra 3 minuti']);
+
+    await advanceSeconds(60);
+    expect(lockoutLines()).toEqual([
+      'Troppi tentativi. Riprova tra 3 minuti',
+      'Troppi tentativi. Riprova tra 2 minuti',
+    ]);
+    await advanceSeconds(64);
+    expect(lockoutLines()).toHaveLength(3);
+    expect(lockoutLines()[2]).toBe('Troppi tentativi. Riprova tra 1 minuto');
+    spoken.mockRestore();
   });
 
   it.each<[number, string, string]>([

@@ -8,6 +8,7 @@ import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { BackButton } from '../../../core/widgets/back_button';
 import { FilledButton } from '../../../core/widgets/buttons';
+import { Announcement } from '../../../core/widgets/announcement';
 import { CodeField } from '../../../core/widgets/code_field';
 import {
   EyeIcon,
@@ -23,6 +24,7 @@ import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
+import { spokenCountdown } from '../../../core/utils/formats';
 import { useCountdown } from './countdown';
 import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
 
@@ -228,6 +230,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             accessibilityRole="link"
             accessibilityLabel="Registrati"
             testID="login-register"
+            style={styles.registerButton}
             onPress={() => navigator.open('/register')}
             hitSlop={8}
           >
@@ -241,22 +244,30 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 }
 
 function _LockoutBox({ seconds }: { seconds: number }) {
+  const title = seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato';
   return (
-    <View style={styles.lockout} testID="login-lockout" accessibilityLiveRegion="polite">
-      <LockClockIcon size={28} color={theme.colors.error} />
-      <View style={styles.lockoutText}>
-        <Text style={styles.lockoutTitle}>
-          {seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato'}
-        </Text>
-        <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
-          {`Riprova tra ${formatLockout(seconds)}`}
-        </Text>
+    <>
+      {/* Spoken once a minute, not at each tick of the visible countdown. */}
+      <Announcement text={`${title}. Riprova tra ${spokenCountdown(seconds)}`} />
+      <View style={styles.lockout} testID="login-lockout">
+        <LockClockIcon size={28} color={theme.colors.error} />
+        <View style={styles.lockoutText}>
+          <Text style={styles.lockoutTitle}>{title}</Text>
+          <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
+            {`Riprova tra ${formatLockout(seconds)}`}
+          </Text>
+        </View>
       </View>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  registerButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   back: { alignSelf: 'flex-start', marginLeft: -theme.space.x3 },
@@ -298,6 +309,9 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   lockedPin: { opacity: 0.4 },
   toggle: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',

@@ -6,11 +6,13 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton } from '../../../core/widgets/buttons';
+import { Announcement } from '../../../core/widgets/announcement';
 import { CodeField } from '../../../core/widgets/code_field';
 import { BellIcon, CheckIcon, EnvelopeIcon, TimerIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { useNavigator } from '../../../routes/navigation';
+import { spokenCountdown } from '../../../core/utils/formats';
 import { useCountdown } from './countdown';
 
 /** Seconds before a new code may be asked for. */
@@ -137,14 +139,23 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
               <TimerIcon size={16} color={theme.colors.label} />
               <Text style={styles.countdownText}>{`Reinvia codice tra ${resendCountdown}s`}</Text>
             </View>
-          ) : (
+          ) : null}
+          <Announcement
+            text={
+              resendCountdown > 0
+                ? `Potrai chiedere un nuovo codice tra ${spokenCountdown(resendCountdown)}`
+                : 'Puoi chiedere un nuovo codice'
+            }
+          />
+          {resendCountdown > 0 ? null : (
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="Reinvia codice"
+              accessibilityState={{ disabled: auth.isLoading }}
               testID="otp-resend"
               onPress={() => void _resendOtp()}
               disabled={auth.isLoading}
-              hitSlop={8}
+              style={styles.resendLink}
             >
               <Text style={styles.link}>Reinvia codice</Text>
             </Pressable>
@@ -152,7 +163,11 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
         </View>
 
         {auth.isLoading ? (
-          <ActivityIndicator color={theme.colors.primary} testID="otp-busy" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="otp-busy"
+          />
         ) : null}
 
         <FilledButton
@@ -167,13 +182,15 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   );
 }
 
+const STEP_SPOKEN = { done: 'completato', active: 'in corso', idle: 'da fare' } as const;
+
 function _StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
   const state = done ? 'done' : active ? 'active' : 'idle';
   return (
     <View
       style={[styles.dot, done && styles.dotDone, !done && active && styles.dotActive]}
-      accessibilityLabel={`Passo ${number}`}
-      accessibilityValue={{ text: state }}
+      accessibilityRole="image"
+      accessibilityLabel={`Passo ${number}, ${STEP_SPOKEN[state]}`}
       testID={`otp-step-${number}-${state}`}
     >
       {done ? (
@@ -257,6 +274,12 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
     color: theme.colors.label,
+  },
+  resendLink: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: theme.space.x2,
   },
   link: {
     fontFamily: theme.fonts.semibold,

@@ -118,6 +118,7 @@ export function RegisterScreen() {
 
         {auth.isLoading ? (
           <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
             color={theme.colors.primary}
             style={styles.spinner}
             testID="register-busy"
@@ -149,6 +150,7 @@ function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID={testID}
       onPress={() => onChange(!value)}
       style={[styles.checkRow, value && styles.checkRowTicked, error && styles.checkRowError]}
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 6,
     borderWidth: 1.5,
-    borderColor: theme.colors.hint,
+    borderColor: theme.colors.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },

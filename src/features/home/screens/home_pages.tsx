@@ -153,6 +153,7 @@ export function HomePage(props: HomePageProps) {
           onPress={props.onSeeAll}
           hitSlop={8}
           testID="home-see-all"
+          style={styles.seeAllButton}
         >
           <Text style={styles.seeAll}>Vedi tutto</Text>
         </Pressable>
@@ -302,6 +303,11 @@ export function FloatingNav({
 }
 
 const styles = StyleSheet.create({
+  seeAllButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   homeContent: { flexGrow: 1, paddingHorizontal: theme.space.x4, gap: theme.space.x4_5 },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1 },
@@ -317,16 +323,21 @@ const styles = StyleSheet.create({
     marginTop: theme.space.x0_5,
   },
   profile: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  quickRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: theme.space.x3,
+  },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: {
     fontFamily: theme.fonts.semibold,

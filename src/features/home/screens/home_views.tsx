@@ -2,8 +2,15 @@ import type { ComponentType, ReactNode } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
-import { formatEuroItalian, formatSignEuroPoint } from '../../../core/utils/formats';
+import {
+  formatEuroItalian,
+  formatSignEuroPoint,
+  spokenEuro,
+  spokenIban,
+} from '../../../core/utils/formats';
+import { SpokenText } from '../../../core/widgets/spoken_text';
 import {
   ChevronRightIcon,
   CloudOffIcon,
@@ -59,6 +66,7 @@ export const NavItem = function NavItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={testID}
     >
@@ -170,7 +178,7 @@ export function OptionTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel(title)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
@@ -200,7 +208,13 @@ export function ChoiceSheet({
   testID: string;
 }) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.sheetBackdrop}>
         <Pressable
           style={styles.sheetOutside}
@@ -242,7 +256,7 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
   return banner.opensKyc ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={banner.title}
+      accessibilityLabel={rowLabel(banner.title)}
       onPress={onOpen}
       testID="kyc-banner"
       style={style}
@@ -305,16 +319,39 @@ export function BalanceCard({
         </Pressable>
       </View>
       <Text style={styles.cardLabel}>Saldo disponibile</Text>
-      <FitLine testID="balance-line">
+      {/* Large font scales need more than half the size to fit the amount. */}
+      <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
           <>
-            <Text
-              style={[styles.balance, { fontSize: theme.fontSize.hero * scale }]}
-              numberOfLines={1}
-              testID={measuring ? undefined : 'home-balance'}
-            >
-              {formatEuroItalian(balance)}
-            </Text>
+            {measuring ? (
+              <Text
+                style={[
+                  styles.balance,
+                  {
+                    fontSize: theme.fontSize.hero * scale,
+                    marginRight: theme.space.x2_5 * scale,
+                  },
+                ]}
+                numberOfLines={1}
+              >
+                {formatEuroItalian(balance)}
+              </Text>
+            ) : (
+              <SpokenText
+                style={[
+                  styles.balance,
+                  {
+                    fontSize: theme.fontSize.hero * scale,
+                    marginRight: theme.space.x2_5 * scale,
+                  },
+                ]}
+                numberOfLines={1}
+                testID="home-balance"
+                spoken={`Saldo disponibile ${spokenEuro(balance)}`}
+              >
+                {formatEuroItalian(balance)}
+              </SpokenText>
+            )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
               <Text
                 style={[styles.updatedAt, { fontSize: theme.fontSize.xs * scale }]}
@@ -326,6 +363,7 @@ export function BalanceCard({
             ) : (
               <View
                 testID={measuring ? undefined : 'balance-stale'}
+                accessibilityRole={measuring ? undefined : 'image'}
                 accessibilityLabel={measuring ? undefined : 'Saldo non aggiornato'}
               >
                 <CloudOffIcon size={18} color={theme.colors.hint} />
@@ -335,14 +373,21 @@ export function BalanceCard({
         )}
       </FitLine>
       {isBalanceLive && balanceAccounting !== balance ? (
-        <Text style={styles.accounting} testID="balance-accounting">
+        <SpokenText
+          style={styles.accounting}
+          testID="balance-accounting"
+          spoken={`Saldo contabile ${spokenEuro(balanceAccounting)}`}
+        >
           {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
-        </Text>
+        </SpokenText>
       ) : null}
       <View style={styles.cardDivider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Copia IBAN"
+        // On the web the row's texts name it: the IBAN drawn in its groups of four.
+        accessibilityLabel={rowLabel(
+          hasIban ? `IBAN ${spokenIban(iban)}. Tocca per copiare` : 'IBAN non disponibile',
+        )}
         accessibilityState={{ disabled: !hasIban }}
         disabled={!hasIban}
         onPress={onCopyIban}
@@ -351,7 +396,7 @@ export function BalanceCard({
       >
         <View style={styles.ibanTexts}>
           <Text style={styles.ibanLabel}>IBAN</Text>
-          <Text style={styles.iban} numberOfLines={1} ellipsizeMode="tail" testID="home-iban">
+          <Text style={styles.iban} testID="home-iban">
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </Text>
         </View>
@@ -364,6 +409,8 @@ export function BalanceCard({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   navItem: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.space.x1_5,
@@ -372,7 +419,14 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   navLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
-  quick: { alignItems: 'center', flex: 1, gap: theme.space.x1_5 },
+  // A quarter of the row each; labels grown by the font scale push one to the next line.
+  quick: {
+    alignItems: 'center',
+    flexGrow: 1,
+    minWidth: '25%',
+    gap: theme.space.x1_5,
+    paddingHorizontal: theme.space.x0_5,
+  },
   quickSquare: {
     ...theme.card,
     width: 56,
@@ -468,8 +522,8 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logos: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   qrButton: {
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     borderRadius: 12,
     backgroundColor: theme.overlay.onPrimaryFaint,
     alignItems: 'center',
@@ -504,7 +558,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.overlay.onPrimarySoft,
     marginVertical: theme.space.x3_5,
   },
-  ibanRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
+  ibanRow: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+  },
   ibanTexts: { flex: 1 },
   ibanLabel: {
     fontFamily: theme.fonts.regular,

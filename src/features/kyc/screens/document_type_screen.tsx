@@ -80,6 +80,7 @@ export function DocumentTypeScreen() {
           accessibilityRole="checkbox"
           accessibilityLabel="Acconsento al processo di video identificazione e alle attivita' connesse"
           accessibilityState={{ checked: consent }}
+          aria-checked={consent}
           testID="document-consent"
           onPress={() => setConsent((value) => !value)}
           style={styles.consent}
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: theme.radius.xs,
     borderWidth: 2,
-    borderColor: theme.colors.hint,
+    borderColor: theme.colors.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -424,7 +424,8 @@ const styles = StyleSheet.create({
   rowName: { ...theme.text.bodyStrong },
   rowState: { ...theme.text.caption },
   rowStateDone: { color: theme.colors.success },
-  rowStateMissing: { color: theme.colors.error, opacity: 0.75 },
+  // Full strength: faded red on white falls below 4.5:1.
+  rowStateMissing: { color: theme.colors.error },
   rowAction: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,

@@ -336,7 +336,11 @@ export function StoreMapScreen({
   if (isLoading) {
     body = (
       <View style={[styles.body, styles.center]} testID="store-loading">
-        <ActivityIndicator color={theme.colors.primary} size="large" />
+        <ActivityIndicator
+          accessibilityLabel="Caricamento in corso"
+          color={theme.colors.primary}
+          size="large"
+        />
       </View>
     );
   } else {

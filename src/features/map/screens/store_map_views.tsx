@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/widgets/app_text';
 import {
@@ -185,7 +186,7 @@ export function _StoreRow({ store, onPress }: { store: StoreRecord; onPress(): v
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={store.name}
+      accessibilityLabel={rowLabel(store.name)}
       testID={`store-row-${store.id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

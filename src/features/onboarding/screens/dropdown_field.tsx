@@ -28,8 +28,11 @@ export function DropdownField({
   return (
     <>
       <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={accessibilityLabel}
+        // A button that opens its list in a dialog (a combobox would need an inline list).
+        accessibilityRole="button"
+        accessibilityLabel={`${accessibilityLabel}, ${shown}`}
+        aria-expanded={open}
+        aria-haspopup="dialog"
         accessibilityValue={{ text: shown }}
         testID={testID}
         onPress={() => setOpen(true)}
@@ -40,7 +43,13 @@ export function DropdownField({
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={accessibilityLabel}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}

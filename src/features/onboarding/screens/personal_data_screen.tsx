@@ -320,6 +320,7 @@ function _Consent({ text, required = false, link, value, onChange, testID }: Con
         accessibilityRole="checkbox"
         accessibilityLabel={text}
         accessibilityState={{ checked: value }}
+        aria-checked={value}
         testID={testID}
         onPress={() => onChange(!value)}
         style={styles.consentRow}
@@ -401,14 +402,14 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: theme.radius.xs,
     borderWidth: 2,
-    borderColor: theme.colors.hint,
+    borderColor: theme.colors.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   consentText: { ...theme.text.body, flex: 1 },
   star: { color: theme.colors.error },
-  link: { marginLeft: 34, minHeight: 32, justifyContent: 'center' },
+  link: { marginLeft: 34, minHeight: theme.touchTarget, justifyContent: 'center' },
   linkText: {
     ...theme.text.caption,
     color: theme.colors.secondary,

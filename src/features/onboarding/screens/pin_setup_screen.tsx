@@ -167,7 +167,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
               accessibilityRole="switch"
               accessibilityLabel="Accesso biometrico"
               testID="pin-biometric-switch"
-              trackColor={{ true: theme.colors.secondary, false: theme.colors.border }}
+              trackColor={{ true: theme.colors.secondary, false: theme.colors.controlBorder }}
             />
           </View>
         ) : null}

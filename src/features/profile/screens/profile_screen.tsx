@@ -5,6 +5,8 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
+import { rowLabel } from '../../../core/utils/accessibility';
+import { spokenIban } from '../../../core/utils/formats';
 import type { JsonObject } from '../../../core/utils/json';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -116,7 +118,11 @@ export function ProfileScreen({
       <AppBar title="Profilo" onBack={() => navigator.back()} />
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={theme.colors.primary} testID="profile-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="profile-loading"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
@@ -148,7 +154,7 @@ export function ProfileScreen({
             ))}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Copia IBAN"
+              accessibilityLabel={rowLabel(`IBAN ${spokenIban(iban)}. Tocca per copiare`)}
               onPress={() => void copyIban()}
               testID="profile-iban-row"
               style={({ pressed }) => [styles.infoRow, styles.ibanRow, pressed && styles.pressed]}
@@ -197,10 +203,12 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   ibanRow: { borderBottomWidth: 0, gap: theme.space.x2 },
-  infoLabel: { width: 100 },
-  infoValue: { flex: 1 },
+  // Labels keep their words whole at large font scales; long values (e-mail, IBAN) wrap.
+  infoLabel: { minWidth: 100, flexShrink: 0, paddingRight: theme.space.x2 },
+  infoValue: { flex: 1, minWidth: 0 },
   iban: {
     flex: 1,
+    minWidth: 0,
     fontFamily: theme.fonts.mono,
     fontSize: theme.fontSize.md,
     color: theme.colors.text,

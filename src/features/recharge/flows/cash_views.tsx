@@ -78,7 +78,13 @@ export function QrCodeCard({
       />
     );
   } else if (whenEmpty === 'spinner') {
-    content = <ActivityIndicator color={theme.colors.primary} size="large" />;
+    content = (
+      <ActivityIndicator
+        accessibilityLabel="Caricamento in corso"
+        color={theme.colors.primary}
+        size="large"
+      />
+    );
   } else {
     content = null;
   }
@@ -87,6 +93,7 @@ export function QrCodeCard({
       <View
         style={[styles.qrBox, { width: size, height: size }]}
         testID={value === '' ? 'cash-qr-empty' : 'cash-qr'}
+        accessibilityRole={value === '' ? undefined : 'image'}
         accessibilityLabel={value === '' ? undefined : 'Codice QR'}
       >
         {content}
@@ -161,7 +168,11 @@ export function ValidityLabel({ text, color }: { text: string; color: string }) 
 export function WaitingBox({ text }: { text: string }) {
   return (
     <View style={styles.waiting} testID="cash-waiting">
-      <ActivityIndicator size="small" color={theme.colors.secondary} />
+      <ActivityIndicator
+        accessibilityLabel="Caricamento in corso"
+        size="small"
+        color={theme.colors.secondary}
+      />
       <AppText variant="body" style={styles.waitingText}>
         {text}
       </AppText>
@@ -328,7 +339,11 @@ export function MachineBusyView({ line, amountText }: { line: string; amountText
   return (
     <View style={styles.centred} testID="machine-busy-view">
       <SymbolCircle color={theme.colors.secondary}>
-        <ActivityIndicator size="large" color={theme.colors.secondary} />
+        <ActivityIndicator
+          accessibilityLabel="Caricamento in corso"
+          size="large"
+          color={theme.colors.secondary}
+        />
       </SymbolCircle>
       <AppText variant="heading" style={styles.centredText}>
         Macchina VNE collegata
@@ -378,6 +393,7 @@ export function AuthorisationView({
       </View>
       {busy ? (
         <ActivityIndicator
+          accessibilityLabel="Caricamento in corso"
           size="large"
           color={theme.colors.secondary}
           testID="machine-authorisation-busy"

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -38,7 +39,7 @@ export function _RechargeTypeOption({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel(title)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
@@ -58,7 +59,7 @@ function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={operator.name}
+      accessibilityLabel={rowLabel(operator.name)}
       onPress={onPress}
       testID={`operator-${operator.name}`}
       style={({ pressed }) => [styles.operatorRow, pressed && styles.pressed]}
@@ -209,6 +210,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: theme.touchTarget,
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.lg,
     color: theme.colors.text,

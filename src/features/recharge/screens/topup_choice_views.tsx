@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rowLabel } from '../../../core/utils/accessibility';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
@@ -32,12 +33,13 @@ export function _MethodTile({
   hideEmptySubtitle?: boolean;
 }) {
   const { icon: Icon, title, subtitle, locked } = row;
-  const textColor = locked ? theme.colors.hint : theme.colors.primary;
+  // Grey text on the grey locked tile needs the darker muted token to stay readable.
+  const textColor = locked ? theme.colors.textMuted : theme.colors.primary;
   const iconColor = locked ? theme.colors.hint : theme.colors.secondary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${title}, non disponibile` : title}
+      accessibilityLabel={rowLabel(locked ? `${title}, non disponibile` : title)}
       onPress={onPress}
       testID={`method-${row.key}`}
       style={({ pressed }) => [styles.tile, locked && styles.tileLocked, pressed && styles.pressed]}
@@ -48,7 +50,7 @@ export function _MethodTile({
       <View style={styles.tileTexts}>
         <Text style={[styles.tileTitle, { color: textColor }]}>{title}</Text>
         {hideEmptySubtitle && subtitle === '' ? null : (
-          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.hint }]}>
+          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}>
             {subtitle}
           </Text>
         )}
@@ -101,7 +103,12 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
 /** The frame of a bank-transfer dialog. */
 export function BonificoFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
-    <DialogFrame onDismiss={onClose} testID="bonifico-dialog" ownMessageBars>
+    <DialogFrame
+      onDismiss={onClose}
+      testID="bonifico-dialog"
+      label="Bonifico bancario"
+      ownMessageBars
+    >
       {children}
     </DialogFrame>
   );

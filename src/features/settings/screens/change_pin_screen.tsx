@@ -109,7 +109,11 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
       <AppBar title="Cambia PIN" onBack={() => navigator.back()} />
       {isBusy ? (
         <View style={styles.center}>
-          <ActivityIndicator color={theme.colors.primary} testID="change-pin-busy" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="change-pin-busy"
+          />
         </View>
       ) : (
         <View style={styles.content}>
@@ -126,6 +130,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
           </AppText>
           <View
             style={styles.circles}
+            accessibilityRole="image"
             accessibilityLabel={`Cifre inserite: ${typed} di ${PIN_LENGTH}`}
             testID="change-pin-circles"
           >

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -69,7 +70,7 @@ function _SettingsTile({ icon: Icon, title, subtitle, onPress, testID }: TilePro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={rowLabel(title)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

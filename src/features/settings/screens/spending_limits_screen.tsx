@@ -135,7 +135,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
       <AppBar title="Limiti di Spesa" onBack={() => navigator.back()} />
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={theme.colors.primary} testID="limits-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            color={theme.colors.primary}
+            testID="limits-loading"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -24,7 +24,7 @@ export function ConfirmDialog({
   testID,
 }: ConfirmDialogProps) {
   return (
-    <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
+    <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testID={testID} label={title}>
       <Text style={dialogStyles.title} accessibilityRole="header">
         {title}
       </Text>

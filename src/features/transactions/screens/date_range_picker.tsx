@@ -87,6 +87,7 @@ export function DateRangePicker({
     <DialogFrame
       onDismiss={onDismiss}
       testID="range-picker"
+      label="Seleziona periodo"
       cardStyle={styles.card}
       backdropStyle={styles.backdrop}
     >
@@ -103,7 +104,7 @@ export function DateRangePicker({
           onPress={() => setShown(shown - 1)}
           hitSlop={8}
           testID="range-prev"
-          style={!canGoBack && styles.off}
+          style={[styles.navButton, !canGoBack && styles.off]}
         >
           <ChevronLeftIcon size={22} />
         </Pressable>
@@ -118,7 +119,7 @@ export function DateRangePicker({
           onPress={() => setShown(shown + 1)}
           hitSlop={8}
           testID="range-next"
-          style={!canGoForward && styles.off}
+          style={[styles.navButton, !canGoForward && styles.off]}
         >
           <ChevronRightIcon size={22} />
         </Pressable>
@@ -188,6 +189,12 @@ export function DateRangePicker({
 }
 
 const styles = StyleSheet.create({
+  navButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The calendar needs more room than a message dialog.
   backdrop: { padding: theme.space.x5 },
   card: { padding: theme.space.x4, gap: 0 },
@@ -219,7 +226,7 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   cell: {
     flex: 1,
-    height: 40,
+    height: theme.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     textAlign: 'center',
@@ -231,7 +238,7 @@ const styles = StyleSheet.create({
     height: 28,
   },
   inside: { backgroundColor: theme.tint(theme.colors.secondary, 0x22) },
-  edge: { backgroundColor: theme.colors.primary, borderRadius: 20 },
+  edge: { backgroundColor: theme.colors.primary, borderRadius: theme.touchTarget / 2 },
   dayText: {
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.base,
@@ -245,7 +252,13 @@ const styles = StyleSheet.create({
     marginTop: theme.space.x3,
     gap: theme.space.x2,
   },
-  action: { paddingVertical: theme.space.x2_5, paddingHorizontal: theme.space.x3_5 },
+  action: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: theme.space.x2_5,
+    paddingHorizontal: theme.space.x3_5,
+  },
   actionText: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.base,

@@ -10,7 +10,10 @@ import {
   formatEuroSpacePoint,
   formatLongDateTime,
   formatSignEuroPoint,
+  spokenEuro,
+  spokenSignedEuro,
 } from '../../../core/utils/formats';
+import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -36,13 +39,29 @@ export type TransactionDetailScreenProps = {
   clipboard?: Clipboard;
 };
 
-export function DetailRow({ id, label, value }: { id: string; label: string; value: string }) {
+export function DetailRow({
+  id,
+  label,
+  value,
+  spoken,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  spoken?: string;
+}) {
   return (
     <View style={styles.detailRow} testID={`detail-row-${id}`}>
       <Text style={styles.detailLabel} testID={`detail-label-${id}`}>
         {label}
       </Text>
-      <Text style={styles.detailValue}>{value}</Text>
+      {spoken === undefined ? (
+        <Text style={styles.detailValue}>{value}</Text>
+      ) : (
+        <SpokenText style={styles.detailValue} spoken={spoken}>
+          {value}
+        </SpokenText>
+      )}
     </View>
   );
 }
@@ -121,9 +140,13 @@ export function TransactionDetailScreen({
           <View style={[styles.statusCircle, { backgroundColor: tint(_statusColor) }]}>
             <StatusIcon size={36} color={_statusColor} />
           </View>
-          <Text style={[styles.amount, { color: amountColor }]} testID="detail-amount">
+          <SpokenText
+            style={[styles.amount, { color: amountColor }]}
+            testID="detail-amount"
+            spoken={spokenSignedEuro(signOf(tx.type), tx.amount)}
+          >
             {formatSignEuroPoint(signOf(tx.type), tx.amount)}
-          </Text>
+          </SpokenText>
           <View style={[styles.pill, { borderColor: _statusColor }]}>
             <Text style={[styles.pillText, { color: _statusColor }]} testID="detail-status">
               {_statusLabel}
@@ -134,7 +157,12 @@ export function TransactionDetailScreen({
         <View style={styles.card}>
           <DetailRow id="type" label="Tipo" value={_typeLabel} />
           <DetailDivider />
-          <DetailRow id="amount" label="Importo" value={formatEuroSpacePoint(tx.amount)} />
+          <DetailRow
+            id="amount"
+            label="Importo"
+            value={formatEuroSpacePoint(tx.amount)}
+            spoken={spokenEuro(tx.amount)}
+          />
           <DetailDivider />
           <DetailRow id="date" label="Data" value={formatLongDateTime(tx.createdAt)} />
           {optionalRows.map(([id, label, value]) =>
@@ -160,6 +188,7 @@ export function TransactionDetailScreen({
             onPress={() => void copyId()}
             hitSlop={8}
             testID="detail-copy-id"
+            style={styles.copyButton}
           >
             <CopyIcon size={20} color={theme.colors.secondary} />
           </Pressable>
@@ -176,7 +205,11 @@ export function TransactionDetailScreen({
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
             {isCancelling ? (
-              <ActivityIndicator size="small" color={theme.colors.error} />
+              <ActivityIndicator
+                accessibilityLabel="Caricamento in corso"
+                size="small"
+                color={theme.colors.error}
+              />
             ) : (
               <CloseIcon size={18} color={theme.colors.error} />
             )}
@@ -199,6 +232,11 @@ export function TransactionDetailScreen({
 }
 
 const styles = StyleSheet.create({
+  copyButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4, gap: theme.space.x4 },
   summary: {
@@ -224,14 +262,18 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.sm },
   card: { ...theme.card, paddingHorizontal: theme.space.x4 },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: theme.space.x3_5 },
+  // Labels keep their words whole at large font scales; the value wraps beside them.
   detailLabel: {
-    width: 100,
+    minWidth: 100,
+    flexShrink: 0,
+    paddingRight: theme.space.x3,
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
   },
   detailValue: {
     flex: 1,
+    minWidth: 0,
     textAlign: 'right',
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.md,

@@ -217,6 +217,7 @@ export function TransactionsScreenBody({
             onPress={reset}
             hitSlop={8}
             testID="filters-reset"
+            style={styles.resetButton}
           >
             <Text style={styles.reset}>Reset</Text>
           </Pressable>
@@ -253,6 +254,7 @@ export function TransactionsScreenBody({
             onPress={() => onSearch('')}
             hitSlop={8}
             testID="transactions-search-clear"
+            style={styles.clearButton}
           >
             <CloseIcon size={18} color={theme.colors.textMuted} />
           </Pressable>
@@ -297,7 +299,11 @@ export function TransactionsScreenBody({
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator
+            accessibilityLabel="Caricamento in corso"
+            size="large"
+            color={theme.colors.primary}
+          />
         </View>
       ) : (
         <FlatList
@@ -439,6 +445,16 @@ export function TransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  clearButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
+  resetButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: theme.colors.background },
   heading: {
     flexDirection: 'row',
@@ -481,6 +497,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   searchInput: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
     flex: 1,
     paddingVertical: theme.space.x3,
     fontFamily: theme.fonts.regular,

@@ -38,6 +38,7 @@ export const ToggleTab = function ToggleTab({ label, selected, onPress, testID }
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={testID}
       style={styles.tabPress}
@@ -61,9 +62,10 @@ export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateC
   const color = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       testID={testID}
       style={[styles.chip, selected && styles.chipSelected]}
@@ -98,6 +100,12 @@ export const ListTransactionTile = memo(function ListTransactionTile({
       onOpen={onOpen}
       style={styles.row}
       testID={`tx-row-${tx.id}`}
+      trailingSpoken={[
+        formatTime(tx.createdAt),
+        tx.status !== 'completed' ? STATUS_LABELS[tx.status] : '',
+      ]
+        .filter(Boolean)
+        .join(', ')}
       trailing={
         <>
           <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
@@ -124,9 +132,19 @@ export function DayHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   tabPress: { flex: 1 },
-  tab: { borderRadius: 10, paddingVertical: theme.space.x2_5, alignItems: 'center' },
+  tab: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: theme.space.x2_5,
+    alignItems: 'center',
+  },
   tabLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
   chip: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.space.x1_5,
