@@ -22,9 +22,9 @@ describe('seeded history', () => {
     // 250 seeded and the opening top-up.
     expect(all).toHaveLength(251);
     expect(new Set(all.map((m) => str(m, 'id'))).size).toBe(251);
-    // The opening top-up sits where its own time puts it among the seeded ones.
-    const seeded = all.filter((m) => str(m, 'type') !== 'TOPUP');
-    expect(seeded).toHaveLength(250);
+    // The opening top-up moves back before the booked history: it is the oldest.
+    expect(str(all[250], 'type')).toBe('TOPUP');
+    const seeded = all.slice(0, 250);
     expect(seeded.every((m) => str(m, 'status') === 'COMPLETED')).toBe(true);
     expect(seeded.map((m) => str(m, 'type')).slice(0, 3)).toEqual([
       'DEPOSIT',

@@ -278,7 +278,9 @@ export function registerDev(
   });
 
   // A long booked history for trying the app at scale: every third movement a withdrawal,
-  // one an hour back from now, oldest first so that the list order follows the times.
+  // one an hour back from now, oldest first so that the list order follows the times. The
+  // account's own earlier movements (its opening top-up) move back before the booked span, so
+  // the history reads as the past that led up to now.
   app.post('/users/:ref/history', async (req) => {
     const { ref } = parse(RefParam, req.params);
     const { count } = parse(HistoryBody, req.body);
@@ -288,8 +290,17 @@ export function registerDev(
     const dated = ctx.db.prepare(
       'UPDATE movements SET created_at = ?, updated_at = ?, completed_at = ? WHERE id = ?',
     );
+    const span = count * 3_600_000;
     ctx.db
       .transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE movements SET created_at = created_at - ?,
+               updated_at = CASE WHEN updated_at IS NULL THEN NULL ELSE updated_at - ? END,
+               completed_at = CASE WHEN completed_at IS NULL THEN NULL ELSE completed_at - ? END
+             WHERE user_id = ?`,
+          )
+          .run(span, span, span, user.id);
         let net = 0;
         for (let i = count - 1; i >= 0; i -= 1) {
           const withdrawal = i % 3 === 2;
