@@ -27,7 +27,7 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
       transparent
       animationType="slide"
       onRequestClose={() => onResult(null)}
-      accessibilityLabel="Scegli da dove prendere la foto"
+      accessibilityLabel="Scegli la foto"
     >
       <View style={styles.backdrop}>
         <Pressable
