@@ -39,6 +39,9 @@ class FakeMachineWallet implements MachineWallet {
   async loadBalance(): Promise<void> {
     this.calls.push('balance');
   }
+  async loadTransactions(options?: { afterChange?: boolean }): Promise<void> {
+    this.calls.push(`movements:${String(options?.afterChange)}`);
+  }
 }
 
 const MINE = { hasPending: true, transactionId: 'vne-1' };
@@ -185,7 +188,8 @@ describe('poll', () => {
     const { flow, wallet } = await setup((w) => (w.statuses = ['COMPLETED']));
     await poll(3);
     expect(flow.view).toBe('done');
-    expect(wallet.calls).toEqual(['pending', 'status', 'balance']);
+    // The lists read the ended movement again; no poll after the outcome.
+    expect(wallet.calls).toEqual(['pending', 'status', 'movements:true', 'balance']);
   });
 
   it('closes once on "CANCELLED" with "Transazione annullata" for 4 s', async () => {
@@ -193,7 +197,7 @@ describe('poll', () => {
     await poll(3);
     expect(messages).toEqual([{ text: 'Transazione annullata', durationMs: 4000 }]);
     expect(closes()).toBe(1);
-    expect(wallet.calls).toEqual(['pending', 'status']);
+    expect(wallet.calls).toEqual(['pending', 'status', 'movements:true']);
   });
 
   it('logs a failure with the given prefix and goes on', async () => {
@@ -285,7 +289,7 @@ describe('answering the machine', () => {
     expect(messages).toEqual([{ text: 'Operazione rifiutata', durationMs: 4000 }]);
     expect(closes()).toBe(1);
     await poll(3);
-    expect(wallet.calls).toEqual(['authorize:vne-1:false']);
+    expect(wallet.calls).toEqual(['authorize:vne-1:false', 'movements:true']);
   });
 
   it('closes once when a cancellation from the poll meets the refusal', async () => {

@@ -19,7 +19,11 @@ export const MACHINE_MESSAGE_MS = 4000;
 
 export type MachineWallet = Pick<
   WalletProvider,
-  'checkVnePendingAuth' | 'checkTransactionStatus' | 'authorizeVne' | 'loadBalance'
+  | 'checkVnePendingAuth'
+  | 'checkTransactionStatus'
+  | 'authorizeVne'
+  | 'loadBalance'
+  | 'loadTransactions'
 >;
 
 export type MachineDeps = {
@@ -113,6 +117,7 @@ export class MachineFlow extends ChangeNotifier {
     }
     this.decided = true;
     this.stopPolling();
+    this._reloadMovements();
     this.deps.showMessage('Operazione rifiutata', { durationMs: MACHINE_MESSAGE_MS });
     this.deps.close();
   }
@@ -164,6 +169,7 @@ export class MachineFlow extends ChangeNotifier {
       if (status === 'COMPLETED') {
         this.decided = true;
         this.stopPolling();
+        this._reloadMovements();
         await this.deps.wallet.loadBalance();
         if (!this.shown) return;
         this.view = 'done';
@@ -172,6 +178,7 @@ export class MachineFlow extends ChangeNotifier {
         // While a refusal is on its way the cancellation is its own doing: its answer decides.
         this.decided = true;
         this.stopPolling();
+        this._reloadMovements();
         this.deps.showMessage('Transazione annullata', { durationMs: MACHINE_MESSAGE_MS });
         this.deps.close();
       } else if (status === 'VNE_RESERVED' && this.view === 'code') {
@@ -183,6 +190,12 @@ export class MachineFlow extends ChangeNotifier {
     } catch (error) {
       debugLog(`${this.deps.pollingErrorPrefix}${String(error)}`);
     }
+  }
+
+  // The movement made on this phone shows as pending in the lists until they read the
+  // service again; an ended movement is read again at once, while the screen closes.
+  private _reloadMovements(): void {
+    void this.deps.wallet.loadTransactions({ afterChange: true });
   }
 
   private stopPolling(): void {

@@ -18,6 +18,10 @@ class FakeStatusWallet {
   async loadBalance(): Promise<void> {
     this.balanceLoads += 1;
   }
+  movementReloads: (boolean | undefined)[] = [];
+  async loadTransactions(options?: { afterChange?: boolean }): Promise<void> {
+    this.movementReloads.push(options?.afterChange);
+  }
 }
 
 /** The signer with a clock the test moves: the code names the seconds it was made at. */
@@ -174,6 +178,7 @@ describe('status poll', () => {
     await second(3);
     expect(flow.view).toBe('done');
     expect(wallet.balanceLoads).toBe(1);
+    expect(wallet.movementReloads).toEqual([true]);
     await second(9);
     expect(wallet.checks).toBe(3);
     expect(closes()).toBe(0);
@@ -189,6 +194,8 @@ describe('status poll', () => {
     await second(3);
     expect(messages).toEqual([text]);
     expect(closes()).toBe(1);
+    // The lists read the ended movement again instead of showing it pending.
+    expect(wallet.movementReloads).toEqual([true]);
     const made = state.made.length;
     await second(60);
     expect(wallet.checks).toBe(1);

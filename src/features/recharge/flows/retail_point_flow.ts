@@ -16,7 +16,10 @@ export type RetailPointView = 'amount' | 'code' | 'done';
 export const CODE_REFRESH_MS = 1000;
 export const RETAIL_POLL_MS = 3000;
 
-export type RetailPointWallet = Pick<WalletProvider, 'checkTransactionStatus' | 'loadBalance'>;
+export type RetailPointWallet = Pick<
+  WalletProvider,
+  'checkTransactionStatus' | 'loadBalance' | 'loadTransactions'
+>;
 export type QrSigner = Pick<typeof TotpQrService, 'generateSecureQr' | 'secondsRemaining'>;
 
 export type RetailPointDeps = {
@@ -159,6 +162,7 @@ export class RetailPointFlow extends ChangeNotifier {
     if (status === 'COMPLETED') {
       this.decided = true;
       this.stopTimers();
+      this._reloadMovements();
       await this.deps.wallet.loadBalance();
       if (!this.shown) return;
       this.view = 'done';
@@ -169,9 +173,16 @@ export class RetailPointFlow extends ChangeNotifier {
     if (ending !== undefined) {
       this.decided = true;
       this.stopTimers();
+      this._reloadMovements();
       this.deps.showMessage(ending);
       this.deps.close();
     }
+  }
+
+  // The movement made on this phone shows as pending in the lists until they read the
+  // service again; an ended movement is read again at once.
+  private _reloadMovements(): void {
+    void this.deps.wallet.loadTransactions({ afterChange: true });
   }
 
   private stopTimers(): void {
