@@ -99,6 +99,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   const nameError = submitted ? Validators.name(name) : undefined;
   const surnameError = submitted ? Validators.name(surname) : undefined;
   const photoMissing = submitted && photo === null;
+  const photoCaption = photo !== null ? 'Foto caricata' : 'Carica la tua foto *';
   const consentMissing = submitted && !(privacy && terms);
   const enabled = canContinue({ name, surname, privacy, terms });
 
@@ -164,7 +165,10 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Carica la tua foto"
+          // Named by what it shows, so the spoken name and the visible caption agree.
+          accessibilityLabel={[photoCaption, photoMissing ? "La foto e' obbligatoria" : '']
+            .filter(Boolean)
+            .join(', ')}
           testID="personal-photo"
           onPress={() => setSheetOpen(true)}
           style={styles.photoArea}
@@ -177,7 +181,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             )}
           </View>
           <Text style={[styles.caption, { color: captionColor }]} testID="personal-photo-caption">
-            {photo !== null ? 'Foto caricata' : 'Carica la tua foto *'}
+            {photoCaption}
           </Text>
           {photoMissing ? (
             <Text style={styles.redLine} testID="personal-photo-missing">
