@@ -1,5 +1,5 @@
-import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 
@@ -14,6 +14,8 @@ type CodeFieldProps = {
   oneTimeCode?: boolean;
   editable?: boolean;
   autoFocus?: boolean;
+  /** Each new digit pops into its box with a short scale animation (the PIN set-up). */
+  popIn?: boolean;
   inputRef?: Ref<TextInput>;
   testID: string;
   /** The field's name ("PIN"); the reader hears it with the count of digits typed. */
@@ -27,6 +29,26 @@ export function codeFieldSpokenLabel(name: string, typed: number, length: number
 
 const NOT_DIGITS = /\D/g;
 
+/** One scale per box; the box of a newly typed digit springs from 0.6 to full size. */
+function useDigitScales(count: number, length: number, enabled: boolean): Animated.Value[] {
+  const [scales] = useState(() => Array.from({ length }, () => new Animated.Value(1)));
+  const previous = useRef(count);
+  useEffect(() => {
+    const scale = scales[count - 1];
+    if (enabled && count > previous.current && scale) {
+      scale.setValue(0.6);
+      Animated.spring(scale, {
+        toValue: 1,
+        friction: 5,
+        tension: 160,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }
+    previous.current = count;
+  }, [count, scales, enabled]);
+  return scales;
+}
+
 /**
  * Six boxes driven by one transparent text field laid over them: taps, the number pad, paste
  * and the platform's code autofill all go to that field, on phones and on the web alike.
@@ -39,12 +61,14 @@ export function CodeField({
   oneTimeCode = false,
   editable = true,
   autoFocus = false,
+  popIn = false,
   inputRef,
   testID,
   accessibilityLabel,
 }: CodeFieldProps) {
   const [focused, setFocused] = useState(false);
   const digits = value.split('');
+  const scales = useDigitScales(digits.length, length, popIn);
   return (
     <View style={styles.row}>
       {Array.from({ length }, (_, i) => {
@@ -57,7 +81,9 @@ export function CodeField({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <Text style={styles.digit}>{digit === undefined ? '' : secure ? '•' : digit}</Text>
+            <Animated.View style={popIn ? { transform: [{ scale: scales[i] ?? 1 }] } : null}>
+              <Text style={styles.digit}>{digit === undefined ? '' : secure ? '•' : digit}</Text>
+            </Animated.View>
           </View>
         );
       })}

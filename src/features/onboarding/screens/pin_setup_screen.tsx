@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
+import { CodeField } from '../../../core/widgets/code_field';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, FingerprintIcon, PadlockIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -13,7 +14,6 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
-import { PinBoxes } from './pin_boxes';
 
 const PIN_LENGTH = 6;
 
@@ -137,18 +137,24 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
 
         {/* Each step has its own field, so it starts empty when the step changes. */}
         {confirming ? (
-          <PinBoxes
+          <CodeField
             key="confirm"
             value={confirmation}
             onChange={onConfirmation}
+            secure
+            autoFocus
+            popIn
             testID="pin-confirm"
             accessibilityLabel="Conferma PIN"
           />
         ) : (
-          <PinBoxes
+          <CodeField
             key="first"
             value={entry}
             onChange={onEntry}
+            secure
+            autoFocus
+            popIn
             testID="pin-first"
             accessibilityLabel="PIN"
           />
