@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../../core/debug_log';
 import { cashFailureText } from '../../../core/failure_texts';
-import { ChangeNotifier, useNotifier } from '../../../core/state/change_notifier';
+import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
 import type { WalletProvider } from '../../home/providers/wallet_provider';
-import type { CreateMovement } from './retail_point_flow';
+import { CashFlow } from './cash_flow';
 
 // The cash-machine flow shared by the deposit and the withdrawal: the machine's fixed code, the
 // status poll with the authorisation request, and the user's answer. The screens draw its state;
@@ -35,16 +35,14 @@ export type MachineDeps = {
   pollingErrorPrefix: string;
 };
 
-export class MachineFlow extends ChangeNotifier {
+export class MachineFlow extends CashFlow<MachineView> {
   view: MachineView = 'amount';
-  movement: TransactionModel | undefined = undefined;
+  protected readonly amountView = 'amount';
   /** The service's machine code; empty when it sent none. */
   qrText = '';
   /** While the answer to the machine is on its way; the buttons give way to a spinner. */
   isAuthorising = false;
 
-  private shown = true;
-  private creating = false;
   // Set by the first event that decides the outcome (completion, cancellation, refusal) with no
   // await in between, so whatever answer arrives later cannot close the screen a second time.
   private decided = false;
@@ -62,34 +60,15 @@ export class MachineFlow extends ChangeNotifier {
     this.deps = deps;
   }
 
-  /** False once the screen has closed; every step after a wait checks it. */
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  get isCreating(): boolean {
-    return this.creating;
-  }
-
-  /** Creates the movement, shows its code and starts the poll; ignored while one is being made. */
-  async create(run: CreateMovement): Promise<void> {
-    if (this.creating || this.view !== 'amount') return;
-    this.creating = true;
+  protected onCreated(record: TransactionModel): void {
+    this.qrText = record.vneQrCode ?? '';
+    this.view = 'code';
     this.notifyListeners();
-    try {
-      const record = await run();
-      if (!record || !this.shown) return;
-      this.movement = record;
-      this.qrText = record.vneQrCode ?? '';
-      this.view = 'code';
-      this.notifyListeners();
-      this._startPolling();
-    } catch (error) {
-      if (this.shown) this.deps.showMessage(cashFailureText(error), { tone: 'error' });
-    } finally {
-      this.creating = false;
-      if (this.shown) this.notifyListeners();
-    }
+    this._startPolling();
+  }
+
+  protected creationFailed(error: unknown): void {
+    this.deps.showMessage(cashFailureText(error), { tone: 'error' });
   }
 
   /** "Autorizza …" (true) or "Rifiuta" (false); ignored while an answer is on its way. */
@@ -116,7 +95,7 @@ export class MachineFlow extends ChangeNotifier {
       return;
     }
     this.decided = true;
-    this.stopPolling();
+    this.stopTimers();
     this._reloadMovements();
     this.deps.showMessage('Operazione rifiutata', { durationMs: MACHINE_MESSAGE_MS });
     this.deps.close();
@@ -124,18 +103,8 @@ export class MachineFlow extends ChangeNotifier {
 
   /** The back arrow and "Annulla": the movement stays pending at the service. */
   leave(): void {
-    this.stopPolling();
+    this.stopTimers();
     this.deps.close();
-  }
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  /** The screen has closed: nothing runs or changes any more. */
-  dispose(): void {
-    this.shown = false;
-    this.stopPolling();
   }
 
   _startPolling(): void {
@@ -168,7 +137,7 @@ export class MachineFlow extends ChangeNotifier {
       if (!this.active) return;
       if (status === 'COMPLETED') {
         this.decided = true;
-        this.stopPolling();
+        this.stopTimers();
         this._reloadMovements();
         await this.deps.wallet.loadBalance();
         if (!this.shown) return;
@@ -177,7 +146,7 @@ export class MachineFlow extends ChangeNotifier {
       } else if (status === 'CANCELLED' && !this.isAuthorising) {
         // While a refusal is on its way the cancellation is its own doing: its answer decides.
         this.decided = true;
-        this.stopPolling();
+        this.stopTimers();
         this._reloadMovements();
         this.deps.showMessage('Transazione annullata', { durationMs: MACHINE_MESSAGE_MS });
         this.deps.close();
@@ -198,7 +167,7 @@ export class MachineFlow extends ChangeNotifier {
     void this.deps.wallet.loadTransactions({ afterChange: true });
   }
 
-  private stopPolling(): void {
+  protected stopTimers(): void {
     clearInterval(this.pollTimer);
     this.pollTimer = undefined;
   }

@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../../core/debug_log';
 import { TotpQrService, type Clock } from '../../../core/services/totp_qr_service';
-import { ChangeNotifier, useNotifier } from '../../../core/state/change_notifier';
+import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
-import type { TransactionModel } from '../../../models/transaction_model';
 import type { WalletProvider } from '../../home/providers/wallet_provider';
+import { CashFlow } from './cash_flow';
+
+export type { CreateMovement } from './cash_flow';
 
 // The retail-point code flow shared by the deposit and the withdrawal: the rotating signed QR,
 // the status poll and the outcome. The screens draw its state; what differs between them is
@@ -34,21 +36,18 @@ export type RetailPointDeps = {
 };
 
 /** Makes the pending movement; answers undefined to stop quietly (a message of its own shown). */
-export type CreateMovement = () => Promise<TransactionModel | undefined>;
 
 const ENDING_TEXTS: Readonly<Record<string, string>> = {
   CANCELLED: 'Transazione annullata',
   EXPIRED: 'Transazione scaduta',
 };
 
-export class RetailPointFlow extends ChangeNotifier {
+export class RetailPointFlow extends CashFlow<RetailPointView> {
   view: RetailPointView = 'amount';
-  movement: TransactionModel | undefined = undefined;
+  protected readonly amountView = 'amount';
   qrText = '';
   secondsLeft = 30;
 
-  private shown = true;
-  private creating = false;
   // Set by the first check that decides the outcome, with no await in between, so a check that
   // was still waiting for its answer cannot close the screen a second time.
   private decided = false;
@@ -72,51 +71,20 @@ export class RetailPointFlow extends ChangeNotifier {
     return this.deps.clock;
   }
 
-  /** False once the screen has closed; every step after a wait checks it. */
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  /** While the movement is being made; a second press is ignored. */
-  get isCreating(): boolean {
-    return this.creating;
-  }
-
-  /** Creates the movement and starts the code view; ignored while a creation is under way. */
-  async create(run: CreateMovement): Promise<void> {
-    if (this.creating || this.view !== 'amount') return;
-    this.creating = true;
+  protected onCreated(): void {
+    this.view = 'code';
     this.notifyListeners();
-    try {
-      const record = await run();
-      if (!record || !this.shown) return;
-      this.movement = record;
-      this.view = 'code';
-      this.notifyListeners();
-      this._startTotpRefresh();
-    } catch (error) {
-      if (this.shown) this.deps.showMessage(this.deps.creationErrorText(error), { tone: 'error' });
-    } finally {
-      this.creating = false;
-      if (this.shown) this.notifyListeners();
-    }
+    this._startTotpRefresh();
+  }
+
+  protected creationFailed(error: unknown): void {
+    this.deps.showMessage(this.deps.creationErrorText(error), { tone: 'error' });
   }
 
   /** The back arrow and "Annulla": the movement stays pending at the service. */
   leave(): void {
     this.stopTimers();
     this.deps.close();
-  }
-
-  /** The screen is shown again (a remount after a development double mount). */
-  attach(): void {
-    this.shown = true;
-  }
-
-  /** The screen has closed: nothing runs or changes any more. */
-  dispose(): void {
-    this.shown = false;
-    this.stopTimers();
   }
 
   _refreshQr(): void {
@@ -185,7 +153,7 @@ export class RetailPointFlow extends ChangeNotifier {
     void this.deps.wallet.loadTransactions({ afterChange: true });
   }
 
-  private stopTimers(): void {
+  protected stopTimers(): void {
     clearInterval(this.refreshTimer);
     clearInterval(this.pollTimer);
     this.refreshTimer = undefined;
