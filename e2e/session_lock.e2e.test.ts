@@ -113,7 +113,17 @@ describe('the session locks when left', () => {
 
     await page.reload();
     await seen(page, 'session-lock-pin');
-    expect(await page.getByTestId('home-page').isVisible()).toBe(false);
+    // Home may open below, but only inert and out of sight.
+    await seen(page, 'home-page');
+    expect(
+      await page.getByTestId('home-page').evaluate((home) => home.closest('[inert]') !== null),
+    ).toBe(true);
+    expect(
+      await page.evaluate(() => {
+        const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        return Boolean(middle?.closest('[data-testid="session-lock"]'));
+      }),
+    ).toBe(true);
     await shot(page, 'session-lock-after-reload');
     await page.getByTestId('session-lock-pin').fill('000000');
     await page.getByTestId('session-lock-error').waitFor();
