@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the one wrapper every other modal goes through
 import { Modal, Platform, StyleSheet, View, type ModalProps, type ViewStyle } from 'react-native';
 
 /** True while the session lock covers the app: nothing drawn below it may be reached. */

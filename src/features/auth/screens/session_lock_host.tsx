@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
