@@ -1,6 +1,7 @@
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const testingLibrary = require('eslint-plugin-testing-library');
+const lingui = require('eslint-plugin-lingui');
 
 // Expo modules for platform facilities may only be imported by their adapters in src/platform.
 const platformModules = [
@@ -12,6 +13,7 @@ const platformModules = [
   'expo-screen-orientation',
   'expo-screen-capture',
   'expo-status-bar',
+  'expo-localization',
   'expo-camera',
   'expo-image-picker',
   'expo-image-manipulator',
@@ -64,6 +66,7 @@ module.exports = [
       '.sandbox/**',
       '.tmp/**',
       'src/platform/leaflet_bundle.generated.ts',
+      'src/locales/**',
     ],
   },
   ...tseslint.configs.strict.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
@@ -130,6 +133,66 @@ module.exports = [
           // An alpha pasted after a colour ("${colour}1A") is a tint: use theme.tint.
           selector: 'TemplateElement[tail=true][value.raw=/^[0-9a-fA-F]{2}$/]',
           message: 'Use theme.tint(colour) for a tinted background.',
+        },
+      ],
+    },
+  },
+  {
+    // Every text a user sees or hears goes through Lingui (`t`, `<Trans>`, `msg`). What stays a
+    // bare literal is a value: test ids, style and prop keywords, route names, service codes,
+    // log lines.
+    files: [
+      'src/features/**/*.ts',
+      'src/features/**/*.tsx',
+      'src/core/widgets/**/*.ts',
+      'src/core/widgets/**/*.tsx',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { lingui },
+    rules: {
+      'lingui/t-call-in-function': 'error',
+      'lingui/no-expression-in-message': 'error',
+      'lingui/no-trans-inside-trans': 'error',
+      'lingui/no-unlocalized-strings': [
+        'error',
+        {
+          ignore: [
+            // identifiers, keywords and keys: 'center', 'bodyStrong', 'settings-language'
+            '^[a-z][a-zA-Z0-9_.:-]*$',
+            // service codes and constants: 'DEPOSIT', 'OTP_REQUIRED', 'VNE'
+            '^[A-Z0-9_]+$',
+            // route names and paths: '/transfer', '/{z}/{x}/{y}.png'
+            '^/',
+            // addresses and schemes
+            '^[a-z]+:',
+            // the product's own name
+            '^Quorvita( Wallet)?$',
+          ],
+          ignoreNames: [
+            { regex: { pattern: '^(testID|nativeID|key|style|variant|name|icon|route|id)$' } },
+            { regex: { pattern: '^(accessibilityRole|role|keyboardType|autoComplete)$' } },
+            { regex: { pattern: '^(textContentType|autoCapitalize|returnKeyType|inputMode)$' } },
+            { regex: { pattern: '^(importantForAccessibility|accessibilityLiveRegion)$' } },
+            { regex: { pattern: '^(pointerEvents|resizeMode|mode|kind|type|status)$' } },
+            { regex: { pattern: '[A-Z_]{2,}$' } },
+          ],
+          ignoreFunctions: [
+            'debugLog',
+            'Error',
+            'console.*',
+            'require',
+            '*.startsWith',
+            '*.endsWith',
+            '*.includes',
+            '*.split',
+            '*.replace',
+            '*.join',
+            '*.open',
+            '*.replace',
+            '*.openClearingStack',
+            '*.openForResult',
+            'StyleSheet.create',
+          ],
         },
       ],
     },

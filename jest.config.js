@@ -49,7 +49,12 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': [
           'babel-jest',
-          { presets: [presetExpo], babelrc: false, configFile: false },
+          {
+            presets: [presetExpo],
+            plugins: ['@lingui/babel-plugin-lingui-macro'],
+            babelrc: false,
+            configFile: false,
+          },
         ],
       },
       // @fastify/static needs content-disposition, which ships as an ES module only.

@@ -18,9 +18,13 @@ import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { SessionLockHost } from './features/auth/screens/session_lock_host';
 import { appActivity } from './platform/app_activity';
+import { deviceLocale } from './platform/device_locale';
+import type { DeviceLocale } from './platform/device_locale_types';
+import { preferences } from './platform/preferences';
 import { secureStorage } from './platform/secure_storage';
 import type { SecureStorage } from './platform/secure_storage_types';
 import { AppState, AppStateProvider } from './state/app_state';
+import { LanguageRoot, LanguageSettings } from './state/language_settings';
 import { SessionLock } from './state/session_lock';
 import { APP_FONTS } from './core/theme/app_fonts';
 import { theme } from './core/theme/app_theme';
@@ -38,7 +42,7 @@ import {
 
 export type StartupDeps = {
   firebase: FirebaseCore;
-  /** Date-formatting locale data; date-fns ships its Italian locale in the bundle. */
+  /** Applies the kept language choice (texts and date-fns's locale are in the bundle). */
   loadLocales(): Promise<void>;
   device: { init(): Promise<void> };
   push: { init(): Promise<void> };
@@ -47,9 +51,13 @@ export type StartupDeps = {
   startsLocked(): Promise<boolean>;
 };
 
+/** The app's language: the device's from the first frame, the kept choice once start-up read it. */
+export const appLanguage = new LanguageSettings(preferences, deviceLocale);
+appLanguage.apply();
+
 export const defaultStartupDeps = (): StartupDeps => ({
   firebase: firebaseCore,
-  loadLocales: async () => undefined,
+  loadLocales: () => appLanguage.load(),
   device: DeviceService.instance,
   push: PushNotificationService.instance,
   systemUi,
@@ -173,6 +181,9 @@ export type QuorvitaAppProps = {
   metrics?: Metrics | null;
   /** The start found a session that must be unlocked first. */
   startsLocked?: boolean;
+  /** The language choice and the device it follows; tests give their own. */
+  language?: LanguageSettings;
+  device?: DeviceLocale;
 };
 
 // The navigator is a plain object that holds the container's handle; nothing reads the handle
@@ -185,6 +196,8 @@ export function QuorvitaApp({
   navigator,
   metrics = initialWindowMetrics,
   startsLocked = false,
+  language = appLanguage,
+  device = deviceLocale,
 }: QuorvitaAppProps) {
   const [appState] = useState(() => state ?? new AppState());
   const [lock] = useState(
@@ -200,42 +213,47 @@ export function QuorvitaApp({
   // Fonts load in the background; text uses the system face until they arrive.
   useFonts(APP_FONTS);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <View style={styles.outer}>
-        <View style={styles.phone}>
-          <AppStateProvider state={appState}>
-            <NavigatorContext.Provider value={stack}>
-              <StackContext.Provider value={stack}>
-                <MessageBarHost>
-                  <SessionLockHost lock={lock}>
-                    <NavigationContainer
-                      ref={stack.container}
-                      theme={navigationTheme}
-                      documentTitle={{ formatter: () => 'Quorvita' }}
-                    >
-                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                        {ROUTE_NAMES.map((name) => (
-                          <Stack.Screen key={name} name={name} component={RouteHost} />
-                        ))}
-                        {DIRECT_SCREEN_NAMES.map((name) => (
-                          // These screens decide themselves whether the user may leave.
-                          <Stack.Screen
-                            key={name}
-                            name={name}
-                            component={DirectHost}
-                            options={{ gestureEnabled: false }}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </SessionLockHost>
-                </MessageBarHost>
-              </StackContext.Provider>
-            </NavigatorContext.Provider>
-          </AppStateProvider>
+    <LanguageRoot settings={language} device={device}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <View style={styles.outer}>
+          <View style={styles.phone}>
+            <AppStateProvider state={appState}>
+              <NavigatorContext.Provider value={stack}>
+                <StackContext.Provider value={stack}>
+                  <MessageBarHost>
+                    <SessionLockHost lock={lock}>
+                      <NavigationContainer
+                        ref={stack.container}
+                        theme={navigationTheme}
+                        documentTitle={{ formatter: () => 'Quorvita' }}
+                      >
+                        <Stack.Navigator
+                          initialRouteName="/"
+                          screenOptions={{ headerShown: false }}
+                        >
+                          {ROUTE_NAMES.map((name) => (
+                            <Stack.Screen key={name} name={name} component={RouteHost} />
+                          ))}
+                          {DIRECT_SCREEN_NAMES.map((name) => (
+                            // These screens decide themselves whether the user may leave.
+                            <Stack.Screen
+                              key={name}
+                              name={name}
+                              component={DirectHost}
+                              options={{ gestureEnabled: false }}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </SessionLockHost>
+                  </MessageBarHost>
+                </StackContext.Provider>
+              </NavigatorContext.Provider>
+            </AppStateProvider>
+          </View>
         </View>
-      </View>
-    </SafeAreaProvider>
+      </SafeAreaProvider>
+    </LanguageRoot>
   );
 }
 

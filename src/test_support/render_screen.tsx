@@ -7,12 +7,15 @@ import { WalletProvider } from '../features/home/providers/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { NavigatorContext } from '../routes/navigation';
+import type { LanguageSettings } from '../state/language_settings';
 import { FakeNavigator } from './fake_navigator';
+import { TextLayer } from './text_layer';
 
 export type ScreenFakes = {
   auth?: AuthProvider;
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
+  language?: LanguageSettings;
 };
 
 const insets = {
@@ -28,13 +31,15 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
     () => fakes.wallet ?? new WalletProvider(),
   );
   const result = render(
-    <SafeAreaProvider initialMetrics={insets}>
-      <AppStateProvider state={state}>
-        <NavigatorContext.Provider value={navigator}>
-          <MessageBarHost>{element}</MessageBarHost>
-        </NavigatorContext.Provider>
-      </AppStateProvider>
-    </SafeAreaProvider>,
+    <TextLayer settings={fakes.language}>
+      <SafeAreaProvider initialMetrics={insets}>
+        <AppStateProvider state={state}>
+          <NavigatorContext.Provider value={navigator}>
+            <MessageBarHost>{element}</MessageBarHost>
+          </NavigatorContext.Provider>
+        </AppStateProvider>
+      </SafeAreaProvider>
+    </TextLayer>,
   );
   return { ...result, navigator };
 }

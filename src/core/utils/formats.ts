@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
+import { enGB } from 'date-fns/locale/en-GB';
 import { it } from 'date-fns/locale/it';
+import type { Locale } from 'date-fns/locale/types';
 
 // Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
 // they are separate functions rather than one formatter with options.
@@ -87,6 +89,14 @@ export function formatSpentOfLimit(spent: number, limit: number): string {
   return `EUR ${formatPointDecimals(spent)} / ${wholeLimit}`;
 }
 
+// Month and day names follow the app's language; British English keeps the day before the month.
+let dateLocale: Locale = it;
+
+/** Called by the text layer when the language changes. */
+export function setDateLanguage(language: 'it' | 'en'): void {
+  dateLocale = language === 'en' ? enGB : it;
+}
+
 // Dates arrive as the service's local wall-clock time and are stored that way, so every form
 // below reads the Date's local fields and never converts between zones.
 
@@ -95,9 +105,9 @@ export function formatTime(date: Date): string {
   return format(date, 'HH:mm');
 }
 
-/** dd MMM with the Italian month abbreviation: 20 dic. */
+/** dd MMM with the month abbreviation: 20 dic (20 Dec). */
 export function formatDayMonthShort(date: Date): string {
-  return format(date, 'dd MMM', { locale: it });
+  return format(date, 'dd MMM', { locale: dateLocale });
 }
 
 /** dd/MM */
@@ -105,14 +115,14 @@ export function formatDayMonthDigits(date: Date): string {
   return format(date, 'dd/MM');
 }
 
-/** EEEE d MMMM yyyy in Italian: domenica 20 dicembre 2026. */
+/** EEEE d MMMM yyyy: domenica 20 dicembre 2026 (Sunday 20 December 2026). */
 export function formatLongDate(date: Date): string {
-  return format(date, 'EEEE d MMMM yyyy', { locale: it });
+  return format(date, 'EEEE d MMMM yyyy', { locale: dateLocale });
 }
 
-/** dd MMMM yyyy, HH:mm:ss in Italian: 20 dicembre 2026, 09:05:07. */
+/** dd MMMM yyyy, HH:mm:ss: 20 dicembre 2026, 09:05:07. */
 export function formatLongDateTime(date: Date): string {
-  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: it });
+  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: dateLocale });
 }
 
 // Spoken forms: what a screen reader is given instead of the drawn text, so that it says
