@@ -78,7 +78,13 @@ export class LanguageSettings extends ChangeNotifier {
 
 const LanguageContext = createContext<LanguageSettings | null>(null);
 
-function _DeviceLanguage({ settings, device }: { settings: LanguageSettings; device: DeviceLocale }) {
+function DeviceLanguage({
+  settings,
+  device,
+}: {
+  settings: LanguageSettings;
+  device: DeviceLocale;
+}) {
   const tag = device.useLanguageTag();
   useEffect(() => settings.deviceChanged(tag), [settings, tag]);
   return null;
@@ -100,7 +106,7 @@ export function LanguageRoot({
   return (
     <LanguageContext.Provider value={settings}>
       <I18nProvider i18n={i18n}>
-        <_DeviceLanguage settings={settings} device={device} />
+        <DeviceLanguage settings={settings} device={device} />
         {children}
       </I18nProvider>
     </LanguageContext.Provider>

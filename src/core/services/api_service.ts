@@ -1,7 +1,10 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
 import { debugLog } from '../debug_log';
+import { translate } from '../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { appendFile as platformAppendFile, type AppendFile } from '../../platform/upload_file';
 import * as results from './api_results';
@@ -147,14 +150,19 @@ function describeBody(body: unknown): unknown {
 
 // The client's own words for failures without an answer, in the app's language; axios's
 // texts ("timeout of 120000ms exceeded") would otherwise reach the screen.
-const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
-  connectionTimeout: 'Tempo di connessione scaduto',
-  sendTimeout: 'Tempo di invio scaduto',
-  receiveTimeout: 'Tempo di attesa della risposta scaduto',
-  badCertificate: 'Certificato del server non valido',
-  cancel: 'Richiesta annullata',
-  connectionError: 'Errore di connessione',
+const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, MessageDescriptor>> = {
+  connectionTimeout: msg`Tempo di connessione scaduto`,
+  sendTimeout: msg`Tempo di invio scaduto`,
+  receiveTimeout: msg`Tempo di attesa della risposta scaduto`,
+  badCertificate: msg`Certificato del server non valido`,
+  cancel: msg`Richiesta annullata`,
+  connectionError: msg`Errore di connessione`,
 };
+
+function clientDescription(kind: FailureKind): string | undefined {
+  const descriptor = CLIENT_DESCRIPTIONS[kind];
+  return descriptor ? translate(descriptor) : undefined;
+}
 
 // React Native's requests carry no status text (HTTP/2 has none either): the standard reason
 // phrase stands in, so a failure never shows axios's own English "Request failed with status
@@ -368,7 +376,7 @@ export class ApiService {
         error instanceof ServiceFailure &&
         error.kind === 'receiveTimeout'
       ) {
-        const message = CLIENT_DESCRIPTIONS.sendTimeout ?? error.message;
+        const message = clientDescription('sendTimeout') ?? error.message;
         throw new ServiceFailure('sendTimeout', message, error.response, error.request);
       }
       throw error;
@@ -384,7 +392,7 @@ export class ApiService {
   protected async raw(plan: RequestPlan): Promise<JsonObject> {
     const body = await this.send(plan);
     if (!isJsonObject(body))
-      throw ApiService.shapeFailure(plan, 'Risposta non valida dal servizio');
+      throw ApiService.shapeFailure(plan, translate(msg`Risposta non valida dal servizio`));
     return body;
   }
 
@@ -478,7 +486,7 @@ export class ApiService {
     const plan: RequestPlan = { method: 'GET', path: '/wallet/balance' };
     const body = await this.raw(plan);
     if ('data' in body && !isJsonObject(body.data)) {
-      throw ApiService.shapeFailure(plan, 'Risposta non valida dal servizio');
+      throw ApiService.shapeFailure(plan, translate(msg`Risposta non valida dal servizio`));
     }
     return results.readBalance(ApiService._extractData(body));
   }
@@ -498,7 +506,7 @@ export class ApiService {
     if (isJsonObject(body)) {
       if (Array.isArray(body.data)) return body.data;
       if (body.data !== undefined && body.data !== null) {
-        throw ApiService.shapeFailure(plan, 'Risposta non valida dal servizio');
+        throw ApiService.shapeFailure(plan, translate(msg`Risposta non valida dal servizio`));
       }
       return [];
     }
@@ -730,9 +738,11 @@ export class ApiService {
     const kind = failureKindOf(error);
     const statusText = answer ? statusTextOf(answer.status, answer.statusText) : undefined;
     // With an answer, axios's own message is English ("Request failed with status code 418").
-    const description = answer
-      ? `Errore del servizio (${answer.status})`
-      : (CLIENT_DESCRIPTIONS[kind] ?? error.message);
+    const status = answer?.status;
+    const description =
+      status !== undefined
+        ? translate(msg`Errore del servizio (${status})`)
+        : (clientDescription(kind) ?? error.message);
     return new ServiceFailure(
       kind,
       failureText(body, statusText, description),

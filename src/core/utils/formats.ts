@@ -1,7 +1,6 @@
 import { format } from 'date-fns/format';
 import { enGB } from 'date-fns/locale/en-GB';
 import { it } from 'date-fns/locale/it';
-import type { Locale } from 'date-fns/locale/types';
 
 // Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
 // they are separate functions rather than one formatter with options.
@@ -18,7 +17,8 @@ function absCents(amount: number): number {
   return Math.round(shifted);
 }
 
-function splitCents(amount: number): { negative: boolean; units: string; decimals: string } {
+/** Sign, whole units and two decimals of an amount; shared with the spoken forms. */
+export function splitCents(amount: number): { negative: boolean; units: string; decimals: string } {
   const cents = absCents(amount);
   const units = Math.floor(cents / 100);
   return {
@@ -28,8 +28,8 @@ function splitCents(amount: number): { negative: boolean; units: string; decimal
   };
 }
 
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+export function groupThousands(digits: string, separator = '.'): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
 /**
@@ -90,7 +90,7 @@ export function formatSpentOfLimit(spent: number, limit: number): string {
 }
 
 // Month and day names follow the app's language; British English keeps the day before the month.
-let dateLocale: Locale = it;
+let dateLocale: typeof it = it;
 
 /** Called by the text layer when the language changes. */
 export function setDateLanguage(language: 'it' | 'en'): void {
@@ -123,39 +123,4 @@ export function formatLongDate(date: Date): string {
 /** dd MMMM yyyy, HH:mm:ss: 20 dicembre 2026, 09:05:07. */
 export function formatLongDateTime(date: Date): string {
   return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: dateLocale });
-}
-
-// Spoken forms: what a screen reader is given instead of the drawn text, so that it says
-// "1.234,56 euro" and not "euro 1234 punto 56".
-
-/** An amount as a reader says it: 1.234,56 euro; whole amounts without decimals: 50 euro. */
-export function spokenEuro(amount: number): string {
-  const { negative, units, decimals } = splitCents(amount);
-  const cents = decimals === '00' ? '' : `,${decimals}`;
-  return `${negative ? 'meno ' : ''}${groupThousands(units)}${cents} euro`;
-}
-
-/** A movement's amount with its direction: più 25,50 euro, meno 40 euro. */
-export function spokenSignedEuro(sign: AmountSign, amount: number): string {
-  return `${sign === '+' ? 'più' : 'meno'} ${spokenEuro(Math.abs(amount))}`;
-}
-
-/** An IBAN in its groups of four, each group a pause for the reader: IT60, X054, ... */
-export function spokenIban(iban: string): string {
-  const compact = iban.replace(/\s+/g, '').toUpperCase();
-  return compact.match(/.{1,4}/g)?.join(', ') ?? '';
-}
-
-/**
- * A countdown rounded up to whole minutes (hours from an hour on), so that a text built from it
- * changes once a minute and not at every tick: "2 minuti", "1 minuto", "3 ore".
- */
-export function spokenCountdown(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds <= 0) return '';
-  if (seconds > 3600) {
-    const hours = Math.ceil(seconds / 3600);
-    return `${hours} ${hours === 1 ? 'ora' : 'ore'}`;
-  }
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}`;
 }

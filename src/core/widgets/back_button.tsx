@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 import { ArrowLeftIcon } from './icons';
+import { useLingui } from '@lingui/react/macro';
 
 type BackButtonProps = {
   onPress: () => void;
@@ -16,10 +17,11 @@ export function BackButton({
   variant = 'plain',
   testID = 'back-button',
 }: BackButtonProps) {
+  const { t } = useLingui();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Indietro"
+      accessibilityLabel={t`Indietro`}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.plain, pressed && styles.pressed]}

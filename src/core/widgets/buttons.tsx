@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { useLingui } from '@lingui/react/macro';
 
 type ButtonProps = {
   label: string;
@@ -23,6 +24,7 @@ function ThemedButton({
   style,
   outlined,
 }: ButtonProps & { outlined: boolean }) {
+  const { t } = useLingui();
   const inactive = Boolean(disabled || busy);
   const labelColor = outlined ? theme.colors.primary : theme.colors.onPrimary;
   return (
@@ -41,7 +43,7 @@ function ThemedButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator accessibilityLabel="Caricamento in corso" color={labelColor} />
+        <ActivityIndicator accessibilityLabel={t`Caricamento in corso`} color={labelColor} />
       ) : (
         <Text style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}>{label}</Text>
       )}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { msg } from '@lingui/core/macro';
+import { translate } from '../i18n/i18n';
 import { theme } from '../theme/app_theme';
 
 type CodeFieldProps = {
@@ -24,7 +26,8 @@ type CodeFieldProps = {
 
 /** "PIN, 3 di 6 cifre inserite": how many digits, never which. */
 export function codeFieldSpokenLabel(name: string, typed: number, length: number): string {
-  return `${name}, ${Math.min(typed, length)} di ${length} cifre inserite`;
+  const shown = Math.min(typed, length);
+  return translate(msg`${name}, ${shown} di ${length} cifre inserite`);
 }
 
 const NOT_DIGITS = /\D/g;

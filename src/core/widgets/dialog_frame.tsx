@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { theme } from '../theme/app_theme';
 import { MessageBarHost } from './message_bar';
 import { AppModal } from './covered';
+import { useLingui } from '@lingui/react/macro';
 
 type DialogFrameProps = {
   visible?: boolean;
@@ -37,9 +38,10 @@ export function DialogFrame({
   cardStyle,
   backdropStyle,
   ownMessageBars = false,
-  label = 'Finestra di dialogo',
+  label,
   children,
 }: DialogFrameProps) {
+  const { t } = useLingui();
   const content = closesOnBackdrop ? (
     <View style={[styles.backdrop, backdropStyle]}>
       {/* Beside the card, not around it: a button may not hold the dialog's own buttons. */}
@@ -47,7 +49,7 @@ export function DialogFrame({
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
+        accessibilityLabel={t`Chiudi`}
       />
       <View style={[styles.card, cardStyle]} testID={testID}>
         {children}
@@ -66,7 +68,7 @@ export function DialogFrame({
       transparent
       animationType="fade"
       onRequestClose={closesOnBack ? onDismiss : ignoreBack}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t`Finestra di dialogo`}
     >
       {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
     </AppModal>

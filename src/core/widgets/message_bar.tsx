@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { theme } from '../theme/app_theme';
 
 import { announce } from './announcement';
+import { useLingui } from '@lingui/react/macro';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
@@ -64,6 +65,7 @@ const ClearanceContext = createContext<Clearances | null>(null);
 
 /** Shows message bars at the foot of the screen; a new message replaces the one shown. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
+  const { t } = useLingui();
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
@@ -116,7 +118,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             <Pressable
               accessibilityRole="alert"
               accessibilityLabel={message.text}
-              accessibilityHint="Tocca per chiudere"
+              accessibilityHint={t`Tocca per chiudere`}
               accessibilityLiveRegion={LIVE_REGION}
               testID={`message-bar-${message.tone}`}
               onPress={() => setMessage(null)}

@@ -4,6 +4,9 @@ import type { PictureSource } from '../../platform/image_picker_types';
 import { theme } from '../theme/app_theme';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { AppModal } from './covered';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 type PhotoSourceSheetProps = {
   visible: boolean;
@@ -13,29 +16,30 @@ type PhotoSourceSheetProps = {
 
 const ENTRIES: readonly {
   source: PictureSource;
-  label: string;
+  label: MessageDescriptor;
   icon: (props: IconProps) => React.JSX.Element;
 }[] = [
-  { source: 'camera', label: 'Scatta foto', icon: CameraIcon },
-  { source: 'gallery', label: 'Scegli dalla galleria', icon: GalleryIcon },
+  { source: 'camera', label: msg`Scatta foto`, icon: CameraIcon },
+  { source: 'gallery', label: msg`Scegli dalla galleria`, icon: GalleryIcon },
 ];
 
 /** The sheet that asks where a photo comes from: the camera or the gallery. */
 export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
+  const { t } = useLingui();
   return (
     <AppModal
       visible={visible}
       transparent
       animationType="slide"
       onRequestClose={() => onResult(null)}
-      accessibilityLabel="Scegli la foto"
+      accessibilityLabel={t`Scegli la foto`}
     >
       <View style={styles.backdrop}>
         <Pressable
           style={styles.outside}
           onPress={() => onResult(null)}
           accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={t`Chiudi`}
           testID="photo-source-close"
         />
         <View style={styles.sheet} testID="photo-source-sheet">
@@ -44,13 +48,13 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
             <Pressable
               key={source}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               testID={`photo-source-${source}`}
               onPress={() => onResult(source)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Icon size={24} color={theme.colors.primary} />
-              <Text style={styles.entryText}>{label}</Text>
+              <Text style={styles.entryText}>{t(label)}</Text>
             </Pressable>
           ))}
         </View>

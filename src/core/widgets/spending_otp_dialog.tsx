@@ -5,6 +5,7 @@ import { useSecureScreen } from '../hooks/use_secure_screen';
 import { theme } from '../theme/app_theme';
 import { DialogFrame, dialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const CODE_LENGTH = 6;
 
@@ -84,6 +85,7 @@ type SpendingOtpDialogProps = {
 
 /** Asks for the e-mail code; closes only through its two buttons. */
 export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
+  const { t } = useLingui();
   useSecureScreen();
   const [code, setCode] = useState('');
 
@@ -101,10 +103,15 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
     >
       <View style={styles.titleRow}>
         <ShieldIcon size={24} color={theme.colors.secondary} />
-        <Text style={dialogStyles.title}>Verifica OTP</Text>
+        <Text style={dialogStyles.title}>
+          <Trans>Verifica OTP</Trans>
+        </Text>
       </View>
       <Text style={dialogStyles.text}>
-        Stai per raggiungere il limite di spesa. Un codice OTP e&apos; stato inviato alla tua email.
+        <Trans>
+          Stai per raggiungere il limite di spesa. Un codice OTP e&apos; stato inviato alla tua
+          email.
+        </Trans>
       </Text>
       <TextInput
         value={code}
@@ -117,7 +124,7 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
         placeholderTextColor={theme.inputHint}
         autoComplete="one-time-code"
         autoCorrect={false}
-        accessibilityLabel="Codice OTP"
+        accessibilityLabel={t`Codice OTP`}
         testID="spending-otp-input"
         // Focused for as long as the dialog is open, so it keeps the focused border.
         style={[styles.input, theme.inputFocused, theme.inputWebReset]}
@@ -125,21 +132,25 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Annulla"
+          accessibilityLabel={t`Annulla`}
           testID="spending-otp-cancel"
           onPress={() => onClose(undefined)}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.cancelLabel}>Annulla</Text>
+          <Text style={styles.cancelLabel}>
+            <Trans>Annulla</Trans>
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Conferma"
+          accessibilityLabel={t`Conferma`}
           testID="spending-otp-confirm"
           onPress={confirm}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.confirmLabel}>Conferma</Text>
+          <Text style={styles.confirmLabel}>
+            <Trans>Conferma</Trans>
+          </Text>
         </Pressable>
       </View>
     </DialogFrame>

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import type { ComponentType } from 'react';
 
 import {
@@ -15,11 +17,12 @@ import { theme } from '../theme/app_theme';
 import type { TransactionStatus, TransactionType } from '../../models/transaction_model';
 import type { AmountSign } from '../utils/formats';
 
-export const TYPE_LABELS: Record<TransactionType, string> = {
-  deposit: 'Deposito',
-  withdrawal: 'Prelievo',
-  transfer: 'Trasferimento',
-  topUp: 'Ricarica',
+/** Drawn with `t(TYPE_LABELS[type])`: a descriptor, translated in the language of the moment. */
+export const TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
+  deposit: msg`Deposito`,
+  withdrawal: msg`Prelievo`,
+  transfer: msg`Trasferimento`,
+  topUp: msg`Ricarica`,
 };
 
 export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
@@ -29,12 +32,12 @@ export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
   topUp: CardIcon,
 };
 
-export const STATUS_LABELS: Record<TransactionStatus, string> = {
-  pending: 'In attesa',
-  processing: 'In elaborazione',
-  completed: 'Completata',
-  failed: 'Fallita',
-  cancelled: 'Annullata',
+export const STATUS_LABELS: Record<TransactionStatus, MessageDescriptor> = {
+  pending: msg`In attesa`,
+  processing: msg`In elaborazione`,
+  completed: msg`Completata`,
+  failed: msg`Fallita`,
+  cancelled: msg`Annullata`,
 };
 
 export function statusColor(status: TransactionStatus): string {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { TransactionModel } from '../../models/transaction_model';
 import { theme } from '../theme/app_theme';
 import { rowLabel } from '../utils/accessibility';
-import { spokenSignedEuro } from '../utils/formats';
+import { spokenSignedEuro } from '../utils/spoken_forms';
 import { SpokenText } from './spoken_text';
 import { signOf, TYPE_ICONS } from './transaction_labels';
 

@@ -25,25 +25,28 @@ import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
-import { spokenCountdown } from '../../../core/utils/formats';
+import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { useCountdown } from './countdown';
 import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const MIN_PHONE_LENGTH = 8;
 const PIN_LENGTH = 6;
 
-const SESSION_NOT_FOUND: InfoDialogContent = {
-  title: 'Sessione non trovata',
-  text:
-    "Non e' stata trovata una sessione precedente.\n\n" +
-    'Effettua il login con numero di telefono e PIN.\n' +
-    "La biometria sara' disponibile per i prossimi accessi.",
-};
+const sessionNotFound = (): InfoDialogContent => ({
+  title: translate(msg`Sessione non trovata`),
+  text: translate(
+    msg`Non e' stata trovata una sessione precedente.\n\nEffettua il login con numero di telefono e PIN.\nLa biometria sara' disponibile per i prossimi accessi.`,
+  ),
+});
 
 type LoginScreenProps = { localAuth?: LocalAuth };
 
 /** Sign-in with mobile number and six-digit PIN, or with biometrics over a saved session. */
 export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps) {
+  const { t } = useLingui();
   // The PIN is typed here: no screenshot or recent-apps picture while it is on screen.
   useSecureScreen();
   const auth = useAuth();
@@ -85,7 +88,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
     // button redraws as disabled cannot count one more wrong PIN.
     if (lockoutSeconds > 0 || auth.isLoading) return;
     if (phone.length < MIN_PHONE_LENGTH) {
-      showMessage('Inserisci il numero di telefono', { tone: 'warning' });
+      showMessage(t`Inserisci il numero di telefono`, { tone: 'warning' });
       phoneField.current?.focus();
       return;
     }
@@ -99,7 +102,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
     }
     setPin('');
     // An empty message from the service would leave the red bar blank.
-    const refusal = readLoginRefusal(auth.error || 'Login fallito');
+    const refusal = readLoginRefusal(auth.error || t`Login fallito`);
     if (refusal.lockoutSeconds > 0) _startLockoutTimer(refusal.lockoutSeconds);
     showMessage(refusal.message, { tone: 'error' });
   };
@@ -114,16 +117,16 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   const _loginBiometric = async () => {
     try {
       const passed = await localAuth.authenticate({
-        reason: 'Accedi a Quorvita con biometria',
+        reason: t`Accedi a Quorvita con biometria`,
         sticky: false,
       });
       if (!passed || !isMounted()) return;
       const found = await auth.checkSavedSession();
       if (!isMounted()) return;
       if (found) navigator.openClearingStack('/home');
-      else setDialog(SESSION_NOT_FOUND);
+      else setDialog(sessionNotFound());
     } catch (error) {
-      if (isMounted()) setDialog({ title: 'Errore biometria', text: String(error) });
+      if (isMounted()) setDialog({ title: t`Errore biometria`, text: String(error) });
     }
   };
 
@@ -141,15 +144,17 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
         <View style={styles.header}>
           <LogoTile size={72} />
           <Text style={styles.title} accessibilityRole="header">
-            Bentornato!
+            <Trans>Bentornato!</Trans>
           </Text>
-          <Text style={styles.subtitle}>Accedi al tuo wallet</Text>
+          <Text style={styles.subtitle}>
+            <Trans>Accedi al tuo wallet</Trans>
+          </Text>
         </View>
 
-        {locked ? <_LockoutBox seconds={lockoutSeconds} /> : null}
+        {locked ? <LockoutBox seconds={lockoutSeconds} /> : null}
 
         <View style={styles.card}>
-          <InputLabel text="Numero di telefono" />
+          <InputLabel text={t`Numero di telefono`} />
           <TextField
             value={phone}
             onChangeText={setPhone}
@@ -160,10 +165,10 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             leading={<PhoneIcon size={20} color={theme.colors.label} />}
             inputRef={phoneField}
             testID="login-phone"
-            accessibilityLabel="Numero di telefono"
+            accessibilityLabel={t`Numero di telefono`}
           />
           <View style={styles.gap} />
-          <InputLabel text="PIN di sicurezza" />
+          <InputLabel text={t`PIN di sicurezza`} />
           <View
             style={locked && styles.lockedPin}
             pointerEvents={locked ? 'none' : 'auto'}
@@ -175,12 +180,12 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
               secure={!showPin}
               editable={!locked}
               testID="login-pin"
-              accessibilityLabel="PIN di sicurezza"
+              accessibilityLabel={t`PIN di sicurezza`}
             />
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={showPin ? 'Nascondi PIN' : 'Mostra PIN'}
+            accessibilityLabel={showPin ? t`Nascondi PIN` : t`Mostra PIN`}
             testID="login-toggle-pin"
             onPress={() => setShowPin((shown) => !shown)}
             hitSlop={8}
@@ -191,12 +196,12 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             ) : (
               <EyeIcon size={16} color={theme.colors.label} />
             )}
-            <Text style={styles.toggleLabel}>{showPin ? 'Nascondi' : 'Mostra PIN'}</Text>
+            <Text style={styles.toggleLabel}>{showPin ? t`Nascondi` : t`Mostra PIN`}</Text>
           </Pressable>
         </View>
 
         <FilledButton
-          label="Accedi"
+          label={t`Accedi`}
           onPress={() => void _login(pin)}
           disabled={!canSubmit}
           busy={auth.isLoading}
@@ -212,7 +217,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Accedi con biometria"
+              accessibilityLabel={t`Accedi con biometria`}
               testID="login-biometric"
               onPress={() => void _loginBiometric()}
               style={({ pressed }) => [
@@ -222,22 +227,28 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
               ]}
             >
               <FingerprintIcon size={20} />
-              <Text style={theme.outlinedButtonLabel}>Accedi con biometria</Text>
+              <Text style={theme.outlinedButtonLabel}>
+                <Trans>Accedi con biometria</Trans>
+              </Text>
             </Pressable>
           </>
         ) : null}
 
         <View style={styles.register}>
-          <Text style={styles.registerText}>Non hai un account? </Text>
+          <Text style={styles.registerText}>
+            <Trans>Non hai un account?</Trans>{' '}
+          </Text>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Registrati"
+            accessibilityLabel={t`Registrati`}
             testID="login-register"
             style={styles.registerButton}
             onPress={() => navigator.open('/register')}
             hitSlop={8}
           >
-            <Text style={styles.link}>Registrati</Text>
+            <Text style={styles.link}>
+              <Trans>Registrati</Trans>
+            </Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -246,18 +257,19 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   );
 }
 
-function _LockoutBox({ seconds }: { seconds: number }) {
-  const title = seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato';
+function LockoutBox({ seconds }: { seconds: number }) {
+  const { t } = useLingui();
+  const title = seconds < BLOCKED_FROM_SECONDS ? t`Troppi tentativi` : t`Account bloccato`;
   return (
     <>
       {/* Spoken once a minute, not at each tick of the visible countdown. */}
-      <Announcement text={`${title}. Riprova tra ${spokenCountdown(seconds)}`} />
+      <Announcement text={t`${title}. Riprova tra ${{ wait: spokenCountdown(seconds) }}`} />
       <View style={styles.lockout} testID="login-lockout">
         <LockClockIcon size={28} color={theme.colors.error} />
         <View style={styles.lockoutText}>
           <Text style={styles.lockoutTitle}>{title}</Text>
           <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
-            {`Riprova tra ${formatLockout(seconds)}`}
+            {t`Riprova tra ${{ wait: formatLockout(seconds) }}`}
           </Text>
         </View>
       </View>

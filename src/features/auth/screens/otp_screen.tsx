@@ -13,8 +13,10 @@ import { BellIcon, CheckIcon, EnvelopeIcon, TimerIcon } from '../../../core/widg
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { useNavigator } from '../../../routes/navigation';
-import { spokenCountdown } from '../../../core/utils/formats';
+import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { useCountdown } from './countdown';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_AFTER_SECONDS = 120;
@@ -26,6 +28,7 @@ type OtpScreenProps = { phoneNumber: string };
 
 /** Step 2 of 4: the code sent to the phone, then the one sent by e-mail. */
 export function OtpScreen({ phoneNumber }: OtpScreenProps) {
+  const { t } = useLingui();
   useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -63,7 +66,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
     setSmsVerified(true);
     setCode('');
     _startCountdown(RESEND_AFTER_SECONDS);
-    showMessage('Codice verificato! Ora verifica la tua email.', {
+    showMessage(t`Codice verificato! Ora verifica la tua email.`, {
       tone: 'success',
       durationMs: 4000,
     });
@@ -78,12 +81,12 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
     if (ok) {
       showMessage(
         step === 'sms'
-          ? 'Codice reinviato! Controlla le notifiche.'
-          : 'Codice reinviato via email!',
+          ? t`Codice reinviato! Controlla le notifiche.`
+          : t`Codice reinviato via email!`,
         { tone: 'success' },
       );
     } else {
-      showMessage(auth.error || 'Errore reinvio', { tone: 'error' });
+      showMessage(auth.error || t`Errore reinvio`, { tone: 'error' });
     }
   };
 
@@ -97,16 +100,16 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeader step="2 di 4" onBack={() => navigator.back()} />
+        <StepHeader step={t`2 di 4`} onBack={() => navigator.back()} />
 
         <View style={styles.dots} testID="otp-steps">
-          <_StepDot number={1} done={smsVerified} active={!emailStep} />
+          <StepDot number={1} done={smsVerified} active={!emailStep} />
           <View style={[styles.bar, smsVerified && styles.barDone]} />
-          <_StepDot number={2} done={false} active={emailStep} />
+          <StepDot number={2} done={false} active={emailStep} />
         </View>
 
         <Text style={styles.title} accessibilityRole="header" testID="otp-title">
-          {emailStep ? 'Conferma la tua email' : "Verifica identita'"}
+          {emailStep ? t`Conferma la tua email` : t`Verifica identita'`}
         </Text>
 
         <View style={styles.chip} testID="otp-destination">
@@ -126,54 +129,56 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           oneTimeCode
           autoFocus
           testID="otp-code"
-          accessibilityLabel="Codice di verifica"
+          accessibilityLabel={t`Codice di verifica`}
         />
 
         <Text style={styles.explanation}>
           {emailStep
-            ? 'Ti abbiamo inviato una email.\nControlla la posta in arrivo e inserisci il codice.'
-            : 'Ti abbiamo inviato un SMS.\nInserisci il codice di verifica ricevuto.'}
+            ? t`Ti abbiamo inviato una email.\nControlla la posta in arrivo e inserisci il codice.`
+            : t`Ti abbiamo inviato un SMS.\nInserisci il codice di verifica ricevuto.`}
         </Text>
 
         <View style={styles.resendRow}>
           {resendCountdown > 0 ? (
             <View style={styles.countdown} testID="otp-countdown">
               <TimerIcon size={16} color={theme.colors.label} />
-              <Text style={styles.countdownText}>{`Reinvia codice tra ${resendCountdown}s`}</Text>
+              <Text style={styles.countdownText}>{t`Reinvia codice tra ${resendCountdown}s`}</Text>
             </View>
           ) : null}
           <Announcement
             text={
               resendCountdown > 0
-                ? `Potrai chiedere un nuovo codice tra ${spokenCountdown(resendCountdown)}`
-                : 'Puoi chiedere un nuovo codice'
+                ? t`Potrai chiedere un nuovo codice tra ${{ wait: spokenCountdown(resendCountdown) }}`
+                : t`Puoi chiedere un nuovo codice`
             }
           />
           {resendCountdown > 0 ? null : (
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel="Reinvia codice"
+              accessibilityLabel={t`Reinvia codice`}
               accessibilityState={{ disabled: auth.isLoading }}
               testID="otp-resend"
               onPress={() => void _resendOtp()}
               disabled={auth.isLoading}
               style={styles.resendLink}
             >
-              <Text style={styles.link}>Reinvia codice</Text>
+              <Text style={styles.link}>
+                <Trans>Reinvia codice</Trans>
+              </Text>
             </Pressable>
           )}
         </View>
 
         {auth.isLoading ? (
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             testID="otp-busy"
           />
         ) : null}
 
         <FilledButton
-          label="Verifica"
+          label={t`Verifica`}
           onPress={() => void _verifyOtp(code)}
           // A second press while the first check runs would spend the code twice.
           disabled={code.length !== CODE_LENGTH || auth.isLoading}
@@ -184,15 +189,16 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   );
 }
 
-const STEP_SPOKEN = { done: 'completato', active: 'in corso', idle: 'da fare' } as const;
+const STEP_SPOKEN = { done: msg`completato`, active: msg`in corso`, idle: msg`da fare` } as const;
 
-function _StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
+function StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
+  const { t } = useLingui();
   const state = done ? 'done' : active ? 'active' : 'idle';
   return (
     <View
       style={[styles.dot, done && styles.dotDone, !done && active && styles.dotActive]}
       accessibilityRole="image"
-      accessibilityLabel={`Passo ${number}, ${STEP_SPOKEN[state]}`}
+      accessibilityLabel={t`Passo ${{ number }}, ${{ state: t(STEP_SPOKEN[state]) }}`}
       testID={`otp-step-${number}-${state}`}
     >
       {done ? (

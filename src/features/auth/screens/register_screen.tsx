@@ -12,9 +12,11 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { useNavigator } from '../../../routes/navigation';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
 export function RegisterScreen() {
+  const { t } = useLingui();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -36,11 +38,11 @@ export function RegisterScreen() {
     setSubmitted(true);
     if (Validators.email(email) !== undefined || Validators.phone(phone) !== undefined) return;
     if (!notPep) {
-      showMessage('Devi confermare di non essere una PEP', { tone: 'error' });
+      showMessage(t`Devi confermare di non essere una PEP`, { tone: 'error' });
       return;
     }
     if (!termsAccepted) {
-      showMessage('Devi accettare i termini e le condizioni', { tone: 'error' });
+      showMessage(t`Devi accettare i termini e le condizioni`, { tone: 'error' });
       return;
     }
     const sent = await auth.sendOtp(phone, email);
@@ -54,31 +56,33 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeader step="1 di 4" onBack={() => navigator.back()} />
+        <StepHeader step={t`1 di 4`} onBack={() => navigator.back()} />
         <View style={styles.heading}>
           <Text style={styles.title} accessibilityRole="header">
-            Crea il tuo account
+            <Trans>Crea il tuo account</Trans>
           </Text>
-          <Text style={styles.subtitle}>Inserisci i dati per iniziare</Text>
+          <Text style={styles.subtitle}>
+            <Trans>Inserisci i dati per iniziare</Trans>
+          </Text>
         </View>
 
         <View>
-          <InputLabel text="Email" />
+          <InputLabel text={t`Email`} />
           <TextField
             value={email}
             onChangeText={setEmail}
-            placeholder="mario.rossi@email.it"
+            placeholder={t`mario.rossi@email.it`}
             keyboardType="email-address"
             inputMode="email"
             autoComplete="email"
             error={emailError}
             testID="register-email"
-            accessibilityLabel="Email"
+            accessibilityLabel={t`Email`}
           />
         </View>
 
         <View>
-          <InputLabel text="Numero di telefono" />
+          <InputLabel text={t`Numero di telefono`} />
           <TextField
             value={phone}
             onChangeText={setPhone}
@@ -87,7 +91,7 @@ export function RegisterScreen() {
             inputMode="tel"
             autoComplete="tel-national"
             leading={
-              <View style={styles.prefix} accessibilityLabel="Prefisso +39">
+              <View style={styles.prefix} accessibilityLabel={t`Prefisso +39`}>
                 <ItalianFlagIcon size={21} />
                 <Text style={styles.prefixText}>+39</Text>
                 <View style={styles.prefixRule} />
@@ -95,20 +99,20 @@ export function RegisterScreen() {
             }
             error={phoneError}
             testID="register-phone"
-            accessibilityLabel="Numero di telefono"
+            accessibilityLabel={t`Numero di telefono`}
           />
         </View>
 
         <View style={styles.checks}>
           <_CheckboxRow
-            text="Non sono una persona politicamente esposta (PEP)"
+            text={t`Non sono una persona politicamente esposta (PEP)`}
             value={notPep}
             onChange={setNotPep}
             error={submitted && !notPep}
             testID="register-not-pep"
           />
           <_CheckboxRow
-            text="Accetto i termini e le condizioni"
+            text={t`Accetto i termini e le condizioni`}
             value={termsAccepted}
             onChange={setTermsAccepted}
             error={submitted && !termsAccepted}
@@ -118,14 +122,14 @@ export function RegisterScreen() {
 
         {auth.isLoading ? (
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             style={styles.spinner}
             testID="register-busy"
           />
         ) : (
           <FilledButton
-            label="Continua"
+            label={t`Continua`}
             onPress={() => void _submit()}
             disabled={!canSubmit}
             testID="register-submit"

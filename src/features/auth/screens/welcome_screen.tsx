@@ -10,12 +10,14 @@ import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/ic
 import { LogoTile } from '../../../core/widgets/logo_tile';
 import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
 export const SESSION_CHECK_LIMIT_MS = 2000;
 
 /** Greets a user without a saved session and offers sign-up or login. */
 export function WelcomeScreen() {
+  const { t } = useLingui();
   const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -50,17 +52,19 @@ export function WelcomeScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Quorvita
           </Text>
-          <Text style={styles.subtitle}>Il tuo wallet digitale</Text>
+          <Text style={styles.subtitle}>
+            <Trans>Il tuo wallet digitale</Trans>
+          </Text>
         </View>
         <View style={styles.features}>
           <_FeatureRow icon={<ShieldIcon color={theme.colors.signInAccent} />}>
-            Pagamenti sicuri e veloci
+            {t`Pagamenti sicuri e veloci`}
           </_FeatureRow>
           <_FeatureRow icon={<QrScanIcon color={theme.colors.signInAccent} />}>
-            Scansiona e paga in un istante
+            {t`Scansiona e paga in un istante`}
           </_FeatureRow>
           <_FeatureRow icon={<SwapArrowsIcon color={theme.colors.signInAccent} />}>
-            Ricarica e preleva ovunque
+            {t`Ricarica e preleva ovunque`}
           </_FeatureRow>
         </View>
         <View
@@ -68,12 +72,12 @@ export function WelcomeScreen() {
           onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
         >
           <FilledButton
-            label="Crea account"
+            label={t`Crea account`}
             onPress={() => navigator.open('/register')}
             testID="welcome-register"
           />
           <OutlinedButton
-            label="Accedi"
+            label={t`Accedi`}
             onPress={() => navigator.open('/login')}
             testID="welcome-login"
           />

@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -33,6 +34,8 @@ import {
   QuickAction,
   VerificationBanner,
 } from './home_views';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The floating bar: its distance from the foot of the screen and its height. */
 const FLOATING_BAR_BOTTOM = 16;
@@ -72,6 +75,7 @@ type HomePageProps = BalanceProps & {
 
 /** The first page: greeting, verification banner, balance card, quick actions, last movements. */
 export function HomePage(props: HomePageProps) {
+  const { t } = useLingui();
   const { latest } = props;
   return (
     <ScrollView
@@ -97,11 +101,13 @@ export function HomePage(props: HomePageProps) {
           <Text style={styles.greeting} testID="home-greeting">
             {props.greeting}
           </Text>
-          <Text style={styles.welcome}>Benvenuto su Quorvita</Text>
+          <Text style={styles.welcome}>
+            <Trans>Benvenuto su Quorvita</Trans>
+          </Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t`Menu`}
           onPress={props.onOpenMenu}
           hitSlop={8}
           testID="home-profile"
@@ -126,36 +132,45 @@ export function HomePage(props: HomePageProps) {
       <View style={styles.quickRow}>
         <QuickAction
           icon={PlusIcon}
-          label="Ricarica"
+          label={t`Ricarica`}
           testID="quick-recharge"
           onPress={props.onRecharge}
         />
         <QuickAction
           icon={ArrowDownIcon}
-          label="Prelievi"
+          label={t`Prelievi`}
           testID="quick-withdrawals"
           onPress={props.onWithdrawal}
         />
         <QuickAction
           icon={PaperPlaneIcon}
-          label="Invia"
+          label={t`Invia`}
           testID="quick-transfer"
           onPress={props.onTransfer}
         />
-        <QuickAction icon={GridIcon} label="Altro" testID="quick-more" onPress={props.onOpenMenu} />
+        <QuickAction
+          icon={GridIcon}
+          label={t`Altro`}
+          testID="quick-more"
+          onPress={props.onOpenMenu}
+        />
       </View>
 
       <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle}>Ultime transazioni</Text>
+        <Text style={styles.sectionTitle}>
+          <Trans>Ultime transazioni</Trans>
+        </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Vedi tutto"
+          accessibilityLabel={t`Vedi tutto`}
           onPress={props.onSeeAll}
           hitSlop={8}
           testID="home-see-all"
           style={styles.seeAllButton}
         >
-          <Text style={styles.seeAll}>Vedi tutto</Text>
+          <Text style={styles.seeAll}>
+            <Trans>Vedi tutto</Trans>
+          </Text>
         </Pressable>
       </View>
 
@@ -164,7 +179,7 @@ export function HomePage(props: HomePageProps) {
           <EmptyState
             icon={ReceiptIcon}
             iconSize={40}
-            title="Nessuna transazione"
+            title={t`Nessuna transazione`}
             style={styles.empty}
             testID="home-empty"
           />
@@ -205,6 +220,7 @@ type MenuPageProps = {
 
 /** The third page: profile, verification, shops, settings, help and logout. */
 export function MenuPage(props: MenuPageProps) {
+  const { t } = useLingui();
   return (
     <ScrollView
       contentContainerStyle={[
@@ -217,12 +233,12 @@ export function MenuPage(props: MenuPageProps) {
       testID="menu-page"
     >
       <Text style={styles.menuTitle} accessibilityRole="header">
-        Menu
+        <Trans>Menu</Trans>
       </Text>
       <View style={styles.menuCard}>
         <MenuTile
           icon={PersonIcon}
-          label="Profilo"
+          label={t`Profilo`}
           onPress={props.onProfile}
           testID="menu-profile"
         />
@@ -235,20 +251,25 @@ export function MenuPage(props: MenuPageProps) {
         />
         <MenuTile
           icon={MapPinIcon}
-          label="Trova negozi"
+          label={t`Trova negozi`}
           onPress={props.onStores}
           testID="menu-stores"
         />
         <MenuTile
           icon={SlidersIcon}
-          label="Impostazioni"
+          label={t`Impostazioni`}
           onPress={props.onSettings}
           testID="menu-settings"
         />
-        <MenuTile icon={HelpIcon} label="Assistenza" onPress={() => undefined} testID="menu-help" />
+        <MenuTile
+          icon={HelpIcon}
+          label={t`Assistenza`}
+          onPress={() => undefined}
+          testID="menu-help"
+        />
         <MenuTile
           icon={LogoutIcon}
-          label="Esci"
+          label={t`Esci`}
           color={theme.colors.error}
           onPress={props.onLogout}
           last
@@ -262,12 +283,12 @@ export function MenuPage(props: MenuPageProps) {
 const NAV_ITEMS: readonly {
   page: HomePageIndex;
   icon: ComponentType<IconProps>;
-  label: string;
+  label: MessageDescriptor;
   testID: string;
 }[] = [
-  { page: 0, icon: HomeIcon, label: 'Home', testID: 'nav-home' },
-  { page: 1, icon: ListIcon, label: 'Transazioni', testID: 'nav-transactions' },
-  { page: 2, icon: MenuIcon, label: 'Menu', testID: 'nav-menu' },
+  { page: 0, icon: HomeIcon, label: msg`Home`, testID: 'nav-home' },
+  { page: 1, icon: ListIcon, label: msg`Transazioni`, testID: 'nav-transactions' },
+  { page: 2, icon: MenuIcon, label: msg`Menu`, testID: 'nav-menu' },
 ];
 
 /** The floating bar that switches between the three pages. */
@@ -280,6 +301,7 @@ export function FloatingNav({
   insetBottom: number;
   onSelect: (page: HomePageIndex) => void;
 }) {
+  const { t } = useLingui();
   return (
     <View
       style={[styles.navWrap, { bottom: FLOATING_BAR_BOTTOM + insetBottom }]}
@@ -291,7 +313,7 @@ export function FloatingNav({
           <NavItem
             key={item.testID}
             icon={item.icon}
-            label={item.label}
+            label={t(item.label)}
             selected={page === item.page}
             onPress={() => onSelect(item.page)}
             testID={item.testID}

@@ -4,12 +4,8 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
-import {
-  formatEuroItalian,
-  formatSignEuroPoint,
-  spokenEuro,
-  spokenIban,
-} from '../../../core/utils/formats';
+import { formatEuroItalian, formatSignEuroPoint } from '../../../core/utils/formats';
+import { spokenEuro, spokenIban } from '../../../core/utils/spoken_forms';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import {
   ChevronRightIcon,
@@ -35,6 +31,7 @@ import {
   type KycBanner,
 } from './home_logic';
 import { AppModal } from '../../../core/widgets/covered';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 // The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
@@ -114,11 +111,12 @@ export function HomeTransactionTile({
   transaction: TransactionModel;
   divider: boolean;
 }) {
+  const { t } = useLingui();
   return (
     <View>
       <TransactionTile
         transaction={tx}
-        title={HOME_TYPE_LABELS[tx.type]}
+        title={t(HOME_TYPE_LABELS[tx.type])}
         subtitle={homeTileSubtitle(tx)}
         amount={formatSignEuroPoint(signOf(tx.type), tx.amount)}
         style={styles.tile}
@@ -208,6 +206,7 @@ export function ChoiceSheet({
   children: ReactNode;
   testID: string;
 }) {
+  const { t } = useLingui();
   return (
     <AppModal
       visible
@@ -221,7 +220,7 @@ export function ChoiceSheet({
           style={styles.sheetOutside}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={t`Chiudi`}
         />
         <View style={styles.sheet} testID={testID}>
           <View style={styles.grab} />
@@ -290,6 +289,7 @@ export function BalanceCard({
   onQr,
   onCopyIban,
 }: BalanceCardProps) {
+  const { t } = useLingui();
   const hasIban = iban !== undefined && iban !== '';
   return (
     <View style={styles.card} testID="balance-card">
@@ -305,12 +305,12 @@ export function BalanceCard({
             source={partnerLogo}
             style={PARTNER_LOGO_SIZE}
             resizeMode="contain"
-            accessibilityLabel="Brenmark"
+            accessibilityLabel={t`Brenmark`}
           />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Operazione VNE"
+          accessibilityLabel={t`Operazione VNE`}
           onPress={onQr}
           hitSlop={8}
           testID="balance-qr"
@@ -319,7 +319,9 @@ export function BalanceCard({
           <QrScanIcon size={22} color={theme.colors.onPrimary} />
         </Pressable>
       </View>
-      <Text style={styles.cardLabel}>Saldo disponibile</Text>
+      <Text style={styles.cardLabel}>
+        <Trans>Saldo disponibile</Trans>
+      </Text>
       {/* Large font scales need more than half the size to fit the amount. */}
       <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
@@ -348,7 +350,7 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
                 testID="home-balance"
-                spoken={`Saldo disponibile ${spokenEuro(balance)}`}
+                spoken={t`Saldo disponibile ${{ amount: spokenEuro(balance) }}`}
               >
                 {formatEuroItalian(balance)}
               </SpokenText>
@@ -359,13 +361,13 @@ export function BalanceCard({
                 numberOfLines={1}
                 testID={measuring ? undefined : 'balance-updated-at'}
               >
-                {`ore ${balanceUpdatedAt}`}
+                {t`ore ${{ time: balanceUpdatedAt }}`}
               </Text>
             ) : (
               <View
                 testID={measuring ? undefined : 'balance-stale'}
                 accessibilityRole={measuring ? undefined : 'image'}
-                accessibilityLabel={measuring ? undefined : 'Saldo non aggiornato'}
+                accessibilityLabel={measuring ? undefined : t`Saldo non aggiornato`}
               >
                 <CloudOffIcon size={18} color={theme.colors.hint} />
               </View>
@@ -377,9 +379,9 @@ export function BalanceCard({
         <SpokenText
           style={styles.accounting}
           testID="balance-accounting"
-          spoken={`Saldo contabile ${spokenEuro(balanceAccounting)}`}
+          spoken={t`Saldo contabile ${{ amount: spokenEuro(balanceAccounting) }}`}
         >
-          {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
+          {t`Contabile: ${{ amount: formatEuroItalian(balanceAccounting) }}`}
         </SpokenText>
       ) : null}
       <View style={styles.cardDivider} />
@@ -387,7 +389,9 @@ export function BalanceCard({
         accessibilityRole="button"
         // On the web the row's texts name it: the IBAN drawn in its groups of four.
         accessibilityLabel={rowLabel(
-          hasIban ? `IBAN ${spokenIban(iban)}. Tocca per copiare` : 'IBAN non disponibile',
+          hasIban
+            ? t`IBAN ${{ iban: spokenIban(iban) }}. Tocca per copiare`
+            : t`IBAN non disponibile`,
         )}
         accessibilityState={{ disabled: !hasIban }}
         disabled={!hasIban}

@@ -41,6 +41,8 @@ import {
   CARD_RADIUS,
   type Corner,
 } from './card_frame';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { documentKindName } from './document_type_screen';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
 export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
@@ -59,6 +61,7 @@ export function DocumentScanScreen({
   camera = platformCamera,
   picker = platformPicker,
 }: DocumentScanScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -90,7 +93,7 @@ export function DocumentScanScreen({
         try {
           made = await camera.open(chosen, { audio: false });
         } catch (error) {
-          debugLog(prefixedFailureText('Errore camera: ', error));
+          debugLog(`Errore camera: ${String(error)}`);
           return;
         }
         if (closed) {
@@ -100,7 +103,7 @@ export function DocumentScanScreen({
         opened = made;
         setController(made);
       } catch (error) {
-        debugLog(prefixedFailureText('Errore camera: ', error));
+        debugLog(`Errore camera: ${String(error)}`);
         if (!closed) setNoCamera(true);
       }
     };
@@ -131,7 +134,7 @@ export function DocumentScanScreen({
       if (isMounted()) _usePicture(path, at);
     } catch (error) {
       if (isMounted())
-        showMessage(prefixedFailureText('Errore scatto: ', error), { tone: 'error' });
+        showMessage(prefixedFailureText(t`Errore scatto: `, error), { tone: 'error' });
     } finally {
       capture.current = false;
       if (isMounted()) setCapturing(false);
@@ -160,7 +163,7 @@ export function DocumentScanScreen({
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={t`Chiudi`}
           testID="document-scan-close"
           onPress={() => navigator.back()}
           style={styles.close}
@@ -168,7 +171,7 @@ export function DocumentScanScreen({
           <CloseIcon size={24} />
         </Pressable>
         <Text style={styles.headerTitle} testID="document-scan-side">
-          {backSide ? 'Retro' : 'Fronte'}
+          {backSide ? t`Retro` : t`Fronte`}
         </Text>
         <Text style={styles.headerCount}>{backSide ? '2/2' : '1/2'}</Text>
       </View>
@@ -181,10 +184,10 @@ export function DocumentScanScreen({
           <View style={styles.capturHeading}>
             <Text style={styles.heading} accessibilityRole="header">
               {step === 0
-                ? 'Scansiona il fronte del documento'
-                : 'Scansiona il retro del documento'}
+                ? t`Scansiona il fronte del documento`
+                : t`Scansiona il retro del documento`}
             </Text>
-            <Text style={styles.kind}>{documentType}</Text>
+            <Text style={styles.kind}>{documentKindName(documentType)}</Text>
           </View>
           <CardCameraArea
             camera={camera}
@@ -194,12 +197,12 @@ export function DocumentScanScreen({
           />
           <View style={styles.buttons}>
             <OutlinedButton
-              label="Galleria"
+              label={t`Galleria`}
               onPress={() => void _pickFromGallery()}
               style={styles.galleryButton}
               testID="document-scan-gallery"
             />
-            <_ShootButton
+            <ShootButton
               disabled={!controller || capturing}
               capturing={capturing}
               onPress={() => void _takePhoto()}
@@ -213,7 +216,7 @@ export function DocumentScanScreen({
           <View style={styles.acquired}>
             <CheckCircleIcon size={28} color={theme.colors.success} />
             <Text style={styles.acquiredText}>
-              {step === 1 ? 'Fronte acquisito!' : 'Retro acquisito!'}
+              {step === 1 ? t`Fronte acquisito!` : t`Retro acquisito!`}
             </Text>
           </View>
           <Image
@@ -223,12 +226,12 @@ export function DocumentScanScreen({
             testID="document-scan-picture"
           />
           <FilledButton
-            label={step === 1 ? 'Prosegui con il retro' : 'Conferma'}
+            label={step === 1 ? t`Prosegui con il retro` : t`Conferma`}
             onPress={() => setStep(step === 1 ? 2 : 4)}
             testID="document-scan-next"
           />
           <OutlinedButton
-            label="Scatta di nuovo"
+            label={t`Scatta di nuovo`}
             onPress={() => setStep(step === 1 ? 0 : 2)}
             testID="document-scan-retake"
           />
@@ -238,14 +241,18 @@ export function DocumentScanScreen({
       {step === 4 ? (
         <ScrollView contentContainerStyle={styles.done} testID="document-scan-step-4">
           <VerifiedBadgeIcon size={72} color={theme.colors.success} />
-          <Text style={styles.doneTitle}>Documento acquisito con successo!</Text>
-          <Text style={styles.doneText}>{`${documentType}\nFronte e retro salvati`}</Text>
+          <Text style={styles.doneTitle}>
+            <Trans>Documento acquisito con successo!</Trans>
+          </Text>
+          <Text
+            style={styles.doneText}
+          >{t`${{ kind: documentKindName(documentType) }}\nFronte e retro salvati`}</Text>
           <View style={styles.minis}>
-            <_MiniPreview uri={front} caption="Fronte" />
-            <_MiniPreview uri={back} caption="Retro" />
+            <_MiniPreview uri={front} caption={t`Fronte`} />
+            <_MiniPreview uri={back} caption={t`Retro`} />
           </View>
           <FilledButton
-            label="Continua con il video selfie"
+            label={t`Continua con il video selfie`}
             onPress={() => {
               if (front && back) {
                 navigator.open('/video-selfie', { frontPath: front, backPath: back, documentType });
@@ -316,13 +323,17 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
             </>
           ) : null}
           <View style={styles.pill} pointerEvents="none">
-            <Text style={styles.pillText}>Posiziona il documento nel riquadro</Text>
+            <Text style={styles.pillText}>
+              <Trans>Posiziona il documento nel riquadro</Trans>
+            </Text>
           </View>
         </>
       ) : noCamera ? (
         <View style={styles.cameraMissing} testID="document-scan-no-camera">
           <CameraOffIcon size={40} color={theme.colors.hint} />
-          <Text style={styles.cameraMissingText}>Camera non disponibile</Text>
+          <Text style={styles.cameraMissingText}>
+            <Trans>Camera non disponibile</Trans>
+          </Text>
         </View>
       ) : (
         <ActivityIndicator
@@ -362,7 +373,7 @@ function _CornerBracket({
   );
 }
 
-function _ShootButton({
+function ShootButton({
   disabled,
   capturing,
   onPress,
@@ -371,10 +382,11 @@ function _ShootButton({
   capturing: boolean;
   onPress: () => void;
 }) {
+  const { t } = useLingui();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Scatta foto"
+      accessibilityLabel={t`Scatta foto`}
       accessibilityState={{ disabled, busy: capturing }}
       disabled={disabled}
       onPress={onPress}
@@ -384,10 +396,14 @@ function _ShootButton({
       {capturing ? (
         <View style={styles.shooting}>
           <ActivityIndicator size="small" color={theme.colors.onPrimary} />
-          <Text style={theme.filledButtonLabel}>Scatto...</Text>
+          <Text style={theme.filledButtonLabel}>
+            <Trans>Scatto...</Trans>
+          </Text>
         </View>
       ) : (
-        <Text style={theme.filledButtonLabel}>Scatta foto</Text>
+        <Text style={theme.filledButtonLabel}>
+          <Trans>Scatta foto</Trans>
+        </Text>
       )}
     </Pressable>
   );

@@ -35,43 +35,50 @@ import {
   type KycBannerKind,
   type KycItems,
 } from './kyc_intro_logic';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type KycIntroApi = Pick<ApiService, 'getKycStatus' | 'uploadCfPhoto' | 'uploadProfilePhoto'>;
 
 type PhotoUpload = {
   limits: PictureLimits;
-  waiting: string;
+  waiting: MessageDescriptor;
   send: (api: KycIntroApi, path: string) => Promise<unknown>;
-  success: string;
+  success: MessageDescriptor;
 };
 
 export const PHOTO_UPLOADS: Record<'fiscalCode' | 'profilePhoto', PhotoUpload> = {
   fiscalCode: {
     limits: { maxWidth: 1200, maxHeight: 1200, quality: 90 },
-    waiting: 'Caricamento tessera sanitaria...',
+    waiting: msg`Caricamento tessera sanitaria...`,
     send: (api, path) => api.uploadCfPhoto(path),
-    success: 'Tessera sanitaria caricata!',
+    success: msg`Tessera sanitaria caricata!`,
   },
   profilePhoto: {
     limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 },
-    waiting: 'Caricamento foto...',
+    waiting: msg`Caricamento foto...`,
     send: (api, path) => api.uploadProfilePhoto(path),
-    success: 'Foto aggiornata!',
+    success: msg`Foto aggiornata!`,
   },
 };
 
 const BANNERS: Record<
   KycBannerKind,
-  { text: string; color: string; icon: ComponentType<IconProps> }
+  { text: MessageDescriptor; color: string; icon: ComponentType<IconProps> }
 > = {
   waiting: {
-    text: "Documenti in attesa di verifica da parte dell'operatore",
+    text: msg`Documenti in attesa di verifica da parte dell'operatore`,
     color: theme.colors.orange,
     icon: HourglassIcon,
   },
-  verified: { text: "Identita' verificata!", color: theme.colors.success, icon: CheckCircleIcon },
+  verified: {
+    text: msg`Identita' verificata!`,
+    color: theme.colors.success,
+    icon: CheckCircleIcon,
+  },
   rejected: {
-    text: 'Verifica rifiutata. Ricarica i documenti.',
+    text: msg`Verifica rifiutata. Ricarica i documenti.`,
     color: theme.colors.error,
     icon: CrossCircleIcon,
   },
@@ -79,47 +86,47 @@ const BANNERS: Record<
 
 type Row = {
   key: keyof KycItems;
-  name: string;
+  name: MessageDescriptor;
   icon: ComponentType<IconProps>;
-  doneWord: string;
-  missingLink: string;
+  doneWord: MessageDescriptor;
+  missingLink: MessageDescriptor;
 };
 
 const ROWS: readonly Row[] = [
   {
     key: 'fiscalCode',
-    name: 'Codice Fiscale (Tessera Sanitaria)',
+    name: msg`Codice Fiscale (Tessera Sanitaria)`,
     icon: IdBadgeIcon,
-    doneWord: 'Inviata',
-    missingLink: 'Fotografa',
+    doneWord: msg`Inviata`,
+    missingLink: msg`Fotografa`,
   },
   {
     key: 'profilePhoto',
-    name: 'Foto Profilo',
+    name: msg`Foto Profilo`,
     icon: CameraIcon,
-    doneWord: 'Inviata',
-    missingLink: 'Carica',
+    doneWord: msg`Inviata`,
+    missingLink: msg`Carica`,
   },
   {
     key: 'docFront',
-    name: "Documento Identita' (Fronte)",
+    name: msg`Documento Identita' (Fronte)`,
     icon: CardIcon,
-    doneWord: 'Inviato',
-    missingLink: 'Carica',
+    doneWord: msg`Inviato`,
+    missingLink: msg`Carica`,
   },
   {
     key: 'docBack',
-    name: "Documento Identita' (Retro)",
+    name: msg`Documento Identita' (Retro)`,
     icon: CardIcon,
-    doneWord: 'Inviato',
-    missingLink: 'Carica',
+    doneWord: msg`Inviato`,
+    missingLink: msg`Carica`,
   },
   {
     key: 'video',
-    name: 'Video Selfie',
+    name: msg`Video Selfie`,
     icon: VideoCameraIcon,
-    doneWord: 'Inviato',
-    missingLink: 'Registra',
+    doneWord: msg`Inviato`,
+    missingLink: msg`Registra`,
   },
 ];
 
@@ -130,6 +137,7 @@ export function KycIntroScreen({
   api = ApiService.instance,
   picker = platformPicker,
 }: KycIntroScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -195,7 +203,7 @@ export function KycIntroScreen({
         return;
       }
       if (path === null || !isMounted()) return;
-      setWaitingText(upload.waiting);
+      setWaitingText(t(upload.waiting));
       setWaiting(true);
       try {
         await upload.send(api, path);
@@ -208,7 +216,7 @@ export function KycIntroScreen({
       if (!isMounted()) return;
       setWaiting(false);
       await _loadStatus();
-      if (isMounted()) showMessage(upload.success, { tone: 'success', durationMs: 4000 });
+      if (isMounted()) showMessage(t(upload.success), { tone: 'success', durationMs: 4000 });
     } finally {
       uploading.current = false;
     }
@@ -219,7 +227,7 @@ export function KycIntroScreen({
     refreshing.current = true;
     await _loadStatus();
     refreshing.current = false;
-    if (isMounted()) showMessage('Stato aggiornato', { tone: 'info', durationMs: 4000 });
+    if (isMounted()) showMessage(t`Stato aggiornato`, { tone: 'info', durationMs: 4000 });
   };
 
   const _rowAction = (key: keyof KycItems) => {
@@ -237,7 +245,7 @@ export function KycIntroScreen({
       <View style={styles.top}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Indietro"
+          accessibilityLabel={t`Indietro`}
           testID="kyc-intro-back"
           onPress={() => navigator.back()}
           style={styles.back}
@@ -253,18 +261,18 @@ export function KycIntroScreen({
         <ScrollView contentContainerStyle={styles.content} testID="kyc-intro">
           <View style={styles.heading}>
             <Text style={styles.title} accessibilityRole="header">
-              {"Verifica identita'"}
+              {t`Verifica identita'`}
             </Text>
             <Text style={styles.subtitle}>
-              Completa tutti i passaggi per attivare il tuo wallet
+              <Trans>Completa tutti i passaggi per attivare il tuo wallet</Trans>
             </Text>
           </View>
 
-          {banner ? <_Banner kind={banner} /> : null}
+          {banner ? <Banner kind={banner} /> : null}
 
           <View style={styles.rows}>
             {ROWS.map((row) => (
-              <_ItemRow
+              <ItemRow
                 key={row.key}
                 row={row}
                 done={items[row.key]}
@@ -277,7 +285,7 @@ export function KycIntroScreen({
 
           {target !== 'hidden' ? (
             <FilledButton
-              label="Avvia verifica documenti"
+              label={t`Avvia verifica documenti`}
               onPress={() => {
                 if (target) navigator.open(target);
               }}
@@ -287,21 +295,25 @@ export function KycIntroScreen({
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Aggiorna stato"
+            accessibilityLabel={t`Aggiorna stato`}
             testID="kyc-intro-refresh"
             onPress={() => void _refresh()}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Aggiorna stato</Text>
+            <Text style={styles.textButtonLabel}>
+              <Trans>Aggiorna stato</Trans>
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Vai alla Home"
+            accessibilityLabel={t`Vai alla Home`}
             testID="kyc-intro-home"
             onPress={() => navigator.openClearingStack('/home')}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Vai alla Home</Text>
+            <Text style={styles.textButtonLabel}>
+              <Trans>Vai alla Home</Trans>
+            </Text>
           </Pressable>
         </ScrollView>
       )}
@@ -321,7 +333,8 @@ export function KycIntroScreen({
   );
 }
 
-function _Banner({ kind }: { kind: KycBannerKind }) {
+function Banner({ kind }: { kind: KycBannerKind }) {
+  const { t } = useLingui();
   const { text, color, icon: Icon } = BANNERS[kind];
   return (
     <View
@@ -330,16 +343,17 @@ function _Banner({ kind }: { kind: KycBannerKind }) {
       accessibilityRole="alert"
     >
       <Icon size={24} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      <Text style={[styles.bannerText, { color }]}>{t(text)}</Text>
     </View>
   );
 }
 
 type ItemRowProps = { row: Row; done: boolean; linked: boolean; onAction: () => void };
 
-function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
+function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
+  const { t } = useLingui();
   const Icon = row.icon;
-  const link = done ? 'Rinvia' : row.missingLink;
+  const link = done ? t`Rinvia` : t(row.missingLink);
   return (
     <View
       style={[styles.row, done ? styles.rowDone : styles.rowMissing]}
@@ -354,12 +368,12 @@ function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
         )}
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowName}>{row.name}</Text>
+        <Text style={styles.rowName}>{t(row.name)}</Text>
         <Text
           style={[styles.rowState, done ? styles.rowStateDone : styles.rowStateMissing]}
           testID={`kyc-item-${row.key}-state`}
         >
-          {done ? row.doneWord : 'Assente'}
+          {done ? t(row.doneWord) : t`Assente`}
         </Text>
       </View>
       {linked ? (

@@ -10,6 +10,8 @@ import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, CloseIcon, CrossCircleIcon } from '../../../core/widgets/icons';
 import { useNavigator } from '../../../routes/navigation';
 import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 type KycProcessingScreenProps = {
   frontPath?: string;
@@ -29,11 +31,12 @@ export function KycProcessingScreen({
   dynamicCode,
   api = ApiService.instance,
 }: KycProcessingScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [status, setStatus] = useState(FIRST_STATUS);
+  const [status, setStatus] = useState(() => translate(FIRST_STATUS));
   // One upload round at a time: "Riprova" is shown only after a round has ended.
   const running = useRef(false);
 
@@ -63,7 +66,7 @@ export function KycProcessingScreen({
 
   const _retry = () => {
     setError(null);
-    setStatus(FIRST_STATUS);
+    setStatus(translate(FIRST_STATUS));
     void _uploadAll();
   };
 
@@ -73,7 +76,7 @@ export function KycProcessingScreen({
         {/* The upload cannot be cancelled from here; the symbol is only the frame's mark. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={t`Chiudi`}
           testID="kyc-processing-close"
           onPress={() => undefined}
           style={styles.close}
@@ -85,19 +88,21 @@ export function KycProcessingScreen({
         {error !== null ? (
           <View style={styles.view} testID="kyc-processing-error">
             <CrossCircleIcon size={72} color={theme.colors.error} />
-            <Text style={styles.title}>Errore nel caricamento</Text>
+            <Text style={styles.title}>
+              <Trans>Errore nel caricamento</Trans>
+            </Text>
             <Text style={styles.text} testID="kyc-processing-error-text">
               {error}
             </Text>
             <View style={styles.pair}>
               <OutlinedButton
-                label="Indietro"
+                label={t`Indietro`}
                 onPress={() => navigator.back()}
                 style={styles.half}
                 testID="kyc-processing-back"
               />
               <FilledButton
-                label="Riprova"
+                label={t`Riprova`}
                 onPress={_retry}
                 style={styles.half}
                 testID="kyc-processing-retry"
@@ -107,13 +112,15 @@ export function KycProcessingScreen({
         ) : done ? (
           <View style={styles.view} testID="kyc-processing-done">
             <CheckCircleIcon size={72} color={theme.colors.success} />
-            <Text style={styles.title}>Caricamento completato.</Text>
-            <Text style={styles.text}>{"La verifica della tua identita' e' in corso."}</Text>
+            <Text style={styles.title}>
+              <Trans>Caricamento completato.</Trans>
+            </Text>
+            <Text style={styles.text}>{t`La verifica della tua identita' e' in corso.`}</Text>
             <Text style={styles.text}>
-              {"Grazie. La verifica definitiva sara' completata entro la giornata."}
+              {t`Grazie. La verifica definitiva sara' completata entro la giornata.`}
             </Text>
             <FilledButton
-              label="Vai alla Home"
+              label={t`Vai alla Home`}
               onPress={() => navigator.openClearingStack('/home')}
               testID="kyc-processing-home"
             />
@@ -124,7 +131,7 @@ export function KycProcessingScreen({
               {status}
             </Text>
             <Text style={styles.text}>
-              {"Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione."}
+              {t`Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione.`}
             </Text>
             <ProgressStripe />
           </View>

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { debugLog } from '../../../core/debug_log';
-import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
@@ -16,6 +15,7 @@ import type { FileSize } from '../../../platform/file_size_types';
 import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
 import { useNavigator } from '../../../routes/navigation';
 import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 type Step = 0 | 1 | 2 | 3;
 
@@ -37,6 +37,7 @@ export function VideoSelfieScreen({
   fileSize = platformFileSize,
   randomBytes = platformRandomBytes,
 }: VideoSelfieScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const isMounted = useMounted();
 
@@ -78,7 +79,7 @@ export function VideoSelfieScreen({
         }
       }
     } catch (error) {
-      debugLog(prefixedFailureText('Errore camera frontale: ', error));
+      debugLog(`Errore camera frontale: ${String(error)}`);
     }
     if (isMounted()) setStep(1);
   };
@@ -91,7 +92,7 @@ export function VideoSelfieScreen({
       if (isMounted()) setRecording(true);
     } catch (error) {
       recorderBusy.current = false;
-      debugLog(prefixedFailureText('Errore avvio registrazione: ', error));
+      debugLog(`Errore avvio registrazione: ${String(error)}`);
     }
     if (isMounted()) setStep(2);
   };
@@ -109,7 +110,7 @@ export function VideoSelfieScreen({
       setStep(3);
       void _readSize(path);
     } catch (error) {
-      debugLog(prefixedFailureText('Errore stop registrazione: ', error));
+      debugLog(`Errore stop registrazione: ${String(error)}`);
       if (isMounted()) setRecording(false);
     } finally {
       stopping.current = false;
@@ -151,7 +152,7 @@ export function VideoSelfieScreen({
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={t`Chiudi`}
           testID="video-selfie-close"
           onPress={() => navigator.back()}
           style={styles.close}
@@ -159,7 +160,7 @@ export function VideoSelfieScreen({
           <CloseIcon size={24} />
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
-          Video verifica
+          <Trans>Video verifica</Trans>
         </Text>
         <View style={styles.close} />
       </View>
@@ -167,25 +168,25 @@ export function VideoSelfieScreen({
       {step === 0 ? (
         <View style={styles.body} testID="video-selfie-step-0">
           <ScrollView contentContainerStyle={styles.instructions}>
-            <Text style={styles.heading}>Effettua la video verifica</Text>
+            <Text style={styles.heading}>
+              <Trans>Effettua la video verifica</Trans>
+            </Text>
             <_InstructionItem
               number={1}
-              text="Leggi ad alta voce le 6 cifre mostrate sullo schermo"
+              text={t`Leggi ad alta voce le 6 cifre mostrate sullo schermo`}
             />
             <_InstructionItem
               number={2}
-              text="Segui con gli occhi il punto rosso che si muove sullo schermo"
+              text={t`Segui con gli occhi il punto rosso che si muove sullo schermo`}
             />
             <View style={styles.infoBox}>
               <Text style={styles.infoText}>
-                {
-                  "Le cifre verranno mostrate nella schermata successiva.\nIl video durera' circa 5 secondi."
-                }
+                {t`Le cifre verranno mostrate nella schermata successiva.\nIl video durera' circa 5 secondi.`}
               </Text>
             </View>
           </ScrollView>
           <FilledButton
-            label="Prosegui"
+            label={t`Prosegui`}
             onPress={() => void _initFrontCamera()}
             testID="video-selfie-continue"
           />
@@ -200,7 +201,9 @@ export function VideoSelfieScreen({
                 <Preview controller={controller} style={StyleSheet.absoluteFill} />
                 <View style={styles.faceGuide} pointerEvents="none" testID="video-selfie-face" />
                 <View style={styles.pill} pointerEvents="none">
-                  <Text style={styles.pillText}>Posiziona il viso nel cerchio</Text>
+                  <Text style={styles.pillText}>
+                    <Trans>Posiziona il viso nel cerchio</Trans>
+                  </Text>
                 </View>
               </>
             ) : (
@@ -211,9 +214,11 @@ export function VideoSelfieScreen({
               />
             )}
           </View>
-          <Text style={styles.prompt}>Leggi le cifre ad alta voce</Text>
+          <Text style={styles.prompt}>
+            <Trans>Leggi le cifre ad alta voce</Trans>
+          </Text>
           <FilledButton
-            label="Avvia registrazione"
+            label={t`Avvia registrazione`}
             onPress={() => void _startRecording()}
             disabled={!controller}
             testID="video-selfie-start"
@@ -232,24 +237,28 @@ export function VideoSelfieScreen({
               <Preview controller={controller} style={StyleSheet.absoluteFill} />
             ) : null}
           </View>
-          <Text style={styles.prompt}>Leggi ad alta voce le cifre mostrate qui sotto</Text>
+          <Text style={styles.prompt}>
+            <Trans>Leggi ad alta voce le cifre mostrate qui sotto</Trans>
+          </Text>
           <View style={styles.codeBox}>
             <Text
               style={styles.code}
               testID="video-selfie-code"
-              accessibilityLabel={`Codice ${_dynamicCode.split('').join(' ')}`}
+              accessibilityLabel={t`Codice ${{ code: _dynamicCode.split('').join(' ') }}`}
             >
               {spacedCode(_dynamicCode)}
             </Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Ferma registrazione"
+            accessibilityLabel={t`Ferma registrazione`}
             testID="video-selfie-stop"
             onPress={() => void _stopRecording()}
             style={({ pressed }) => [theme.filledButton, styles.stop, pressed && styles.pressed]}
           >
-            <Text style={theme.filledButtonLabel}>Ferma registrazione</Text>
+            <Text style={theme.filledButtonLabel}>
+              <Trans>Ferma registrazione</Trans>
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -259,7 +268,9 @@ export function VideoSelfieScreen({
           <View style={styles.badge}>
             <VideoCameraIcon size={40} color={theme.colors.onPrimary} />
           </View>
-          <Text style={styles.heading}>Video registrato!</Text>
+          <Text style={styles.heading}>
+            <Trans>Video registrato!</Trans>
+          </Text>
           {video && videoBytes !== undefined ? (
             <Text style={styles.size} testID="video-selfie-size">
               {fileSizeLine(videoBytes)}
@@ -267,13 +278,13 @@ export function VideoSelfieScreen({
           ) : null}
           <View style={styles.pair}>
             <OutlinedButton
-              label="Registra di nuovo"
+              label={t`Registra di nuovo`}
               onPress={_recordAgain}
               style={styles.half}
               testID="video-selfie-again"
             />
             <FilledButton
-              label="Conferma"
+              label={t`Conferma`}
               onPress={_confirm}
               style={styles.half}
               testID="video-selfie-confirm"

@@ -33,7 +33,10 @@ import {
   webDirectionsUrl,
   type StoreRecord,
 } from './store_map_logic';
-import { _EmptyList, _ErrorBanner, _SearchField, _StoreCard, _StoreRow } from './store_map_views';
+import { _EmptyList, ErrorBanner, SearchField, StoreCard, _StoreRow } from './store_map_views';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 export type StoreMapScreenProps = {
   api?: Pick<ApiService, 'getNearbyPvr'>;
@@ -43,14 +46,15 @@ export type StoreMapScreenProps = {
   settings?: Pick<BuildSettings, 'tileUrl' | 'appId' | 'mapsWebHost'>;
 };
 
+/** Descriptors: translated when shown. */
 export const LOCATION_TEXTS = {
-  servicesOff: 'GPS disabilitato. Attiva la posizione.',
-  denied: 'Permesso posizione negato.',
-  deniedForever: 'Permesso posizione negato permanentemente.',
-  failed: 'Errore localizzazione',
+  servicesOff: msg`GPS disabilitato. Attiva la posizione.`,
+  denied: msg`Permesso posizione negato.`,
+  deniedForever: msg`Permesso posizione negato permanentemente.`,
+  failed: msg`Errore localizzazione`,
 } as const;
 
-const LOAD_FAILED = 'Impossibile caricare i punti vendita';
+const LOAD_FAILED = msg`Impossibile caricare i punti vendita`;
 const MAP_ZOOM = 14;
 const POINT_ZOOM = 15;
 
@@ -66,6 +70,7 @@ export function StoreMapScreen({
   MapView = PlatformMapView,
   settings = config,
 }: StoreMapScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -74,7 +79,7 @@ export function StoreMapScreen({
   const [search, setSearch] = useState('');
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<MessageDescriptor | undefined>(undefined);
   const [stores, setStores] = useState<StoreRecord[]>([]);
   const [selectedStore, setSelectedStore] = useState<StoreRecord | undefined>(undefined);
   const [showList, setShowList] = useState(false);
@@ -224,17 +229,20 @@ export function StoreMapScreen({
   };
 
   const _openInMaps = (store: StoreRecord) =>
-    openExternal(async () => {
-      const uri = navigationUri(store);
-      if (await links.canOpen(uri)) {
-        await links.open(uri);
-        return;
-      }
-      await links.open(webDirectionsUrl(store, settings.mapsWebHost));
-    }, 'Impossibile aprire le indicazioni');
+    openExternal(
+      async () => {
+        const uri = navigationUri(store);
+        if (await links.canOpen(uri)) {
+          await links.open(uri);
+          return;
+        }
+        await links.open(webDirectionsUrl(store, settings.mapsWebHost));
+      },
+      t`Impossibile aprire le indicazioni`,
+    );
 
   const call = (store: StoreRecord) =>
-    openExternal(() => links.open(phoneUri(store)), 'Impossibile avviare la chiamata');
+    openExternal(() => links.open(phoneUri(store)), t`Impossibile avviare la chiamata`);
 
   const onDirections = () => {
     if (selectedStore) void _openInMaps(selectedStore);
@@ -246,7 +254,7 @@ export function StoreMapScreen({
   const toggle = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={showList ? 'Mostra mappa' : 'Mostra elenco'}
+      accessibilityLabel={showList ? t`Mostra mappa` : t`Mostra elenco`}
       testID="store-view-toggle"
       onPress={toggleView}
       style={styles.toggle}
@@ -277,8 +285,8 @@ export function StoreMapScreen({
           testID="store-map"
         />
         <View style={styles.top} pointerEvents="box-none">
-          <_SearchField value={search} onChangeText={setSearch} />
-          {error !== undefined ? <_ErrorBanner text={error} onRetry={retry} /> : null}
+          <SearchField value={search} onChangeText={setSearch} />
+          {error !== undefined ? <ErrorBanner text={t(error)} onRetry={retry} /> : null}
         </View>
         <View style={[styles.count, { bottom: lifted + insets.bottom }]} pointerEvents="none">
           <AppText variant="label" color={theme.colors.primary} testID="store-count">
@@ -287,7 +295,7 @@ export function StoreMapScreen({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="La mia posizione"
+          accessibilityLabel={t`La mia posizione`}
           testID="store-my-position"
           onPress={_centerOnUser}
           style={[styles.myPosition, { bottom: lifted + insets.bottom }]}
@@ -296,7 +304,7 @@ export function StoreMapScreen({
         </Pressable>
         {selectedStore ? (
           <View style={[styles.cardHolder, { bottom: theme.space.x4 + insets.bottom }]}>
-            <_StoreCard
+            <StoreCard
               store={selectedStore}
               onDirections={onDirections}
               onCall={onCall}
@@ -311,9 +319,9 @@ export function StoreMapScreen({
   const _buildListView = () => (
     <View style={styles.body} testID="store-list-view">
       <View style={styles.listHead}>
-        <_SearchField value={search} onChangeText={setSearch} />
+        <SearchField value={search} onChangeText={setSearch} />
         <AppText variant="label" style={styles.found} testID="store-found">
-          {`${visible.length} punti trovati`}
+          {t`${plural(visible.length, { one: '# punto trovato', other: '# punti trovati' })}`}
         </AppText>
       </View>
       {visible.length === 0 ? (
@@ -337,7 +345,7 @@ export function StoreMapScreen({
     body = (
       <View style={[styles.body, styles.center]} testID="store-loading">
         <ActivityIndicator
-          accessibilityLabel="Caricamento in corso"
+          accessibilityLabel={t`Caricamento in corso`}
           color={theme.colors.primary}
           size="large"
         />
@@ -349,7 +357,7 @@ export function StoreMapScreen({
 
   return (
     <View style={styles.page} testID="store-map-screen">
-      <AppBar title="Punti VNE vicini" onBack={() => navigator.back()} actions={toggle} />
+      <AppBar title={t`Punti VNE vicini`} onBack={() => navigator.back()} actions={toggle} />
       {body}
     </View>
   );

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../../core/theme/app_theme';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 import { AppModal } from '../../../core/widgets/covered';
+import { useLingui } from '@lingui/react/macro';
 
 export type DropdownOption = { label: string; value: string };
 
@@ -24,6 +25,7 @@ export function DropdownField({
   testID,
   accessibilityLabel,
 }: DropdownFieldProps) {
+  const { t } = useLingui();
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
@@ -55,7 +57,7 @@ export function DropdownField({
           style={styles.backdrop}
           onPress={() => setOpen(false)}
           accessibilityRole="button"
-          accessibilityLabel="Chiudi"
+          accessibilityLabel={t`Chiudi`}
         >
           <View style={styles.list} testID={`${testID}-list`}>
             <FlatList

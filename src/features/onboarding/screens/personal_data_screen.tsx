@@ -25,39 +25,54 @@ import type { PictureLimits } from '../../../platform/picture_limits';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import { DropdownField, type DropdownOption } from './dropdown_field';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+import { translate } from '../../../core/i18n/i18n';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export const PROFILE_PHOTO_LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
-const PROFESSIONS: readonly DropdownOption[] = [
-  'Impiegato',
-  'Libero professionista',
-  'Commerciante',
-  'Artigiano',
-  'Imprenditore',
-  'Dirigente',
-  'Insegnante',
-  'Medico',
-  'Avvocato',
-  'Operaio',
-  'Pensionato',
-  'Studente',
-  'Casalinga/o',
-  'Disoccupato',
-  'Altro',
-].map((name) => ({ label: name, value: name }));
-
-const COUNTRIES: readonly DropdownOption[] = [
-  { label: '🇮🇹  Italia', value: 'Italia' },
-  { label: '🇩🇪  Germania', value: 'Germania' },
-  { label: '🇫🇷  Francia', value: 'Francia' },
-  { label: '🇪🇸  Spagna', value: 'Spagna' },
+// The values are what the service stores; only the labels follow the language.
+/* eslint-disable lingui/no-unlocalized-strings */
+const PROFESSIONS: readonly { value: string; label: MessageDescriptor }[] = [
+  { value: 'Impiegato', label: msg`Impiegato` },
+  { value: 'Libero professionista', label: msg`Libero professionista` },
+  { value: 'Commerciante', label: msg`Commerciante` },
+  { value: 'Artigiano', label: msg`Artigiano` },
+  { value: 'Imprenditore', label: msg`Imprenditore` },
+  { value: 'Dirigente', label: msg`Dirigente` },
+  { value: 'Insegnante', label: msg`Insegnante` },
+  { value: 'Medico', label: msg`Medico` },
+  { value: 'Avvocato', label: msg`Avvocato` },
+  { value: 'Operaio', label: msg`Operaio` },
+  { value: 'Pensionato', label: msg`Pensionato` },
+  { value: 'Studente', label: msg`Studente` },
+  { value: 'Casalinga/o', label: msg`Casalinga/o` },
+  { value: 'Disoccupato', label: msg`Disoccupato` },
+  { value: 'Altro', label: msg`Altro` },
 ];
 
-const CURRENCIES: readonly DropdownOption[] = [
-  { label: '🇪🇺  EUR - Euro', value: 'EUR' },
-  { label: '🇬🇧  GBP - Sterlina', value: 'GBP' },
-  { label: '🇨🇭  CHF - Franco', value: 'CHF' },
+const COUNTRIES: readonly { value: string; label: MessageDescriptor }[] = [
+  { value: 'Italia', label: msg`🇮🇹  Italia` },
+  { value: 'Germania', label: msg`🇩🇪  Germania` },
+  { value: 'Francia', label: msg`🇫🇷  Francia` },
+  { value: 'Spagna', label: msg`🇪🇸  Spagna` },
 ];
+/* eslint-enable lingui/no-unlocalized-strings */
+
+const CURRENCIES: readonly { value: string; label: MessageDescriptor }[] = [
+  { value: 'EUR', label: msg`🇪🇺  EUR - Euro` },
+  { value: 'GBP', label: msg`🇬🇧  GBP - Sterlina` },
+  { value: 'CHF', label: msg`🇨🇭  CHF - Franco` },
+];
+
+/** A dropdown's options with their labels in the language of the moment. */
+function _options(
+  table: readonly { value: string; label: MessageDescriptor }[],
+): readonly DropdownOption[] {
+  return table.map(({ value, label }) => ({ value, label: translate(label) }));
+}
 
 /** "Continua" is enabled exactly when both names have two characters and both required boxes are ticked. */
 export function canContinue(input: {
@@ -78,14 +93,15 @@ type PersonalDataScreenProps = { picker?: ImagePicker };
 
 /** Step 3 of 4: photo, names, profession, country, currency and consents, kept as a draft. */
 export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScreenProps) {
+  const { t } = useLingui();
   const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
 
   const [name, setName] = useState('');
   const [surname, setSurname] = useState('');
-  const [profession, setProfession] = useState('Impiegato');
-  const [country, setCountry] = useState('Italia');
+  const [profession, setProfession] = useState(t`Impiegato`);
+  const [country, setCountry] = useState(t`Italia`);
   const [currency, setCurrency] = useState('EUR');
   const [submitted, setSubmitted] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
@@ -99,7 +115,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   const nameError = submitted ? Validators.name(name) : undefined;
   const surnameError = submitted ? Validators.name(surname) : undefined;
   const photoMissing = submitted && photo === null;
-  const photoCaption = photo !== null ? 'Foto caricata' : 'Carica la tua foto *';
+  const photoCaption = photo !== null ? t`Foto caricata` : t`Carica la tua foto *`;
   const consentMissing = submitted && !(privacy && terms);
   const enabled = canContinue({ name, surname, privacy, terms });
 
@@ -153,20 +169,22 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <StepHeader step="3 di 4" onBack={() => navigator.back()} />
+        <StepHeader step={t`3 di 4`} onBack={() => navigator.back()} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
           <Text style={styles.title} accessibilityRole="header">
-            I tuoi dati personali
+            <Trans>I tuoi dati personali</Trans>
           </Text>
-          <Text style={styles.subtitle}>Questi dati serviranno per il tuo profilo</Text>
+          <Text style={styles.subtitle}>
+            <Trans>Questi dati serviranno per il tuo profilo</Trans>
+          </Text>
         </View>
 
         <Pressable
           accessibilityRole="button"
           // Named by what it shows, so the spoken name and the visible caption agree.
-          accessibilityLabel={[photoCaption, photoMissing ? "La foto e' obbligatoria" : '']
+          accessibilityLabel={[photoCaption, photoMissing ? t`La foto e' obbligatoria` : '']
             .filter(Boolean)
             .join(', ')}
           testID="personal-photo"
@@ -185,103 +203,109 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           </Text>
           {photoMissing ? (
             <Text style={styles.redLine} testID="personal-photo-missing">
-              {"La foto e' obbligatoria"}
+              {t`La foto e' obbligatoria`}
             </Text>
           ) : null}
         </Pressable>
 
         <View>
-          <InputLabel text="Nome" />
+          <InputLabel text={t`Nome`} />
           <TextField
             value={name}
             onChangeText={setName}
-            placeholder="Mario"
+            placeholder={t`Mario`}
             autoCapitalize="words"
             error={nameError}
             testID="personal-name"
-            accessibilityLabel="Nome"
+            accessibilityLabel={t`Nome`}
           />
         </View>
         <View>
-          <InputLabel text="Cognome" />
+          <InputLabel text={t`Cognome`} />
           <TextField
             value={surname}
             onChangeText={setSurname}
-            placeholder="Rossi"
+            placeholder={t`Rossi`}
             autoCapitalize="words"
             error={surnameError}
             testID="personal-surname"
-            accessibilityLabel="Cognome"
+            accessibilityLabel={t`Cognome`}
           />
         </View>
 
         <View>
-          <InputLabel text="Professione" />
+          <InputLabel text={t`Professione`} />
           <DropdownField
             value={profession}
-            options={PROFESSIONS}
-            onChange={(value) => setProfession(value || 'Impiegato')}
+            options={_options(PROFESSIONS)}
+            onChange={(value) => setProfession(value || t`Impiegato`)}
             testID="personal-profession"
-            accessibilityLabel="Professione"
+            accessibilityLabel={t`Professione`}
           />
         </View>
         <View>
-          <InputLabel text="Localita'" />
+          <InputLabel text={t`Localita'`} />
           <DropdownField
             value={country}
-            options={COUNTRIES}
-            onChange={(value) => setCountry(value || 'Italia')}
+            options={_options(COUNTRIES)}
+            onChange={(value) => setCountry(value || t`Italia`)}
             testID="personal-country"
-            accessibilityLabel="Localita'"
+            accessibilityLabel={t`Localita'`}
           />
         </View>
         <View>
-          <InputLabel text="Valuta principale" />
+          <InputLabel text={t`Valuta principale`} />
           <DropdownField
             value={currency}
-            options={CURRENCIES}
+            options={_options(CURRENCIES)}
             onChange={(value) => setCurrency(value || 'EUR')}
             testID="personal-currency"
-            accessibilityLabel="Valuta principale"
+            accessibilityLabel={t`Valuta principale`}
           />
-          <Text style={styles.note}>Avrai comunque accesso a tutte le altre valute.</Text>
+          <Text style={styles.note}>
+            <Trans>Avrai comunque accesso a tutte le altre valute.</Trans>
+          </Text>
         </View>
 
         <View style={[styles.consents, consentMissing && styles.consentsMissing]}>
-          <Text style={styles.consentsTitle}>Consensi</Text>
+          <Text style={styles.consentsTitle}>
+            <Trans>Consensi</Trans>
+          </Text>
           <_Consent
-            text="Ho letto e accetto l'informativa sulla privacy"
+            text={t`Ho letto e accetto l'informativa sulla privacy`}
             required
-            link="Leggi informativa"
+            link={t`Leggi informativa`}
             value={privacy}
             onChange={setPrivacy}
             testID="personal-privacy"
           />
           <_Consent
-            text="Accetto i termini e condizioni del servizio"
+            text={t`Accetto i termini e condizioni del servizio`}
             required
-            link="Leggi termini"
+            link={t`Leggi termini`}
             value={terms}
             onChange={setTerms}
             testID="personal-terms"
           />
           <View style={styles.divider} />
-          <Text style={styles.optionalTitle}>Facoltativi</Text>
+          <Text style={styles.optionalTitle}>
+            <Trans>Facoltativi</Trans>
+          </Text>
           <_Consent
-            text="Acconsento a ricevere comunicazioni commerciali"
+            text={t`Acconsento a ricevere comunicazioni commerciali`}
             value={marketing}
             onChange={setMarketing}
             testID="personal-marketing"
           />
           <_Consent
-            text="Acconsento alla comunicazione dei dati a terzi"
+            text={t`Acconsento alla comunicazione dei dati a terzi`}
             value={thirdParty}
             onChange={setThirdParty}
             testID="personal-third-party"
           />
           {consentMissing ? (
             <Text style={styles.redLine} testID="personal-consent-missing">
-              Devi accettare privacy e termini per continuare
+              <Trans>Devi accettare privacy e termini per continuare</Trans>
             </Text>
           ) : null}
         </View>
@@ -294,7 +318,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           </View>
         ) : (
           <FilledButton
-            label="Continua"
+            label={t`Continua`}
             onPress={() => void _submit()}
             disabled={!enabled}
             style={styles.button}

@@ -25,6 +25,7 @@ import {
 } from '../../../core/widgets/icons';
 import { TOTP_STEP_SECONDS } from '../../../core/services/totp_qr_service';
 import { filterAmountText } from './cash_amount';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 // View pieces of the cash screens in both directions; they only take props.
 
@@ -65,6 +66,7 @@ export function QrCodeCard({
   size: number;
   whenEmpty: 'spinner' | 'blank';
 }) {
+  const { t } = useLingui();
   let content: ReactNode;
   if (value !== '') {
     content = (
@@ -80,7 +82,7 @@ export function QrCodeCard({
   } else if (whenEmpty === 'spinner') {
     content = (
       <ActivityIndicator
-        accessibilityLabel="Caricamento in corso"
+        accessibilityLabel={t`Caricamento in corso`}
         color={theme.colors.primary}
         size="large"
       />
@@ -94,7 +96,7 @@ export function QrCodeCard({
         style={[styles.qrBox, { width: size, height: size }]}
         testID={value === '' ? 'cash-qr-empty' : 'cash-qr'}
         accessibilityRole={value === '' ? undefined : 'image'}
-        accessibilityLabel={value === '' ? undefined : 'Codice QR'}
+        accessibilityLabel={value === '' ? undefined : t`Codice QR`}
       >
         {content}
       </View>
@@ -145,7 +147,7 @@ export function SecureCodeStrip({ secondsLeft }: { secondsLeft: number }) {
     <View style={styles.secureStrip}>
       <ShieldIcon size={20} color={theme.colors.success} />
       <AppText variant="bodyStrong" style={styles.secureText}>
-        Codice sicuro
+        <Trans>Codice sicuro</Trans>
       </AppText>
       <CountdownRing secondsLeft={secondsLeft} />
     </View>
@@ -166,10 +168,11 @@ export function ValidityLabel({ text, color }: { text: string; color: string }) 
 
 /** A box with a small spinner and a waiting line. */
 export function WaitingBox({ text }: { text: string }) {
+  const { t } = useLingui();
   return (
     <View style={styles.waiting} testID="cash-waiting">
       <ActivityIndicator
-        accessibilityLabel="Caricamento in corso"
+        accessibilityLabel={t`Caricamento in corso`}
         size="small"
         color={theme.colors.secondary}
       />
@@ -245,6 +248,7 @@ export function CashDoneView({
   balance: number;
   onHome: () => void;
 }) {
+  const { t } = useLingui();
   return (
     <View style={styles.centred} testID="cash-done-view">
       <View style={styles.doneCircle} testID="cash-done-check">
@@ -267,10 +271,10 @@ export function CashDoneView({
         </AppText>
       ) : null}
       <AppText variant="bodyLarge" color={theme.colors.textMuted} testID="cash-done-balance">
-        {`Nuovo saldo: €${formatPointDecimals(balance)}`}
+        {t`Nuovo saldo: ${{ balance: '€' + formatPointDecimals(balance) }}`}
       </AppText>
       <FilledButton
-        label="Torna alla Home"
+        label={t`Torna alla Home`}
         onPress={onHome}
         testID="cash-done-home"
         style={styles.doneButton}
@@ -298,7 +302,7 @@ export function HowItWorks({ steps }: { steps: readonly string[] }) {
   return (
     <View style={styles.howBox} testID="cash-how-it-works">
       <AppText variant="bodyStrong" style={styles.howTitle}>
-        Come funziona
+        <Trans>Come funziona</Trans>
       </AppText>
       {steps.map((text, index) => (
         <_StepRow key={text} number={String(index + 1)} text={text} />
@@ -315,6 +319,7 @@ export function CashAmountField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const { t } = useLingui();
   return (
     <View style={styles.amountField}>
       <Text style={styles.amountPrefix}>€ </Text>
@@ -326,7 +331,7 @@ export function CashAmountField({
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoCorrect={false}
-        accessibilityLabel="Importo"
+        accessibilityLabel={t`Importo`}
         testID="cash-amount-input"
         style={styles.amountInput}
       />
@@ -336,17 +341,18 @@ export function CashAmountField({
 
 /** The machine has taken the operation: a spinner in a circle and the amount. */
 export function MachineBusyView({ line, amountText }: { line: string; amountText: string }) {
+  const { t } = useLingui();
   return (
     <View style={styles.centred} testID="machine-busy-view">
       <SymbolCircle color={theme.colors.secondary}>
         <ActivityIndicator
-          accessibilityLabel="Caricamento in corso"
+          accessibilityLabel={t`Caricamento in corso`}
           size="large"
           color={theme.colors.secondary}
         />
       </SymbolCircle>
       <AppText variant="heading" style={styles.centredText}>
-        Macchina VNE collegata
+        <Trans>Macchina VNE collegata</Trans>
       </AppText>
       <AppText variant="bodyLarge" color={theme.colors.textMuted}>
         {line}
@@ -375,6 +381,7 @@ export function AuthorisationView({
   onAuthorise: () => void;
   onRefuse: () => void;
 }) {
+  const { t } = useLingui();
   return (
     <View style={styles.centred} testID="machine-authorisation-view">
       <SymbolCircle icon={ShieldIcon} color={theme.colors.secondary} />
@@ -382,10 +389,12 @@ export function AuthorisationView({
         {title}
       </AppText>
       <AppText variant="bodyLarge" color={theme.colors.textMuted} style={styles.centredText}>
-        La macchina VNE richiede la tua conferma
+        <Trans>La macchina VNE richiede la tua conferma</Trans>
       </AppText>
       <View style={styles.authCard}>
-        <AppText variant="label">Importo</AppText>
+        <AppText variant="label">
+          <Trans>Importo</Trans>
+        </AppText>
         <AppText variant="display" testID="machine-authorisation-amount">
           {amountText}
         </AppText>
@@ -393,7 +402,7 @@ export function AuthorisationView({
       </View>
       {busy ? (
         <ActivityIndicator
-          accessibilityLabel="Caricamento in corso"
+          accessibilityLabel={t`Caricamento in corso`}
           size="large"
           color={theme.colors.secondary}
           testID="machine-authorisation-busy"
@@ -412,12 +421,14 @@ export function AuthorisationView({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Rifiuta"
+            accessibilityLabel={t`Rifiuta`}
             onPress={onRefuse}
             testID="machine-refuse"
             style={({ pressed }) => [styles.refuse, pressed && styles.pressed]}
           >
-            <Text style={[theme.outlinedButtonLabel, styles.refuseLabel]}>Rifiuta</Text>
+            <Text style={[theme.outlinedButtonLabel, styles.refuseLabel]}>
+              <Trans>Rifiuta</Trans>
+            </Text>
           </Pressable>
         </View>
       )}
@@ -451,6 +462,7 @@ export function RetailCodeView({
   afterValidity?: ReactNode;
   onCancel: () => void;
 }) {
+  const { t } = useLingui();
   return (
     <View style={styles.retailColumn} testID="retail-code-view">
       <AppText variant="title" style={styles.centredText}>
@@ -467,8 +479,8 @@ export function RetailCodeView({
       </AppText>
       <ValidityLabel text={validity} color={theme.colors.textMuted} />
       {afterValidity}
-      <WaitingBox text="In attesa di conferma dal PVR..." />
-      <TextButton label="Annulla" onPress={onCancel} testID="retail-cancel" />
+      <WaitingBox text={t`In attesa di conferma dal PVR...`} />
+      <TextButton label={t`Annulla`} onPress={onCancel} testID="retail-cancel" />
     </View>
   );
 }

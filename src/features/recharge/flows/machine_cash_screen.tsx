@@ -26,6 +26,7 @@ import {
   WaitingBox,
 } from './cash_views';
 import { useMachineFlow, type MachineFlow } from './machine_flow';
+import { useLingui } from '@lingui/react/macro';
 
 /** Everything the deposit and the withdrawal at a cash machine show differently. */
 export type MachineScreenTexts = {
@@ -74,6 +75,7 @@ export function MachineCashScreen({
   createMovement,
   overlay,
 }: MachineCashScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -93,7 +95,7 @@ export function MachineCashScreen({
     if (flow.isCreating) return;
     const value = minimumCashAmount(amountText);
     if (value === undefined) {
-      showMessage(MINIMUM_AMOUNT_TEXT, { tone: 'error' });
+      showMessage(t(MINIMUM_AMOUNT_TEXT), { tone: 'error' });
       return;
     }
     const refusal = refuseAmount?.(value);
@@ -138,16 +140,16 @@ export function MachineCashScreen({
     case 'code':
       body = (
         <View style={styles.column} testID="machine-code-view">
-          <CodeHeader title="Mostra questo codice alla macchina VNE" subtitle={texts.codeLine} />
+          <CodeHeader title={t`Mostra questo codice alla macchina VNE`} subtitle={texts.codeLine} />
           <QrCodeCard value={flow.qrText} size={220} whenEmpty="blank" />
           <AppText variant="bodyStrong" style={styles.centredText} testID="machine-code-amount">
-            {amount('Importo: €')}
+            {amount(t`Importo: €`)}
           </AppText>
-          <WaitingBox text="In attesa della macchina VNE..." />
+          <WaitingBox text={t`In attesa della macchina VNE...`} />
           {texts.codeValidity !== undefined ? (
             <ValidityLabel text={texts.codeValidity} color={theme.colors.warning} />
           ) : null}
-          <TextButton label="Annulla" onPress={() => flow.leave()} testID="machine-cancel" />
+          <TextButton label={t`Annulla`} onPress={() => flow.leave()} testID="machine-cancel" />
         </View>
       );
       break;

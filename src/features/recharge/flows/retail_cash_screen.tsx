@@ -7,6 +7,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { CashDoneView, CashScreenFrame, RetailCodeView } from './cash_views';
 import { useRetailPointFlow, type QrSigner, type RetailPointFlow } from './retail_point_flow';
+import { useLingui } from '@lingui/react/macro';
 
 /** What the code view of a direction shows besides the code itself. */
 export type RetailCodeTexts = {
@@ -51,6 +52,7 @@ export function RetailCashScreen({
   qr,
   clock,
 }: RetailCashScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -74,7 +76,7 @@ export function RetailCashScreen({
     case 'code':
       body = (
         <RetailCodeView
-          title="Mostra questo codice al PVR"
+          title={t`Mostra questo codice al PVR`}
           subtitle={code.subtitle}
           qrText={flow.qrText}
           qrSize={code.qrSize}

@@ -6,6 +6,9 @@ import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import type { WalletProvider } from '../../home/providers/wallet_provider';
 import { CashFlow } from './cash_flow';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type { CreateMovement } from './cash_flow';
 
@@ -37,9 +40,9 @@ export type RetailPointDeps = {
 
 /** Makes the pending movement; answers undefined to stop quietly (a message of its own shown). */
 
-const ENDING_TEXTS: Readonly<Record<string, string>> = {
-  CANCELLED: 'Transazione annullata',
-  EXPIRED: 'Transazione scaduta',
+const ENDING_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
+  CANCELLED: msg`Transazione annullata`,
+  EXPIRED: msg`Transazione scaduta`,
 };
 
 export class RetailPointFlow extends CashFlow<RetailPointView> {
@@ -142,7 +145,7 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
       this.decided = true;
       this.stopTimers();
       this._reloadMovements();
-      this.deps.showMessage(ending);
+      this.deps.showMessage(translate(ending));
       this.deps.close();
     }
   }

@@ -13,6 +13,7 @@ import { useNavigator } from '../../../routes/navigation';
 import type { DirectScreenArgs } from '../../../routes/route_types';
 import { useWallet } from '../../../state/app_state';
 import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from './card_checkout_flow';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {
   api?: CheckoutDeps['api'];
@@ -27,6 +28,7 @@ export function CardCheckoutScreen({
   api = ApiService.instance,
   webView: WebView = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
+  const { t } = useLingui();
   // The provider's page shows the card number and its security code as they are typed.
   useSecureScreen();
   const wallet = useWallet();
@@ -74,7 +76,7 @@ export function CardCheckoutScreen({
         <View style={styles.barRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Chiudi pagamento"
+            accessibilityLabel={t`Chiudi pagamento`}
             onPress={_onWillPop}
             testID="checkout-close"
             style={styles.close}
@@ -82,7 +84,7 @@ export function CardCheckoutScreen({
             <CloseIcon size={24} color={theme.colors.primary} />
           </Pressable>
           <Text accessibilityRole="header" style={styles.title} testID="checkout-title">
-            {`Pagamento ${formatEuroPoint(amount)}`}
+            {t`Pagamento ${{ amount: formatEuroPoint(amount) }}`}
           </Text>
           <View style={styles.barEnd}>
             {pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
@@ -106,26 +108,34 @@ export function CardCheckoutScreen({
         ) : null}
       </View>
       <DialogFrame visible={asking} onDismiss={() => answerLeave(false)} testID="leave-dialog">
-        <Text style={dialogStyles.title}>Annullare il pagamento?</Text>
-        <Text style={dialogStyles.text}>Se esci ora il pagamento non sara&apos; completato.</Text>
+        <Text style={dialogStyles.title}>
+          <Trans>Annullare il pagamento?</Trans>
+        </Text>
+        <Text style={dialogStyles.text}>
+          <Trans>Se esci ora il pagamento non sara&apos; completato.</Trans>
+        </Text>
         <View style={dialogStyles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Resta"
+            accessibilityLabel={t`Resta`}
             onPress={() => answerLeave(false)}
             testID="leave-stay"
             style={[dialogStyles.action, styles.action]}
           >
-            <Text style={styles.stay}>Resta</Text>
+            <Text style={styles.stay}>
+              <Trans>Resta</Trans>
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Esci"
+            accessibilityLabel={t`Esci`}
             onPress={() => answerLeave(true)}
             testID="leave-exit"
             style={[dialogStyles.action, styles.action]}
           >
-            <Text style={styles.exit}>Esci</Text>
+            <Text style={styles.exit}>
+              <Trans>Esci</Trans>
+            </Text>
           </Pressable>
         </View>
       </DialogFrame>

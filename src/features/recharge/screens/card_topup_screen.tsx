@@ -21,10 +21,12 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { LockIcon } from './topup_icons';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
 
 export const PRESET_AMOUNTS = [10, 25, 50, 100, 200, 500] as const;
 
-export const NO_CHECKOUT_TEXT = 'Errore: nessun URL di pagamento ricevuto';
+export const NO_CHECKOUT_TEXT = msg`Errore: nessun URL di pagamento ricevuto`;
 
 const CHIP_GAP = 10;
 /** Page padding on both sides and the two gaps between three chips: (width - 68) / 3. */
@@ -48,6 +50,7 @@ async function paymentEmail(api: CardTopupApi): Promise<string> {
 
 /** A card top-up of one of six amounts, paid on the provider's page. */
 export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -70,7 +73,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
       const email = await paymentEmail(api);
       const answer = await api.initiateCardTopup(email, amount);
       const { checkoutUrl, transactionId } = answer;
-      if (!checkoutUrl || !transactionId) throw new Error(NO_CHECKOUT_TEXT);
+      if (!checkoutUrl || !transactionId) throw new Error(t(NO_CHECKOUT_TEXT));
       if (!isMounted()) return;
       const result = await navigator.openDirect('card-checkout', {
         checkoutUrl,
@@ -80,12 +83,12 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
       if (!isMounted()) return;
       if (result === true) {
         void wallet.loadBalance();
-        showMessage(`Ricarica di €${formatPointDecimals(amount)} completata!`, {
+        showMessage(t`Ricarica di ${{ amount: '€' + formatPointDecimals(amount) }} completata!`, {
           tone: 'success',
         });
         navigator.back();
       } else {
-        showMessage('Pagamento non riuscito. Riprova.', { tone: 'error' });
+        showMessage(t`Pagamento non riuscito. Riprova.`, { tone: 'error' });
       }
     } catch (error) {
       if (isMounted()) showMessage(withoutAnyException(error), { tone: 'error' });
@@ -97,18 +100,20 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
 
   return (
     <View style={styles.page} testID="card-topup-screen">
-      <AppBar title="Ricarica con carta" onBack={() => navigator.back()} />
+      <AppBar title={t`Ricarica con carta`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.current} testID="topup-current-balance">
-          {`Saldo attuale: € ${formatCommaDecimals(wallet.balance)}`}
+          {t`Saldo attuale: ${{ balance: '€ ' + formatCommaDecimals(wallet.balance) }}`}
         </Text>
         <Text style={styles.amount} testID="topup-amount">
           {`€ ${formatCommaDecimals(selected)}`}
         </Text>
         <Text style={styles.newBalance} testID="topup-new-balance">
-          {`Nuovo saldo: € ${formatCommaDecimals(wallet.balance + selected)}`}
+          {t`Nuovo saldo: ${{ balance: '€ ' + formatCommaDecimals(wallet.balance + selected) }}`}
         </Text>
-        <Text style={styles.heading}>Seleziona importo</Text>
+        <Text style={styles.heading}>
+          <Trans>Seleziona importo</Trans>
+        </Text>
         <View style={styles.chips}>
           {PRESET_AMOUNTS.map((value) => {
             const isSelected = value === selected;
@@ -116,7 +121,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
               <Pressable
                 key={value}
                 accessibilityRole="button"
-                accessibilityLabel={`Importo ${value} euro`}
+                accessibilityLabel={t`Importo ${value} euro`}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => setSelected(value)}
                 testID={`amount-chip-${value}`}
@@ -136,14 +141,14 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
         <View style={styles.notice}>
           <LockIcon size={18} color={theme.colors.success} />
           <Text style={styles.noticeText}>
-            Pagamento sicuro tramite gateway certificato PCI-DSS
+            <Trans>Pagamento sicuro tramite gateway certificato PCI-DSS</Trans>
           </Text>
         </View>
       </ScrollView>
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Paga € ${formatPointDecimals(selected)}`}
+          accessibilityLabel={t`Paga ${{ amount: '€ ' + formatPointDecimals(selected) }}`}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={() => void _startPayment()}
@@ -157,7 +162,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
               <CardIcon size={20} color={theme.colors.onPrimary} />
               <Text
                 style={theme.filledButtonLabel}
-              >{`Paga € ${formatPointDecimals(selected)}`}</Text>
+              >{t`Paga ${{ amount: '€ ' + formatPointDecimals(selected) }}`}</Text>
             </View>
           )}
         </Pressable>

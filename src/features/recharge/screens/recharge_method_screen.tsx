@@ -15,7 +15,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from './topup_choice_logic';
 import {
-  _MethodTile,
+  MethodTile,
   AccountLine,
   BonificoActions,
   BonificoFrame,
@@ -27,6 +27,8 @@ import {
   useCopyWithMessage,
 } from './topup_choice_views';
 import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from './topup_icons';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeMethodScreenProps = {
   api?: Pick<ApiService, 'getPoolIban'>;
@@ -40,36 +42,36 @@ const ROWS: readonly MethodRow[] = [
   {
     key: 'bank',
     icon: BankIcon,
-    title: 'Bonifico Bancario',
-    subtitle: 'Commissione 0%',
+    title: msg`Bonifico Bancario`,
+    subtitle: msg`Commissione 0%`,
     locked: false,
   },
   {
     key: 'pvr',
     icon: ShopIcon,
-    title: 'PVR Operatore di Gioco',
-    subtitle: 'Deposito presso punto vendita',
+    title: msg`PVR Operatore di Gioco`,
+    subtitle: msg`Deposito presso punto vendita`,
     locked: false,
   },
   {
     key: 'blik',
     icon: MobilePayIcon,
-    title: 'BLIK',
-    subtitle: 'Prossimamente',
+    title: msg`BLIK`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
   {
     key: 'card',
     icon: CardIcon,
-    title: 'Visa / Mastercard',
-    subtitle: 'Pagamento sicuro con carta',
+    title: msg`Visa / Mastercard`,
+    subtitle: msg`Pagamento sicuro con carta`,
     locked: false,
   },
   {
     key: 'p24',
     icon: TransferIcon,
-    title: 'Przelewy24',
-    subtitle: 'Prossimamente',
+    title: msg`Przelewy24`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
 ];
@@ -83,42 +85,51 @@ function PoolAccountBody({
   clipboard: Clipboard;
   onClose: () => void;
 }) {
+  const { t } = useLingui();
   const copy = useCopyWithMessage(clipboard);
   return (
     <>
       <BonificoTitle />
-      <Text style={styles.text}>Per ricaricare il tuo conto, invia un bonifico bancario:</Text>
+      <Text style={styles.text}>
+        <Trans>Per ricaricare il tuo conto, invia un bonifico bancario:</Trans>
+      </Text>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
         <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
         {bonifico.bic !== '' ? (
-          <AccountLine label="BIC/SWIFT" value={bonifico.bic} testID="bonifico-bic" />
+          <AccountLine label={t`BIC/SWIFT`} value={bonifico.bic} testID="bonifico-bic" />
         ) : null}
       </View>
       <View style={[choiceStyles.notice, styles.causaleBox]}>
         <View style={styles.causaleHeader}>
           <WarningIcon size={20} color={theme.colors.orange} />
-          <Text style={styles.causaleTitle}>CAUSALE OBBLIGATORIA:</Text>
+          <Text style={styles.causaleTitle}>
+            <Trans>CAUSALE OBBLIGATORIA:</Trans>
+          </Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bonifico.phone ? `Copia causale ${bonifico.phone}` : NO_PHONE}
+          accessibilityLabel={
+            bonifico.phone ? t`Copia causale ${{ phone: bonifico.phone }}` : t(NO_PHONE)
+          }
           onPress={() => {
-            if (bonifico.phone) copy(bonifico.phone, 'Causale copiata!');
+            if (bonifico.phone) copy(bonifico.phone, t`Causale copiata!`);
           }}
           testID="bonifico-causale"
           style={styles.causaleField}
         >
           <Text style={styles.causaleValue} testID="bonifico-causale-text">
-            {bonifico.phone || NO_PHONE}
+            {bonifico.phone || t(NO_PHONE)}
           </Text>
           <CopyIcon size={18} color={theme.colors.orange} />
         </Pressable>
         <Text style={choiceStyles.noticeText}>
-          Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
+          <Trans>
+            Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
+          </Trans>
         </Text>
       </View>
-      <BonificoActions onCopy={() => copy(bonifico.iban, 'IBAN copiato!')} onClose={onClose} />
+      <BonificoActions onCopy={() => copy(bonifico.iban, t`IBAN copiato!`)} onClose={onClose} />
     </>
   );
 }
@@ -129,6 +140,7 @@ export function RechargeMethodScreen({
   storage = secureStorage,
   clipboard = platformClipboard,
 }: RechargeMethodScreenProps) {
+  const { t } = useLingui();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -137,7 +149,7 @@ export function RechargeMethodScreen({
   // A second tap while the account is being fetched opens no second dialog.
   const loading = useRef(false);
 
-  const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
+  const _showLockedMessage = () => showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
 
   const _showBonificoDialog = async () => {
     if (loading.current) return;
@@ -164,11 +176,13 @@ export function RechargeMethodScreen({
 
   return (
     <View style={choiceStyles.page} testID="recharge-method-screen">
-      <AppBar title="Metodi di ricarica" onBack={() => navigator.back()} />
+      <AppBar title={t`Metodi di ricarica`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
-        <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
+        <Text style={choiceStyles.heading}>
+          <Trans>Seleziona un metodo di ricarica</Trans>
+        </Text>
         {ROWS.map((row) => (
-          <_MethodTile
+          <MethodTile
             key={row.key}
             row={row}
             onPress={() => _onMethod(row.key)}

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { FIXED_IBAN } from './topup_choice_logic';
 import {
-  _MethodTile,
+  MethodTile,
   AccountLine,
   BonificoActions,
   BonificoFrame,
@@ -23,6 +23,8 @@ import {
   useCopyWithMessage,
 } from './topup_choice_views';
 import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from './topup_icons';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeScreenProps = { clipboard?: Clipboard };
 
@@ -30,47 +32,48 @@ const ROWS: readonly MethodRow[] = [
   {
     key: 'card',
     icon: CardIcon,
-    title: 'Visa / Mastercard',
-    subtitle: 'Pagamento sicuro con carta',
+    title: msg`Visa / Mastercard`,
+    subtitle: msg`Pagamento sicuro con carta`,
     locked: false,
   },
   {
     key: 'pvr',
     icon: ShopIcon,
-    title: 'PVR Operatore di Gioco',
-    subtitle: 'Deposito presso punto vendita',
+    title: msg`PVR Operatore di Gioco`,
+    subtitle: msg`Deposito presso punto vendita`,
     locked: false,
   },
   {
     key: 'bank',
     icon: BankIcon,
-    title: 'Bonifico Bancario',
-    subtitle: 'Commissione 0%',
+    title: msg`Bonifico Bancario`,
+    subtitle: msg`Commissione 0%`,
     locked: false,
   },
   {
     key: 'blik',
     icon: MobilePayIcon,
-    title: 'BLIK',
-    subtitle: 'Prossimamente',
+    title: msg`BLIK`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
   {
     key: 'p24',
     icon: TransferIcon,
-    title: 'Przelewy24',
-    subtitle: 'Prossimamente',
+    title: msg`Przelewy24`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
 ];
 
 function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: () => void }) {
+  const { t } = useLingui();
   const copy = useCopyWithMessage(clipboard);
   return (
     <>
       <BonificoTitle />
       <Text style={styles.text}>
-        Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:
+        <Trans>Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:</Trans>
       </Text>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
@@ -78,23 +81,26 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
       <View style={choiceStyles.notice}>
         <InfoIcon size={20} color={theme.colors.orange} />
         <Text style={choiceStyles.noticeText}>
-          Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
-          l&apos;accredito.
+          <Trans>
+            Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
+            l&apos;accredito.
+          </Trans>
         </Text>
       </View>
-      <BonificoActions onCopy={() => copy(FIXED_IBAN, 'IBAN copiato!')} onClose={onClose} />
+      <BonificoActions onCopy={() => copy(FIXED_IBAN, t`IBAN copiato!`)} onClose={onClose} />
     </>
   );
 }
 
 /** The top-up methods under the current balance. */
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const [bonificoOpen, setBonificoOpen] = useState(false);
 
-  const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
+  const _showLockedMessage = () => showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
   const _showBonificoDialog = () => setBonificoOpen(true);
 
   const _onMethod = (key: MethodKey) => {
@@ -106,17 +112,21 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
 
   return (
     <View style={choiceStyles.page} testID="recharge-screen">
-      <AppBar title="Ricarica" onBack={() => navigator.back()} />
+      <AppBar title={t`Ricarica`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
         <View style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>Saldo disponibile</Text>
+          <Text style={styles.balanceLabel}>
+            <Trans>Saldo disponibile</Trans>
+          </Text>
           <Text style={styles.balance} testID="recharge-balance">
             {formatEuroSpaceComma(wallet.balance)}
           </Text>
         </View>
-        <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
+        <Text style={choiceStyles.heading}>
+          <Trans>Seleziona un metodo di ricarica</Trans>
+        </Text>
         {ROWS.map((row) => (
-          <_MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
+          <MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
         ))}
       </ScrollView>
       {bonificoOpen ? (

@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,21 +10,24 @@ import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import type { Clipboard } from '../../../platform/clipboard_types';
 import { BankIcon, LockIcon } from './topup_icons';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
 
-export const LOCKED_TEXT = 'Metodo non ancora disponibile';
+export const LOCKED_TEXT = msg`Metodo non ancora disponibile`;
 
 export type MethodKey = 'card' | 'pvr' | 'bank' | 'blik' | 'p24';
 
 export type MethodRow = {
   key: MethodKey;
   icon: ComponentType<IconProps>;
-  title: string;
-  subtitle: string;
+  title: MessageDescriptor;
+  /** Empty for none. */
+  subtitle: MessageDescriptor | '';
   locked: boolean;
 };
 
 /** A top-up method; a locked one is greyed out with a lock, but still answers a tap. */
-export function _MethodTile({
+export function MethodTile({
   row,
   onPress,
   hideEmptySubtitle = false,
@@ -32,14 +36,17 @@ export function _MethodTile({
   onPress: () => void;
   hideEmptySubtitle?: boolean;
 }) {
-  const { icon: Icon, title, subtitle, locked } = row;
+  const { t } = useLingui();
+  const { icon: Icon, locked } = row;
+  const title = t(row.title);
+  const subtitle = row.subtitle === '' ? '' : t(row.subtitle);
   // Grey text on the grey locked tile needs the darker muted token to stay readable.
   const textColor = locked ? theme.colors.textMuted : theme.colors.primary;
   const iconColor = locked ? theme.colors.hint : theme.colors.secondary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(locked ? `${title}, non disponibile` : title)}
+      accessibilityLabel={rowLabel(locked ? t`${title}, non disponibile` : title)}
       onPress={onPress}
       testID={`method-${row.key}`}
       style={({ pressed }) => [styles.tile, locked && styles.tileLocked, pressed && styles.pressed]}
@@ -69,32 +76,39 @@ export function BonificoTitle() {
   return (
     <View style={styles.dialogTitle}>
       <BankIcon size={24} color={theme.colors.primary} />
-      <Text style={dialogStyles.title}>Ricarica via Bonifico</Text>
+      <Text style={dialogStyles.title}>
+        <Trans>Ricarica via Bonifico</Trans>
+      </Text>
     </View>
   );
 }
 
 /** "Chiudi" and "Copia IBAN" at the foot of a bank-transfer dialog. */
 export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClose: () => void }) {
+  const { t } = useLingui();
   return (
     <View style={dialogStyles.actions}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
+        accessibilityLabel={t`Chiudi`}
         onPress={onClose}
         testID="bonifico-close"
         style={[dialogStyles.action, styles.action]}
       >
-        <Text style={styles.closeLabel}>Chiudi</Text>
+        <Text style={styles.closeLabel}>
+          <Trans>Chiudi</Trans>
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Copia IBAN"
+        accessibilityLabel={t`Copia IBAN`}
         onPress={onCopy}
         testID="bonifico-copy-iban"
         style={[dialogStyles.action, styles.action, styles.copyButton]}
       >
-        <Text style={styles.copyLabel}>Copia IBAN</Text>
+        <Text style={styles.copyLabel}>
+          <Trans>Copia IBAN</Trans>
+        </Text>
       </Pressable>
     </View>
   );
@@ -102,11 +116,12 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
 
 /** The frame of a bank-transfer dialog. */
 export function BonificoFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const { t } = useLingui();
   return (
     <DialogFrame
       onDismiss={onClose}
       testID="bonifico-dialog"
-      label="Bonifico bancario"
+      label={t`Bonifico bancario`}
       ownMessageBars
     >
       {children}
@@ -119,13 +134,14 @@ export function BonificoFrame({ onClose, children }: { onClose: () => void; chil
  * so that the bar shows above the dialog.
  */
 export function useCopyWithMessage(clipboard: Clipboard): (text: string, done: string) => void {
+  const { t } = useLingui();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   return (text, done) => {
     void clipboard.copy(text).then((copied) => {
       if (!isMounted()) return;
       if (copied) showMessage(done, { tone: 'success', durationMs: 2000 });
-      else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+      else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
     });
   };
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -23,6 +24,7 @@ export function ConfirmDialog({
   onAnswer,
   testID,
 }: ConfirmDialogProps) {
+  const { t } = useLingui();
   return (
     <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testID={testID} label={title}>
       <Text style={dialogStyles.title} accessibilityRole="header">
@@ -32,12 +34,14 @@ export function ConfirmDialog({
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="No"
+          accessibilityLabel={t`No`}
           onPress={() => onAnswer(false)}
           testID={`${testID}-no`}
           style={dialogStyles.action}
         >
-          <Text style={styles.no}>No</Text>
+          <Text style={styles.no}>
+            <Trans>No</Trans>
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -7,6 +7,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type DateRangePickerProps = {
   /** The earliest and latest days that can be chosen. */
@@ -53,6 +54,7 @@ export function DateRangePicker({
   onConfirm,
   onDismiss,
 }: DateRangePickerProps) {
+  const { t } = useLingui();
   const minDay = dayOf(firstDay).getTime();
   const maxDay = dayOf(lastDay).getTime();
   const [start, setStart] = useState<Date | undefined>(() => dayOf(initialStart));
@@ -81,24 +83,26 @@ export function DateRangePicker({
 
   const summary = start
     ? `${formatDayMonthDigits(start)} - ${end ? formatDayMonthDigits(end) : '...'}`
-    : 'Scegli il primo giorno';
+    : t`Scegli il primo giorno`;
 
   return (
     <DialogFrame
       onDismiss={onDismiss}
       testID="range-picker"
-      label="Seleziona periodo"
+      label={t`Seleziona periodo`}
       cardStyle={styles.card}
       backdropStyle={styles.backdrop}
     >
-      <Text style={styles.title}>Seleziona periodo</Text>
+      <Text style={styles.title}>
+        <Trans>Seleziona periodo</Trans>
+      </Text>
       <Text style={styles.summary} testID="range-summary">
         {summary}
       </Text>
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Mese precedente"
+          accessibilityLabel={t`Mese precedente`}
           accessibilityState={{ disabled: !canGoBack }}
           disabled={!canGoBack}
           onPress={() => setShown(shown - 1)}
@@ -109,11 +113,11 @@ export function DateRangePicker({
           <ChevronLeftIcon size={22} />
         </Pressable>
         <Text style={styles.month}>
-          {format(new Date(year, month, 1), 'LLLL yyyy', { locale: italian })}
+          {format(new Date(year, month, 1), t`LLLL yyyy`, { locale: italian })}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Mese successivo"
+          accessibilityLabel={t`Mese successivo`}
           accessibilityState={{ disabled: !canGoForward }}
           disabled={!canGoForward}
           onPress={() => setShown(shown + 1)}
@@ -147,7 +151,7 @@ export function DateRangePicker({
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, 'd MMMM yyyy', { locale: italian })}
+                accessibilityLabel={format(day, t`d MMMM yyyy`, { locale: italian })}
                 accessibilityState={{ disabled, selected: isEdge }}
                 disabled={disabled}
                 onPress={() => pick(day)}
@@ -165,23 +169,27 @@ export function DateRangePicker({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Annulla"
+          accessibilityLabel={t`Annulla`}
           onPress={onDismiss}
           testID="range-cancel"
           style={styles.action}
         >
-          <Text style={styles.actionText}>Annulla</Text>
+          <Text style={styles.actionText}>
+            <Trans>Annulla</Trans>
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Conferma"
+          accessibilityLabel={t`Conferma`}
           accessibilityState={{ disabled: !start }}
           disabled={!start}
           onPress={confirm}
           testID="range-confirm"
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.confirm]}>Conferma</Text>
+          <Text style={[styles.actionText, styles.confirm]}>
+            <Trans>Conferma</Trans>
+          </Text>
         </Pressable>
       </View>
     </DialogFrame>

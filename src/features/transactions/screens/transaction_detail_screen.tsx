@@ -10,9 +10,8 @@ import {
   formatEuroSpacePoint,
   formatLongDateTime,
   formatSignEuroPoint,
-  spokenEuro,
-  spokenSignedEuro,
 } from '../../../core/utils/formats';
+import { spokenEuro, spokenSignedEuro } from '../../../core/utils/spoken_forms';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
@@ -30,6 +29,7 @@ import {
   tint,
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
 
@@ -76,6 +76,7 @@ export function TransactionDetailScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: TransactionDetailScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -87,8 +88,8 @@ export function TransactionDetailScreen({
   // before the dialog closes sends no second request.
   const cancelling = useRef(false);
 
-  const _typeLabel = TYPE_LABELS[tx.type];
-  const _statusLabel = STATUS_LABELS[tx.status];
+  const _typeLabel = t(TYPE_LABELS[tx.type]);
+  const _statusLabel = t(STATUS_LABELS[tx.status]);
   const _statusColor = statusColor(tx.status);
   const StatusIcon = STATUS_ICONS[tx.status];
   const _isPositive = isPositive(tx.type);
@@ -105,12 +106,12 @@ export function TransactionDetailScreen({
       if (!isMounted()) return;
       setTx(tx.withStatus('cancelled'));
       setCancelling(false);
-      showMessage('Transazione annullata', { tone: 'success', durationMs: 4000 });
+      showMessage(t`Transazione annullata`, { tone: 'success', durationMs: 4000 });
     } catch (error) {
       cancelling.current = false;
       if (!isMounted()) return;
       setCancelling(false);
-      showMessage(displayText(error, 'Errore di connessione').replaceAll('Exception: ', ''), {
+      showMessage(displayText(error, t`Errore di connessione`).replaceAll(t`Exception: `, ''), {
         tone: 'error',
       });
     }
@@ -119,19 +120,19 @@ export function TransactionDetailScreen({
   const copyId = async () => {
     const copied = await clipboard.copy(tx.id);
     if (!isMounted()) return;
-    if (copied) showMessage('ID copiato', { durationMs: 1000 });
-    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+    if (copied) showMessage(t`ID copiato`, { durationMs: 1000 });
+    else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
   };
 
   const optionalRows: [string, string, string | undefined][] = [
-    ['operator', 'Operatore', tx.operatorName],
+    ['operator', t`Operatore`, tx.operatorName],
     ['pvr', 'PVR', tx.pvrName],
-    ['description', 'Descrizione', tx.description],
+    ['description', t`Descrizione`, tx.description],
   ];
 
   return (
     <View style={styles.page}>
-      <AppBar title="Dettaglio" onBack={() => navigator.back(tx.status === 'cancelled')} />
+      <AppBar title={t`Dettaglio`} onBack={() => navigator.back(tx.status === 'cancelled')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View
           style={[styles.summary, { backgroundColor: tint(_statusColor) }]}
@@ -155,16 +156,16 @@ export function TransactionDetailScreen({
         </View>
 
         <View style={styles.card}>
-          <DetailRow id="type" label="Tipo" value={_typeLabel} />
+          <DetailRow id="type" label={t`Tipo`} value={_typeLabel} />
           <DetailDivider />
           <DetailRow
             id="amount"
-            label="Importo"
+            label={t`Importo`}
             value={formatEuroSpacePoint(tx.amount)}
             spoken={spokenEuro(tx.amount)}
           />
           <DetailDivider />
-          <DetailRow id="date" label="Data" value={formatLongDateTime(tx.createdAt)} />
+          <DetailRow id="date" label={t`Data`} value={formatLongDateTime(tx.createdAt)} />
           {optionalRows.map(([id, label, value]) =>
             value ? (
               <View key={id}>
@@ -177,14 +178,16 @@ export function TransactionDetailScreen({
 
         <View style={styles.idBox}>
           <View style={styles.idTexts}>
-            <Text style={styles.idLabel}>ID Transazione</Text>
+            <Text style={styles.idLabel}>
+              <Trans>ID Transazione</Trans>
+            </Text>
             <Text style={styles.idValue} selectable testID="detail-id">
               {tx.id}
             </Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Copia ID transazione"
+            accessibilityLabel={t`Copia ID transazione`}
             onPress={() => void copyId()}
             hitSlop={8}
             testID="detail-copy-id"
@@ -197,7 +200,7 @@ export function TransactionDetailScreen({
         {tx.status === 'pending' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={isCancelling ? 'Annullamento...' : 'Annulla transazione'}
+            accessibilityLabel={isCancelling ? t`Annullamento...` : t`Annulla transazione`}
             accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
             disabled={isCancelling}
             onPress={() => setConfirming(true)}
@@ -206,7 +209,7 @@ export function TransactionDetailScreen({
           >
             {isCancelling ? (
               <ActivityIndicator
-                accessibilityLabel="Caricamento in corso"
+                accessibilityLabel={t`Caricamento in corso`}
                 size="small"
                 color={theme.colors.error}
               />
@@ -214,16 +217,16 @@ export function TransactionDetailScreen({
               <CloseIcon size={18} color={theme.colors.error} />
             )}
             <Text style={styles.cancelText}>
-              {isCancelling ? 'Annullamento...' : 'Annulla transazione'}
+              {isCancelling ? t`Annullamento...` : t`Annulla transazione`}
             </Text>
           </Pressable>
         ) : null}
       </ScrollView>
       <ConfirmDialog
         visible={confirming}
-        title="Annulla transazione"
-        text={`Vuoi annullare questo ${_typeLabel.toLowerCase()} di ${formatEuroPoint(tx.amount)}?`}
-        confirmLabel="Annulla transazione"
+        title={t`Annulla transazione`}
+        text={t`Vuoi annullare questo ${{ kind: _typeLabel.toLowerCase() }} di ${{ amount: formatEuroPoint(tx.amount) }}?`}
+        confirmLabel={t`Annulla transazione`}
         onAnswer={(answer) => void _cancelTransaction(answer)}
         testID="cancel-dialog"
       />

@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -38,12 +39,12 @@ import {
   DAY_MS,
   filtersActive,
   NO_FILTERS,
-  resultCountText,
   type DateFilter,
   type Filters,
   type ListRow,
   type TypeFilter,
 } from './transaction_filters';
+import { listWords, resultCountText } from './transaction_texts';
 import {
   DateChip,
   DAY_HEADER_HEIGHT,
@@ -52,22 +53,24 @@ import {
   MOVEMENT_ROW_HEIGHT,
   ToggleTab,
 } from './transactions_views';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 const THIRTY_DAYS_MS = 30 * DAY_MS;
 
-const TYPE_TABS: { filter: TypeFilter; label: string }[] = [
-  { filter: 'ALL', label: 'Tutti' },
-  { filter: 'DEPOSIT', label: 'Depositi' },
-  { filter: 'WITHDRAWAL', label: 'Prelievi' },
+const TYPE_TABS: { filter: TypeFilter; label: MessageDescriptor }[] = [
+  { filter: 'ALL', label: msg`Tutti` },
+  { filter: 'DEPOSIT', label: msg`Depositi` },
+  { filter: 'WITHDRAWAL', label: msg`Prelievi` },
 ];
 
-const PERIOD_CHIPS: { filter: Exclude<DateFilter, 'CUSTOM'>; label: string }[] = [
-  { filter: 'ALL', label: 'Tutte' },
-  { filter: 'TODAY', label: 'Oggi' },
-  { filter: 'WEEK', label: '7 giorni' },
-  { filter: 'MONTH', label: '30 giorni' },
+const PERIOD_CHIPS: { filter: Exclude<DateFilter, 'CUSTOM'>; label: MessageDescriptor }[] = [
+  { filter: 'ALL', label: msg`Tutte` },
+  { filter: 'TODAY', label: msg`Oggi` },
+  { filter: 'WEEK', label: msg`7 giorni` },
+  { filter: 'MONTH', label: msg`30 giorni` },
 ];
 
 export type TransactionsScreenBodyProps = {
@@ -90,9 +93,11 @@ export function TransactionsScreenBody({
   bottomInset = 0,
   loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
+  const { t, i18n } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const words = useMemo(() => listWords(i18n.locale), [i18n.locale]);
   const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [picking, setPicking] = useState<{ start: Date; end: Date; now: Date } | null>(null);
@@ -111,9 +116,9 @@ export function TransactionsScreenBody({
   const day = useDay(clock);
   const rows = useMemo(() => {
     const now = clock();
-    return buildRows(applyFilters(transactions, shownFilters, now), now);
+    return buildRows(applyFilters(transactions, shownFilters, now, words), now, words);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
-  }, [transactions, shownFilters, clock, day]);
+  }, [transactions, shownFilters, clock, day, words]);
   const active = filtersActive(filters);
   // Counted from the rows drawn, so it changes together with them.
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
@@ -202,24 +207,26 @@ export function TransactionsScreenBody({
   const customLabel =
     dateFilter === 'CUSTOM' && customStart && customEnd
       ? `${formatDayMonthDigits(customStart)} - ${formatDayMonthDigits(customEnd)}`
-      : 'Periodo';
+      : t`Periodo`;
 
   return (
     <View style={styles.page} testID="transactions-body">
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header">
-          Transazioni
+          <Trans>Transazioni</Trans>
         </Text>
         {active ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Reset"
+            accessibilityLabel={t`Reset`}
             onPress={reset}
             hitSlop={8}
             testID="filters-reset"
             style={styles.resetButton}
           >
-            <Text style={styles.reset}>Reset</Text>
+            <Text style={styles.reset}>
+              <Trans>Reset</Trans>
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -227,7 +234,7 @@ export function TransactionsScreenBody({
         {TYPE_TABS.map(({ filter, label }) => (
           <ToggleTab
             key={filter}
-            label={label}
+            label={t(label)}
             selected={filters.typeFilter === filter}
             onPress={() => change({ typeFilter: filter })}
             testID={`type-tab-${filter}`}
@@ -239,9 +246,9 @@ export function TransactionsScreenBody({
         <TextInput
           value={searchText}
           onChangeText={onSearch}
-          placeholder="Cerca transazione..."
+          placeholder={t`Cerca transazione...`}
           placeholderTextColor={theme.inputHint}
-          accessibilityLabel="Cerca transazione"
+          accessibilityLabel={t`Cerca transazione`}
           returnKeyType="search"
           autoCorrect={false}
           style={styles.searchInput}
@@ -250,7 +257,7 @@ export function TransactionsScreenBody({
         {filters.searchQuery !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancella ricerca"
+            accessibilityLabel={t`Cancella ricerca`}
             onPress={() => onSearch('')}
             hitSlop={8}
             testID="transactions-search-clear"
@@ -271,7 +278,7 @@ export function TransactionsScreenBody({
           {PERIOD_CHIPS.map(({ filter, label }) => (
             <DateChip
               key={filter}
-              label={label}
+              label={t(label)}
               selected={dateFilter === filter}
               onPress={() =>
                 change(
@@ -300,7 +307,7 @@ export function TransactionsScreenBody({
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             size="large"
             color={theme.colors.primary}
           />
@@ -308,6 +315,8 @@ export function TransactionsScreenBody({
       ) : (
         <FlatList
           data={rows}
+          // The rows are memoised: a language switch must redraw them.
+          extraData={i18n.locale}
           keyExtractor={rowKey}
           renderItem={renderItem}
           getItemLayout={layout.of}
@@ -395,19 +404,24 @@ type MoreFooterProps = {
 
 /** Under the last row: a small spinner while an older page comes, a retry when it did not. */
 function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
+  const { t } = useLingui();
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
-        <Text style={styles.footerText}>Impossibile caricare altre transazioni.</Text>
+        <Text style={styles.footerText}>
+          <Trans>Impossibile caricare altre transazioni.</Trans>
+        </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Riprova"
+          accessibilityLabel={t`Riprova`}
           onPress={onRetry}
           hitSlop={8}
           style={styles.retry}
           testID="transactions-more-retry"
         >
-          <Text style={styles.reset}>Riprova</Text>
+          <Text style={styles.reset}>
+            <Trans>Riprova</Trans>
+          </Text>
         </Pressable>
       </View>
     );
@@ -416,17 +430,22 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   return (
     <View style={styles.footer} testID="transactions-more-loading">
       <ActivityIndicator size="small" color={theme.colors.primary} />
-      {labelled ? <Text style={styles.footerText}>Caricamento…</Text> : null}
+      {labelled ? (
+        <Text style={styles.footerText}>
+          <Trans>Caricamento…</Trans>
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 function EmptyList({ filtered }: { filtered: boolean }) {
+  const { t } = useLingui();
   return (
     <EmptyState
       icon={filtered ? SearchOffIcon : ReceiptIcon}
-      title={filtered ? 'Nessun risultato' : 'Nessuna transazione'}
-      text={filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
+      title={filtered ? t`Nessun risultato` : t`Nessuna transazione`}
+      text={filtered ? t`Prova a modificare i filtri` : t`Le tue transazioni appariranno qui`}
       style={styles.empty}
       testID="transactions-empty"
     />
@@ -435,10 +454,11 @@ function EmptyList({ filtered }: { filtered: boolean }) {
 
 /** The list on its own route, under a title bar. */
 export function TransactionsScreen() {
+  const { t } = useLingui();
   const navigator = useNavigator();
   return (
     <View style={styles.page}>
-      <AppBar title="Transazioni" onBack={() => navigator.back()} />
+      <AppBar title={t`Transazioni`} onBack={() => navigator.back()} />
       <TransactionsScreenBody />
     </View>
   );

@@ -14,6 +14,7 @@ import {
   tint,
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
+import { useLingui } from '@lingui/react/macro';
 
 type ToggleTabProps = {
   label: string;
@@ -90,20 +91,19 @@ export const ListTransactionTile = memo(function ListTransactionTile({
   transaction: tx,
   onOpen,
 }: TileProps) {
+  const { t } = useLingui();
   const badgeColor = statusColor(tx.status);
+  const statusLabel = t(STATUS_LABELS[tx.status]);
   return (
     <TransactionTile
       transaction={tx}
-      title={TYPE_LABELS[tx.type]}
-      subtitle={tx.operatorName ?? tx.pvrName ?? STATUS_LABELS[tx.status]}
+      title={t(TYPE_LABELS[tx.type])}
+      subtitle={tx.operatorName ?? tx.pvrName ?? statusLabel}
       amount={formatEuroSignPoint(signOf(tx.type), tx.amount)}
       onOpen={onOpen}
       style={styles.row}
       testID={`tx-row-${tx.id}`}
-      trailingSpoken={[
-        formatTime(tx.createdAt),
-        tx.status !== 'completed' ? STATUS_LABELS[tx.status] : '',
-      ]
+      trailingSpoken={[formatTime(tx.createdAt), tx.status !== 'completed' ? statusLabel : '']
         .filter(Boolean)
         .join(', ')}
       trailing={
@@ -111,9 +111,7 @@ export const ListTransactionTile = memo(function ListTransactionTile({
           <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
           {tx.status !== 'completed' ? (
             <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
-              <Text style={[styles.badgeText, { color: badgeColor }]}>
-                {STATUS_LABELS[tx.status]}
-              </Text>
+              <Text style={[styles.badgeText, { color: badgeColor }]}>{statusLabel}</Text>
             </View>
           ) : null}
         </>

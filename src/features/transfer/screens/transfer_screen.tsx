@@ -25,6 +25,7 @@ import {
   readTransferAmount,
   recipientInitials,
 } from './transfer_logic';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 type Step = 0 | 1 | 2 | 3;
 
@@ -40,6 +41,7 @@ export function TransferScreen({
   api = ApiService.instance,
   contacts = platformContacts,
 }: TransferScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -67,7 +69,7 @@ export function TransferScreen({
       const permission = await contacts.requestPermission();
       if (!isMounted()) return;
       if (permission !== 'granted' && permission !== 'limited') {
-        setError('Permesso rubrica negato');
+        setError(t`Permesso rubrica negato`);
         return;
       }
       const id = await contacts.pickContact();
@@ -76,14 +78,14 @@ export function TransferScreen({
       if (!isMounted()) return;
       const first = numbers?.[0];
       if (first === undefined) {
-        setError('Il contatto non ha un numero di telefono');
+        setError(t`Il contatto non ha un numero di telefono`);
         return;
       }
       setPhone(normalizeContactNumber(first));
       setError(undefined);
     } catch {
       // The unavailable picker of the web build lands here too.
-      if (isMounted()) setError('Errore accesso rubrica');
+      if (isMounted()) setError(t`Errore accesso rubrica`);
     } finally {
       busy.current.picking = false;
     }
@@ -93,7 +95,7 @@ export function TransferScreen({
     if (busy.current.lookingUp) return;
     const typed = phone.trim();
     if (typed === '') {
-      setError('Inserisci un numero di telefono');
+      setError(t`Inserisci un numero di telefono`);
       return;
     }
     busy.current.lookingUp = true;
@@ -126,7 +128,7 @@ export function TransferScreen({
     if (busy.current.sending) return;
     const amount = readTransferAmount(amountText);
     if (amount === undefined) {
-      setError('Inserisci un importo valido');
+      setError(t`Inserisci un importo valido`);
       setStep(1);
       return;
     }
@@ -176,16 +178,16 @@ export function TransferScreen({
 
   return (
     <View style={styles.page} testID="transfer-screen">
-      <AppBar title={step === 3 ? 'Inviato!' : 'Invia denaro'} onBack={() => navigator.back()} />
+      <AppBar title={step === 3 ? t`Inviato!` : t`Invia denaro`} onBack={() => navigator.back()} />
       {step < 3 ? <_ProgressBar step={step} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {step === 0 ? (
           <View style={styles.section} testID="transfer-step-recipient">
             <AppText variant="heading" accessibilityRole="header">
-              A chi vuoi inviare?
+              <Trans>A chi vuoi inviare?</Trans>
             </AppText>
             <AppText variant="body" color={theme.colors.textMuted}>
-              Inserisci il numero di telefono del destinatario
+              <Trans>Inserisci il numero di telefono del destinatario</Trans>
             </AppText>
             <TextField
               value={phone}
@@ -198,8 +200,8 @@ export function TransferScreen({
               trailing={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Scegli dalla rubrica"
-                  accessibilityHint="Scegli dalla rubrica"
+                  accessibilityLabel={t`Scegli dalla rubrica`}
+                  accessibilityHint={t`Scegli dalla rubrica`}
                   testID="transfer-contacts"
                   onPress={() => void _pickContact()}
                   style={styles.contactsButton}
@@ -208,11 +210,11 @@ export function TransferScreen({
                 </Pressable>
               }
               testID="transfer-phone"
-              accessibilityLabel="Numero di telefono del destinatario"
+              accessibilityLabel={t`Numero di telefono del destinatario`}
             />
             {error !== undefined ? <_ErrorBox text={error} /> : null}
             <FilledButton
-              label="Cerca destinatario"
+              label={t`Cerca destinatario`}
               onPress={() => void _lookupRecipient()}
               busy={isLookingUp}
               testID="transfer-lookup"
@@ -222,14 +224,14 @@ export function TransferScreen({
 
         {step === 1 ? (
           <View style={styles.section} testID="transfer-step-amount">
-            <_RecipientCard
+            <RecipientCard
               initials={recipientInitials(recipient.name, recipient.surname)}
               fullName={fullName}
               phone={recipient.phone}
               onEdit={backToRecipient}
             />
             <AppText variant="heading" accessibilityRole="header">
-              Quanto vuoi inviare?
+              <Trans>Quanto vuoi inviare?</Trans>
             </AppText>
             <View style={styles.amountRow}>
               <TextInput
@@ -239,7 +241,7 @@ export function TransferScreen({
                 placeholderTextColor={theme.inputHint}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
-                accessibilityLabel="Importo"
+                accessibilityLabel={t`Importo`}
                 testID="transfer-amount"
                 style={[styles.amountInput, theme.inputWebReset]}
               />
@@ -248,42 +250,42 @@ export function TransferScreen({
               </AppText>
             </View>
             <AppText variant="body" color={theme.colors.textMuted} testID="transfer-balance">
-              {`Saldo disponibile: ${formatPointEur(wallet.balance)}`}
+              {t`Saldo disponibile: ${{ balance: formatPointEur(wallet.balance) }}`}
             </AppText>
             <TextField
               value={reason}
               onChangeText={setReason}
-              placeholder="Causale (opzionale)"
+              placeholder={t`Causale (opzionale)`}
               autoCapitalize="sentences"
               maxLength={REASON_MAX}
               testID="transfer-reason"
-              accessibilityLabel="Causale"
+              accessibilityLabel={t`Causale`}
             />
             {error !== undefined ? <_ErrorBox text={error} /> : null}
-            <FilledButton label="Continua" onPress={_goToConfirm} testID="transfer-continue" />
+            <FilledButton label={t`Continua`} onPress={_goToConfirm} testID="transfer-continue" />
           </View>
         ) : null}
 
         {step === 2 ? (
           <View style={styles.section} testID="transfer-step-confirm">
             <AppText variant="heading" accessibilityRole="header">
-              Conferma invio
+              <Trans>Conferma invio</Trans>
             </AppText>
             <View style={styles.summary} testID="transfer-summary">
-              <_SummaryRow label="Destinatario" value={fullName} testID="summary-recipient" />
-              <_SummaryRow label="Telefono" value={recipient.phone} testID="summary-phone" />
+              <_SummaryRow label={t`Destinatario`} value={fullName} testID="summary-recipient" />
+              <_SummaryRow label={t`Telefono`} value={recipient.phone} testID="summary-phone" />
               <_SummaryRow
-                label="Importo"
+                label={t`Importo`}
                 value={formatPointEur(readTransferAmount(amountText) ?? 0)}
                 large
                 testID="summary-amount"
               />
               {trimmedReason !== '' ? (
-                <_SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
+                <_SummaryRow label={t`Causale`} value={trimmedReason} testID="summary-reason" />
               ) : null}
             </View>
             <FilledButton
-              label="Conferma e invia"
+              label={t`Conferma e invia`}
               onPress={() => void _executeTransfer()}
               busy={isSending}
               style={styles.sendButton}
@@ -291,13 +293,13 @@ export function TransferScreen({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Modifica"
+              accessibilityLabel={t`Modifica`}
               testID="transfer-edit"
               onPress={backToAmount}
               style={styles.textButton}
             >
               <AppText variant="button" color={theme.colors.secondary}>
-                Modifica
+                <Trans>Modifica</Trans>
               </AppText>
             </Pressable>
           </View>
@@ -312,15 +314,15 @@ export function TransferScreen({
               {formatPointEur(readTransferAmount(amountText) ?? 0)}
             </AppText>
             <AppText variant="bodyLarge" color={theme.colors.textMuted} testID="transfer-done-to">
-              {`inviati a ${fullName}`}
+              {t`inviati a ${fullName}`}
             </AppText>
             <View style={styles.newBalance}>
               <AppText variant="bodyStrong" testID="transfer-new-balance">
-                {`Nuovo saldo: ${formatPointEur(newBalance ?? 0)}`}
+                {t`Nuovo saldo: ${{ balance: formatPointEur(newBalance ?? 0) }}`}
               </AppText>
             </View>
             <FilledButton
-              label="Torna alla home"
+              label={t`Torna alla home`}
               onPress={() => navigator.back()}
               testID="transfer-home"
             />
@@ -364,7 +366,8 @@ type RecipientCardProps = {
   onEdit: () => void;
 };
 
-function _RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+  const { t } = useLingui();
   return (
     <View style={styles.recipientCard} testID="transfer-recipient">
       <View style={styles.initials}>
@@ -382,7 +385,7 @@ function _RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProp
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Modifica destinatario"
+        accessibilityLabel={t`Modifica destinatario`}
         testID="transfer-edit-recipient"
         onPress={onEdit}
         style={styles.pencil}

@@ -15,6 +15,7 @@ import { CashAmountField } from '../../recharge/flows/cash_views';
 import { RetailCashScreen } from '../../recharge/flows/retail_cash_screen';
 import type { QrSigner, RetailPointFlow } from '../../recharge/flows/retail_point_flow';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type WithdrawalScreenProps = {
   /** Tests sign with a fixed key and clock. */
@@ -24,6 +25,7 @@ export type WithdrawalScreenProps = {
 
 /** Cash taken out at a partner retail point, shown as a signed code that changes every 30 s. */
 export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const showMessage = useMessageBar();
   const otp = useSpendingOtpDialog();
@@ -35,7 +37,7 @@ export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
     if (flow.isCreating) return;
     const amount = minimumCashAmount(amountText);
     if (amount === undefined) {
-      showMessage(MINIMUM_AMOUNT_TEXT, { tone: 'error' });
+      showMessage(t(MINIMUM_AMOUNT_TEXT), { tone: 'error' });
       return;
     }
     const refusal = refuseAboveBalance(amount, wallet.balance);
@@ -48,7 +50,7 @@ export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
 
   return (
     <RetailCashScreen
-      title="Prelievo"
+      title={t`Prelievo`}
       creationErrorText={cashFailureText}
       qr={qr}
       clock={clock}
@@ -56,7 +58,7 @@ export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
       amountView={(flow) => (
         <View style={styles.column} testID="withdrawal-amount-view">
           <AppText variant="heading" style={styles.centredText}>
-            Quanto vuoi prelevare?
+            <Trans>Quanto vuoi prelevare?</Trans>
           </AppText>
           <AppText
             variant="body"
@@ -64,27 +66,27 @@ export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
             style={styles.centredText}
             testID="withdrawal-balance"
           >
-            {`Saldo disponibile: ${formatEuroPoint(wallet.balance)}`}
+            {t`Saldo disponibile: ${{ balance: formatEuroPoint(wallet.balance) }}`}
           </AppText>
           <CashAmountField value={amountText} onChange={setAmountText} />
           <AppText variant="caption" style={styles.centredText}>
-            Minimo €5,00 - Massimo €2.000,00
+            <Trans>Minimo €5,00 - Massimo €2.000,00</Trans>
           </AppText>
           <FilledButton
-            label="Genera codice prelievo"
+            label={t`Genera codice prelievo`}
             onPress={() => _generateQR(flow)}
             testID="withdrawal-generate"
           />
         </View>
       )}
       code={{
-        subtitle: "L'operatore scansionera' il codice per completare il prelievo",
+        subtitle: t`L'operatore scansionera' il codice per completare il prelievo`,
         qrSize: 200,
-        amountText: (amount) => `Importo: ${formatEuroPoint(amount)}`,
-        validity: 'Codice valido per 15 minuti',
+        amountText: (amount) => t`Importo: ${{ amount: formatEuroPoint(amount) }}`,
+        validity: t`Codice valido per 15 minuti`,
       }}
       done={{
-        title: 'Prelievo completato!',
+        title: t`Prelievo completato!`,
         amountText: (amount) => formatSignEuroPoint('-', amount),
         amountColor: theme.colors.error,
       }}
