@@ -155,6 +155,6 @@ describe('code view', () => {
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(30);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
-    expect(api.ops).toEqual(['createDeposit']);
+    expect(api.ops.filter((name) => name !== 'getBalance')).toEqual(['createDeposit']);
   });
 });

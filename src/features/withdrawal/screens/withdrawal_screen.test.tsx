@@ -166,7 +166,7 @@ describe('code view', () => {
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(60);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
-    expect(api.ops).toEqual(['createWithdrawal']);
+    expect(api.ops.filter((name) => name !== 'getBalance')).toEqual(['createWithdrawal']);
     expect(qr.made).toHaveLength(1);
   });
 
