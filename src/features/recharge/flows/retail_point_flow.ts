@@ -118,11 +118,9 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
   _startTotpRefresh(): void {
     this._refreshQr();
     this.refreshTimer = setInterval(() => this._tick(), CODE_REFRESH_MS);
-    this.stopWatchingApp = (this.deps.activity ?? platformActivity).onVisibilityChange(
-      (state) => {
-        if (state === 'active') this._tick();
-      },
-    );
+    this.stopWatchingApp = (this.deps.activity ?? platformActivity).onVisibilityChange((state) => {
+      if (state === 'active') this._tick();
+    });
     this._startPolling();
   }
 
