@@ -133,7 +133,8 @@ describe('card top-up journeys', () => {
     await page.getByTestId('recharge-balance').filter({ hasText: '€ 45,00' }).waitFor();
     await shot(page, 'card-paid');
 
-    // "Rifiuta": the error address closes it, again before any status read.
+    // "Rifiuta": the error address closes it before any status read.
+    reads.length = 0;
     await openCheckout(page, 10, 'card-checkout-second');
     await frame(page).locator('#decline').click();
     expect(await messageBar(page, 'error')).toBe('Pagamento non riuscito. Riprova.');
