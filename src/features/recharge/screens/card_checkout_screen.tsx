@@ -3,6 +3,7 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../core/config';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { originOf } from '../../../core/utils/web_address';
 import { theme } from '../../../core/theme/app_theme';
@@ -28,6 +29,8 @@ export function CardCheckoutScreen({
   api = ApiService.instance,
   webView: PaymentPage = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
+  // The provider's page shows the card number and its security code as they are typed.
+  useSecureScreen();
   const wallet = useWallet();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
