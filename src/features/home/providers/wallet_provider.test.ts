@@ -575,17 +575,17 @@ describe('a money request whose answer was lost', () => {
 });
 
 describe('cash machine and status queries', () => {
-  it('reloads the balance after an approval but not after a refusal', async () => {
+  it('reloads the balance after an approval and after a refusal, which frees the money', async () => {
     const { api, wallet } = setUp();
     api.vneAuthorize = { authorized: true };
     await expect(wallet.authorizeVne('vne-1', false)).resolves.toEqual({
       data: { authorized: true },
     });
-    expect(api.ops).toEqual(['authorizeVne']);
+    expect(api.ops).toEqual(['authorizeVne', 'getBalance']);
 
     await wallet.authorizeVne('vne-1', true);
-    expect(api.ops).toEqual(['authorizeVne', 'authorizeVne', 'getBalance']);
-    expect(api.calls[1]?.args).toEqual(['vne-1', true]);
+    expect(api.ops).toEqual(['authorizeVne', 'getBalance', 'authorizeVne', 'getBalance']);
+    expect(api.calls[2]?.args).toEqual(['vne-1', true]);
   });
 
   it('passes an authorisation failure on', async () => {

@@ -299,13 +299,14 @@ export class WalletProvider extends ChangeNotifier {
     });
   }
 
-  /** Answers the cash machine; an approval reloads the balance before returning. */
+  /** Answers the cash machine; the balance is read again before returning. */
   async authorizeVne(transactionId: string, authorized: boolean): Promise<EnvelopeResult> {
     const answer = await this.resendIfLost(
       () => this.api.authorizeVne(transactionId, authorized),
       () => undefined,
     );
-    if (authorized) await this.loadBalance({ afterChange: true });
+    // An approval moves the money; a refusal frees what the machine had set aside.
+    await this.loadBalance({ afterChange: true });
     return answer;
   }
 
