@@ -142,8 +142,8 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
     <View style={styles.page} testID="spending-limits-screen">
       <AppBar title="Limiti di Spesa" onBack={() => navigator.back()} />
       {loadState === 'failed' ? (
-        <View style={styles.center} testID="limits-load-failed">
-          <AppText variant="body" color={theme.colors.error}>
+        <View style={[styles.center, styles.failed]} testID="limits-load-failed">
+          <AppText variant="body" color={theme.colors.error} style={styles.failedText}>
             Errore caricamento limiti
           </AppText>
           <FilledButton label="Riprova" onPress={_retryLoad} testID="limits-retry" />
@@ -234,6 +234,8 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'stretch', padding: theme.space.x6, gap: theme.space.x4 },
+  failedText: { textAlign: 'center' },
   content: { padding: theme.space.x4, gap: theme.space.x6 },
   info: {
     backgroundColor: theme.tint(theme.colors.info),
