@@ -1,5 +1,6 @@
 import {
   enterLogin,
+  expectOnlyOwnFocusRing,
   seenHome,
   isDisabled,
   login,
@@ -49,6 +50,7 @@ describe('sign-in journeys', () => {
       /Reinvia codice tra 1\d\ds/,
     );
     await shot(page, 'auth-otp-sms');
+    await expectOnlyOwnFocusRing(page, 'otp-code');
     await page.getByTestId('otp-code').fill(await outboxCode(number, 'REG_SMS'));
 
     expect(await messageBar(page, 'success')).toBe('Codice verificato! Ora verifica la tua email.');

@@ -9,13 +9,14 @@ const env = { SANDBOX_LOG_LEVEL: 'warn', ...ensureEnvLocal(), SANDBOX_PORT: Stri
 const webDir = path.join(ROOT, '.tmp', 'web');
 
 try {
-  // Checked before the minute-long export, and again when the sandbox starts.
+  // Checked before the export, and again when the sandbox starts.
   await ensurePortFree(port, 'SANDBOX_PORT');
   await buildWeb({ outDir: webDir, port, env });
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
+console.log(`[3/3] Sandbox: starting the wallet service on port ${port}`);
 const sandbox = await startSandbox({
   port,
   variable: 'SANDBOX_PORT',

@@ -223,7 +223,16 @@ const input: TextStyle = {
  * The browser draws its own focus outline inside the field's violet focus border; the border
  * is the focus ring (violet on white passes 3:1), so the outline goes on the web.
  */
-const inputWebReset: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+const inputWebReset: TextStyle = Platform.OS === 'web' ? _outlineNone() : {};
+
+/**
+ * Chromium draws an `auto` outline whatever its width, so only the style `none` removes it.
+ * React Native's types know the native outline styles alone; react-native-web passes CSS through.
+ */
+function _outlineNone(): TextStyle {
+  const css: Readonly<Record<string, string>> = { outlineStyle: 'none' };
+  return css;
+}
 
 const card: ViewStyle = {
   backgroundColor: colors.surface,
