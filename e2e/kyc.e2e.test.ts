@@ -59,6 +59,19 @@ describe('identity verification journeys', () => {
     await shot(page, 'kyc-personal-data-filled');
     await page.getByTestId('personal-submit').click();
 
+    // Back from the PIN step: the personal data are as the user left them.
+    await seen(page, 'pin-first');
+    await page.locator('[data-testid="back-button"]:visible').click();
+    await seen(page, 'personal-name');
+    expect(await page.getByTestId('personal-name').inputValue()).toBe('Giulia');
+    expect(await page.getByTestId('personal-surname').inputValue()).toBe('Bianchi');
+    expect(await page.getByTestId('personal-privacy').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('personal-terms').getAttribute('aria-checked')).toBe('true');
+    await page.getByText('Foto caricata').waitFor();
+    expect(await isDisabled(page, 'personal-submit')).toBe(false);
+    await shot(page, 'kyc-personal-data-after-back');
+    await page.getByTestId('personal-submit').click();
+
     // PIN, typed twice.
     await seen(page, 'pin-first');
     expect(await page.getByTestId('pin-title').innerText()).toBe('Scegli un PIN di sicurezza');

@@ -190,8 +190,8 @@ export function KycIntroScreen({
       try {
         path = await picker.pickPicture(source, upload.limits);
       } catch (error) {
-        // A picker that cannot open leaves everything as it was.
-        debugLog(`Photo pick failed: ${String(error)}`);
+        // Only a cancel is silent; a picker that cannot open (a refused permission) says why.
+        if (isMounted()) showMessage(errorPrefixedText(error), { tone: 'error' });
         return;
       }
       if (path === null || !isMounted()) return;

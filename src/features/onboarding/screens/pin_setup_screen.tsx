@@ -40,7 +40,8 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
     const _checkBiometrics = async () => {
       let available = false;
       try {
-        available = (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+        // Offered on biometric hardware even with nothing enrolled yet.
+        available = (await localAuth.isDeviceSupported()) && (await localAuth.supportsBiometrics());
       } catch (error) {
         debugLog(`Biometric probe failed: ${String(error)}`);
       }
