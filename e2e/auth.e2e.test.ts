@@ -60,6 +60,8 @@ describe('sign-in journeys', () => {
     await page.getByTestId('otp-code').fill(await outboxCode(email, 'REG_EMAIL'));
 
     await seen(page, 'personal-name');
+    // The code screen's bar stays behind with it.
+    expect(await page.getByTestId('message-bar-success').count()).toBe(0);
     expect(await page.getByText('I tuoi dati personali').isVisible()).toBe(true);
     await shot(page, 'auth-personal-data');
     expect(unexpected(phone.consoleErrors)).toEqual([]);

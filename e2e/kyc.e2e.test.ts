@@ -105,6 +105,8 @@ describe('identity verification journeys', () => {
     // Document type and scan, both sides from the gallery.
     await page.getByTestId('kyc-intro-start').click();
     await seen(page, 'document-kind-id-card');
+    // The overview's bar stays behind with it.
+    expect(await page.getByTestId('message-bar-success').count()).toBe(0);
     expect(await isDisabled(page, 'document-type-continue')).toBe(true);
     await shot(page, 'kyc-document-type');
     await page.getByTestId('document-kind-id-card').click();

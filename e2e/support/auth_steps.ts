@@ -36,6 +36,18 @@ export async function expectOnlyOwnFocusRing(page: Page, testId: string): Promis
   expect(outline).toEqual({ focused: true, style: 'none' });
 }
 
+/** Checks that the message bar of the tone shows wholly above the control (a screen's main action). */
+export async function expectBarClearOf(
+  page: Page,
+  tone: 'error' | 'success' | 'warning',
+  testId: string,
+): Promise<void> {
+  const bar = await page.getByTestId(`message-bar-${tone}`).boundingBox();
+  const control = await page.getByTestId(testId).first().boundingBox();
+  if (!bar || !control) throw new Error(`no message bar or no ${testId} on screen`);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(control.y);
+}
+
 /** From the welcome screen: fills the registration and asks for the codes. */
 export async function startRegistration(page: Page, email: string, phone: string): Promise<void> {
   await seen(page, 'welcome-register');

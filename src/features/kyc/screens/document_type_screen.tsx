@@ -12,6 +12,7 @@ import {
   CloseIcon,
   GearIcon,
 } from '../../../core/widgets/icons';
+import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 
 /** The kind shown to the user and the text that travels on to the service. */
@@ -100,7 +101,7 @@ export function DocumentTypeScreen() {
           testID="document-type-continue"
         />
       </ScrollView>
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Avanti"
@@ -110,7 +111,7 @@ export function DocumentTypeScreen() {
         >
           <ArrowRightIcon size={26} color={theme.colors.onPrimary} />
         </Pressable>
-      </View>
+      </MessageBarFoot>
     </SafeAreaView>
   );
 }

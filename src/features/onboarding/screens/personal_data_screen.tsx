@@ -19,6 +19,7 @@ import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
@@ -287,7 +288,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         </View>
       </ScrollView>
 
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         {auth.isLoading ? (
           <View style={styles.busy}>
             <ActivityIndicator color={theme.colors.primary} testID="personal-busy" />
@@ -301,7 +302,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             testID="personal-submit"
           />
         )}
-      </View>
+      </MessageBarFoot>
 
       <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
     </SafeAreaView>
