@@ -184,9 +184,11 @@ const text: Record<TextVariant, TextStyle> = {
   },
 };
 
+// At least 52 high; a label that wraps at a large text size makes the button taller.
 const filledButton: ViewStyle = {
   backgroundColor: colors.primary,
-  height: 52,
+  minHeight: 52,
+  paddingVertical: 8,
   borderRadius: 12,
   alignSelf: 'stretch',
   alignItems: 'center',
@@ -202,6 +204,7 @@ const outlinedButton: ViewStyle = {
 };
 
 const buttonLabel: TextStyle = {
+  textAlign: 'center',
   fontFamily: fonts.semibold,
   fontSize: 16,
   fontWeight: '600',

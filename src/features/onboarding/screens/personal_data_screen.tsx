@@ -48,16 +48,16 @@ const PROFESSIONS: readonly DropdownOption[] = [
 ].map((name) => ({ label: name, value: name }));
 
 const COUNTRIES: readonly DropdownOption[] = [
-  { label: '🇮🇹  Italia', value: 'Italia' },
-  { label: '🇩🇪  Germania', value: 'Germania' },
-  { label: '🇫🇷  Francia', value: 'Francia' },
-  { label: '🇪🇸  Spagna', value: 'Spagna' },
+  { label: '🇮🇹  Italia', value: 'Italia', flag: 'IT' },
+  { label: '🇩🇪  Germania', value: 'Germania', flag: 'DE' },
+  { label: '🇫🇷  Francia', value: 'Francia', flag: 'FR' },
+  { label: '🇪🇸  Spagna', value: 'Spagna', flag: 'ES' },
 ];
 
 const CURRENCIES: readonly DropdownOption[] = [
-  { label: '🇪🇺  EUR - Euro', value: 'EUR' },
-  { label: '🇬🇧  GBP - Sterlina', value: 'GBP' },
-  { label: '🇨🇭  CHF - Franco', value: 'CHF' },
+  { label: '🇪🇺  EUR - Euro', value: 'EUR', flag: 'EU' },
+  { label: '🇬🇧  GBP - Sterlina', value: 'GBP', flag: 'GB' },
+  { label: '🇨🇭  CHF - Franco', value: 'CHF', flag: 'CH' },
 ];
 
 /** "Continua" is enabled exactly when both names have two characters and both required boxes are ticked. */
