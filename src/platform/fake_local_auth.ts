@@ -13,7 +13,11 @@ export class FakeLocalAuth implements LocalAuth {
   readonly requests: LocalAuthRequest[] = [];
 
   constructor(
-    init: { supported?: boolean | Error; hardware?: boolean | Error; biometrics?: boolean | Error } = {},
+    init: {
+      supported?: boolean | Error;
+      hardware?: boolean | Error;
+      biometrics?: boolean | Error;
+    } = {},
   ) {
     if (init.supported !== undefined) this.supported = init.supported;
     if (init.hardware !== undefined) this.hardware = init.hardware;
