@@ -123,7 +123,6 @@ describe('the app at 200 % text size', () => {
     await expectWithinBox(page, 'transfer-continue');
     await shot(page, 'scaled-transfer-amount');
     await page.getByTestId('app-bar-back').last().click();
-    await page.getByTestId('app-bar-back').last().click();
 
     // A code screen: the cash machine's withdrawal code.
     await seen(page, 'quick-withdrawals');

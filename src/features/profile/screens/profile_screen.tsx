@@ -165,11 +165,10 @@ export function ProfileScreen({
               </AppText>
               {/* One line, as received: it shrinks rather than break inside the number. */}
               <View style={styles.infoValue}>
-                <FitLine minScale={0.5} slack={2}>
+                <FitLine minScale={0.3} slack={2}>
                   {(scale, measuring) => (
                     <AppText
                       style={[styles.iban, { fontSize: theme.fontSize.md * scale }]}
-                      numberOfLines={1}
                       testID={measuring ? undefined : 'profile-iban'}
                     >
                       {iban}
