@@ -51,6 +51,21 @@ describe('identity verification journeys', () => {
     await shot(page, 'kyc-personal-data-photo-sheet');
     await chooseFile(page, 'photo-source-gallery', portrait);
     await page.getByText('Foto caricata').waitFor();
+    // Drawn flags in the lists, where an emoji font may be missing.
+    await page.getByTestId('personal-currency').click();
+    await seen(page, 'personal-currency-list');
+    expect(
+      await page.getByTestId('personal-currency-list').locator('svg').count(),
+    ).toBeGreaterThanOrEqual(3);
+    await shot(page, 'kyc-personal-data-currencies');
+    await page.getByTestId('personal-currency-option-EUR').click();
+    await page.getByTestId('personal-country').click();
+    await seen(page, 'personal-country-list');
+    expect(
+      await page.getByTestId('personal-country-list').locator('svg').count(),
+    ).toBeGreaterThanOrEqual(4);
+    await shot(page, 'kyc-personal-data-countries');
+    await page.getByTestId('personal-country-option-Italia').click();
     await page.getByTestId('personal-name').fill('Giulia');
     await page.getByTestId('personal-surname').fill('Bianchi');
     await page.getByTestId('personal-privacy').click();

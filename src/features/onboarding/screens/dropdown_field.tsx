@@ -74,13 +74,15 @@ export function DropdownField({
         onRequestClose={() => setOpen(false)}
         accessibilityLabel={accessibilityLabel}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        >
-          <View style={styles.list} testID={`${testID}-list`}>
+        {/* The list sits beside the backdrop's close button, not inside it. */}
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi"
+          />
+          <View style={styles.list} accessibilityRole="menu" testID={`${testID}-list`}>
             <FlatList
               data={options}
               keyExtractor={(option) => option.value}
@@ -104,7 +106,7 @@ export function DropdownField({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
