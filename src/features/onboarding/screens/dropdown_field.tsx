@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { theme } from '../../../core/theme/app_theme';
 import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { AppModal } from '../../../core/widgets/covered';
 
 /** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
 export type DropdownOption = { label: string; value: string; flag?: FlagCode };
@@ -67,7 +67,7 @@ export function DropdownField({
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <Modal
+      <AppModal
         visible={open}
         transparent
         animationType="fade"
@@ -107,7 +107,7 @@ export function DropdownField({
             />
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }
