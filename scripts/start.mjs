@@ -40,7 +40,12 @@ console.log(
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopping = true;
+    // Wait for the sandbox to let go of its port, so that a new start can take it at once.
+    sandbox.once('exit', () => process.exit(0));
     sandbox.kill(signal);
-    process.exit(0);
+    setTimeout(() => {
+      sandbox.kill('SIGKILL');
+      process.exit(0);
+    }, 5_000).unref();
   });
 }
