@@ -420,11 +420,11 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   navLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
-  // A quarter of the row each; labels grown by the font scale push one to the next line.
+  // Shares of its pair; never narrower than its label.
   quick: {
     alignItems: 'center',
     flexGrow: 1,
-    minWidth: '25%',
+    flexBasis: 0,
     gap: theme.space.x1_5,
     paddingHorizontal: theme.space.x0_5,
   },

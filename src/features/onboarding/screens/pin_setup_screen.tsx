@@ -9,7 +9,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { CodeField } from '../../../core/widgets/code_field';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, FingerprintIcon, PadlockIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
@@ -42,7 +42,8 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
     const _checkBiometrics = async () => {
       let available = false;
       try {
-        available = (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+        // Offered on biometric hardware even with nothing enrolled yet.
+        available = (await localAuth.isDeviceSupported()) && (await localAuth.supportsBiometrics());
       } catch (error) {
         debugLog(`Biometric probe failed: ${String(error)}`);
       }
@@ -180,7 +181,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         <FilledButton
           label={confirming ? 'Conferma' : 'Continua'}
           onPress={() => {
@@ -189,7 +190,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           style={styles.button}
           testID="pin-submit"
         />
-      </View>
+      </MessageBarFoot>
     </SafeAreaView>
   );
 }
