@@ -22,12 +22,23 @@ const platformModules = [
   'expo-linking',
   'expo-location',
   'expo-constants',
+  'expo-font',
   'react-native-webview',
   'leaflet',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@react-native-async-storage/async-storage',
 ];
+
+// A leading underscore marks a helper private to its module; a shared one drops it.
+const privateNames = [
+  'FunctionDeclaration',
+  'VariableDeclaration > VariableDeclarator',
+  'ClassDeclaration',
+].map((declaration) => ({
+  selector: `ExportNamedDeclaration > ${declaration}[id.name=/^_/]`,
+  message: 'An exported name has no leading underscore: that marks a module-private helper.',
+}));
 
 // The payment web view keeps react-native-webview's safe defaults.
 const webViewSafety = [
@@ -98,7 +109,7 @@ module.exports = [
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
-      'no-restricted-syntax': ['error', ...webViewSafety],
+      'no-restricted-syntax': ['error', ...webViewSafety, ...privateNames],
     },
   },
   {
@@ -113,6 +124,7 @@ module.exports = [
       'no-restricted-syntax': [
         'error',
         ...webViewSafety,
+        ...privateNames,
         {
           selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*|hsla?\(.*)$/]`,
           message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',

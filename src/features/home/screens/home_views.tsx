@@ -10,6 +10,7 @@ import {
   spokenEuro,
   spokenIban,
 } from '../../../core/utils/formats';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import {
   ChevronRightIcon,
@@ -162,13 +163,8 @@ export function MenuTile({
   );
 }
 
-export function OptionTile({
-  icon: Icon,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: {
+/** A row of a choice sheet. */
+export function OptionTile(props: {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle?: string;
@@ -176,22 +172,13 @@ export function OptionTile({
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(title)}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-    >
-      <View style={styles.optionIcon}>
-        <Icon size={22} color={theme.colors.primary} />
-      </View>
-      <View style={styles.optionTexts}>
-        <Text style={styles.optionTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.optionSubtitle}>{subtitle}</Text> : null}
-      </View>
-      <ChevronRightIcon size={18} color={theme.colors.hint} />
-    </Pressable>
+    <IconRowTile
+      {...props}
+      style={styles.option}
+      iconBoxStyle={styles.optionIcon}
+      titleStyle={styles.optionTitle}
+      subtitleStyle={styles.optionSubtitle}
+    />
   );
 }
 
@@ -449,32 +436,11 @@ const styles = StyleSheet.create({
   },
   menuLabel: { flex: 1, fontFamily: theme.fonts.medium, fontSize: theme.fontSize.lg },
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3_5,
-    paddingVertical: theme.space.x3_5,
-  },
-  optionIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: tint(theme.colors.primary),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionTexts: { flex: 1 },
-  optionTitle: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.text,
-  },
-  optionSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-    marginTop: theme.space.x0_5,
-  },
+  option: { gap: theme.space.x3_5, paddingVertical: theme.space.x3_5 },
+  optionIcon: { width: 44, height: 44 },
+  // Drawn without a weight of its own, as before the tile was shared.
+  optionTitle: { fontSize: theme.fontSize.lg, fontWeight: 'normal' },
+  optionSubtitle: { fontSize: theme.fontSize.sm },
   sheetBackdrop: { flex: 1, backgroundColor: theme.overlay.backdrop },
   sheetOutside: { flex: 1 },
   sheet: {

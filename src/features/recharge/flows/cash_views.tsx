@@ -280,7 +280,7 @@ export function CashDoneView({
 }
 
 /** A number in a small square box followed by a line of text. */
-export function _StepRow({ number, text }: { number: string; text: string }) {
+function _StepRow({ number, text }: { number: string; text: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepBox}>

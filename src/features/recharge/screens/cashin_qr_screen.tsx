@@ -26,7 +26,7 @@ export type CashinQrScreenProps = {
 export const AMOUNT_CHIPS = [20, 50, 100, 200] as const;
 const FIRST_AMOUNT = 50;
 
-export function _AmountChip({
+function _AmountChip({
   amount,
   selected,
   onPress,
@@ -50,7 +50,7 @@ export function _AmountChip({
 }
 
 /** A step of what happens at the till: done steps carry a green check. */
-export function _ProcessStep({
+function _ProcessStep({
   number,
   label,
   done,

@@ -13,6 +13,7 @@ import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widgets/icons';
 import { useNavigator } from '../../../routes/navigation';
 import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
@@ -21,37 +22,25 @@ import { CashIcon } from './topup_icons';
 
 type RechargeKind = 'saldo' | 'contanti';
 
-type TypeOptionProps = {
+function _KindOption(props: {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle: string;
   onPress: () => void;
   testID: string;
-};
-
-export function _RechargeTypeOption({
-  icon: Icon,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: TypeOptionProps) {
+}) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(title)}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-    >
-      <View style={styles.optionIcon}>
-        <Icon size={24} color={theme.colors.secondary} />
-      </View>
-      <View style={styles.optionTexts}>
-        <Text style={styles.optionTitle}>{title}</Text>
-        <Text style={styles.optionSubtitle}>{subtitle}</Text>
-      </View>
-    </Pressable>
+    <IconRowTile
+      {...props}
+      iconColor={theme.colors.secondary}
+      iconSize={24}
+      chevron={false}
+      pressedOpacity={0.8}
+      style={styles.option}
+      iconBoxStyle={styles.optionIcon}
+      titleStyle={styles.optionTitle}
+      subtitleStyle={styles.optionSubtitle}
+    />
   );
 }
 
@@ -109,14 +98,14 @@ export function OperatorSelectScreen() {
           <Text style={styles.intro}>
             {'Seleziona la tipologia di ricarica\nper questo metodo di pagamento'}
           </Text>
-          <_RechargeTypeOption
+          <_KindOption
             icon={CheckCircleIcon}
             title="Usa il mio saldo"
             subtitle="Addebita importo dal wallet"
             onPress={() => setKind('saldo')}
             testID="kind-saldo"
           />
-          <_RechargeTypeOption
+          <_KindOption
             icon={CashIcon}
             title="Deposito in contanti"
             subtitle={'Versa contanti presso un punto\nvendita partner'}
@@ -173,9 +162,6 @@ const styles = StyleSheet.create({
   heading: { ...theme.text.heading, marginTop: theme.space.x2 },
   intro: { ...theme.text.body, color: theme.colors.textMuted, lineHeight: 21 },
   option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3,
     padding: theme.space.x4,
     borderRadius: theme.radius.md,
     borderWidth: 1,
@@ -184,17 +170,9 @@ const styles = StyleSheet.create({
     minHeight: 72,
   },
   pressed: { opacity: 0.8 },
-  optionIcon: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.tint(theme.colors.secondary),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionTexts: { flex: 1, gap: theme.space.x0_5 },
-  optionTitle: { ...theme.text.bodyStrong, fontSize: theme.fontSize.base },
-  optionSubtitle: { ...theme.text.caption, fontSize: theme.fontSize.sm },
+  optionIcon: { width: theme.touchTarget, height: theme.touchTarget },
+  optionTitle: { fontSize: theme.fontSize.base },
+  optionSubtitle: { fontSize: theme.fontSize.sm },
   spacer: { flex: 1 },
   searchBox: {
     flexDirection: 'row',

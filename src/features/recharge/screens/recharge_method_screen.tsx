@@ -15,7 +15,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from './topup_choice_logic';
 import {
-  _MethodTile,
+  MethodTile,
   AccountLine,
   BonificoActions,
   BonificoFrame,
@@ -168,7 +168,7 @@ export function RechargeMethodScreen({
       <ScrollView contentContainerStyle={choiceStyles.content}>
         <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
         {ROWS.map((row) => (
-          <_MethodTile
+          <MethodTile
             key={row.key}
             row={row}
             onPress={() => _onMethod(row.key)}

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { FIXED_IBAN } from './topup_choice_logic';
 import {
-  _MethodTile,
+  MethodTile,
   AccountLine,
   BonificoActions,
   BonificoFrame,
@@ -116,7 +116,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
         </View>
         <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
         {ROWS.map((row) => (
-          <_MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
+          <MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
         ))}
       </ScrollView>
       {bonificoOpen ? (

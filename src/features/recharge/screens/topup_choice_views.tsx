@@ -23,7 +23,7 @@ export type MethodRow = {
 };
 
 /** A top-up method; a locked one is greyed out with a lock, but still answers a tap. */
-export function _MethodTile({
+export function MethodTile({
   row,
   onPress,
   hideEmptySubtitle = false,
