@@ -18,13 +18,9 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import {
-  CameraOffIcon,
-  CheckCircleIcon,
-  CloseIcon,
-  VerifiedBadgeIcon,
-} from '../../../core/widgets/icons';
+import { CameraOffIcon, CheckCircleIcon, VerifiedBadgeIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { CloseHeader } from '../../../core/widgets/close_header';
 import { camera as platformCamera } from '../../../platform/camera';
 import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
@@ -157,21 +153,13 @@ export function DocumentScanScreen({
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="document-scan-close"
-          onPress={() => navigator.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-        <Text style={styles.headerTitle} testID="document-scan-side">
-          {backSide ? 'Retro' : 'Fronte'}
-        </Text>
-        <Text style={styles.headerCount}>{backSide ? '2/2' : '1/2'}</Text>
-      </View>
+      <CloseHeader
+        onClose={() => navigator.back()}
+        closeTestID="document-scan-close"
+        title={backSide ? 'Retro' : 'Fronte'}
+        titleTestID="document-scan-side"
+        count={backSide ? '2/2' : '1/2'}
+      />
       <View style={styles.track}>
         <View style={[styles.progress, { width: backSide ? '100%' : '50%' }]} />
       </View>
@@ -404,20 +392,6 @@ function _MiniPreview({ uri, caption }: { uri: string | null; caption: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.x2,
-    paddingTop: theme.space.x1,
-  },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { ...theme.text.title, flex: 1, textAlign: 'center' },
-  headerCount: { ...theme.text.label, width: theme.touchTarget, textAlign: 'center' },
   track: {
     height: 4,
     marginHorizontal: theme.space.x6,

@@ -9,9 +9,9 @@ import {
   CardIcon,
   CheckIcon,
   ChevronRightIcon,
-  CloseIcon,
   GearIcon,
 } from '../../../core/widgets/icons';
+import { CloseHeader } from '../../../core/widgets/close_header';
 import { useNavigator } from '../../../routes/navigation';
 
 /** The kind shown to the user and the text that travels on to the service. */
@@ -32,17 +32,7 @@ export function DocumentTypeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="document-type-close"
-          onPress={() => navigator.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-      </View>
+      <CloseHeader onClose={() => navigator.back()} closeTestID="document-type-close" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {"Scansiona o fotografa un documento\nper verificare la tua identita'"}
@@ -117,13 +107,6 @@ export function DocumentTypeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x6 },
   title: { ...theme.text.heading, fontSize: theme.fontSize.heading2, lineHeight: 30 },
   group: { gap: theme.space.x2_5 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadFailureText } from '../../../core/failure_texts';
@@ -7,7 +7,8 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import { CheckCircleIcon, CloseIcon, CrossCircleIcon } from '../../../core/widgets/icons';
+import { CheckCircleIcon, CrossCircleIcon } from '../../../core/widgets/icons';
+import { CloseHeader } from '../../../core/widgets/close_header';
 import { useNavigator } from '../../../routes/navigation';
 import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
 
@@ -69,18 +70,8 @@ export function KycProcessingScreen({
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.top}>
-        {/* The upload cannot be cancelled from here; the symbol is only the frame's mark. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="kyc-processing-close"
-          onPress={() => undefined}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-      </View>
+      {/* The upload cannot be cancelled from here; the symbol is only the frame's mark. */}
+      <CloseHeader onClose={() => undefined} closeTestID="kyc-processing-close" />
       <View style={styles.body}>
         {error !== null ? (
           <View style={styles.view} testID="kyc-processing-error">
@@ -165,13 +156,6 @@ function ProgressStripe() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, justifyContent: 'center', padding: theme.space.x6 },
   view: { alignItems: 'center', gap: theme.space.x4 },
   title: { ...theme.text.heading, fontSize: theme.fontSize.heading2, textAlign: 'center' },

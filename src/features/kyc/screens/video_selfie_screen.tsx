@@ -8,7 +8,8 @@ import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import { CloseIcon, VideoCameraIcon } from '../../../core/widgets/icons';
+import { VideoCameraIcon } from '../../../core/widgets/icons';
+import { CloseHeader } from '../../../core/widgets/close_header';
 import { camera as platformCamera } from '../../../platform/camera';
 import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
 import { fileSize as platformFileSize } from '../../../platform/file_size';
@@ -148,21 +149,12 @@ export function VideoSelfieScreen({
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="video-selfie-close"
-          onPress={() => navigator.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Video verifica
-        </Text>
-        <View style={styles.close} />
-      </View>
+      <CloseHeader
+        onClose={() => navigator.back()}
+        closeTestID="video-selfie-close"
+        title="Video verifica"
+        titleIsHeading
+      />
 
       {step === 0 ? (
         <View style={styles.body} testID="video-selfie-step-0">
@@ -298,19 +290,6 @@ function _InstructionItem({ number, text }: { number: number; text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.x2,
-    paddingTop: theme.space.x1,
-  },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { ...theme.text.title, flex: 1, textAlign: 'center' },
   body: { flex: 1, padding: theme.space.x6, gap: theme.space.x4 },
   instructions: { gap: theme.space.x5 },
   heading: { ...theme.text.heading, fontSize: theme.fontSize.heading2 },
