@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
@@ -11,6 +11,7 @@ import {
   spokenIban,
 } from '../../../core/utils/formats';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import {
   ChevronRightIcon,
@@ -195,29 +196,19 @@ export function ChoiceSheet({
   testID: string;
 }) {
   return (
-    <Modal
+    <SheetModal
       visible
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
+      onClose={onClose}
       accessibilityLabel={title}
+      style={styles.sheet}
+      grabStyle={styles.grab}
+      testID={testID}
     >
-      <View style={styles.sheetBackdrop}>
-        <Pressable
-          style={styles.sheetOutside}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        />
-        <View style={styles.sheet} testID={testID}>
-          <View style={styles.grab} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </View>
-      </View>
-    </Modal>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </SheetModal>
   );
 }
 
@@ -441,27 +432,14 @@ const styles = StyleSheet.create({
   // Drawn without a weight of its own, as before the tile was shared.
   optionTitle: { fontSize: theme.fontSize.lg, fontWeight: 'normal' },
   optionSubtitle: { fontSize: theme.fontSize.sm },
-  sheetBackdrop: { flex: 1, backgroundColor: theme.overlay.backdrop },
-  sheetOutside: { flex: 1 },
   sheet: {
-    backgroundColor: theme.colors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     paddingHorizontal: theme.space.x5,
     paddingBottom: theme.space.x7,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
-  grab: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: theme.colors.border,
-    marginTop: theme.space.x2_5,
-    marginBottom: theme.space.x4,
-  },
+  grab: { marginTop: theme.space.x2_5, marginBottom: theme.space.x4 },
   sheetTitle: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.title,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 
 export type DropdownOption = { label: string; value: string };
 
@@ -43,45 +44,35 @@ export function DropdownField({
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <Modal
+      <SheetModal
         visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onClose={() => setOpen(false)}
         accessibilityLabel={accessibilityLabel}
+        placement="centre"
+        style={styles.list}
+        testID={`${testID}-list`}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        >
-          <View style={styles.list} testID={`${testID}-list`}>
-            <FlatList
-              data={options}
-              keyExtractor={(option) => option.value}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item.value === value }}
-                  testID={`${testID}-option-${item.value}`}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item.value);
-                  }}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                >
-                  <Text style={styles.optionText}>{item.label}</Text>
-                  {item.value === value ? (
-                    <CheckIcon size={18} color={theme.colors.secondary} />
-                  ) : null}
-                </Pressable>
-              )}
-            />
-          </View>
-        </Pressable>
-      </Modal>
+        <FlatList
+          data={options}
+          keyExtractor={(option) => option.value}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: item.value === value }}
+              testID={`${testID}-option-${item.value}`}
+              onPress={() => {
+                setOpen(false);
+                onChange(item.value);
+              }}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text style={styles.optionText}>{item.label}</Text>
+              {item.value === value ? <CheckIcon size={18} color={theme.colors.secondary} /> : null}
+            </Pressable>
+          )}
+        />
+      </SheetModal>
     </>
   );
 }
@@ -99,14 +90,7 @@ const styles = StyleSheet.create({
   },
   value: { ...theme.text.bodyLarge, flex: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.overlay.backdrop,
-    justifyContent: 'center',
-    padding: theme.space.x8,
-  },
   list: {
-    ...theme.card,
     maxHeight: 480,
     paddingVertical: theme.space.x2,
     alignSelf: 'stretch',
