@@ -146,8 +146,8 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
         {locked ? <_LockoutBox seconds={lockoutSeconds} /> : null}
 
         <View style={styles.card}>
-          <InputLabel text="Numero di telefono" />
           <TextField
+            label="Numero di telefono"
             value={phone}
             onChangeText={setPhone}
             placeholder="+39 3331234567"

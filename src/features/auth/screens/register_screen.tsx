@@ -10,7 +10,7 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
-import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { TextField } from '../../../core/widgets/text_field';
 import { useNavigator } from '../../../routes/navigation';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
@@ -62,42 +62,38 @@ export function RegisterScreen() {
           <Text style={styles.subtitle}>Inserisci i dati per iniziare</Text>
         </View>
 
-        <View>
-          <InputLabel text="Email" />
-          <TextField
-            value={email}
-            onChangeText={setEmail}
-            placeholder="mario.rossi@email.it"
-            keyboardType="email-address"
-            inputMode="email"
-            autoComplete="email"
-            error={emailError}
-            testID="register-email"
-            accessibilityLabel="Email"
-          />
-        </View>
+        <TextField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="mario.rossi@email.it"
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          error={emailError}
+          testID="register-email"
+          accessibilityLabel="Email"
+        />
 
-        <View>
-          <InputLabel text="Numero di telefono" />
-          <TextField
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="3201234567"
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel-national"
-            leading={
-              <View style={styles.prefix} accessibilityLabel="Prefisso +39">
-                <ItalianFlagIcon size={21} />
-                <Text style={styles.prefixText}>+39</Text>
-                <View style={styles.prefixRule} />
-              </View>
-            }
-            error={phoneError}
-            testID="register-phone"
-            accessibilityLabel="Numero di telefono"
-          />
-        </View>
+        <TextField
+          label="Numero di telefono"
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="3201234567"
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel-national"
+          leading={
+            <View style={styles.prefix} accessibilityLabel="Prefisso +39">
+              <ItalianFlagIcon size={21} />
+              <Text style={styles.prefixText}>+39</Text>
+              <View style={styles.prefixRule} />
+            </View>
+          }
+          error={phoneError}
+          testID="register-phone"
+          accessibilityLabel="Numero di telefono"
+        />
 
         <View style={styles.checks}>
           <_CheckboxRow

@@ -190,30 +190,26 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           ) : null}
         </Pressable>
 
-        <View>
-          <InputLabel text="Nome" />
-          <TextField
-            value={name}
-            onChangeText={setName}
-            placeholder="Mario"
-            autoCapitalize="words"
-            error={nameError}
-            testID="personal-name"
-            accessibilityLabel="Nome"
-          />
-        </View>
-        <View>
-          <InputLabel text="Cognome" />
-          <TextField
-            value={surname}
-            onChangeText={setSurname}
-            placeholder="Rossi"
-            autoCapitalize="words"
-            error={surnameError}
-            testID="personal-surname"
-            accessibilityLabel="Cognome"
-          />
-        </View>
+        <TextField
+          label="Nome"
+          value={name}
+          onChangeText={setName}
+          placeholder="Mario"
+          autoCapitalize="words"
+          error={nameError}
+          testID="personal-name"
+          accessibilityLabel="Nome"
+        />
+        <TextField
+          label="Cognome"
+          value={surname}
+          onChangeText={setSurname}
+          placeholder="Rossi"
+          autoCapitalize="words"
+          error={surnameError}
+          testID="personal-surname"
+          accessibilityLabel="Cognome"
+        />
 
         <View>
           <InputLabel text="Professione" />
