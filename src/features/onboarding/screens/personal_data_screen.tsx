@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
-import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
@@ -25,6 +24,12 @@ import type { PictureLimits } from '../../../platform/picture_limits';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import { DropdownField, type DropdownOption } from './dropdown_field';
+import {
+  INITIAL_PERSONAL_DATA,
+  personalDataDraft,
+  personalDataReducer,
+  personalDataView,
+} from './personal_data_form';
 
 export const PROFILE_PHOTO_LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
@@ -59,21 +64,6 @@ const CURRENCIES: readonly DropdownOption[] = [
   { label: '🇨🇭  CHF - Franco', value: 'CHF' },
 ];
 
-/** "Continua" is enabled exactly when both names have two characters and both required boxes are ticked. */
-export function canContinue(input: {
-  name: string;
-  surname: string;
-  privacy: boolean;
-  terms: boolean;
-}): boolean {
-  return (
-    input.name.trim().length >= 2 &&
-    input.surname.trim().length >= 2 &&
-    input.privacy &&
-    input.terms
-  );
-}
-
 type PersonalDataScreenProps = { picker?: ImagePicker };
 
 /** Step 3 of 4: photo, names, profession, country, currency and consents, kept as a draft. */
@@ -82,26 +72,18 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   const navigator = useNavigator();
   const isMounted = useMounted();
 
-  const [name, setName] = useState('');
-  const [surname, setSurname] = useState('');
-  const [profession, setProfession] = useState('Impiegato');
-  const [country, setCountry] = useState('Italia');
-  const [currency, setCurrency] = useState('EUR');
-  const [submitted, setSubmitted] = useState(false);
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [privacy, setPrivacy] = useState(false);
-  const [terms, setTerms] = useState(false);
-  const [marketing, setMarketing] = useState(false);
-  const [thirdParty, setThirdParty] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, dispatch] = useReducer(personalDataReducer, INITIAL_PERSONAL_DATA);
   const picking = useRef(false);
-
-  const nameError = submitted ? Validators.name(name) : undefined;
-  const surnameError = submitted ? Validators.name(surname) : undefined;
-  const photoMissing = submitted && photo === null;
-  const photoCaption = photo !== null ? 'Foto caricata' : 'Carica la tua foto *';
-  const consentMissing = submitted && !(privacy && terms);
-  const enabled = canContinue({ name, surname, privacy, terms });
+  const {
+    nameError,
+    surnameError,
+    photoMissing,
+    photoCaption,
+    photoState,
+    consentMissing,
+    enabled,
+  } = personalDataView(form);
+  const { photo } = form;
 
   const _pickFrom = async (source: PictureSource) => {
     if (picking.current) return;
@@ -109,7 +91,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
     try {
       const picked = await picker.pickPicture(source, PROFILE_PHOTO_LIMITS);
       if (!isMounted() || picked === null) return;
-      setPhoto(picked);
+      dispatch({ type: 'photo', uri: picked });
     } catch (error) {
       // A failed pick leaves the photo as it was; the user can try again.
       debugLog(`Photo pick failed: ${String(error)}`);
@@ -119,36 +101,28 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   };
 
   const _onSheet = (source: PictureSource | null) => {
-    setSheetOpen(false);
+    dispatch({ type: 'sheet', open: false });
     if (source) void _pickFrom(source);
   };
 
   const _submit = async () => {
     // The session's busy flag is set before the draft is written, so a second press is dropped.
     if (auth.isLoading) return;
-    setSubmitted(true);
-    if (Validators.name(name) !== undefined || Validators.name(surname) !== undefined) return;
-    if (!privacy || !terms) return;
-    if (photo === null) return;
-    const saved = await auth.savePersonalData({
-      name: name.trim(),
-      surname: surname.trim(),
-      profession,
-      country,
-      currency,
-      photoPath: photo,
-      privacyAccepted: privacy,
-      termsAccepted: terms,
-      marketingConsent: marketing,
-      thirdPartyConsent: thirdParty,
-    });
+    dispatch({ type: 'submit' });
+    const draft = personalDataDraft(form);
+    if (draft === null) return;
+    const saved = await auth.savePersonalData(draft);
     if (saved && isMounted()) navigator.open('/pin-setup');
   };
 
-  const rimStyle =
-    photo !== null ? styles.rimDone : photoMissing ? styles.rimMissing : styles.rimIdle;
-  const captionColor =
-    photo !== null ? theme.colors.success : photoMissing ? theme.colors.error : theme.colors.label;
+  const rimStyle = { done: styles.rimDone, missing: styles.rimMissing, idle: styles.rimIdle }[
+    photoState
+  ];
+  const captionColor = {
+    done: theme.colors.success,
+    missing: theme.colors.error,
+    idle: theme.colors.label,
+  }[photoState];
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -170,7 +144,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             .filter(Boolean)
             .join(', ')}
           testID="personal-photo"
-          onPress={() => setSheetOpen(true)}
+          onPress={() => dispatch({ type: 'sheet', open: true })}
           style={styles.photoArea}
         >
           <View style={[styles.circle, rimStyle]}>
@@ -192,8 +166,8 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
 
         <TextField
           label="Nome"
-          value={name}
-          onChangeText={setName}
+          value={form.name}
+          onChangeText={(text) => dispatch({ type: 'type', field: 'name', text })}
           placeholder="Mario"
           autoCapitalize="words"
           error={nameError}
@@ -202,8 +176,8 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         />
         <TextField
           label="Cognome"
-          value={surname}
-          onChangeText={setSurname}
+          value={form.surname}
+          onChangeText={(text) => dispatch({ type: 'type', field: 'surname', text })}
           placeholder="Rossi"
           autoCapitalize="words"
           error={surnameError}
@@ -214,9 +188,9 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <View>
           <InputLabel text="Professione" />
           <DropdownField
-            value={profession}
+            value={form.profession}
             options={PROFESSIONS}
-            onChange={(value) => setProfession(value || 'Impiegato')}
+            onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
             testID="personal-profession"
             accessibilityLabel="Professione"
           />
@@ -224,9 +198,9 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <View>
           <InputLabel text="Localita'" />
           <DropdownField
-            value={country}
+            value={form.country}
             options={COUNTRIES}
-            onChange={(value) => setCountry(value || 'Italia')}
+            onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
             testID="personal-country"
             accessibilityLabel="Localita'"
           />
@@ -234,9 +208,9 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <View>
           <InputLabel text="Valuta principale" />
           <DropdownField
-            value={currency}
+            value={form.currency}
             options={CURRENCIES}
-            onChange={(value) => setCurrency(value || 'EUR')}
+            onChange={(value) => dispatch({ type: 'choose', field: 'currency', value })}
             testID="personal-currency"
             accessibilityLabel="Valuta principale"
           />
@@ -249,30 +223,30 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             text="Ho letto e accetto l'informativa sulla privacy"
             required
             link="Leggi informativa"
-            value={privacy}
-            onChange={setPrivacy}
+            value={form.privacy}
+            onChange={(value) => dispatch({ type: 'tick', field: 'privacy', value })}
             testID="personal-privacy"
           />
           <_Consent
             text="Accetto i termini e condizioni del servizio"
             required
             link="Leggi termini"
-            value={terms}
-            onChange={setTerms}
+            value={form.terms}
+            onChange={(value) => dispatch({ type: 'tick', field: 'terms', value })}
             testID="personal-terms"
           />
           <View style={styles.divider} />
           <Text style={styles.optionalTitle}>Facoltativi</Text>
           <_Consent
             text="Acconsento a ricevere comunicazioni commerciali"
-            value={marketing}
-            onChange={setMarketing}
+            value={form.marketing}
+            onChange={(value) => dispatch({ type: 'tick', field: 'marketing', value })}
             testID="personal-marketing"
           />
           <_Consent
             text="Acconsento alla comunicazione dei dati a terzi"
-            value={thirdParty}
-            onChange={setThirdParty}
+            value={form.thirdParty}
+            onChange={(value) => dispatch({ type: 'tick', field: 'thirdParty', value })}
             testID="personal-third-party"
           />
           {consentMissing ? (
@@ -299,7 +273,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         )}
       </View>
 
-      <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
+      <PhotoSourceSheet visible={form.sheetOpen} onResult={_onSheet} />
     </SafeAreaView>
   );
 }
