@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -37,11 +37,10 @@ import {
   CARD_RADIUS,
   type Corner,
 } from './card_frame';
+import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
 export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
-
-type Step = 0 | 1 | 2 | 3 | 4;
 
 type DocumentScanScreenProps = {
   documentType: string;
@@ -62,10 +61,8 @@ export function DocumentScanScreen({
 
   const [noCamera, setNoCamera] = useState(false);
   const [controller, setController] = useState<CameraController | null>(null);
-  const [capturing, setCapturing] = useState(false);
-  const [step, setStep] = useState<Step>(0);
-  const [front, setFront] = useState<string | null>(null);
-  const [back, setBack] = useState<string | null>(null);
+  const [scan, dispatch] = useReducer(scanReducer, INITIAL_SCAN);
+  const { step, front, back, capturing } = scan;
   // Tested and set with no await in between, so a second press cannot start a second capture.
   const capture = useRef(false);
   const picking = useRef(false);
@@ -107,30 +104,20 @@ export function DocumentScanScreen({
     };
   }, [camera]);
 
-  const _usePicture = (path: string, at: Step) => {
-    if (at === 0) {
-      setFront(path);
-      setStep(1);
-    } else if (at === 2) {
-      setBack(path);
-      setStep(3);
-    }
-  };
-
   const _takePhoto = async () => {
     if (!controller || capture.current) return;
     capture.current = true;
-    setCapturing(true);
+    dispatch({ type: 'captureStarted' });
     const at = step;
     try {
       const path = await controller.takePicture();
-      if (isMounted()) _usePicture(path, at);
+      if (isMounted()) dispatch({ type: 'picture', path, at });
     } catch (error) {
       if (isMounted())
         showMessage(prefixedFailureText('Errore scatto: ', error), { tone: 'error' });
     } finally {
       capture.current = false;
-      if (isMounted()) setCapturing(false);
+      if (isMounted()) dispatch({ type: 'captureEnded' });
     }
   };
 
@@ -140,7 +127,7 @@ export function DocumentScanScreen({
     const at = step;
     try {
       const path = await picker.pickPicture('gallery', DOCUMENT_PICTURE_LIMITS);
-      if (path !== null && isMounted()) _usePicture(path, at);
+      if (path !== null && isMounted()) dispatch({ type: 'picture', path, at });
     } catch (error) {
       // The gallery could not be opened; nothing changes and the user can try again.
       debugLog(`Gallery pick failed: ${String(error)}`);
@@ -149,7 +136,7 @@ export function DocumentScanScreen({
     }
   };
 
-  const backSide = step >= 2;
+  const backSide = isBackSide(scan);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -212,12 +199,12 @@ export function DocumentScanScreen({
           />
           <FilledButton
             label={step === 1 ? 'Prosegui con il retro' : 'Conferma'}
-            onPress={() => setStep(step === 1 ? 2 : 4)}
+            onPress={() => dispatch({ type: 'next' })}
             testID="document-scan-next"
           />
           <OutlinedButton
             label="Scatta di nuovo"
-            onPress={() => setStep(step === 1 ? 0 : 2)}
+            onPress={() => dispatch({ type: 'retake' })}
             testID="document-scan-retake"
           />
         </ScrollView>
@@ -235,9 +222,8 @@ export function DocumentScanScreen({
           <FilledButton
             label="Continua con il video selfie"
             onPress={() => {
-              if (front && back) {
-                navigator.open('/video-selfie', { frontPath: front, backPath: back, documentType });
-              }
+              const sides = scannedSides(scan);
+              if (sides) navigator.open('/video-selfie', { ...sides, documentType });
             }}
             testID="document-scan-continue"
           />
