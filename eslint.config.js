@@ -134,6 +134,10 @@ module.exports = [
           message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
         },
         {
+          selector: String.raw`Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal`,
+          message: 'Use a radius of the theme (theme.radius).',
+        },
+        {
           // An alpha pasted after a colour ("${colour}1A") is a tint: use theme.tint.
           selector: 'TemplateElement[tail=true][value.raw=/^[0-9a-fA-F]{2}$/]',
           message: 'Use theme.tint(colour) for a tinted background.',

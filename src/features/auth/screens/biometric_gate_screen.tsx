@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   symbol: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.tint(theme.colors.signInAccent),
     alignItems: 'center',
     justifyContent: 'center',

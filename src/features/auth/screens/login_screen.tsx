@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.space.x3_5,
     padding: theme.space.x4,
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     borderWidth: 1,
     borderColor: theme.colors.error,
     backgroundColor: theme.tint(theme.colors.error),

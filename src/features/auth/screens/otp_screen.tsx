@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   dot: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.background,
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     color: theme.colors.hint,
   },
   dotTextActive: { color: theme.colors.onPrimary },
-  bar: { width: 40, height: 3, borderRadius: 2, backgroundColor: theme.colors.border },
+  bar: { width: 40, height: 3, borderRadius: theme.radius.hairline, backgroundColor: theme.colors.border },
   barDone: { backgroundColor: theme.colors.success },
   title: {
     fontFamily: theme.fonts.bold,
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x2,
     paddingVertical: theme.space.x2,
     paddingHorizontal: theme.space.x3_5,
-    borderRadius: 20,
+    borderRadius: theme.radius.xl,
     backgroundColor: theme.tint(theme.colors.signInAccent),
   },
   chipText: {
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x1_5,
     paddingVertical: theme.space.x1_5,
     paddingHorizontal: theme.space.x3,
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     backgroundColor: theme.colors.border,
   },
   countdownText: {

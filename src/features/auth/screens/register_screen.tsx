@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   box: {
     width: 22,
     height: 22,
-    borderRadius: 6,
+    borderRadius: theme.radius.xs,
     borderWidth: 1.5,
     borderColor: theme.colors.controlBorder,
     alignItems: 'center',

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   featureTile: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     backgroundColor: theme.tint(theme.colors.signInAccent),
     alignItems: 'center',
     justifyContent: 'center',

@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   profile: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: theme.space.x1,
     padding: theme.space.x1_5,
-    borderRadius: 28,
+    borderRadius: theme.radius.navBar,
     backgroundColor: theme.bottomBar.backgroundColor,
     borderWidth: 0.5,
     borderColor: theme.colors.border,

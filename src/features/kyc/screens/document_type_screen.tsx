@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   arrow: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -414,7 +414,7 @@ const styles = StyleSheet.create({
   rowSymbol: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   itemDisc: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   faceGuide: {
     width: 220,
     height: 300,
-    borderRadius: 110,
+    borderRadius: theme.radius.pill,
     borderWidth: 3,
     borderColor: theme.colors.secondary,
   },
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.error,
   },
-  recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.onPrimary },
+  recDot: { width: 8, height: 8, borderRadius: theme.radius.pill, backgroundColor: theme.colors.onPrimary },
   recText: { ...theme.text.bodyStrong, color: theme.colors.onPrimary },
   codeBox: {
     alignItems: 'center',
@@ -368,7 +368,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.success,
     alignItems: 'center',
     justifyContent: 'center',

@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 110,
     height: 110,
-    borderRadius: 55,
+    borderRadius: theme.radius.pill,
     borderWidth: 2.5,
     overflow: 'hidden',
     alignItems: 'center',

@@ -551,7 +551,7 @@ const styles = StyleSheet.create({
   doneCircle: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.success,

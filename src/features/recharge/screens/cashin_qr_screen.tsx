@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   stepCircle: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.border,

@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   operatorCircle: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

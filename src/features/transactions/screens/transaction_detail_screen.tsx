@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4, gap: theme.space.x4 },
   summary: {
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     alignItems: 'center',
     paddingVertical: theme.space.x6,
     gap: theme.space.x2_5,
@@ -248,13 +248,13 @@ const styles = StyleSheet.create({
   statusCircle: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   amount: { fontFamily: theme.fonts.bold, fontSize: theme.fontSize.display1 },
   pill: {
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     borderWidth: 1,
     paddingHorizontal: theme.space.x3,
     paddingVertical: theme.space.x1,
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: theme.space.x2,
     height: 52,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1.5,
     borderColor: theme.colors.error,
   },
