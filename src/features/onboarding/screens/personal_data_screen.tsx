@@ -29,7 +29,7 @@ import {
   personalDataDraft,
   personalDataReducer,
   personalDataView,
-} from './personal_data_form';
+} from './personal_data_flow';
 
 export const PROFILE_PHOTO_LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 

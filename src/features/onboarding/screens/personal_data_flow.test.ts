@@ -5,7 +5,7 @@ import {
   personalDataView,
   type PersonalDataAction,
   type PersonalDataForm,
-} from './personal_data_form';
+} from './personal_data_flow';
 
 const run = (...actions: PersonalDataAction[]): PersonalDataForm =>
   actions.reduce(personalDataReducer, INITIAL_PERSONAL_DATA);
