@@ -30,6 +30,24 @@ const platformModules = [
   '@react-native-async-storage/async-storage',
 ];
 
+// Imports refused everywhere in src.
+const restrictedImports = [
+  ...platformModules.map((name) => ({
+    name,
+    message: 'Use the adapter in src/platform instead.',
+  })),
+  // Metro does not tree-shake: a root import ships every locale or every weight.
+  { name: 'date-fns', message: "Import each function by path ('date-fns/format')." },
+  {
+    name: 'date-fns/locale',
+    message: "Import the locale by path ('date-fns/locale/it').",
+  },
+  {
+    name: '@expo-google-fonts/inter',
+    message: "Import each weight by path ('@expo-google-fonts/inter/400Regular').",
+  },
+];
+
 // A leading underscore marks a helper private to its module; a shared one drops it.
 const privateNames = [
   'FunctionDeclaration',
@@ -86,27 +104,7 @@ module.exports = [
         'error',
         { object: 'Math', property: 'random', message: 'Use a cryptographic random source.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...platformModules.map((name) => ({
-              name,
-              message: 'Use the adapter in src/platform instead.',
-            })),
-            // Metro does not tree-shake: a root import ships every locale or every weight.
-            { name: 'date-fns', message: "Import each function by path ('date-fns/format')." },
-            {
-              name: 'date-fns/locale',
-              message: "Import the locale by path ('date-fns/locale/it').",
-            },
-            {
-              name: '@expo-google-fonts/inter',
-              message: "Import each weight by path ('@expo-google-fonts/inter/400Regular').",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: restrictedImports }],
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
       'no-restricted-syntax': ['error', ...webViewSafety, ...privateNames],
@@ -121,6 +119,19 @@ module.exports = [
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...restrictedImports,
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with AppText and a variant of the theme.',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         ...webViewSafety,

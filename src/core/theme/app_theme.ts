@@ -146,6 +146,8 @@ const elevation = {
 } as const satisfies Record<string, ViewStyle>;
 
 type TextVariant =
+  /** Nothing of its own: a span inside another text, or an emoji in the platform's face. */
+  | 'inherit'
   | 'caption'
   | 'label'
   | 'body'
@@ -157,6 +159,7 @@ type TextVariant =
   | 'display';
 
 const text: Record<TextVariant, TextStyle> = {
+  inherit: {},
   caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
   label: {
     fontFamily: fonts.medium,

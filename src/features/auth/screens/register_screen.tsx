@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -11,6 +11,7 @@ import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { TextField } from '../../../core/widgets/text_field';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
@@ -56,10 +57,12 @@ export function RegisterScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepHeader step="1 di 4" onBack={() => navigator.back()} />
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             Crea il tuo account
-          </Text>
-          <Text style={styles.subtitle}>Inserisci i dati per iniziare</Text>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
+            Inserisci i dati per iniziare
+          </AppText>
         </View>
 
         <TextField
@@ -86,7 +89,9 @@ export function RegisterScreen() {
           leading={
             <View style={styles.prefix} accessibilityLabel="Prefisso +39">
               <ItalianFlagIcon size={21} />
-              <Text style={styles.prefixText}>+39</Text>
+              <AppText variant="bodyLarge" style={styles.prefixText}>
+                +39
+              </AppText>
               <View style={styles.prefixRule} />
             </View>
           }
@@ -154,7 +159,9 @@ function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps
       <View style={[styles.box, value && styles.boxTicked, error && styles.boxError]}>
         {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
       </View>
-      <Text style={[styles.checkText, error && styles.checkTextError]}>{text}</Text>
+      <AppText variant="body" style={[styles.checkText, error && styles.checkTextError]}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -163,23 +170,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   heading: { gap: theme.space.x1_5 },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.display3,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  subtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.label,
-  },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { fontSize: theme.fontSize.base, color: theme.colors.label },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x1_5 },
-  prefixText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
+  prefixText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   prefixRule: {
     width: 1,
     height: 22,
@@ -210,13 +204,7 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.error },
-  checkText: {
-    flex: 1,
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    lineHeight: 20,
-    color: theme.colors.text,
-  },
+  checkText: { flex: 1, lineHeight: 20 },
   checkTextError: { color: theme.colors.error },
   spinner: { height: 52 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -8,6 +8,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
 import { LogoTile } from '../../../core/widgets/logo_tile';
+import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
@@ -123,15 +124,17 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   return (
     <View style={styles.cover} testID="session-lock" accessibilityViewIsModal>
       <LogoTile size={72} />
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="heading" style={styles.title} accessibilityRole="header">
         Sessione bloccata
-      </Text>
-      <Text style={styles.text}>
+      </AppText>
+      <AppText variant="caption" style={styles.text}>
         {"Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'."}
-      </Text>
+      </AppText>
       {mode === 'pin' ? (
         <View style={styles.pin}>
-          <Text style={styles.label}>Inserisci il PIN per continuare</Text>
+          <AppText variant="body" style={styles.label}>
+            Inserisci il PIN per continuare
+          </AppText>
           <CodeField
             value={pin}
             onChange={onPin}
@@ -142,9 +145,14 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
             accessibilityLabel="PIN"
           />
           {error !== undefined ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="session-lock-error">
+            <AppText
+              variant="caption"
+              style={styles.error}
+              accessibilityRole="alert"
+              testID="session-lock-error"
+            >
               {error}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       ) : null}
@@ -172,18 +180,8 @@ const styles = StyleSheet.create({
     padding: theme.space.x8,
     gap: theme.space.x4,
   },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.heading2,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  text: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.textMuted,
-    textAlign: 'center',
-  },
+  title: { fontSize: theme.fontSize.heading2 },
+  text: { fontSize: theme.fontSize.base, textAlign: 'center' },
   pin: { alignSelf: 'stretch', gap: theme.space.x3 },
   label: { ...theme.inputLabel, textAlign: 'center' },
   error: {

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
@@ -29,6 +29,7 @@ import productLogo from '../../../../assets/images/quorvita_logo_white.png';
 import { signOf, tint } from '../../../core/widgets/transaction_labels';
 import { FitLine } from '../../../core/widgets/fit_line';
 import { TransactionTile } from '../../../core/widgets/transaction_tile';
+import { AppText } from '../../../core/widgets/app_text';
 import {
   formatIban,
   HOME_TYPE_LABELS,
@@ -74,7 +75,11 @@ export const NavItem = function NavItem({
     >
       <Animated.View style={[styles.navItem, { backgroundColor }]}>
         <Icon size={22} color={color} />
-        {selected ? <Text style={[styles.navLabel, { color }]}>{label}</Text> : null}
+        {selected ? (
+          <AppText variant="body" style={[styles.navLabel, { color }]}>
+            {label}
+          </AppText>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -102,7 +107,9 @@ export function QuickAction({
       <View style={styles.quickSquare}>
         <Icon size={24} color={theme.colors.primary} />
       </View>
-      <Text style={styles.quickLabel}>{label}</Text>
+      <AppText variant="body" style={styles.quickLabel}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -156,7 +163,9 @@ export function MenuTile({
         style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
       >
         <Icon size={22} color={color ?? theme.colors.primary} />
-        <Text style={[styles.menuLabel, { color: tone }]}>{label}</Text>
+        <AppText variant="bodyLarge" style={[styles.menuLabel, { color: tone }]}>
+          {label}
+        </AppText>
         <ChevronRightIcon size={18} color={theme.colors.hint} />
       </Pressable>
       {last ? null : <View style={styles.menuDivider} />}
@@ -204,9 +213,9 @@ export function ChoiceSheet({
       grabStyle={styles.grab}
       testID={testID}
     >
-      <Text style={styles.sheetTitle} accessibilityRole="header">
+      <AppText variant="bodyLarge" style={styles.sheetTitle} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       {children}
     </SheetModal>
   );
@@ -224,8 +233,12 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
     <>
       <Icon size={26} color={banner.color} />
       <View style={styles.bannerTexts}>
-        <Text style={[styles.bannerTitle, { color: banner.color }]}>{banner.title}</Text>
-        <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text>
+        <AppText variant="body" style={[styles.bannerTitle, { color: banner.color }]}>
+          {banner.title}
+        </AppText>
+        <AppText variant="caption" style={styles.bannerSubtitle}>
+          {banner.subtitle}
+        </AppText>
       </View>
       {banner.opensKyc ? <ChevronRightIcon size={18} color={banner.color} /> : null}
     </>
@@ -296,13 +309,16 @@ export function BalanceCard({
           <QrScanIcon size={22} color={theme.colors.onPrimary} />
         </Pressable>
       </View>
-      <Text style={styles.cardLabel}>Saldo disponibile</Text>
+      <AppText variant="body" style={styles.cardLabel}>
+        Saldo disponibile
+      </AppText>
       {/* Large font scales need more than half the size to fit the amount. */}
       <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
           <>
             {measuring ? (
-              <Text
+              <AppText
+                variant="bodyLarge"
                 style={[
                   styles.balance,
                   {
@@ -313,7 +329,7 @@ export function BalanceCard({
                 numberOfLines={1}
               >
                 {formatEuroItalian(balance)}
-              </Text>
+              </AppText>
             ) : (
               <SpokenText
                 style={[
@@ -331,13 +347,14 @@ export function BalanceCard({
               </SpokenText>
             )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
-              <Text
+              <AppText
+                variant="caption"
                 style={[styles.updatedAt, { fontSize: theme.fontSize.xs * scale }]}
                 numberOfLines={1}
                 testID={measuring ? undefined : 'balance-updated-at'}
               >
                 {`ore ${balanceUpdatedAt}`}
-              </Text>
+              </AppText>
             ) : (
               <View
                 testID={measuring ? undefined : 'balance-stale'}
@@ -373,10 +390,12 @@ export function BalanceCard({
         style={styles.ibanRow}
       >
         <View style={styles.ibanTexts}>
-          <Text style={styles.ibanLabel}>IBAN</Text>
-          <Text style={styles.iban} testID="home-iban">
+          <AppText variant="caption" style={styles.ibanLabel}>
+            IBAN
+          </AppText>
+          <AppText variant="body" style={styles.iban} testID="home-iban">
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
-          </Text>
+          </AppText>
         </View>
         {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
       </Pressable>
@@ -412,11 +431,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.text,
-  },
+  quickLabel: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.sm },
   tile: { paddingVertical: theme.space.x3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   menuRow: {
@@ -456,13 +471,12 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1 },
   bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
-  bannerSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-    marginTop: theme.space.x0_5,
+  bannerSubtitle: { fontSize: theme.fontSize.sm, marginTop: theme.space.x0_5 },
+  card: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: theme.radius.xl,
+    padding: theme.space.x5,
   },
-  card: { backgroundColor: theme.colors.primary, borderRadius: theme.radius.xl, padding: theme.space.x5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logos: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   qrButton: {
@@ -473,12 +487,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    color: theme.overlay.onPrimarySubtle,
-    marginTop: theme.space.x4_5,
-  },
+  cardLabel: { color: theme.overlay.onPrimarySubtle, marginTop: theme.space.x4_5 },
   balance: {
     marginTop: theme.space.x1,
     marginRight: theme.space.x2_5,
@@ -486,11 +495,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.hero,
     color: theme.colors.onPrimary,
   },
-  updatedAt: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.xs,
-    color: theme.overlay.onPrimaryMuted,
-  },
+  updatedAt: { color: theme.overlay.onPrimaryMuted },
   accounting: {
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.sm,
@@ -510,14 +515,9 @@ const styles = StyleSheet.create({
     gap: theme.space.x3,
   },
   ibanTexts: { flex: 1 },
-  ibanLabel: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.xs,
-    color: theme.overlay.onPrimaryMuted,
-  },
+  ibanLabel: { color: theme.overlay.onPrimaryMuted },
   iban: {
     fontFamily: theme.fonts.mono,
-    fontSize: theme.fontSize.md,
     color: theme.colors.onPrimary,
     marginTop: theme.space.x0_5,
   },

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CameraOffIcon, CheckCircleIcon, VerifiedBadgeIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { CloseHeader } from '../../../core/widgets/close_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { camera as platformCamera } from '../../../platform/camera';
 import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
@@ -154,12 +154,14 @@ export function DocumentScanScreen({
       {step === 0 || step === 2 ? (
         <View style={styles.body} testID={`document-scan-step-${step}`}>
           <View style={styles.capturHeading}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <AppText variant="title" style={styles.heading} accessibilityRole="header">
               {step === 0
                 ? 'Scansiona il fronte del documento'
                 : 'Scansiona il retro del documento'}
-            </Text>
-            <Text style={styles.kind}>{documentType}</Text>
+            </AppText>
+            <AppText variant="body" style={styles.kind}>
+              {documentType}
+            </AppText>
           </View>
           <CardCameraArea
             camera={camera}
@@ -187,9 +189,9 @@ export function DocumentScanScreen({
         <ScrollView contentContainerStyle={styles.preview} testID={`document-scan-step-${step}`}>
           <View style={styles.acquired}>
             <CheckCircleIcon size={28} color={theme.colors.success} />
-            <Text style={styles.acquiredText}>
+            <AppText variant="title" style={styles.acquiredText}>
               {step === 1 ? 'Fronte acquisito!' : 'Retro acquisito!'}
-            </Text>
+            </AppText>
           </View>
           <Image
             source={{ uri: (step === 1 ? front : back) ?? undefined }}
@@ -213,8 +215,13 @@ export function DocumentScanScreen({
       {step === 4 ? (
         <ScrollView contentContainerStyle={styles.done} testID="document-scan-step-4">
           <VerifiedBadgeIcon size={72} color={theme.colors.success} />
-          <Text style={styles.doneTitle}>Documento acquisito con successo!</Text>
-          <Text style={styles.doneText}>{`${documentType}\nFronte e retro salvati`}</Text>
+          <AppText variant="title" style={styles.doneTitle}>
+            Documento acquisito con successo!
+          </AppText>
+          <AppText
+            variant="body"
+            style={styles.doneText}
+          >{`${documentType}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
             <_MiniPreview uri={front} caption="Fronte" />
             <_MiniPreview uri={back} caption="Retro" />
@@ -290,13 +297,17 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
             </>
           ) : null}
           <View style={styles.pill} pointerEvents="none">
-            <Text style={styles.pillText}>Posiziona il documento nel riquadro</Text>
+            <AppText variant="caption" style={styles.pillText}>
+              Posiziona il documento nel riquadro
+            </AppText>
           </View>
         </>
       ) : noCamera ? (
         <View style={styles.cameraMissing} testID="document-scan-no-camera">
           <CameraOffIcon size={40} color={theme.colors.hint} />
-          <Text style={styles.cameraMissingText}>Camera non disponibile</Text>
+          <AppText variant="body" style={styles.cameraMissingText}>
+            Camera non disponibile
+          </AppText>
         </View>
       ) : (
         <ActivityIndicator
@@ -358,10 +369,14 @@ function _ShootButton({
       {capturing ? (
         <View style={styles.shooting}>
           <ActivityIndicator size="small" color={theme.colors.onPrimary} />
-          <Text style={theme.filledButtonLabel}>Scatto...</Text>
+          <AppText variant="button" style={theme.filledButtonLabel}>
+            Scatto...
+          </AppText>
         </View>
       ) : (
-        <Text style={theme.filledButtonLabel}>Scatta foto</Text>
+        <AppText variant="button" style={theme.filledButtonLabel}>
+          Scatta foto
+        </AppText>
       )}
     </Pressable>
   );
@@ -371,7 +386,7 @@ function _MiniPreview({ uri, caption }: { uri: string | null; caption: string })
   return (
     <View style={styles.mini}>
       <Image source={{ uri: uri ?? undefined }} style={styles.miniPicture} resizeMode="cover" />
-      <Text style={styles.miniCaption}>{caption}</Text>
+      <AppText variant="caption">{caption}</AppText>
     </View>
   );
 }
@@ -389,8 +404,8 @@ const styles = StyleSheet.create({
   progress: { height: 4, backgroundColor: theme.colors.secondary },
   body: { flex: 1, padding: theme.space.x6, paddingTop: theme.space.x4, gap: theme.space.x4 },
   capturHeading: { gap: theme.space.x1 },
-  heading: { ...theme.text.title, fontSize: theme.fontSize.heading2 },
-  kind: { ...theme.text.body, color: theme.colors.label },
+  heading: { fontSize: theme.fontSize.heading2 },
+  kind: { color: theme.colors.label },
   cameraArea: {
     flex: 1,
     minHeight: 240,
@@ -414,9 +429,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.overlay.cameraPill,
   },
-  pillText: { ...theme.text.caption, color: theme.colors.onPrimary },
+  pillText: { color: theme.colors.onPrimary },
   cameraMissing: { alignItems: 'center', gap: theme.space.x2 },
-  cameraMissingText: { ...theme.text.body, color: theme.colors.hint },
+  cameraMissingText: { color: theme.colors.hint },
   buttons: { flexDirection: 'row', gap: theme.space.x3 },
   galleryButton: { flex: 1, alignSelf: 'auto' },
   shootButton: { flex: 2, alignSelf: 'auto' },
@@ -424,7 +439,7 @@ const styles = StyleSheet.create({
   shooting: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   preview: { padding: theme.space.x6, gap: theme.space.x4 },
   acquired: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
-  acquiredText: { ...theme.text.title, color: theme.colors.success },
+  acquiredText: { color: theme.colors.success },
   picture: {
     width: '100%',
     aspectRatio: 1.586,
@@ -432,8 +447,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.border,
   },
   done: { padding: theme.space.x6, gap: theme.space.x4, alignItems: 'center' },
-  doneTitle: { ...theme.text.title, fontSize: theme.fontSize.heading2, textAlign: 'center' },
-  doneText: { ...theme.text.body, color: theme.colors.label, textAlign: 'center' },
+  doneTitle: { fontSize: theme.fontSize.heading2, textAlign: 'center' },
+  doneText: { color: theme.colors.label, textAlign: 'center' },
   minis: { flexDirection: 'row', gap: theme.space.x4, marginVertical: theme.space.x2 },
   mini: { alignItems: 'center', gap: theme.space.x1_5 },
   miniPicture: {
@@ -442,5 +457,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.sm,
     backgroundColor: theme.colors.border,
   },
-  miniCaption: { ...theme.text.caption },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadFailureText } from '../../../core/failure_texts';
@@ -9,6 +9,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, CrossCircleIcon } from '../../../core/widgets/icons';
 import { CloseHeader } from '../../../core/widgets/close_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
 
@@ -76,10 +77,12 @@ export function KycProcessingScreen({
         {error !== null ? (
           <View style={styles.view} testID="kyc-processing-error">
             <CrossCircleIcon size={72} color={theme.colors.error} />
-            <Text style={styles.title}>Errore nel caricamento</Text>
-            <Text style={styles.text} testID="kyc-processing-error-text">
+            <AppText variant="heading" style={styles.title}>
+              Errore nel caricamento
+            </AppText>
+            <AppText variant="body" style={styles.text} testID="kyc-processing-error-text">
               {error}
-            </Text>
+            </AppText>
             <View style={styles.pair}>
               <OutlinedButton
                 label="Indietro"
@@ -98,11 +101,15 @@ export function KycProcessingScreen({
         ) : done ? (
           <View style={styles.view} testID="kyc-processing-done">
             <CheckCircleIcon size={72} color={theme.colors.success} />
-            <Text style={styles.title}>Caricamento completato.</Text>
-            <Text style={styles.text}>{"La verifica della tua identita' e' in corso."}</Text>
-            <Text style={styles.text}>
+            <AppText variant="heading" style={styles.title}>
+              Caricamento completato.
+            </AppText>
+            <AppText variant="body" style={styles.text}>
+              {"La verifica della tua identita' e' in corso."}
+            </AppText>
+            <AppText variant="body" style={styles.text}>
               {"Grazie. La verifica definitiva sara' completata entro la giornata."}
-            </Text>
+            </AppText>
             <FilledButton
               label="Vai alla Home"
               onPress={() => navigator.openClearingStack('/home')}
@@ -111,12 +118,12 @@ export function KycProcessingScreen({
           </View>
         ) : (
           <View style={styles.view} testID="kyc-processing-waiting">
-            <Text style={styles.status} testID="kyc-processing-status">
+            <AppText variant="title" style={styles.status} testID="kyc-processing-status">
               {status}
-            </Text>
-            <Text style={styles.text}>
+            </AppText>
+            <AppText variant="body" style={styles.text}>
               {"Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione."}
-            </Text>
+            </AppText>
             <ProgressStripe />
           </View>
         )}
@@ -159,7 +166,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', padding: theme.space.x6 },
   view: { alignItems: 'center', gap: theme.space.x4 },
   title: { ...theme.text.heading, fontSize: theme.fontSize.heading2, textAlign: 'center' },
-  status: { ...theme.text.title, textAlign: 'center' },
+  status: { textAlign: 'center' },
   text: { ...theme.text.body, color: theme.colors.label, textAlign: 'center', lineHeight: 21 },
   pair: { flexDirection: 'row', gap: theme.space.x3, alignSelf: 'stretch' },
   half: { flex: 1, alignSelf: 'auto' },

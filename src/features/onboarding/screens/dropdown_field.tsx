@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { AppText } from '../../../core/widgets/app_text';
 
 export type DropdownOption = { label: string; value: string };
 
@@ -39,7 +40,9 @@ export function DropdownField({
         onPress={() => setOpen(true)}
         style={styles.field}
       >
-        <Text style={styles.value}>{shown}</Text>
+        <AppText variant="bodyLarge" style={styles.value}>
+          {shown}
+        </AppText>
         <View style={styles.chevron}>
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
@@ -67,7 +70,7 @@ export function DropdownField({
               }}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
-              <Text style={styles.optionText}>{item.label}</Text>
+              <AppText variant="bodyLarge">{item.label}</AppText>
               {item.value === value ? <CheckIcon size={18} color={theme.colors.secondary} /> : null}
             </Pressable>
           )}
@@ -88,7 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
     minHeight: 54,
   },
-  value: { ...theme.text.bodyLarge, flex: 1 },
+  value: { flex: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
   list: {
     maxHeight: 480,
@@ -106,5 +109,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
   },
   pressed: { backgroundColor: theme.colors.background },
-  optionText: { ...theme.text.bodyLarge },
 });

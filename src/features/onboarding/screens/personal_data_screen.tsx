@@ -1,13 +1,5 @@
 import { useReducer, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -18,6 +10,7 @@ import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
@@ -131,10 +124,12 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             I tuoi dati personali
-          </Text>
-          <Text style={styles.subtitle}>Questi dati serviranno per il tuo profilo</Text>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
+            Questi dati serviranno per il tuo profilo
+          </AppText>
         </View>
 
         <Pressable
@@ -154,13 +149,17 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
               <CameraIcon size={36} color={theme.colors.hint} />
             )}
           </View>
-          <Text style={[styles.caption, { color: captionColor }]} testID="personal-photo-caption">
+          <AppText
+            variant="bodyStrong"
+            style={{ color: captionColor }}
+            testID="personal-photo-caption"
+          >
             {photoCaption}
-          </Text>
+          </AppText>
           {photoMissing ? (
-            <Text style={styles.redLine} testID="personal-photo-missing">
+            <AppText variant="caption" style={styles.redLine} testID="personal-photo-missing">
               {"La foto e' obbligatoria"}
-            </Text>
+            </AppText>
           ) : null}
         </Pressable>
 
@@ -214,11 +213,15 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             testID="personal-currency"
             accessibilityLabel="Valuta principale"
           />
-          <Text style={styles.note}>Avrai comunque accesso a tutte le altre valute.</Text>
+          <AppText variant="caption" style={styles.note}>
+            Avrai comunque accesso a tutte le altre valute.
+          </AppText>
         </View>
 
         <View style={[styles.consents, consentMissing && styles.consentsMissing]}>
-          <Text style={styles.consentsTitle}>Consensi</Text>
+          <AppText variant="title" style={styles.consentsTitle}>
+            Consensi
+          </AppText>
           <_Consent
             text="Ho letto e accetto l'informativa sulla privacy"
             required
@@ -236,7 +239,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             testID="personal-terms"
           />
           <View style={styles.divider} />
-          <Text style={styles.optionalTitle}>Facoltativi</Text>
+          <AppText variant="label">Facoltativi</AppText>
           <_Consent
             text="Acconsento a ricevere comunicazioni commerciali"
             value={form.marketing}
@@ -250,9 +253,9 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             testID="personal-third-party"
           />
           {consentMissing ? (
-            <Text style={styles.redLine} testID="personal-consent-missing">
+            <AppText variant="caption" style={styles.redLine} testID="personal-consent-missing">
               Devi accettare privacy e termini per continuare
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </ScrollView>
@@ -302,10 +305,14 @@ function _Consent({ text, required = false, link, value, onChange, testID }: Con
         <View style={[styles.box, value && styles.boxTicked]}>
           {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
         </View>
-        <Text style={styles.consentText}>
+        <AppText variant="body" style={styles.consentText}>
           {text}
-          {required ? <Text style={styles.star}> *</Text> : null}
-        </Text>
+          {required ? (
+            <AppText variant="inherit" style={styles.star}>
+              {' *'}
+            </AppText>
+          ) : null}
+        </AppText>
       </Pressable>
       {link ? (
         // The documents behind these links are not part of the app yet; the tap does nothing.
@@ -315,7 +322,9 @@ function _Consent({ text, required = false, link, value, onChange, testID }: Con
           onPress={() => undefined}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{link}</Text>
+          <AppText variant="caption" style={styles.linkText}>
+            {link}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -327,8 +336,8 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: theme.space.x6 },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4_5 },
   heading: { gap: theme.space.x1_5 },
-  title: { ...theme.text.heading, fontSize: theme.fontSize.display3 },
-  subtitle: { ...theme.text.body, color: theme.colors.label },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { color: theme.colors.label },
   photoArea: { alignItems: 'center', gap: theme.space.x2, paddingVertical: theme.space.x1 },
   circle: {
     width: 110,
@@ -351,9 +360,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   photo: { width: '100%', height: '100%' },
-  caption: { ...theme.text.bodyStrong },
   redLine: { ...theme.text.caption, color: theme.colors.error },
-  note: { ...theme.text.caption, marginTop: theme.space.x1_5, marginLeft: theme.space.x1 },
+  note: { marginTop: theme.space.x1_5, marginLeft: theme.space.x1 },
   consents: {
     ...theme.card,
     borderWidth: 1,
@@ -361,8 +369,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x3,
   },
   consentsMissing: { borderColor: theme.colors.error },
-  consentsTitle: { ...theme.text.title, fontSize: theme.fontSize.lg },
-  optionalTitle: { ...theme.text.label },
+  consentsTitle: { fontSize: theme.fontSize.lg },
   divider: { height: 1, backgroundColor: theme.colors.border },
   consent: { gap: theme.space.x0_5 },
   consentRow: {
@@ -381,14 +388,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  consentText: { ...theme.text.body, flex: 1 },
+  consentText: { flex: 1 },
   star: { color: theme.colors.error },
   link: { marginLeft: 34, minHeight: theme.touchTarget, justifyContent: 'center' },
-  linkText: {
-    ...theme.text.caption,
-    color: theme.colors.secondary,
-    textDecorationLine: 'underline',
-  },
+  linkText: { color: theme.colors.secondary, textDecorationLine: 'underline' },
   footer: { paddingHorizontal: theme.space.x6, paddingVertical: theme.space.x3 },
   button: { height: 54 },
   busy: { height: 54, alignItems: 'center', justifyContent: 'center' },

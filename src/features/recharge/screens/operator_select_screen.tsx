@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
@@ -15,6 +7,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widgets/icons';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
 import { choiceStyles } from './topup_choice_views';
@@ -54,9 +47,13 @@ function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =
       style={({ pressed }) => [styles.operatorRow, pressed && styles.pressed]}
     >
       <View style={[styles.operatorCircle, { backgroundColor: operator.color }]}>
-        <Text style={styles.operatorLetter}>{operator.icon}</Text>
+        <AppText variant="heading" style={styles.operatorLetter}>
+          {operator.icon}
+        </AppText>
       </View>
-      <Text style={styles.operatorName}>{operator.name}</Text>
+      <AppText variant="bodyStrong" style={styles.operatorName}>
+        {operator.name}
+      </AppText>
     </Pressable>
   );
 }
@@ -94,10 +91,12 @@ export function OperatorSelectScreen() {
       <View style={choiceStyles.page} testID="operator-kind-view">
         <AppBar title="Scegli un tipo di ricarica" onBack={back} />
         <View style={[choiceStyles.content, styles.kindContent]}>
-          <Text style={styles.heading}>Scegli un tipo di ricarica</Text>
-          <Text style={styles.intro}>
+          <AppText variant="heading" style={styles.heading}>
+            Scegli un tipo di ricarica
+          </AppText>
+          <AppText variant="body" style={styles.intro}>
             {'Seleziona la tipologia di ricarica\nper questo metodo di pagamento'}
-          </Text>
+          </AppText>
           <_KindOption
             icon={CheckCircleIcon}
             title="Usa il mio saldo"
@@ -159,8 +158,8 @@ export function OperatorSelectScreen() {
 
 const styles = StyleSheet.create({
   kindContent: { flex: 1 },
-  heading: { ...theme.text.heading, marginTop: theme.space.x2 },
-  intro: { ...theme.text.body, color: theme.colors.textMuted, lineHeight: 21 },
+  heading: { marginTop: theme.space.x2 },
+  intro: { color: theme.colors.textMuted, lineHeight: 21 },
   option: {
     padding: theme.space.x4,
     borderRadius: theme.radius.md,
@@ -210,11 +209,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  operatorLetter: {
-    fontFamily: theme.fonts.bold,
-    fontWeight: '700',
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.onPrimary,
-  },
-  operatorName: { ...theme.text.bodyStrong, fontSize: theme.fontSize.base },
+  operatorLetter: { fontSize: theme.fontSize.lg, color: theme.colors.onPrimary },
+  operatorName: { fontSize: theme.fontSize.base },
 });
