@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { AppModal } from './covered';
 
 type SheetModalProps = {
   visible: boolean;
@@ -31,7 +32,7 @@ export function SheetModal({
 }: SheetModalProps) {
   const bottom = placement === 'bottom';
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType={bottom ? 'slide' : 'fade'}
@@ -66,7 +67,7 @@ export function SheetModal({
           </View>
         </Pressable>
       )}
-    </Modal>
+    </AppModal>
   );
 }
 
