@@ -45,3 +45,9 @@ jest.mock('expo-localization', () => {
   const locales = [{ languageTag: 'it-IT', languageCode: 'it', regionCode: 'IT' }];
   return { getLocales: () => locales, useLocales: () => locales };
 });
+// jest-expo's stand-in for the native crypto module answers no UUID; the Idempotency-Key of
+// every money request is one, so tests get real random UUIDs from Node.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

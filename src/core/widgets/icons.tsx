@@ -444,10 +444,8 @@ export function LogoutIcon(props: IconProps) {
 
 // The flag's own colours, not the theme's: it must read as Italy's.
 const FLAG_GREEN = '#009246';
-/* eslint-disable lingui/no-unlocalized-strings -- the flag's colours */
 const FLAG_WHITE = '#FFFFFF';
 const FLAG_RED = '#CE2B37';
-/* eslint-enable lingui/no-unlocalized-strings */
 
 /** The Italian flag, drawn rather than taken from an emoji font that may be missing. */
 export function ItalianFlagIcon({ size = 20 }: { size?: number }) {

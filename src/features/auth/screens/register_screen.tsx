@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -10,7 +10,8 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
-import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { TextField } from '../../../core/widgets/text_field';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { Trans, useLingui } from '@lingui/react/macro';
 
@@ -58,50 +59,48 @@ export function RegisterScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepHeader step={t`1 di 4`} onBack={() => navigator.back()} />
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             <Trans>Crea il tuo account</Trans>
-          </Text>
-          <Text style={styles.subtitle}>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
             <Trans>Inserisci i dati per iniziare</Trans>
-          </Text>
+          </AppText>
         </View>
 
-        <View>
-          <InputLabel text={t`Email`} />
-          <TextField
-            value={email}
-            onChangeText={setEmail}
-            placeholder={t`mario.rossi@email.it`}
-            keyboardType="email-address"
-            inputMode="email"
-            autoComplete="email"
-            error={emailError}
-            testID="register-email"
-            accessibilityLabel={t`Email`}
-          />
-        </View>
+        <TextField
+          label={t`Email`}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={t`mario.rossi@email.it`}
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          error={emailError}
+          testID="register-email"
+          accessibilityLabel={t`Email`}
+        />
 
-        <View>
-          <InputLabel text={t`Numero di telefono`} />
-          <TextField
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="3201234567"
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel-national"
-            leading={
-              <View style={styles.prefix} accessibilityLabel={t`Prefisso +39`}>
-                <ItalianFlagIcon size={21} />
-                <Text style={styles.prefixText}>+39</Text>
-                <View style={styles.prefixRule} />
-              </View>
-            }
-            error={phoneError}
-            testID="register-phone"
-            accessibilityLabel={t`Numero di telefono`}
-          />
-        </View>
+        <TextField
+          label={t`Numero di telefono`}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="3201234567"
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel-national"
+          leading={
+            <View style={styles.prefix} accessibilityLabel={t`Prefisso +39`}>
+              <ItalianFlagIcon size={21} />
+              <AppText variant="bodyLarge" style={styles.prefixText}>
+                +39
+              </AppText>
+              <View style={styles.prefixRule} />
+            </View>
+          }
+          error={phoneError}
+          testID="register-phone"
+          accessibilityLabel={t`Numero di telefono`}
+        />
 
         <View style={styles.checks}>
           <_CheckboxRow
@@ -162,7 +161,9 @@ function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps
       <View style={[styles.box, value && styles.boxTicked, error && styles.boxError]}>
         {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
       </View>
-      <Text style={[styles.checkText, error && styles.checkTextError]}>{text}</Text>
+      <AppText variant="body" style={[styles.checkText, error && styles.checkTextError]}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -171,23 +172,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   heading: { gap: theme.space.x1_5 },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.display3,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  subtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.label,
-  },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { fontSize: theme.fontSize.base, color: theme.colors.label },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x1_5 },
-  prefixText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
+  prefixText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   prefixRule: {
     width: 1,
     height: 22,
@@ -200,7 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -210,7 +198,7 @@ const styles = StyleSheet.create({
   box: {
     width: 22,
     height: 22,
-    borderRadius: 6,
+    borderRadius: theme.radius.xs,
     borderWidth: 1.5,
     borderColor: theme.colors.controlBorder,
     alignItems: 'center',
@@ -218,13 +206,7 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.error },
-  checkText: {
-    flex: 1,
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    lineHeight: 20,
-    color: theme.colors.text,
-  },
+  checkText: { flex: 1, lineHeight: 20 },
   checkTextError: { color: theme.colors.error },
   spinner: { height: 52 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
@@ -12,7 +13,7 @@ import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
-import { openHome, type HomeApi, type HomeDeps } from './home_flows';
+import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
 import {
   greeting,
   kycBanner,
@@ -24,6 +25,7 @@ import {
 } from './home_logic';
 import {
   FLOATING_BAR_CLEARANCE,
+  FLOATING_BAR_HEIGHT,
   FloatingNav,
   HomePage,
   MenuPage,
@@ -51,8 +53,12 @@ export function HomeScreen({
   // The balance card shows the IBAN.
   useSecureScreen();
   const insets = useSafeAreaInsets();
+  // Large text makes the floating bar taller: the pages and the bars leave room for all of it.
+  const [barHeight, setBarHeight] = useState(FLOATING_BAR_HEIGHT);
+  const barGrowth = Math.max(0, barHeight - FLOATING_BAR_HEIGHT);
+  const footInset = insets.bottom + barGrowth;
   // Bars show above the floating bar rather than over it.
-  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE);
+  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
   const [page, setPage] = useState<HomePageIndex>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -64,6 +70,16 @@ export function HomeScreen({
   useEffect(() => {
     void openHome(deps);
   }, [deps]);
+
+  // A top-up still being processed when its checkout closed is finished by the service later:
+  // each time home comes back into view it asks again (opening asks already).
+  const focused = useScreenFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const cameBack = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (cameBack) void recoverPendingTopups(deps);
+  }, [focused, deps]);
 
   const stage = kycStage(auth.user?.kycStatus);
   const banner = kycBanner(stage);
@@ -125,7 +141,7 @@ export function HomeScreen({
       <View style={[styles.page, page !== 0 && styles.hidden]}>
         <HomePage
           insetTop={insets.top}
-          insetBottom={insets.bottom}
+          insetBottom={footInset}
           greeting={greeting(auth.user?.name)}
           banner={banner}
           latest={latest}
@@ -148,15 +164,12 @@ export function HomeScreen({
         />
       </View>
       <View style={[styles.page, page !== 1 && styles.hidden, { paddingTop: insets.top }]}>
-        <TransactionsScreenBody
-          bottomInset={PAGE_BOTTOM_SPACE + insets.bottom}
-          loadOnOpen={false}
-        />
+        <TransactionsScreenBody bottomInset={PAGE_BOTTOM_SPACE + footInset} loadOnOpen={false} />
       </View>
       <View style={[styles.page, page !== 2 && styles.hidden]}>
         <MenuPage
           insetTop={insets.top}
-          insetBottom={insets.bottom}
+          insetBottom={footInset}
           stage={stage}
           kycRow={menuKyc}
           onProfile={() => navigator.open('/profile')}
@@ -166,7 +179,12 @@ export function HomeScreen({
           onLogout={() => void logout()}
         />
       </View>
-      <FloatingNav page={page} insetBottom={insets.bottom} onSelect={setPage} />
+      <FloatingNav
+        page={page}
+        insetBottom={insets.bottom}
+        onSelect={setPage}
+        onHeight={setBarHeight}
+      />
 
       {sheet ? (
         <ChoiceSheet

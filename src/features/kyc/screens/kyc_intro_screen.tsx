@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -23,6 +23,7 @@ import {
 } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
+import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
@@ -91,6 +92,9 @@ type Row = {
   doneWord: MessageDescriptor;
   missingLink: MessageDescriptor;
 };
+
+/** Below this width an item's name would break inside its words; the link then wraps. */
+const NAME_MIN_WIDTH = 168;
 
 const ROWS: readonly Row[] = [
   {
@@ -198,8 +202,8 @@ export function KycIntroScreen({
       try {
         path = await picker.pickPicture(source, upload.limits);
       } catch (error) {
-        // A picker that cannot open leaves everything as it was.
-        debugLog(`Photo pick failed: ${String(error)}`);
+        // Only a cancel is silent; a picker that cannot open (a refused permission) says why.
+        if (isMounted()) showMessage(errorPrefixedText(error), { tone: 'error' });
         return;
       }
       if (path === null || !isMounted()) return;
@@ -260,12 +264,12 @@ export function KycIntroScreen({
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="kyc-intro">
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText variant="heading" style={styles.title} accessibilityRole="header">
               {t`Verifica identita'`}
-            </Text>
-            <Text style={styles.subtitle}>
+            </AppText>
+            <AppText variant="body" style={styles.subtitle}>
               <Trans>Completa tutti i passaggi per attivare il tuo wallet</Trans>
-            </Text>
+            </AppText>
           </View>
 
           {banner ? <Banner kind={banner} /> : null}
@@ -300,9 +304,9 @@ export function KycIntroScreen({
             onPress={() => void _refresh()}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>
+            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
               <Trans>Aggiorna stato</Trans>
-            </Text>
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -311,9 +315,9 @@ export function KycIntroScreen({
             onPress={() => navigator.openClearingStack('/home')}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>
+            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
               <Trans>Vai alla Home</Trans>
-            </Text>
+            </AppText>
           </Pressable>
         </ScrollView>
       )}
@@ -327,7 +331,9 @@ export function KycIntroScreen({
         cardStyle={styles.waitingCard}
       >
         <ActivityIndicator color={theme.colors.primary} />
-        <Text style={styles.waitingText}>{waitingText}</Text>
+        <AppText variant="body" style={styles.waitingText}>
+          {waitingText}
+        </AppText>
       </DialogFrame>
     </SafeAreaView>
   );
@@ -343,7 +349,9 @@ function Banner({ kind }: { kind: KycBannerKind }) {
       accessibilityRole="alert"
     >
       <Icon size={24} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{t(text)}</Text>
+      <AppText variant="bodyStrong" style={[styles.bannerText, { color }]}>
+        {t(text)}
+      </AppText>
     </View>
   );
 }
@@ -368,13 +376,14 @@ function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
         )}
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowName}>{t(row.name)}</Text>
-        <Text
-          style={[styles.rowState, done ? styles.rowStateDone : styles.rowStateMissing]}
+        <AppText variant="bodyStrong">{t(row.name)}</AppText>
+        <AppText
+          variant="caption"
+          style={done ? styles.rowStateDone : styles.rowStateMissing}
           testID={`kyc-item-${row.key}-state`}
         >
           {done ? t(row.doneWord) : t`Assente`}
-        </Text>
+        </AppText>
       </View>
       {linked ? (
         <Pressable
@@ -384,7 +393,9 @@ function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
           onPress={onAction}
           style={styles.rowAction}
         >
-          <Text style={styles.rowActionText}>{link}</Text>
+          <AppText variant="bodyStrong" style={styles.rowActionText}>
+            {link}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -403,8 +414,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4 },
   heading: { gap: theme.space.x1_5 },
-  title: { ...theme.text.heading, fontSize: theme.fontSize.display3 },
-  subtitle: { ...theme.text.body, color: theme.colors.label },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { color: theme.colors.label },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -413,10 +424,12 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     borderWidth: 1,
   },
-  bannerText: { ...theme.text.bodyStrong, flex: 1 },
+  bannerText: { flex: 1 },
   rows: { gap: theme.space.x2_5 },
+  // At a large text size the link moves under the name rather than squeezing it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
@@ -428,26 +441,31 @@ const styles = StyleSheet.create({
   rowSymbol: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowSymbolDone: { backgroundColor: theme.colors.success },
   rowSymbolMissing: { backgroundColor: theme.colors.background },
-  rowTexts: { flex: 1, gap: theme.space.x0_5 },
-  rowName: { ...theme.text.bodyStrong },
-  rowState: { ...theme.text.caption },
+  rowTexts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: NAME_MIN_WIDTH,
+    gap: theme.space.x0_5,
+  },
   rowStateDone: { color: theme.colors.success },
   // Full strength: faded red on white falls below 4.5:1.
   rowStateMissing: { color: theme.colors.error },
   rowAction: {
+    marginLeft: 'auto',
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
     paddingHorizontal: theme.space.x2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowActionText: { ...theme.text.bodyStrong, color: theme.colors.secondary },
+  rowActionText: { color: theme.colors.secondary },
   textButton: {
     minHeight: theme.touchTarget,
     alignItems: 'center',
@@ -455,5 +473,5 @@ const styles = StyleSheet.create({
   },
   textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
-  waitingText: { ...theme.text.body, flex: 1 },
+  waitingText: { flex: 1 },
 });

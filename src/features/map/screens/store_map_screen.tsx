@@ -33,10 +33,10 @@ import {
   webDirectionsUrl,
   type StoreRecord,
 } from './store_map_logic';
-import { _EmptyList, ErrorBanner, SearchField, StoreCard, _StoreRow } from './store_map_views';
-import type { MessageDescriptor } from '@lingui/core';
-import { msg, plural } from '@lingui/core/macro';
+import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from './store_map_views';
+import { plural, msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
 
 export type StoreMapScreenProps = {
   api?: Pick<ApiService, 'getNearbyPvr'>;
@@ -325,12 +325,12 @@ export function StoreMapScreen({
         </AppText>
       </View>
       {visible.length === 0 ? (
-        <_EmptyList />
+        <EmptyList />
       ) : (
         <FlatList
           data={visible}
           keyExtractor={(store, index) => (store.id !== '' ? store.id : `#${index}`)}
-          renderItem={({ item }) => <_StoreRow store={item} onPress={() => onListSelect(item)} />}
+          renderItem={({ item }) => <StoreRow store={item} onPress={() => onListSelect(item)} />}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={{ paddingBottom: insets.bottom + theme.space.x4 }}
           keyboardShouldPersistTaps="handled"

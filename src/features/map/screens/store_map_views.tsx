@@ -62,7 +62,7 @@ export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }
 }
 
 /** A shop icon, green with a cash-machine badge for points with one, blue otherwise. */
-export function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
+function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
   const colour = hasVne ? theme.colors.success : theme.colors.info;
   return (
     <View style={[styles.storeIcon, { width: size, height: size, borderRadius: size / 2 }]}>
@@ -186,7 +186,7 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
   );
 }
 
-export function _StoreRow({ store, onPress }: { store: StoreRecord; onPress(): void }) {
+export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -217,7 +217,7 @@ export function _StoreRow({ store, onPress }: { store: StoreRecord; onPress(): v
   );
 }
 
-export function _EmptyList() {
+export function EmptyList() {
   return (
     <View style={styles.empty} testID="store-list-empty">
       <ShopIcon size={56} color={theme.colors.hint} />
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     bottom: -2,
     width: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.success,

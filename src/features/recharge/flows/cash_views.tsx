@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -136,7 +135,9 @@ export function CountdownRing({ secondsLeft }: { secondsLeft: number }) {
           transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
         />
       </Svg>
-      <Text style={styles.ringText}>{secondsLeft}</Text>
+      <AppText variant="caption" style={styles.ringText}>
+        {secondsLeft}
+      </AppText>
     </View>
   );
 }
@@ -284,11 +285,13 @@ export function CashDoneView({
 }
 
 /** A number in a small square box followed by a line of text. */
-export function _StepRow({ number, text }: { number: string; text: string }) {
+function _StepRow({ number, text }: { number: string; text: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepBox}>
-        <Text style={styles.stepNumber}>{number}</Text>
+        <AppText variant="caption" style={styles.stepNumber}>
+          {number}
+        </AppText>
       </View>
       <AppText variant="body" style={styles.stepText}>
         {text}
@@ -322,7 +325,9 @@ export function CashAmountField({
   const { t } = useLingui();
   return (
     <View style={styles.amountField}>
-      <Text style={styles.amountPrefix}>€ </Text>
+      <AppText variant="bodyLarge" style={styles.amountPrefix}>
+        €{' '}
+      </AppText>
       <TextInput
         value={value}
         onChangeText={(text) => onChange(filterAmountText(text))}
@@ -417,7 +422,9 @@ export function AuthorisationView({
             testID="machine-authorise"
             style={({ pressed }) => [styles.authorise, pressed && styles.pressed]}
           >
-            <Text style={theme.filledButtonLabel}>{title}</Text>
+            <AppText variant="button" style={theme.filledButtonLabel}>
+              {title}
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -426,9 +433,9 @@ export function AuthorisationView({
             testID="machine-refuse"
             style={({ pressed }) => [styles.refuse, pressed && styles.pressed]}
           >
-            <Text style={[theme.outlinedButtonLabel, styles.refuseLabel]}>
+            <AppText variant="button" style={[theme.outlinedButtonLabel, styles.refuseLabel]}>
               <Trans>Rifiuta</Trans>
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       )}
@@ -517,11 +524,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.xs,
-    color: theme.colors.primary,
-  },
+  ringText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   secureStrip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -563,7 +566,7 @@ const styles = StyleSheet.create({
   doneCircle: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.success,

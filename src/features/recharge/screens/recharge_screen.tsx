@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
@@ -72,20 +73,20 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
   return (
     <>
       <BonificoTitle />
-      <Text style={styles.text}>
+      <AppText variant="body" style={styles.text}>
         <Trans>Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:</Trans>
-      </Text>
+      </AppText>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
       </View>
       <View style={choiceStyles.notice}>
         <InfoIcon size={20} color={theme.colors.orange} />
-        <Text style={choiceStyles.noticeText}>
+        <AppText variant="caption" style={choiceStyles.noticeText}>
           <Trans>
             Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
             l&apos;accredito.
           </Trans>
-        </Text>
+        </AppText>
       </View>
       <BonificoActions onCopy={() => copy(FIXED_IBAN, t`IBAN copiato!`)} onClose={onClose} />
     </>
@@ -115,16 +116,16 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
       <AppBar title={t`Ricarica`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
         <View style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>
+          <AppText variant="body" style={styles.balanceLabel}>
             <Trans>Saldo disponibile</Trans>
-          </Text>
-          <Text style={styles.balance} testID="recharge-balance">
+          </AppText>
+          <AppText variant="bodyLarge" style={styles.balance} testID="recharge-balance">
             {formatEuroSpaceComma(wallet.balance)}
-          </Text>
+          </AppText>
         </View>
-        <Text style={choiceStyles.heading}>
+        <AppText variant="bodyLarge" style={choiceStyles.heading}>
           <Trans>Seleziona un metodo di ricarica</Trans>
-        </Text>
+        </AppText>
         {ROWS.map((row) => (
           <MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
         ))}
@@ -145,15 +146,11 @@ const styles = StyleSheet.create({
     padding: theme.space.x5,
     gap: theme.space.x1_5,
   },
-  balanceLabel: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
-    color: theme.overlay.onPrimaryMuted,
-  },
+  balanceLabel: { fontFamily: theme.fonts.medium, color: theme.overlay.onPrimaryMuted },
   balance: {
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.display2,
     color: theme.colors.onPrimary,
   },
-  text: { ...theme.text.body, lineHeight: 21 },
+  text: { lineHeight: 21 },
 });

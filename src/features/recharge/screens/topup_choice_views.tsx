@@ -1,6 +1,6 @@
 import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -8,6 +8,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import type { Clipboard } from '../../../platform/clipboard_types';
 import { BankIcon, LockIcon } from './topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
@@ -55,11 +56,16 @@ export function MethodTile({
         <Icon size={24} color={iconColor} />
       </View>
       <View style={styles.tileTexts}>
-        <Text style={[styles.tileTitle, { color: textColor }]}>{title}</Text>
+        <AppText variant="body" style={[styles.tileTitle, { color: textColor }]}>
+          {title}
+        </AppText>
         {hideEmptySubtitle && subtitle === '' ? null : (
-          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}>
+          <AppText
+            variant="caption"
+            style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}
+          >
             {subtitle}
-          </Text>
+          </AppText>
         )}
       </View>
       {locked ? (
@@ -76,9 +82,9 @@ export function BonificoTitle() {
   return (
     <View style={styles.dialogTitle}>
       <BankIcon size={24} color={theme.colors.primary} />
-      <Text style={dialogStyles.title}>
+      <AppText variant="bodyLarge" style={dialogStyles.title}>
         <Trans>Ricarica via Bonifico</Trans>
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -95,9 +101,9 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
         testID="bonifico-close"
         style={[dialogStyles.action, styles.action]}
       >
-        <Text style={styles.closeLabel}>
+        <AppText variant="bodyLarge" style={styles.closeLabel}>
           <Trans>Chiudi</Trans>
-        </Text>
+        </AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -106,9 +112,9 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
         testID="bonifico-copy-iban"
         style={[dialogStyles.action, styles.action, styles.copyButton]}
       >
-        <Text style={styles.copyLabel}>
+        <AppText variant="bodyLarge" style={styles.copyLabel}>
           <Trans>Copia IBAN</Trans>
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );
@@ -158,10 +164,12 @@ export function AccountLine({
 }) {
   return (
     <View style={styles.accountLine}>
-      <Text style={styles.accountLabel}>{label}</Text>
-      <Text selectable style={styles.accountValue} testID={testID}>
+      <AppText variant="caption" style={styles.accountLabel}>
+        {label}
+      </AppText>
+      <AppText variant="body" selectable style={styles.accountValue} testID={testID}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -220,34 +228,13 @@ const styles = StyleSheet.create({
   },
   tileTexts: { flex: 1, gap: theme.space.x0_5 },
   tileTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
-  tileSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-  },
+  tileSubtitle: { fontSize: theme.fontSize.sm },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   action: { minHeight: theme.touchTarget, justifyContent: 'center' },
-  closeLabel: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.textMuted,
-  },
+  closeLabel: { fontFamily: theme.fonts.semibold, color: theme.colors.textMuted },
   copyButton: { backgroundColor: theme.colors.primary, borderRadius: theme.radius.sm },
-  copyLabel: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.onPrimary,
-  },
+  copyLabel: { fontFamily: theme.fonts.semibold, color: theme.colors.onPrimary },
   accountLine: { gap: theme.space.x1 },
-  accountLabel: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.xs,
-    color: theme.colors.label,
-    letterSpacing: 0.5,
-  },
-  accountValue: {
-    fontFamily: theme.fonts.mono,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.text,
-  },
+  accountLabel: { fontFamily: theme.fonts.medium, color: theme.colors.label, letterSpacing: 0.5 },
+  accountValue: { fontFamily: theme.fonts.mono, fontSize: theme.fontSize.base },
 });

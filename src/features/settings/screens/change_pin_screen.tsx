@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -143,9 +143,14 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             ))}
           </View>
           {entry.error !== undefined ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="change-pin-error">
+            <AppText
+              variant="body"
+              style={styles.error}
+              accessibilityRole="alert"
+              testID="change-pin-error"
+            >
               {entry.error}
-            </Text>
+            </AppText>
           ) : null}
           <View style={styles.keypad}>
             {KEY_ROWS.map((row) => (
@@ -157,7 +162,9 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
                     onPress={() => _onDigit(digit)}
                     testID={`pin-key-${digit}`}
                   >
-                    <Text style={styles.keyText}>{digit}</Text>
+                    <AppText variant="bodyLarge" style={styles.keyText}>
+                      {digit}
+                    </AppText>
                   </_KeypadButton>
                 ))}
               </View>
@@ -165,7 +172,9 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             <View style={styles.keyRow}>
               <View style={styles.keySpace} />
               <_KeypadButton label="0" onPress={() => _onDigit('0')} testID="pin-key-0">
-                <Text style={styles.keyText}>0</Text>
+                <AppText variant="bodyLarge" style={styles.keyText}>
+                  0
+                </AppText>
               </_KeypadButton>
               <_KeypadButton label={t`Cancella`} onPress={_onDelete} testID="pin-key-delete">
                 <BackspaceIcon size={24} color={theme.colors.primary} />
@@ -212,7 +221,6 @@ const styles = StyleSheet.create({
     marginTop: theme.space.x4,
     textAlign: 'center',
     fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
     color: theme.colors.error,
   },
   keypad: { marginTop: 'auto', marginBottom: theme.space.x8, gap: theme.space.x4 },

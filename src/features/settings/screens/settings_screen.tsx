@@ -5,13 +5,12 @@ import { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import {
   BellIcon,
-  ChevronRightIcon,
   GlobeIcon,
   KeyIcon,
   ReceiptIcon,
@@ -23,12 +22,12 @@ import {
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
 import type { Language } from '../../../core/i18n/i18n';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import {
   LANGUAGE_CHOICES,
   useLanguageSettings,
   type LanguageChoice,
 } from '../../../state/language_settings';
-import { DialogFrame } from '../../../core/widgets/dialog_frame';
 
 type SettingsEntry = {
   id: string;
@@ -80,35 +79,6 @@ export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 const LANGUAGE_NAMES: Record<Language, string> = { it: 'Italiano', en: 'English' };
 /* eslint-enable lingui/no-unlocalized-strings */
 
-type TileProps = {
-  icon: ComponentType<IconProps>;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  testID: string;
-};
-
-function _SettingsTile({ icon: Icon, title, subtitle, onPress, testID }: TileProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(title)}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <View style={styles.iconBox}>
-        <Icon size={22} color={theme.colors.primary} />
-      </View>
-      <View style={styles.texts}>
-        <AppText variant="bodyStrong">{title}</AppText>
-        {subtitle === '' ? null : <AppText variant="caption">{subtitle}</AppText>}
-      </View>
-      <ChevronRightIcon size={18} color={theme.colors.hint} />
-    </Pressable>
-  );
-}
-
 /** "Sistema", "Italiano", "English": the choice applies at once and is kept. */
 function LanguageDialog({ onClose }: { onClose: () => void }) {
   const { t } = useLingui();
@@ -148,7 +118,7 @@ function LanguageDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The settings entries; the PIN change and the spending limits open their screens. */
+/** The settings entries; the PIN change, the spending limits and the language open theirs. */
 export function SettingsScreen() {
   const { t } = useLingui();
   const navigator = useNavigator();
@@ -176,12 +146,13 @@ export function SettingsScreen() {
             return (
               <View key={entry.id}>
                 {index > 0 ? <View style={styles.divider} /> : null}
-                <_SettingsTile
+                <IconRowTile
                   icon={entry.icon}
                   title={t(entry.title)}
                   subtitle={subtitle}
                   onPress={onPress}
                   testID={`settings-${entry.id}`}
+                  style={styles.tile}
                 />
               </View>
             );
@@ -205,28 +176,15 @@ const styles = StyleSheet.create({
   content: { padding: theme.space.x4 },
   card: { ...theme.card, overflow: 'hidden' },
   tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
     minHeight: theme.touchTarget + theme.space.x4,
     paddingHorizontal: theme.space.x4,
     paddingVertical: theme.space.x3,
-    gap: theme.space.x3,
   },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.tint(theme.colors.primary),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: theme.space.x0_5 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,
     marginLeft: theme.space.x4,
   },
-  pressed: { opacity: 0.7 },
   choices: { marginTop: theme.space.x3 },
   choice: {
     flexDirection: 'row',
@@ -234,6 +192,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x3,
     minHeight: theme.touchTarget,
   },
+  pressed: { opacity: 0.7 },
   radio: {
     width: 22,
     height: 22,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { limitsSaveFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -39,9 +39,9 @@ function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
     <View style={styles.bar} testID={testID}>
       <View style={styles.barLine}>
         <AppText variant="caption">{label}</AppText>
-        <Text style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
+        <AppText variant="body" style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
           {barAmountText(spent, limit)}
-        </Text>
+        </AppText>
       </View>
       <View
         style={styles.track}
@@ -69,7 +69,9 @@ function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => v
       testID={`limits-preset-${preset.daily}-${preset.monthly}`}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
-      <Text style={styles.chipText}>{label}</Text>
+      <AppText variant="body" style={styles.chipText}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -82,7 +84,10 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   const isMounted = useMounted();
   const [dailyText, setDailyText] = useState('');
   const [monthlyText, setMonthlyText] = useState('');
-  const [isLoading, setLoading] = useState(true);
+  // "failed" is its own state: empty fields read as 0, unlimited, so saving them after a failed
+  // read would remove the user's limits.
+  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [attempt, setAttempt] = useState(0);
   const [isSaving, setSaving] = useState(false);
   const [spent, setSpent] = useState({ daily: 0, monthly: 0 });
   const [limits, setLimits] = useState({ daily: 0, monthly: 0 });
@@ -100,15 +105,20 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
         setLimits({ daily, monthly });
         setDailyText(limitFieldText(daily));
         setMonthlyText(limitFieldText(monthly));
-        setLoading(false);
+        setLoadState('loaded');
       } catch {
         if (!isMounted()) return;
-        setLoading(false);
+        setLoadState('failed');
         showMessage(translate(msg`Errore caricamento limiti`), { tone: 'error' });
       }
     };
     void _loadLimits();
-  }, [api, isMounted, showMessage]);
+  }, [api, isMounted, showMessage, attempt]);
+
+  const _retryLoad = () => {
+    setLoadState('loading');
+    setAttempt((count) => count + 1);
+  };
 
   const _presetChip = (preset: LimitPreset) => {
     setDailyText(limitFieldText(preset.daily));
@@ -116,7 +126,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   };
 
   const _saveLimits = async () => {
-    if (saving.current) return;
+    if (saving.current || loadState !== 'loaded') return;
     saving.current = true;
     setSaving(true);
     try {
@@ -138,7 +148,14 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   return (
     <View style={styles.page} testID="spending-limits-screen">
       <AppBar title={t`Limiti di Spesa`} onBack={() => navigator.back()} />
-      {isLoading ? (
+      {loadState === 'failed' ? (
+        <View style={[styles.center, styles.failed]} testID="limits-load-failed">
+          <AppText variant="body" color={theme.colors.error} style={styles.failedText}>
+            <Trans>Errore caricamento limiti</Trans>
+          </AppText>
+          <FilledButton label={t`Riprova`} onPress={_retryLoad} testID="limits-retry" />
+        </View>
+      ) : loadState === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator
             accessibilityLabel={t`Caricamento in corso`}
@@ -163,7 +180,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               onChangeText={setDailyText}
               placeholder={t`EUR / giorno`}
               keyboardType="numeric"
-              leading={<Text style={styles.euro}>€</Text>}
+              leading={
+                <AppText variant="bodyLarge" style={styles.euro}>
+                  €
+                </AppText>
+              }
               testID="limits-daily"
               accessibilityLabel={t`Limite giornaliero`}
             />
@@ -186,7 +207,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               onChangeText={setMonthlyText}
               placeholder={t`EUR / mese`}
               keyboardType="numeric"
-              leading={<Text style={styles.euro}>€</Text>}
+              leading={
+                <AppText variant="bodyLarge" style={styles.euro}>
+                  €
+                </AppText>
+              }
               testID="limits-monthly"
               accessibilityLabel={t`Limite mensile`}
             />
@@ -230,6 +255,8 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'stretch', padding: theme.space.x6, gap: theme.space.x4 },
+  failedText: { textAlign: 'center' },
   content: { padding: theme.space.x4, gap: theme.space.x6 },
   info: {
     backgroundColor: theme.tint(theme.colors.info),
@@ -262,10 +289,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
-  chipText: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.primary,
-  },
+  chipText: { fontFamily: theme.fonts.medium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { AppText } from '../../../core/widgets/app_text';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 type ConfirmDialogProps = {
@@ -27,10 +28,12 @@ export function ConfirmDialog({
   const { t } = useLingui();
   return (
     <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testID={testID} label={title}>
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText variant="bodyLarge" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={dialogStyles.text}>{text}</Text>
+      </AppText>
+      <AppText variant="body" style={dialogStyles.text}>
+        {text}
+      </AppText>
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -39,9 +42,9 @@ export function ConfirmDialog({
           testID={`${testID}-no`}
           style={dialogStyles.action}
         >
-          <Text style={styles.no}>
+          <AppText variant="caption" style={styles.no}>
             <Trans>No</Trans>
-          </Text>
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -50,7 +53,9 @@ export function ConfirmDialog({
           testID={`${testID}-yes`}
           style={dialogStyles.action}
         >
-          <Text style={styles.yes}>{confirmLabel}</Text>
+          <AppText variant="body" style={styles.yes}>
+            {confirmLabel}
+          </AppText>
         </Pressable>
       </View>
     </DialogFrame>
@@ -58,11 +63,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  no: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.textMuted,
-  },
+  no: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   yes: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.base,

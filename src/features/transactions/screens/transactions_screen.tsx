@@ -7,7 +7,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -31,6 +30,7 @@ import {
 } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
 import {
@@ -212,9 +212,9 @@ export function TransactionsScreenBody({
   return (
     <View style={styles.page} testID="transactions-body">
       <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
+        <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
           <Trans>Transazioni</Trans>
-        </Text>
+        </AppText>
         {active ? (
           <Pressable
             accessibilityRole="button"
@@ -224,9 +224,9 @@ export function TransactionsScreenBody({
             testID="filters-reset"
             style={styles.resetButton}
           >
-            <Text style={styles.reset}>
+            <AppText variant="body" style={styles.reset}>
               <Trans>Reset</Trans>
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -300,9 +300,9 @@ export function TransactionsScreenBody({
         </View>
       </ScrollView>
       {filtersActive(shownFilters) ? (
-        <Text style={styles.count} testID="transactions-count">
+        <AppText variant="caption" style={styles.count} testID="transactions-count">
           {resultCountText(count)}
-        </Text>
+        </AppText>
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
@@ -408,9 +408,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
-        <Text style={styles.footerText}>
+        <AppText variant="caption" style={styles.footerText}>
           <Trans>Impossibile caricare altre transazioni.</Trans>
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t`Riprova`}
@@ -419,9 +419,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
           style={styles.retry}
           testID="transactions-more-retry"
         >
-          <Text style={styles.reset}>
+          <AppText variant="body" style={styles.reset}>
             <Trans>Riprova</Trans>
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     );
@@ -431,9 +431,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
     <View style={styles.footer} testID="transactions-more-loading">
       <ActivityIndicator size="small" color={theme.colors.primary} />
       {labelled ? (
-        <Text style={styles.footerText}>
+        <AppText variant="caption" style={styles.footerText}>
           <Trans>Caricamento…</Trans>
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -499,7 +499,7 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.space.x4,
     padding: theme.space.x1,
     gap: theme.space.x1,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
@@ -511,7 +511,7 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.space.x4,
     marginTop: theme.space.x3,
     paddingHorizontal: theme.space.x3,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -531,7 +531,6 @@ const styles = StyleSheet.create({
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
     paddingHorizontal: theme.space.x4,
     paddingTop: theme.space.x2_5,
   },
