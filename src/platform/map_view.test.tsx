@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
@@ -9,6 +9,8 @@ import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from './leaflet_bundle.gener
 import { readPageMessage } from './map_page';
 import { tileAttribution, type MapController, type MapViewProps } from './map_view_types';
 import { MapView } from './map_view';
+
+import { renderWithTextLayer as render } from '../test_support/text_layer';
 
 const posted: unknown[] = [];
 

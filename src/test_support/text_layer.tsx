@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import { FakeDeviceLocale } from '../platform/fake_device_locale';
 import { FakePreferences } from '../platform/fake_preferences';
@@ -22,4 +23,12 @@ export function TextLayer({
       {children}
     </LanguageRoot>
   );
+}
+
+/** `render` under the text layer: the same calls, with `<Trans>` and `useLingui` working. */
+export function renderWithTextLayer(
+  ui: ReactElement,
+  options: Omit<RenderOptions, 'wrapper'> = {},
+): RenderResult {
+  return render(ui, { ...options, wrapper: TextLayer });
 }

@@ -92,6 +92,11 @@ export function formatSpentOfLimit(spent: number, limit: number): string {
 // Month and day names follow the app's language; British English keeps the day before the month.
 let dateLocale: typeof it = it;
 
+/** The date-fns locale of the app's language, for screens that format with their own pattern. */
+export function currentDateLocale(): typeof it {
+  return dateLocale;
+}
+
 /** Called by the text layer when the language changes. */
 export function setDateLanguage(language: 'it' | 'en'): void {
   dateLocale = language === 'en' ? enGB : it;

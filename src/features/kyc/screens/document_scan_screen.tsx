@@ -85,7 +85,8 @@ export function DocumentScanScreen({
         try {
           made = await camera.open(chosen, { audio: false });
         } catch (error) {
-          debugLog(`Errore camera: ${String(error)}`);
+          // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
+          debugLog(prefixedFailureText('Errore camera: ', error));
           return;
         }
         if (closed) {
@@ -95,7 +96,8 @@ export function DocumentScanScreen({
         opened = made;
         setController(made);
       } catch (error) {
-        debugLog(`Errore camera: ${String(error)}`);
+        // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
+        debugLog(prefixedFailureText('Errore camera: ', error));
         if (!closed) setNoCamera(true);
       }
     };

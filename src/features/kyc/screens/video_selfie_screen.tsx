@@ -18,6 +18,7 @@ import { randomBytes as platformRandomBytes } from '../../../platform/random_byt
 import { useNavigator } from '../../../routes/navigation';
 import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
 import { Trans, useLingui } from '@lingui/react/macro';
+import { prefixedFailureText } from '../../../core/failure_texts';
 
 type Step = 0 | 1 | 2 | 3;
 
@@ -81,7 +82,8 @@ export function VideoSelfieScreen({
         }
       }
     } catch (error) {
-      debugLog(`Errore camera frontale: ${String(error)}`);
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
+      debugLog(prefixedFailureText('Errore camera frontale: ', error));
     }
     if (isMounted()) setStep(1);
   };
@@ -94,7 +96,8 @@ export function VideoSelfieScreen({
       if (isMounted()) setRecording(true);
     } catch (error) {
       recorderBusy.current = false;
-      debugLog(`Errore avvio registrazione: ${String(error)}`);
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
+      debugLog(prefixedFailureText('Errore avvio registrazione: ', error));
     }
     if (isMounted()) setStep(2);
   };
@@ -112,7 +115,8 @@ export function VideoSelfieScreen({
       setStep(3);
       void _readSize(path);
     } catch (error) {
-      debugLog(`Errore stop registrazione: ${String(error)}`);
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
+      debugLog(prefixedFailureText('Errore stop registrazione: ', error));
       if (isMounted()) setRecording(false);
     } finally {
       stopping.current = false;

@@ -321,7 +321,10 @@ export function StoreMapScreen({
       <View style={styles.listHead}>
         <SearchField value={search} onChangeText={setSearch} />
         <AppText variant="label" style={styles.found} testID="store-found">
-          {t`${plural(visible.length, { one: '# punto trovato', other: '# punti trovati' })}`}
+          {
+            // Italian says "1 punti trovati" as it always has; the plural is for English.
+            t`${plural(visible.length, { one: '# punti trovati', other: '# punti trovati' })}`
+          }
         </AppText>
       </View>
       {visible.length === 0 ? (

@@ -1,9 +1,8 @@
-import { msg } from '@lingui/core/macro';
-import { translate } from '../../../core/i18n/i18n';
 // eslint-disable-next-line lingui/no-unlocalized-strings -- Base64's alphabet
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard Base64 with padding. */
+/* eslint-disable lingui/no-unlocalized-strings -- media types */
 export function toBase64(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
@@ -21,16 +20,17 @@ export function toBase64(bytes: Uint8Array): string {
 // The service sends the stored photo as it was uploaded; the image decoders want its real type.
 function imageType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
-    return translate(msg`image/png`);
+    return 'image/png';
   }
   if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) {
-    return translate(msg`image/webp`);
+    return 'image/webp';
   }
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return translate(msg`image/gif`);
-  return translate(msg`image/jpeg`);
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  return 'image/jpeg';
 }
 
 /** The photo's bytes as a data address an image can show. */
 export function photoDataUri(bytes: Uint8Array): string {
   return `data:${imageType(bytes)};base64,${toBase64(bytes)}`;
 }
+/* eslint-enable lingui/no-unlocalized-strings */

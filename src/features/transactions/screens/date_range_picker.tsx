@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
-import { it as italian } from 'date-fns/locale/it';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
-import { formatDayMonthDigits } from '../../../core/utils/formats';
+import { currentDateLocale, formatDayMonthDigits } from '../../../core/utils/formats';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 import { AppText } from '../../../core/widgets/app_text';
+import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type DateRangePickerProps = {
@@ -20,7 +20,16 @@ export type DateRangePickerProps = {
   onDismiss(): void;
 };
 
-const WEEKDAYS = ['L', 'M', 'M', 'G', 'V', 'S', 'D'];
+// Monday first, as in Italy and Britain.
+const WEEKDAYS = [
+  msg`L`,
+  msg({ message: 'M', context: 'Tuesday' }),
+  msg({ message: 'M', context: 'Wednesday' }),
+  msg`G`,
+  msg`V`,
+  msg`S`,
+  msg`D`,
+];
 
 function dayOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -114,7 +123,10 @@ export function DateRangePicker({
           <ChevronLeftIcon size={22} />
         </Pressable>
         <AppText variant="bodyLarge" style={styles.month}>
-          {format(new Date(year, month, 1), t`LLLL yyyy`, { locale: italian })}
+          {
+            // eslint-disable-next-line lingui/no-unlocalized-strings -- a date pattern
+            format(new Date(year, month, 1), 'LLLL yyyy', { locale: currentDateLocale() })
+          }
         </AppText>
         <Pressable
           accessibilityRole="button"
@@ -132,7 +144,7 @@ export function DateRangePicker({
       <View style={styles.week}>
         {WEEKDAYS.map((name, i) => (
           <AppText variant="caption" key={i} style={[styles.cell, styles.weekday]}>
-            {name}
+            {t(name)}
           </AppText>
         ))}
       </View>
@@ -152,7 +164,8 @@ export function DateRangePicker({
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, t`d MMMM yyyy`, { locale: italian })}
+                // eslint-disable-next-line lingui/no-unlocalized-strings -- a date pattern
+                accessibilityLabel={format(day, 'd MMMM yyyy', { locale: currentDateLocale() })}
                 accessibilityState={{ disabled, selected: isEdge }}
                 disabled={disabled}
                 onPress={() => pick(day)}

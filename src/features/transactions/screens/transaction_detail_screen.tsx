@@ -32,6 +32,9 @@ import {
 import { AppText } from '../../../core/widgets/app_text';
 import { Trans, useLingui } from '@lingui/react/macro';
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the failure's own prefix
+const EXCEPTION_PREFIX = 'Exception: ';
+
 export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
 
 export type TransactionDetailScreenProps = {
@@ -114,7 +117,7 @@ export function TransactionDetailScreen({
       cancelling.current = false;
       if (!isMounted()) return;
       setCancelling(false);
-      showMessage(displayText(error, t`Errore di connessione`).replaceAll(t`Exception: `, ''), {
+      showMessage(displayText(error, t`Errore di connessione`).replaceAll(EXCEPTION_PREFIX, ''), {
         tone: 'error',
       });
     }
