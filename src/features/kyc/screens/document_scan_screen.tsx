@@ -39,6 +39,7 @@ import {
 } from './card_frame';
 import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
 import { Trans, useLingui } from '@lingui/react/macro';
+import { documentKindName } from './document_type_screen';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
 export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
@@ -164,7 +165,7 @@ export function DocumentScanScreen({
                 : t`Scansiona il retro del documento`}
             </AppText>
             <AppText variant="body" style={styles.kind}>
-              {documentType}
+              {documentKindName(documentType)}
             </AppText>
           </View>
           <CardCameraArea
@@ -225,7 +226,7 @@ export function DocumentScanScreen({
           <AppText
             variant="body"
             style={styles.doneText}
-          >{t`${documentType}\nFronte e retro salvati`}</AppText>
+          >{t`${{ kind: documentKindName(documentType) }}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
             <_MiniPreview uri={front} caption={t`Fronte`} />
             <_MiniPreview uri={back} caption={t`Retro`} />

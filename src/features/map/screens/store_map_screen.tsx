@@ -160,6 +160,7 @@ export function StoreMapScreen({
   }, [mapShown]);
 
   const visible = useMemo(() => filteredStores(stores, search), [stores, search]);
+  const found = visible.length;
   const pins = useMemo(
     () =>
       visible.map((store) => ({
@@ -323,7 +324,7 @@ export function StoreMapScreen({
         <AppText variant="label" style={styles.found} testID="store-found">
           {
             // Italian says "1 punti trovati" as it always has; the plural is for English.
-            t`${plural(visible.length, { one: '# punti trovati', other: '# punti trovati' })}`
+            t`${plural(found, { one: '# punti trovati', other: '# punti trovati' })}`
           }
         </AppText>
       </View>
