@@ -35,9 +35,9 @@ export type Phone = {
 
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
 
-/** A phone-sized headless Chromium with the app open on its first route. */
+/** A phone-sized headless Chromium with the app open on its first route; Italian unless told. */
 export async function launchPhone(
-  options: { open?: boolean; fontScale?: number } = {},
+  options: { open?: boolean; fontScale?: number; locale?: string } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -58,7 +58,7 @@ export async function launchPhone(
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
-    locale: 'it-IT',
+    locale: options.locale ?? 'it-IT',
     timezoneId: 'Europe/Rome',
     geolocation: MILAN,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
