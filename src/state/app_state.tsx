@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
-import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { WalletProvider } from './wallet_provider';
 import { useNotifier } from '../core/state/change_notifier';
 
 /** Holds the two root state objects; each is made the first time a screen asks for it. */

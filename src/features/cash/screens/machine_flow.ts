@@ -5,7 +5,7 @@ import { cashFailureText } from '../../../core/failure_texts';
 import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
-import type { WalletProvider } from '../../home/providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
 
 // The cash-machine flow shared by the deposit and the withdrawal: the machine's fixed code, the

@@ -6,7 +6,7 @@ import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import { appActivity as platformActivity } from '../../../platform/app_activity';
 import type { AppActivity } from '../../../platform/app_activity_types';
-import type { WalletProvider } from '../../home/providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
 
 export type { CreateMovement } from './cash_flow';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { RechargeScreen } from './recharge_screen';
 
 beforeEach(() => jest.useFakeTimers());
