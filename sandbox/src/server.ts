@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
 import { AddressGate } from './domain/login_guard';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
@@ -99,10 +99,32 @@ function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
   return { ...DEFAULT_LIMITS, ...setting };
 }
 
-const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/');
+/** The path as the router reads it: decoded once, repeated slashes folded, no query. */
+export function normalisedPath(url: string): string {
+  const raw = url.split('?')[0] ?? '';
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // A malformed escape reaches no route; the raw text is as good as any for the checks.
+  }
+  return decoded.replace(/\/{2,}/g, '/');
+}
 
-const isStaticRequest = (method: string, url: string): boolean =>
-  (method === 'GET' || method === 'HEAD') && !url.startsWith('/api/') && !isDevPath(url);
+/**
+ * The route the router matched, else the normalised path: "/%64ev/outbox" and "//dev/outbox"
+ * must meet the same checks as "/dev/outbox".
+ */
+export const routePath = (req: FastifyRequest): string =>
+  req.routeOptions.url ?? normalisedPath(req.url);
+
+const isDevPath = (path: string): boolean => path === '/dev' || path.startsWith('/dev/');
+const isApiPath = (path: string): boolean => path.startsWith('/api/');
+
+const isStaticRequest = (req: FastifyRequest): boolean => {
+  const path = routePath(req);
+  return (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path) && !isDevPath(path);
+};
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -206,7 +228,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     const origin = req.headers.origin;
     if (
       typeof origin !== 'string' ||
-      isDevPath(req.url) ||
+      isDevPath(routePath(req)) ||
       !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin)
     )
       return;
@@ -274,7 +296,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       timeWindow: limits.windowMs,
       hook: 'preHandler',
       // Files of the web build are cheap and many per page load; only the service is counted.
-      allowList: (req) => isStaticRequest(req.method, req.url),
+      allowList: (req) => isStaticRequest(req),
       errorResponseBuilder: (_req, context) =>
         new ApiError(
           429,
@@ -287,7 +309,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Balances, codes and tokens must not stay in a browser or proxy cache.
-    if ((req.url.startsWith('/api/') || isDevPath(req.url)) && !reply.hasHeader('cache-control'))
+    const path = routePath(req);
+    if ((isApiPath(path) || isDevPath(path)) && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'no-store');
   });
 
@@ -318,8 +341,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const hasWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0] ?? '';
-    const isService = path.startsWith('/api/') || path.startsWith('/dev/');
+    const path = normalisedPath(req.url);
+    const isService = isApiPath(path) || isDevPath(path);
     if (isService || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply
         .status(404)
