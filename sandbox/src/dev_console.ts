@@ -5,7 +5,7 @@ export const CONSOLE_SCRIPT = `
 const $ = (id) => document.getElementById(id);
 const show = (v) => { $('out').textContent = typeof v === 'string' ? v : JSON.stringify(v, null, 2); };
 async function call(method, path, body) {
-  const res = await fetch(path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined });
+  const res = await fetch(path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) });
   const json = await res.json().catch(() => ({}));
   show({ status: res.status, ...json });
   refresh();

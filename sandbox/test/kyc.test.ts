@@ -66,14 +66,14 @@ it('moves to UNDER_REVIEW once all five items are in, then the console decides',
   expect(await status()).toMatchObject({
     data: { kycStatus: 'UNDER_REVIEW', hasProfilePhoto: true },
   });
-  await h.call('POST', `/dev/kyc/${user.phone}/approve`);
+  await h.call('POST', `/dev/kyc/${user.phone}/approve`, { body: {} });
   expect(await status()).toMatchObject({ data: { kycStatus: 'VERIFIED' } });
 });
 
 it('asks for everything again after a rejection, except the profile photo', async () => {
   await documents();
   await photo('/api/v1/kyc/profile-photo');
-  await h.call('POST', `/dev/kyc/${user.id}/reject`);
+  await h.call('POST', `/dev/kyc/${user.id}/reject`, { body: {} });
   expect(await status()).toMatchObject({
     data: { kycStatus: 'REJECTED', hasDocFront: false, hasProfilePhoto: true },
   });

@@ -50,7 +50,7 @@ describe('lock-outs per number and device', () => {
     for (let i = 0; i < 5; i++) await login(h, '111111', 'stranger');
     const users = await h.call('GET', '/dev/users');
     expect(users.json).toMatchObject({ data: [{ locked: true }] });
-    await h.call('POST', `/dev/users/${PHONE}/unlock`);
+    await h.call('POST', `/dev/users/${PHONE}/unlock`, { body: {} });
     expect((await login(h, PIN, 'stranger')).json).toMatchObject({ success: true });
   });
 });

@@ -1,7 +1,13 @@
 import { devUser, rawCall, startSandbox, type Harness } from './helpers';
 
 // The router decodes "%64" to "d" and may fold slashes: every check must see what it sees.
-const DEV_SPELLINGS = ['/dev/outbox', '/%64ev/outbox', '/d%65v/outbox', '//dev/outbox', '/dev//outbox'];
+const DEV_SPELLINGS = [
+  '/dev/outbox',
+  '/%64ev/outbox',
+  '/d%65v/outbox',
+  '//dev/outbox',
+  '/dev//outbox',
+];
 const API_SPELLINGS = (path: string): string[] => [
   `/api/v1${path}`,
   `/%61pi/v1${path}`,
