@@ -6,7 +6,13 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
+import {
+  LOGIN_HASHES_PER_ADDRESS,
+  type Ctx,
+  type Limits,
+  type LoginGateSize,
+  type OutboxEntry,
+} from './context';
 import { AddressGate } from './domain/login_guard';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
 import { ApiError } from './errors';
@@ -33,6 +39,11 @@ export interface SandboxOptions {
    */
   pinHashWorkers?: number;
   pinHashQueue?: number;
+  /**
+   * PIN hashes at once per client address at login and how many more may wait (2 and 4);
+   * benchmarks and journeys that sign many users in from loopback widen it.
+   */
+  loginGate?: LoginGateSize;
   /** false turns rate limiting off (tests, journeys); an object overrides single limits. */
   rateLimits?: boolean | Partial<Limits>;
   logger?: boolean;
@@ -194,7 +205,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     codeKey: createHmac('sha256', pepper).update('one-time-codes').digest(),
     qrKey: options.qrSigningKey ?? randomBytes(32).toString('hex'),
     scrypt: { logN: options.scryptLogN ?? 17, r: 8, p: 1 },
-    loginGate: new AddressGate(LOGIN_HASHES_PER_ADDRESS.running, LOGIN_HASHES_PER_ADDRESS.waiting),
+    loginGate: new AddressGate(
+      options.loginGate?.running ?? LOGIN_HASHES_PER_ADDRESS.running,
+      options.loginGate?.waiting ?? LOGIN_HASHES_PER_ADDRESS.waiting,
+    ),
     derive: (password, salt, params, keyLength) =>
       pinPool.derive(password, salt, params, keyLength),
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
