@@ -148,6 +148,22 @@ it.each([
   expect(at(await status(), 'data.kycStatus')).toBe('PENDING');
 });
 
+it.each([
+  ['a line separator', 'Carta\u2028di identità'],
+  ['a zero-width space', 'Passa\u200Bporto'],
+  ['a byte-order mark', 'Passa\uFEFFporto'],
+  ['an Arabic letter mark', 'Passaporto\u061C'],
+  ['a right-to-left override', 'Passaporto\u202E'],
+])('refuses a document kind with %s', async (_label, type) => {
+  const res = await upload(h, user.token, '/api/v1/kyc/document', [
+    file('front', FILES.jpeg, 'front.jpg', 'image/jpeg'),
+    file('back', FILES.png, 'back.png', 'image/png'),
+    { name: 'type', value: type },
+  ]);
+  expect(res.status).toBe(400);
+  expect(await status()).toMatchObject({ data: { hasDocFront: false, documentType: null } });
+});
+
 /** Every file under the upload folder, incoming ones included. */
 function storedFiles(): string[] {
   const root = join(h.ctx.dataDir, 'kyc');
