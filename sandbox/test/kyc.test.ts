@@ -216,6 +216,47 @@ describe('streaming uploads', () => {
     expect(storedFiles()).toEqual([]);
   });
 
+  it('counts the limit over all the small chunks of a file, not per chunk', async () => {
+    const url = new URL(h.base);
+    const boundary = 'chunkboundary';
+    const answered = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: '/api/v1/kyc/cf-photo',
+          headers: {
+            authorization: `Bearer ${user.token}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      const send = async () => {
+        req.write(
+          `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        );
+        req.write(FILES.jpeg);
+        // 6 x 300 bytes: each far under the 1 KB limit, together well over it (and under the
+        // plugin's own ceiling, so only the running total can refuse it).
+        for (let i = 0; i < 6; i++) {
+          await new Promise((r) => setTimeout(r, 15));
+          req.write(Buffer.alloc(300, 9));
+        }
+        req.end(`\r\n--${boundary}--\r\n`);
+      };
+      send().catch(reject);
+    });
+    expect(answered).toBe(413);
+    expect(storedFiles()).toEqual([]);
+    expect(at(await status(), 'data.hasFiscalCode')).toBe(false);
+  });
+
   it('keeps no part of an upload whose second file is too large', async () => {
     const res = await upload(h, user.token, '/api/v1/kyc/document', [
       file('front', FILES.jpeg, 'f.jpg', 'image/jpeg'),
