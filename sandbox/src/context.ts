@@ -44,6 +44,15 @@ export interface Ctx {
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
+/**
+ * Per user (or sign-up number) and operation, within an hour: codes sent and wrong codes
+ * typed, across however many codes and addresses they are spread.
+ */
+export const CODES_PER_HOUR = 5;
+export const WRONG_CODES_PER_HOUR = 10;
+export const CODE_BUDGET_WINDOW_MS = 3600 * 1000;
+/** Wrong one-time codes a till may scan for one movement before it stops trying. */
+export const PVR_MAX_BAD_OTP = 5;
 export const MOVEMENT_TTL_MS = 15 * 60 * 1000;
 /** Wrong PINs in a row on one number and device before a lock-out. */
 export const PIN_MAX_FAILURES = 5;
