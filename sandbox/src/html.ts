@@ -22,6 +22,16 @@ const STYLE = `
   .pay { max-width: 420px; margin: 40px auto; text-align: center; }
   .amount { font-size: 34px; font-weight: 700; margin: 12px 0 20px; }
   .gap { margin-top: 10px; }
+  input, textarea { max-width: 100%; box-sizing: border-box; }
+  td, code { overflow-wrap: anywhere; }
+  @media (max-width: 640px) {
+    main { padding: 8px; }
+    table.cards thead { display: none; }
+    table.cards, table.cards tbody, table.cards tr, table.cards td { display: block; width: 100%; box-sizing: border-box; }
+    table.cards tr { border-bottom: 1px solid #e5e7eb; padding: 6px 0; }
+    table.cards td { border: 0; padding: 2px 0; }
+    table.cards td[data-label]::before { content: attr(data-label) ": "; color: #5c626e; }
+  }
 `;
 
 /** CSP source for an inline block, so pages need neither 'unsafe-inline' nor extra files. */
