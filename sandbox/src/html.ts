@@ -72,3 +72,43 @@ export const NO_WEB_BUILD = page(
   `<main><h1>Quorvita sandbox</h1><p>Il servizio e' attivo. La build web dell'app non e' presente: esegui <code>npm run build:web</code> oppure <code>npm start</code>.</p>
 <p>API: <code>/api/v1</code> &middot; Console di sviluppo: <a href="/dev/">/dev/</a></p></main>`,
 );
+
+/** Extra sources the web app's policy allows beside its own origin. */
+export interface ShellSources {
+  /** Origins the app may call and frame: the service's own, under its other loopback names. */
+  service: readonly string[];
+}
+
+/**
+ * Content rules for the web build's own page: its scripts only from this origin (and any
+ * inline block the build has, by hash), never framed. Styles may be inline because
+ * react-native-web and Leaflet write them at run time; images and media may be blob: and
+ * data: for the photos and the selfie preview, and tiles come from a public server over https.
+ */
+export function shellSecurityHeaders(
+  indexHtml: string,
+  sources: ShellSources,
+): Record<string, string> {
+  const inline = [...indexHtml.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs = '', code = '']) => !/\ssrc=/.test(attrs) && code.trim() !== '')
+    .map(([, , code = '']) => inlineHash(code));
+  const service = sources.service.join(' ');
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      `script-src 'self'${inline.length > 0 ? ` ${inline.join(' ')}` : ''}`,
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https:",
+      "font-src 'self' data:",
+      "media-src 'self' blob: mediastream:",
+      `connect-src 'self' blob: data: ${service}`,
+      `frame-src 'self' ${service}`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-frame-options': 'DENY',
+  };
+}

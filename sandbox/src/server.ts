@@ -16,7 +16,7 @@ import {
 import { AddressGate } from './domain/login_guard';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
 import { ApiError } from './errors';
-import { NO_WEB_BUILD } from './html';
+import { NO_WEB_BUILD, shellSecurityHeaders } from './html';
 import { DEFAULT_WAITING, DEFAULT_WORKERS, PinHashPool, sharedPinPool } from './pin_pool';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
@@ -353,6 +353,27 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist/web');
   const hasWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  // The same policy for the shell whichever address serves it; the build's inline blocks are
+  // read once, so a rebuilt shell needs a restart.
+  let shellHeaders: Record<string, string> | null = null;
+  const shellPolicy = (): Record<string, string> => {
+    if (shellHeaders) return shellHeaders;
+    const port = new URL(ownOrigin()).port;
+    // CSP has no syntax for an IPv6 literal; a page opened on [::1] still reaches it as 'self'.
+    const service = ['127.0.0.1', 'localhost'].map((h) => `http://${h}:${port}`);
+    if (configuredOrigin) service.push(configuredOrigin);
+    shellHeaders = shellSecurityHeaders(
+      hasWeb && webDir ? readFileSync(join(webDir, 'index.html'), 'utf8') : NO_WEB_BUILD,
+      { service },
+    );
+    return shellHeaders;
+  };
+  app.addHook('onSend', async (req, reply) => {
+    const path = routePath(req);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (isApiPath(path) || isDevPath(path) || !type.startsWith('text/html')) return;
+    if (!reply.hasHeader('content-security-policy')) reply.headers(shellPolicy());
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const path = normalisedPath(req.url);
