@@ -59,6 +59,12 @@ export const PIN_MAX_FAILURES = 5;
 /** Wrong PINs per number from devices it never signed in on, across all of them, per window. */
 export const NUMBER_MAX_FAILURES = 20;
 export const NUMBER_FAILURE_WINDOW_MS = 3600 * 1000;
+/**
+ * Once that budget is spent, new devices from an address with fewer than this many wrong PINs
+ * on the number in the window may still try, so the owner's new phone is not locked out by
+ * guesses sent from elsewhere.
+ */
+export const ADDRESS_GRACE_FAILURES = 3;
 export interface LoginGateSize {
   running: number;
   waiting: number;

@@ -271,6 +271,13 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'one-time code budgets, wrong till codes per movement',
     up: (db) => db.exec(CODE_BUDGETS),
   },
+  {
+    version: 7,
+    name: 'address of each new-device login failure',
+    up: (db) =>
+      db.exec(`ALTER TABLE pin_number_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+CREATE INDEX pin_number_failures_address ON pin_number_failures (phone, address, at);`),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

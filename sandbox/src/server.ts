@@ -209,8 +209,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       options.loginGate?.running ?? LOGIN_HASHES_PER_ADDRESS.running,
       options.loginGate?.waiting ?? LOGIN_HASHES_PER_ADDRESS.waiting,
     ),
-    derive: (password, salt, params, keyLength) =>
-      pinPool.derive(password, salt, params, keyLength),
+    derive: (password, salt, params, keyLength, owner) =>
+      pinPool.derive(password, salt, params, keyLength, owner),
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
     dataDir,
     uploadLimits: {
