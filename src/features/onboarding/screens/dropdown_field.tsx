@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { AppModal } from '../../../core/widgets/covered';
 
 export type DropdownOption = { label: string; value: string };
 
@@ -43,7 +44,7 @@ export function DropdownField({
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <Modal
+      <AppModal
         visible={open}
         transparent
         animationType="fade"
@@ -81,7 +82,7 @@ export function DropdownField({
             />
           </View>
         </Pressable>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { theme } from '../../../core/theme/app_theme';
 import { CodeField } from '../../../core/widgets/code_field';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -21,6 +22,7 @@ type PinSetupScreenProps = { localAuth?: LocalAuth };
 
 /** Step 4 of 4: the PIN typed twice; registers the account and opens identity verification. */
 export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreenProps) {
+  useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
