@@ -14,8 +14,9 @@ import {
   type OutboxEntry,
 } from './context';
 import { AddressGate } from './domain/login_guard';
+import { REPLAYED_HEADER } from './domain/idempotency';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
-import { ApiError } from './errors';
+import { ApiError, errorBody } from './errors';
 import { NO_WEB_BUILD, shellSecurityHeaders } from './html';
 import { DEFAULT_WAITING, DEFAULT_WORKERS, PinHashPool, sharedPinPool } from './pin_pool';
 import { registerApi } from './routes/api';
@@ -248,6 +249,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', REPLAYED_HEADER);
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header(
@@ -330,9 +332,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
-      return reply
-        .status(error.statusCode)
-        .send({ success: false, message: error.message, error: error.code, ...error.extra });
+      return reply.status(error.statusCode).send(errorBody(error));
     }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
