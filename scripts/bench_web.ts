@@ -340,6 +340,8 @@ function startSandbox(): Promise<() => void> {
         QUORVITA_QR_SIGNING_KEY: qrKey,
         SANDBOX_RATE_LIMIT: 'off',
         SANDBOX_SCRYPT_LOG_N: '12',
+        // Every benchmark user signs in from this one loopback address.
+        SANDBOX_LOGIN_GATE: '16:16',
       },
     },
   );

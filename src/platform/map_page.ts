@@ -110,7 +110,14 @@ const PAGE_SCRIPT = `(function () {
     map.setView(m.center, m.zoom);
     L.tileLayer(m.tileUrl, { maxZoom: 19 }).addTo(map);
     if (typeof m.attribution === 'string') {
-      L.control.attribution({ prefix: false }).addAttribution(m.attribution).addTo(map);
+      // As text: Leaflet's attribution control would read the string as HTML.
+      var credit = L.control({ position: 'bottomright' });
+      credit.onAdd = function () {
+        var box = L.DomUtil.create('div', 'leaflet-control-attribution');
+        box.textContent = m.attribution;
+        return box;
+      };
+      credit.addTo(map);
     }
     layer = L.layerGroup().addTo(map);
     map.on('click', function () { send({ type: 'mapTap' }); });

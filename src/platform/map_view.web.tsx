@@ -4,6 +4,7 @@ import * as L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addTextCredit } from './map_credit.web';
 import { PIN_SIZE, USER_DOT_CSS, USER_DOT_SIZE, pinAnchor, pinSvg } from './map_pins';
 import { tileAttribution, type MapPin, type MapViewProps } from './map_view_types';
 
@@ -68,7 +69,7 @@ export function MapView(props: MapViewProps) {
     );
     L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
     const credit = tileAttribution(tileUrl);
-    if (credit) L.control.attribution({ prefix: false }).addAttribution(credit).addTo(created);
+    if (credit) addTextCredit(created, credit);
     layer.current = L.layerGroup().addTo(created);
     created.on('click', () => latest.current.onMapTap());
     map.current = created;
