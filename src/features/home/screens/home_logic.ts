@@ -122,6 +122,7 @@ export const HOME_TYPE_LABELS: Record<TransactionType, string> = {
   deposit: 'Deposito',
   withdrawal: 'Prelievo',
   transfer: 'Invio',
+  transferIn: 'Ricevuto',
   topUp: 'Ricarica',
 };
 

@@ -48,6 +48,33 @@ describe('detail rows', () => {
     ).toBeTruthy();
   });
 
+  it.each<[string, Partial<TransactionFields>, string[], string[]]>([
+    [
+      "with the service's own text",
+      { operatorName: 'Anna Bianchi', description: 'Ricevuto da Anna Bianchi' },
+      ['Tipo', 'Importo', 'Data', 'Mittente'],
+      ['Anna Bianchi'],
+    ],
+    [
+      "with the sender's reason",
+      { operatorName: 'Anna Bianchi', description: 'Pizza di sabato' },
+      ['Tipo', 'Importo', 'Data', 'Mittente', 'Descrizione'],
+      ['Anna Bianchi', 'Pizza di sabato'],
+    ],
+    [
+      'from an unnamed sender',
+      { description: 'Ricevuto da Anna Bianchi' },
+      ['Tipo', 'Importo', 'Data', 'Descrizione'],
+      ['Ricevuto da Anna Bianchi'],
+    ],
+  ])('names the sender of a received transfer once, %s', (_case, fields, labels, texts) => {
+    show({ type: 'transferIn', amount: 12.5, ...fields });
+    expect(rowLabels()).toEqual(labels);
+    expect(screen.getByTestId('detail-amount')).toHaveTextContent('+€12.50');
+    expect(within(screen.getByTestId('detail-row-type')).getByText('Ricevuto')).toBeTruthy();
+    for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
   it('copies the id and says so', async () => {
     const { clipboard } = show();
     fireEvent.press(screen.getByTestId('detail-copy-id'));

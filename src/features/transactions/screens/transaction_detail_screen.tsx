@@ -66,6 +66,28 @@ export function DetailRow({
   );
 }
 
+/**
+ * The optional rows: operator, retail point and description. A received transfer names its
+ * sender instead of an operator, and leaves out the service's own "Ricevuto da …" text, which
+ * only says the sender's name again.
+ */
+export function detailTextRows(tx: TransactionModel): [string, string, string | undefined][] {
+  if (tx.type === 'transferIn') {
+    const sender = tx.operatorName;
+    const repeatsSender = sender !== undefined && tx.description === `Ricevuto da ${sender}`;
+    return [
+      ['sender', 'Mittente', sender],
+      ['pvr', 'PVR', tx.pvrName],
+      ['description', 'Descrizione', repeatsSender ? undefined : tx.description],
+    ];
+  }
+  return [
+    ['operator', 'Operatore', tx.operatorName],
+    ['pvr', 'PVR', tx.pvrName],
+    ['description', 'Descrizione', tx.description],
+  ];
+}
+
 export function DetailDivider() {
   return <View style={styles.divider} />;
 }
@@ -123,11 +145,7 @@ export function TransactionDetailScreen({
     else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
   };
 
-  const optionalRows: [string, string, string | undefined][] = [
-    ['operator', 'Operatore', tx.operatorName],
-    ['pvr', 'PVR', tx.pvrName],
-    ['description', 'Descrizione', tx.description],
-  ];
+  const optionalRows = detailTextRows(tx);
 
   return (
     <View style={styles.page}>
