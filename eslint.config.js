@@ -22,6 +22,8 @@ const platformModules = [
   'expo-linking',
   'expo-location',
   'expo-constants',
+  'expo-print',
+  'expo-sharing',
   'react-native-webview',
   'leaflet',
   '@react-native-firebase/app',

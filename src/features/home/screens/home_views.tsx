@@ -11,11 +11,14 @@ import {
   spokenIban,
 } from '../../../core/utils/formats';
 import { SpokenText } from '../../../core/widgets/spoken_text';
+import { BalanceText, HIDDEN_BALANCE } from '../../../core/widgets/balance_text';
 import {
   ChevronRightIcon,
   CloudOffIcon,
   CopyIcon,
   CrossCircleIcon,
+  EyeIcon,
+  EyeOffIcon,
   HourglassIcon,
   QrScanIcon,
   ShieldIcon,
@@ -271,6 +274,9 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
 }
 
 type BalanceCardProps = {
+  /** The user chose not to show the amounts; the eye button shows them again. */
+  balanceHidden: boolean;
+  onToggleBalance: () => void;
   balance: number;
   balanceAccounting: number;
   iban: string | undefined;
@@ -281,6 +287,8 @@ type BalanceCardProps = {
 };
 
 export function BalanceCard({
+  balanceHidden,
+  onToggleBalance,
   balance,
   balanceAccounting,
   iban,
@@ -290,6 +298,8 @@ export function BalanceCard({
   onCopyIban,
 }: BalanceCardProps) {
   const hasIban = iban !== undefined && iban !== '';
+  // The measuring copy draws what is shown, so the bullets get their own size.
+  const shownBalance = balanceHidden ? HIDDEN_BALANCE : formatEuroItalian(balance);
   return (
     <View style={styles.card} testID="balance-card">
       <View style={styles.cardTop}>
@@ -318,7 +328,23 @@ export function BalanceCard({
           <QrScanIcon size={22} color={theme.colors.onPrimary} />
         </Pressable>
       </View>
-      <Text style={styles.cardLabel}>Saldo disponibile</Text>
+      <View style={styles.cardLabelRow}>
+        <Text style={styles.cardLabel}>Saldo disponibile</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={balanceHidden ? 'Mostra saldo' : 'Nascondi saldo'}
+          onPress={onToggleBalance}
+          hitSlop={8}
+          testID="balance-visibility"
+          style={styles.eyeButton}
+        >
+          {balanceHidden ? (
+            <EyeOffIcon size={20} color={theme.overlay.onPrimarySubtle} />
+          ) : (
+            <EyeIcon size={20} color={theme.overlay.onPrimarySubtle} />
+          )}
+        </Pressable>
+      </View>
       {/* Large font scales need more than half the size to fit the amount. */}
       <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
@@ -334,10 +360,11 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
               >
-                {formatEuroItalian(balance)}
+                {shownBalance}
               </Text>
             ) : (
-              <SpokenText
+              <BalanceText
+                hidden={balanceHidden}
                 style={[
                   styles.balance,
                   {
@@ -347,10 +374,9 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
                 testID="home-balance"
+                text={formatEuroItalian(balance)}
                 spoken={`Saldo disponibile ${spokenEuro(balance)}`}
-              >
-                {formatEuroItalian(balance)}
-              </SpokenText>
+              />
             )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
               <Text
@@ -372,7 +398,7 @@ export function BalanceCard({
           </>
         )}
       </FitLine>
-      {isBalanceLive && balanceAccounting !== balance ? (
+      {!balanceHidden && isBalanceLive && balanceAccounting !== balance ? (
         <SpokenText
           style={styles.accounting}
           testID="balance-accounting"
@@ -529,11 +555,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cardLabelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.space.x4_5,
+  },
   cardLabel: {
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.md,
     color: theme.overlay.onPrimarySubtle,
-    marginTop: theme.space.x4_5,
+  },
+  eyeButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -theme.space.x3,
   },
   balance: {
     marginTop: theme.space.x1,
