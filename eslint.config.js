@@ -24,6 +24,7 @@ const platformModules = [
   'expo-constants',
   'expo-print',
   'expo-sharing',
+  'expo-asset',
   'react-native-webview',
   'leaflet',
   '@react-native-firebase/app',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
+import { debugLog } from '../../../core/debug_log';
 import { displayText } from '../../../core/failure_texts';
 import { theme } from '../../../core/theme/app_theme';
 import {
@@ -15,11 +16,14 @@ import {
 } from '../../../core/utils/formats';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
+import { CloseIcon, CopyIcon, ReceiptIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
 import { useNavigator } from '../../../routes/navigation';
+import { useAuth, useWallet } from '../../../state/app_state';
+import { receiptPage } from './receipt';
 import { ConfirmDialog } from './confirm_dialog';
 import {
   isPositive,
@@ -37,7 +41,12 @@ export type TransactionDetailScreenProps = {
   transaction: TransactionModel;
   api?: TransactionDetailApi;
   clipboard?: Clipboard;
+  pdfShare?: PdfShare;
+  /** The moment the receipt says it was made; tests fix it. */
+  clock?: () => Date;
 };
+
+const systemClock = () => new Date();
 
 export function DetailRow({
   id,
@@ -97,8 +106,12 @@ export function TransactionDetailScreen({
   transaction,
   api = ApiService.instance,
   clipboard = platformClipboard,
+  pdfShare = platformPdfShare,
+  clock = systemClock,
 }: TransactionDetailScreenProps) {
   const navigator = useNavigator();
+  const { user } = useAuth();
+  const { iban } = useWallet();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   // The opener's record is never changed; the screen keeps its own copy.
@@ -135,6 +148,31 @@ export function TransactionDetailScreen({
       showMessage(displayText(error, 'Errore di connessione').replaceAll('Exception: ', ''), {
         tone: 'error',
       });
+    }
+  };
+
+  // One receipt at a time: the flag is tested and set with no await in between.
+  const sharing = useRef(false);
+  const [isSharing, setSharing] = useState(false);
+  const _shareReceipt = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharing(true);
+    const holder = {
+      name: [user?.name, user?.surname].filter(Boolean).join(' ') || undefined,
+      iban,
+    };
+    try {
+      const outcome = await pdfShare.share(receiptPage(tx, holder, clock()));
+      if (isMounted() && outcome === 'downloaded') {
+        showMessage('Ricevuta scaricata', { tone: 'success', durationMs: 2000 });
+      }
+    } catch (error) {
+      debugLog(`Receipt failed: ${String(error)}`);
+      if (isMounted()) showMessage('Impossibile creare la ricevuta', { tone: 'error' });
+    } finally {
+      sharing.current = false;
+      if (isMounted()) setSharing(false);
     }
   };
 
@@ -211,6 +249,25 @@ export function TransactionDetailScreen({
             <CopyIcon size={20} color={theme.colors.secondary} />
           </Pressable>
         </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isSharing ? 'Preparazione ricevuta...' : 'Condividi ricevuta'}
+          accessibilityState={{ disabled: isSharing, busy: isSharing }}
+          disabled={isSharing}
+          onPress={() => void _shareReceipt()}
+          testID="detail-share-receipt"
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          {isSharing ? (
+            <ActivityIndicator size="small" color={theme.colors.secondary} />
+          ) : (
+            <ReceiptIcon size={18} color={theme.colors.secondary} />
+          )}
+          <Text style={styles.shareText}>
+            {isSharing ? 'Preparazione ricevuta...' : 'Condividi ricevuta'}
+          </Text>
+        </Pressable>
 
         {tx.status === 'pending' ? (
           <Pressable
@@ -326,6 +383,21 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: theme.colors.error,
+  },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.space.x2,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: theme.colors.secondary,
+  },
+  shareText: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.secondary,
   },
   pressed: { opacity: 0.7 },
   cancelText: {
