@@ -6,7 +6,7 @@ export class FakePdfShare implements PdfShare {
   failWith: Error | null = null;
   outcome: PdfShareOutcome = 'shared';
   /** Set to hold the share open until the test settles it. */
-  hold: Promise<void> | undefined;
+  hold: Promise<unknown> | undefined;
 
   async share(page: PdfPage) {
     this.pages.push(page);

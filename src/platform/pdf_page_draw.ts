@@ -1,5 +1,5 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type RGB } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit/dist/fontkit.umd.min.js';
+import { PDFDocument, rgb, type PDFFont, type RGB } from 'pdf-lib/dist/pdf-lib.min.js';
 
 import type { PdfPage } from './pdf_share_types';
 

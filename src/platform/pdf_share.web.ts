@@ -16,6 +16,8 @@ async function fontBytes(module: number): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+const REVOKE_AFTER_MS = 60_000;
+
 let fonts: Promise<PdfFonts> | undefined;
 
 function loadFonts(): Promise<PdfFonts> {
@@ -34,18 +36,15 @@ export const pdfShare = {
     const [{ drawPdfPage }, faces] = await Promise.all([import('./pdf_page_draw'), loadFonts()]);
     const bytes = await drawPdfPage(page, faces);
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'application/pdf' }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = page.fileName;
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The click has handed the bytes to the download already.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = page.fileName;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The browser reads the address after the click returns; revoked at once, the download
+    // fails. A minute later it has long been read.
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     return 'downloaded';
   },
 } satisfies PdfShare;

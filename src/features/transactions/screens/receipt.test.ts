@@ -1,9 +1,9 @@
 import { makeTransaction } from '../../../models/test_fixtures';
 import type { TransactionFields } from '../../../models/transaction_model';
-import { receiptPage } from './receipt';
+import { receiptPage, type ReceiptHolder } from './receipt';
 
 const NOW = new Date(2026, 11, 21, 8, 0, 0);
-const HOLDER = { name: 'Luca Bianchi', iban: 'IT60X0542811101000000123456' };
+const HOLDER: ReceiptHolder = { name: 'Luca Bianchi', iban: 'IT60X0542811101000000123456' };
 
 const linesOf = (fields: Partial<TransactionFields>, holder = HOLDER) =>
   receiptPage(makeTransaction(fields), holder, NOW).sections.map((section) =>

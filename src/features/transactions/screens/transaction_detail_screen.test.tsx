@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ServiceFailure } from '../../../core/services/service_failure';
-import { makeTransaction } from '../../../models/test_fixtures';
+import { makeTransaction, makeUser } from '../../../models/test_fixtures';
 import type { TransactionFields } from '../../../models/transaction_model';
-import { makeUser } from '../../../models/test_fixtures';
 import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { FakePdfShare } from '../../../platform/fake_pdf_share';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
@@ -158,13 +157,13 @@ describe('receipt', () => {
   it('makes one receipt for a double tap and says when the browser downloaded it', async () => {
     const { pdfShare } = show();
     pdfShare.outcome = 'downloaded';
-    const opened = deferred<void>();
+    const opened = deferred<undefined>();
     pdfShare.hold = opened.promise;
     fireEvent.press(shareButton());
     fireEvent.press(shareButton());
     expect(shareButton()).toBeDisabled();
     expect(shareButton()).toHaveTextContent('Preparazione ricevuta...');
-    await act(async () => opened.resolve());
+    await act(async () => opened.resolve(undefined));
     expect(pdfShare.pages).toHaveLength(1);
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Ricevuta scaricata');
     expect(shareButton()).toBeEnabled();
