@@ -38,7 +38,7 @@ import {
   xmlResource,
   type LibraryManifest,
   type ManifestExpectations,
-} from './android_checks';
+} from './android_build_rules';
 import { budgetProblems } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');

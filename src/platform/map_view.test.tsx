@@ -155,4 +155,21 @@ describe('bundled Leaflet', () => {
     expect(LEAFLET_CSS).toBe(readFileSync(path.join(dist, 'leaflet.css'), 'utf8'));
     expect(LEAFLET_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
   });
+
+  it("gives the web build Leaflet's style sheet without the images Metro cannot bundle", () => {
+    const dist = readFileSync(
+      path.join(__dirname, '..', '..', 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
+      'utf8',
+    ).split(/\r?\n/);
+    const web = readFileSync(path.join(__dirname, 'leaflet_web.generated.css'), 'utf8')
+      .split(/\r?\n/)
+      .slice(1);
+    const dropped = dist.filter((line) => !web.includes(line));
+    expect(dropped.map((line) => line.trim())).toEqual([
+      'background-image: url(images/layers.png);',
+      'background-image: url(images/layers-2x.png);',
+      'background-image: url(images/marker-icon.png);',
+    ]);
+    expect(web).toEqual(dist.filter((line) => !dropped.includes(line)));
+  });
 });

@@ -24,6 +24,7 @@ import {
 } from './home_logic';
 import {
   FLOATING_BAR_CLEARANCE,
+  FLOATING_BAR_HEIGHT,
   FloatingNav,
   HomePage,
   MenuPage,
@@ -50,8 +51,12 @@ export function HomeScreen({
   // The balance card shows the IBAN.
   useSecureScreen();
   const insets = useSafeAreaInsets();
+  // Large text makes the floating bar taller: the pages and the bars leave room for all of it.
+  const [barHeight, setBarHeight] = useState(FLOATING_BAR_HEIGHT);
+  const barGrowth = Math.max(0, barHeight - FLOATING_BAR_HEIGHT);
+  const footInset = insets.bottom + barGrowth;
   // Bars show above the floating bar rather than over it.
-  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE);
+  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
   const [page, setPage] = useState<HomePageIndex>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -124,7 +129,7 @@ export function HomeScreen({
       <View style={[styles.page, page !== 0 && styles.hidden]}>
         <HomePage
           insetTop={insets.top}
-          insetBottom={insets.bottom}
+          insetBottom={footInset}
           greeting={greeting(auth.user?.name)}
           banner={banner}
           latest={latest}
@@ -149,15 +154,12 @@ export function HomeScreen({
         />
       </View>
       <View style={[styles.page, page !== 1 && styles.hidden, { paddingTop: insets.top }]}>
-        <TransactionsScreenBody
-          bottomInset={PAGE_BOTTOM_SPACE + insets.bottom}
-          loadOnOpen={false}
-        />
+        <TransactionsScreenBody bottomInset={PAGE_BOTTOM_SPACE + footInset} loadOnOpen={false} />
       </View>
       <View style={[styles.page, page !== 2 && styles.hidden]}>
         <MenuPage
           insetTop={insets.top}
-          insetBottom={insets.bottom}
+          insetBottom={footInset}
           stage={stage}
           kycRow={menuKyc}
           onProfile={() => navigator.open('/profile')}
@@ -167,7 +169,12 @@ export function HomeScreen({
           onLogout={() => void logout()}
         />
       </View>
-      <FloatingNav page={page} insetBottom={insets.bottom} onSelect={setPage} />
+      <FloatingNav
+        page={page}
+        insetBottom={insets.bottom}
+        onSelect={setPage}
+        onHeight={setBarHeight}
+      />
 
       {sheet ? (
         <ChoiceSheet

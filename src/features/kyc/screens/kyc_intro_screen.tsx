@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -23,6 +23,7 @@ import {
 } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
+import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
@@ -84,6 +85,9 @@ type Row = {
   doneWord: string;
   missingLink: string;
 };
+
+/** Below this width an item's name would break inside its words; the link then wraps. */
+const NAME_MIN_WIDTH = 168;
 
 const ROWS: readonly Row[] = [
   {
@@ -190,8 +194,8 @@ export function KycIntroScreen({
       try {
         path = await picker.pickPicture(source, upload.limits);
       } catch (error) {
-        // A picker that cannot open leaves everything as it was.
-        debugLog(`Photo pick failed: ${String(error)}`);
+        // Only a cancel is silent; a picker that cannot open (a refused permission) says why.
+        if (isMounted()) showMessage(errorPrefixedText(error), { tone: 'error' });
         return;
       }
       if (path === null || !isMounted()) return;
@@ -252,12 +256,12 @@ export function KycIntroScreen({
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="kyc-intro">
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText variant="heading" style={styles.title} accessibilityRole="header">
               {"Verifica identita'"}
-            </Text>
-            <Text style={styles.subtitle}>
+            </AppText>
+            <AppText variant="body" style={styles.subtitle}>
               Completa tutti i passaggi per attivare il tuo wallet
-            </Text>
+            </AppText>
           </View>
 
           {banner ? <_Banner kind={banner} /> : null}
@@ -292,7 +296,9 @@ export function KycIntroScreen({
             onPress={() => void _refresh()}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Aggiorna stato</Text>
+            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
+              Aggiorna stato
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -301,7 +307,9 @@ export function KycIntroScreen({
             onPress={() => navigator.openClearingStack('/home')}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Vai alla Home</Text>
+            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
+              Vai alla Home
+            </AppText>
           </Pressable>
         </ScrollView>
       )}
@@ -315,7 +323,9 @@ export function KycIntroScreen({
         cardStyle={styles.waitingCard}
       >
         <ActivityIndicator color={theme.colors.primary} />
-        <Text style={styles.waitingText}>{waitingText}</Text>
+        <AppText variant="body" style={styles.waitingText}>
+          {waitingText}
+        </AppText>
       </DialogFrame>
     </SafeAreaView>
   );
@@ -330,7 +340,9 @@ function _Banner({ kind }: { kind: KycBannerKind }) {
       accessibilityRole="alert"
     >
       <Icon size={24} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      <AppText variant="bodyStrong" style={[styles.bannerText, { color }]}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -354,13 +366,14 @@ function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
         )}
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowName}>{row.name}</Text>
-        <Text
-          style={[styles.rowState, done ? styles.rowStateDone : styles.rowStateMissing]}
+        <AppText variant="bodyStrong">{row.name}</AppText>
+        <AppText
+          variant="caption"
+          style={done ? styles.rowStateDone : styles.rowStateMissing}
           testID={`kyc-item-${row.key}-state`}
         >
           {done ? row.doneWord : 'Assente'}
-        </Text>
+        </AppText>
       </View>
       {linked ? (
         <Pressable
@@ -370,7 +383,9 @@ function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
           onPress={onAction}
           style={styles.rowAction}
         >
-          <Text style={styles.rowActionText}>{link}</Text>
+          <AppText variant="bodyStrong" style={styles.rowActionText}>
+            {link}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -389,8 +404,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4 },
   heading: { gap: theme.space.x1_5 },
-  title: { ...theme.text.heading, fontSize: theme.fontSize.display3 },
-  subtitle: { ...theme.text.body, color: theme.colors.label },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { color: theme.colors.label },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -399,10 +414,12 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     borderWidth: 1,
   },
-  bannerText: { ...theme.text.bodyStrong, flex: 1 },
+  bannerText: { flex: 1 },
   rows: { gap: theme.space.x2_5 },
+  // At a large text size the link moves under the name rather than squeezing it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
@@ -414,26 +431,31 @@ const styles = StyleSheet.create({
   rowSymbol: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowSymbolDone: { backgroundColor: theme.colors.success },
   rowSymbolMissing: { backgroundColor: theme.colors.background },
-  rowTexts: { flex: 1, gap: theme.space.x0_5 },
-  rowName: { ...theme.text.bodyStrong },
-  rowState: { ...theme.text.caption },
+  rowTexts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: NAME_MIN_WIDTH,
+    gap: theme.space.x0_5,
+  },
   rowStateDone: { color: theme.colors.success },
   // Full strength: faded red on white falls below 4.5:1.
   rowStateMissing: { color: theme.colors.error },
   rowAction: {
+    marginLeft: 'auto',
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
     paddingHorizontal: theme.space.x2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowActionText: { ...theme.text.bodyStrong, color: theme.colors.secondary },
+  rowActionText: { color: theme.colors.secondary },
   textButton: {
     minHeight: theme.touchTarget,
     alignItems: 'center',
@@ -441,5 +463,5 @@ const styles = StyleSheet.create({
   },
   textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
-  waitingText: { ...theme.text.body, flex: 1 },
+  waitingText: { flex: 1 },
 });

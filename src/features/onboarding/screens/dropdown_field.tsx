@@ -1,10 +1,38 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
+import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { AppText } from '../../../core/widgets/app_text';
 
-export type DropdownOption = { label: string; value: string };
+/** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
+export type DropdownOption = { label: string; value: string; flag?: FlagCode };
+
+function _OptionText({ option, style }: { option: DropdownOption; style: StyleProp<TextStyle> }) {
+  if (!option.flag)
+    return (
+      <AppText variant="bodyLarge" style={style}>
+        {option.label}
+      </AppText>
+    );
+  return (
+    <View style={styles.flagged}>
+      <FlagIcon code={option.flag} size={22} />
+      <AppText variant="bodyLarge" style={style}>
+        {withoutFlagEmoji(option.label)}
+      </AppText>
+    </View>
+  );
+}
 
 type DropdownFieldProps = {
   value: string;
@@ -24,7 +52,8 @@ export function DropdownField({
   accessibilityLabel,
 }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
-  const shown = options.find((option) => option.value === value)?.label ?? value;
+  const chosen = options.find((option) => option.value === value);
+  const shown = chosen?.label ?? value;
   return (
     <>
       <Pressable
@@ -38,50 +67,46 @@ export function DropdownField({
         onPress={() => setOpen(true)}
         style={styles.field}
       >
-        <Text style={styles.value}>{shown}</Text>
+        <View style={styles.valueBox}>
+          <_OptionText option={chosen ?? { label: value, value }} style={styles.valueText} />
+        </View>
         <View style={styles.chevron}>
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <Modal
+      <SheetModal
         visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onClose={() => setOpen(false)}
         accessibilityLabel={accessibilityLabel}
+        placement="centre"
+        style={styles.list}
+        testID={`${testID}-list`}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        >
-          <View style={styles.list} testID={`${testID}-list`}>
-            <FlatList
-              data={options}
-              keyExtractor={(option) => option.value}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item.value === value }}
-                  testID={`${testID}-option-${item.value}`}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item.value);
-                  }}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                >
-                  <Text style={styles.optionText}>{item.label}</Text>
-                  {item.value === value ? (
-                    <CheckIcon size={18} color={theme.colors.secondary} />
-                  ) : null}
-                </Pressable>
-              )}
-            />
-          </View>
-        </Pressable>
-      </Modal>
+        <View accessibilityRole="menu">
+          <FlatList
+            data={options}
+            keyExtractor={(option) => option.value}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: item.value === value }}
+                testID={`${testID}-option-${item.value}`}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(item.value);
+                }}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <_OptionText option={item} style={styles.optionText} />
+                {item.value === value ? (
+                  <CheckIcon size={18} color={theme.colors.secondary} />
+                ) : null}
+              </Pressable>
+            )}
+          />
+        </View>
+      </SheetModal>
     </>
   );
 }
@@ -97,16 +122,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
     minHeight: 54,
   },
-  value: { ...theme.text.bodyLarge, flex: 1 },
+  valueBox: { flex: 1 },
+  valueText: { flexShrink: 1 },
+  optionText: { flexShrink: 1 },
+  flagged: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2_5, flexShrink: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.overlay.backdrop,
-    justifyContent: 'center',
-    padding: theme.space.x8,
-  },
   list: {
-    ...theme.card,
     maxHeight: 480,
     paddingVertical: theme.space.x2,
     alignSelf: 'stretch',
@@ -122,5 +143,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
   },
   pressed: { backgroundColor: theme.colors.background },
-  optionText: { ...theme.text.bodyLarge },
 });

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';
 import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, settle } from '../../../test_support/session_fakes';
-import { canContinue, PersonalDataScreen } from './personal_data_screen';
+import { canContinue } from './personal_data_flow';
+import { PersonalDataScreen } from './personal_data_screen';
 
 const PHOTO = 'file:///cache/portrait.jpg';
 const PRIVACY = "Ho letto e accetto l'informativa sulla privacy";
@@ -161,6 +162,16 @@ describe('PersonalDataScreen', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '🇩🇪  Germania' }));
     fireEvent.press(screen.getByTestId('personal-currency'));
     fireEvent.press(screen.getByRole('menuitem', { name: '🇨🇭  CHF - Franco' }));
+    // Drawn flags beside the names: no emoji, which many browsers show as an empty box.
+    expect(screen.getByText('Germania')).toBeOnTheScreen();
+    expect(screen.getByText('CHF - Franco')).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('flag-DE', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(
+      screen.getAllByTestId('flag-CH', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/\uD83C[\uDDE6-\uDDFF]/)).toEqual([]);
     type('personal-name', 'Mario');
     type('personal-surname', 'Rossi');
     tick(PRIVACY);

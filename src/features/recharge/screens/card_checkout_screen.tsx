@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroPoint } from '../../../core/utils/formats';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
 import { CloseIcon } from '../../../core/widgets/icons';
+import { AppText } from '../../../core/widgets/app_text';
 import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
 import { useNavigator } from '../../../routes/navigation';
 import type { DirectScreenArgs } from '../../../routes/route_types';
@@ -26,6 +28,8 @@ export function CardCheckoutScreen({
   api = ApiService.instance,
   webView: WebView = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
+  // The provider's page shows the card number and its security code as they are typed.
+  useSecureScreen();
   const wallet = useWallet();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
@@ -78,9 +82,14 @@ export function CardCheckoutScreen({
           >
             <CloseIcon size={24} color={theme.colors.primary} />
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title} testID="checkout-title">
+          <AppText
+            variant="title"
+            accessibilityRole="header"
+            style={styles.title}
+            testID="checkout-title"
+          >
             {`Pagamento ${formatEuroPoint(amount)}`}
-          </Text>
+          </AppText>
           <View style={styles.barEnd}>
             {pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
           </View>
@@ -103,8 +112,12 @@ export function CardCheckoutScreen({
         ) : null}
       </View>
       <DialogFrame visible={asking} onDismiss={() => answerLeave(false)} testID="leave-dialog">
-        <Text style={dialogStyles.title}>Annullare il pagamento?</Text>
-        <Text style={dialogStyles.text}>Se esci ora il pagamento non sara&apos; completato.</Text>
+        <AppText variant="bodyLarge" style={dialogStyles.title}>
+          Annullare il pagamento?
+        </AppText>
+        <AppText variant="body" style={dialogStyles.text}>
+          Se esci ora il pagamento non sara&apos; completato.
+        </AppText>
         <View style={dialogStyles.actions}>
           <Pressable
             accessibilityRole="button"
@@ -113,7 +126,9 @@ export function CardCheckoutScreen({
             testID="leave-stay"
             style={[dialogStyles.action, styles.action]}
           >
-            <Text style={styles.stay}>Resta</Text>
+            <AppText variant="bodyLarge" style={styles.stay}>
+              Resta
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -122,7 +137,9 @@ export function CardCheckoutScreen({
             testID="leave-exit"
             style={[dialogStyles.action, styles.action]}
           >
-            <Text style={styles.exit}>Esci</Text>
+            <AppText variant="bodyLarge" style={styles.exit}>
+              Esci
+            </AppText>
           </Pressable>
         </View>
       </DialogFrame>
@@ -145,7 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...theme.appBar.title, flex: 1, textAlign: 'center' },
+  title: { flex: 1, textAlign: 'center' },
   barEnd: { width: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   spinner: {
@@ -154,14 +171,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   action: { minHeight: theme.touchTarget, justifyContent: 'center' },
-  stay: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
-  exit: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.error,
-  },
+  stay: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
+  exit: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
 });

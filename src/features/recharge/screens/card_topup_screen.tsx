@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,7 +16,8 @@ import { theme } from '../../../core/theme/app_theme';
 import { formatCommaDecimals, formatPointDecimals } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { LockIcon } from './topup_icons';
@@ -99,16 +99,18 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
     <View style={styles.page} testID="card-topup-screen">
       <AppBar title="Ricarica con carta" onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.current} testID="topup-current-balance">
+        <AppText variant="body" style={styles.current} testID="topup-current-balance">
           {`Saldo attuale: € ${formatCommaDecimals(wallet.balance)}`}
-        </Text>
-        <Text style={styles.amount} testID="topup-amount">
+        </AppText>
+        <AppText variant="display" style={styles.amount} testID="topup-amount">
           {`€ ${formatCommaDecimals(selected)}`}
-        </Text>
-        <Text style={styles.newBalance} testID="topup-new-balance">
+        </AppText>
+        <AppText variant="body" style={styles.newBalance} testID="topup-new-balance">
           {`Nuovo saldo: € ${formatCommaDecimals(wallet.balance + selected)}`}
-        </Text>
-        <Text style={styles.heading}>Seleziona importo</Text>
+        </AppText>
+        <AppText variant="title" style={styles.heading}>
+          Seleziona importo
+        </AppText>
         <View style={styles.chips}>
           {PRESET_AMOUNTS.map((value) => {
             const isSelected = value === selected;
@@ -126,21 +128,24 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
                   isSelected ? styles.chipSelected : styles.chipIdle,
                 ]}
               >
-                <Text style={[styles.chipLabel, isSelected && styles.chipLabelSelected]}>
+                <AppText
+                  variant="bodyStrong"
+                  style={[styles.chipLabel, isSelected && styles.chipLabelSelected]}
+                >
                   {`€ ${value}`}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
         </View>
         <View style={styles.notice}>
           <LockIcon size={18} color={theme.colors.success} />
-          <Text style={styles.noticeText}>
+          <AppText variant="caption" style={styles.noticeText}>
             Pagamento sicuro tramite gateway certificato PCI-DSS
-          </Text>
+          </AppText>
         </View>
       </ScrollView>
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Paga € ${formatPointDecimals(selected)}`}
@@ -155,13 +160,14 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
           ) : (
             <View style={styles.payRow}>
               <CardIcon size={20} color={theme.colors.onPrimary} />
-              <Text
+              <AppText
+                variant="button"
                 style={theme.filledButtonLabel}
-              >{`Paga € ${formatPointDecimals(selected)}`}</Text>
+              >{`Paga € ${formatPointDecimals(selected)}`}</AppText>
             </View>
           )}
         </Pressable>
-      </View>
+      </MessageBarFoot>
     </View>
   );
 }
@@ -169,17 +175,10 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: PAGE_PADDING, gap: theme.space.x3 },
-  current: { ...theme.text.body, color: theme.colors.textMuted },
-  amount: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.hero,
-    fontWeight: '700',
-    color: theme.colors.primary,
-    textAlign: 'center',
-    marginTop: theme.space.x4,
-  },
-  newBalance: { ...theme.text.body, color: theme.colors.success, textAlign: 'center' },
-  heading: { ...theme.text.title, marginTop: theme.space.x4 },
+  current: { color: theme.colors.textMuted },
+  amount: { fontSize: theme.fontSize.hero, textAlign: 'center', marginTop: theme.space.x4 },
+  newBalance: { color: theme.colors.success, textAlign: 'center' },
+  heading: { marginTop: theme.space.x4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: CHIP_GAP },
   chip: {
     height: theme.touchTarget,
@@ -197,7 +196,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: theme.colors.primary,
   },
-  chipLabel: { ...theme.text.bodyStrong, fontSize: theme.fontSize.lg, color: theme.colors.primary },
+  chipLabel: { fontSize: theme.fontSize.lg, color: theme.colors.primary },
   chipLabelSelected: { color: theme.colors.onPrimary },
   notice: {
     flexDirection: 'row',
@@ -208,7 +207,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.tint(theme.colors.success),
   },
-  noticeText: { ...theme.text.caption, flex: 1, color: theme.colors.success },
+  noticeText: { flex: 1, color: theme.colors.success },
   footer: { padding: theme.space.x4, backgroundColor: theme.colors.surface },
   pay: { ...theme.filledButton },
   pressed: { opacity: 0.8 },

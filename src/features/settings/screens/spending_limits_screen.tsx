@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { limitsSaveFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -37,9 +37,9 @@ function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
     <View style={styles.bar} testID={testID}>
       <View style={styles.barLine}>
         <AppText variant="caption">{label}</AppText>
-        <Text style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
+        <AppText variant="body" style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
           {barAmountText(spent, limit)}
-        </Text>
+        </AppText>
       </View>
       <View
         style={styles.track}
@@ -65,7 +65,9 @@ function _PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => 
       testID={`limits-preset-${preset.daily}-${preset.monthly}`}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
-      <Text style={styles.chipText}>{preset.label}</Text>
+      <AppText variant="body" style={styles.chipText}>
+        {preset.label}
+      </AppText>
     </Pressable>
   );
 }
@@ -156,7 +158,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               onChangeText={setDailyText}
               placeholder="EUR / giorno"
               keyboardType="numeric"
-              leading={<Text style={styles.euro}>€</Text>}
+              leading={
+                <AppText variant="bodyLarge" style={styles.euro}>
+                  €
+                </AppText>
+              }
               testID="limits-daily"
               accessibilityLabel="Limite giornaliero"
             />
@@ -177,7 +183,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               onChangeText={setMonthlyText}
               placeholder="EUR / mese"
               keyboardType="numeric"
-              leading={<Text style={styles.euro}>€</Text>}
+              leading={
+                <AppText variant="bodyLarge" style={styles.euro}>
+                  €
+                </AppText>
+              }
               testID="limits-monthly"
               accessibilityLabel="Limite mensile"
             />
@@ -251,10 +261,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
-  chipText: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.primary,
-  },
+  chipText: { fontFamily: theme.fonts.medium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
 });

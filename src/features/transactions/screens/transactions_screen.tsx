@@ -6,7 +6,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -30,6 +29,7 @@ import {
 } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
 import {
@@ -207,9 +207,9 @@ export function TransactionsScreenBody({
   return (
     <View style={styles.page} testID="transactions-body">
       <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
+        <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
           Transazioni
-        </Text>
+        </AppText>
         {active ? (
           <Pressable
             accessibilityRole="button"
@@ -219,7 +219,9 @@ export function TransactionsScreenBody({
             testID="filters-reset"
             style={styles.resetButton}
           >
-            <Text style={styles.reset}>Reset</Text>
+            <AppText variant="body" style={styles.reset}>
+              Reset
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -293,9 +295,9 @@ export function TransactionsScreenBody({
         </View>
       </ScrollView>
       {filtersActive(shownFilters) ? (
-        <Text style={styles.count} testID="transactions-count">
+        <AppText variant="caption" style={styles.count} testID="transactions-count">
           {resultCountText(count)}
-        </Text>
+        </AppText>
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
@@ -398,7 +400,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
-        <Text style={styles.footerText}>Impossibile caricare altre transazioni.</Text>
+        <AppText variant="caption" style={styles.footerText}>
+          Impossibile caricare altre transazioni.
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Riprova"
@@ -407,7 +411,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
           style={styles.retry}
           testID="transactions-more-retry"
         >
-          <Text style={styles.reset}>Riprova</Text>
+          <AppText variant="body" style={styles.reset}>
+            Riprova
+          </AppText>
         </Pressable>
       </View>
     );
@@ -416,7 +422,11 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   return (
     <View style={styles.footer} testID="transactions-more-loading">
       <ActivityIndicator size="small" color={theme.colors.primary} />
-      {labelled ? <Text style={styles.footerText}>Caricamento…</Text> : null}
+      {labelled ? (
+        <AppText variant="caption" style={styles.footerText}>
+          Caricamento…
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -479,7 +489,7 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.space.x4,
     padding: theme.space.x1,
     gap: theme.space.x1,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
@@ -491,7 +501,7 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.space.x4,
     marginTop: theme.space.x3,
     paddingHorizontal: theme.space.x3,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -511,7 +521,6 @@ const styles = StyleSheet.create({
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
     paddingHorizontal: theme.space.x4,
     paddingTop: theme.space.x2_5,
   },

@@ -490,7 +490,7 @@ const styles = StyleSheet.create({
   tick: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.tint(theme.colors.success),
