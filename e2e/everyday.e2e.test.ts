@@ -99,6 +99,10 @@ describe('everyday wallet journeys', () => {
     await page.reload();
     await seen(page, 'home-screen');
     await balance.filter({ hasText: HIDDEN }).waitFor();
+    // A restored session opens behind the lock: the balance under it is hidden already.
+    await seen(page, 'session-lock');
+    await page.getByTestId('session-lock-pin').fill(PIN);
+    await page.getByTestId('session-lock').waitFor({ state: 'detached' });
     await logout(page);
     await login(page, user.phone, user.pin);
     await seen(page, 'home-screen');
