@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '../../../core/config';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
+import { originOf } from '../../../core/utils/web_address';
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroPoint } from '../../../core/utils/formats';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
@@ -26,7 +28,7 @@ export function CardCheckoutScreen({
   transactionId,
   amount,
   api = ApiService.instance,
-  webView: WebView = PaymentWebViewAdapter,
+  webView: PaymentPage = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
   // The provider's page shows the card number and its security code as they are typed.
   useSecureScreen();
@@ -38,7 +40,13 @@ export function CardCheckoutScreen({
   const [flow] = useState(
     () =>
       new CardCheckoutFlow(
-        { api, wallet, close: (result) => navigator.back(result), setPageLoading },
+        {
+          api,
+          wallet,
+          close: (result) => navigator.back(result),
+          setPageLoading,
+          serviceOrigin: originOf(config.apiBaseUrl),
+        },
         transactionId,
         checkoutUrl,
       ),
@@ -96,7 +104,7 @@ export function CardCheckoutScreen({
         </View>
       </View>
       <View style={styles.body}>
-        <WebView
+        <PaymentPage
           url={checkoutUrl}
           userAgent={CHECKOUT_USER_AGENT}
           onShouldStartLoad={(url) => flow.onShouldStartLoad(url)}
