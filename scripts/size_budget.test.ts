@@ -57,4 +57,14 @@ describe('web export sizes', () => {
     ]);
     expect(webSizes(dir)).toEqual({ webFirstLoadBytes: 350, webAllBytes: 1350 });
   });
+
+  it('holds the PDF drawing chunk apart from all the rest', () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    writeFileSync(path.join(js, 'pdf_page_draw-4.js'), 'x'.repeat(5000));
+    expect(webSizes(dir)).toEqual({
+      webFirstLoadBytes: 350,
+      webAllBytes: 1350,
+      webPdfBytes: 5000,
+    });
+  });
 });

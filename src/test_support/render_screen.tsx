@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
+import { PreferencesProvider } from '../state/preferences_provider';
+import { FakePreferences } from '../platform/fake_preferences';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { NavigatorContext } from '../routes/navigation';
 import { FakeNavigator } from './fake_navigator';
@@ -13,6 +15,8 @@ export type ScreenFakes = {
   auth?: AuthProvider;
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
+  /** By default the balance shows, as for a user who never hid it. */
+  preferences?: PreferencesProvider;
 };
 
 const insets = {
@@ -26,6 +30,8 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
+    () =>
+      fakes.preferences ?? new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
   );
   const result = render(
     <SafeAreaProvider initialMetrics={insets}>

@@ -11,7 +11,7 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
-import { useAuth, useWallet } from '../../../state/app_state';
+import { useAuth, usePreferences, useWallet } from '../../../state/app_state';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
 import {
@@ -46,6 +46,7 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const auth = useAuth();
   const wallet = useWallet();
+  const preferences = usePreferences();
   const navigator = useNavigator();
   const isMounted = useMounted();
   // The balance card shows the IBAN.
@@ -149,6 +150,8 @@ export function HomeScreen({
           onOpenKyc={() => navigator.open('/kyc-intro')}
           onOpenMenu={() => setPage(2)}
           onSeeAll={() => setPage(1)}
+          balanceHidden={preferences.hideBalance}
+          onToggleBalance={() => void preferences.setHideBalance(!preferences.hideBalance)}
           balance={wallet.balance}
           balanceAccounting={wallet.balanceAccounting}
           iban={wallet.iban}

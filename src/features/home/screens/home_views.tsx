@@ -13,11 +13,14 @@ import {
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SpokenText } from '../../../core/widgets/spoken_text';
+import { BalanceText, HIDDEN_BALANCE } from '../../../core/widgets/balance_text';
 import {
   ChevronRightIcon,
   CloudOffIcon,
   CopyIcon,
   CrossCircleIcon,
+  EyeIcon,
+  EyeOffIcon,
   HourglassIcon,
   QrScanIcon,
   ShieldIcon,
@@ -262,6 +265,9 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
 }
 
 type BalanceCardProps = {
+  /** The user chose not to show the amounts; the eye button shows them again. */
+  balanceHidden: boolean;
+  onToggleBalance: () => void;
   balance: number;
   balanceAccounting: number;
   iban: string | undefined;
@@ -272,6 +278,8 @@ type BalanceCardProps = {
 };
 
 export function BalanceCard({
+  balanceHidden,
+  onToggleBalance,
   balance,
   balanceAccounting,
   iban,
@@ -281,6 +289,8 @@ export function BalanceCard({
   onCopyIban,
 }: BalanceCardProps) {
   const hasIban = iban !== undefined && iban !== '';
+  // The measuring copy draws what is shown, so the bullets get their own size.
+  const shownBalance = balanceHidden ? HIDDEN_BALANCE : formatEuroItalian(balance);
   return (
     <View style={styles.card} testID="balance-card">
       <View style={styles.cardTop}>
@@ -309,9 +319,25 @@ export function BalanceCard({
           <QrScanIcon size={22} color={theme.colors.onPrimary} />
         </Pressable>
       </View>
-      <AppText variant="body" style={styles.cardLabel}>
-        Saldo disponibile
-      </AppText>
+      <View style={styles.cardLabelRow}>
+        <AppText variant="body" style={styles.cardLabel}>
+          Saldo disponibile
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={balanceHidden ? 'Mostra saldo' : 'Nascondi saldo'}
+          onPress={onToggleBalance}
+          hitSlop={8}
+          testID="balance-visibility"
+          style={styles.eyeButton}
+        >
+          {balanceHidden ? (
+            <EyeOffIcon size={20} color={theme.overlay.onPrimarySubtle} />
+          ) : (
+            <EyeIcon size={20} color={theme.overlay.onPrimarySubtle} />
+          )}
+        </Pressable>
+      </View>
       {/* Large font scales need more than half the size to fit the amount. */}
       <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
@@ -328,10 +354,11 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
               >
-                {formatEuroItalian(balance)}
+                {shownBalance}
               </AppText>
             ) : (
-              <SpokenText
+              <BalanceText
+                hidden={balanceHidden}
                 style={[
                   styles.balance,
                   {
@@ -341,10 +368,9 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
                 testID="home-balance"
+                text={formatEuroItalian(balance)}
                 spoken={`Saldo disponibile ${spokenEuro(balance)}`}
-              >
-                {formatEuroItalian(balance)}
-              </SpokenText>
+              />
             )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
               <AppText
@@ -367,7 +393,7 @@ export function BalanceCard({
           </>
         )}
       </FitLine>
-      {isBalanceLive && balanceAccounting !== balance ? (
+      {!balanceHidden && isBalanceLive && balanceAccounting !== balance ? (
         <SpokenText
           style={styles.accounting}
           testID="balance-accounting"
@@ -487,7 +513,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { color: theme.overlay.onPrimarySubtle, marginTop: theme.space.x4_5 },
+  cardLabelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.space.x4_5,
+  },
+  cardLabel: { color: theme.overlay.onPrimarySubtle },
+  eyeButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -theme.space.x3,
+  },
   balance: {
     marginTop: theme.space.x1,
     marginRight: theme.space.x2_5,
