@@ -57,12 +57,13 @@ export async function buildWeb({ outDir, port, env }) {
   await run(process.execPath, [path.join(ROOT, 'scripts', 'make_web_fonts.mjs')]);
   // No --clear: metro.config.js keys Metro's cache on the build settings.
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
-  return run(path.join(BIN, 'expo'), args, {
+  await run(path.join(BIN, 'expo'), args, {
     ...env,
     QUORVITA_BUILD: 'development',
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
     QUORVITA_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
   });
+  return run(process.execPath, [path.join(ROOT, 'scripts', 'make_app_shell.mjs'), outDir]);
 }
 
 /**
