@@ -61,8 +61,9 @@ async function build() {
     QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',
   });
   await run(expo, exportTo(BLANK_DIR), path.join(ROOT, 'scripts', 'bench', 'blank'));
-  const shell = path.join(ROOT, 'scripts', 'make_app_shell.mjs');
-  await run(process.execPath, [shell, APP_DIR], ROOT);
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const shell = path.join(ROOT, 'scripts', 'make_app_shell.ts');
+  await run(tsx, [shell, APP_DIR], ROOT);
   // The same optimised export, flagged as a development build so that it signs in to the
   // sandbox on this machine (the release web build keeps no session).
   await run(expo, exportTo(SANDBOX_WEB_DIR), ROOT, {
@@ -71,7 +72,7 @@ async function build() {
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
     QUORVITA_API_BASE_URL: `http://127.0.0.1:${SANDBOX_PORT}/api/v1`,
   });
-  await run(process.execPath, [shell, SANDBOX_WEB_DIR], ROOT);
+  await run(tsx, [shell, SANDBOX_WEB_DIR], ROOT);
 }
 
 const TYPES: Record<string, string> = {
@@ -413,6 +414,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const browserVersion = browser.version();
+  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
   const cases = [
     {
       name: 'app',
@@ -429,7 +431,6 @@ async function main() {
   let stopSandbox: (() => void) | undefined;
   const lists: ListSample[] = [];
   const taps: Record<number, number[]> = {};
-  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
   try {
     process.stdout.write(`Cold starts: ${SAMPLES} per case, interleaved...\n`);
     for (const c of cases) await coldStart(browser, c.url, c.selector, 1); // warm-up
@@ -538,7 +539,10 @@ async function main() {
 }
 
 function gitCommit(): string {
-  const result = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' });
+  const result = spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   return result.status === 0 ? result.stdout.trim() : 'unknown';
 }
 

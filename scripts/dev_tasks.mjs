@@ -63,7 +63,7 @@ export async function buildWeb({ outDir, port, env }) {
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
     QUORVITA_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
   });
-  return run(process.execPath, [path.join(ROOT, 'scripts', 'make_app_shell.mjs'), outDir]);
+  return run(path.join(BIN, 'tsx'), [path.join(ROOT, 'scripts', 'make_app_shell.ts'), outDir]);
 }
 
 /**

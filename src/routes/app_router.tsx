@@ -2,6 +2,9 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
+// Pushed directly by the card top-up with its result awaited: kept in the first bundle so that
+// a payment never waits on a chunk.
+import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import {
   isRouteName,
@@ -52,8 +55,6 @@ const PinSetupScreen = lazyScreen(signedIn, 'PinSetupScreen');
 const TransferScreen = lazyScreen(signedIn, 'TransferScreen');
 const VneCashoutScreen = lazyScreen(signedIn, 'VneCashoutScreen');
 const WithdrawalScreen = lazyScreen(signedIn, 'WithdrawalScreen');
-// Pushed by the card top-up, which comes in the same chunk: a payment never waits on one.
-const CardCheckoutScreen = lazyScreen(signedIn, 'CardCheckoutScreen');
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 

@@ -3,7 +3,6 @@
 // the login, instead of a shared chunk that the page would load before its first screen.
 export { HomeScreen } from '../features/home/screens/home_screen';
 export { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
-export { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
 export { CardTopupScreen } from '../features/recharge/screens/card_topup_screen';
 export { OperatorSelectScreen } from '../features/recharge/screens/operator_select_screen';
 export { RechargeMethodScreen } from '../features/recharge/screens/recharge_method_screen';

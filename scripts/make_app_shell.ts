@@ -4,14 +4,16 @@
 // sheet. The app removes the shell when its welcome is up (src/platform/app_shell.web.ts), and
 // a tap on the shell's buttons before then is kept for it (public/app_shell.js). No inline
 // script: the page works under `script-src 'self'`.
-// Usage: node scripts/make_app_shell.mjs <web export directory>
+// Usage: tsx scripts/make_app_shell.ts <web export directory>
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../e2e/support/harness';
+
 const ORIGIN = 'http://app-shell.invalid';
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css',
@@ -24,14 +26,10 @@ const SHELL_CSS = 'app_shell.css';
 // The faces and the files scripts/make_web_fonts.mjs writes.
 const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
 
-function chromiumPath() {
-  const found = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((file) => existsSync(file));
-  if (!found) throw new Error("Debian's Chromium is needed to draw the app shell");
-  return found;
-}
-
 /** The welcome screen's markup, its style rules and the faces its texts use, from the page. */
-async function capture(webDir) {
+type Capture = { markup: string; rules: string[]; faces: string[] };
+
+async function capture(webDir: string): Promise<Capture> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const context = await browser.newContext({
@@ -56,18 +54,19 @@ async function capture(webDir) {
     await page.evaluate(() => document.fonts.ready);
     return await page.evaluate(() => {
       const root = document.getElementById('root');
-      const rules = [];
+      if (!root) throw new Error('the page has no #root');
+      const rules: CSSRule[] = [];
       for (const sheet of Array.from(document.styleSheets)) {
         if (sheet.href) continue; // the export's own style sheets stay linked as they are
         for (const rule of Array.from(sheet.cssRules)) rules.push(rule);
       }
-      const faces = new Set();
+      const faces = new Set<string>();
       for (const element of Array.from(root.querySelectorAll('*'))) {
         if (element.childNodes.length === 0) continue;
         const hasText = Array.from(element.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         );
-        if (hasText) faces.add(getComputedStyle(element).fontFamily.split(',')[0].trim());
+        if (hasText) faces.add((getComputedStyle(element).fontFamily.split(',')[0] ?? '').trim());
       }
       return {
         markup: root.innerHTML,
@@ -90,9 +89,9 @@ async function capture(webDir) {
 }
 
 /** The captured markup as a shell: no test ids (journeys find only the app), ids of its own. */
-export function shellMarkup(markup) {
+export function shellMarkup(markup: string): string {
   return markup
-    .replace(/\sdata-testid="([^"]*)"/g, (_, id) =>
+    .replace(/\sdata-testid="([^"]*)"/g, (_, id: string) =>
       /^welcome-(login|register)$/.test(id) ? ` data-shell-tap="${id}"` : '',
     )
     .replace(/\sid="([^"]+)"/g, ' id="shell-$1"')
@@ -101,7 +100,7 @@ export function shellMarkup(markup) {
 }
 
 /** Every Inter face as a font-face the browser fetches only when a text uses it. */
-export function fontFaces() {
+export function fontFaces(): string[] {
   return FACES.map(
     (face) =>
       `@font-face { font-family: "${face}"; src: url("/fonts/${face}.woff2") format("woff2"); font-display: swap; }`,
@@ -115,7 +114,7 @@ const SHELL_FRAME = [
 ];
 
 /** The export's page with the shell, its style sheet, the face preloads and the tap keeper. */
-export function withShell(html, { markup, faces }) {
+export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'>): string {
   const preloads = faces
     .filter((face) => FACES.includes(face))
     .map(
@@ -125,13 +124,27 @@ export function withShell(html, { markup, faces }) {
     .join('');
   const head = `<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>${preloads}`;
   const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div><script src="/app_shell.js" defer></script>`;
-  const stripped = html.replace(/<div id="app-shell"[\s\S]*?<\/div><script src="\/app_shell\.js" defer><\/script>/, '');
+  const stripped = html.replace(
+    /<div id="app-shell"[\s\S]*?<\/div><script src="\/app_shell\.js" defer><\/script>/,
+    '',
+  );
   return stripped
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
 }
 
-async function main() {
+/** What would break the page under `script-src 'self'`, or hide the app from the journeys. */
+export function pageProblems(html: string): string[] {
+  const problems: string[] = [];
+  if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) problems.push('an inline script');
+  if (/\son[a-z]+="/i.test(html)) problems.push('an inline event handler');
+  const shell = /<div id="app-shell"[\s\S]*?<div id="root">/.exec(html)?.[0] ?? '';
+  if (shell === '') problems.push('no shell before #root');
+  if (shell.includes('data-testid=')) problems.push('a test id in the shell');
+  return problems;
+}
+
+async function main(): Promise<void> {
   const webDir = path.resolve(process.argv[2] ?? 'dist/web');
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -141,10 +154,16 @@ async function main() {
     path.join(webDir, SHELL_CSS),
     [...fontFaces(), ...SHELL_FRAME, ...captured.rules].join('\n') + '\n',
   );
-  writeFileSync(page, withShell(html, captured));
+  const shelled = withShell(html, captured);
+  const problems = pageProblems(shelled);
+  if (problems.length > 0) throw new Error(`The page with its shell:\n- ${problems.join('\n- ')}`);
+  writeFileSync(page, shelled);
   console.log(`App shell: welcome screen drawn into ${path.relative(process.cwd(), page)}`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
-  await main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  });
 }
