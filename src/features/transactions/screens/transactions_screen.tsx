@@ -56,6 +56,8 @@ import {
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 const THIRTY_DAYS_MS = 30 * DAY_MS;
+/** Older pages asked for at once near the end of the list: the service may cap a page at 20. */
+export const PAGES_AHEAD = 4;
 
 const TYPE_TABS: { filter: TypeFilter; label: string }[] = [
   { filter: 'ALL', label: 'Tutti' },
@@ -127,9 +129,13 @@ export function TransactionsScreenBody({
     (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
     [],
   );
-  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed;
+  // A search that finds little goes through the whole history unless the user stops it; a
+  // change of the filters starts it again.
+  const [stoppedFor, setStoppedFor] = useState<Filters | null>(null);
+  const stopped = stoppedFor === filters;
+  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed && !stopped;
   const loadMore = useCallback(() => {
-    if (canLoadMore) void wallet.loadMoreTransactions();
+    if (canLoadMore) void wallet.loadMoreTransactions(PAGES_AHEAD);
   }, [canLoadMore, wallet]);
   const contentHeight = layout.end;
   // Pages are asked for while less than a screen of rows is left below the one in view, so
@@ -293,9 +299,24 @@ export function TransactionsScreenBody({
         </View>
       </ScrollView>
       {filtersActive(shownFilters) ? (
-        <Text style={styles.count} testID="transactions-count">
-          {resultCountText(count)}
-        </Text>
+        <View style={styles.countRow}>
+          <Text style={styles.count} testID="transactions-count">
+            {resultCountText(count)}
+          </Text>
+          {hasMoreTransactions ? (
+            <Text style={styles.count} testID="transactions-count-partial">
+              finora
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {active && hasMoreTransactions && !loadMoreFailed && !wallet.isLoading ? (
+        <SearchProgress
+          searched={transactions.length}
+          stopped={stopped}
+          onStop={() => setStoppedFor(filters)}
+          onGoOn={() => setStoppedFor(null)}
+        />
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
@@ -383,6 +404,40 @@ function rowOffsets(rows: readonly ListRow[]) {
       return { length, offset: starts[index] ?? offset, index };
     },
   };
+}
+
+/** "1.240": the Italian thousands mark, whatever the phone's number settings. */
+export function groupedCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+type SearchProgressProps = {
+  searched: number;
+  stopped: boolean;
+  onStop: () => void;
+  onGoOn: () => void;
+};
+
+/** How far a filter has gone through the history, with a way to stop it and to go on. */
+function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
+  const label = stopped ? 'Continua' : 'Ferma';
+  return (
+    <View style={styles.progress} testID="transactions-searched">
+      <Text style={styles.progressText} accessibilityLiveRegion="polite">
+        {`Cercati ${groupedCount(searched)} movimenti${stopped ? '' : '…'}`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={stopped ? 'Continua la ricerca' : 'Ferma la ricerca'}
+        onPress={stopped ? onGoOn : onStop}
+        hitSlop={8}
+        style={styles.progressButton}
+        testID={stopped ? 'transactions-search-go-on' : 'transactions-search-stop'}
+      >
+        <Text style={styles.reset}>{label}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type MoreFooterProps = {
@@ -508,12 +563,34 @@ const styles = StyleSheet.create({
   // The web's scroll views may shrink; a long list below must not squeeze the chips away.
   chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: theme.space.x3 },
   chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
+  countRow: {
+    flexDirection: 'row',
+    gap: theme.space.x1,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x2_5,
+  },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.space.x4,
+  },
+  progressText: {
+    flex: 1,
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+  },
+  progressButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
     color: theme.colors.textMuted,
-    paddingHorizontal: theme.space.x4,
-    paddingTop: theme.space.x2_5,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, paddingTop: LIST_TOP },
