@@ -368,9 +368,9 @@ describe('older pages', () => {
     /** Pages 1 and up held back until the test lets each one arrive. */
     function heldPages(count: number) {
       const set = served(count);
-      const gates = new Map<number, ReturnType<typeof deferred<void>>>();
+      const gates = new Map<number, ReturnType<typeof deferred<null>>>();
       set.api.transactionPage = (page, size) => {
-        const gate = deferred<void>();
+        const gate = deferred<null>();
         gates.set(page, gate);
         return new Later(async () => {
           await gate.promise;
@@ -378,7 +378,7 @@ describe('older pages', () => {
         });
       };
       const open = async (page: number) => {
-        gates.get(page)?.resolve();
+        gates.get(page)?.resolve(null);
         await Promise.resolve();
       };
       return { ...set, open };
