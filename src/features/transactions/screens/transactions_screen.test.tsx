@@ -366,6 +366,7 @@ describe('a search through a long history', () => {
     expect(pagesAsked(api)).toBe(asked);
     expect(within(searched()).getByText(/^Cercati \d\.\d{3} movimenti$/)).toBeTruthy();
     expect(screen.getByTestId('transactions-count-partial')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
 
     fireEvent.press(screen.getByTestId('transactions-search-go-on'));
     for (let i = 0; i < 200 && screen.queryByTestId('transactions-searched'); i += 1) {

@@ -357,7 +357,8 @@ export function TransactionsScreenBody({
           ListFooterComponent={
             <MoreFooter
               loading={
-                isLoadingMore || (hasMoreTransactions && !loadMoreFailed && rows.length === 0)
+                isLoadingMore ||
+                (hasMoreTransactions && !loadMoreFailed && !stopped && rows.length === 0)
               }
               labelled={active || rows.length === 0}
               failed={loadMoreFailed}
@@ -470,7 +471,11 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   if (!loading) return null;
   return (
     <View style={styles.footer} testID="transactions-more-loading">
-      <ActivityIndicator size="small" color={theme.colors.primary} />
+      <ActivityIndicator
+        accessibilityLabel="Caricamento in corso"
+        size="small"
+        color={theme.colors.primary}
+      />
       {labelled ? <Text style={styles.footerText}>Caricamento…</Text> : null}
     </View>
   );
