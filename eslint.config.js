@@ -82,6 +82,11 @@ module.exports = [
               name,
               message: 'Use the adapter in src/platform instead.',
             })),
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use AppModal (src/core/widgets/covered.tsx): the session lock covers it.',
+            },
             // Metro does not tree-shake: a root import ships every locale or every weight.
             { name: 'date-fns', message: "Import each function by path ('date-fns/format')." },
             {

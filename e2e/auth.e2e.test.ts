@@ -1,5 +1,6 @@
 import {
   enterLogin,
+  expectOnlyOwnFocusRing,
   seenHome,
   isDisabled,
   login,
@@ -49,6 +50,7 @@ describe('sign-in journeys', () => {
       /Reinvia codice tra 1\d\ds/,
     );
     await shot(page, 'auth-otp-sms');
+    await expectOnlyOwnFocusRing(page, 'otp-code');
     await page.getByTestId('otp-code').fill(await outboxCode(number, 'REG_SMS'));
 
     expect(await messageBar(page, 'success')).toBe('Codice verificato! Ora verifica la tua email.');
@@ -58,6 +60,8 @@ describe('sign-in journeys', () => {
     await page.getByTestId('otp-code').fill(await outboxCode(email, 'REG_EMAIL'));
 
     await seen(page, 'personal-name');
+    // The code screen's bar stays behind with it.
+    expect(await page.getByTestId('message-bar-success').count()).toBe(0);
     expect(await page.getByText('I tuoi dati personali').isVisible()).toBe(true);
     await shot(page, 'auth-personal-data');
     expect(unexpected(phone.consoleErrors)).toEqual([]);

@@ -51,12 +51,40 @@ describe('identity verification journeys', () => {
     await shot(page, 'kyc-personal-data-photo-sheet');
     await chooseFile(page, 'photo-source-gallery', portrait);
     await page.getByText('Foto caricata').waitFor();
+    // Drawn flags in the lists, where an emoji font may be missing.
+    await page.getByTestId('personal-currency').click();
+    await seen(page, 'personal-currency-list');
+    expect(
+      await page.getByTestId('personal-currency-list').locator('svg').count(),
+    ).toBeGreaterThanOrEqual(3);
+    await shot(page, 'kyc-personal-data-currencies');
+    await page.getByTestId('personal-currency-option-EUR').click();
+    await page.getByTestId('personal-country').click();
+    await seen(page, 'personal-country-list');
+    expect(
+      await page.getByTestId('personal-country-list').locator('svg').count(),
+    ).toBeGreaterThanOrEqual(4);
+    await shot(page, 'kyc-personal-data-countries');
+    await page.getByTestId('personal-country-option-Italia').click();
     await page.getByTestId('personal-name').fill('Giulia');
     await page.getByTestId('personal-surname').fill('Bianchi');
     await page.getByTestId('personal-privacy').click();
     await page.getByTestId('personal-terms').click();
     expect(await isDisabled(page, 'personal-submit')).toBe(false);
     await shot(page, 'kyc-personal-data-filled');
+    await page.getByTestId('personal-submit').click();
+
+    // Back from the PIN step: the personal data are as the user left them.
+    await seen(page, 'pin-first');
+    await page.locator('[data-testid="back-button"]:visible').click();
+    await seen(page, 'personal-name');
+    expect(await page.getByTestId('personal-name').inputValue()).toBe('Giulia');
+    expect(await page.getByTestId('personal-surname').inputValue()).toBe('Bianchi');
+    expect(await page.getByTestId('personal-privacy').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('personal-terms').getAttribute('aria-checked')).toBe('true');
+    await page.getByText('Foto caricata').waitFor();
+    expect(await isDisabled(page, 'personal-submit')).toBe(false);
+    await shot(page, 'kyc-personal-data-after-back');
     await page.getByTestId('personal-submit').click();
 
     // PIN, typed twice.
@@ -92,6 +120,8 @@ describe('identity verification journeys', () => {
     // Document type and scan, both sides from the gallery.
     await page.getByTestId('kyc-intro-start').click();
     await seen(page, 'document-kind-id-card');
+    // The overview's bar stays behind with it.
+    expect(await page.getByTestId('message-bar-success').count()).toBe(0);
     expect(await isDisabled(page, 'document-type-continue')).toBe(true);
     await shot(page, 'kyc-document-type');
     await page.getByTestId('document-kind-id-card').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { login, messageBar, seen } from './support/auth_steps';
+import { expectBarClearOf, login, messageBar, seen } from './support/auth_steps';
 import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import { readyUser } from './support/wallet_steps';
 
@@ -134,6 +134,7 @@ describe('card top-up journeys', () => {
     expect(await messageBar(page, 'error')).toBe('Pagamento non riuscito. Riprova.');
     await page.getByTestId('card-checkout-screen').waitFor({ state: 'detached' });
     await seen(page, 'card-topup-screen');
+    await expectBarClearOf(page, 'error', 'topup-pay');
     expect(reads).toEqual([]);
     await shot(page, 'card-declined');
 

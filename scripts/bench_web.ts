@@ -157,14 +157,35 @@ const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) =>
   tick();
 })`;
 
-// Scrolls the list to its end every frame until the selector matches; answers when.
-const SCROLL_UNTIL = `({ list, selector, timeout }) => new Promise((resolve, reject) => {
+// Scrolls the list to its end every frame until the page holding the target row has arrived
+// (pages come several at a time, so the end runs past the row), then to where the row lies
+// (fixed row heights) and around it until the row is drawn; answers when.
+const SCROLL_UNTIL = `({ list, selector, page, row, timeout }) => new Promise((resolve, reject) => {
   const started = performance.now();
+  let aim = -1;
+  let sweep = 0;
+  const pagesIn = () => {
+    let last = -1;
+    for (const entry of performance.getEntriesByType('resource')) {
+      const found = /transactions\\?page=(\\d+)/.exec(entry.name);
+      if (found && entry.responseEnd > 0) last = Math.max(last, Number(found[1]));
+    }
+    return last;
+  };
   const tick = () => {
     if (document.querySelector(selector)) return resolve(performance.now());
     if (performance.now() - started > timeout) return reject(new Error(selector + ' not reached'));
     const element = document.querySelector(list);
-    if (element) element.scrollTop = element.scrollHeight;
+    if (element) {
+      const last = pagesIn();
+      if (last < page) element.scrollTop = element.scrollHeight;
+      else {
+        if (aim < 0) aim = element.scrollHeight * row / ((last + 1) * 20);
+        const step = Math.ceil(sweep / 2) * element.clientHeight * 0.8;
+        element.scrollTop = Math.max(0, aim + (sweep % 2 === 0 ? -step : step));
+        sweep += 1;
+      }
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -308,19 +329,53 @@ type ListSample = {
   scrollMs: number;
   scrollFrames: number[];
   filterMs: number;
+  searchAllMs: number;
 };
+
+/** Signed in, on the home page of the user. */
+async function signedIn(browser: Browser, phone: string): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${SANDBOX_PORT}/`);
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('home-latest').waitFor({ timeout: 60_000 });
+  return context;
+}
+
+/** From typing a search that matches nothing on a fresh list to "Nessun risultato". */
+async function searchAll(browser: Browser, phone: string): Promise<number> {
+  const context = await signedIn(browser, phone);
+  try {
+    const [page] = context.pages();
+    if (!page) throw new Error('no page');
+    await page.getByTestId('nav-transactions').click();
+    await page
+      .getByTestId('transactions-body')
+      .locator('[data-testid^="tx-row-"]')
+      .first()
+      .waitFor();
+    const start = await now(page);
+    await page.getByTestId('transactions-search').fill('nessun movimento così');
+    const done = await inPage<number>(page, UNTIL_SHOWN, {
+      selector: '[data-testid="transactions-empty"]',
+      timeout: 180_000,
+    });
+    return done - start;
+  } finally {
+    await context.close();
+  }
+}
 
 async function listSample(browser: Browser, n: number): Promise<ListSample> {
   const { phone, targetId } = await seededUser(n);
-  const context: BrowserContext = await browser.newContext(PHONE);
+  const searchAllMs = await searchAll(browser, phone);
+  const context = await signedIn(browser, phone);
   try {
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${SANDBOX_PORT}/`);
-    await page.getByTestId('welcome-login').click();
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-pin').fill(PIN);
-    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-    await page.getByTestId('home-latest').waitFor({ timeout: 60_000 });
+    const [page] = context.pages();
+    if (!page) throw new Error('no page');
 
     const row = '[data-testid="transactions-body"] [data-testid^="tx-row-"]';
     const list = '[data-testid="transactions-list"]';
@@ -331,6 +386,8 @@ async function listSample(browser: Browser, n: number): Promise<ListSample> {
     const reached = await inPage<number>(page, SCROLL_UNTIL, {
       list,
       selector: `[data-testid="tx-row-${targetId}"]`,
+      page: Math.floor((TARGET_ROW - 1) / 20),
+      row: TARGET_ROW - 1,
       timeout: 180_000,
     });
     const scrollFrames = await inPage<number[]>(page, SCROLL_BACK, { list });
@@ -345,6 +402,7 @@ async function listSample(browser: Browser, n: number): Promise<ListSample> {
       scrollMs: reached - scrollStart,
       scrollFrames,
       filterMs: filtered - filterStart,
+      searchAllMs,
     };
   } finally {
     await context.close();
@@ -521,6 +579,10 @@ async function main() {
       `${median(frames).toFixed(1)} / ${quantileOf(frames, 0.95).toFixed(1)} / ${Math.max(...frames).toFixed(1)} ms`,
     ],
     ['filter "prelievo" over the loaded rows', msText(median(lists.map((s) => s.filterMs)))],
+    [
+      `a search that matches nothing, through all ${HISTORY.toLocaleString('en')} (with its count)`,
+      msText(median(lists.map((s) => s.searchAllMs))),
+    ],
   ];
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   const report: BenchReport = {

@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm run e2e`.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,22 +48,98 @@ export function run(command, args, env = {}) {
   });
 }
 
+/** Folders and files whose content ends up in the web export. */
+const BUILD_INPUT_DIRS = ['src', 'assets', 'public', 'plugins'];
+const BUILD_INPUT_FILES = [
+  'app.config.ts',
+  'babel.config.js',
+  'index.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/make_app_shell.ts',
+];
+const STAMP = '.build-inputs';
+
+function inputFilesUnder(root, dir) {
+  if (!existsSync(path.join(root, dir))) return [];
+  return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return inputFilesUnder(root, file);
+    return /\.test\.tsx?$/.test(entry.name) ? [] : [file];
+  });
+}
+
 /**
- * Exports the web build that talks to the sandbox on `port`. It is an optimised export (Metro's
+ * A digest of what a web export is made from: the sources, assets and fonts, the build files,
+ * the lockfile and the build variables. Values cannot be read back from it.
+ */
+export function buildInputsHash(env, root = ROOT) {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('QUORVITA_') || name.startsWith('EXPO_PUBLIC_')) {
+      hash.update(`env\0${name}\0${env[name] ?? ''}\0`);
+    }
+  }
+  const files = [...BUILD_INPUT_DIRS.flatMap((dir) => inputFilesUnder(root, dir))];
+  files.push(...BUILD_INPUT_FILES.filter((file) => existsSync(path.join(root, file))));
+  for (const file of files.sort()) {
+    hash.update(`file\0${file.split(path.sep).join('/')}\0`);
+    hash.update(readFileSync(path.join(root, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** Whether `outDir` holds a finished export made from inputs with this digest. */
+export function isBuildCurrent(outDir, inputs) {
+  const stamp = path.join(outDir, STAMP);
+  return (
+    existsSync(path.join(outDir, 'index.html')) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8').trim() === inputs
+  );
+}
+
+/**
+ * Exports the web build that talks to the sandbox on `port`, and draws the map from the
+ * sandbox's own tiles unless `env` names a tile server. It is an optimised export (Metro's
  * dev mode would try to reach a live-reload server) flagged as a development build, so that the
- * web stand-in for secure storage works.
+ * web stand-in for secure storage works. When nothing it is made from changed since the last
+ * export into `outDir`, that export is kept.
  */
 export async function buildWeb({ outDir, port, env }) {
+  console.log(
+    '[1/3] Web fonts: cutting Inter to the characters the app shows (skipped when current)',
+  );
   await run(process.execPath, [path.join(ROOT, 'scripts', 'make_web_fonts.mjs')]);
-  // No --clear: metro.config.js keys Metro's cache on the build settings.
-  const args = ['export', '--platform', 'web', '--output-dir', outDir];
-  await run(path.join(BIN, 'expo'), args, {
+  const buildEnv = {
+    // Works offline, and sends no traffic to a public tile server that has not agreed to it.
+    QUORVITA_TILE_URL:
+      process.env.QUORVITA_TILE_URL || `http://127.0.0.1:${port}/dev/tiles/{z}/{x}/{y}.png`,
     ...env,
     QUORVITA_BUILD: 'development',
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
     QUORVITA_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
-  });
-  return run(path.join(BIN, 'tsx'), [path.join(ROOT, 'scripts', 'make_app_shell.ts'), outDir]);
+  };
+  const inputs = buildInputsHash({ ...process.env, ...buildEnv });
+  const shown = path.relative(ROOT, outDir);
+  if (isBuildCurrent(outDir, inputs)) {
+    console.log(`[2/3] Web export: nothing changed since the last one, reusing ${shown}`);
+    return;
+  }
+  console.log(
+    `[2/3] Web export: bundling the app into ${shown} (about a minute; faster once cached)`,
+  );
+  // A stamp is written only after a finished export, so a broken one is never reused.
+  rmSync(path.join(outDir, STAMP), { force: true });
+  // No --clear: metro.config.js keys Metro's cache on the build settings.
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  await run(path.join(BIN, 'expo'), args, buildEnv);
+  // The welcome drawn into the page, so that it shows before the bundle has run.
+  await run(path.join(BIN, 'tsx'), [path.join(ROOT, 'scripts', 'make_app_shell.ts'), outDir]);
+  writeFileSync(path.join(outDir, STAMP), `${inputs}\n`);
 }
 
 /**

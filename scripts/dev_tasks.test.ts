@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -79,5 +81,100 @@ describe('startSandbox', () => {
     const outcome = await startInChild(await freePort(), { SANDBOX_SCRYPT_LOG_N: '3' });
     expect(outcome.started).toBe(false);
     expect(outcome.error).toMatch(/sandbox exited \(1\)/);
+  });
+});
+
+/** Runs a snippet against dev_tasks.mjs in a child Node and returns what it printed as JSON. */
+function inChild<T>(body: string): Promise<T> {
+  const script = `
+    import * as tasks from ${JSON.stringify(path.join(ROOT, 'scripts', 'dev_tasks.mjs'))};
+    process.stdout.write(JSON.stringify(await (async () => { ${body} })()));`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('exit', () => resolve(JSON.parse(out) as T));
+  });
+}
+
+describe('reusing the web export', () => {
+  let root: string;
+  const env = { QUORVITA_TILE_URL: 'http://127.0.0.1:1/dev/tiles/{z}/{x}/{y}.png', HOME: '/a' };
+
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'build-inputs-'));
+    mkdirSync(path.join(root, 'src', 'core'), { recursive: true });
+    writeFileSync(path.join(root, 'src', 'core', 'a.ts'), 'export const a = 1;\n');
+    writeFileSync(path.join(root, 'package-lock.json'), '{"lockfileVersion":3}\n');
+    writeFileSync(path.join(root, 'app.config.ts'), 'export default {};\n');
+  });
+
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const hashOf = (environment: Record<string, string>) =>
+    inChild<string>(
+      `return tasks.buildInputsHash(${JSON.stringify(environment)}, ${JSON.stringify(root)});`,
+    );
+
+  it.each([
+    {
+      change: 'a source file',
+      apply: () => writeFileSync(path.join(root, 'src', 'core', 'a.ts'), 'export const a = 2;\n'),
+      same: false,
+    },
+    {
+      change: 'a new source file',
+      apply: () => writeFileSync(path.join(root, 'src', 'b.tsx'), ''),
+      same: false,
+    },
+    {
+      change: 'the lockfile',
+      apply: () => writeFileSync(path.join(root, 'package-lock.json'), '{}\n'),
+      same: false,
+    },
+    {
+      change: 'the build config',
+      apply: () => writeFileSync(path.join(root, 'app.config.ts'), '//\n'),
+      same: false,
+    },
+    {
+      change: 'a test file only',
+      apply: () => writeFileSync(path.join(root, 'src', 'a.test.ts'), 'x'),
+      same: true,
+    },
+  ])(
+    '$change: the export is reused only when nothing it is made from changed',
+    async ({ apply, same }) => {
+      const before = await hashOf(env);
+      apply();
+      expect((await hashOf(env)) === before).toBe(same);
+    },
+  );
+
+  it('tells a change of build setting from one of any other variable', async () => {
+    const before = await hashOf(env);
+    expect(await hashOf({ ...env, HOME: '/b' })).toBe(before);
+    expect(
+      await hashOf({ ...env, QUORVITA_TILE_URL: 'https://t.example/{z}/{x}/{y}.png' }),
+    ).not.toBe(before);
+    expect(await hashOf({ ...env, EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1' })).not.toBe(before);
+  });
+
+  it('keeps an export only when it finished and its stamp matches', async () => {
+    const out = path.join(root, 'out');
+    const current = (inputs: string) =>
+      inChild<boolean>(
+        `return tasks.isBuildCurrent(${JSON.stringify(out)}, ${JSON.stringify(inputs)});`,
+      );
+    mkdirSync(out);
+    writeFileSync(path.join(out, '.build-inputs'), 'abc\n');
+    expect(await current('abc')).toBe(false); // no index.html: the export broke off
+    writeFileSync(path.join(out, 'index.html'), '<html></html>');
+    expect(await current('abc')).toBe(true);
+    expect(await current('abd')).toBe(false);
   });
 });

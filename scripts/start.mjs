@@ -9,13 +9,14 @@ const env = { SANDBOX_LOG_LEVEL: 'warn', ...ensureEnvLocal(), SANDBOX_PORT: Stri
 const webDir = path.join(ROOT, '.tmp', 'web');
 
 try {
-  // Checked before the minute-long export, and again when the sandbox starts.
+  // Checked before the export, and again when the sandbox starts.
   await ensurePortFree(port, 'SANDBOX_PORT');
   await buildWeb({ outDir: webDir, port, env });
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
+console.log(`[3/3] Sandbox: starting the wallet service on port ${port}`);
 const sandbox = await startSandbox({
   port,
   variable: 'SANDBOX_PORT',
@@ -39,7 +40,12 @@ console.log(
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopping = true;
+    // Wait for the sandbox to let go of its port, so that a new start can take it at once.
+    sandbox.once('exit', () => process.exit(0));
     sandbox.kill(signal);
-    process.exit(0);
+    setTimeout(() => {
+      sandbox.kill('SIGKILL');
+      process.exit(0);
+    }, 5_000).unref();
   });
 }

@@ -19,6 +19,8 @@ import { PushNotificationService } from './core/services/push_notification_servi
 import { SessionLockHost } from './features/auth/screens/session_lock_host';
 import { appActivity } from './platform/app_activity';
 import { dismissAppShell } from './platform/app_shell';
+import { secureStorage } from './platform/secure_storage';
+import type { SecureStorage } from './platform/secure_storage_types';
 import { AppState, AppStateProvider } from './state/app_state';
 import { SessionLock } from './state/session_lock';
 import { APP_FONTS } from './core/theme/app_fonts';
@@ -42,6 +44,8 @@ export type StartupDeps = {
   device: { init(): Promise<void> };
   push: { init(): Promise<void> };
   systemUi: SystemUi;
+  /** Whether the app opens under the session lock (see `keptSessionStartsLocked`). */
+  startsLocked(): Promise<boolean>;
 };
 
 export const defaultStartupDeps = (): StartupDeps => ({
@@ -50,7 +54,30 @@ export const defaultStartupDeps = (): StartupDeps => ({
   device: DeviceService.instance,
   push: PushNotificationService.instance,
   systemUi,
+  startsLocked: () => keptSessionStartsLocked(Platform.OS, secureStorage),
 });
+
+/** What the start-up hands the root. */
+export type StartupOutcome = { locked: boolean };
+
+/**
+ * A browser has no check of its own to open a kept session with, and a reload is only a click
+ * away: on the web a session found at start opens under the lock, as if it had locked. The
+ * phone keeps its gate (its own check, or straight in where it has none).
+ */
+export async function keptSessionStartsLocked(
+  os: typeof Platform.OS,
+  storage: SecureStorage,
+): Promise<boolean> {
+  if (os !== 'web') return false;
+  try {
+    return Boolean(await storage.read('session_token'));
+  } catch (error) {
+    // Unreadable storage restores no session either: the gate goes to the welcome screen.
+    debugLog(`Kept session unreadable at start: ${String(error)}`);
+    return false;
+  }
+}
 
 /**
  * Start-up steps 2 to 7; the root component (step 1 is its registration) shows the app (step 8)
@@ -149,6 +176,8 @@ export type QuorvitaAppProps = {
   navigator?: StackNavigator;
   /** Screen insets known before the first frame; tests give their own. */
   metrics?: Metrics | null;
+  /** The start found a session that must be unlocked first. */
+  startsLocked?: boolean;
 };
 
 // The navigator is a plain object that holds the container's handle; nothing reads the handle
@@ -160,6 +189,7 @@ export function QuorvitaApp({
   sessionLock,
   navigator,
   metrics = initialWindowMetrics,
+  startsLocked = false,
 }: QuorvitaAppProps) {
   const [appState] = useState(() => state ?? new AppState());
   const [lock] = useState(
@@ -168,6 +198,7 @@ export function QuorvitaApp({
       new SessionLock({
         activity: appActivity,
         isSignedIn: () => appState.auth.api.hasAuthToken,
+        startLocked: startsLocked,
       }),
   );
   const stack = navigator ?? appNavigator;
@@ -216,24 +247,38 @@ export function QuorvitaApp({
 /* eslint-enable react-hooks/refs */
 
 /** Registered as the app's root component: runs start-up, then shows the app. */
-export function StartupRoot({ deps, app }: { deps?: StartupDeps; app?: () => ReactElement }) {
-  const [ready, setReady] = useState(false);
+export function StartupRoot({
+  deps: given,
+  app = (start) => <QuorvitaApp startsLocked={start.locked} />,
+}: {
+  deps?: StartupDeps;
+  app?: (start: StartupOutcome) => ReactElement;
+}) {
+  const [deps] = useState(() => given ?? defaultStartupDeps());
+  const [start, setStart] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let mounted = true;
-    main(deps).then(
-      () => mounted && setReady(true),
-      (error: unknown) => {
+    const run = async () => {
+      try {
+        await main(deps);
+      } catch (error) {
         // Only the device identity can fail here, and the app works without it.
         debugLog(`Start-up step failed: ${String(error)}`);
-        if (mounted) setReady(true);
-      },
-    );
+      }
+      // Asked even when a step failed: a kept session never opens unlocked by accident.
+      const locked = await deps.startsLocked().catch((error: unknown) => {
+        debugLog(`Start lock check failed: ${String(error)}`);
+        return false;
+      });
+      if (mounted) setStart({ locked });
+    };
+    void run();
     return () => {
       mounted = false;
     };
   }, [deps]);
-  if (!ready) return <View style={styles.outer} />;
-  return app ? app() : <QuorvitaApp />;
+  if (!start) return <View style={styles.outer} />;
+  return app(start);
 }
 
 const styles = StyleSheet.create({

@@ -22,11 +22,38 @@ export async function messageBar(
   return (await bar.innerText()).trim();
 }
 
+/**
+ * Focuses a field and checks that the browser draws no focus outline of its own: the field's
+ * violet border is its focus ring (an `auto` outline shows whatever its width).
+ */
+export async function expectOnlyOwnFocusRing(page: Page, testId: string): Promise<void> {
+  const field = page.getByTestId(testId).first();
+  await field.focus();
+  const outline = await field.evaluate((element) => {
+    const style = window.getComputedStyle(element);
+    return { focused: document.activeElement === element, style: style.outlineStyle };
+  });
+  expect(outline).toEqual({ focused: true, style: 'none' });
+}
+
+/** Checks that the message bar of the tone shows wholly above the control (a screen's main action). */
+export async function expectBarClearOf(
+  page: Page,
+  tone: 'error' | 'success' | 'warning',
+  testId: string,
+): Promise<void> {
+  const bar = await page.getByTestId(`message-bar-${tone}`).boundingBox();
+  const control = await page.getByTestId(testId).first().boundingBox();
+  if (!bar || !control) throw new Error(`no message bar or no ${testId} on screen`);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(control.y);
+}
+
 /** From the welcome screen: fills the registration and asks for the codes. */
 export async function startRegistration(page: Page, email: string, phone: string): Promise<void> {
   await seen(page, 'welcome-register');
   await page.getByTestId('welcome-register').click();
   await seen(page, 'register-email');
+  await expectOnlyOwnFocusRing(page, 'register-email');
   await page.getByTestId('register-email').fill(email);
   await page.getByTestId('register-phone').fill(phone);
   await page.getByTestId('register-not-pep').click();

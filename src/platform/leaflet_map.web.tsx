@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leaflet_web.generated.css';
 
 import * as L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';

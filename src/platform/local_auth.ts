@@ -74,6 +74,7 @@ export const localAuth = {
       (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE
     );
   },
+  supportsBiometrics: () => LocalAuthentication.hasHardwareAsync(),
   async canCheckBiometrics() {
     return (
       (await LocalAuthentication.hasHardwareAsync()) &&

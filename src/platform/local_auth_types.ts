@@ -17,6 +17,8 @@ export class LocalAuthError extends Error {
 export type LocalAuth = {
   /** Whether the phone offers any local authentication at all (biometrics or screen lock). */
   isDeviceSupported(): Promise<boolean>;
+  /** Whether the phone has biometric hardware, enrolled or not. */
+  supportsBiometrics(): Promise<boolean>;
   /** Whether a biometric check can run now (hardware present and enrolled). */
   canCheckBiometrics(): Promise<boolean>;
   /**

@@ -154,11 +154,28 @@ describe('tile credit', () => {
   });
 });
 
-describe('the map page', () => {
+describe('Leaflet texts', () => {
   it.each([
     ['script', { js: 'x("</script>")', css: '' }],
     ['style sheet', { js: '', css: 'a{}</style>' }],
   ])('refuses a Leaflet %s that would close its element', (_part, leaflet) => {
     expect(() => mapPageHtml(leaflet)).toThrow(/closes its tag/);
+  });
+
+  it("gives the web build Leaflet's style sheet without the images Metro cannot bundle", () => {
+    const dist = readFileSync(
+      path.join(__dirname, '..', '..', 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
+      'utf8',
+    ).split(/\r?\n/);
+    const web = readFileSync(path.join(__dirname, 'leaflet_web.generated.css'), 'utf8')
+      .split(/\r?\n/)
+      .slice(1);
+    const dropped = dist.filter((line) => !web.includes(line));
+    expect(dropped.map((line) => line.trim())).toEqual([
+      'background-image: url(images/layers.png);',
+      'background-image: url(images/layers-2x.png);',
+      'background-image: url(images/marker-icon.png);',
+    ]);
+    expect(web).toEqual(dist.filter((line) => !dropped.includes(line)));
   });
 });

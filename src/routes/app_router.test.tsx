@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StartupRoot, QuorvitaApp, type StartupDeps } from '../main';
+import { keptSessionStartsLocked, StartupRoot, QuorvitaApp, type StartupDeps } from '../main';
+import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { makeTransaction } from '../models/test_fixtures';
 import { AppRouter, type RouteArgMap } from './app_router';
 import { StackNavigator } from './navigation';
@@ -213,10 +214,19 @@ describe('start-up', () => {
         lockPortrait: async () => void steps.push('portrait'),
         darkStatusBar: () => void steps.push('status bar'),
       },
+      startsLocked: async () => (steps.push('lock'), false),
     };
     render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
     await screen.findByText('gate shown');
-    expect(steps).toEqual(['firebase', 'locales', 'device', 'push', 'portrait', 'status bar']);
+    expect(steps).toEqual([
+      'firebase',
+      'locales',
+      'device',
+      'push',
+      'portrait',
+      'status bar',
+      'lock',
+    ]);
   });
 
   it('shows the app when the device identity fails', async () => {
@@ -230,8 +240,61 @@ describe('start-up', () => {
       },
       push: { init: async () => undefined },
       systemUi: { lockPortrait: async () => undefined, darkStatusBar: () => undefined },
+      startsLocked: async () => true,
     };
-    render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
-    expect(await screen.findByText('gate shown')).toBeTruthy();
+    render(
+      <StartupRoot
+        deps={deps}
+        app={(start) => <Text>{start.locked ? 'gate under the lock' : 'gate open'}</Text>}
+      />,
+    );
+    // The failed step does not let a kept session in unlocked.
+    expect(await screen.findByText('gate under the lock')).toBeTruthy();
+  });
+
+  it.each<[string, 'web' | 'android', FakeSecureStorage, boolean]>([
+    ['the web with a kept session', 'web', new FakeSecureStorage({ session_token: 't' }), true],
+    ['the web without one', 'web', new FakeSecureStorage({ last_phone: '3331234567' }), false],
+    ['the web with an empty token', 'web', new FakeSecureStorage({ session_token: '' }), false],
+    [
+      'the phone with a kept session',
+      'android',
+      new FakeSecureStorage({ session_token: 't' }),
+      false,
+    ],
+    [
+      'the web with unreadable storage',
+      'web',
+      Object.assign(new FakeSecureStorage({ session_token: 't' }), { failWith: new Error('x') }),
+      false,
+    ],
+  ])('%s starts locked: %p', async (_case, os, storage, locked) => {
+    await expect(keptSessionStartsLocked(os, storage)).resolves.toBe(locked);
+  });
+});
+
+describe('a start under the lock', () => {
+  const gate = AppRouter.table['/'].screen;
+  beforeAll(() => {
+    AppRouter.table['/'].screen = Labelled('screen /');
+  });
+  afterAll(() => {
+    AppRouter.table['/'].screen = gate;
+  });
+
+  it.each([
+    [true, 'shows the lock over the first screen'],
+    [false, 'shows the first screen'],
+  ])('locked %p %s', async (startsLocked) => {
+    render(
+      <QuorvitaApp
+        navigator={new StackNavigator()}
+        metrics={METRICS}
+        startsLocked={startsLocked}
+      />,
+    );
+    await screen.findByText('screen /', { includeHiddenElements: true });
+    expect(screen.queryByTestId('session-lock') !== null).toBe(startsLocked);
+    expect(screen.queryByText('screen /') !== null).toBe(!startsLocked);
   });
 });

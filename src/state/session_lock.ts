@@ -10,6 +10,8 @@ export type SessionLockOptions = {
   isSignedIn: () => boolean;
   now?: () => number;
   lockAfterMs?: number;
+  /** Opens closed: the start found a session that nothing has unlocked yet. */
+  startLocked?: boolean;
 };
 
 /**
@@ -35,6 +37,7 @@ export class SessionLock extends ChangeNotifier {
     this.isSignedIn = options.isSignedIn;
     this.now = options.now ?? Date.now;
     this.lockAfterMs = options.lockAfterMs ?? LOCK_AFTER_MS;
+    this.locked = options.startLocked ?? false;
     this.lastInput = this.now();
   }
 

@@ -14,7 +14,8 @@ let nextKey = 1;
 
 /**
  * Blocks screenshots and the recent-apps preview while the calling screen is in front and
- * `active` is true (a code or an IBAN is shown); other screens stay capturable.
+ * `active` is true (a code or an IBAN is shown, or a PIN or code is typed); other screens stay
+ * capturable.
  */
 export function useSecureScreen(active = true): void {
   const focused = useContext(ScreenFocusContext);

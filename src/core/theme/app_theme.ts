@@ -142,9 +142,11 @@ const text: Record<TextVariant, TextStyle> = {
   },
 };
 
+// At least 52 high; a label that wraps at a large text size makes the button taller.
 const filledButton: ViewStyle = {
   backgroundColor: colors.primary,
-  height: 52,
+  minHeight: 52,
+  paddingVertical: 8,
   borderRadius: 12,
   alignSelf: 'stretch',
   alignItems: 'center',
@@ -160,6 +162,7 @@ const outlinedButton: ViewStyle = {
 };
 
 const buttonLabel: TextStyle = {
+  textAlign: 'center',
   fontFamily: fonts.semibold,
   fontSize: 16,
   fontWeight: '600',
@@ -181,7 +184,16 @@ const input: TextStyle = {
  * The browser draws its own focus outline inside the field's violet focus border; the border
  * is the focus ring (violet on white passes 3:1), so the outline goes on the web.
  */
-const inputWebReset: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+const inputWebReset: TextStyle = Platform.OS === 'web' ? _outlineNone() : {};
+
+/**
+ * Chromium draws an `auto` outline whatever its width, so only the style `none` removes it.
+ * React Native's types know the native outline styles alone; react-native-web passes CSS through.
+ */
+function _outlineNone(): TextStyle {
+  const css: Readonly<Record<string, string>> = { outlineStyle: 'none' };
+  return css;
+}
 
 const card: ViewStyle = {
   backgroundColor: colors.surface,

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 import { MessageBarHost } from './message_bar';
+import { AppModal } from './covered';
 
 type DialogFrameProps = {
   visible?: boolean;
@@ -60,7 +61,7 @@ export function DialogFrame({
     </View>
   );
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="fade"
@@ -68,7 +69,7 @@ export function DialogFrame({
       accessibilityLabel={label}
     >
       {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  MessageBarFoot,
   MessageBarHost,
   useMessageBar,
   useMessageBarClearance,
@@ -80,5 +88,112 @@ describe('message bar announcements', () => {
     act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
     act(() => jest.advanceTimersByTime(10_000));
     expect(spoken.mock.calls).toEqual([['Limiti aggiornati'], ['Limiti aggiornati']]);
+  });
+});
+
+describe('message bars across screens', () => {
+  type Params = { first: undefined; second: undefined };
+  const Stack = createNativeStackNavigator<Params>();
+  const navigation = createNavigationContainerRef<Params>();
+
+  function RaisesBar() {
+    const show = useMessageBar();
+    useEffect(() => {
+      shower.show = show;
+    }, [show]);
+    return <Text>Primo</Text>;
+  }
+
+  const Second = () => <Text>Secondo</Text>;
+
+  function openApp() {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MessageBarHost>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="first" component={RaisesBar} />
+              <Stack.Screen name="second" component={Second} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarHost>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'moving on to a screen on top hides it',
+      () => navigation.dispatch(StackActions.push('second')),
+      false,
+    ],
+    [
+      'replacing the screen leaves it to the next one',
+      () => navigation.dispatch(StackActions.replace('second')),
+      true,
+    ],
+    [
+      'clearing the stack leaves it to the next one',
+      () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'second' }] })),
+      true,
+    ],
+  ])('a bar raised by a screen: %s', async (_case, move, stays) => {
+    openApp();
+    await screen.findByText('Primo');
+    act(() => shower.show('Codice verificato! Ora verifica la tua email.', { tone: 'success' }));
+    act(() => move());
+    await screen.findByText('Secondo');
+    expect(screen.queryByRole('alert') !== null).toBe(stays);
+  });
+
+  it('a bar raised by the screen in front stays while it is shown', async () => {
+    openApp();
+    await screen.findByText('Primo');
+    act(() => navigation.dispatch(StackActions.push('second')));
+    await screen.findByText('Secondo');
+    act(() => navigation.dispatch(StackActions.pop()));
+    act(() => shower.show('Foto aggiornata!', { tone: 'success' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Foto aggiornata!');
+  });
+});
+
+describe('the foot of a screen', () => {
+  it('keeps bars above it, until another screen comes in front', async () => {
+    type Params = { first: undefined; second: undefined };
+    const Stack = createNativeStackNavigator<Params>();
+    const navigation = createNavigationContainerRef<Params>();
+    const First = () => (
+      <>
+        <Shower inset={0} />
+        <MessageBarFoot>
+          <Text>Paga</Text>
+        </MessageBarFoot>
+      </>
+    );
+    const Second = () => <Text>Secondo</Text>;
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <MessageBarHost>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="first" component={First} />
+              <Stack.Screen name="second" component={Second} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarHost>
+      </SafeAreaProvider>,
+    );
+    const foot = (await screen.findByText('Paga')).parent;
+    if (!foot) throw new Error('no foot');
+    fireEvent(foot, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 96 } },
+    });
+    act(() => shower.show('Pagamento non riuscito. Riprova.', { tone: 'error' }));
+    expect(barBottom()).toBe(24 + 96);
+
+    act(() => navigation.dispatch(StackActions.push('second')));
+    await screen.findByText('Secondo');
+    act(() => shower.show('Pagamento non riuscito. Riprova.', { tone: 'error' }));
+    expect(barBottom()).toBe(24);
   });
 });

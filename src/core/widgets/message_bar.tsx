@@ -8,9 +8,19 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenFocused } from '../hooks/use_screen_focused';
 import { theme } from '../theme/app_theme';
 
 import { announce } from './announcement';
@@ -30,6 +40,8 @@ type Message = {
   tone: MessageTone;
   durationMs: number;
   bottomInset: number;
+  /** The screen that raised it, when one did (see `useMessageBar`). */
+  owner?: number;
 };
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -57,7 +69,13 @@ const LIVE_REGION = Platform.OS === 'web' ? 'polite' : 'none';
 
 export type ShowMessage = (text: string, options?: MessageOptions) => void;
 
-const MessageBarContext = createContext<ShowMessage | null>(null);
+type Host = {
+  show(text: string, options: MessageOptions | undefined, owner?: number): void;
+  /** Hides the bar shown, when `owner` raised it. */
+  hideFrom(owner: number): void;
+};
+
+const MessageBarContext = createContext<Host | null>(null);
 
 type Clearances = { set(id: number, height: number): void; remove(id: number): void };
 const ClearanceContext = createContext<Clearances | null>(null);
@@ -85,15 +103,21 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
   const clearance = Math.max(0, ...clearances.values());
 
-  const show = useCallback<ShowMessage>((text, options) => {
-    setMessage({
-      id: nextId.current++,
-      text,
-      tone: options?.tone ?? 'neutral',
-      durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
-      bottomInset: options?.bottomInset ?? 0,
-    });
-  }, []);
+  const host = useMemo<Host>(
+    () => ({
+      show: (text, options, owner) =>
+        setMessage({
+          id: nextId.current++,
+          text,
+          tone: options?.tone ?? 'neutral',
+          durationMs: options?.durationMs ?? DEFAULT_MESSAGE_MS,
+          bottomInset: options?.bottomInset ?? 0,
+          owner,
+        }),
+      hideFrom: (owner) => setMessage((shown) => (shown?.owner === owner ? null : shown)),
+    }),
+    [],
+  );
 
   const shownId = message?.id;
   const shownText = message?.text;
@@ -108,7 +132,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   }, [message]);
 
   return (
-    <MessageBarContext.Provider value={show}>
+    <MessageBarContext.Provider value={host}>
       <ClearanceContext.Provider value={clearanceApi}>
         <View style={styles.fill}>
           {children}
@@ -137,13 +161,36 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The function that shows a message bar; `bottomInset` lifts every bar it shows. */
+let nextOwnerId = 1;
+
+/**
+ * The function that shows a message bar; `bottomInset` lifts every bar it shows. A bar belongs
+ * to the calling screen: when the user moves on to another screen on top of it, its bar goes,
+ * so that it never covers the next screen. A screen that shows a bar and closes (or replaces
+ * itself) leaves it to the screen the user lands on, which is what such a bar is for.
+ */
 export function useMessageBar(bottomInset = 0): ShowMessage {
-  const show = useContext(MessageBarContext);
-  if (!show) throw new Error('useMessageBar outside MessageBarHost');
+  const host = useContext(MessageBarContext);
+  if (!host) throw new Error('useMessageBar outside MessageBarHost');
+  const navigation = useContext(NavigationContext);
+  const [owner] = useState(() => nextOwnerId++);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let leaving = false;
+    const offRemove = navigation.addListener('beforeRemove', () => {
+      leaving = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      if (!leaving) host.hideFrom(owner);
+    });
+    return () => {
+      offRemove();
+      offBlur();
+    };
+  }, [navigation, host, owner]);
   return useCallback<ShowMessage>(
-    (text, options) => show(text, { bottomInset, ...options }),
-    [show, bottomInset],
+    (text, options) => host.show(text, { bottomInset, ...options }, owner),
+    [host, bottomInset, owner],
   );
 }
 
@@ -157,11 +204,32 @@ let nextClearanceId = 1;
 export function useMessageBarClearance(height: number): void {
   const clearances = useContext(ClearanceContext);
   const [id] = useState(() => nextClearanceId++);
+  // A screen under the one in front keeps its foot to itself.
+  const focused = useScreenFocused();
   useEffect(() => {
-    if (!clearances) return undefined;
+    if (!clearances || !focused) return undefined;
     clearances.set(id, height);
     return () => clearances.remove(id);
-  }, [clearances, id, height]);
+  }, [clearances, id, height, focused]);
+}
+
+/**
+ * The foot of a screen that holds its main action, at the bottom edge: bars show above it.
+ */
+export function MessageBarFoot({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [height, setHeight] = useState(0);
+  useMessageBarClearance(height);
+  return (
+    <View style={style} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker_types';
 import { theme } from '../theme/app_theme';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
+import { AppModal } from './covered';
 
 type PhotoSourceSheetProps = {
   visible: boolean;
@@ -22,7 +23,7 @@ const ENTRIES: readonly {
 /** The sheet that asks where a photo comes from: the camera or the gallery. */
 export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="slide"
@@ -54,7 +55,7 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
           ))}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

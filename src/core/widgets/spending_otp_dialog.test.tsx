@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// eslint-disable-next-line no-restricted-imports -- finds the dialog's window by its type
 import { Modal, Text } from 'react-native';
 import { useState } from 'react';
 

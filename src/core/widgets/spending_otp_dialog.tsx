@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSecureScreen } from '../hooks/use_secure_screen';
 import { theme } from '../theme/app_theme';
 import { DialogFrame, dialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
@@ -83,6 +84,7 @@ type SpendingOtpDialogProps = {
 
 /** Asks for the e-mail code; closes only through its two buttons. */
 export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
+  useSecureScreen();
   const [code, setCode] = useState('');
 
   const confirm = () => {

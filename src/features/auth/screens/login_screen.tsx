@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { BackButton } from '../../../core/widgets/back_button';
@@ -43,6 +44,8 @@ type LoginScreenProps = { localAuth?: LocalAuth };
 
 /** Sign-in with mobile number and six-digit PIN, or with biometrics over a saved session. */
 export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps) {
+  // The PIN is typed here: no screenshot or recent-apps picture while it is on screen.
+  useSecureScreen();
   const auth = useAuth();
   const wallet = useWallet();
   const navigator = useNavigator();

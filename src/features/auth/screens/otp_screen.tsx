@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useAuth } from '../../../state/app_state';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -25,6 +26,7 @@ type OtpScreenProps = { phoneNumber: string };
 
 /** Step 2 of 4: the code sent to the phone, then the one sent by e-mail. */
 export function OtpScreen({ phoneNumber }: OtpScreenProps) {
+  useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();

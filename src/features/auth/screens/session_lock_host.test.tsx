@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, Text } from 'react-native';
+
+import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
+import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 
 import { FakeAppActivity } from '../../../platform/fake_app_activity';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
@@ -21,19 +25,66 @@ function PollingScreen() {
   return <Text testID="polls">{ticks}</Text>;
 }
 
-async function open(localAuth = new FakeLocalAuth({ supported: false, biometrics: false })) {
+/** Stands for home with its quick transfer button and a dialog left open over it. */
+function HomeWithDialog({ onTransfer }: { onTransfer: () => void }) {
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={onTransfer} testID="quick-transfer">
+        <Text>Invia</Text>
+      </Pressable>
+      <DialogFrame onDismiss={() => undefined} testID="open-dialog">
+        <Text>Codice nel dialogo</Text>
+      </DialogFrame>
+    </>
+  );
+}
+
+async function open(
+  localAuth = new FakeLocalAuth({ supported: false, biometrics: false }),
+  below: ReactNode = <PollingScreen />,
+) {
   const session = makeSession(SAVED_SESSION);
   await session.auth.checkSavedSession();
   const activity = new FakeAppActivity();
+  const capture = new FakeScreenCapture();
   const lock = new SessionLock({ activity, isSignedIn: () => session.api.hasAuthToken });
   const view = renderScreen(
-    <SessionLockHost lock={lock} localAuth={localAuth}>
-      <PollingScreen />
-    </SessionLockHost>,
+    <ScreenCaptureContext.Provider value={capture}>
+      <SessionLockHost lock={lock} localAuth={localAuth}>
+        {below}
+      </SessionLockHost>
+    </ScreenCaptureContext.Provider>,
     { auth: session.auth, wallet: session.wallet },
   );
   await settle();
-  return { ...session, ...view, lock, activity, localAuth };
+  return { ...session, ...view, lock, activity, localAuth, capture };
+}
+
+async function idle() {
+  await act(async () => {
+    jest.advanceTimersByTime(LOCK_AFTER_MS);
+  });
+  await settle();
+}
+
+/**
+ * What a screen reader, a key or a touch can reach of `testID`: read on the nearest view around
+ * it that says whether its content is hidden.
+ */
+function reach(testID: string) {
+  let below: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID, {
+    includeHiddenElements: true,
+  });
+  while (below && below.props.importantForAccessibility === undefined) below = below.parent;
+  if (!below) throw new Error(`nothing around ${testID} says whether it is hidden`);
+  return {
+    importantForAccessibility: below.props.importantForAccessibility,
+    accessibilityElementsHidden: below.props.accessibilityElementsHidden,
+    inert: below.props.inert,
+    touches: [below.props.style].flat(Infinity).some((part) => part?.pointerEvents === 'none')
+      ? 'none'
+      : 'auto',
+  };
 }
 
 const polls = () =>
@@ -76,6 +127,49 @@ describe('SessionLockHost', () => {
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
     expect(screen.getByTestId('session-lock')).toBeTruthy();
   });
+
+  it.each(['android', 'web'] as const)(
+    'on %s keeps focus, keys, touches and screen readers on the lock alone',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const onTransfer = jest.fn();
+      const { api, capture } = await open(undefined, <HomeWithDialog onTransfer={onTransfer} />);
+      expect(screen.getByText('Invia')).toBeTruthy();
+      expect(capture.blocked).toBe(false);
+
+      await idle();
+      const hidden = {
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+        inert: os === 'web' ? true : undefined,
+        touches: 'none',
+      };
+      expect(reach('session-lock-covered')).toEqual(hidden);
+      // A dialog draws in its own window, outside the cover: it is covered on its own.
+      expect(reach('open-dialog')).toEqual(hidden);
+      expect(screen.queryByText('Invia')).toBeNull();
+      expect(screen.queryByText('Codice nel dialogo')).toBeNull();
+      expect(screen.getByText('Sessione bloccata')).toBeTruthy();
+      // The lock types a PIN: it cannot be captured either.
+      expect(capture.blocked).toBe(true);
+
+      api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+      fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+      await settle();
+      const shown = {
+        importantForAccessibility: 'auto',
+        accessibilityElementsHidden: false,
+        inert: os === 'web' ? false : undefined,
+        touches: 'auto',
+      };
+      expect(reach('session-lock-covered')).toEqual(shown);
+      expect(reach('open-dialog')).toEqual(shown);
+      expect(screen.getByText('Codice nel dialogo')).toBeTruthy();
+      expect(capture.blocked).toBe(false);
+      fireEvent.press(screen.getByText('Invia'));
+      expect(onTransfer).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('asks for the biometric check where the phone has one and opens on success', async () => {
     const device = new FakeLocalAuth();

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useNotifier } from '../../../core/state/change_notifier';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
+import { CoveredContext, CoveredView } from '../../../core/widgets/covered';
 import { LogoTile } from '../../../core/widgets/logo_tile';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
@@ -44,19 +47,25 @@ export function SessionLockHost({
         return false;
       }}
     >
-      <View
-        style={styles.fill}
-        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={locked}
-      >
-        {children}
-      </View>
-      {locked ? <LockView lock={lock} localAuth={localAuth} /> : null}
+      <CoveredContext.Provider value={locked}>
+        <CoveredView covered={locked} testID="session-lock-covered">
+          {children}
+        </CoveredView>
+      </CoveredContext.Provider>
+      {/* A modal window of its own, so it also lies above a dialog left open below, and the
+          back button cannot move the screens underneath. */}
+      <Modal visible={locked} onRequestClose={keepLocked} accessibilityLabel="Sessione bloccata">
+        {locked ? <LockView lock={lock} localAuth={localAuth} /> : null}
+      </Modal>
     </View>
   );
 }
 
+// Back closes nothing while locked: only the PIN, the phone's check or "Esci" open the lock.
+const keepLocked = (): void => undefined;
+
 function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth }) {
+  useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -122,37 +131,43 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
 
   return (
     <View style={styles.cover} testID="session-lock" accessibilityViewIsModal>
-      <LogoTile size={72} />
-      <Text style={styles.title} accessibilityRole="header">
-        Sessione bloccata
-      </Text>
-      <Text style={styles.text}>
-        {"Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'."}
-      </Text>
-      {mode === 'pin' ? (
-        <View style={styles.pin}>
-          <Text style={styles.label}>Inserisci il PIN per continuare</Text>
-          <CodeField
-            value={pin}
-            onChange={onPin}
-            length={PIN_LENGTH}
-            secure
-            autoFocus
-            testID="session-lock-pin"
-            accessibilityLabel="PIN"
-          />
-          {error !== undefined ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="session-lock-error">
-              {error}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-      <View style={styles.buttons}>
-        {mode === 'biometric' ? (
-          <FilledButton label="Sblocca" onPress={() => void prompt()} testID="session-lock-retry" />
+      <View style={styles.column}>
+        <LogoTile size={72} />
+        <Text style={styles.title} accessibilityRole="header">
+          Sessione bloccata
+        </Text>
+        <Text style={styles.text}>
+          {"Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'."}
+        </Text>
+        {mode === 'pin' ? (
+          <View style={styles.pin}>
+            <Text style={styles.label}>Inserisci il PIN per continuare</Text>
+            <CodeField
+              value={pin}
+              onChange={onPin}
+              length={PIN_LENGTH}
+              secure
+              autoFocus
+              testID="session-lock-pin"
+              accessibilityLabel="PIN"
+            />
+            {error !== undefined ? (
+              <Text style={styles.error} accessibilityRole="alert" testID="session-lock-error">
+                {error}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
-        <OutlinedButton label="Esci" onPress={() => void logout()} testID="session-lock-logout" />
+        <View style={styles.buttons}>
+          {mode === 'biometric' ? (
+            <FilledButton
+              label="Sblocca"
+              onPress={() => void prompt()}
+              testID="session-lock-retry"
+            />
+          ) : null}
+          <OutlinedButton label="Esci" onPress={() => void logout()} testID="session-lock-logout" />
+        </View>
       </View>
     </View>
   );
@@ -169,6 +184,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // A modal covers the whole browser window; the content keeps the phone column's width.
+  column: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
     padding: theme.space.x8,
     gap: theme.space.x4,
   },

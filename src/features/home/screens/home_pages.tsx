@@ -36,7 +36,7 @@ import {
 
 /** The floating bar: its distance from the foot of the screen and its height. */
 const FLOATING_BAR_BOTTOM = 16;
-const FLOATING_BAR_HEIGHT = 48;
+export const FLOATING_BAR_HEIGHT = 48;
 
 /** What a message bar keeps clear of so that it shows above the floating bar. */
 export const FLOATING_BAR_CLEARANCE = FLOATING_BAR_BOTTOM + FLOATING_BAR_HEIGHT;
@@ -123,26 +123,36 @@ export function HomePage(props: HomePageProps) {
         onCopyIban={props.onCopyIban}
       />
 
+      {/* Two pairs: when large text cannot fit four in a row, they make a grid of two by two. */}
       <View style={styles.quickRow}>
-        <QuickAction
-          icon={PlusIcon}
-          label="Ricarica"
-          testID="quick-recharge"
-          onPress={props.onRecharge}
-        />
-        <QuickAction
-          icon={ArrowDownIcon}
-          label="Prelievi"
-          testID="quick-withdrawals"
-          onPress={props.onWithdrawal}
-        />
-        <QuickAction
-          icon={PaperPlaneIcon}
-          label="Invia"
-          testID="quick-transfer"
-          onPress={props.onTransfer}
-        />
-        <QuickAction icon={GridIcon} label="Altro" testID="quick-more" onPress={props.onOpenMenu} />
+        <View style={styles.quickPair}>
+          <QuickAction
+            icon={PlusIcon}
+            label="Ricarica"
+            testID="quick-recharge"
+            onPress={props.onRecharge}
+          />
+          <QuickAction
+            icon={ArrowDownIcon}
+            label="Prelievi"
+            testID="quick-withdrawals"
+            onPress={props.onWithdrawal}
+          />
+        </View>
+        <View style={styles.quickPair}>
+          <QuickAction
+            icon={PaperPlaneIcon}
+            label="Invia"
+            testID="quick-transfer"
+            onPress={props.onTransfer}
+          />
+          <QuickAction
+            icon={GridIcon}
+            label="Altro"
+            testID="quick-more"
+            onPress={props.onOpenMenu}
+          />
+        </View>
       </View>
 
       <View style={styles.sectionRow}>
@@ -275,16 +285,20 @@ export function FloatingNav({
   page,
   insetBottom,
   onSelect,
+  onHeight,
 }: {
   page: HomePageIndex;
   insetBottom: number;
   onSelect: (page: HomePageIndex) => void;
+  /** Its drawn height, which large text makes taller than `FLOATING_BAR_HEIGHT`. */
+  onHeight: (height: number) => void;
 }) {
   return (
     <View
       style={[styles.navWrap, { bottom: FLOATING_BAR_BOTTOM + insetBottom }]}
       pointerEvents="box-none"
       accessibilityRole="tablist"
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.nav}>
         {NAV_ITEMS.map((item) => (
@@ -332,12 +346,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    rowGap: theme.space.x3,
-  },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: theme.space.x3 },
+  quickPair: { flexDirection: 'row', flexGrow: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: {
     fontFamily: theme.fonts.semibold,

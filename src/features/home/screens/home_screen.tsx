@@ -24,6 +24,7 @@ import {
 } from './home_logic';
 import {
   FLOATING_BAR_CLEARANCE,
+  FLOATING_BAR_HEIGHT,
   FloatingNav,
   HomePage,
   MenuPage,
@@ -49,8 +50,12 @@ export function HomeScreen({
   // The balance card shows the IBAN.
   useSecureScreen();
   const insets = useSafeAreaInsets();
+  // Large text makes the floating bar taller: the pages and the bars leave room for all of it.
+  const [barHeight, setBarHeight] = useState(FLOATING_BAR_HEIGHT);
+  const barGrowth = Math.max(0, barHeight - FLOATING_BAR_HEIGHT);
+  const footInset = insets.bottom + barGrowth;
   // Bars show above the floating bar rather than over it.
-  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE);
+  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
   const [page, setPage] = useState<HomePageIndex>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -118,7 +123,7 @@ export function HomeScreen({
   };
 
   // The list follows the wallet by itself: a page arriving redraws it, not the home around it.
-  const listInset = PAGE_BOTTOM_SPACE + insets.bottom;
+  const listInset = PAGE_BOTTOM_SPACE + footInset;
   const movementList = useMemo(
     () => <TransactionsScreenBody bottomInset={listInset} loadOnOpen={false} />,
     [listInset],
@@ -131,7 +136,7 @@ export function HomeScreen({
         <HeldWhileHidden hidden={page !== 0}>
           <HomePage
             insetTop={insets.top}
-            insetBottom={insets.bottom}
+            insetBottom={footInset}
             greeting={greeting(auth.user?.name)}
             banner={banner}
             latest={latest}
@@ -161,7 +166,7 @@ export function HomeScreen({
         <HeldWhileHidden hidden={page !== 2}>
           <MenuPage
             insetTop={insets.top}
-            insetBottom={insets.bottom}
+            insetBottom={footInset}
             stage={stage}
             kycRow={menuKyc}
             onProfile={() => navigator.open('/profile')}
@@ -172,7 +177,12 @@ export function HomeScreen({
           />
         </HeldWhileHidden>
       </View>
-      <FloatingNav page={page} insetBottom={insets.bottom} onSelect={setPage} />
+      <FloatingNav
+        page={page}
+        insetBottom={insets.bottom}
+        onSelect={setPage}
+        onHeight={setBarHeight}
+      />
 
       {sheet ? (
         <ChoiceSheet

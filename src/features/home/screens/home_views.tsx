@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
@@ -34,6 +34,7 @@ import {
   IBAN_PLACEHOLDER,
   type KycBanner,
 } from './home_logic';
+import { AppModal } from '../../../core/widgets/covered';
 
 // The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
@@ -208,7 +209,7 @@ export function ChoiceSheet({
   testID: string;
 }) {
   return (
-    <Modal
+    <AppModal
       visible
       transparent
       animationType="slide"
@@ -230,7 +231,7 @@ export function ChoiceSheet({
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -419,11 +420,11 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   navLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
-  // A quarter of the row each; labels grown by the font scale push one to the next line.
+  // Shares of its pair; never narrower than its label.
   quick: {
     alignItems: 'center',
     flexGrow: 1,
-    minWidth: '25%',
+    flexBasis: 0,
     gap: theme.space.x1_5,
     paddingHorizontal: theme.space.x0_5,
   },

@@ -11,7 +11,9 @@ import {
   ChevronRightIcon,
   CloseIcon,
   GearIcon,
+  ItalianFlagIcon,
 } from '../../../core/widgets/icons';
+import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 
 /** The kind shown to the user and the text that travels on to the service. */
@@ -52,7 +54,7 @@ export function DocumentTypeScreen() {
           <Text style={styles.label}>Paese di emissione del documento</Text>
           {/* Only Italian documents are accepted for now; the box shows the one choice. */}
           <View style={styles.country} testID="document-country">
-            <Text style={styles.flag}>🇮🇹</Text>
+            <ItalianFlagIcon size={24} />
             <Text style={styles.countryName}>Italia</Text>
             <GearIcon size={20} color={theme.colors.label} />
           </View>
@@ -100,7 +102,7 @@ export function DocumentTypeScreen() {
           testID="document-type-continue"
         />
       </ScrollView>
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Avanti"
@@ -110,7 +112,7 @@ export function DocumentTypeScreen() {
         >
           <ArrowRightIcon size={26} color={theme.colors.onPrimary} />
         </Pressable>
-      </View>
+      </MessageBarFoot>
     </SafeAreaView>
   );
 }
@@ -137,7 +139,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
     minHeight: 54,
   },
-  flag: { fontSize: theme.fontSize.heading2 },
   countryName: { ...theme.text.bodyLarge, flex: 1 },
   choice: {
     ...theme.card,

@@ -143,6 +143,20 @@ describe('KycIntroScreen', () => {
     await settle();
     expect(api.sent(PROFILE)).toHaveLength(0);
     expect(screen.queryByText('Caricamento foto...')).toBeNull();
+    expect(screen.queryByText(/^Errore/)).toBeNull();
+  });
+
+  it('a picker that fails says why with "Errore: " and sends nothing', async () => {
+    const { api } = await openIntro(
+      [ALL_MISSING],
+      new FakeImagePicker(new Error('Permesso fotocamera negato')),
+    );
+    fireEvent.press(screen.getByTestId('kyc-item-profilePhoto-action'));
+    fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
+    await settle();
+    expect(screen.getByText('Errore: Permesso fotocamera negato')).toBeOnTheScreen();
+    expect(api.sent(PROFILE)).toHaveLength(0);
+    expect(stateOf('profilePhoto')).toBe('Assente');
   });
 
   it('"Aggiorna stato" reloads and says so; a failed reload keeps what was shown', async () => {

@@ -85,6 +85,9 @@ type Row = {
   missingLink: string;
 };
 
+/** Below this width an item's name would break inside its words; the link then wraps. */
+const NAME_MIN_WIDTH = 168;
+
 const ROWS: readonly Row[] = [
   {
     key: 'fiscalCode',
@@ -190,8 +193,8 @@ export function KycIntroScreen({
       try {
         path = await picker.pickPicture(source, upload.limits);
       } catch (error) {
-        // A picker that cannot open leaves everything as it was.
-        debugLog(`Photo pick failed: ${String(error)}`);
+        // Only a cancel is silent; a picker that cannot open (a refused permission) says why.
+        if (isMounted()) showMessage(errorPrefixedText(error), { tone: 'error' });
         return;
       }
       if (path === null || !isMounted()) return;
@@ -401,8 +404,10 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...theme.text.bodyStrong, flex: 1 },
   rows: { gap: theme.space.x2_5 },
+  // At a large text size the link moves under the name rather than squeezing it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
@@ -420,13 +425,20 @@ const styles = StyleSheet.create({
   },
   rowSymbolDone: { backgroundColor: theme.colors.success },
   rowSymbolMissing: { backgroundColor: theme.colors.background },
-  rowTexts: { flex: 1, gap: theme.space.x0_5 },
+  rowTexts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: NAME_MIN_WIDTH,
+    gap: theme.space.x0_5,
+  },
   rowName: { ...theme.text.bodyStrong },
   rowState: { ...theme.text.caption },
   rowStateDone: { color: theme.colors.success },
   // Full strength: faded red on white falls below 4.5:1.
   rowStateMissing: { color: theme.colors.error },
   rowAction: {
+    marginLeft: 'auto',
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
     paddingHorizontal: theme.space.x2,

@@ -72,6 +72,15 @@ describe('KycProcessingScreen', () => {
     expect(screen.getByText('Caricamento video selfie...')).toBeOnTheScreen();
   });
 
+  it('names each step while it runs: first the documents, then the identity document', async () => {
+    const api = new ScriptedApi().on(DOCUMENT, { hang: true }).on(VIDEO, OK);
+    renderScreen(<KycProcessingScreen {...EVERYTHING} api={api} />);
+    expect(screen.getByText('Caricamento documenti...')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('Caricamento documento identità...')).toBeOnTheScreen();
+    expect(screen.queryByText('Caricamento documenti...')).toBeNull();
+  });
+
   it('stops at a failed document, and "Riprova" sends both again', async () => {
     const refused = serviceFailure('badResponse', 'Formato non ammesso', {
       message: 'Formato non ammesso',

@@ -1,10 +1,31 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
+import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { AppModal } from '../../../core/widgets/covered';
 
-export type DropdownOption = { label: string; value: string };
+/** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
+export type DropdownOption = { label: string; value: string; flag?: FlagCode };
+
+function _OptionText({ option, style }: { option: DropdownOption; style: StyleProp<TextStyle> }) {
+  if (!option.flag) return <Text style={style}>{option.label}</Text>;
+  return (
+    <View style={styles.flagged}>
+      <FlagIcon code={option.flag} size={22} />
+      <Text style={style}>{withoutFlagEmoji(option.label)}</Text>
+    </View>
+  );
+}
 
 type DropdownFieldProps = {
   value: string;
@@ -24,7 +45,8 @@ export function DropdownField({
   accessibilityLabel,
 }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
-  const shown = options.find((option) => option.value === value)?.label ?? value;
+  const chosen = options.find((option) => option.value === value);
+  const shown = chosen?.label ?? value;
   return (
     <>
       <Pressable
@@ -38,25 +60,29 @@ export function DropdownField({
         onPress={() => setOpen(true)}
         style={styles.field}
       >
-        <Text style={styles.value}>{shown}</Text>
+        <View style={styles.valueBox}>
+          <_OptionText option={chosen ?? { label: value, value }} style={styles.valueText} />
+        </View>
         <View style={styles.chevron}>
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <Modal
+      <AppModal
         visible={open}
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
         accessibilityLabel={accessibilityLabel}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        >
-          <View style={styles.list} testID={`${testID}-list`}>
+        {/* The list sits beside the backdrop's close button, not inside it. */}
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi"
+          />
+          <View style={styles.list} accessibilityRole="menu" testID={`${testID}-list`}>
             <FlatList
               data={options}
               keyExtractor={(option) => option.value}
@@ -72,7 +98,7 @@ export function DropdownField({
                   }}
                   style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
-                  <Text style={styles.optionText}>{item.label}</Text>
+                  <_OptionText option={item} style={styles.optionText} />
                   {item.value === value ? (
                     <CheckIcon size={18} color={theme.colors.secondary} />
                   ) : null}
@@ -80,8 +106,8 @@ export function DropdownField({
               )}
             />
           </View>
-        </Pressable>
-      </Modal>
+        </View>
+      </AppModal>
     </>
   );
 }
@@ -97,7 +123,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
     minHeight: 54,
   },
-  value: { ...theme.text.bodyLarge, flex: 1 },
+  valueBox: { flex: 1 },
+  valueText: { ...theme.text.bodyLarge, flexShrink: 1 },
+  flagged: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2_5, flexShrink: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
   backdrop: {
     flex: 1,

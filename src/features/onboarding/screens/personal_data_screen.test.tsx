@@ -161,6 +161,16 @@ describe('PersonalDataScreen', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '🇩🇪  Germania' }));
     fireEvent.press(screen.getByTestId('personal-currency'));
     fireEvent.press(screen.getByRole('menuitem', { name: '🇨🇭  CHF - Franco' }));
+    // Drawn flags beside the names: no emoji, which many browsers show as an empty box.
+    expect(screen.getByText('Germania')).toBeOnTheScreen();
+    expect(screen.getByText('CHF - Franco')).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('flag-DE', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(
+      screen.getAllByTestId('flag-CH', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/\uD83C[\uDDE6-\uDDFF]/)).toEqual([]);
     type('personal-name', 'Mario');
     type('personal-surname', 'Rossi');
     tick(PRIVACY);

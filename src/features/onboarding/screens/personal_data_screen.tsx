@@ -19,6 +19,7 @@ import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
@@ -47,16 +48,16 @@ const PROFESSIONS: readonly DropdownOption[] = [
 ].map((name) => ({ label: name, value: name }));
 
 const COUNTRIES: readonly DropdownOption[] = [
-  { label: '🇮🇹  Italia', value: 'Italia' },
-  { label: '🇩🇪  Germania', value: 'Germania' },
-  { label: '🇫🇷  Francia', value: 'Francia' },
-  { label: '🇪🇸  Spagna', value: 'Spagna' },
+  { label: '🇮🇹  Italia', value: 'Italia', flag: 'IT' },
+  { label: '🇩🇪  Germania', value: 'Germania', flag: 'DE' },
+  { label: '🇫🇷  Francia', value: 'Francia', flag: 'FR' },
+  { label: '🇪🇸  Spagna', value: 'Spagna', flag: 'ES' },
 ];
 
 const CURRENCIES: readonly DropdownOption[] = [
-  { label: '🇪🇺  EUR - Euro', value: 'EUR' },
-  { label: '🇬🇧  GBP - Sterlina', value: 'GBP' },
-  { label: '🇨🇭  CHF - Franco', value: 'CHF' },
+  { label: '🇪🇺  EUR - Euro', value: 'EUR', flag: 'EU' },
+  { label: '🇬🇧  GBP - Sterlina', value: 'GBP', flag: 'GB' },
+  { label: '🇨🇭  CHF - Franco', value: 'CHF', flag: 'CH' },
 ];
 
 /** "Continua" is enabled exactly when both names have two characters and both required boxes are ticked. */
@@ -287,7 +288,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         </View>
       </ScrollView>
 
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         {auth.isLoading ? (
           <View style={styles.busy}>
             <ActivityIndicator color={theme.colors.primary} testID="personal-busy" />
@@ -301,7 +302,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             testID="personal-submit"
           />
         )}
-      </View>
+      </MessageBarFoot>
 
       <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
     </SafeAreaView>

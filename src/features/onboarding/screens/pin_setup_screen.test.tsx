@@ -99,11 +99,22 @@ describe('PinSetupScreen', () => {
 
   it.each<[string, FakeLocalAuth]>([
     ['no local authentication', new FakeLocalAuth({ supported: false })],
-    ['no biometrics', new FakeLocalAuth({ biometrics: false })],
+    ['no biometric hardware', new FakeLocalAuth({ hardware: false, biometrics: false })],
     ['a failing probe', new FakeLocalAuth({ supported: new Error('binder died') })],
   ])('with %s the biometric row never shows and no prompt appears', async (_case, device) => {
     const { navigator } = await openPin(device);
     expect(screen.queryByText('Accesso biometrico')).toBeNull();
+    typeFirst('135790');
+    typeConfirm('135790');
+    await settle();
+    expect(device.requests).toEqual([]);
+    expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
+  });
+
+  it('offers the row on biometric hardware with nothing enrolled, and then asks no prompt', async () => {
+    const device = new FakeLocalAuth({ biometrics: false });
+    const { navigator } = await openPin(device);
+    fireEvent(screen.getByRole('switch', { name: 'Accesso biometrico' }), 'valueChange', true);
     typeFirst('135790');
     typeConfirm('135790');
     await settle();

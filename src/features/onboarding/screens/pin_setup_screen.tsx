@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { theme } from '../../../core/theme/app_theme';
 import { CodeField } from '../../../core/widgets/code_field';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, FingerprintIcon, PadlockIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
@@ -21,6 +22,7 @@ type PinSetupScreenProps = { localAuth?: LocalAuth };
 
 /** Step 4 of 4: the PIN typed twice; registers the account and opens identity verification. */
 export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreenProps) {
+  useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -40,7 +42,8 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
     const _checkBiometrics = async () => {
       let available = false;
       try {
-        available = (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+        // Offered on biometric hardware even with nothing enrolled yet.
+        available = (await localAuth.isDeviceSupported()) && (await localAuth.supportsBiometrics());
       } catch (error) {
         debugLog(`Biometric probe failed: ${String(error)}`);
       }
@@ -178,7 +181,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         <FilledButton
           label={confirming ? 'Conferma' : 'Continua'}
           onPress={() => {
@@ -187,7 +190,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           style={styles.button}
           testID="pin-submit"
         />
-      </View>
+      </MessageBarFoot>
     </SafeAreaView>
   );
 }

@@ -14,6 +14,7 @@ import { CopyIcon, PersonIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
+import { FitLine } from '../../../core/widgets/fit_line';
 import { IBAN_PLACEHOLDER } from '../../home/screens/home_logic';
 import { photoDataUri } from './photo_uri';
 
@@ -162,10 +163,22 @@ export function ProfileScreen({
               <AppText variant="label" style={styles.infoLabel}>
                 IBAN
               </AppText>
-              <AppText style={styles.iban} testID="profile-iban">
-                {iban}
-              </AppText>
-              <CopyIcon size={18} color={theme.colors.secondary} />
+              {/* One line, as received: it shrinks rather than break inside the number. */}
+              <View style={styles.infoValue}>
+                <FitLine minScale={0.3} slack={2}>
+                  {(scale, measuring) => (
+                    <AppText
+                      style={[styles.iban, { fontSize: theme.fontSize.md * scale }]}
+                      testID={measuring ? undefined : 'profile-iban'}
+                    >
+                      {iban}
+                    </AppText>
+                  )}
+                </FitLine>
+              </View>
+              <View style={styles.copy}>
+                <CopyIcon size={18} color={theme.colors.secondary} />
+              </View>
             </Pressable>
           </View>
         </ScrollView>
@@ -202,13 +215,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.border,
   },
-  ibanRow: { borderBottomWidth: 0, gap: theme.space.x2 },
+  ibanRow: { borderBottomWidth: 0 },
+  copy: { marginLeft: theme.space.x2 },
   // Labels keep their words whole at large font scales; long values (e-mail, IBAN) wrap.
   infoLabel: { minWidth: 100, flexShrink: 0, paddingRight: theme.space.x2 },
   infoValue: { flex: 1, minWidth: 0 },
   iban: {
-    flex: 1,
-    minWidth: 0,
     fontFamily: theme.fonts.mono,
     fontSize: theme.fontSize.md,
     color: theme.colors.text,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroPoint } from '../../../core/utils/formats';
@@ -26,6 +27,8 @@ export function CardCheckoutScreen({
   api = ApiService.instance,
   webView: WebView = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
+  // The provider's page shows the card number and its security code as they are typed.
+  useSecureScreen();
   const wallet = useWallet();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();

@@ -17,7 +17,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { formatCommaDecimals, formatPointDecimals } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { LockIcon } from './topup_icons';
@@ -140,7 +140,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
           </Text>
         </View>
       </ScrollView>
-      <View style={styles.footer}>
+      <MessageBarFoot style={styles.footer}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Paga € ${formatPointDecimals(selected)}`}
@@ -161,7 +161,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
             </View>
           )}
         </Pressable>
-      </View>
+      </MessageBarFoot>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -56,6 +57,7 @@ function _KeypadButton({ label, onPress, testID, children }: KeyProps) {
 
 /** Replaces the PIN: current, new and confirmation typed on the screen's own keypad. */
 export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenProps) {
+  useSecureScreen();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
