@@ -162,8 +162,8 @@ const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) =>
 // (fixed row heights) and around it until the row is drawn; answers when.
 const SCROLL_UNTIL = `({ list, selector, page, row, timeout }) => new Promise((resolve, reject) => {
   const started = performance.now();
-  let aim = -1;
-  let sweep = 0;
+  let at = -1;
+  let frame = 0;
   const pagesIn = () => {
     let last = -1;
     for (const entry of performance.getEntriesByType('resource')) {
@@ -176,14 +176,19 @@ const SCROLL_UNTIL = `({ list, selector, page, row, timeout }) => new Promise((r
     if (document.querySelector(selector)) return resolve(performance.now());
     if (performance.now() - started > timeout) return reject(new Error(selector + ' not reached'));
     const element = document.querySelector(list);
+    frame += 1;
     if (element) {
       const last = pagesIn();
+      const view = element.clientHeight;
       if (last < page) element.scrollTop = element.scrollHeight;
-      else {
-        if (aim < 0) aim = element.scrollHeight * row / ((last + 1) * 20);
-        const step = Math.ceil(sweep / 2) * element.clientHeight * 0.8;
-        element.scrollTop = Math.max(0, aim + (sweep % 2 === 0 ? -step : step));
-        sweep += 1;
+      else if (at < 0) {
+        // A little above where the row lies, then down half a screen at a time, a few frames
+        // each so that the list draws the rows there.
+        at = Math.max(0, (element.scrollHeight * row) / ((last + 1) * 20) - 2 * view);
+        element.scrollTop = at;
+      } else if (frame % 4 === 0) {
+        at = at + view / 2 > element.scrollHeight ? Math.max(0, at - 8 * view) : at + view / 2;
+        element.scrollTop = at;
       }
     }
     requestAnimationFrame(tick);

@@ -266,6 +266,28 @@ describe('older pages', () => {
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('asks for the next pages again when a scroll after their arrival nears the new end', async () => {
+    const { api } = await showPaged(400);
+    layOut(600);
+    await act(async () => undefined);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 1500 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    // Near the end of the first page; then the four pages arrive and the user scrolls on,
+    // near the end again without having left it in between.
+    scrollTo(600);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
+    scrollTo(6500);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('keeps loading while a filter leaves the list short, saying so, and stops at the end', async () => {
     const { api } = await showPaged(70);
     // Taller than the 23 withdrawals' rows: every page is needed.

@@ -145,9 +145,13 @@ export function TransactionsScreenBody({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrolled.current = event.nativeEvent.contentOffset.y;
-      setNearEnd(contentHeight - scrolled.current - listHeight < listHeight);
+      const near = contentHeight - scrolled.current - listHeight < listHeight;
+      setNearEnd(near);
+      // Asked here too: after pages arrive the list may be near its end again with no change
+      // of `nearEnd` to tell the effect below.
+      if (near && listHeight > 0) loadMore();
     },
-    [contentHeight, listHeight],
+    [contentHeight, listHeight, loadMore],
   );
   useEffect(() => {
     if (listHeight <= 0 || wallet.isLoading) return;
