@@ -22,12 +22,46 @@ const platformModules = [
   'expo-linking',
   'expo-location',
   'expo-constants',
+  'expo-font',
   'react-native-webview',
   'leaflet',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@react-native-async-storage/async-storage',
 ];
+
+// Imports refused everywhere in src.
+const restrictedImports = [
+  ...platformModules.map((name) => ({
+    name,
+    message: 'Use the adapter in src/platform instead.',
+  })),
+  {
+    name: 'react-native',
+    importNames: ['Modal'],
+    message: 'Use AppModal (src/core/widgets/covered.tsx): the session lock covers it.',
+  },
+  // Metro does not tree-shake: a root import ships every locale or every weight.
+  { name: 'date-fns', message: "Import each function by path ('date-fns/format')." },
+  {
+    name: 'date-fns/locale',
+    message: "Import the locale by path ('date-fns/locale/it').",
+  },
+  {
+    name: '@expo-google-fonts/inter',
+    message: "Import each weight by path ('@expo-google-fonts/inter/400Regular').",
+  },
+];
+
+// A leading underscore marks a helper private to its module; a shared one drops it.
+const privateNames = [
+  'FunctionDeclaration',
+  'VariableDeclaration > VariableDeclarator',
+  'ClassDeclaration',
+].map((declaration) => ({
+  selector: `ExportNamedDeclaration > ${declaration}[id.name=/^_/]`,
+  message: 'An exported name has no leading underscore: that marks a module-private helper.',
+}));
 
 // The payment web view keeps react-native-webview's safe defaults.
 const webViewSafety = [
@@ -40,6 +74,12 @@ const webViewSafety = [
     selector: `JSXAttribute[name.name='${name}']`,
     message: `${name} stays off in the app's web views.`,
   })),
+  {
+    // Without the handler the page may go anywhere, and other schemes reach the system.
+    selector:
+      "JSXOpeningElement[name.name='WebView']:not(:has(JSXAttribute[name.name='onShouldStartLoadWithRequest']))",
+    message: 'Every web view decides each address in onShouldStartLoadWithRequest.',
+  },
   {
     selector: "JSXAttribute[name.name='mixedContentMode'][value.value='always']",
     message: 'Mixed content stays blocked.',
@@ -74,35 +114,10 @@ module.exports = [
         'error',
         { object: 'Math', property: 'random', message: 'Use a cryptographic random source.' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...platformModules.map((name) => ({
-              name,
-              message: 'Use the adapter in src/platform instead.',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Modal'],
-              message: 'Use AppModal (src/core/widgets/covered.tsx): the session lock covers it.',
-            },
-            // Metro does not tree-shake: a root import ships every locale or every weight.
-            { name: 'date-fns', message: "Import each function by path ('date-fns/format')." },
-            {
-              name: 'date-fns/locale',
-              message: "Import the locale by path ('date-fns/locale/it').",
-            },
-            {
-              name: '@expo-google-fonts/inter',
-              message: "Import each weight by path ('@expo-google-fonts/inter/400Regular').",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: restrictedImports }],
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
-      'no-restricted-syntax': ['error', ...webViewSafety],
+      'no-restricted-syntax': ['error', ...webViewSafety, ...privateNames],
     },
   },
   {
@@ -114,9 +129,23 @@ module.exports = [
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...restrictedImports,
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with AppText and a variant of the theme.',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         ...webViewSafety,
+        ...privateNames,
         {
           selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*|hsla?\(.*)$/]`,
           message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
@@ -124,6 +153,10 @@ module.exports = [
         {
           selector: String.raw`TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
           message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
+        },
+        {
+          selector: String.raw`Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal`,
+          message: 'Use a radius of the theme (theme.radius).',
         },
         {
           // An alpha pasted after a colour ("${colour}1A") is a tint: use theme.tint.

@@ -1,4 +1,4 @@
-import { connectTimeoutProblems } from '../scripts/android_checks';
+import { connectTimeoutProblems } from '../scripts/android_build_rules';
 import {
   CONNECT_TIMEOUT_SECONDS,
   FACTORY_MARKER,

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { LEAFLET_MARK, mapPageProblems } from '../scripts/android_checks';
+import { LEAFLET_MARK, mapPageProblems } from '../scripts/android_build_rules';
 import { MAP_PAGE_ASSET, mapPageHtml } from '../src/platform/map_page';
 import { installedLeaflet, mapPageFile, withAndroidMapPage } from './android_map_page';
 

@@ -1,4 +1,4 @@
-import { recentsPrivacyProblems } from '../scripts/android_checks';
+import { recentsPrivacyProblems } from '../scripts/android_build_rules';
 import { RECENTS_MARKER, withRecentsPrivacySource } from './android_recents_privacy';
 
 // The shape of the MainActivity.kt that `expo prebuild` writes (SDK 57).

@@ -41,7 +41,7 @@ import {
   type ManifestExpectations,
   LEAFLET_MARK,
   mapPageProblems,
-} from './android_checks';
+} from './android_build_rules';
 import { budgetProblems } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');

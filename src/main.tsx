@@ -3,7 +3,6 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
@@ -27,6 +26,7 @@ import { APP_FONTS } from './core/theme/app_fonts';
 import { theme } from './core/theme/app_theme';
 import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
+import { useFontFaces } from './platform/fonts';
 import { systemUi, type SystemUi } from './platform/system_ui';
 import { AppRouter, ROUTE_NAMES, type RouteName } from './routes/app_router';
 import { DIRECT_SCREEN_NAMES, type DirectScreenName } from './routes/route_types';
@@ -202,8 +202,7 @@ export function QuorvitaApp({
       }),
   );
   const stack = navigator ?? appNavigator;
-  // Fonts load in the background; text uses the system face until they arrive.
-  useFonts(APP_FONTS);
+  useFontFaces(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.outer}>

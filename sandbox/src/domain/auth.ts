@@ -18,6 +18,7 @@ import {
   findUserByPhone,
   getUser,
   insertUser,
+  type UserDetails,
   type UserRow,
 } from './users';
 
@@ -144,22 +145,9 @@ export function resendRegistrationCode(
   return ok('Codice reinviato', { resent: true });
 }
 
-export interface PinSetInput {
-  email: string;
-  phone: string;
+export interface PinSetInput extends UserDetails {
   pin: string;
-  name: string | null;
-  surname: string | null;
-  fiscalCode: string | null;
-  profession: string | null;
-  country: string | null;
   currency: string | null;
-  privacyAccepted: boolean;
-  termsAccepted: boolean;
-  marketingConsent: boolean;
-  thirdPartyConsent: boolean;
-  deviceId: string | null;
-  deviceInfo: string | null;
 }
 
 const blankToNull = (s: string | null): string | null =>

@@ -61,22 +61,26 @@ export function findUserByRef(
   return getUser(ctx, ref) ?? (normalizedPhone ? findUserByPhone(ctx, normalizedPhone) : undefined);
 }
 
-export interface NewUser {
+/** What sign-up records about a person: the request carries it and the new row stores it. */
+export interface UserDetails {
   phone: string;
   email: string;
-  pinHash: string;
   name: string | null;
   surname: string | null;
   fiscalCode: string | null;
   profession: string | null;
   country: string | null;
-  currency: string;
   privacyAccepted: boolean;
   termsAccepted: boolean;
   marketingConsent: boolean;
   thirdPartyConsent: boolean;
   deviceId: string | null;
   deviceInfo: string | null;
+}
+
+export interface NewUser extends UserDetails {
+  pinHash: string;
+  currency: string;
   kycStatus?: KycStatus;
   dailyLimitCents?: number;
   monthlyLimitCents?: number;

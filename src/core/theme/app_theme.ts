@@ -30,7 +30,10 @@ const space = {
   x12: 48,
 } as const;
 
-/** Corner radii; round shapes use half their size instead. */
+/**
+ * Corner radii. `pill` rounds a shape fully: both platforms shrink a radius to half the shorter
+ * side, so a circle or a stadium needs no radius of its own.
+ */
 const radius = {
   hairline: 2,
   xs: 6,
@@ -39,7 +42,10 @@ const radius = {
   md: 12,
   lg: 14,
   card: 16,
+  filterChip: 18,
   xl: 20,
+  navItem: 22,
+  navBar: 28,
   pill: 999,
 } as const;
 
@@ -63,6 +69,9 @@ const fontSize = {
 
 /** Smallest touch target, in dp. */
 const touchTarget = 48;
+
+/** Fixed heights of the app's bars and buttons, in dp. */
+const height = { button: 52, appBar: 56 } as const;
 
 /**
  * A colour at about a tenth of its strength (or `alpha` out of 255), for tinted backgrounds;
@@ -95,6 +104,8 @@ const elevation = {
 } as const satisfies Record<string, ViewStyle>;
 
 type TextVariant =
+  /** Nothing of its own: a span inside another text, or an emoji in the platform's face. */
+  | 'inherit'
   | 'caption'
   | 'label'
   | 'body'
@@ -106,6 +117,7 @@ type TextVariant =
   | 'display';
 
 const text: Record<TextVariant, TextStyle> = {
+  inherit: {},
   caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
   label: {
     fontFamily: fonts.medium,
@@ -145,13 +157,13 @@ const text: Record<TextVariant, TextStyle> = {
 // At least 52 high; a label that wraps at a large text size makes the button taller.
 const filledButton: ViewStyle = {
   backgroundColor: colors.primary,
-  minHeight: 52,
+  minHeight: height.button,
   paddingVertical: 8,
-  borderRadius: 12,
+  borderRadius: radius.md,
   alignSelf: 'stretch',
   alignItems: 'center',
   justifyContent: 'center',
-  paddingHorizontal: 16,
+  paddingHorizontal: space.x4,
 };
 
 const outlinedButton: ViewStyle = {
@@ -164,19 +176,19 @@ const outlinedButton: ViewStyle = {
 const buttonLabel: TextStyle = {
   textAlign: 'center',
   fontFamily: fonts.semibold,
-  fontSize: 16,
+  fontSize: fontSize.lg,
   fontWeight: '600',
   color: colors.onPrimary,
 };
 
 const input: TextStyle = {
   backgroundColor: colors.surface,
-  borderRadius: 12,
-  padding: 16,
+  borderRadius: radius.md,
+  padding: space.x4,
   borderWidth: 1,
   borderColor: colors.controlBorder,
   fontFamily: fonts.regular,
-  fontSize: 16,
+  fontSize: fontSize.lg,
   color: colors.text,
 };
 
@@ -197,7 +209,7 @@ function _outlineNone(): TextStyle {
 
 const card: ViewStyle = {
   backgroundColor: colors.surface,
-  borderRadius: 16,
+  borderRadius: radius.card,
   borderWidth: 0.5,
   borderColor: colors.border,
 };
@@ -211,6 +223,7 @@ export const AppTheme = {
     radius,
     fontSize,
     touchTarget,
+    height,
     overlay,
     elevation,
     text,
@@ -223,13 +236,13 @@ export const AppTheme = {
     inputFocused: { borderWidth: 2, borderColor: colors.secondary },
     inputWebReset,
     inputError: { borderColor: colors.error },
-    inputLabel: { fontFamily: fonts.regular, fontSize: 14, color: colors.label },
+    inputLabel: { fontFamily: fonts.regular, fontSize: fontSize.md, color: colors.label },
     inputHint: colors.hint,
     card,
     appBar: {
       backgroundColor: colors.surface,
-      height: 56,
-      title: { fontFamily: fonts.semibold, fontSize: 18, fontWeight: '600', color: colors.primary },
+      height: height.appBar,
+      title: text.title,
     },
     bottomBar: {
       backgroundColor: colors.surface,

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     flex: 1,
     maxWidth: 52,
     height: 56,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.controlBorder,
     backgroundColor: theme.colors.surface,

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    borderRadius: 10,
+    borderRadius: theme.radius.chip,
     minHeight: theme.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: theme.space.x4,

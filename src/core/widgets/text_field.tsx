@@ -11,6 +11,8 @@ import {
 import { theme } from '../theme/app_theme';
 
 type TextFieldProps = {
+  /** A small grey label above the field. */
+  label?: string;
   value: string;
   onChangeText(text: string): void;
   placeholder?: string;
@@ -33,6 +35,7 @@ type TextFieldProps = {
 
 /** A white input with the theme's borders: violet while focused, red with an error. */
 export function TextField({
+  label,
   value,
   onChangeText,
   placeholder,
@@ -52,6 +55,7 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   return (
     <View>
+      {label === undefined ? null : <InputLabel text={label} />}
       <View
         style={[
           styles.frame,
@@ -92,7 +96,7 @@ export function TextField({
   );
 }
 
-/** A small grey label above a field. */
+/** A small grey label above a field that is not a `TextField` (a PIN, a list). */
 export function InputLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   iconCircle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: theme.radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -10,6 +10,7 @@ import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { FingerprintIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
 import { dismissAppShell } from '../../../platform/app_shell';
+import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
@@ -102,10 +103,12 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
           <View style={styles.symbol}>
             <FingerprintIcon size={48} color={theme.colors.signInAccent} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             Autenticazione fallita
-          </Text>
-          <Text style={styles.text}>{'Riprova con la biometria o accedi\ncon telefono e PIN'}</Text>
+          </AppText>
+          <AppText variant="body" style={styles.text}>
+            {'Riprova con la biometria o accedi\ncon telefono e PIN'}
+          </AppText>
           <View style={styles.buttons}>
             <FilledButton label="Riprova biometria" onPress={retry} testID="gate-retry" />
             <OutlinedButton
@@ -134,20 +137,14 @@ const styles = StyleSheet.create({
   symbol: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.tint(theme.colors.signInAccent),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: theme.space.x2,
   },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.heading2,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
+  title: { fontSize: theme.fontSize.heading2 },
   text: {
-    fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.base,
     lineHeight: 22,
     color: theme.colors.label,

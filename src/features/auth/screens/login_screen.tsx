@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -26,6 +26,7 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { spokenCountdown } from '../../../core/utils/formats';
+import { AppText } from '../../../core/widgets/app_text';
 import { useCountdown } from './countdown';
 import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
 
@@ -140,17 +141,19 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 
         <View style={styles.header}>
           <LogoTile size={72} />
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             Bentornato!
-          </Text>
-          <Text style={styles.subtitle}>Accedi al tuo wallet</Text>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
+            Accedi al tuo wallet
+          </AppText>
         </View>
 
         {locked ? <_LockoutBox seconds={lockoutSeconds} /> : null}
 
         <View style={styles.card}>
-          <InputLabel text="Numero di telefono" />
           <TextField
+            label="Numero di telefono"
             value={phone}
             onChangeText={setPhone}
             placeholder="+39 3331234567"
@@ -191,7 +194,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             ) : (
               <EyeIcon size={16} color={theme.colors.label} />
             )}
-            <Text style={styles.toggleLabel}>{showPin ? 'Nascondi' : 'Mostra PIN'}</Text>
+            <AppText variant="caption" style={styles.toggleLabel}>
+              {showPin ? 'Nascondi' : 'Mostra PIN'}
+            </AppText>
           </Pressable>
         </View>
 
@@ -207,7 +212,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
           <>
             <View style={styles.divider}>
               <View style={styles.rule} />
-              <Text style={styles.dividerText}>oppure</Text>
+              <AppText variant="caption" style={styles.dividerText}>
+                oppure
+              </AppText>
               <View style={styles.rule} />
             </View>
             <Pressable
@@ -222,13 +229,17 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
               ]}
             >
               <FingerprintIcon size={20} />
-              <Text style={theme.outlinedButtonLabel}>Accedi con biometria</Text>
+              <AppText variant="button" style={theme.outlinedButtonLabel}>
+                Accedi con biometria
+              </AppText>
             </Pressable>
           </>
         ) : null}
 
         <View style={styles.register}>
-          <Text style={styles.registerText}>Non hai un account? </Text>
+          <AppText variant="body" style={styles.registerText}>
+            Non hai un account?{' '}
+          </AppText>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Registrati"
@@ -237,7 +248,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             onPress={() => navigator.open('/register')}
             hitSlop={8}
           >
-            <Text style={styles.link}>Registrati</Text>
+            <AppText variant="body" style={styles.link}>
+              Registrati
+            </AppText>
           </Pressable>
         </View>
       </ScrollView>
@@ -255,10 +268,12 @@ function _LockoutBox({ seconds }: { seconds: number }) {
       <View style={styles.lockout} testID="login-lockout">
         <LockClockIcon size={28} color={theme.colors.error} />
         <View style={styles.lockoutText}>
-          <Text style={styles.lockoutTitle}>{title}</Text>
-          <Text style={styles.lockoutCountdown} testID="login-lockout-countdown">
+          <AppText variant="bodyLarge" style={styles.lockoutTitle}>
+            {title}
+          </AppText>
+          <AppText variant="body" style={styles.lockoutCountdown} testID="login-lockout-countdown">
             {`Riprova tra ${formatLockout(seconds)}`}
-          </Text>
+          </AppText>
         </View>
       </View>
     </>
@@ -275,39 +290,21 @@ const styles = StyleSheet.create({
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   back: { alignSelf: 'flex-start', marginLeft: -theme.space.x3 },
   header: { alignItems: 'center', gap: theme.space.x2 },
-  title: {
-    marginTop: theme.space.x3,
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.display2,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  subtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.label,
-  },
+  title: { marginTop: theme.space.x3, fontSize: theme.fontSize.display2 },
+  subtitle: { fontSize: theme.fontSize.base, color: theme.colors.label },
   lockout: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.space.x3_5,
     padding: theme.space.x4,
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     borderWidth: 1,
     borderColor: theme.colors.error,
     backgroundColor: theme.tint(theme.colors.error),
   },
   lockoutText: { flex: 1, gap: theme.space.x0_5 },
-  lockoutTitle: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.error,
-  },
-  lockoutCountdown: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.error,
-  },
+  lockoutTitle: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
+  lockoutCountdown: { fontFamily: theme.fonts.medium, color: theme.colors.error },
   card: { ...theme.card, padding: theme.space.x5 },
   gap: { height: 16 },
   lockedPin: { opacity: 0.4 },
@@ -328,22 +325,10 @@ const styles = StyleSheet.create({
   },
   divider: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.hint },
-  dividerText: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.hint,
-  },
+  dividerText: { fontSize: theme.fontSize.sm, color: theme.colors.hint },
   biometric: { flexDirection: 'row', gap: theme.space.x2_5 },
   pressed: { opacity: 0.8 },
   register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  registerText: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.label,
-  },
-  link: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.secondary,
-  },
+  registerText: { color: theme.colors.label },
+  link: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -14,6 +14,7 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { useNavigator } from '../../../routes/navigation';
 import { spokenCountdown } from '../../../core/utils/formats';
+import { AppText } from '../../../core/widgets/app_text';
 import { useCountdown } from './countdown';
 
 /** Seconds before a new code may be asked for. */
@@ -105,9 +106,14 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           <_StepDot number={2} done={false} active={emailStep} />
         </View>
 
-        <Text style={styles.title} accessibilityRole="header" testID="otp-title">
+        <AppText
+          variant="heading"
+          style={styles.title}
+          accessibilityRole="header"
+          testID="otp-title"
+        >
           {emailStep ? 'Conferma la tua email' : "Verifica identita'"}
-        </Text>
+        </AppText>
 
         <View style={styles.chip} testID="otp-destination">
           {emailStep ? (
@@ -115,9 +121,9 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           ) : (
             <BellIcon size={16} color={theme.colors.signInAccent} />
           )}
-          <Text style={styles.chipText}>
+          <AppText variant="body" style={styles.chipText}>
             {emailStep ? (auth.user?.email ?? '') : `+39 ${phoneNumber}`}
-          </Text>
+          </AppText>
         </View>
 
         <CodeField
@@ -129,17 +135,20 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           accessibilityLabel="Codice di verifica"
         />
 
-        <Text style={styles.explanation}>
+        <AppText variant="body" style={styles.explanation}>
           {emailStep
             ? 'Ti abbiamo inviato una email.\nControlla la posta in arrivo e inserisci il codice.'
             : 'Ti abbiamo inviato un SMS.\nInserisci il codice di verifica ricevuto.'}
-        </Text>
+        </AppText>
 
         <View style={styles.resendRow}>
           {resendCountdown > 0 ? (
             <View style={styles.countdown} testID="otp-countdown">
               <TimerIcon size={16} color={theme.colors.label} />
-              <Text style={styles.countdownText}>{`Reinvia codice tra ${resendCountdown}s`}</Text>
+              <AppText
+                variant="caption"
+                style={styles.countdownText}
+              >{`Reinvia codice tra ${resendCountdown}s`}</AppText>
             </View>
           ) : null}
           <Announcement
@@ -159,7 +168,9 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
               disabled={auth.isLoading}
               style={styles.resendLink}
             >
-              <Text style={styles.link}>Reinvia codice</Text>
+              <AppText variant="body" style={styles.link}>
+                Reinvia codice
+              </AppText>
             </Pressable>
           )}
         </View>
@@ -198,7 +209,9 @@ function _StepDot({ number, done, active }: { number: number; done: boolean; act
       {done ? (
         <CheckIcon size={16} color={theme.colors.onPrimary} />
       ) : (
-        <Text style={[styles.dotText, active && styles.dotTextActive]}>{number}</Text>
+        <AppText variant="body" style={[styles.dotText, active && styles.dotTextActive]}>
+          {number}
+        </AppText>
       )}
     </View>
   );
@@ -216,7 +229,7 @@ const styles = StyleSheet.create({
   dot: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.background,
@@ -225,21 +238,16 @@ const styles = StyleSheet.create({
   },
   dotDone: { backgroundColor: theme.colors.success, borderColor: theme.colors.success },
   dotActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  dotText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.hint,
-  },
+  dotText: { fontFamily: theme.fonts.semibold, color: theme.colors.hint },
   dotTextActive: { color: theme.colors.onPrimary },
-  bar: { width: 40, height: 3, borderRadius: 2, backgroundColor: theme.colors.border },
-  barDone: { backgroundColor: theme.colors.success },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.display3,
-    fontWeight: '700',
-    color: theme.colors.primary,
-    textAlign: 'center',
+  bar: {
+    width: 40,
+    height: 3,
+    borderRadius: theme.radius.hairline,
+    backgroundColor: theme.colors.border,
   },
+  barDone: { backgroundColor: theme.colors.success },
+  title: { fontSize: theme.fontSize.display3, textAlign: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -247,21 +255,11 @@ const styles = StyleSheet.create({
     gap: theme.space.x2,
     paddingVertical: theme.space.x2,
     paddingHorizontal: theme.space.x3_5,
-    borderRadius: 20,
+    borderRadius: theme.radius.xl,
     backgroundColor: theme.tint(theme.colors.signInAccent),
   },
-  chipText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.primary,
-  },
-  explanation: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    lineHeight: 21,
-    color: theme.colors.label,
-    textAlign: 'center',
-  },
+  chipText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
+  explanation: { lineHeight: 21, color: theme.colors.label, textAlign: 'center' },
   resendRow: { alignItems: 'center' },
   countdown: {
     flexDirection: 'row',
@@ -269,7 +267,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x1_5,
     paddingVertical: theme.space.x1_5,
     paddingHorizontal: theme.space.x3,
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     backgroundColor: theme.colors.border,
   },
   countdownText: {
@@ -283,9 +281,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: theme.space.x2,
   },
-  link: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.secondary,
-  },
+  link: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
 });

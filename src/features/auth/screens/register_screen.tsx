@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -10,7 +10,8 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
-import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { TextField } from '../../../core/widgets/text_field';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
@@ -56,48 +57,48 @@ export function RegisterScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepHeader step="1 di 4" onBack={() => navigator.back()} />
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             Crea il tuo account
-          </Text>
-          <Text style={styles.subtitle}>Inserisci i dati per iniziare</Text>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
+            Inserisci i dati per iniziare
+          </AppText>
         </View>
 
-        <View>
-          <InputLabel text="Email" />
-          <TextField
-            value={email}
-            onChangeText={setEmail}
-            placeholder="mario.rossi@email.it"
-            keyboardType="email-address"
-            inputMode="email"
-            autoComplete="email"
-            error={emailError}
-            testID="register-email"
-            accessibilityLabel="Email"
-          />
-        </View>
+        <TextField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="mario.rossi@email.it"
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          error={emailError}
+          testID="register-email"
+          accessibilityLabel="Email"
+        />
 
-        <View>
-          <InputLabel text="Numero di telefono" />
-          <TextField
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="3201234567"
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel-national"
-            leading={
-              <View style={styles.prefix} accessibilityLabel="Prefisso +39">
-                <ItalianFlagIcon size={21} />
-                <Text style={styles.prefixText}>+39</Text>
-                <View style={styles.prefixRule} />
-              </View>
-            }
-            error={phoneError}
-            testID="register-phone"
-            accessibilityLabel="Numero di telefono"
-          />
-        </View>
+        <TextField
+          label="Numero di telefono"
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="3201234567"
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel-national"
+          leading={
+            <View style={styles.prefix} accessibilityLabel="Prefisso +39">
+              <ItalianFlagIcon size={21} />
+              <AppText variant="bodyLarge" style={styles.prefixText}>
+                +39
+              </AppText>
+              <View style={styles.prefixRule} />
+            </View>
+          }
+          error={phoneError}
+          testID="register-phone"
+          accessibilityLabel="Numero di telefono"
+        />
 
         <View style={styles.checks}>
           <_CheckboxRow
@@ -158,7 +159,9 @@ function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps
       <View style={[styles.box, value && styles.boxTicked, error && styles.boxError]}>
         {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
       </View>
-      <Text style={[styles.checkText, error && styles.checkTextError]}>{text}</Text>
+      <AppText variant="body" style={[styles.checkText, error && styles.checkTextError]}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -167,23 +170,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   heading: { gap: theme.space.x1_5 },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.display3,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  subtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.label,
-  },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { fontSize: theme.fontSize.base, color: theme.colors.label },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x1_5 },
-  prefixText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
+  prefixText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   prefixRule: {
     width: 1,
     height: 22,
@@ -196,7 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -206,7 +196,7 @@ const styles = StyleSheet.create({
   box: {
     width: 22,
     height: 22,
-    borderRadius: 6,
+    borderRadius: theme.radius.xs,
     borderWidth: 1.5,
     borderColor: theme.colors.controlBorder,
     alignItems: 'center',
@@ -214,13 +204,7 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.error },
-  checkText: {
-    flex: 1,
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    lineHeight: 20,
-    color: theme.colors.text,
-  },
+  checkText: { flex: 1, lineHeight: 20 },
   checkTextError: { color: theme.colors.error },
   spinner: { height: 52 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -11,6 +11,7 @@ import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
 import { CoveredContext, CoveredView } from '../../../core/widgets/covered';
 import { LogoTile } from '../../../core/widgets/logo_tile';
+import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
@@ -133,15 +134,17 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
     <View style={styles.cover} testID="session-lock" accessibilityViewIsModal>
       <View style={styles.column}>
         <LogoTile size={72} />
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="heading" style={styles.title} accessibilityRole="header">
           Sessione bloccata
-        </Text>
-        <Text style={styles.text}>
+        </AppText>
+        <AppText variant="caption" style={styles.text}>
           {"Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'."}
-        </Text>
+        </AppText>
         {mode === 'pin' ? (
           <View style={styles.pin}>
-            <Text style={styles.label}>Inserisci il PIN per continuare</Text>
+            <AppText variant="body" style={styles.label}>
+              Inserisci il PIN per continuare
+            </AppText>
             <CodeField
               value={pin}
               onChange={onPin}
@@ -152,9 +155,14 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
               accessibilityLabel="PIN"
             />
             {error !== undefined ? (
-              <Text style={styles.error} accessibilityRole="alert" testID="session-lock-error">
+              <AppText
+                variant="caption"
+                style={styles.error}
+                accessibilityRole="alert"
+                testID="session-lock-error"
+              >
                 {error}
-              </Text>
+              </AppText>
             ) : null}
           </View>
         ) : null}
@@ -193,18 +201,8 @@ const styles = StyleSheet.create({
     padding: theme.space.x8,
     gap: theme.space.x4,
   },
-  title: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.heading2,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  text: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.textMuted,
-    textAlign: 'center',
-  },
+  title: { fontSize: theme.fontSize.heading2 },
+  text: { fontSize: theme.fontSize.base, textAlign: 'center' },
   pin: { alignSelf: 'stretch', gap: theme.space.x3 },
   label: { ...theme.inputLabel, textAlign: 'center' },
   error: {

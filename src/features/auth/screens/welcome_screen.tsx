@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -11,6 +11,7 @@ import { LogoTile } from '../../../core/widgets/logo_tile';
 import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { dismissAppShell } from '../../../platform/app_shell';
 import { prefetchScreens } from '../../../routes/lazy_screen';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
@@ -60,10 +61,12 @@ export function WelcomeScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.brand}>
           <LogoTile size={96} />
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="display" style={styles.title} accessibilityRole="header">
             Quorvita
-          </Text>
-          <Text style={styles.subtitle}>Il tuo wallet digitale</Text>
+          </AppText>
+          <AppText variant="bodyLarge" style={styles.subtitle}>
+            Il tuo wallet digitale
+          </AppText>
         </View>
         <View style={styles.features}>
           <_FeatureRow icon={<ShieldIcon color={theme.colors.signInAccent} />}>
@@ -100,7 +103,9 @@ function _FeatureRow({ icon, children }: { icon: ReactNode; children: string }) 
   return (
     <View style={styles.feature}>
       <View style={styles.featureTile}>{icon}</View>
-      <Text style={styles.featureText}>{children}</Text>
+      <AppText variant="bodyLarge" style={styles.featureText}>
+        {children}
+      </AppText>
     </View>
   );
 }
@@ -115,33 +120,18 @@ const styles = StyleSheet.create({
     gap: theme.space.x8,
   },
   brand: { alignItems: 'center', marginTop: theme.space.x12, gap: theme.space.x2 },
-  title: {
-    marginTop: theme.space.x4,
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.display1,
-    fontWeight: '700',
-    color: theme.colors.primary,
-  },
-  subtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.label,
-  },
+  title: { marginTop: theme.space.x4 },
+  subtitle: { color: theme.colors.label },
   features: { gap: theme.space.x4 },
   feature: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   featureTile: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     backgroundColor: theme.tint(theme.colors.signInAccent),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureText: {
-    flex: 1,
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
+  featureText: { flex: 1, fontFamily: theme.fonts.medium, color: theme.colors.primary },
   buttons: { gap: theme.space.x3 },
 });

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -23,6 +23,7 @@ import {
   VerifiedBadgeIcon,
   type IconProps,
 } from '../../../core/widgets/icons';
+import { AppText } from '../../../core/widgets/app_text';
 import type { TransactionModel } from '../../../models/transaction_model';
 import type { KycBanner, KycMenuRow, KycStage } from './home_logic';
 import {
@@ -94,10 +95,12 @@ export function HomePage(props: HomePageProps) {
     >
       <View style={styles.greetingRow}>
         <View style={styles.greetingTexts}>
-          <Text style={styles.greeting} testID="home-greeting">
+          <AppText variant="bodyLarge" style={styles.greeting} testID="home-greeting">
             {props.greeting}
-          </Text>
-          <Text style={styles.welcome}>Benvenuto su Quorvita</Text>
+          </AppText>
+          <AppText variant="body" style={styles.welcome}>
+            Benvenuto su Quorvita
+          </AppText>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -156,7 +159,9 @@ export function HomePage(props: HomePageProps) {
       </View>
 
       <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle}>Ultime transazioni</Text>
+        <AppText variant="bodyLarge" style={styles.sectionTitle}>
+          Ultime transazioni
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Vedi tutto"
@@ -165,7 +170,9 @@ export function HomePage(props: HomePageProps) {
           testID="home-see-all"
           style={styles.seeAllButton}
         >
-          <Text style={styles.seeAll}>Vedi tutto</Text>
+          <AppText variant="body" style={styles.seeAll}>
+            Vedi tutto
+          </AppText>
         </Pressable>
       </View>
 
@@ -226,9 +233,9 @@ export function MenuPage(props: MenuPageProps) {
       ]}
       testID="menu-page"
     >
-      <Text style={styles.menuTitle} accessibilityRole="header">
+      <AppText variant="bodyLarge" style={styles.menuTitle} accessibilityRole="header">
         Menu
-      </Text>
+      </AppText>
       <View style={styles.menuCard}>
         <MenuTile
           icon={PersonIcon}
@@ -330,16 +337,11 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.heading1,
     color: theme.colors.primary,
   },
-  welcome: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.textMuted,
-    marginTop: theme.space.x0_5,
-  },
+  welcome: { color: theme.colors.textMuted, marginTop: theme.space.x0_5 },
   profile: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
@@ -349,16 +351,8 @@ const styles = StyleSheet.create({
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: theme.space.x3 },
   quickPair: { flexDirection: 'row', flexGrow: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.xl,
-    color: theme.colors.text,
-  },
-  seeAll: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.secondary,
-  },
+  sectionTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.xl },
+  seeAll: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
   latest: { ...theme.card, paddingHorizontal: theme.space.x4 },
   empty: { paddingVertical: theme.space.x6 },
   menuContent: { paddingHorizontal: theme.space.x4, gap: theme.space.x4 },
@@ -373,7 +367,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: theme.space.x1,
     padding: theme.space.x1_5,
-    borderRadius: 28,
+    borderRadius: theme.radius.navBar,
     backgroundColor: theme.bottomBar.backgroundColor,
     borderWidth: 0.5,
     borderColor: theme.colors.border,

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
@@ -10,6 +10,8 @@ import {
   spokenEuro,
   spokenIban,
 } from '../../../core/utils/formats';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import {
   ChevronRightIcon,
@@ -27,6 +29,7 @@ import productLogo from '../../../../assets/images/quorvita_logo_white.png';
 import { signOf, tint } from '../../../core/widgets/transaction_labels';
 import { FitLine } from '../../../core/widgets/fit_line';
 import { TransactionTile } from '../../../core/widgets/transaction_tile';
+import { AppText } from '../../../core/widgets/app_text';
 import {
   formatIban,
   HOME_TYPE_LABELS,
@@ -34,7 +37,6 @@ import {
   IBAN_PLACEHOLDER,
   type KycBanner,
 } from './home_logic';
-import { AppModal } from '../../../core/widgets/covered';
 
 // The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
@@ -73,7 +75,11 @@ export const NavItem = function NavItem({
     >
       <Animated.View style={[styles.navItem, { backgroundColor }]}>
         <Icon size={22} color={color} />
-        {selected ? <Text style={[styles.navLabel, { color }]}>{label}</Text> : null}
+        {selected ? (
+          <AppText variant="body" style={[styles.navLabel, { color }]}>
+            {label}
+          </AppText>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -101,7 +107,9 @@ export function QuickAction({
       <View style={styles.quickSquare}>
         <Icon size={24} color={theme.colors.primary} />
       </View>
-      <Text style={styles.quickLabel}>{label}</Text>
+      <AppText variant="body" style={styles.quickLabel}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -155,7 +163,9 @@ export function MenuTile({
         style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
       >
         <Icon size={22} color={color ?? theme.colors.primary} />
-        <Text style={[styles.menuLabel, { color: tone }]}>{label}</Text>
+        <AppText variant="bodyLarge" style={[styles.menuLabel, { color: tone }]}>
+          {label}
+        </AppText>
         <ChevronRightIcon size={18} color={theme.colors.hint} />
       </Pressable>
       {last ? null : <View style={styles.menuDivider} />}
@@ -163,13 +173,8 @@ export function MenuTile({
   );
 }
 
-export function OptionTile({
-  icon: Icon,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: {
+/** A row of a choice sheet. */
+export function OptionTile(props: {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle?: string;
@@ -177,22 +182,13 @@ export function OptionTile({
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(title)}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-    >
-      <View style={styles.optionIcon}>
-        <Icon size={22} color={theme.colors.primary} />
-      </View>
-      <View style={styles.optionTexts}>
-        <Text style={styles.optionTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.optionSubtitle}>{subtitle}</Text> : null}
-      </View>
-      <ChevronRightIcon size={18} color={theme.colors.hint} />
-    </Pressable>
+    <IconRowTile
+      {...props}
+      style={styles.option}
+      iconBoxStyle={styles.optionIcon}
+      titleStyle={styles.optionTitle}
+      subtitleStyle={styles.optionSubtitle}
+    />
   );
 }
 
@@ -209,29 +205,19 @@ export function ChoiceSheet({
   testID: string;
 }) {
   return (
-    <AppModal
+    <SheetModal
       visible
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
+      onClose={onClose}
       accessibilityLabel={title}
+      style={styles.sheet}
+      grabStyle={styles.grab}
+      testID={testID}
     >
-      <View style={styles.sheetBackdrop}>
-        <Pressable
-          style={styles.sheetOutside}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-        />
-        <View style={styles.sheet} testID={testID}>
-          <View style={styles.grab} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </View>
-      </View>
-    </AppModal>
+      <AppText variant="bodyLarge" style={styles.sheetTitle} accessibilityRole="header">
+        {title}
+      </AppText>
+      {children}
+    </SheetModal>
   );
 }
 
@@ -247,8 +233,12 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
     <>
       <Icon size={26} color={banner.color} />
       <View style={styles.bannerTexts}>
-        <Text style={[styles.bannerTitle, { color: banner.color }]}>{banner.title}</Text>
-        <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text>
+        <AppText variant="body" style={[styles.bannerTitle, { color: banner.color }]}>
+          {banner.title}
+        </AppText>
+        <AppText variant="caption" style={styles.bannerSubtitle}>
+          {banner.subtitle}
+        </AppText>
       </View>
       {banner.opensKyc ? <ChevronRightIcon size={18} color={banner.color} /> : null}
     </>
@@ -319,13 +309,16 @@ export function BalanceCard({
           <QrScanIcon size={22} color={theme.colors.onPrimary} />
         </Pressable>
       </View>
-      <Text style={styles.cardLabel}>Saldo disponibile</Text>
+      <AppText variant="body" style={styles.cardLabel}>
+        Saldo disponibile
+      </AppText>
       {/* Large font scales need more than half the size to fit the amount. */}
       <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
           <>
             {measuring ? (
-              <Text
+              <AppText
+                variant="bodyLarge"
                 style={[
                   styles.balance,
                   {
@@ -336,7 +329,7 @@ export function BalanceCard({
                 numberOfLines={1}
               >
                 {formatEuroItalian(balance)}
-              </Text>
+              </AppText>
             ) : (
               <SpokenText
                 style={[
@@ -354,13 +347,14 @@ export function BalanceCard({
               </SpokenText>
             )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
-              <Text
+              <AppText
+                variant="caption"
                 style={[styles.updatedAt, { fontSize: theme.fontSize.xs * scale }]}
                 numberOfLines={1}
                 testID={measuring ? undefined : 'balance-updated-at'}
               >
                 {`ore ${balanceUpdatedAt}`}
-              </Text>
+              </AppText>
             ) : (
               <View
                 testID={measuring ? undefined : 'balance-stale'}
@@ -396,10 +390,12 @@ export function BalanceCard({
         style={styles.ibanRow}
       >
         <View style={styles.ibanTexts}>
-          <Text style={styles.ibanLabel}>IBAN</Text>
-          <Text style={styles.iban} testID="home-iban">
+          <AppText variant="caption" style={styles.ibanLabel}>
+            IBAN
+          </AppText>
+          <AppText variant="body" style={styles.iban} testID="home-iban">
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
-          </Text>
+          </AppText>
         </View>
         {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
       </Pressable>
@@ -417,7 +413,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x1_5,
     paddingHorizontal: theme.space.x4,
     paddingVertical: theme.space.x2_5,
-    borderRadius: 22,
+    borderRadius: theme.radius.navItem,
   },
   navLabel: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.md },
   // Shares of its pair; never narrower than its label.
@@ -435,11 +431,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.text,
-  },
+  quickLabel: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.sm },
   tile: { paddingVertical: theme.space.x3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
   menuRow: {
@@ -450,53 +442,19 @@ const styles = StyleSheet.create({
   },
   menuLabel: { flex: 1, fontFamily: theme.fonts.medium, fontSize: theme.fontSize.lg },
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3_5,
-    paddingVertical: theme.space.x3_5,
-  },
-  optionIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: tint(theme.colors.primary),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionTexts: { flex: 1 },
-  optionTitle: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.text,
-  },
-  optionSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-    marginTop: theme.space.x0_5,
-  },
-  sheetBackdrop: { flex: 1, backgroundColor: theme.overlay.backdrop },
-  sheetOutside: { flex: 1 },
+  option: { gap: theme.space.x3_5, paddingVertical: theme.space.x3_5 },
+  optionIcon: { width: 44, height: 44 },
+  // Drawn without a weight of its own, as before the tile was shared.
+  optionTitle: { fontSize: theme.fontSize.lg, fontWeight: 'normal' },
+  optionSubtitle: { fontSize: theme.fontSize.sm },
   sheet: {
-    backgroundColor: theme.colors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     paddingHorizontal: theme.space.x5,
     paddingBottom: theme.space.x7,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
-  grab: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: theme.colors.border,
-    marginTop: theme.space.x2_5,
-    marginBottom: theme.space.x4,
-  },
+  grab: { marginTop: theme.space.x2_5, marginBottom: theme.space.x4 },
   sheetTitle: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.title,
@@ -508,34 +466,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.space.x3,
     padding: theme.space.x3_5,
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     borderWidth: 1,
   },
   bannerTexts: { flex: 1 },
   bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
-  bannerSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-    marginTop: theme.space.x0_5,
+  bannerSubtitle: { fontSize: theme.fontSize.sm, marginTop: theme.space.x0_5 },
+  card: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: theme.radius.xl,
+    padding: theme.space.x5,
   },
-  card: { backgroundColor: theme.colors.primary, borderRadius: 20, padding: theme.space.x5 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logos: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   qrButton: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     backgroundColor: theme.overlay.onPrimaryFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
-    color: theme.overlay.onPrimarySubtle,
-    marginTop: theme.space.x4_5,
-  },
+  cardLabel: { color: theme.overlay.onPrimarySubtle, marginTop: theme.space.x4_5 },
   balance: {
     marginTop: theme.space.x1,
     marginRight: theme.space.x2_5,
@@ -543,11 +495,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.hero,
     color: theme.colors.onPrimary,
   },
-  updatedAt: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.xs,
-    color: theme.overlay.onPrimaryMuted,
-  },
+  updatedAt: { color: theme.overlay.onPrimaryMuted },
   accounting: {
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.sm,
@@ -567,14 +515,9 @@ const styles = StyleSheet.create({
     gap: theme.space.x3,
   },
   ibanTexts: { flex: 1 },
-  ibanLabel: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.xs,
-    color: theme.overlay.onPrimaryMuted,
-  },
+  ibanLabel: { color: theme.overlay.onPrimaryMuted },
   iban: {
     fontFamily: theme.fonts.mono,
-    fontSize: theme.fontSize.md,
     color: theme.colors.onPrimary,
     marginTop: theme.space.x0_5,
   },

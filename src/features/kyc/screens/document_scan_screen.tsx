@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -18,13 +17,10 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import {
-  CameraOffIcon,
-  CheckCircleIcon,
-  CloseIcon,
-  VerifiedBadgeIcon,
-} from '../../../core/widgets/icons';
+import { CameraOffIcon, CheckCircleIcon, VerifiedBadgeIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { CloseHeader } from '../../../core/widgets/close_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { camera as platformCamera } from '../../../platform/camera';
 import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
@@ -41,11 +37,10 @@ import {
   CARD_RADIUS,
   type Corner,
 } from './card_frame';
+import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
 export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
-
-type Step = 0 | 1 | 2 | 3 | 4;
 
 type DocumentScanScreenProps = {
   documentType: string;
@@ -66,10 +61,8 @@ export function DocumentScanScreen({
 
   const [noCamera, setNoCamera] = useState(false);
   const [controller, setController] = useState<CameraController | null>(null);
-  const [capturing, setCapturing] = useState(false);
-  const [step, setStep] = useState<Step>(0);
-  const [front, setFront] = useState<string | null>(null);
-  const [back, setBack] = useState<string | null>(null);
+  const [scan, dispatch] = useReducer(scanReducer, INITIAL_SCAN);
+  const { step, front, back, capturing } = scan;
   // Tested and set with no await in between, so a second press cannot start a second capture.
   const capture = useRef(false);
   const picking = useRef(false);
@@ -111,30 +104,20 @@ export function DocumentScanScreen({
     };
   }, [camera]);
 
-  const _usePicture = (path: string, at: Step) => {
-    if (at === 0) {
-      setFront(path);
-      setStep(1);
-    } else if (at === 2) {
-      setBack(path);
-      setStep(3);
-    }
-  };
-
   const _takePhoto = async () => {
     if (!controller || capture.current) return;
     capture.current = true;
-    setCapturing(true);
+    dispatch({ type: 'captureStarted' });
     const at = step;
     try {
       const path = await controller.takePicture();
-      if (isMounted()) _usePicture(path, at);
+      if (isMounted()) dispatch({ type: 'picture', path, at });
     } catch (error) {
       if (isMounted())
         showMessage(prefixedFailureText('Errore scatto: ', error), { tone: 'error' });
     } finally {
       capture.current = false;
-      if (isMounted()) setCapturing(false);
+      if (isMounted()) dispatch({ type: 'captureEnded' });
     }
   };
 
@@ -144,7 +127,7 @@ export function DocumentScanScreen({
     const at = step;
     try {
       const path = await picker.pickPicture('gallery', DOCUMENT_PICTURE_LIMITS);
-      if (path !== null && isMounted()) _usePicture(path, at);
+      if (path !== null && isMounted()) dispatch({ type: 'picture', path, at });
     } catch (error) {
       // The gallery could not be opened; nothing changes and the user can try again.
       debugLog(`Gallery pick failed: ${String(error)}`);
@@ -153,25 +136,17 @@ export function DocumentScanScreen({
     }
   };
 
-  const backSide = step >= 2;
+  const backSide = isBackSide(scan);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="document-scan-close"
-          onPress={() => navigator.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-        <Text style={styles.headerTitle} testID="document-scan-side">
-          {backSide ? 'Retro' : 'Fronte'}
-        </Text>
-        <Text style={styles.headerCount}>{backSide ? '2/2' : '1/2'}</Text>
-      </View>
+      <CloseHeader
+        onClose={() => navigator.back()}
+        closeTestID="document-scan-close"
+        title={backSide ? 'Retro' : 'Fronte'}
+        titleTestID="document-scan-side"
+        count={backSide ? '2/2' : '1/2'}
+      />
       <View style={styles.track}>
         <View style={[styles.progress, { width: backSide ? '100%' : '50%' }]} />
       </View>
@@ -179,12 +154,14 @@ export function DocumentScanScreen({
       {step === 0 || step === 2 ? (
         <View style={styles.body} testID={`document-scan-step-${step}`}>
           <View style={styles.capturHeading}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <AppText variant="title" style={styles.heading} accessibilityRole="header">
               {step === 0
                 ? 'Scansiona il fronte del documento'
                 : 'Scansiona il retro del documento'}
-            </Text>
-            <Text style={styles.kind}>{documentType}</Text>
+            </AppText>
+            <AppText variant="body" style={styles.kind}>
+              {documentType}
+            </AppText>
           </View>
           <CardCameraArea
             camera={camera}
@@ -212,9 +189,9 @@ export function DocumentScanScreen({
         <ScrollView contentContainerStyle={styles.preview} testID={`document-scan-step-${step}`}>
           <View style={styles.acquired}>
             <CheckCircleIcon size={28} color={theme.colors.success} />
-            <Text style={styles.acquiredText}>
+            <AppText variant="title" style={styles.acquiredText}>
               {step === 1 ? 'Fronte acquisito!' : 'Retro acquisito!'}
-            </Text>
+            </AppText>
           </View>
           <Image
             source={{ uri: (step === 1 ? front : back) ?? undefined }}
@@ -224,12 +201,12 @@ export function DocumentScanScreen({
           />
           <FilledButton
             label={step === 1 ? 'Prosegui con il retro' : 'Conferma'}
-            onPress={() => setStep(step === 1 ? 2 : 4)}
+            onPress={() => dispatch({ type: 'next' })}
             testID="document-scan-next"
           />
           <OutlinedButton
             label="Scatta di nuovo"
-            onPress={() => setStep(step === 1 ? 0 : 2)}
+            onPress={() => dispatch({ type: 'retake' })}
             testID="document-scan-retake"
           />
         </ScrollView>
@@ -238,8 +215,13 @@ export function DocumentScanScreen({
       {step === 4 ? (
         <ScrollView contentContainerStyle={styles.done} testID="document-scan-step-4">
           <VerifiedBadgeIcon size={72} color={theme.colors.success} />
-          <Text style={styles.doneTitle}>Documento acquisito con successo!</Text>
-          <Text style={styles.doneText}>{`${documentType}\nFronte e retro salvati`}</Text>
+          <AppText variant="title" style={styles.doneTitle}>
+            Documento acquisito con successo!
+          </AppText>
+          <AppText
+            variant="body"
+            style={styles.doneText}
+          >{`${documentType}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
             <_MiniPreview uri={front} caption="Fronte" />
             <_MiniPreview uri={back} caption="Retro" />
@@ -247,9 +229,8 @@ export function DocumentScanScreen({
           <FilledButton
             label="Continua con il video selfie"
             onPress={() => {
-              if (front && back) {
-                navigator.open('/video-selfie', { frontPath: front, backPath: back, documentType });
-              }
+              const sides = scannedSides(scan);
+              if (sides) navigator.open('/video-selfie', { ...sides, documentType });
             }}
             testID="document-scan-continue"
           />
@@ -316,13 +297,17 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
             </>
           ) : null}
           <View style={styles.pill} pointerEvents="none">
-            <Text style={styles.pillText}>Posiziona il documento nel riquadro</Text>
+            <AppText variant="caption" style={styles.pillText}>
+              Posiziona il documento nel riquadro
+            </AppText>
           </View>
         </>
       ) : noCamera ? (
         <View style={styles.cameraMissing} testID="document-scan-no-camera">
           <CameraOffIcon size={40} color={theme.colors.hint} />
-          <Text style={styles.cameraMissingText}>Camera non disponibile</Text>
+          <AppText variant="body" style={styles.cameraMissingText}>
+            Camera non disponibile
+          </AppText>
         </View>
       ) : (
         <ActivityIndicator
@@ -384,10 +369,14 @@ function _ShootButton({
       {capturing ? (
         <View style={styles.shooting}>
           <ActivityIndicator size="small" color={theme.colors.onPrimary} />
-          <Text style={theme.filledButtonLabel}>Scatto...</Text>
+          <AppText variant="button" style={theme.filledButtonLabel}>
+            Scatto...
+          </AppText>
         </View>
       ) : (
-        <Text style={theme.filledButtonLabel}>Scatta foto</Text>
+        <AppText variant="button" style={theme.filledButtonLabel}>
+          Scatta foto
+        </AppText>
       )}
     </Pressable>
   );
@@ -397,27 +386,13 @@ function _MiniPreview({ uri, caption }: { uri: string | null; caption: string })
   return (
     <View style={styles.mini}>
       <Image source={{ uri: uri ?? undefined }} style={styles.miniPicture} resizeMode="cover" />
-      <Text style={styles.miniCaption}>{caption}</Text>
+      <AppText variant="caption">{caption}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.x2,
-    paddingTop: theme.space.x1,
-  },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { ...theme.text.title, flex: 1, textAlign: 'center' },
-  headerCount: { ...theme.text.label, width: theme.touchTarget, textAlign: 'center' },
   track: {
     height: 4,
     marginHorizontal: theme.space.x6,
@@ -429,8 +404,8 @@ const styles = StyleSheet.create({
   progress: { height: 4, backgroundColor: theme.colors.secondary },
   body: { flex: 1, padding: theme.space.x6, paddingTop: theme.space.x4, gap: theme.space.x4 },
   capturHeading: { gap: theme.space.x1 },
-  heading: { ...theme.text.title, fontSize: theme.fontSize.heading2 },
-  kind: { ...theme.text.body, color: theme.colors.label },
+  heading: { fontSize: theme.fontSize.heading2 },
+  kind: { color: theme.colors.label },
   cameraArea: {
     flex: 1,
     minHeight: 240,
@@ -454,9 +429,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.overlay.cameraPill,
   },
-  pillText: { ...theme.text.caption, color: theme.colors.onPrimary },
+  pillText: { color: theme.colors.onPrimary },
   cameraMissing: { alignItems: 'center', gap: theme.space.x2 },
-  cameraMissingText: { ...theme.text.body, color: theme.colors.hint },
+  cameraMissingText: { color: theme.colors.hint },
   buttons: { flexDirection: 'row', gap: theme.space.x3 },
   galleryButton: { flex: 1, alignSelf: 'auto' },
   shootButton: { flex: 2, alignSelf: 'auto' },
@@ -464,7 +439,7 @@ const styles = StyleSheet.create({
   shooting: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   preview: { padding: theme.space.x6, gap: theme.space.x4 },
   acquired: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
-  acquiredText: { ...theme.text.title, color: theme.colors.success },
+  acquiredText: { color: theme.colors.success },
   picture: {
     width: '100%',
     aspectRatio: 1.586,
@@ -472,8 +447,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.border,
   },
   done: { padding: theme.space.x6, gap: theme.space.x4, alignItems: 'center' },
-  doneTitle: { ...theme.text.title, fontSize: theme.fontSize.heading2, textAlign: 'center' },
-  doneText: { ...theme.text.body, color: theme.colors.label, textAlign: 'center' },
+  doneTitle: { fontSize: theme.fontSize.heading2, textAlign: 'center' },
+  doneText: { color: theme.colors.label, textAlign: 'center' },
   minis: { flexDirection: 'row', gap: theme.space.x4, marginVertical: theme.space.x2 },
   mini: { alignItems: 'center', gap: theme.space.x1_5 },
   miniPicture: {
@@ -482,5 +457,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.sm,
     backgroundColor: theme.colors.border,
   },
-  miniCaption: { ...theme.text.caption },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../../../core/theme/app_theme';
@@ -9,11 +9,12 @@ import {
   CardIcon,
   CheckIcon,
   ChevronRightIcon,
-  CloseIcon,
   GearIcon,
   ItalianFlagIcon,
 } from '../../../core/widgets/icons';
 import { MessageBarFoot } from '../../../core/widgets/message_bar';
+import { CloseHeader } from '../../../core/widgets/close_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 
 /** The kind shown to the user and the text that travels on to the service. */
@@ -34,34 +35,30 @@ export function DocumentTypeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="document-type-close"
-          onPress={() => navigator.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-      </View>
+      <CloseHeader onClose={() => navigator.back()} closeTestID="document-type-close" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="heading" style={styles.title} accessibilityRole="header">
           {"Scansiona o fotografa un documento\nper verificare la tua identita'"}
-        </Text>
+        </AppText>
 
         <View style={styles.group}>
-          <Text style={styles.label}>Paese di emissione del documento</Text>
+          <AppText variant="label" style={styles.label}>
+            Paese di emissione del documento
+          </AppText>
           {/* Only Italian documents are accepted for now; the box shows the one choice. */}
           <View style={styles.country} testID="document-country">
             <ItalianFlagIcon size={24} />
-            <Text style={styles.countryName}>Italia</Text>
+            <AppText variant="bodyLarge" style={styles.countryName}>
+              Italia
+            </AppText>
             <GearIcon size={20} color={theme.colors.label} />
           </View>
         </View>
 
         <View style={styles.group}>
-          <Text style={styles.label}>Seleziona un documento</Text>
+          <AppText variant="label" style={styles.label}>
+            Seleziona un documento
+          </AppText>
           {DOCUMENT_KINDS.map((kind) => (
             <Pressable
               key={kind.value}
@@ -72,7 +69,9 @@ export function DocumentTypeScreen() {
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             >
               <CardIcon size={22} color={theme.colors.primary} />
-              <Text style={styles.choiceText}>{kind.label}</Text>
+              <AppText variant="bodyStrong" style={styles.choiceText}>
+                {kind.label}
+              </AppText>
               <ChevronRightIcon size={18} color={theme.colors.label} />
             </Pressable>
           ))}
@@ -90,9 +89,9 @@ export function DocumentTypeScreen() {
           <View style={[styles.box, consent && styles.boxTicked]}>
             {consent ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
           </View>
-          <Text style={styles.consentText}>
+          <AppText variant="body" style={styles.consentText}>
             {"Acconsento al processo di video identificazione e alle attivita' connesse"}
-          </Text>
+          </AppText>
         </Pressable>
 
         <FilledButton
@@ -119,15 +118,8 @@ export function DocumentTypeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x6 },
-  title: { ...theme.text.heading, fontSize: theme.fontSize.heading2, lineHeight: 30 },
+  title: { fontSize: theme.fontSize.heading2, lineHeight: 30 },
   group: { gap: theme.space.x2_5 },
   label: { ...theme.text.label },
   country: {
@@ -139,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
     minHeight: 54,
   },
-  countryName: { ...theme.text.bodyLarge, flex: 1 },
+  countryName: { flex: 1 },
   choice: {
     ...theme.card,
     borderWidth: 1,
@@ -149,7 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
     minHeight: 56,
   },
-  choiceText: { ...theme.text.bodyStrong, flex: 1, fontSize: theme.fontSize.base },
+  choiceText: { flex: 1, fontSize: theme.fontSize.base },
   pressed: { opacity: 0.7 },
   consent: {
     flexDirection: 'row',
@@ -167,12 +159,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  consentText: { ...theme.text.body, flex: 1 },
+  consentText: { flex: 1 },
   footer: { alignItems: 'flex-end', padding: theme.space.x6, paddingTop: theme.space.x2 },
   arrow: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -23,6 +23,7 @@ import {
 } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
+import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
@@ -255,12 +256,12 @@ export function KycIntroScreen({
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="kyc-intro">
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText variant="heading" style={styles.title} accessibilityRole="header">
               {"Verifica identita'"}
-            </Text>
-            <Text style={styles.subtitle}>
+            </AppText>
+            <AppText variant="body" style={styles.subtitle}>
               Completa tutti i passaggi per attivare il tuo wallet
-            </Text>
+            </AppText>
           </View>
 
           {banner ? <_Banner kind={banner} /> : null}
@@ -295,7 +296,9 @@ export function KycIntroScreen({
             onPress={() => void _refresh()}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Aggiorna stato</Text>
+            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
+              Aggiorna stato
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -304,7 +307,9 @@ export function KycIntroScreen({
             onPress={() => navigator.openClearingStack('/home')}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>Vai alla Home</Text>
+            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
+              Vai alla Home
+            </AppText>
           </Pressable>
         </ScrollView>
       )}
@@ -318,7 +323,9 @@ export function KycIntroScreen({
         cardStyle={styles.waitingCard}
       >
         <ActivityIndicator color={theme.colors.primary} />
-        <Text style={styles.waitingText}>{waitingText}</Text>
+        <AppText variant="body" style={styles.waitingText}>
+          {waitingText}
+        </AppText>
       </DialogFrame>
     </SafeAreaView>
   );
@@ -333,7 +340,9 @@ function _Banner({ kind }: { kind: KycBannerKind }) {
       accessibilityRole="alert"
     >
       <Icon size={24} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      <AppText variant="bodyStrong" style={[styles.bannerText, { color }]}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -357,13 +366,14 @@ function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
         )}
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.rowName}>{row.name}</Text>
-        <Text
-          style={[styles.rowState, done ? styles.rowStateDone : styles.rowStateMissing]}
+        <AppText variant="bodyStrong">{row.name}</AppText>
+        <AppText
+          variant="caption"
+          style={done ? styles.rowStateDone : styles.rowStateMissing}
           testID={`kyc-item-${row.key}-state`}
         >
           {done ? row.doneWord : 'Assente'}
-        </Text>
+        </AppText>
       </View>
       {linked ? (
         <Pressable
@@ -373,7 +383,9 @@ function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
           onPress={onAction}
           style={styles.rowAction}
         >
-          <Text style={styles.rowActionText}>{link}</Text>
+          <AppText variant="bodyStrong" style={styles.rowActionText}>
+            {link}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -392,8 +404,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4 },
   heading: { gap: theme.space.x1_5 },
-  title: { ...theme.text.heading, fontSize: theme.fontSize.display3 },
-  subtitle: { ...theme.text.body, color: theme.colors.label },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { color: theme.colors.label },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -402,7 +414,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     borderWidth: 1,
   },
-  bannerText: { ...theme.text.bodyStrong, flex: 1 },
+  bannerText: { flex: 1 },
   rows: { gap: theme.space.x2_5 },
   // At a large text size the link moves under the name rather than squeezing it.
   row: {
@@ -419,7 +431,7 @@ const styles = StyleSheet.create({
   rowSymbol: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -432,8 +444,6 @@ const styles = StyleSheet.create({
     minWidth: NAME_MIN_WIDTH,
     gap: theme.space.x0_5,
   },
-  rowName: { ...theme.text.bodyStrong },
-  rowState: { ...theme.text.caption },
   rowStateDone: { color: theme.colors.success },
   // Full strength: faded red on white falls below 4.5:1.
   rowStateMissing: { color: theme.colors.error },
@@ -445,7 +455,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowActionText: { ...theme.text.bodyStrong, color: theme.colors.secondary },
+  rowActionText: { color: theme.colors.secondary },
   textButton: {
     minHeight: theme.touchTarget,
     alignItems: 'center',
@@ -453,5 +463,5 @@ const styles = StyleSheet.create({
   },
   textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
-  waitingText: { ...theme.text.body, flex: 1 },
+  waitingText: { flex: 1 },
 });

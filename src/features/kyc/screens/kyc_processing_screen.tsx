@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadFailureText } from '../../../core/failure_texts';
@@ -7,7 +7,9 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import { CheckCircleIcon, CloseIcon, CrossCircleIcon } from '../../../core/widgets/icons';
+import { CheckCircleIcon, CrossCircleIcon } from '../../../core/widgets/icons';
+import { CloseHeader } from '../../../core/widgets/close_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
 
@@ -69,26 +71,18 @@ export function KycProcessingScreen({
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.top}>
-        {/* The upload cannot be cancelled from here; the symbol is only the frame's mark. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="kyc-processing-close"
-          onPress={() => undefined}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-      </View>
+      {/* The upload cannot be cancelled from here; the symbol is only the frame's mark. */}
+      <CloseHeader onClose={() => undefined} closeTestID="kyc-processing-close" />
       <View style={styles.body}>
         {error !== null ? (
           <View style={styles.view} testID="kyc-processing-error">
             <CrossCircleIcon size={72} color={theme.colors.error} />
-            <Text style={styles.title}>Errore nel caricamento</Text>
-            <Text style={styles.text} testID="kyc-processing-error-text">
+            <AppText variant="heading" style={styles.title}>
+              Errore nel caricamento
+            </AppText>
+            <AppText variant="body" style={styles.text} testID="kyc-processing-error-text">
               {error}
-            </Text>
+            </AppText>
             <View style={styles.pair}>
               <OutlinedButton
                 label="Indietro"
@@ -107,11 +101,15 @@ export function KycProcessingScreen({
         ) : done ? (
           <View style={styles.view} testID="kyc-processing-done">
             <CheckCircleIcon size={72} color={theme.colors.success} />
-            <Text style={styles.title}>Caricamento completato.</Text>
-            <Text style={styles.text}>{"La verifica della tua identita' e' in corso."}</Text>
-            <Text style={styles.text}>
+            <AppText variant="heading" style={styles.title}>
+              Caricamento completato.
+            </AppText>
+            <AppText variant="body" style={styles.text}>
+              {"La verifica della tua identita' e' in corso."}
+            </AppText>
+            <AppText variant="body" style={styles.text}>
               {"Grazie. La verifica definitiva sara' completata entro la giornata."}
-            </Text>
+            </AppText>
             <FilledButton
               label="Vai alla Home"
               onPress={() => navigator.openClearingStack('/home')}
@@ -120,12 +118,12 @@ export function KycProcessingScreen({
           </View>
         ) : (
           <View style={styles.view} testID="kyc-processing-waiting">
-            <Text style={styles.status} testID="kyc-processing-status">
+            <AppText variant="title" style={styles.status} testID="kyc-processing-status">
               {status}
-            </Text>
-            <Text style={styles.text}>
+            </AppText>
+            <AppText variant="body" style={styles.text}>
               {"Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione."}
-            </Text>
+            </AppText>
             <ProgressStripe />
           </View>
         )}
@@ -165,17 +163,10 @@ function ProgressStripe() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, justifyContent: 'center', padding: theme.space.x6 },
   view: { alignItems: 'center', gap: theme.space.x4 },
   title: { ...theme.text.heading, fontSize: theme.fontSize.heading2, textAlign: 'center' },
-  status: { ...theme.text.title, textAlign: 'center' },
+  status: { textAlign: 'center' },
   text: { ...theme.text.body, color: theme.colors.label, textAlign: 'center', lineHeight: 21 },
   pair: { flexDirection: 'row', gap: theme.space.x3, alignSelf: 'stretch' },
   half: { flex: 1, alignSelf: 'auto' },

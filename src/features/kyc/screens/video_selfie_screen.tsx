@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -8,7 +8,9 @@ import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import { CloseIcon, VideoCameraIcon } from '../../../core/widgets/icons';
+import { VideoCameraIcon } from '../../../core/widgets/icons';
+import { CloseHeader } from '../../../core/widgets/close_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { camera as platformCamera } from '../../../platform/camera';
 import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
 import { fileSize as platformFileSize } from '../../../platform/file_size';
@@ -148,26 +150,19 @@ export function VideoSelfieScreen({
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          testID="video-selfie-close"
-          onPress={() => navigator.back()}
-          style={styles.close}
-        >
-          <CloseIcon size={24} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Video verifica
-        </Text>
-        <View style={styles.close} />
-      </View>
+      <CloseHeader
+        onClose={() => navigator.back()}
+        closeTestID="video-selfie-close"
+        title="Video verifica"
+        titleIsHeading
+      />
 
       {step === 0 ? (
         <View style={styles.body} testID="video-selfie-step-0">
           <ScrollView contentContainerStyle={styles.instructions}>
-            <Text style={styles.heading}>Effettua la video verifica</Text>
+            <AppText variant="heading" style={styles.heading}>
+              Effettua la video verifica
+            </AppText>
             <_InstructionItem
               number={1}
               text="Leggi ad alta voce le 6 cifre mostrate sullo schermo"
@@ -177,11 +172,11 @@ export function VideoSelfieScreen({
               text="Segui con gli occhi il punto rosso che si muove sullo schermo"
             />
             <View style={styles.infoBox}>
-              <Text style={styles.infoText}>
+              <AppText variant="body" style={styles.infoText}>
                 {
                   "Le cifre verranno mostrate nella schermata successiva.\nIl video durera' circa 5 secondi."
                 }
-              </Text>
+              </AppText>
             </View>
           </ScrollView>
           <FilledButton
@@ -200,7 +195,9 @@ export function VideoSelfieScreen({
                 <Preview controller={controller} style={StyleSheet.absoluteFill} />
                 <View style={styles.faceGuide} pointerEvents="none" testID="video-selfie-face" />
                 <View style={styles.pill} pointerEvents="none">
-                  <Text style={styles.pillText}>Posiziona il viso nel cerchio</Text>
+                  <AppText variant="caption" style={styles.pillText}>
+                    Posiziona il viso nel cerchio
+                  </AppText>
                 </View>
               </>
             ) : (
@@ -211,7 +208,9 @@ export function VideoSelfieScreen({
               />
             )}
           </View>
-          <Text style={styles.prompt}>Leggi le cifre ad alta voce</Text>
+          <AppText variant="bodyStrong" style={styles.prompt}>
+            Leggi le cifre ad alta voce
+          </AppText>
           <FilledButton
             label="Avvia registrazione"
             onPress={() => void _startRecording()}
@@ -225,22 +224,27 @@ export function VideoSelfieScreen({
         <View style={styles.body} testID="video-selfie-step-2">
           <View style={styles.rec} testID="video-selfie-rec">
             <View style={styles.recDot} />
-            <Text style={styles.recText}>REC</Text>
+            <AppText variant="bodyStrong" style={styles.recText}>
+              REC
+            </AppText>
           </View>
           <View style={styles.cameraArea}>
             {controller ? (
               <Preview controller={controller} style={StyleSheet.absoluteFill} />
             ) : null}
           </View>
-          <Text style={styles.prompt}>Leggi ad alta voce le cifre mostrate qui sotto</Text>
+          <AppText variant="bodyStrong" style={styles.prompt}>
+            Leggi ad alta voce le cifre mostrate qui sotto
+          </AppText>
           <View style={styles.codeBox}>
-            <Text
+            <AppText
+              variant="heading"
               style={styles.code}
               testID="video-selfie-code"
               accessibilityLabel={`Codice ${_dynamicCode.split('').join(' ')}`}
             >
               {spacedCode(_dynamicCode)}
-            </Text>
+            </AppText>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -249,7 +253,9 @@ export function VideoSelfieScreen({
             onPress={() => void _stopRecording()}
             style={({ pressed }) => [theme.filledButton, styles.stop, pressed && styles.pressed]}
           >
-            <Text style={theme.filledButtonLabel}>Ferma registrazione</Text>
+            <AppText variant="button" style={theme.filledButtonLabel}>
+              Ferma registrazione
+            </AppText>
           </Pressable>
         </View>
       ) : null}
@@ -259,11 +265,13 @@ export function VideoSelfieScreen({
           <View style={styles.badge}>
             <VideoCameraIcon size={40} color={theme.colors.onPrimary} />
           </View>
-          <Text style={styles.heading}>Video registrato!</Text>
+          <AppText variant="heading" style={styles.heading}>
+            Video registrato!
+          </AppText>
           {video && videoBytes !== undefined ? (
-            <Text style={styles.size} testID="video-selfie-size">
+            <AppText variant="body" style={styles.size} testID="video-selfie-size">
               {fileSizeLine(videoBytes)}
-            </Text>
+            </AppText>
           ) : null}
           <View style={styles.pair}>
             <OutlinedButton
@@ -289,28 +297,19 @@ function _InstructionItem({ number, text }: { number: number; text: string }) {
   return (
     <View style={styles.item}>
       <View style={styles.itemDisc}>
-        <Text style={styles.itemNumber}>{number}</Text>
+        <AppText variant="bodyStrong" style={styles.itemNumber}>
+          {number}
+        </AppText>
       </View>
-      <Text style={styles.itemText}>{text}</Text>
+      <AppText variant="body" style={styles.itemText}>
+        {text}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.x2,
-    paddingTop: theme.space.x1,
-  },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { ...theme.text.title, flex: 1, textAlign: 'center' },
   body: { flex: 1, padding: theme.space.x6, gap: theme.space.x4 },
   instructions: { gap: theme.space.x5 },
   heading: { ...theme.text.heading, fontSize: theme.fontSize.heading2 },
@@ -318,19 +317,19 @@ const styles = StyleSheet.create({
   itemDisc: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemNumber: { ...theme.text.bodyStrong, color: theme.colors.onPrimary },
-  itemText: { ...theme.text.body, flex: 1 },
+  itemNumber: { color: theme.colors.onPrimary },
+  itemText: { flex: 1 },
   infoBox: {
     padding: theme.space.x4,
     borderRadius: theme.radius.md,
     backgroundColor: theme.tint(theme.colors.info),
   },
-  infoText: { ...theme.text.body, color: theme.colors.info, lineHeight: 21 },
+  infoText: { color: theme.colors.info, lineHeight: 21 },
   cameraArea: {
     flex: 1,
     minHeight: 320,
@@ -343,7 +342,7 @@ const styles = StyleSheet.create({
   faceGuide: {
     width: 220,
     height: 300,
-    borderRadius: 110,
+    borderRadius: theme.radius.pill,
     borderWidth: 3,
     borderColor: theme.colors.secondary,
   },
@@ -356,7 +355,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.overlay.cameraPill,
   },
-  pillText: { ...theme.text.caption, color: theme.colors.onPrimary },
+  pillText: { color: theme.colors.onPrimary },
   prompt: { ...theme.text.bodyStrong, textAlign: 'center' },
   rec: {
     flexDirection: 'row',
@@ -368,33 +367,32 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.error,
   },
-  recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.onPrimary },
-  recText: { ...theme.text.bodyStrong, color: theme.colors.onPrimary },
+  recDot: {
+    width: 8,
+    height: 8,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.colors.onPrimary,
+  },
+  recText: { color: theme.colors.onPrimary },
   codeBox: {
     alignItems: 'center',
     paddingVertical: theme.space.x3,
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surface,
   },
-  code: {
-    fontFamily: theme.fonts.bold,
-    fontSize: 40,
-    fontWeight: '700',
-    letterSpacing: 4,
-    color: theme.colors.primary,
-  },
+  code: { fontSize: 40, letterSpacing: 4 },
   stop: { backgroundColor: theme.colors.error },
   pressed: { opacity: 0.8 },
   confirm: { alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     backgroundColor: theme.colors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  size: { ...theme.text.body, color: theme.colors.label },
+  size: { color: theme.colors.label },
   pair: { flexDirection: 'row', gap: theme.space.x3, alignSelf: 'stretch' },
   half: { flex: 1, alignSelf: 'auto' },
 });

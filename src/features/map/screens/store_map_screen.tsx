@@ -33,7 +33,7 @@ import {
   webDirectionsUrl,
   type StoreRecord,
 } from './store_map_logic';
-import { _EmptyList, _ErrorBanner, _SearchField, _StoreCard, _StoreRow } from './store_map_views';
+import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from './store_map_views';
 
 export type StoreMapScreenProps = {
   api?: Pick<ApiService, 'getNearbyPvr'>;
@@ -277,8 +277,8 @@ export function StoreMapScreen({
           testID="store-map"
         />
         <View style={styles.top} pointerEvents="box-none">
-          <_SearchField value={search} onChangeText={setSearch} />
-          {error !== undefined ? <_ErrorBanner text={error} onRetry={retry} /> : null}
+          <SearchField value={search} onChangeText={setSearch} />
+          {error !== undefined ? <ErrorBanner text={error} onRetry={retry} /> : null}
         </View>
         <View style={[styles.count, { bottom: lifted + insets.bottom }]} pointerEvents="none">
           <AppText variant="label" color={theme.colors.primary} testID="store-count">
@@ -296,7 +296,7 @@ export function StoreMapScreen({
         </Pressable>
         {selectedStore ? (
           <View style={[styles.cardHolder, { bottom: theme.space.x4 + insets.bottom }]}>
-            <_StoreCard
+            <StoreCard
               store={selectedStore}
               onDirections={onDirections}
               onCall={onCall}
@@ -311,18 +311,18 @@ export function StoreMapScreen({
   const _buildListView = () => (
     <View style={styles.body} testID="store-list-view">
       <View style={styles.listHead}>
-        <_SearchField value={search} onChangeText={setSearch} />
+        <SearchField value={search} onChangeText={setSearch} />
         <AppText variant="label" style={styles.found} testID="store-found">
           {`${visible.length} punti trovati`}
         </AppText>
       </View>
       {visible.length === 0 ? (
-        <_EmptyList />
+        <EmptyList />
       ) : (
         <FlatList
           data={visible}
           keyExtractor={(store, index) => (store.id !== '' ? store.id : `#${index}`)}
-          renderItem={({ item }) => <_StoreRow store={item} onPress={() => onListSelect(item)} />}
+          renderItem={({ item }) => <StoreRow store={item} onPress={() => onListSelect(item)} />}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={{ paddingBottom: insets.bottom + theme.space.x4 }}
           keyboardShouldPersistTaps="handled"

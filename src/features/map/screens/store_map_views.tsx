@@ -17,7 +17,7 @@ import {
 import { TextField } from '../../../core/widgets/text_field';
 import { formatDistance, type StoreRecord } from './store_map_logic';
 
-export function _SearchField({
+export function SearchField({
   value,
   onChangeText,
 }: {
@@ -36,7 +36,7 @@ export function _SearchField({
   );
 }
 
-export function _ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }) {
+export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }) {
   return (
     <View style={styles.banner} testID="store-error-banner">
       <WarningIcon size={20} color={theme.colors.warning} />
@@ -59,7 +59,7 @@ export function _ErrorBanner({ text, onRetry }: { text: string; onRetry(): void 
 }
 
 /** A shop icon, green with a cash-machine badge for points with one, blue otherwise. */
-export function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
+function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
   const colour = hasVne ? theme.colors.success : theme.colors.info;
   return (
     <View style={[styles.storeIcon, { width: size, height: size, borderRadius: size / 2 }]}>
@@ -102,7 +102,7 @@ type StoreCardProps = {
   onLayoutHeight(height: number): void;
 };
 
-export function _StoreCard({ store, onDirections, onCall, onLayoutHeight }: StoreCardProps) {
+export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: StoreCardProps) {
   return (
     <View
       style={styles.card}
@@ -182,7 +182,7 @@ export function _StoreCard({ store, onDirections, onCall, onLayoutHeight }: Stor
   );
 }
 
-export function _StoreRow({ store, onPress }: { store: StoreRecord; onPress(): void }) {
+export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -213,7 +213,7 @@ export function _StoreRow({ store, onPress }: { store: StoreRecord; onPress(): v
   );
 }
 
-export function _EmptyList() {
+export function EmptyList() {
   return (
     <View style={styles.empty} testID="store-list-empty">
       <ShopIcon size={56} color={theme.colors.hint} />
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     bottom: -2,
     width: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.success,

@@ -3,7 +3,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -12,17 +11,25 @@ import {
 import { theme } from '../../../core/theme/app_theme';
 import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
-import { AppModal } from '../../../core/widgets/covered';
+import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { AppText } from '../../../core/widgets/app_text';
 
 /** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
 export type DropdownOption = { label: string; value: string; flag?: FlagCode };
 
 function _OptionText({ option, style }: { option: DropdownOption; style: StyleProp<TextStyle> }) {
-  if (!option.flag) return <Text style={style}>{option.label}</Text>;
+  if (!option.flag)
+    return (
+      <AppText variant="bodyLarge" style={style}>
+        {option.label}
+      </AppText>
+    );
   return (
     <View style={styles.flagged}>
       <FlagIcon code={option.flag} size={22} />
-      <Text style={style}>{withoutFlagEmoji(option.label)}</Text>
+      <AppText variant="bodyLarge" style={style}>
+        {withoutFlagEmoji(option.label)}
+      </AppText>
     </View>
   );
 }
@@ -67,47 +74,39 @@ export function DropdownField({
           <ChevronRightIcon size={18} color={theme.colors.label} />
         </View>
       </Pressable>
-      <AppModal
+      <SheetModal
         visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onClose={() => setOpen(false)}
         accessibilityLabel={accessibilityLabel}
+        placement="centre"
+        style={styles.list}
+        testID={`${testID}-list`}
       >
-        {/* The list sits beside the backdrop's close button, not inside it. */}
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi"
+        <View accessibilityRole="menu">
+          <FlatList
+            data={options}
+            keyExtractor={(option) => option.value}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: item.value === value }}
+                testID={`${testID}-option-${item.value}`}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(item.value);
+                }}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <_OptionText option={item} style={styles.optionText} />
+                {item.value === value ? (
+                  <CheckIcon size={18} color={theme.colors.secondary} />
+                ) : null}
+              </Pressable>
+            )}
           />
-          <View style={styles.list} accessibilityRole="menu" testID={`${testID}-list`}>
-            <FlatList
-              data={options}
-              keyExtractor={(option) => option.value}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item.value === value }}
-                  testID={`${testID}-option-${item.value}`}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item.value);
-                  }}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                >
-                  <_OptionText option={item} style={styles.optionText} />
-                  {item.value === value ? (
-                    <CheckIcon size={18} color={theme.colors.secondary} />
-                  ) : null}
-                </Pressable>
-              )}
-            />
-          </View>
         </View>
-      </AppModal>
+      </SheetModal>
     </>
   );
 }
@@ -124,17 +123,11 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   valueBox: { flex: 1 },
-  valueText: { ...theme.text.bodyLarge, flexShrink: 1 },
+  valueText: { flexShrink: 1 },
+  optionText: { flexShrink: 1 },
   flagged: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2_5, flexShrink: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.overlay.backdrop,
-    justifyContent: 'center',
-    padding: theme.space.x8,
-  },
   list: {
-    ...theme.card,
     maxHeight: 480,
     paddingVertical: theme.space.x2,
     alignSelf: 'stretch',
@@ -150,5 +143,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
   },
   pressed: { backgroundColor: theme.colors.background },
-  optionText: { ...theme.text.bodyLarge },
 });

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';
 import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, settle } from '../../../test_support/session_fakes';
-import { canContinue, PersonalDataScreen } from './personal_data_screen';
+import { canContinue } from './personal_data_flow';
+import { PersonalDataScreen } from './personal_data_screen';
 
 const PHOTO = 'file:///cache/portrait.jpg';
 const PRIVACY = "Ho letto e accetto l'informativa sulla privacy";

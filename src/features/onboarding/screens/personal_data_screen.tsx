@@ -1,31 +1,29 @@
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useReducer, useRef } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { theme } from '../../../core/theme/app_theme';
-import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { MessageBarFoot } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import { DropdownField, type DropdownOption } from './dropdown_field';
+import {
+  INITIAL_PERSONAL_DATA,
+  personalDataDraft,
+  personalDataReducer,
+  personalDataView,
+} from './personal_data_flow';
 
 export const PROFILE_PHOTO_LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
@@ -60,21 +58,6 @@ const CURRENCIES: readonly DropdownOption[] = [
   { label: '🇨🇭  CHF - Franco', value: 'CHF', flag: 'CH' },
 ];
 
-/** "Continua" is enabled exactly when both names have two characters and both required boxes are ticked. */
-export function canContinue(input: {
-  name: string;
-  surname: string;
-  privacy: boolean;
-  terms: boolean;
-}): boolean {
-  return (
-    input.name.trim().length >= 2 &&
-    input.surname.trim().length >= 2 &&
-    input.privacy &&
-    input.terms
-  );
-}
-
 type PersonalDataScreenProps = { picker?: ImagePicker };
 
 /** Step 3 of 4: photo, names, profession, country, currency and consents, kept as a draft. */
@@ -83,26 +66,18 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   const navigator = useNavigator();
   const isMounted = useMounted();
 
-  const [name, setName] = useState('');
-  const [surname, setSurname] = useState('');
-  const [profession, setProfession] = useState('Impiegato');
-  const [country, setCountry] = useState('Italia');
-  const [currency, setCurrency] = useState('EUR');
-  const [submitted, setSubmitted] = useState(false);
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [privacy, setPrivacy] = useState(false);
-  const [terms, setTerms] = useState(false);
-  const [marketing, setMarketing] = useState(false);
-  const [thirdParty, setThirdParty] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, dispatch] = useReducer(personalDataReducer, INITIAL_PERSONAL_DATA);
   const picking = useRef(false);
-
-  const nameError = submitted ? Validators.name(name) : undefined;
-  const surnameError = submitted ? Validators.name(surname) : undefined;
-  const photoMissing = submitted && photo === null;
-  const photoCaption = photo !== null ? 'Foto caricata' : 'Carica la tua foto *';
-  const consentMissing = submitted && !(privacy && terms);
-  const enabled = canContinue({ name, surname, privacy, terms });
+  const {
+    nameError,
+    surnameError,
+    photoMissing,
+    photoCaption,
+    photoState,
+    consentMissing,
+    enabled,
+  } = personalDataView(form);
+  const { photo } = form;
 
   const _pickFrom = async (source: PictureSource) => {
     if (picking.current) return;
@@ -110,7 +85,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
     try {
       const picked = await picker.pickPicture(source, PROFILE_PHOTO_LIMITS);
       if (!isMounted() || picked === null) return;
-      setPhoto(picked);
+      dispatch({ type: 'photo', uri: picked });
     } catch (error) {
       // A failed pick leaves the photo as it was; the user can try again.
       debugLog(`Photo pick failed: ${String(error)}`);
@@ -120,36 +95,28 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   };
 
   const _onSheet = (source: PictureSource | null) => {
-    setSheetOpen(false);
+    dispatch({ type: 'sheet', open: false });
     if (source) void _pickFrom(source);
   };
 
   const _submit = async () => {
     // The session's busy flag is set before the draft is written, so a second press is dropped.
     if (auth.isLoading) return;
-    setSubmitted(true);
-    if (Validators.name(name) !== undefined || Validators.name(surname) !== undefined) return;
-    if (!privacy || !terms) return;
-    if (photo === null) return;
-    const saved = await auth.savePersonalData({
-      name: name.trim(),
-      surname: surname.trim(),
-      profession,
-      country,
-      currency,
-      photoPath: photo,
-      privacyAccepted: privacy,
-      termsAccepted: terms,
-      marketingConsent: marketing,
-      thirdPartyConsent: thirdParty,
-    });
+    dispatch({ type: 'submit' });
+    const draft = personalDataDraft(form);
+    if (draft === null) return;
+    const saved = await auth.savePersonalData(draft);
     if (saved && isMounted()) navigator.open('/pin-setup');
   };
 
-  const rimStyle =
-    photo !== null ? styles.rimDone : photoMissing ? styles.rimMissing : styles.rimIdle;
-  const captionColor =
-    photo !== null ? theme.colors.success : photoMissing ? theme.colors.error : theme.colors.label;
+  const rimStyle = { done: styles.rimDone, missing: styles.rimMissing, idle: styles.rimIdle }[
+    photoState
+  ];
+  const captionColor = {
+    done: theme.colors.success,
+    missing: theme.colors.error,
+    idle: theme.colors.label,
+  }[photoState];
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -158,10 +125,12 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heading" style={styles.title} accessibilityRole="header">
             I tuoi dati personali
-          </Text>
-          <Text style={styles.subtitle}>Questi dati serviranno per il tuo profilo</Text>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
+            Questi dati serviranno per il tuo profilo
+          </AppText>
         </View>
 
         <Pressable
@@ -171,7 +140,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             .filter(Boolean)
             .join(', ')}
           testID="personal-photo"
-          onPress={() => setSheetOpen(true)}
+          onPress={() => dispatch({ type: 'sheet', open: true })}
           style={styles.photoArea}
         >
           <View style={[styles.circle, rimStyle]}>
@@ -181,47 +150,47 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
               <CameraIcon size={36} color={theme.colors.hint} />
             )}
           </View>
-          <Text style={[styles.caption, { color: captionColor }]} testID="personal-photo-caption">
+          <AppText
+            variant="bodyStrong"
+            style={{ color: captionColor }}
+            testID="personal-photo-caption"
+          >
             {photoCaption}
-          </Text>
+          </AppText>
           {photoMissing ? (
-            <Text style={styles.redLine} testID="personal-photo-missing">
+            <AppText variant="caption" style={styles.redLine} testID="personal-photo-missing">
               {"La foto e' obbligatoria"}
-            </Text>
+            </AppText>
           ) : null}
         </Pressable>
 
-        <View>
-          <InputLabel text="Nome" />
-          <TextField
-            value={name}
-            onChangeText={setName}
-            placeholder="Mario"
-            autoCapitalize="words"
-            error={nameError}
-            testID="personal-name"
-            accessibilityLabel="Nome"
-          />
-        </View>
-        <View>
-          <InputLabel text="Cognome" />
-          <TextField
-            value={surname}
-            onChangeText={setSurname}
-            placeholder="Rossi"
-            autoCapitalize="words"
-            error={surnameError}
-            testID="personal-surname"
-            accessibilityLabel="Cognome"
-          />
-        </View>
+        <TextField
+          label="Nome"
+          value={form.name}
+          onChangeText={(text) => dispatch({ type: 'type', field: 'name', text })}
+          placeholder="Mario"
+          autoCapitalize="words"
+          error={nameError}
+          testID="personal-name"
+          accessibilityLabel="Nome"
+        />
+        <TextField
+          label="Cognome"
+          value={form.surname}
+          onChangeText={(text) => dispatch({ type: 'type', field: 'surname', text })}
+          placeholder="Rossi"
+          autoCapitalize="words"
+          error={surnameError}
+          testID="personal-surname"
+          accessibilityLabel="Cognome"
+        />
 
         <View>
           <InputLabel text="Professione" />
           <DropdownField
-            value={profession}
+            value={form.profession}
             options={PROFESSIONS}
-            onChange={(value) => setProfession(value || 'Impiegato')}
+            onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
             testID="personal-profession"
             accessibilityLabel="Professione"
           />
@@ -229,9 +198,9 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <View>
           <InputLabel text="Localita'" />
           <DropdownField
-            value={country}
+            value={form.country}
             options={COUNTRIES}
-            onChange={(value) => setCountry(value || 'Italia')}
+            onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
             testID="personal-country"
             accessibilityLabel="Localita'"
           />
@@ -239,51 +208,55 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <View>
           <InputLabel text="Valuta principale" />
           <DropdownField
-            value={currency}
+            value={form.currency}
             options={CURRENCIES}
-            onChange={(value) => setCurrency(value || 'EUR')}
+            onChange={(value) => dispatch({ type: 'choose', field: 'currency', value })}
             testID="personal-currency"
             accessibilityLabel="Valuta principale"
           />
-          <Text style={styles.note}>Avrai comunque accesso a tutte le altre valute.</Text>
+          <AppText variant="caption" style={styles.note}>
+            Avrai comunque accesso a tutte le altre valute.
+          </AppText>
         </View>
 
         <View style={[styles.consents, consentMissing && styles.consentsMissing]}>
-          <Text style={styles.consentsTitle}>Consensi</Text>
+          <AppText variant="title" style={styles.consentsTitle}>
+            Consensi
+          </AppText>
           <_Consent
             text="Ho letto e accetto l'informativa sulla privacy"
             required
             link="Leggi informativa"
-            value={privacy}
-            onChange={setPrivacy}
+            value={form.privacy}
+            onChange={(value) => dispatch({ type: 'tick', field: 'privacy', value })}
             testID="personal-privacy"
           />
           <_Consent
             text="Accetto i termini e condizioni del servizio"
             required
             link="Leggi termini"
-            value={terms}
-            onChange={setTerms}
+            value={form.terms}
+            onChange={(value) => dispatch({ type: 'tick', field: 'terms', value })}
             testID="personal-terms"
           />
           <View style={styles.divider} />
-          <Text style={styles.optionalTitle}>Facoltativi</Text>
+          <AppText variant="label">Facoltativi</AppText>
           <_Consent
             text="Acconsento a ricevere comunicazioni commerciali"
-            value={marketing}
-            onChange={setMarketing}
+            value={form.marketing}
+            onChange={(value) => dispatch({ type: 'tick', field: 'marketing', value })}
             testID="personal-marketing"
           />
           <_Consent
             text="Acconsento alla comunicazione dei dati a terzi"
-            value={thirdParty}
-            onChange={setThirdParty}
+            value={form.thirdParty}
+            onChange={(value) => dispatch({ type: 'tick', field: 'thirdParty', value })}
             testID="personal-third-party"
           />
           {consentMissing ? (
-            <Text style={styles.redLine} testID="personal-consent-missing">
+            <AppText variant="caption" style={styles.redLine} testID="personal-consent-missing">
               Devi accettare privacy e termini per continuare
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </ScrollView>
@@ -304,7 +277,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         )}
       </MessageBarFoot>
 
-      <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
+      <PhotoSourceSheet visible={form.sheetOpen} onResult={_onSheet} />
     </SafeAreaView>
   );
 }
@@ -333,10 +306,14 @@ function _Consent({ text, required = false, link, value, onChange, testID }: Con
         <View style={[styles.box, value && styles.boxTicked]}>
           {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
         </View>
-        <Text style={styles.consentText}>
+        <AppText variant="body" style={styles.consentText}>
           {text}
-          {required ? <Text style={styles.star}> *</Text> : null}
-        </Text>
+          {required ? (
+            <AppText variant="inherit" style={styles.star}>
+              {' *'}
+            </AppText>
+          ) : null}
+        </AppText>
       </Pressable>
       {link ? (
         // The documents behind these links are not part of the app yet; the tap does nothing.
@@ -346,7 +323,9 @@ function _Consent({ text, required = false, link, value, onChange, testID }: Con
           onPress={() => undefined}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{link}</Text>
+          <AppText variant="caption" style={styles.linkText}>
+            {link}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -358,13 +337,13 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: theme.space.x6 },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4_5 },
   heading: { gap: theme.space.x1_5 },
-  title: { ...theme.text.heading, fontSize: theme.fontSize.display3 },
-  subtitle: { ...theme.text.body, color: theme.colors.label },
+  title: { fontSize: theme.fontSize.display3 },
+  subtitle: { color: theme.colors.label },
   photoArea: { alignItems: 'center', gap: theme.space.x2, paddingVertical: theme.space.x1 },
   circle: {
     width: 110,
     height: 110,
-    borderRadius: 55,
+    borderRadius: theme.radius.pill,
     borderWidth: 2.5,
     overflow: 'hidden',
     alignItems: 'center',
@@ -382,9 +361,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   photo: { width: '100%', height: '100%' },
-  caption: { ...theme.text.bodyStrong },
   redLine: { ...theme.text.caption, color: theme.colors.error },
-  note: { ...theme.text.caption, marginTop: theme.space.x1_5, marginLeft: theme.space.x1 },
+  note: { marginTop: theme.space.x1_5, marginLeft: theme.space.x1 },
   consents: {
     ...theme.card,
     borderWidth: 1,
@@ -392,8 +370,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x3,
   },
   consentsMissing: { borderColor: theme.colors.error },
-  consentsTitle: { ...theme.text.title, fontSize: theme.fontSize.lg },
-  optionalTitle: { ...theme.text.label },
+  consentsTitle: { fontSize: theme.fontSize.lg },
   divider: { height: 1, backgroundColor: theme.colors.border },
   consent: { gap: theme.space.x0_5 },
   consentRow: {
@@ -412,14 +389,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  consentText: { ...theme.text.body, flex: 1 },
+  consentText: { flex: 1 },
   star: { color: theme.colors.error },
   link: { marginLeft: 34, minHeight: theme.touchTarget, justifyContent: 'center' },
-  linkText: {
-    ...theme.text.caption,
-    color: theme.colors.secondary,
-    textDecorationLine: 'underline',
-  },
+  linkText: { color: theme.colors.secondary, textDecorationLine: 'underline' },
   footer: { paddingHorizontal: theme.space.x6, paddingVertical: theme.space.x3 },
   button: { height: 54 },
   busy: { height: 54, alignItems: 'center', justifyContent: 'center' },

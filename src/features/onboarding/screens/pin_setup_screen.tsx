@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -11,6 +11,7 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, FingerprintIcon, PadlockIcon } from '../../../core/widgets/icons';
 import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
+import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
@@ -128,14 +129,19 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           <Symbol size={32} color={theme.colors.onPrimary} />
         </View>
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header" testID="pin-title">
+          <AppText
+            variant="heading"
+            style={styles.title}
+            accessibilityRole="header"
+            testID="pin-title"
+          >
             {confirming ? 'Conferma il tuo PIN' : 'Scegli un PIN di sicurezza'}
-          </Text>
-          <Text style={styles.subtitle}>
+          </AppText>
+          <AppText variant="body" style={styles.subtitle}>
             {confirming
               ? 'Reinserisci il PIN per confermare'
               : 'Proteggi il tuo account con 6 cifre'}
-          </Text>
+          </AppText>
         </View>
 
         {/* Each step has its own field, so it starts empty when the step changes. */}
@@ -167,8 +173,8 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           <View style={styles.biometric} testID="pin-biometric-row">
             <FingerprintIcon size={28} color={theme.colors.primary} />
             <View style={styles.biometricTexts}>
-              <Text style={styles.biometricTitle}>Accesso biometrico</Text>
-              <Text style={styles.biometricLine}>Usa impronta o volto</Text>
+              <AppText variant="bodyStrong">Accesso biometrico</AppText>
+              <AppText variant="caption">Usa impronta o volto</AppText>
             </View>
             <Switch
               value={biometricOn}
@@ -214,8 +220,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { gap: theme.space.x1_5, alignItems: 'center' },
-  title: { ...theme.text.heading, textAlign: 'center' },
-  subtitle: { ...theme.text.body, color: theme.colors.label, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  subtitle: { color: theme.colors.label, textAlign: 'center' },
   biometric: {
     ...theme.card,
     flexDirection: 'row',
@@ -224,8 +230,6 @@ const styles = StyleSheet.create({
     padding: theme.space.x4,
   },
   biometricTexts: { flex: 1, gap: theme.space.x0_5 },
-  biometricTitle: { ...theme.text.bodyStrong },
-  biometricLine: { ...theme.text.caption },
   footer: { paddingHorizontal: theme.space.x6, paddingVertical: theme.space.x3 },
   button: { height: 54 },
 });

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -134,7 +133,9 @@ export function CountdownRing({ secondsLeft }: { secondsLeft: number }) {
           transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
         />
       </Svg>
-      <Text style={styles.ringText}>{secondsLeft}</Text>
+      <AppText variant="caption" style={styles.ringText}>
+        {secondsLeft}
+      </AppText>
     </View>
   );
 }
@@ -280,11 +281,13 @@ export function CashDoneView({
 }
 
 /** A number in a small square box followed by a line of text. */
-export function _StepRow({ number, text }: { number: string; text: string }) {
+function _StepRow({ number, text }: { number: string; text: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepBox}>
-        <Text style={styles.stepNumber}>{number}</Text>
+        <AppText variant="caption" style={styles.stepNumber}>
+          {number}
+        </AppText>
       </View>
       <AppText variant="body" style={styles.stepText}>
         {text}
@@ -317,7 +320,9 @@ export function CashAmountField({
 }) {
   return (
     <View style={styles.amountField}>
-      <Text style={styles.amountPrefix}>€ </Text>
+      <AppText variant="bodyLarge" style={styles.amountPrefix}>
+        €{' '}
+      </AppText>
       <TextInput
         value={value}
         onChangeText={(text) => onChange(filterAmountText(text))}
@@ -408,7 +413,9 @@ export function AuthorisationView({
             testID="machine-authorise"
             style={({ pressed }) => [styles.authorise, pressed && styles.pressed]}
           >
-            <Text style={theme.filledButtonLabel}>{title}</Text>
+            <AppText variant="button" style={theme.filledButtonLabel}>
+              {title}
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -417,7 +424,9 @@ export function AuthorisationView({
             testID="machine-refuse"
             style={({ pressed }) => [styles.refuse, pressed && styles.pressed]}
           >
-            <Text style={[theme.outlinedButtonLabel, styles.refuseLabel]}>Rifiuta</Text>
+            <AppText variant="button" style={[theme.outlinedButtonLabel, styles.refuseLabel]}>
+              Rifiuta
+            </AppText>
           </Pressable>
         </View>
       )}
@@ -505,11 +514,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.xs,
-    color: theme.colors.primary,
-  },
+  ringText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   secureStrip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -551,7 +556,7 @@ const styles = StyleSheet.create({
   doneCircle: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.success,

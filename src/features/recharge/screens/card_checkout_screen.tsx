@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '../../../core/config';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
+import { originOf } from '../../../core/utils/web_address';
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroPoint } from '../../../core/utils/formats';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
 import { CloseIcon } from '../../../core/widgets/icons';
+import { AppText } from '../../../core/widgets/app_text';
 import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
 import { useNavigator } from '../../../routes/navigation';
 import type { DirectScreenArgs } from '../../../routes/route_types';
@@ -25,7 +28,7 @@ export function CardCheckoutScreen({
   transactionId,
   amount,
   api = ApiService.instance,
-  webView: WebView = PaymentWebViewAdapter,
+  webView: PaymentPage = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
   // The provider's page shows the card number and its security code as they are typed.
   useSecureScreen();
@@ -37,7 +40,13 @@ export function CardCheckoutScreen({
   const [flow] = useState(
     () =>
       new CardCheckoutFlow(
-        { api, wallet, close: (result) => navigator.back(result), setPageLoading },
+        {
+          api,
+          wallet,
+          close: (result) => navigator.back(result),
+          setPageLoading,
+          serviceOrigin: originOf(config.apiBaseUrl),
+        },
         transactionId,
         checkoutUrl,
       ),
@@ -81,16 +90,21 @@ export function CardCheckoutScreen({
           >
             <CloseIcon size={24} color={theme.colors.primary} />
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title} testID="checkout-title">
+          <AppText
+            variant="title"
+            accessibilityRole="header"
+            style={styles.title}
+            testID="checkout-title"
+          >
             {`Pagamento ${formatEuroPoint(amount)}`}
-          </Text>
+          </AppText>
           <View style={styles.barEnd}>
             {pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
           </View>
         </View>
       </View>
       <View style={styles.body}>
-        <WebView
+        <PaymentPage
           url={checkoutUrl}
           userAgent={CHECKOUT_USER_AGENT}
           onShouldStartLoad={(url) => flow.onShouldStartLoad(url)}
@@ -106,8 +120,12 @@ export function CardCheckoutScreen({
         ) : null}
       </View>
       <DialogFrame visible={asking} onDismiss={() => answerLeave(false)} testID="leave-dialog">
-        <Text style={dialogStyles.title}>Annullare il pagamento?</Text>
-        <Text style={dialogStyles.text}>Se esci ora il pagamento non sara&apos; completato.</Text>
+        <AppText variant="bodyLarge" style={dialogStyles.title}>
+          Annullare il pagamento?
+        </AppText>
+        <AppText variant="body" style={dialogStyles.text}>
+          Se esci ora il pagamento non sara&apos; completato.
+        </AppText>
         <View style={dialogStyles.actions}>
           <Pressable
             accessibilityRole="button"
@@ -116,7 +134,9 @@ export function CardCheckoutScreen({
             testID="leave-stay"
             style={[dialogStyles.action, styles.action]}
           >
-            <Text style={styles.stay}>Resta</Text>
+            <AppText variant="bodyLarge" style={styles.stay}>
+              Resta
+            </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -125,7 +145,9 @@ export function CardCheckoutScreen({
             testID="leave-exit"
             style={[dialogStyles.action, styles.action]}
           >
-            <Text style={styles.exit}>Esci</Text>
+            <AppText variant="bodyLarge" style={styles.exit}>
+              Esci
+            </AppText>
           </Pressable>
         </View>
       </DialogFrame>
@@ -148,7 +170,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...theme.appBar.title, flex: 1, textAlign: 'center' },
+  title: { flex: 1, textAlign: 'center' },
   barEnd: { width: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   spinner: {
@@ -157,14 +179,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   action: { minHeight: theme.touchTarget, justifyContent: 'center' },
-  stay: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
-  exit: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.error,
-  },
+  stay: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
+  exit: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
 });

@@ -4,20 +4,23 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { config } from '../../../core/config';
+import { gatewayOrigins } from '../../../core/config_rules';
 import { debugLog } from '../../../core/debug_log';
 import { withoutAnyException } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { theme } from '../../../core/theme/app_theme';
 import { formatCommaDecimals, formatPointDecimals } from '../../../core/utils/formats';
+import { originOf } from '../../../core/utils/web_address';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon } from '../../../core/widgets/icons';
 import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { LockIcon } from './topup_icons';
@@ -25,6 +28,22 @@ import { LockIcon } from './topup_icons';
 export const PRESET_AMOUNTS = [10, 25, 50, 100, 200, 500] as const;
 
 export const NO_CHECKOUT_TEXT = 'Errore: nessun URL di pagamento ricevuto';
+
+export const PENDING_TOPUP_TEXT =
+  "Pagamento in elaborazione: la ricarica sara' accreditata appena confermata.";
+
+/**
+ * Whether the app may open a checkout page there: only on the wallet service's origin or a
+ * configured payment provider's. Any other address in an answer is treated as no address.
+ */
+export function isAllowedCheckout(
+  checkoutUrl: string,
+  settings: Pick<typeof config, 'apiBaseUrl' | 'cardGatewayOrigins'> = config,
+): boolean {
+  const origin = originOf(checkoutUrl);
+  if (origin === undefined) return false;
+  return origin === originOf(settings.apiBaseUrl) || gatewayOrigins(settings).includes(origin);
+}
 
 const CHIP_GAP = 10;
 /** Page padding on both sides and the two gaps between three chips: (width - 68) / 3. */
@@ -70,7 +89,9 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
       const email = await paymentEmail(api);
       const answer = await api.initiateCardTopup(email, amount);
       const { checkoutUrl, transactionId } = answer;
-      if (!checkoutUrl || !transactionId) throw new Error(NO_CHECKOUT_TEXT);
+      if (!checkoutUrl || !transactionId || !isAllowedCheckout(checkoutUrl)) {
+        throw new Error(NO_CHECKOUT_TEXT);
+      }
       if (!isMounted()) return;
       const result = await navigator.openDirect('card-checkout', {
         checkoutUrl,
@@ -78,11 +99,16 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
         amount,
       });
       if (!isMounted()) return;
-      if (result === true) {
-        void wallet.loadBalance();
+      if (result === 'completed') {
+        void wallet.loadBalance({ afterChange: true });
         showMessage(`Ricarica di €${formatPointDecimals(amount)} completata!`, {
           tone: 'success',
         });
+        navigator.back();
+      } else if (result === 'pending') {
+        // Not a failure: the money may still arrive, and home asks for pending top-ups again.
+        void wallet.loadBalance({ afterChange: true });
+        showMessage(PENDING_TOPUP_TEXT, { tone: 'info' });
         navigator.back();
       } else {
         showMessage('Pagamento non riuscito. Riprova.', { tone: 'error' });
@@ -99,16 +125,18 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
     <View style={styles.page} testID="card-topup-screen">
       <AppBar title="Ricarica con carta" onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.current} testID="topup-current-balance">
+        <AppText variant="body" style={styles.current} testID="topup-current-balance">
           {`Saldo attuale: € ${formatCommaDecimals(wallet.balance)}`}
-        </Text>
-        <Text style={styles.amount} testID="topup-amount">
+        </AppText>
+        <AppText variant="display" style={styles.amount} testID="topup-amount">
           {`€ ${formatCommaDecimals(selected)}`}
-        </Text>
-        <Text style={styles.newBalance} testID="topup-new-balance">
+        </AppText>
+        <AppText variant="body" style={styles.newBalance} testID="topup-new-balance">
           {`Nuovo saldo: € ${formatCommaDecimals(wallet.balance + selected)}`}
-        </Text>
-        <Text style={styles.heading}>Seleziona importo</Text>
+        </AppText>
+        <AppText variant="title" style={styles.heading}>
+          Seleziona importo
+        </AppText>
         <View style={styles.chips}>
           {PRESET_AMOUNTS.map((value) => {
             const isSelected = value === selected;
@@ -126,18 +154,21 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
                   isSelected ? styles.chipSelected : styles.chipIdle,
                 ]}
               >
-                <Text style={[styles.chipLabel, isSelected && styles.chipLabelSelected]}>
+                <AppText
+                  variant="bodyStrong"
+                  style={[styles.chipLabel, isSelected && styles.chipLabelSelected]}
+                >
                   {`€ ${value}`}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
         </View>
         <View style={styles.notice}>
           <LockIcon size={18} color={theme.colors.success} />
-          <Text style={styles.noticeText}>
+          <AppText variant="caption" style={styles.noticeText}>
             Pagamento sicuro tramite gateway certificato PCI-DSS
-          </Text>
+          </AppText>
         </View>
       </ScrollView>
       <MessageBarFoot style={styles.footer}>
@@ -155,9 +186,10 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
           ) : (
             <View style={styles.payRow}>
               <CardIcon size={20} color={theme.colors.onPrimary} />
-              <Text
+              <AppText
+                variant="button"
                 style={theme.filledButtonLabel}
-              >{`Paga € ${formatPointDecimals(selected)}`}</Text>
+              >{`Paga € ${formatPointDecimals(selected)}`}</AppText>
             </View>
           )}
         </Pressable>
@@ -169,17 +201,10 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: PAGE_PADDING, gap: theme.space.x3 },
-  current: { ...theme.text.body, color: theme.colors.textMuted },
-  amount: {
-    fontFamily: theme.fonts.bold,
-    fontSize: theme.fontSize.hero,
-    fontWeight: '700',
-    color: theme.colors.primary,
-    textAlign: 'center',
-    marginTop: theme.space.x4,
-  },
-  newBalance: { ...theme.text.body, color: theme.colors.success, textAlign: 'center' },
-  heading: { ...theme.text.title, marginTop: theme.space.x4 },
+  current: { color: theme.colors.textMuted },
+  amount: { fontSize: theme.fontSize.hero, textAlign: 'center', marginTop: theme.space.x4 },
+  newBalance: { color: theme.colors.success, textAlign: 'center' },
+  heading: { marginTop: theme.space.x4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: CHIP_GAP },
   chip: {
     height: theme.touchTarget,
@@ -197,7 +222,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: theme.colors.primary,
   },
-  chipLabel: { ...theme.text.bodyStrong, fontSize: theme.fontSize.lg, color: theme.colors.primary },
+  chipLabel: { fontSize: theme.fontSize.lg, color: theme.colors.primary },
   chipLabelSelected: { color: theme.colors.onPrimary },
   notice: {
     flexDirection: 'row',
@@ -208,7 +233,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.tint(theme.colors.success),
   },
-  noticeText: { ...theme.text.caption, flex: 1, color: theme.colors.success },
+  noticeText: { flex: 1, color: theme.colors.success },
   footer: { padding: theme.space.x4, backgroundColor: theme.colors.surface },
   pay: { ...theme.filledButton },
   pressed: { opacity: 0.8 },

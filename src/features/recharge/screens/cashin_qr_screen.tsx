@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorPrefixedText } from '../../../core/failure_texts';
 import type { Clock } from '../../../core/services/totp_qr_service';
@@ -26,7 +26,7 @@ export type CashinQrScreenProps = {
 export const AMOUNT_CHIPS = [20, 50, 100, 200] as const;
 const FIRST_AMOUNT = 50;
 
-export function _AmountChip({
+function _AmountChip({
   amount,
   selected,
   onPress,
@@ -44,28 +44,25 @@ export function _AmountChip({
       testID={`cashin-chip-${amount}`}
       style={[styles.chip, selected && styles.chipSelected]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{`€${amount}`}</Text>
+      <AppText
+        variant="bodyLarge"
+        style={[styles.chipText, selected && styles.chipTextSelected]}
+      >{`€${amount}`}</AppText>
     </Pressable>
   );
 }
 
 /** A step of what happens at the till: done steps carry a green check. */
-export function _ProcessStep({
-  number,
-  label,
-  done,
-}: {
-  number: string;
-  label: string;
-  done: boolean;
-}) {
+function _ProcessStep({ number, label, done }: { number: string; label: string; done: boolean }) {
   return (
     <View style={styles.step}>
       <View style={[styles.stepCircle, done && styles.stepCircleDone]}>
         {done ? (
           <CheckIcon size={14} color={theme.colors.onPrimary} />
         ) : (
-          <Text style={styles.stepNumber}>{number}</Text>
+          <AppText variant="caption" style={styles.stepNumber}>
+            {number}
+          </AppText>
         )}
       </View>
       <AppText variant="body" color={done ? theme.colors.text : theme.colors.textMuted}>
@@ -168,11 +165,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   chipSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  chipText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.primary,
-  },
+  chipText: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   chipTextSelected: { color: theme.colors.onPrimary },
   operatorBox: {
     paddingHorizontal: theme.space.x4,
@@ -185,15 +178,11 @@ const styles = StyleSheet.create({
   stepCircle: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.border,
   },
   stepCircleDone: { backgroundColor: theme.colors.success },
-  stepNumber: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.xs,
-    color: theme.colors.textMuted,
-  },
+  stepNumber: { fontFamily: theme.fonts.semibold },
 });

@@ -1,19 +1,13 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widgets/icons';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
 import { choiceStyles } from './topup_choice_views';
@@ -21,37 +15,25 @@ import { CashIcon } from './topup_icons';
 
 type RechargeKind = 'saldo' | 'contanti';
 
-type TypeOptionProps = {
+function _KindOption(props: {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle: string;
   onPress: () => void;
   testID: string;
-};
-
-export function _RechargeTypeOption({
-  icon: Icon,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: TypeOptionProps) {
+}) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(title)}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-    >
-      <View style={styles.optionIcon}>
-        <Icon size={24} color={theme.colors.secondary} />
-      </View>
-      <View style={styles.optionTexts}>
-        <Text style={styles.optionTitle}>{title}</Text>
-        <Text style={styles.optionSubtitle}>{subtitle}</Text>
-      </View>
-    </Pressable>
+    <IconRowTile
+      {...props}
+      iconColor={theme.colors.secondary}
+      iconSize={24}
+      chevron={false}
+      pressedOpacity={0.8}
+      style={styles.option}
+      iconBoxStyle={styles.optionIcon}
+      titleStyle={styles.optionTitle}
+      subtitleStyle={styles.optionSubtitle}
+    />
   );
 }
 
@@ -65,9 +47,13 @@ function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =
       style={({ pressed }) => [styles.operatorRow, pressed && styles.pressed]}
     >
       <View style={[styles.operatorCircle, { backgroundColor: operator.color }]}>
-        <Text style={styles.operatorLetter}>{operator.icon}</Text>
+        <AppText variant="heading" style={styles.operatorLetter}>
+          {operator.icon}
+        </AppText>
       </View>
-      <Text style={styles.operatorName}>{operator.name}</Text>
+      <AppText variant="bodyStrong" style={styles.operatorName}>
+        {operator.name}
+      </AppText>
     </Pressable>
   );
 }
@@ -105,18 +91,20 @@ export function OperatorSelectScreen() {
       <View style={choiceStyles.page} testID="operator-kind-view">
         <AppBar title="Scegli un tipo di ricarica" onBack={back} />
         <View style={[choiceStyles.content, styles.kindContent]}>
-          <Text style={styles.heading}>Scegli un tipo di ricarica</Text>
-          <Text style={styles.intro}>
+          <AppText variant="heading" style={styles.heading}>
+            Scegli un tipo di ricarica
+          </AppText>
+          <AppText variant="body" style={styles.intro}>
             {'Seleziona la tipologia di ricarica\nper questo metodo di pagamento'}
-          </Text>
-          <_RechargeTypeOption
+          </AppText>
+          <_KindOption
             icon={CheckCircleIcon}
             title="Usa il mio saldo"
             subtitle="Addebita importo dal wallet"
             onPress={() => setKind('saldo')}
             testID="kind-saldo"
           />
-          <_RechargeTypeOption
+          <_KindOption
             icon={CashIcon}
             title="Deposito in contanti"
             subtitle={'Versa contanti presso un punto\nvendita partner'}
@@ -170,12 +158,9 @@ export function OperatorSelectScreen() {
 
 const styles = StyleSheet.create({
   kindContent: { flex: 1 },
-  heading: { ...theme.text.heading, marginTop: theme.space.x2 },
-  intro: { ...theme.text.body, color: theme.colors.textMuted, lineHeight: 21 },
+  heading: { marginTop: theme.space.x2 },
+  intro: { color: theme.colors.textMuted, lineHeight: 21 },
   option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3,
     padding: theme.space.x4,
     borderRadius: theme.radius.md,
     borderWidth: 1,
@@ -184,17 +169,9 @@ const styles = StyleSheet.create({
     minHeight: 72,
   },
   pressed: { opacity: 0.8 },
-  optionIcon: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.tint(theme.colors.secondary),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionTexts: { flex: 1, gap: theme.space.x0_5 },
-  optionTitle: { ...theme.text.bodyStrong, fontSize: theme.fontSize.base },
-  optionSubtitle: { ...theme.text.caption, fontSize: theme.fontSize.sm },
+  optionIcon: { width: theme.touchTarget, height: theme.touchTarget },
+  optionTitle: { fontSize: theme.fontSize.base },
+  optionSubtitle: { fontSize: theme.fontSize.sm },
   spacer: { flex: 1 },
   searchBox: {
     flexDirection: 'row',
@@ -228,15 +205,10 @@ const styles = StyleSheet.create({
   operatorCircle: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  operatorLetter: {
-    fontFamily: theme.fonts.bold,
-    fontWeight: '700',
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.onPrimary,
-  },
-  operatorName: { ...theme.text.bodyStrong, fontSize: theme.fontSize.base },
+  operatorLetter: { fontSize: theme.fontSize.lg, color: theme.colors.onPrimary },
+  operatorName: { fontSize: theme.fontSize.base },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -8,6 +8,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, CopyIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { secureStorage } from '../../../platform/secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
@@ -15,7 +16,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from './topup_choice_logic';
 import {
-  _MethodTile,
+  MethodTile,
   AccountLine,
   BonificoActions,
   BonificoFrame,
@@ -87,7 +88,9 @@ function PoolAccountBody({
   return (
     <>
       <BonificoTitle />
-      <Text style={styles.text}>Per ricaricare il tuo conto, invia un bonifico bancario:</Text>
+      <AppText variant="body" style={styles.text}>
+        Per ricaricare il tuo conto, invia un bonifico bancario:
+      </AppText>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
         <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
@@ -98,7 +101,9 @@ function PoolAccountBody({
       <View style={[choiceStyles.notice, styles.causaleBox]}>
         <View style={styles.causaleHeader}>
           <WarningIcon size={20} color={theme.colors.orange} />
-          <Text style={styles.causaleTitle}>CAUSALE OBBLIGATORIA:</Text>
+          <AppText variant="caption" style={styles.causaleTitle}>
+            CAUSALE OBBLIGATORIA:
+          </AppText>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -109,14 +114,14 @@ function PoolAccountBody({
           testID="bonifico-causale"
           style={styles.causaleField}
         >
-          <Text style={styles.causaleValue} testID="bonifico-causale-text">
+          <AppText variant="bodyLarge" style={styles.causaleValue} testID="bonifico-causale-text">
             {bonifico.phone || NO_PHONE}
-          </Text>
+          </AppText>
           <CopyIcon size={18} color={theme.colors.orange} />
         </Pressable>
-        <Text style={choiceStyles.noticeText}>
+        <AppText variant="caption" style={choiceStyles.noticeText}>
           Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
-        </Text>
+        </AppText>
       </View>
       <BonificoActions onCopy={() => copy(bonifico.iban, 'IBAN copiato!')} onClose={onClose} />
     </>
@@ -166,9 +171,11 @@ export function RechargeMethodScreen({
     <View style={choiceStyles.page} testID="recharge-method-screen">
       <AppBar title="Metodi di ricarica" onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
-        <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
+        <AppText variant="bodyLarge" style={choiceStyles.heading}>
+          Seleziona un metodo di ricarica
+        </AppText>
         {ROWS.map((row) => (
-          <_MethodTile
+          <MethodTile
             key={row.key}
             row={row}
             onPress={() => _onMethod(row.key)}
@@ -186,7 +193,7 @@ export function RechargeMethodScreen({
 }
 
 const styles = StyleSheet.create({
-  text: { ...theme.text.body, lineHeight: 21 },
+  text: { lineHeight: 21 },
   causaleBox: { flexDirection: 'column', alignItems: 'stretch' },
   causaleHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   causaleTitle: {
@@ -205,9 +212,5 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.orange,
     backgroundColor: theme.colors.surface,
   },
-  causaleValue: {
-    fontFamily: theme.fonts.mono,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.text,
-  },
+  causaleValue: { fontFamily: theme.fonts.mono },
 });

@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { FIXED_IBAN } from './topup_choice_logic';
 import {
-  _MethodTile,
+  MethodTile,
   AccountLine,
   BonificoActions,
   BonificoFrame,
@@ -69,18 +70,18 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
   return (
     <>
       <BonificoTitle />
-      <Text style={styles.text}>
+      <AppText variant="body" style={styles.text}>
         Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:
-      </Text>
+      </AppText>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
       </View>
       <View style={choiceStyles.notice}>
         <InfoIcon size={20} color={theme.colors.orange} />
-        <Text style={choiceStyles.noticeText}>
+        <AppText variant="caption" style={choiceStyles.noticeText}>
           Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
           l&apos;accredito.
-        </Text>
+        </AppText>
       </View>
       <BonificoActions onCopy={() => copy(FIXED_IBAN, 'IBAN copiato!')} onClose={onClose} />
     </>
@@ -109,14 +110,18 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
       <AppBar title="Ricarica" onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
         <View style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>Saldo disponibile</Text>
-          <Text style={styles.balance} testID="recharge-balance">
+          <AppText variant="body" style={styles.balanceLabel}>
+            Saldo disponibile
+          </AppText>
+          <AppText variant="bodyLarge" style={styles.balance} testID="recharge-balance">
             {formatEuroSpaceComma(wallet.balance)}
-          </Text>
+          </AppText>
         </View>
-        <Text style={choiceStyles.heading}>Seleziona un metodo di ricarica</Text>
+        <AppText variant="bodyLarge" style={choiceStyles.heading}>
+          Seleziona un metodo di ricarica
+        </AppText>
         {ROWS.map((row) => (
-          <_MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
+          <MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
         ))}
       </ScrollView>
       {bonificoOpen ? (
@@ -135,15 +140,11 @@ const styles = StyleSheet.create({
     padding: theme.space.x5,
     gap: theme.space.x1_5,
   },
-  balanceLabel: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
-    color: theme.overlay.onPrimaryMuted,
-  },
+  balanceLabel: { fontFamily: theme.fonts.medium, color: theme.overlay.onPrimaryMuted },
   balance: {
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.display2,
     color: theme.colors.onPrimary,
   },
-  text: { ...theme.text.body, lineHeight: 21 },
+  text: { lineHeight: 21 },
 });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -7,6 +7,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { AppText } from '../../../core/widgets/app_text';
 import type { Clipboard } from '../../../platform/clipboard_types';
 import { BankIcon, LockIcon } from './topup_icons';
 
@@ -23,7 +24,7 @@ export type MethodRow = {
 };
 
 /** A top-up method; a locked one is greyed out with a lock, but still answers a tap. */
-export function _MethodTile({
+export function MethodTile({
   row,
   onPress,
   hideEmptySubtitle = false,
@@ -48,11 +49,16 @@ export function _MethodTile({
         <Icon size={24} color={iconColor} />
       </View>
       <View style={styles.tileTexts}>
-        <Text style={[styles.tileTitle, { color: textColor }]}>{title}</Text>
+        <AppText variant="body" style={[styles.tileTitle, { color: textColor }]}>
+          {title}
+        </AppText>
         {hideEmptySubtitle && subtitle === '' ? null : (
-          <Text style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}>
+          <AppText
+            variant="caption"
+            style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}
+          >
             {subtitle}
-          </Text>
+          </AppText>
         )}
       </View>
       {locked ? (
@@ -69,7 +75,9 @@ export function BonificoTitle() {
   return (
     <View style={styles.dialogTitle}>
       <BankIcon size={24} color={theme.colors.primary} />
-      <Text style={dialogStyles.title}>Ricarica via Bonifico</Text>
+      <AppText variant="bodyLarge" style={dialogStyles.title}>
+        Ricarica via Bonifico
+      </AppText>
     </View>
   );
 }
@@ -85,7 +93,9 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
         testID="bonifico-close"
         style={[dialogStyles.action, styles.action]}
       >
-        <Text style={styles.closeLabel}>Chiudi</Text>
+        <AppText variant="bodyLarge" style={styles.closeLabel}>
+          Chiudi
+        </AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -94,7 +104,9 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
         testID="bonifico-copy-iban"
         style={[dialogStyles.action, styles.action, styles.copyButton]}
       >
-        <Text style={styles.copyLabel}>Copia IBAN</Text>
+        <AppText variant="bodyLarge" style={styles.copyLabel}>
+          Copia IBAN
+        </AppText>
       </Pressable>
     </View>
   );
@@ -142,10 +154,12 @@ export function AccountLine({
 }) {
   return (
     <View style={styles.accountLine}>
-      <Text style={styles.accountLabel}>{label}</Text>
-      <Text selectable style={styles.accountValue} testID={testID}>
+      <AppText variant="caption" style={styles.accountLabel}>
+        {label}
+      </AppText>
+      <AppText variant="body" selectable style={styles.accountValue} testID={testID}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -204,34 +218,13 @@ const styles = StyleSheet.create({
   },
   tileTexts: { flex: 1, gap: theme.space.x0_5 },
   tileTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
-  tileSubtitle: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-  },
+  tileSubtitle: { fontSize: theme.fontSize.sm },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   action: { minHeight: theme.touchTarget, justifyContent: 'center' },
-  closeLabel: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.textMuted,
-  },
+  closeLabel: { fontFamily: theme.fonts.semibold, color: theme.colors.textMuted },
   copyButton: { backgroundColor: theme.colors.primary, borderRadius: theme.radius.sm },
-  copyLabel: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.onPrimary,
-  },
+  copyLabel: { fontFamily: theme.fonts.semibold, color: theme.colors.onPrimary },
   accountLine: { gap: theme.space.x1 },
-  accountLabel: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.xs,
-    color: theme.colors.label,
-    letterSpacing: 0.5,
-  },
-  accountValue: {
-    fontFamily: theme.fonts.mono,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.text,
-  },
+  accountLabel: { fontFamily: theme.fonts.medium, color: theme.colors.label, letterSpacing: 0.5 },
+  accountValue: { fontFamily: theme.fonts.mono, fontSize: theme.fontSize.base },
 });

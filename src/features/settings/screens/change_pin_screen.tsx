@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -141,9 +141,14 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             ))}
           </View>
           {entry.error !== undefined ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="change-pin-error">
+            <AppText
+              variant="body"
+              style={styles.error}
+              accessibilityRole="alert"
+              testID="change-pin-error"
+            >
               {entry.error}
-            </Text>
+            </AppText>
           ) : null}
           <View style={styles.keypad}>
             {KEY_ROWS.map((row) => (
@@ -155,7 +160,9 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
                     onPress={() => _onDigit(digit)}
                     testID={`pin-key-${digit}`}
                   >
-                    <Text style={styles.keyText}>{digit}</Text>
+                    <AppText variant="bodyLarge" style={styles.keyText}>
+                      {digit}
+                    </AppText>
                   </_KeypadButton>
                 ))}
               </View>
@@ -163,7 +170,9 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             <View style={styles.keyRow}>
               <View style={styles.keySpace} />
               <_KeypadButton label="0" onPress={() => _onDigit('0')} testID="pin-key-0">
-                <Text style={styles.keyText}>0</Text>
+                <AppText variant="bodyLarge" style={styles.keyText}>
+                  0
+                </AppText>
               </_KeypadButton>
               <_KeypadButton label="Cancella" onPress={_onDelete} testID="pin-key-delete">
                 <BackspaceIcon size={24} color={theme.colors.primary} />
@@ -210,7 +219,6 @@ const styles = StyleSheet.create({
     marginTop: theme.space.x4,
     textAlign: 'center',
     fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
     color: theme.colors.error,
   },
   keypad: { marginTop: 'auto', marginBottom: theme.space.x8, gap: theme.space.x4 },

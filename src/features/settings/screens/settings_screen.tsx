@@ -1,14 +1,13 @@
 import type { ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rowLabel } from '../../../core/utils/accessibility';
 import { theme } from '../../../core/theme/app_theme';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import {
   BellIcon,
-  ChevronRightIcon,
   GlobeIcon,
   KeyIcon,
   ReceiptIcon,
@@ -58,35 +57,6 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
 
 export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 
-type TileProps = {
-  icon: ComponentType<IconProps>;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  testID: string;
-};
-
-function _SettingsTile({ icon: Icon, title, subtitle, onPress, testID }: TileProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(title)}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <View style={styles.iconBox}>
-        <Icon size={22} color={theme.colors.primary} />
-      </View>
-      <View style={styles.texts}>
-        <AppText variant="bodyStrong">{title}</AppText>
-        {subtitle === '' ? null : <AppText variant="caption">{subtitle}</AppText>}
-      </View>
-      <ChevronRightIcon size={18} color={theme.colors.hint} />
-    </Pressable>
-  );
-}
-
 /** The settings entries; the PIN change and the spending limits open their screens. */
 export function SettingsScreen() {
   const navigator = useNavigator();
@@ -101,12 +71,13 @@ export function SettingsScreen() {
             return (
               <View key={entry.id}>
                 {index > 0 ? <View style={styles.divider} /> : null}
-                <_SettingsTile
+                <IconRowTile
                   icon={entry.icon}
                   title={entry.title}
                   subtitle={entry.subtitle}
                   onPress={route ? () => navigator.open(route) : () => undefined}
                   testID={`settings-${entry.id}`}
+                  style={styles.tile}
                 />
               </View>
             );
@@ -129,27 +100,14 @@ const styles = StyleSheet.create({
   content: { padding: theme.space.x4 },
   card: { ...theme.card, overflow: 'hidden' },
   tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
     minHeight: theme.touchTarget + theme.space.x4,
     paddingHorizontal: theme.space.x4,
     paddingVertical: theme.space.x3,
-    gap: theme.space.x3,
   },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.tint(theme.colors.primary),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: theme.space.x0_5 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,
     marginLeft: theme.space.x4,
   },
-  pressed: { opacity: 0.7 },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { limitsSaveFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -37,9 +37,9 @@ function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
     <View style={styles.bar} testID={testID}>
       <View style={styles.barLine}>
         <AppText variant="caption">{label}</AppText>
-        <Text style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
+        <AppText variant="body" style={[styles.barAmount, { color }]} testID={`${testID}-amount`}>
           {barAmountText(spent, limit)}
-        </Text>
+        </AppText>
       </View>
       <View
         style={styles.track}
@@ -65,7 +65,9 @@ function _PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => 
       testID={`limits-preset-${preset.daily}-${preset.monthly}`}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
-      <Text style={styles.chipText}>{preset.label}</Text>
+      <AppText variant="body" style={styles.chipText}>
+        {preset.label}
+      </AppText>
     </Pressable>
   );
 }
@@ -77,7 +79,10 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   const isMounted = useMounted();
   const [dailyText, setDailyText] = useState('');
   const [monthlyText, setMonthlyText] = useState('');
-  const [isLoading, setLoading] = useState(true);
+  // "failed" is its own state: empty fields read as 0, unlimited, so saving them after a failed
+  // read would remove the user's limits.
+  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [attempt, setAttempt] = useState(0);
   const [isSaving, setSaving] = useState(false);
   const [spent, setSpent] = useState({ daily: 0, monthly: 0 });
   const [limits, setLimits] = useState({ daily: 0, monthly: 0 });
@@ -95,15 +100,20 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
         setLimits({ daily, monthly });
         setDailyText(limitFieldText(daily));
         setMonthlyText(limitFieldText(monthly));
-        setLoading(false);
+        setLoadState('loaded');
       } catch {
         if (!isMounted()) return;
-        setLoading(false);
+        setLoadState('failed');
         showMessage('Errore caricamento limiti', { tone: 'error' });
       }
     };
     void _loadLimits();
-  }, [api, isMounted, showMessage]);
+  }, [api, isMounted, showMessage, attempt]);
+
+  const _retryLoad = () => {
+    setLoadState('loading');
+    setAttempt((count) => count + 1);
+  };
 
   const _presetChip = (preset: LimitPreset) => {
     setDailyText(limitFieldText(preset.daily));
@@ -111,7 +121,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   };
 
   const _saveLimits = async () => {
-    if (saving.current) return;
+    if (saving.current || loadState !== 'loaded') return;
     saving.current = true;
     setSaving(true);
     try {
@@ -133,7 +143,14 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   return (
     <View style={styles.page} testID="spending-limits-screen">
       <AppBar title="Limiti di Spesa" onBack={() => navigator.back()} />
-      {isLoading ? (
+      {loadState === 'failed' ? (
+        <View style={[styles.center, styles.failed]} testID="limits-load-failed">
+          <AppText variant="body" color={theme.colors.error} style={styles.failedText}>
+            Errore caricamento limiti
+          </AppText>
+          <FilledButton label="Riprova" onPress={_retryLoad} testID="limits-retry" />
+        </View>
+      ) : loadState === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator
             accessibilityLabel="Caricamento in corso"
@@ -156,7 +173,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               onChangeText={setDailyText}
               placeholder="EUR / giorno"
               keyboardType="numeric"
-              leading={<Text style={styles.euro}>€</Text>}
+              leading={
+                <AppText variant="bodyLarge" style={styles.euro}>
+                  €
+                </AppText>
+              }
               testID="limits-daily"
               accessibilityLabel="Limite giornaliero"
             />
@@ -177,7 +198,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               onChangeText={setMonthlyText}
               placeholder="EUR / mese"
               keyboardType="numeric"
-              leading={<Text style={styles.euro}>€</Text>}
+              leading={
+                <AppText variant="bodyLarge" style={styles.euro}>
+                  €
+                </AppText>
+              }
               testID="limits-monthly"
               accessibilityLabel="Limite mensile"
             />
@@ -219,6 +244,8 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'stretch', padding: theme.space.x6, gap: theme.space.x4 },
+  failedText: { textAlign: 'center' },
   content: { padding: theme.space.x4, gap: theme.space.x6 },
   info: {
     backgroundColor: theme.tint(theme.colors.info),
@@ -251,10 +278,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
-  chipText: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.primary,
-  },
+  chipText: { fontFamily: theme.fonts.medium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
 });

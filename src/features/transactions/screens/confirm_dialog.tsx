@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { AppText } from '../../../core/widgets/app_text';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -25,10 +26,12 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   return (
     <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testID={testID} label={title}>
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText variant="bodyLarge" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={dialogStyles.text}>{text}</Text>
+      </AppText>
+      <AppText variant="body" style={dialogStyles.text}>
+        {text}
+      </AppText>
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -37,7 +40,9 @@ export function ConfirmDialog({
           testID={`${testID}-no`}
           style={dialogStyles.action}
         >
-          <Text style={styles.no}>No</Text>
+          <AppText variant="caption" style={styles.no}>
+            No
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -46,7 +51,9 @@ export function ConfirmDialog({
           testID={`${testID}-yes`}
           style={dialogStyles.action}
         >
-          <Text style={styles.yes}>{confirmLabel}</Text>
+          <AppText variant="body" style={styles.yes}>
+            {confirmLabel}
+          </AppText>
         </Pressable>
       </View>
     </DialogFrame>
@@ -54,11 +61,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  no: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.textMuted,
-  },
+  no: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   yes: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.base,

@@ -1,12 +1,13 @@
 import { format } from 'date-fns/format';
 import { it as italian } from 'date-fns/locale/it';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
+import { AppText } from '../../../core/widgets/app_text';
 
 export type DateRangePickerProps = {
   /** The earliest and latest days that can be chosen. */
@@ -91,10 +92,12 @@ export function DateRangePicker({
       cardStyle={styles.card}
       backdropStyle={styles.backdrop}
     >
-      <Text style={styles.title}>Seleziona periodo</Text>
-      <Text style={styles.summary} testID="range-summary">
+      <AppText variant="bodyLarge" style={styles.title}>
+        Seleziona periodo
+      </AppText>
+      <AppText variant="caption" style={styles.summary} testID="range-summary">
         {summary}
-      </Text>
+      </AppText>
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
@@ -108,9 +111,9 @@ export function DateRangePicker({
         >
           <ChevronLeftIcon size={22} />
         </Pressable>
-        <Text style={styles.month}>
+        <AppText variant="bodyLarge" style={styles.month}>
           {format(new Date(year, month, 1), 'LLLL yyyy', { locale: italian })}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mese successivo"
@@ -126,9 +129,9 @@ export function DateRangePicker({
       </View>
       <View style={styles.week}>
         {WEEKDAYS.map((name, i) => (
-          <Text key={i} style={[styles.cell, styles.weekday]}>
+          <AppText variant="caption" key={i} style={[styles.cell, styles.weekday]}>
             {name}
-          </Text>
+          </AppText>
         ))}
       </View>
       {weeks.map((week, w) => (
@@ -154,9 +157,12 @@ export function DateRangePicker({
                 testID={`range-day-${format(day, 'yyyy-MM-dd')}`}
                 style={[styles.cell, inside && styles.inside, isEdge && styles.edge]}
               >
-                <Text style={[styles.dayText, disabled && styles.dayOff, isEdge && styles.dayEdge]}>
+                <AppText
+                  variant="body"
+                  style={[styles.dayText, disabled && styles.dayOff, isEdge && styles.dayEdge]}
+                >
                   {day.getDate()}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
@@ -170,7 +176,9 @@ export function DateRangePicker({
           testID="range-cancel"
           style={styles.action}
         >
-          <Text style={styles.actionText}>Annulla</Text>
+          <AppText variant="caption" style={styles.actionText}>
+            Annulla
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -181,7 +189,9 @@ export function DateRangePicker({
           testID="range-confirm"
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.confirm]}>Conferma</Text>
+          <AppText variant="caption" style={[styles.actionText, styles.confirm]}>
+            Conferma
+          </AppText>
         </Pressable>
       </View>
     </DialogFrame>
@@ -206,7 +216,6 @@ const styles = StyleSheet.create({
   summary: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.base,
-    color: theme.colors.textMuted,
     marginTop: theme.space.x1,
     marginBottom: theme.space.x3,
   },
@@ -216,12 +225,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: theme.space.x2,
   },
-  month: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.text,
-    textTransform: 'capitalize',
-  },
+  month: { fontFamily: theme.fonts.semibold, textTransform: 'capitalize' },
   off: { opacity: 0.3 },
   week: { flexDirection: 'row' },
   cell: {
@@ -239,11 +243,7 @@ const styles = StyleSheet.create({
   },
   inside: { backgroundColor: theme.tint(theme.colors.secondary, 0x22) },
   edge: { backgroundColor: theme.colors.primary, borderRadius: theme.touchTarget / 2 },
-  dayText: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.base,
-    color: theme.colors.text,
-  },
+  dayText: { fontSize: theme.fontSize.base },
   dayOff: { color: theme.colors.border },
   dayEdge: { color: theme.colors.onPrimary, fontFamily: theme.fonts.semibold },
   actions: {

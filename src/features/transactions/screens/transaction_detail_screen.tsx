@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
@@ -30,6 +30,7 @@ import {
   tint,
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
+import { AppText } from '../../../core/widgets/app_text';
 
 export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
 
@@ -52,11 +53,13 @@ export function DetailRow({
 }) {
   return (
     <View style={styles.detailRow} testID={`detail-row-${id}`}>
-      <Text style={styles.detailLabel} testID={`detail-label-${id}`}>
+      <AppText variant="body" style={styles.detailLabel} testID={`detail-label-${id}`}>
         {label}
-      </Text>
+      </AppText>
       {spoken === undefined ? (
-        <Text style={styles.detailValue}>{value}</Text>
+        <AppText variant="body" style={styles.detailValue}>
+          {value}
+        </AppText>
       ) : (
         <SpokenText style={styles.detailValue} spoken={spoken}>
           {value}
@@ -148,9 +151,13 @@ export function TransactionDetailScreen({
             {formatSignEuroPoint(signOf(tx.type), tx.amount)}
           </SpokenText>
           <View style={[styles.pill, { borderColor: _statusColor }]}>
-            <Text style={[styles.pillText, { color: _statusColor }]} testID="detail-status">
+            <AppText
+              variant="caption"
+              style={[styles.pillText, { color: _statusColor }]}
+              testID="detail-status"
+            >
               {_statusLabel}
-            </Text>
+            </AppText>
           </View>
         </View>
 
@@ -177,10 +184,12 @@ export function TransactionDetailScreen({
 
         <View style={styles.idBox}>
           <View style={styles.idTexts}>
-            <Text style={styles.idLabel}>ID Transazione</Text>
-            <Text style={styles.idValue} selectable testID="detail-id">
+            <AppText variant="caption" style={styles.idLabel}>
+              ID Transazione
+            </AppText>
+            <AppText variant="body" style={styles.idValue} selectable testID="detail-id">
               {tx.id}
-            </Text>
+            </AppText>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -213,9 +222,9 @@ export function TransactionDetailScreen({
             ) : (
               <CloseIcon size={18} color={theme.colors.error} />
             )}
-            <Text style={styles.cancelText}>
+            <AppText variant="bodyLarge" style={styles.cancelText}>
               {isCancelling ? 'Annullamento...' : 'Annulla transazione'}
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -240,7 +249,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4, gap: theme.space.x4 },
   summary: {
-    borderRadius: 16,
+    borderRadius: theme.radius.card,
     alignItems: 'center',
     paddingVertical: theme.space.x6,
     gap: theme.space.x2_5,
@@ -248,13 +257,13 @@ const styles = StyleSheet.create({
   statusCircle: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   amount: { fontFamily: theme.fonts.bold, fontSize: theme.fontSize.display1 },
   pill: {
-    borderRadius: 14,
+    borderRadius: theme.radius.lg,
     borderWidth: 1,
     paddingHorizontal: theme.space.x3,
     paddingVertical: theme.space.x1,
@@ -267,8 +276,6 @@ const styles = StyleSheet.create({
     minWidth: 100,
     flexShrink: 0,
     paddingRight: theme.space.x3,
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
   },
   detailValue: {
@@ -288,32 +295,19 @@ const styles = StyleSheet.create({
     gap: theme.space.x3,
   },
   idTexts: { flex: 1 },
-  idLabel: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-  },
-  idValue: {
-    fontFamily: theme.fonts.mono,
-    fontSize: theme.fontSize.md,
-    color: theme.colors.text,
-    marginTop: theme.space.x1,
-  },
+  idLabel: { fontSize: theme.fontSize.sm },
+  idValue: { fontFamily: theme.fonts.mono, marginTop: theme.space.x1 },
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: theme.space.x2,
-    minHeight: 52,
+    minHeight: theme.height.button,
     paddingVertical: theme.space.x2,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1.5,
     borderColor: theme.colors.error,
   },
   pressed: { opacity: 0.7 },
-  cancelText: {
-    fontFamily: theme.fonts.semibold,
-    fontSize: theme.fontSize.lg,
-    color: theme.colors.error,
-  },
+  cancelText: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
 });

@@ -6,7 +6,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -30,6 +29,7 @@ import {
 } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
 import {
@@ -217,9 +217,9 @@ export function TransactionsScreenBody({
   return (
     <View style={styles.page} testID="transactions-body">
       <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
+        <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
           Transazioni
-        </Text>
+        </AppText>
         {active ? (
           <Pressable
             accessibilityRole="button"
@@ -229,7 +229,9 @@ export function TransactionsScreenBody({
             testID="filters-reset"
             style={styles.resetButton}
           >
-            <Text style={styles.reset}>Reset</Text>
+            <AppText variant="body" style={styles.reset}>
+              Reset
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -304,13 +306,13 @@ export function TransactionsScreenBody({
       </ScrollView>
       {filtersActive(shownFilters) ? (
         <View style={styles.countRow}>
-          <Text style={styles.count} testID="transactions-count">
+          <AppText variant="caption" style={styles.count} testID="transactions-count">
             {resultCountText(count)}
-          </Text>
+          </AppText>
           {hasMoreTransactions ? (
-            <Text style={styles.count} testID="transactions-count-partial">
+            <AppText variant="caption" style={styles.count} testID="transactions-count-partial">
               finora
-            </Text>
+            </AppText>
           ) : null}
         </View>
       ) : null}
@@ -428,9 +430,9 @@ function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressPro
   const label = stopped ? 'Continua' : 'Ferma';
   return (
     <View style={styles.progress} testID="transactions-searched">
-      <Text style={styles.progressText} accessibilityLiveRegion="polite">
+      <AppText variant="caption" style={styles.progressText} accessibilityLiveRegion="polite">
         {`Cercati ${groupedCount(searched)} movimenti${stopped ? '' : '…'}`}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={stopped ? 'Continua la ricerca' : 'Ferma la ricerca'}
@@ -439,7 +441,9 @@ function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressPro
         style={styles.progressButton}
         testID={stopped ? 'transactions-search-go-on' : 'transactions-search-stop'}
       >
-        <Text style={styles.reset}>{label}</Text>
+        <AppText variant="body" style={styles.reset}>
+          {label}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -458,7 +462,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
-        <Text style={styles.footerText}>Impossibile caricare altre transazioni.</Text>
+        <AppText variant="caption" style={styles.footerText}>
+          Impossibile caricare altre transazioni.
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Riprova"
@@ -467,7 +473,9 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
           style={styles.retry}
           testID="transactions-more-retry"
         >
-          <Text style={styles.reset}>Riprova</Text>
+          <AppText variant="body" style={styles.reset}>
+            Riprova
+          </AppText>
         </Pressable>
       </View>
     );
@@ -480,7 +488,11 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
         size="small"
         color={theme.colors.primary}
       />
-      {labelled ? <Text style={styles.footerText}>Caricamento…</Text> : null}
+      {labelled ? (
+        <AppText variant="caption" style={styles.footerText}>
+          Caricamento…
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -543,7 +555,7 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.space.x4,
     padding: theme.space.x1,
     gap: theme.space.x1,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surface,
     borderWidth: 0.5,
     borderColor: theme.colors.border,
@@ -555,7 +567,7 @@ const styles = StyleSheet.create({
     marginHorizontal: theme.space.x4,
     marginTop: theme.space.x3,
     paddingHorizontal: theme.space.x3,
-    borderRadius: 12,
+    borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -599,7 +611,6 @@ const styles = StyleSheet.create({
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, paddingTop: LIST_TOP },

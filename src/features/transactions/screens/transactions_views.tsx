@@ -1,5 +1,5 @@
 import { memo, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { theme } from '../../../core/theme/app_theme';
@@ -14,6 +14,7 @@ import {
   tint,
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
+import { AppText } from '../../../core/widgets/app_text';
 
 type ToggleTabProps = {
   label: string;
@@ -71,7 +72,9 @@ export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateC
       style={[styles.chip, selected && styles.chipSelected]}
     >
       {Icon ? <Icon size={16} color={color} /> : null}
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <AppText variant="caption" style={[styles.chipLabel, { color }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -108,12 +111,14 @@ export const ListTransactionTile = memo(function ListTransactionTile({
         .join(', ')}
       trailing={
         <>
-          <Text style={styles.time}>{formatTime(tx.createdAt)}</Text>
+          <AppText variant="caption" style={styles.time}>
+            {formatTime(tx.createdAt)}
+          </AppText>
           {tx.status !== 'completed' ? (
             <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
-              <Text style={[styles.badgeText, { color: badgeColor }]}>
+              <AppText variant="caption" style={[styles.badgeText, { color: badgeColor }]}>
                 {STATUS_LABELS[tx.status]}
-              </Text>
+              </AppText>
             </View>
           ) : null}
         </>
@@ -124,9 +129,14 @@ export const ListTransactionTile = memo(function ListTransactionTile({
 
 export function DayHeader({ title }: { title: string }) {
   return (
-    <Text style={styles.dayHeader} accessibilityRole="header" numberOfLines={1}>
+    <AppText
+      variant="caption"
+      style={styles.dayHeader}
+      accessibilityRole="header"
+      numberOfLines={1}
+    >
       {title}
-    </Text>
+    </AppText>
   );
 }
 
@@ -136,7 +146,7 @@ const styles = StyleSheet.create({
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
     justifyContent: 'center',
-    borderRadius: 10,
+    borderRadius: theme.radius.chip,
     paddingVertical: theme.space.x2_5,
     alignItems: 'center',
   },
@@ -150,7 +160,7 @@ const styles = StyleSheet.create({
     gap: theme.space.x1_5,
     paddingHorizontal: theme.space.x3_5,
     paddingVertical: theme.space.x2,
-    borderRadius: 18,
+    borderRadius: theme.radius.filterChip,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
@@ -163,14 +173,9 @@ const styles = StyleSheet.create({
     height: MOVEMENT_ROW_HEIGHT,
     overflow: 'hidden',
   },
-  time: {
-    fontFamily: theme.fonts.regular,
-    fontSize: theme.fontSize.xs,
-    color: theme.colors.hint,
-    marginTop: theme.space.x0_5,
-  },
+  time: { color: theme.colors.hint, marginTop: theme.space.x0_5 },
   badge: {
-    borderRadius: 8,
+    borderRadius: theme.radius.sm,
     paddingHorizontal: theme.space.x2,
     paddingVertical: theme.space.x0_5,
     marginTop: theme.space.x1,
@@ -180,7 +185,6 @@ const styles = StyleSheet.create({
     height: DAY_HEADER_HEIGHT,
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
     paddingHorizontal: theme.space.x4,
     paddingTop: theme.space.x4,
     paddingBottom: theme.space.x1_5,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
+import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
 import { theme } from '../../../core/theme/app_theme';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -134,6 +135,7 @@ export function TransferScreen({
     setSending(true);
     setError(undefined);
     let text: string;
+    let unknown = false;
     try {
       await wallet.createTransfer(
         recipient.phone,
@@ -150,9 +152,16 @@ export function TransferScreen({
     } catch (failure) {
       busy.current.sending = false;
       text = transferFailureText(failure);
+      unknown = isUnknownOutcome(failure);
     }
     if (!isMounted()) return;
     setSending(false);
+    if (unknown) {
+      // Not known whether it was booked: the confirmation stays, and sending it again asks the
+      // service about this same transfer instead of making a new one.
+      setError(text);
+      return;
+    }
     if (text.includes('OTP_REQUIRED')) {
       const code = await showSpendingOtpDialog(otp.host);
       // Cancelled: the confirmation stays as it was, with no message.
@@ -282,6 +291,7 @@ export function TransferScreen({
                 <_SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
               ) : null}
             </View>
+            {error !== undefined ? <_ErrorBox text={error} /> : null}
             <FilledButton
               label="Conferma e invia"
               onPress={() => void _executeTransfer()}
@@ -490,7 +500,7 @@ const styles = StyleSheet.create({
   tick: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: theme.radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.tint(theme.colors.success),

@@ -16,7 +16,7 @@ import {
   parseXml,
   permissionProblems,
   type ManifestExpectations,
-} from './android_checks';
+} from './android_build_rules';
 
 const EXPECT: ManifestExpectations = {
   packageName: 'it.quorvita.test',

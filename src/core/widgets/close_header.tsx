@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '../theme/app_theme';
+import { AppText } from './app_text';
+import { CloseIcon } from './icons';
+
+type CloseHeaderProps = {
+  onClose: () => void;
+  closeTestID: string;
+  /** Centred between the cross and an equal space (or the count). */
+  title?: string;
+  titleTestID?: string;
+  /** Whether readers announce the title as the screen's heading. */
+  titleIsHeading?: boolean;
+  /** A short step count at the end, such as "1/2". */
+  count?: string;
+};
+
+/** The top of the identity steps: a cross that closes, optionally a title and a count. */
+export function CloseHeader({
+  onClose,
+  closeTestID,
+  title,
+  titleTestID,
+  titleIsHeading = false,
+  count,
+}: CloseHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi"
+        testID={closeTestID}
+        onPress={onClose}
+        style={styles.close}
+      >
+        <CloseIcon size={24} />
+      </Pressable>
+      {title === undefined ? null : (
+        <>
+          <AppText
+            variant="title"
+            style={styles.title}
+            testID={titleTestID}
+            accessibilityRole={titleIsHeading ? 'header' : undefined}
+          >
+            {title}
+          </AppText>
+          {count === undefined ? (
+            <View style={styles.close} />
+          ) : (
+            <AppText variant="label" style={styles.count}>
+              {count}
+            </AppText>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.space.x2,
+    paddingTop: theme.space.x1,
+  },
+  close: {
+    width: theme.touchTarget,
+    height: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, textAlign: 'center' },
+  count: { width: theme.touchTarget, textAlign: 'center' },
+});
