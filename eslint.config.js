@@ -112,7 +112,6 @@ module.exports = [
       'artifacts/**',
       '.sandbox/**',
       '.tmp/**',
-      'src/platform/leaflet_bundle.generated.ts',
     ],
   },
   ...tseslint.configs.strict.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
