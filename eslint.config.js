@@ -24,6 +24,9 @@ const platformModules = [
   'expo-linking',
   'expo-location',
   'expo-constants',
+  'expo-print',
+  'expo-sharing',
+  'expo-asset',
   'expo-font',
   'react-native-webview',
   'leaflet',
@@ -33,6 +36,12 @@ const platformModules = [
 ];
 
 // Imports refused everywhere in src.
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw text with AppText and a variant of the theme.',
+};
+
 const restrictedImports = [
   ...platformModules.map((name) => ({
     name,
@@ -105,7 +114,6 @@ module.exports = [
       'artifacts/**',
       '.sandbox/**',
       '.tmp/**',
-      'src/platform/leaflet_bundle.generated.ts',
       'src/locales/**',
     ],
   },
@@ -133,19 +141,7 @@ module.exports = [
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...restrictedImports,
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Draw text with AppText and a variant of the theme.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }],
       'no-restricted-syntax': [
         'error',
         ...webViewSafety,
@@ -169,6 +165,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // The shared widgets draw text as the screens do; AppText itself wraps the one raw Text.
+    files: ['src/core/widgets/**/*.tsx'],
+    ignores: ['src/core/widgets/**/*.test.tsx', 'src/core/widgets/app_text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }] },
   },
   {
     // Every text a user sees or hears goes through Lingui (`t`, `<Trans>`, `msg`). What stays a

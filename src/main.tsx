@@ -20,6 +20,7 @@ import { appActivity } from './platform/app_activity';
 import { deviceLocale } from './platform/device_locale';
 import type { DeviceLocale } from './platform/device_locale_types';
 import { preferences } from './platform/preferences';
+import { dismissAppShell } from './platform/app_shell';
 import { secureStorage } from './platform/secure_storage';
 import type { SecureStorage } from './platform/secure_storage_types';
 import { AppState, AppStateProvider } from './state/app_state';
@@ -120,6 +121,10 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
   );
   const focused = useIsFocused();
   const resultId = route.params?.[RESULT_KEY];
+  useEffect(() => {
+    // The welcome drawn by the page covers the start until the app's own first screen is up.
+    if (route.name !== '/' && route.name !== '/welcome') dismissAppShell();
+  }, [route.name]);
   useEffect(
     () => () => {
       // A screen closed by the system back button still answers its opener, with no value.

@@ -1,11 +1,20 @@
-import type { PreferenceKey, Preferences } from './preferences_types';
+import type { PreferenceKey } from '../core/storage_keys';
+import type { Preferences } from './preferences_types';
 
-// Unlike the session, a language choice is no secret: release builds keep it in localStorage too.
-const PREFIX = 'quorvita.pref.';
+export type { Preferences } from './preferences_types';
+
+// Not secrets, so every build keeps them in localStorage, under a prefix of their own that the
+// session's keys never share. A browser that refuses storage (private mode, a full quota)
+// reads as "nothing chosen" and forgets the choice at the next start.
+const PREFIX = 'quorvita-prefs.';
 
 export const preferences = {
   async read(key: PreferenceKey) {
-    return window.localStorage.getItem(PREFIX + key);
+    try {
+      return window.localStorage.getItem(PREFIX + key);
+    } catch {
+      return null;
+    }
   },
   async write(key: PreferenceKey, value: string) {
     window.localStorage.setItem(PREFIX + key, value);

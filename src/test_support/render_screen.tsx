@@ -3,8 +3,10 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
-import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
+import { PreferencesProvider } from '../state/preferences_provider';
+import { FakePreferences } from '../platform/fake_preferences';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { NavigatorContext } from '../routes/navigation';
 import type { LanguageSettings } from '../state/language_settings';
@@ -16,6 +18,8 @@ export type ScreenFakes = {
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
   language?: LanguageSettings;
+  /** By default the balance shows, as for a user who never hid it. */
+  preferences?: PreferencesProvider;
 };
 
 const insets = {
@@ -29,6 +33,8 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
+    () =>
+      fakes.preferences ?? new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
   );
   const result = render(
     <TextLayer settings={fakes.language}>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { AppText } from './app_text';
 import { useLingui } from '@lingui/react/macro';
 
 type ButtonProps = {
@@ -45,7 +46,12 @@ function ThemedButton({
       {busy ? (
         <ActivityIndicator accessibilityLabel={t`Caricamento in corso`} color={labelColor} />
       ) : (
-        <Text style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}>{label}</Text>
+        <AppText
+          variant="inherit"
+          style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}
+        >
+          {label}
+        </AppText>
       )}
     </Pressable>
   );

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker_types';
 import { theme } from '../theme/app_theme';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
-import { useLingui } from '@lingui/react/macro';
+import { AppText } from './app_text';
 import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import type { MessageDescriptor } from '@lingui/core';
 
 type PhotoSourceSheetProps = {
@@ -46,7 +47,9 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
           <Icon size={24} color={theme.colors.primary} />
-          <Text style={styles.entryText}>{t(label)}</Text>
+          <AppText variant="inherit" style={styles.entryText}>
+            {t(label)}
+          </AppText>
         </Pressable>
       ))}
     </SheetModal>

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useSecureScreen } from '../hooks/use_secure_screen';
 import { theme } from '../theme/app_theme';
 import { DialogFrame, dialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
+import { AppText } from './app_text';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 const CODE_LENGTH = 6;
@@ -103,16 +104,16 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
     >
       <View style={styles.titleRow}>
         <ShieldIcon size={24} color={theme.colors.secondary} />
-        <Text style={dialogStyles.title}>
+        <AppText variant="inherit" style={dialogStyles.title}>
           <Trans>Verifica OTP</Trans>
-        </Text>
+        </AppText>
       </View>
-      <Text style={dialogStyles.text}>
+      <AppText variant="inherit" style={dialogStyles.text}>
         <Trans>
           Stai per raggiungere il limite di spesa. Un codice OTP e&apos; stato inviato alla tua
           email.
         </Trans>
-      </Text>
+      </AppText>
       <TextInput
         value={code}
         onChangeText={setCode}
@@ -137,9 +138,9 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
           onPress={() => onClose(undefined)}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.cancelLabel}>
+          <AppText variant="inherit" style={styles.cancelLabel}>
             <Trans>Annulla</Trans>
-          </Text>
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -148,9 +149,9 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
           onPress={confirm}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.confirmLabel}>
+          <AppText variant="inherit" style={styles.confirmLabel}>
             <Trans>Conferma</Trans>
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     </DialogFrame>

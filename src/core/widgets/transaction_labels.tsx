@@ -9,19 +9,24 @@ import {
   ClockIcon,
   CrossCircleIcon,
   HourglassIcon,
+  InboxArrowIcon,
   PaperPlaneIcon,
   ShopIcon,
   type IconProps,
 } from './icons';
 import { theme } from '../theme/app_theme';
-import type { TransactionStatus, TransactionType } from '../../models/transaction_model';
+import {
+  isMoneyIn,
+  type TransactionStatus,
+  type TransactionType,
+} from '../../models/transaction_model';
 import type { AmountSign } from '../utils/formats';
 
-/** Drawn with `t(TYPE_LABELS[type])`: a descriptor, translated in the language of the moment. */
 export const TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
   deposit: msg`Deposito`,
   withdrawal: msg`Prelievo`,
   transfer: msg`Trasferimento`,
+  transferIn: msg`Ricevuto`,
   topUp: msg`Ricarica`,
 };
 
@@ -29,6 +34,7 @@ export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
   deposit: ShopIcon,
   withdrawal: ArrowDownIcon,
   transfer: PaperPlaneIcon,
+  transferIn: InboxArrowIcon,
   topUp: CardIcon,
 };
 
@@ -60,9 +66,9 @@ export const STATUS_ICONS: Record<TransactionStatus, ComponentType<IconProps>> =
   cancelled: CrossCircleIcon,
 };
 
-/** Money in: deposits and top-ups. */
+/** Money in: deposits, top-ups and transfers received. */
 export function isPositive(type: TransactionType): boolean {
-  return type === 'deposit' || type === 'topUp';
+  return isMoneyIn(type);
 }
 
 export function signOf(type: TransactionType): AmountSign {

@@ -22,11 +22,7 @@ import { translate } from '../../../core/i18n/i18n';
 // eslint-disable-next-line lingui/no-unlocalized-strings -- an IBAN's shape, not words
 export const IBAN_PLACEHOLDER = 'LA49N639428034489974********';
 
-/** Every blank removed, then groups of four characters; the last group may be shorter. */
-export function formatIban(text: string): string {
-  const compact = text.replace(/\s/g, '');
-  return compact.match(/.{1,4}/g)?.join(' ') ?? '';
-}
+export { formatIban } from '../../../core/utils/iban';
 
 /** The verification states the home screen tells apart. */
 export type KycStage = 'verified' | 'waiting' | 'rejected' | 'required';
@@ -140,6 +136,7 @@ export const HOME_TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
   deposit: msg`Deposito`,
   withdrawal: msg`Prelievo`,
   transfer: msg`Invio`,
+  transferIn: msg`Ricevuto`,
   topUp: msg`Ricarica`,
 };
 

@@ -38,6 +38,7 @@ import {
   type Corner,
 } from './card_frame';
 import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
+import { CameraPill } from './camera_pill';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { documentKindName } from './document_type_screen';
 
@@ -253,6 +254,7 @@ type CameraAreaProps = {
 };
 
 function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProps) {
+  const { t } = useLingui();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -301,11 +303,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
               />
             </>
           ) : null}
-          <View style={styles.pill} pointerEvents="none">
-            <AppText variant="caption" style={styles.pillText}>
-              <Trans>Posiziona il documento nel riquadro</Trans>
-            </AppText>
-          </View>
+          <CameraPill text={t`Posiziona il documento nel riquadro`} />
         </>
       ) : noCamera ? (
         <View style={styles.cameraMissing} testID="document-scan-no-camera">
@@ -426,16 +424,6 @@ const styles = StyleSheet.create({
     borderRadius: CARD_RADIUS,
   },
   bracket: { position: 'absolute', width: BRACKET_SIZE, height: BRACKET_SIZE },
-  pill: {
-    position: 'absolute',
-    bottom: theme.space.x4,
-    alignSelf: 'center',
-    paddingHorizontal: theme.space.x4,
-    paddingVertical: theme.space.x2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.overlay.cameraPill,
-  },
-  pillText: { color: theme.colors.onPrimary },
   cameraMissing: { alignItems: 'center', gap: theme.space.x2 },
   cameraMissingText: { color: theme.colors.hint },
   buttons: { flexDirection: 'row', gap: theme.space.x3 },

@@ -17,6 +17,7 @@ import type { FileSize } from '../../../platform/file_size_types';
 import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
 import { useNavigator } from '../../../routes/navigation';
 import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
+import { CameraPill } from './camera_pill';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { prefixedFailureText } from '../../../core/failure_texts';
 
@@ -197,11 +198,7 @@ export function VideoSelfieScreen({
               <>
                 <Preview controller={controller} style={StyleSheet.absoluteFill} />
                 <View style={styles.faceGuide} pointerEvents="none" testID="video-selfie-face" />
-                <View style={styles.pill} pointerEvents="none">
-                  <AppText variant="caption" style={styles.pillText}>
-                    <Trans>Posiziona il viso nel cerchio</Trans>
-                  </AppText>
-                </View>
+                <CameraPill text={t`Posiziona il viso nel cerchio`} />
               </>
             ) : (
               <ActivityIndicator
@@ -349,16 +346,6 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: theme.colors.secondary,
   },
-  pill: {
-    position: 'absolute',
-    bottom: theme.space.x4,
-    alignSelf: 'center',
-    paddingHorizontal: theme.space.x4,
-    paddingVertical: theme.space.x2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.overlay.cameraPill,
-  },
-  pillText: { color: theme.colors.onPrimary },
   prompt: { ...theme.text.bodyStrong, textAlign: 'center' },
   rec: {
     flexDirection: 'row',

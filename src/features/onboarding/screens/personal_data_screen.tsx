@@ -9,7 +9,7 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
-import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { TextField } from '../../../core/widgets/text_field';
 import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
@@ -201,29 +201,25 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           accessibilityLabel={t`Cognome`}
         />
 
+        <DropdownField
+          label={t`Professione`}
+          value={form.profession}
+          options={_options(PROFESSIONS)}
+          onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
+          testID="personal-profession"
+          accessibilityLabel={t`Professione`}
+        />
+        <DropdownField
+          label={t`Localita'`}
+          value={form.country}
+          options={_options(COUNTRIES)}
+          onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
+          testID="personal-country"
+          accessibilityLabel={t`Localita'`}
+        />
         <View>
-          <InputLabel text={t`Professione`} />
           <DropdownField
-            value={form.profession}
-            options={_options(PROFESSIONS)}
-            onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
-            testID="personal-profession"
-            accessibilityLabel={t`Professione`}
-          />
-        </View>
-        <View>
-          <InputLabel text={t`Localita'`} />
-          <DropdownField
-            value={form.country}
-            options={_options(COUNTRIES)}
-            onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
-            testID="personal-country"
-            accessibilityLabel={t`Localita'`}
-          />
-        </View>
-        <View>
-          <InputLabel text={t`Valuta principale`} />
-          <DropdownField
+            label={t`Valuta principale`}
             value={form.currency}
             options={_options(CURRENCIES)}
             onChange={(value) => dispatch({ type: 'choose', field: 'currency', value })}

@@ -3,13 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../core/theme/app_theme';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
+import { spokenEuro } from '../../../core/utils/spoken_forms';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
-import { useWallet } from '../../../state/app_state';
+import { usePreferences, useWallet } from '../../../state/app_state';
+import { BalanceText } from '../../../core/widgets/balance_text';
 import { FIXED_IBAN } from './topup_choice_logic';
 import {
   MethodTile,
@@ -97,6 +99,7 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
   const { t } = useLingui();
   const wallet = useWallet();
+  const { hideBalance } = usePreferences();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const [bonificoOpen, setBonificoOpen] = useState(false);
@@ -119,9 +122,14 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
           <AppText variant="body" style={styles.balanceLabel}>
             <Trans>Saldo disponibile</Trans>
           </AppText>
-          <AppText variant="bodyLarge" style={styles.balance} testID="recharge-balance">
-            {formatEuroSpaceComma(wallet.balance)}
-          </AppText>
+          {/* Hidden as on home: this page only shows the balance, no amount is chosen here. */}
+          <BalanceText
+            hidden={hideBalance}
+            style={[theme.text.bodyLarge, styles.balance]}
+            testID="recharge-balance"
+            text={formatEuroSpaceComma(wallet.balance)}
+            spoken={spokenEuro(wallet.balance)}
+          />
         </View>
         <AppText variant="bodyLarge" style={choiceStyles.heading}>
           <Trans>Seleziona un metodo di ricarica</Trans>

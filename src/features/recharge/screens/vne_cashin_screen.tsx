@@ -1,10 +1,10 @@
 import { theme } from '../../../core/theme/app_theme';
 import { useWallet } from '../../../state/app_state';
-import { MachineCashScreen, type MachineScreenTexts } from '../flows/machine_cash_screen';
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react';
+import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 
 import { translate } from '../../../core/i18n/i18n';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 
 /** The screen's texts in the language of the moment. */
 export const vneCashinTexts = (): MachineScreenTexts => ({

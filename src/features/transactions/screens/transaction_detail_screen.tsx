@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
+import { debugLog } from '../../../core/debug_log';
 import { displayText } from '../../../core/failure_texts';
 import { theme } from '../../../core/theme/app_theme';
 import {
@@ -14,11 +15,14 @@ import {
 import { spokenEuro, spokenSignedEuro } from '../../../core/utils/spoken_forms';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
+import { CloseIcon, CopyIcon, ReceiptIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
 import { useNavigator } from '../../../routes/navigation';
+import { useAuth, useWallet } from '../../../state/app_state';
+import { receiptPage } from './receipt';
 import { ConfirmDialog } from './confirm_dialog';
 import {
   isPositive,
@@ -31,6 +35,8 @@ import {
 } from '../../../core/widgets/transaction_labels';
 import { AppText } from '../../../core/widgets/app_text';
 import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 // eslint-disable-next-line lingui/no-unlocalized-strings -- the failure's own prefix
 const EXCEPTION_PREFIX = 'Exception: ';
@@ -41,7 +47,12 @@ export type TransactionDetailScreenProps = {
   transaction: TransactionModel;
   api?: TransactionDetailApi;
   clipboard?: Clipboard;
+  pdfShare?: PdfShare;
+  /** The moment the receipt says it was made; tests fix it. */
+  clock?: () => Date;
 };
+
+const systemClock = () => new Date();
 
 export function DetailRow({
   id,
@@ -72,6 +83,28 @@ export function DetailRow({
   );
 }
 
+/**
+ * The optional rows: operator, retail point and description. A received transfer names its
+ * sender instead of an operator, and leaves out the service's own "Ricevuto da …" text, which
+ * only says the sender's name again.
+ */
+export function detailTextRows(tx: TransactionModel): [string, string, string | undefined][] {
+  if (tx.type === 'transferIn') {
+    const sender = tx.operatorName;
+    const repeatsSender = sender !== undefined && tx.description === `Ricevuto da ${sender}`;
+    return [
+      ['sender', translate(msg`Mittente`), sender],
+      ['pvr', 'PVR', tx.pvrName],
+      ['description', translate(msg`Descrizione`), repeatsSender ? undefined : tx.description],
+    ];
+  }
+  return [
+    ['operator', translate(msg`Operatore`), tx.operatorName],
+    ['pvr', 'PVR', tx.pvrName],
+    ['description', translate(msg`Descrizione`), tx.description],
+  ];
+}
+
 export function DetailDivider() {
   return <View style={styles.divider} />;
 }
@@ -81,9 +114,13 @@ export function TransactionDetailScreen({
   transaction,
   api = ApiService.instance,
   clipboard = platformClipboard,
+  pdfShare = platformPdfShare,
+  clock = systemClock,
 }: TransactionDetailScreenProps) {
   const { t } = useLingui();
   const navigator = useNavigator();
+  const { user } = useAuth();
+  const { iban } = useWallet();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   // The opener's record is never changed; the screen keeps its own copy.
@@ -123,6 +160,31 @@ export function TransactionDetailScreen({
     }
   };
 
+  // One receipt at a time: the flag is tested and set with no await in between.
+  const sharing = useRef(false);
+  const [isSharing, setSharing] = useState(false);
+  const _shareReceipt = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharing(true);
+    const holder = {
+      name: [user?.name, user?.surname].filter(Boolean).join(' ') || undefined,
+      iban,
+    };
+    try {
+      const outcome = await pdfShare.share(receiptPage(tx, holder, clock()));
+      if (isMounted() && outcome === 'downloaded') {
+        showMessage(t`Ricevuta scaricata`, { tone: 'success', durationMs: 2000 });
+      }
+    } catch (error) {
+      debugLog(`Receipt failed: ${String(error)}`);
+      if (isMounted()) showMessage(t`Impossibile creare la ricevuta`, { tone: 'error' });
+    } finally {
+      sharing.current = false;
+      if (isMounted()) setSharing(false);
+    }
+  };
+
   const copyId = async () => {
     const copied = await clipboard.copy(tx.id);
     if (!isMounted()) return;
@@ -130,11 +192,7 @@ export function TransactionDetailScreen({
     else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
   };
 
-  const optionalRows: [string, string, string | undefined][] = [
-    ['operator', t`Operatore`, tx.operatorName],
-    ['pvr', 'PVR', tx.pvrName],
-    ['description', t`Descrizione`, tx.description],
-  ];
+  const optionalRows = detailTextRows(tx);
 
   return (
     <View style={styles.page}>
@@ -206,6 +264,25 @@ export function TransactionDetailScreen({
             <CopyIcon size={20} color={theme.colors.secondary} />
           </Pressable>
         </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isSharing ? t`Preparazione ricevuta...` : t`Condividi ricevuta`}
+          accessibilityState={{ disabled: isSharing, busy: isSharing }}
+          disabled={isSharing}
+          onPress={() => void _shareReceipt()}
+          testID="detail-share-receipt"
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          {isSharing ? (
+            <ActivityIndicator size="small" color={theme.colors.secondary} />
+          ) : (
+            <ReceiptIcon size={18} color={theme.colors.secondary} />
+          )}
+          <AppText variant="bodyLarge" style={styles.shareText}>
+            {isSharing ? t`Preparazione ricevuta...` : t`Condividi ricevuta`}
+          </AppText>
+        </Pressable>
 
         {tx.status === 'pending' ? (
           <Pressable
@@ -312,6 +389,18 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: theme.colors.error,
   },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.space.x2,
+    minHeight: theme.height.button,
+    paddingVertical: theme.space.x2,
+    borderRadius: theme.radius.md,
+    borderWidth: 1.5,
+    borderColor: theme.colors.secondary,
+  },
+  shareText: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
   pressed: { opacity: 0.7 },
   cancelText: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
 });

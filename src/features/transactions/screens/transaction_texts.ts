@@ -13,6 +13,7 @@ export function listWords(language: string): ListWords {
       deposit: translate(msg({ message: 'deposito', context: 'search word' })),
       withdrawal: translate(msg({ message: 'prelievo', context: 'search word' })),
       transfer: translate(msg({ message: 'trasferimento', context: 'search word' })),
+      transferIn: translate(msg({ message: 'ricevuto', context: 'search word' })),
       topUp: translate(msg({ message: 'ricarica', context: 'search word' })),
     },
   };

@@ -59,6 +59,8 @@ import { Trans, useLingui } from '@lingui/react/macro';
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 const THIRTY_DAYS_MS = 30 * DAY_MS;
+/** Older pages asked for at once near the end of the list: the service may cap a page at 20. */
+export const PAGES_AHEAD = 4;
 
 const TYPE_TABS: { filter: TypeFilter; label: MessageDescriptor }[] = [
   { filter: 'ALL', label: msg`Tutti` },
@@ -132,9 +134,13 @@ export function TransactionsScreenBody({
     (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
     [],
   );
-  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed;
+  // A search that finds little goes through the whole history unless the user stops it; a
+  // change of the filters starts it again.
+  const [stoppedFor, setStoppedFor] = useState<Filters | null>(null);
+  const stopped = stoppedFor === filters;
+  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed && !stopped;
   const loadMore = useCallback(() => {
-    if (canLoadMore) void wallet.loadMoreTransactions();
+    if (canLoadMore) void wallet.loadMoreTransactions(PAGES_AHEAD);
   }, [canLoadMore, wallet]);
   const contentHeight = layout.end;
   // Pages are asked for while less than a screen of rows is left below the one in view, so
@@ -144,9 +150,13 @@ export function TransactionsScreenBody({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrolled.current = event.nativeEvent.contentOffset.y;
-      setNearEnd(contentHeight - scrolled.current - listHeight < listHeight);
+      const near = contentHeight - scrolled.current - listHeight < listHeight;
+      setNearEnd(near);
+      // Asked here too: after pages arrive the list may be near its end again with no change
+      // of `nearEnd` to tell the effect below.
+      if (near && listHeight > 0) loadMore();
     },
-    [contentHeight, listHeight],
+    [contentHeight, listHeight, loadMore],
   );
   useEffect(() => {
     if (listHeight <= 0 || wallet.isLoading) return;
@@ -300,9 +310,24 @@ export function TransactionsScreenBody({
         </View>
       </ScrollView>
       {filtersActive(shownFilters) ? (
-        <AppText variant="caption" style={styles.count} testID="transactions-count">
-          {resultCountText(count)}
-        </AppText>
+        <View style={styles.countRow}>
+          <AppText variant="caption" style={styles.count} testID="transactions-count">
+            {resultCountText(count)}
+          </AppText>
+          {hasMoreTransactions ? (
+            <AppText variant="caption" style={styles.count} testID="transactions-count-partial">
+              finora
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+      {active && hasMoreTransactions && !loadMoreFailed && !wallet.isLoading ? (
+        <SearchProgress
+          searched={transactions.length}
+          stopped={stopped}
+          onStop={() => setStoppedFor(filters)}
+          onGoOn={() => setStoppedFor(null)}
+        />
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
@@ -345,7 +370,8 @@ export function TransactionsScreenBody({
           ListFooterComponent={
             <MoreFooter
               loading={
-                isLoadingMore || (hasMoreTransactions && !loadMoreFailed && rows.length === 0)
+                isLoadingMore ||
+                (hasMoreTransactions && !loadMoreFailed && !stopped && rows.length === 0)
               }
               labelled={active || rows.length === 0}
               failed={loadMoreFailed}
@@ -394,6 +420,45 @@ function rowOffsets(rows: readonly ListRow[]) {
   };
 }
 
+/** "1.240": the Italian thousands mark, whatever the phone's number settings. */
+export function groupedCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+type SearchProgressProps = {
+  searched: number;
+  stopped: boolean;
+  onStop: () => void;
+  onGoOn: () => void;
+};
+
+/** How far a filter has gone through the history, with a way to stop it and to go on. */
+function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
+  const { t } = useLingui();
+  const label = stopped ? t`Continua` : t`Ferma`;
+  return (
+    <View style={styles.progress} testID="transactions-searched">
+      <AppText variant="caption" style={styles.progressText} accessibilityLiveRegion="polite">
+        {stopped
+          ? t`Cercati ${{ count: groupedCount(searched) }} movimenti`
+          : t`Cercati ${{ count: groupedCount(searched) }} movimenti…`}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={stopped ? t`Continua la ricerca` : t`Ferma la ricerca`}
+        onPress={stopped ? onGoOn : onStop}
+        hitSlop={8}
+        style={styles.progressButton}
+        testID={stopped ? 'transactions-search-go-on' : 'transactions-search-stop'}
+      >
+        <AppText variant="body" style={styles.reset}>
+          {label}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 type MoreFooterProps = {
   loading: boolean;
   /** Says what is happening when the rows on screen do not show it (a filter, no rows yet). */
@@ -429,7 +494,11 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   if (!loading) return null;
   return (
     <View style={styles.footer} testID="transactions-more-loading">
-      <ActivityIndicator size="small" color={theme.colors.primary} />
+      <ActivityIndicator
+        accessibilityLabel={t`Caricamento in corso`}
+        size="small"
+        color={theme.colors.primary}
+      />
       {labelled ? (
         <AppText variant="caption" style={styles.footerText}>
           <Trans>Caricamento…</Trans>
@@ -528,11 +597,33 @@ const styles = StyleSheet.create({
   // The web's scroll views may shrink; a long list below must not squeeze the chips away.
   chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: theme.space.x3 },
   chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
+  countRow: {
+    flexDirection: 'row',
+    gap: theme.space.x1,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x2_5,
+  },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.space.x4,
+  },
+  progressText: {
+    flex: 1,
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+  },
+  progressButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
-    paddingHorizontal: theme.space.x4,
-    paddingTop: theme.space.x2_5,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, paddingTop: LIST_TOP },
