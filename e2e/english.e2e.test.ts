@@ -29,7 +29,8 @@ describe('the app on a phone set to English', () => {
       pin: PIN,
       email,
       balance: 300,
-      dailyLimit: 100,
+      // 40 withdrawn today and 80 sent is 80 % of it: the transfer asks for the spending code.
+      dailyLimit: 150,
       name: 'Emma',
       surname: 'Clarke',
     });
@@ -77,7 +78,7 @@ describe('the app on a phone set to English', () => {
     await list.getByTestId(`tx-row-${withdrawal}`).click();
     await seen(page, 'detail-summary');
     expect(await page.getByTestId('detail-amount').innerText()).toBe('-€40.00');
-    await page.getByText('Withdrawal').first().waitFor();
+    expect(await page.getByTestId('detail-row-type').innerText()).toContain('Withdrawal');
     await shot(page, 'en-detail');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('nav-home').click();

@@ -223,7 +223,7 @@ export function TransactionsScreenBody({
     <View style={styles.page} testID="transactions-body">
       <View style={styles.heading}>
         <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
-          <Trans>Transazioni</Trans>
+          {t`Transazioni`}
         </AppText>
         {active ? (
           <Pressable
