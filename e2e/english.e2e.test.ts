@@ -117,7 +117,7 @@ describe('the app on a phone set to English', () => {
     await page.getByTestId('nav-menu').click();
     await page.getByTestId('menu-settings').click();
     await seen(page, 'settings-screen');
-    await page.getByText('Settings', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
     expect(await page.getByTestId('settings-language').innerText()).toContain('English');
     await shot(page, 'en-settings');
 
@@ -127,7 +127,7 @@ describe('the app on a phone set to English', () => {
     await page.waitForTimeout(ANIMATION_MS);
     await shot(page, 'en-language-choice');
     await page.getByRole('radio', { name: 'Italiano' }).click();
-    await page.getByText('Impostazioni', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Impostazioni' }).waitFor();
     expect(await page.getByTestId('settings-language').innerText()).toContain('Italiano');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
     await shot(page, 'en-settings-switched-to-italian');
