@@ -1,8 +1,10 @@
-import { theme } from '../core/theme/app_theme';
+import { AppTheme } from '../core/theme/app_theme';
 import type { MapPinKind } from './map_view_types';
 
 // Our own pin drawings, the same on the web and in the Android map page. They hold no
-// service text: a pin is a colour and a size.
+// service text: a pin is a colour and a size. The map's tiles are light in both appearances, so
+// the pins keep the light palette.
+const theme = AppTheme.lightTheme;
 
 export const PIN_SIZE: Record<MapPinKind, number> = { selected: 40, vne: 32, plain: 32 };
 

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { debugLog } from '../core/debug_log';
-import { theme } from '../core/theme/app_theme';
+import { makeStyles, useTheme } from '../core/theme/theme_context';
 import { OutlinedButton } from '../core/widgets/buttons';
 
 /** One screen's code, imported once; a failed import is forgotten so that it can be asked again. */
@@ -58,6 +58,8 @@ export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): 
 }
 
 function ScreenLoading() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="screen-loading">
       <ActivityIndicator color={theme.colors.primary} style={styles.spinner} />
@@ -67,6 +69,7 @@ function ScreenLoading() {
 
 /** The screen's code did not arrive (connection lost); the user asks again. */
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.failed]} testID="screen-load-failed">
       <Text style={styles.text}>Impossibile aprire la pagina. Controlla la connessione.</Text>
@@ -75,7 +78,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   spinner: { marginTop: theme.space.x8 },
   failed: { justifyContent: 'center', padding: theme.space.x8, gap: theme.space.x4 },
@@ -85,4 +88,4 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
     textAlign: 'center',
   },
-});
+}));

@@ -5,7 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../features/home/providers/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
+import { ThemeProvider, type AppearancePreference } from '../core/theme/theme_context';
 import { MessageBarHost } from '../core/widgets/message_bar';
+import { FakePreferences } from '../platform/fake_preferences';
+import { FakeSystemUi } from '../platform/fake_system_ui';
 import { NavigatorContext } from '../routes/navigation';
 import { FakeNavigator } from './fake_navigator';
 
@@ -13,6 +16,10 @@ export type ScreenFakes = {
   auth?: AuthProvider;
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
+  preferences?: FakePreferences;
+  systemUi?: FakeSystemUi;
+  /** The appearance chosen before the screen opens. */
+  appearance?: AppearancePreference;
 };
 
 const insets = {
@@ -23,18 +30,22 @@ const insets = {
 /** Renders a screen under the app's providers with the given fakes. */
 export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
+  const preferences = fakes.preferences ?? new FakePreferences();
+  const systemUi = fakes.systemUi ?? new FakeSystemUi();
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
   );
   const result = render(
     <SafeAreaProvider initialMetrics={insets}>
-      <AppStateProvider state={state}>
-        <NavigatorContext.Provider value={navigator}>
-          <MessageBarHost>{element}</MessageBarHost>
-        </NavigatorContext.Provider>
-      </AppStateProvider>
+      <ThemeProvider initial={fakes.appearance} preferences={preferences} systemUi={systemUi}>
+        <AppStateProvider state={state}>
+          <NavigatorContext.Provider value={navigator}>
+            <MessageBarHost>{element}</MessageBarHost>
+          </NavigatorContext.Provider>
+        </AppStateProvider>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, navigator };
+  return { ...result, navigator, preferences, systemUi };
 }

@@ -1,6 +1,9 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-const colors = {
+const lightColors = {
+  /** Titles and headings. */
+  heading: '#1A1B4B',
+  /** Brand ink: icons, strong text, and the fill of buttons and selected chips. */
   primary: '#1A1B4B',
   secondary: '#5750CF',
   error: '#B43333',
@@ -15,6 +18,11 @@ const colors = {
   text: '#111827',
   textMuted: '#5C626E',
   onPrimary: '#FFFFFF',
+  /** The navy of the balance card, the same in both palettes, and what is written on it. */
+  card: '#1A1B4B',
+  onCard: '#FFFFFF',
+  /** The page behind the phone-sized column of the web build. */
+  webFrame: '#E8E8F0',
   success: '#0F7234',
   /** Amber dark enough to be read as text, on white and on its own tint. */
   warning: '#895806',
@@ -30,6 +38,65 @@ const colors = {
   signInAccentEnd: '#B4A0FF',
   navSelected: '#1A1B4B',
   navUnselected: '#666D7A',
+} as const satisfies Record<string, string>;
+
+type ColorRole = keyof typeof lightColors;
+type Colors = Readonly<Record<ColorRole, string>>;
+
+/**
+ * The dark palette, set against the light one role by role: light inks on deep navy pages, dark
+ * ink on the light fills, and the card navy and brand violet kept where they mark the brand.
+ */
+const darkColors: Colors = {
+  heading: '#ECEBFF',
+  primary: '#BEB9FF',
+  secondary: '#A9A3FF',
+  error: '#FF8F87',
+  background: '#0E0F1C',
+  surface: '#1A1B2C',
+  border: '#30324A',
+  controlBorder: '#7F849A',
+  label: '#B0B4C4',
+  hint: '#A3A8BA',
+  text: '#F1F2F7',
+  textMuted: '#B0B4C4',
+  onPrimary: '#1A1B4B',
+  card: '#1A1B4B',
+  onCard: '#FFFFFF',
+  webFrame: '#05050B',
+  success: '#5FD68F',
+  warning: '#F4BC55',
+  warningFill: '#F59E0B',
+  onWarningFill: '#111827',
+  orange: '#FFA06B',
+  info: '#86ADFF',
+  neutral: '#C9CBD6',
+  signInAccent: '#9C8CFF',
+  signInAccentEnd: '#B4A0FF',
+  navSelected: '#BEB9FF',
+  navUnselected: '#A3A8BA',
+};
+
+/**
+ * Colours that never follow the palette: flags must read as their countries', and a QR code is
+ * black on white in both appearances, as tills and scanners expect.
+ */
+export const fixedColours = {
+  white: '#FFFFFF',
+  black: '#000000',
+  italianGreen: '#009246',
+  italianRed: '#CE2B37',
+  germanRed: '#DD0000',
+  gold: '#FFCE00',
+  frenchBlue: '#002395',
+  frenchRed: '#ED2939',
+  spanishRed: '#AA151B',
+  spanishYellow: '#F1BF00',
+  europeBlue: '#003399',
+  europeGold: '#FFCC00',
+  britishBlue: '#012169',
+  britishRed: '#C8102E',
+  swissRed: '#DA291C',
 } as const;
 
 // Inter is loaded at start-up without waiting; until it arrives the system font draws the text.
@@ -104,16 +171,33 @@ const touchTarget = 48;
 const height = { button: 52, appBar: 56 } as const;
 
 /** Overlays and translucent layers, kept here so screens carry no raw colours. */
-const overlay = {
+type Overlays = Readonly<{
+  backdrop: string;
+  /** White layers on the navy card. */
+  onPrimaryFaint: string;
+  onPrimarySoft: string;
+  onPrimaryMuted: string;
+  onPrimarySubtle: string;
+  shadow: string;
+  /** Dark pills laid over a camera picture. */
+  cameraPill: string;
+}>;
+
+const lightOverlay: Overlays = {
   backdrop: 'rgba(17, 24, 39, 0.45)',
   onPrimaryFaint: 'rgba(255, 255, 255, 0.15)',
   onPrimarySoft: 'rgba(255, 255, 255, 0.3)',
   onPrimaryMuted: 'rgba(255, 255, 255, 0.7)',
   onPrimarySubtle: 'rgba(255, 255, 255, 0.75)',
   shadow: '#000000',
-  /** Dark pills laid over a camera picture. */
   cameraPill: 'rgba(0, 0, 0, 0.6)',
-} as const;
+};
+
+// A dim layer must still darken a dark page, and a shadow must reach past it to be seen.
+const darkOverlay: Overlays = {
+  ...lightOverlay,
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+};
 
 /**
  * A colour at about a tenth of its strength (or `alpha` out of 255), for tinted backgrounds;
@@ -126,24 +210,25 @@ function tint(color: string, alpha = 0x1a): string {
     .toUpperCase()}`;
 }
 
-const elevation = {
-  /** Cards lying on the page. */
-  low: {
-    shadowColor: overlay.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  /** Floating bars and sheets. */
-  high: {
-    shadowColor: overlay.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-} as const satisfies Record<string, ViewStyle>;
+/** Cards lying on the page, and floating bars and sheets; a dark page needs a deeper shadow. */
+function _elevation(overlay: Overlays, strength: number) {
+  return {
+    low: {
+      shadowColor: overlay.shadow,
+      shadowOpacity: 0.06 * strength,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    high: {
+      shadowColor: overlay.shadow,
+      shadowOpacity: 0.12 * strength,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 8,
+    },
+  } as const satisfies Record<string, ViewStyle>;
+}
 
 type TextVariant =
   /** Nothing of its own: a span inside another text, or an emoji in the platform's face. */
@@ -157,82 +242,6 @@ type TextVariant =
   | 'title'
   | 'heading'
   | 'display';
-
-const text: Record<TextVariant, TextStyle> = {
-  inherit: {},
-  caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
-  label: {
-    fontFamily: fonts.medium,
-    fontSize: fontSize.sm,
-    fontWeight: '500',
-    color: colors.label,
-  },
-  body: { fontFamily: fonts.regular, fontSize: fontSize.md, color: colors.text },
-  bodyStrong: {
-    fontFamily: fonts.semibold,
-    fontSize: fontSize.md,
-    fontWeight: '600',
-    color: colors.text,
-  },
-  bodyLarge: { fontFamily: fonts.regular, fontSize: fontSize.lg, color: colors.text },
-  button: { fontFamily: fonts.semibold, fontSize: fontSize.lg, fontWeight: '600' },
-  title: {
-    fontFamily: fonts.semibold,
-    fontSize: fontSize.title,
-    fontWeight: '600',
-    color: colors.primary,
-  },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: fontSize.heading1,
-    fontWeight: '700',
-    color: colors.primary,
-  },
-  display: {
-    fontFamily: fonts.bold,
-    fontSize: fontSize.display1,
-    fontWeight: '700',
-    color: colors.primary,
-  },
-};
-
-// At least 52 high; a label that wraps at a large text size makes the button taller.
-const filledButton: ViewStyle = {
-  backgroundColor: colors.primary,
-  minHeight: height.button,
-  paddingVertical: 8,
-  borderRadius: radius.md,
-  alignSelf: 'stretch',
-  alignItems: 'center',
-  justifyContent: 'center',
-  paddingHorizontal: space.x4,
-};
-
-const outlinedButton: ViewStyle = {
-  ...filledButton,
-  backgroundColor: 'transparent',
-  borderWidth: 1,
-  borderColor: colors.primary,
-};
-
-const buttonLabel: TextStyle = {
-  textAlign: 'center',
-  fontFamily: fonts.semibold,
-  fontSize: fontSize.lg,
-  fontWeight: '600',
-  color: colors.onPrimary,
-};
-
-const input: TextStyle = {
-  backgroundColor: colors.surface,
-  borderRadius: radius.md,
-  padding: space.x4,
-  borderWidth: 1,
-  borderColor: colors.controlBorder,
-  fontFamily: fonts.regular,
-  fontSize: fontSize.lg,
-  color: colors.text,
-};
 
 /**
  * The browser draws its own focus outline inside the field's violet focus border; the border
@@ -249,16 +258,94 @@ function _outlineNone(): TextStyle {
   return css;
 }
 
-const card: ViewStyle = {
-  backgroundColor: colors.surface,
-  borderRadius: radius.card,
-  borderWidth: 0.5,
-  borderColor: colors.border,
-};
+type ThemeMode = 'light' | 'dark';
 
-export const AppTheme = {
-  lightTheme: {
-    mode: 'light',
+function _buildTheme(mode: ThemeMode, colors: Colors, overlay: Overlays, shadowStrength: number) {
+  const text: Record<TextVariant, TextStyle> = {
+    inherit: {},
+    caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
+    label: {
+      fontFamily: fonts.medium,
+      fontSize: fontSize.sm,
+      fontWeight: '500',
+      color: colors.label,
+    },
+    body: { fontFamily: fonts.regular, fontSize: fontSize.md, color: colors.text },
+    bodyStrong: {
+      fontFamily: fonts.semibold,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+      color: colors.text,
+    },
+    bodyLarge: { fontFamily: fonts.regular, fontSize: fontSize.lg, color: colors.text },
+    button: { fontFamily: fonts.semibold, fontSize: fontSize.lg, fontWeight: '600' },
+    title: {
+      fontFamily: fonts.semibold,
+      fontSize: fontSize.title,
+      fontWeight: '600',
+      color: colors.heading,
+    },
+    heading: {
+      fontFamily: fonts.bold,
+      fontSize: fontSize.heading1,
+      fontWeight: '700',
+      color: colors.heading,
+    },
+    display: {
+      fontFamily: fonts.bold,
+      fontSize: fontSize.display1,
+      fontWeight: '700',
+      color: colors.heading,
+    },
+  };
+
+  // At least 52 high; a label that wraps at a large text size makes the button taller.
+  const filledButton: ViewStyle = {
+    backgroundColor: colors.primary,
+    minHeight: height.button,
+    paddingVertical: 8,
+    borderRadius: radius.md,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.x4,
+  };
+
+  const outlinedButton: ViewStyle = {
+    ...filledButton,
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: colors.primary,
+  };
+
+  const buttonLabel: TextStyle = {
+    textAlign: 'center',
+    fontFamily: fonts.semibold,
+    fontSize: fontSize.lg,
+    fontWeight: '600',
+    color: colors.onPrimary,
+  };
+
+  const input: TextStyle = {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: space.x4,
+    borderWidth: 1,
+    borderColor: colors.controlBorder,
+    fontFamily: fonts.regular,
+    fontSize: fontSize.lg,
+    color: colors.text,
+  };
+
+  const card: ViewStyle = {
+    backgroundColor: colors.surface,
+    borderRadius: radius.card,
+    borderWidth: 0.5,
+    borderColor: colors.border,
+  };
+
+  return {
+    mode,
     colors,
     fonts,
     space,
@@ -267,7 +354,7 @@ export const AppTheme = {
     touchTarget,
     height,
     overlay,
-    elevation,
+    elevation: _elevation(overlay, shadowStrength),
     text,
     tint,
     filledButton,
@@ -291,9 +378,21 @@ export const AppTheme = {
       selected: colors.navSelected,
       unselected: colors.navUnselected,
     },
-  },
-} as const;
+    /** What the status bar's icons are drawn in: dark on the light pages, light on the dark. */
+    statusBarStyle: mode === 'light' ? ('dark' as const) : ('light' as const),
+  };
+}
 
-export type Theme = typeof AppTheme.lightTheme;
-export type { TextVariant };
-export const theme: Theme = AppTheme.lightTheme;
+export type Theme = ReturnType<typeof _buildTheme>;
+export type { ColorRole, TextVariant, ThemeMode };
+
+/** The scale is the same in both palettes, so module constants may read it directly. */
+export { space, tint };
+
+export const AppTheme: Readonly<Record<`${ThemeMode}Theme`, Theme>> = {
+  lightTheme: _buildTheme('light', lightColors, lightOverlay, 1),
+  darkTheme: _buildTheme('dark', darkColors, darkOverlay, 4),
+};
+
+export const themeFor = (mode: ThemeMode): Theme =>
+  mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;

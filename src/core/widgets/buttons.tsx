@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 
 type ButtonProps = {
   label: string;
@@ -23,6 +23,8 @@ function ThemedButton({
   style,
   outlined,
 }: ButtonProps & { outlined: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const inactive = Boolean(disabled || busy);
   const labelColor = outlined ? theme.colors.primary : theme.colors.onPrimary;
   return (
@@ -59,7 +61,7 @@ export function OutlinedButton(props: ButtonProps) {
   return <ThemedButton {...props} outlined />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   inactive: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, Text, TextInput, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 
 type CodeFieldProps = {
   value: string;
@@ -66,6 +66,8 @@ export function CodeField({
   testID,
   accessibilityLabel,
 }: CodeFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const digits = value.split('');
   const scales = useDigitScales(digits.length, length, popIn);
@@ -113,7 +115,7 @@ export function CodeField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.space.x2 },
   box: {
     flex: 1,
@@ -144,4 +146,4 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 1,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker_types';
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
 
@@ -22,6 +22,8 @@ const ENTRIES: readonly {
 
 /** The sheet that asks where a photo comes from: the camera or the gallery. */
 export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <SheetModal
       visible={visible}
@@ -49,7 +51,7 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   sheet: {
     paddingHorizontal: theme.space.x4,
     paddingTop: theme.space.x3,
@@ -67,4 +69,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: theme.colors.background },
   entryText: { ...theme.text.bodyLarge, color: theme.colors.primary },
-});
+}));

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useSecureScreen } from '../hooks/use_secure_screen';
-import { theme } from '../theme/app_theme';
-import { DialogFrame, dialogStyles } from './dialog_frame';
+import { makeStyles, useTheme } from '../theme/theme_context';
+import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 
 const CODE_LENGTH = 6;
@@ -84,6 +84,9 @@ type SpendingOtpDialogProps = {
 
 /** Asks for the e-mail code; closes only through its two buttons. */
 export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   useSecureScreen();
   const [code, setCode] = useState('');
 
@@ -146,7 +149,7 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   input: {
     ...theme.input,
@@ -167,4 +170,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.lg,
     color: theme.colors.secondary,
   },
-});
+}));

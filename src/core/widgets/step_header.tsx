@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { BackButton } from './back_button';
 
 type StepHeaderProps = {
@@ -11,6 +11,7 @@ type StepHeaderProps = {
 
 /** The top row of the sign-up steps: a back tile on the left, the step on the right. */
 export function StepHeader({ step, onBack }: StepHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <BackButton variant="tile" onPress={onBack} />
@@ -21,7 +22,7 @@ export function StepHeader({ step, onBack }: StepHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -29,4 +30,4 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space.x2,
   },
   step: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.md, color: theme.colors.label },
-});
+}));

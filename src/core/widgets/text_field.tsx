@@ -1,14 +1,7 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 
 type TextFieldProps = {
   /** A small grey label above the field. */
@@ -52,6 +45,8 @@ export function TextField({
   testID,
   accessibilityLabel,
 }: TextFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View>
@@ -98,10 +93,11 @@ export function TextField({
 
 /** A small grey label above a field that is not a `TextField` (a PIN, a list). */
 export function InputLabel({ text }: { text: string }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,4 +126,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.xs,
     color: theme.colors.error,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
@@ -43,6 +43,8 @@ export function HomeScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: HomeScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const wallet = useWallet();
   const navigator = useNavigator();
@@ -69,8 +71,8 @@ export function HomeScreen({
   }, [deps]);
 
   const stage = kycStage(auth.user?.kycStatus);
-  const banner = kycBanner(stage);
-  const menuKyc = kycMenuRow(stage);
+  const banner = kycBanner(stage, theme.colors);
+  const menuKyc = kycMenuRow(stage, theme.colors);
   const verified = stage === 'verified';
   const latest = wallet.transactions.slice(0, 5);
 
@@ -195,8 +197,8 @@ export function HomeScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1 },
   hidden: { display: 'none' },
-});
+}));

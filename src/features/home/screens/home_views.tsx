@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
   formatEuroItalian,
   formatSignEuroPoint,
@@ -58,6 +58,8 @@ export const NavItem = function NavItem({
   onPress,
   testID,
 }: NavItemProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -96,6 +98,8 @@ export function QuickAction({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -122,6 +126,7 @@ export function HomeTransactionTile({
   transaction: TransactionModel;
   divider: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View>
       <TransactionTile
@@ -152,6 +157,8 @@ export function MenuTile({
   last?: boolean;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tone = color ?? theme.colors.text;
   return (
     <View>
@@ -181,6 +188,7 @@ export function OptionTile(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <IconRowTile
       {...props}
@@ -204,6 +212,7 @@ export function ChoiceSheet({
   children: ReactNode;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <SheetModal
       visible
@@ -228,6 +237,7 @@ const BANNER_ICONS: Record<KycBanner['icon'], ComponentType<IconProps>> = {
 };
 
 export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOpen: () => void }) {
+  const styles = useStyles();
   const Icon = BANNER_ICONS[banner.icon];
   const body = (
     <>
@@ -280,6 +290,8 @@ export function BalanceCard({
   onQr,
   onCopyIban,
 }: BalanceCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const hasIban = iban !== undefined && iban !== '';
   return (
     <View style={styles.card} testID="balance-card">
@@ -403,7 +415,7 @@ export function BalanceCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   pressed: { opacity: 0.7 },
   navItem: {
     minHeight: theme.touchTarget,
@@ -521,4 +533,4 @@ const styles = StyleSheet.create({
     color: theme.colors.onPrimary,
     marginTop: theme.space.x0_5,
   },
-});
+}));

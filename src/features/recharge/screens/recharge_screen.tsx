@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
@@ -17,7 +17,7 @@ import {
   BonificoActions,
   BonificoFrame,
   BonificoTitle,
-  choiceStyles,
+  useChoiceStyles,
   LOCKED_TEXT,
   type MethodKey,
   type MethodRow,
@@ -66,6 +66,9 @@ const ROWS: readonly MethodRow[] = [
 ];
 
 function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: () => void }) {
+  const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const copy = useCopyWithMessage(clipboard);
   return (
     <>
@@ -90,6 +93,8 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
 
 /** The top-up methods under the current balance. */
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
+  const choiceStyles = useChoiceStyles();
+  const styles = useStyles();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -133,7 +138,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   balanceCard: {
     backgroundColor: theme.colors.primary,
     borderRadius: theme.radius.card,
@@ -147,4 +152,4 @@ const styles = StyleSheet.create({
     color: theme.colors.onPrimary,
   },
   text: { lineHeight: 21 },
-});
+}));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { displayText } from '../../../core/failure_texts';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
   formatEuroPoint,
   formatEuroSpacePoint,
@@ -51,6 +51,7 @@ export function DetailRow({
   value: string;
   spoken?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.detailRow} testID={`detail-row-${id}`}>
       <AppText variant="body" style={styles.detailLabel} testID={`detail-label-${id}`}>
@@ -70,6 +71,7 @@ export function DetailRow({
 }
 
 export function DetailDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -79,6 +81,8 @@ export function TransactionDetailScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: TransactionDetailScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -92,7 +96,7 @@ export function TransactionDetailScreen({
 
   const _typeLabel = TYPE_LABELS[tx.type];
   const _statusLabel = STATUS_LABELS[tx.status];
-  const _statusColor = statusColor(tx.status);
+  const _statusColor = statusColor(tx.status, theme.colors);
   const StatusIcon = STATUS_ICONS[tx.status];
   const _isPositive = isPositive(tx.type);
   const amountColor = _isPositive ? theme.colors.success : theme.colors.error;
@@ -240,7 +244,7 @@ export function TransactionDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   copyButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -310,4 +314,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   cancelText: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
-});
+}));

@@ -1,0 +1,16 @@
+import type { PreferenceKey, Preferences } from './preferences_types';
+
+/** Map-backed preferences for tests; `failWith` makes every call reject. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<PreferenceKey, string>();
+  failWith: Error | null = null;
+
+  async read(key: PreferenceKey) {
+    if (this.failWith) throw this.failWith;
+    return this.values.get(key) ?? null;
+  }
+  async write(key: PreferenceKey, value: string) {
+    if (this.failWith) throw this.failWith;
+    this.values.set(key, value);
+  }
+}
