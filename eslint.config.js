@@ -76,6 +76,12 @@ const webViewSafety = [
     message: `${name} stays off in the app's web views.`,
   })),
   {
+    // Without the handler the page may go anywhere, and other schemes reach the system.
+    selector:
+      "JSXOpeningElement[name.name='WebView']:not(:has(JSXAttribute[name.name='onShouldStartLoadWithRequest']))",
+    message: 'Every web view decides each address in onShouldStartLoadWithRequest.',
+  },
+  {
     selector: "JSXAttribute[name.name='mixedContentMode'][value.value='always']",
     message: 'Mixed content stays blocked.',
   },

@@ -39,3 +39,9 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+// jest-expo's stand-in for the native crypto module answers no UUID; the Idempotency-Key of
+// every money request is one, so tests get real random UUIDs from Node.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

@@ -104,7 +104,21 @@ describe('account journeys', () => {
 
     await page.getByTestId('app-bar-back').last().click();
     await seen(page, 'settings-screen');
+    // A read that fails offers no saving (empty fields would send "unlimited"), only a retry.
+    let failReads = 1;
+    await page.route('**/api/v1/wallet/spending-limits', async (route) => {
+      if (route.request().method() === 'GET' && failReads > 0) {
+        failReads -= 1;
+        await route.abort('connectionreset');
+        return;
+      }
+      await route.continue();
+    });
     await page.getByTestId('settings-spending-limits').click();
+    await seen(page, 'limits-load-failed');
+    expect(await page.getByTestId('limits-save').count()).toBe(0);
+    await shot(page, 'limits-load-failed');
+    await page.getByTestId('limits-retry').click();
     await seen(page, 'limits-daily-bar');
     expect(await page.getByTestId('limits-daily').inputValue()).toBe('50');
     expect(await page.getByTestId('limits-monthly').inputValue()).toBe('1000');

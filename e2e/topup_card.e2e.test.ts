@@ -117,18 +117,24 @@ describe('card top-up journeys', () => {
     await backFrom(page, 'card-topup-screen');
     await seen(page, 'recharge-screen');
 
-    // "Paga": the success address closes the checkout before any status read.
+    // "Paga": the success address is a hint; "completata" comes once the service reads the
+    // top-up as completed.
     await openCheckout(page, 25, 'card-checkout-page');
     expect(await page.getByTestId('checkout-title').innerText()).toBe('Pagamento €25.00');
+    // The frame may not take the wallet's tab away.
+    expect(await page.locator('[data-testid="payment-frame"]').getAttribute('sandbox')).toBe(
+      'allow-forms allow-scripts allow-same-origin',
+    );
     await frame(page).locator('#pay').click();
     expect(await messageBar(page, 'success')).toBe('Ricarica di €25.00 completata!');
     await page.getByTestId('card-checkout-screen').waitFor({ state: 'detached' });
     await seen(page, 'recharge-screen');
-    expect(reads).toEqual([]);
+    expect(reads.length).toBeGreaterThan(0);
     await page.getByTestId('recharge-balance').filter({ hasText: '€ 45,00' }).waitFor();
     await shot(page, 'card-paid');
 
-    // "Rifiuta": the error address closes it, again before any status read.
+    // "Rifiuta": the error address closes it before any status read.
+    reads.length = 0;
     await openCheckout(page, 10, 'card-checkout-second');
     await frame(page).locator('#decline').click();
     expect(await messageBar(page, 'error')).toBe('Pagamento non riuscito. Riprova.');
@@ -174,10 +180,8 @@ describe('card top-up journeys', () => {
 
     await backFrom(page, 'card-topup-screen');
     await seen(page, 'recharge-screen');
+    // Home recovers unfinished top-ups each time it comes back into view, not only on start.
     await backFrom(page, 'recharge-screen');
-    await seen(page, 'home-screen');
-    // Home recovers unfinished top-ups when it opens: the user opens the app again.
-    await page.reload();
     await seen(page, 'home-screen');
     expect(await messageBar(page, 'success')).toBe('Ricarica di €50.00 recuperata con successo!');
     await page.getByTestId('home-balance').filter({ hasText: '70,00 €' }).waitFor();

@@ -11,6 +11,14 @@ export class ApiError extends Error {
   }
 }
 
+/** The body every refusal is answered with. */
+export const errorBody = (error: ApiError): Record<string, unknown> => ({
+  success: false,
+  message: error.message,
+  error: error.code,
+  ...error.extra,
+});
+
 export const badRequest = (message: string, code = 'BAD_REQUEST'): ApiError =>
   new ApiError(400, message, code);
 export const notFound = (message: string): ApiError => new ApiError(404, message, 'NOT_FOUND');

@@ -8,8 +8,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
 import { AddressGate } from './domain/login_guard';
+import { REPLAYED_HEADER } from './domain/idempotency';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
-import { ApiError } from './errors';
+import { ApiError, errorBody } from './errors';
 import { NO_WEB_BUILD } from './html';
 import { DEFAULT_WAITING, DEFAULT_WORKERS, PinHashPool, sharedPinPool } from './pin_pool';
 import { registerApi } from './routes/api';
@@ -212,6 +213,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', REPLAYED_HEADER);
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header(
@@ -293,9 +295,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
-      return reply
-        .status(error.statusCode)
-        .send({ success: false, message: error.message, error: error.code, ...error.extra });
+      return reply.status(error.statusCode).send(errorBody(error));
     }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500

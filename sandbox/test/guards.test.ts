@@ -130,4 +130,11 @@ describe('loopback and pages', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+
+  it('lets a web app on another local port read the replay mark of an answer', async () => {
+    const res = await fetch(`${h.base}/api/v1/wallet/balance`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(res.headers.get('access-control-expose-headers')).toContain('idempotent-replayed');
+  });
 });

@@ -9,6 +9,7 @@ import {
   type DevUser,
   type Harness,
 } from './helpers';
+import { idempotent } from '../src/domain/idempotency';
 
 function ibanIsValid(iban: string): boolean {
   const moved = iban.slice(4) + iban.slice(0, 4);
@@ -348,6 +349,87 @@ describe('retried requests', () => {
       json: { success: false, message: expect.stringContaining('dati diversi') },
     });
     expect(await balanceOf(h, alice.token)).toEqual(before);
+  });
+
+  const transfer = (key: string, amount: number) =>
+    h.call('POST', '/api/v1/wallet/transfer', {
+      token: alice.token,
+      headers: { 'idempotency-key': key },
+      body: { recipientPhone: bob.phone, amount, description: null },
+    });
+
+  it('marks a replay and answers the first answer even when the balance changed since', async () => {
+    const first = await transfer('retry-4', 10);
+    expect(first.headers['idempotent-replayed']).toBeUndefined();
+    await transfer('retry-5', 30);
+    const replay = await transfer('retry-4', 10);
+    expect(replay).toMatchObject({ status: 200, json: first.json });
+    expect(replay.headers['idempotent-replayed']).toBe('true');
+    expect((await balanceOf(h, alice.token)).balance).toBe(60);
+  });
+
+  it('answers a resent refusal with the stored refusal, not a booking', async () => {
+    const refused = await transfer('retry-6', 150);
+    expect(refused).toMatchObject({ status: 409, json: { error: 'INSUFFICIENT_FUNDS' } });
+    await h.call('POST', '/api/v1/wallet/transfer', {
+      token: bob.token,
+      body: { recipientPhone: alice.phone, amount: 20, description: null },
+    });
+    expect(await transfer('retry-6', 150)).toMatchObject({ status: 409, json: refused.json });
+    expect((await balanceOf(h, alice.token)).balance).toBe(120);
+  });
+
+  it('books nothing when the key cannot be recorded, so a retry books it once', async () => {
+    h.db.exec(
+      "CREATE TRIGGER no_keys BEFORE INSERT ON idempotency_keys BEGIN SELECT RAISE(FAIL, 'disk full'); END",
+    );
+    expect((await transfer('retry-7', 10)).status).toBe(500);
+    expect((await balanceOf(h, alice.token)).balance).toBe(100);
+    h.db.exec('DROP TRIGGER no_keys');
+    expect((await transfer('retry-7', 10)).status).toBe(200);
+    expect((await transfer('retry-7', 10)).status).toBe(200);
+    expect((await balanceOf(h, alice.token)).balance).toBe(90);
+  });
+
+  it('refuses a key whose operation is still running, and runs it once', () => {
+    const reply = { header: () => reply, status: () => reply };
+    let runs = 0;
+    let nested: unknown;
+    const send = () =>
+      idempotent(h.ctx, reply, alice.id, 'nested-1', 'transfer', {}, () => {
+        runs += 1;
+        try {
+          send();
+        } catch (error) {
+          nested = error;
+        }
+        return { done: true };
+      });
+    expect(send()).toEqual({ done: true });
+    expect(nested).toMatchObject({ statusCode: 409, code: 'IDEMPOTENCY_IN_FLIGHT' });
+    expect(send()).toEqual({ done: true });
+    expect(runs).toBe(1);
+  });
+
+  it('answers a resent cash-machine approval with its first answer', async () => {
+    const created = await h.call('POST', '/api/v1/wallet/withdrawal', {
+      token: alice.token,
+      body: { amount: 40 },
+    });
+    const id = str(created.json, 'data.transactionId');
+    await h.call('POST', '/dev/vne/scan', {
+      body: { vneQrCode: str(created.json, 'data.vneQrCode') },
+    });
+    const approve = () =>
+      h.call('POST', `/api/v1/vne/authorize/${id}`, {
+        token: alice.token,
+        headers: { 'idempotency-key': 'approve-1' },
+        body: { authorized: true },
+      });
+    const first = await approve();
+    expect(first.json).toMatchObject({ data: { status: 'COMPLETED' } });
+    expect(await approve()).toMatchObject({ status: 200, json: first.json });
+    expect((await balanceOf(h, alice.token)).balance).toBe(60);
   });
 
   it('refuses the same key for another kind of operation', async () => {

@@ -22,6 +22,25 @@ describe('settingProblems', () => {
   }[] = [
     { behaviour: 'accepts https settings with a key in a release', change: {}, release: true },
     {
+      behaviour: 'accepts https payment provider origins in a release',
+      change: { cardGatewayOrigins: 'https://pay.example.com, https://3ds.bank.example' },
+      release: true,
+    },
+    {
+      behaviour: 'refuses an http payment provider origin in a release',
+      change: { cardGatewayOrigins: 'http://pay.example.com' },
+      release: true,
+      expected: /QUORVITA_CARD_GATEWAY_ORIGINS must use https in a release build/,
+    },
+    ...['https://pay.example.com/checkout', 'https://user@pay.example.com', 'pay.example.com'].map(
+      (entry) => ({
+        behaviour: `refuses "${entry}" as a payment provider origin`,
+        change: { cardGatewayOrigins: entry },
+        release: false,
+        expected: /QUORVITA_CARD_GATEWAY_ORIGINS must list origins/,
+      }),
+    ),
+    {
       behaviour: 'accepts the development defaults in a development build',
       change: { ...DEVELOPMENT_DEFAULTS },
       release: false,

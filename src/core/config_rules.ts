@@ -1,6 +1,8 @@
 // Build settings: read by app.config.ts at build time and by the app at run time.
 // Pure TypeScript so that both sides share one set of rules.
 
+import { parseWebAddress } from './utils/web_address';
+
 export type BuildSettings = {
   apiBaseUrl: string;
   /**
@@ -11,6 +13,11 @@ export type BuildSettings = {
   tileUrl: string;
   appId: string;
   mapsWebHost: string;
+  /**
+   * Origins of the card payment provider whose checkout pages the app opens, separated by
+   * commas; the wallet service's own origin is always allowed. Empty: only the service's.
+   */
+  cardGatewayOrigins: string;
 };
 
 export const SETTING_VARIABLES = {
@@ -19,6 +26,7 @@ export const SETTING_VARIABLES = {
   tileUrl: 'QUORVITA_TILE_URL',
   appId: 'QUORVITA_APP_ID',
   mapsWebHost: 'QUORVITA_MAPS_WEB_HOST',
+  cardGatewayOrigins: 'QUORVITA_CARD_GATEWAY_ORIGINS',
 } as const satisfies Record<keyof BuildSettings, string>;
 
 export const DEVELOPMENT_DEFAULTS: BuildSettings = {
@@ -27,7 +35,20 @@ export const DEVELOPMENT_DEFAULTS: BuildSettings = {
   tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   appId: 'it.quorvita.wallet',
   mapsWebHost: 'www.google.com',
+  cardGatewayOrigins: '',
 };
+
+/** The configured gateway origins, each as the strict address reader writes it. */
+export function gatewayOrigins(settings: Pick<BuildSettings, 'cardGatewayOrigins'>): string[] {
+  return settings.cardGatewayOrigins
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .flatMap((entry) => {
+      const origin = parseWebAddress(entry)?.origin;
+      return origin === undefined ? [] : [origin];
+    });
+}
 
 function parseUrl(value: string): URL | undefined {
   try {
@@ -76,6 +97,17 @@ export function settingProblems(settings: BuildSettings, release: boolean): stri
   if (!/^[a-z0-9.-]+$/i.test(settings.mapsWebHost)) {
     problems.push(`${SETTING_VARIABLES.mapsWebHost} must be a host name`);
   }
+  for (const entry of settings.cardGatewayOrigins.split(',').map((item) => item.trim())) {
+    if (entry === '') continue;
+    const address = parseWebAddress(entry);
+    if (!address || address.origin !== entry.replace(/\/$/, '').toLowerCase()) {
+      problems.push(
+        `${SETTING_VARIABLES.cardGatewayOrigins} must list origins such as https://pay.example.com, got "${entry}"`,
+      );
+    } else if (release && address.scheme !== 'https') {
+      problems.push(`${SETTING_VARIABLES.cardGatewayOrigins} must use https in a release build`);
+    }
+  }
   return problems;
 }
 
@@ -91,6 +123,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     tileUrl: pick('tileUrl'),
     appId: pick('appId'),
     mapsWebHost: pick('mapsWebHost'),
+    cardGatewayOrigins: pick('cardGatewayOrigins'),
   };
 }
 
@@ -107,5 +140,6 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     tileUrl: read('tileUrl'),
     appId: read('appId'),
     mapsWebHost: read('mapsWebHost'),
+    cardGatewayOrigins: read('cardGatewayOrigins'),
   };
 }

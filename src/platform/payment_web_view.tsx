@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -7,6 +8,12 @@ export type { PaymentWebView, PaymentWebViewProps } from './payment_web_view_typ
 
 // File access, mixed content and multiple windows keep the library's safe defaults; lint
 // refuses the props that would change them.
+// Every address goes to the app's check: the library hands any address that fails
+// `originWhitelist` to the system itself, without asking the handler, and its patterns are not
+// anchored; so the whitelist lets everything through to the handler, which refuses. The handler
+// is not asked on the first load, for form posts or history changes, so each page start is
+// checked too and a refused one stopped. New windows are refused: without a handler they would
+// open in the system browser.
 export function PaymentWebViewAdapter({
   url,
   userAgent,
@@ -16,14 +23,21 @@ export function PaymentWebViewAdapter({
   onError,
   testID,
 }: PaymentWebViewProps) {
+  const view = useRef<WebView>(null);
   return (
     <WebView
+      ref={view}
       source={{ uri: url }}
       userAgent={userAgent}
       javaScriptEnabled
       incognito
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url ?? '')}
-      onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
+      onOpenWindow={(event) => onError(`Nuova finestra rifiutata: ${event.nativeEvent.targetUrl}`)}
+      onLoadStart={(event) => {
+        if (!onShouldStartLoad(event.nativeEvent.url)) view.current?.stopLoading();
+        onLoadStart(event.nativeEvent.url);
+      }}
       onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}
       onError={(event) =>
         onError(

@@ -30,8 +30,13 @@ export function readFrameAddress(frame: FrameLike | null): FrameAddress {
 }
 
 // An iframe offers no navigation before following it: each loaded address goes first to the
-// interception check, which can no longer cancel, then to the finished-page check. No
-// `sandbox` attribute: it would give the page an opaque origin and hide its address.
+// interception check, which can no longer cancel, then to the finished-page check.
+// The sandbox leaves out top navigation, so no page (nor a click on it) can take the wallet's
+// tab away; same-origin stays, or the address of the service's own page could not be read. A
+// same-origin page could lift its sandbox, so the checkout origin check is the real guard, and
+// a foreign page's address is never readable: there only the status check decides.
+export const FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origin';
+
 export function PaymentWebViewAdapter({
   url,
   onShouldStartLoad,
@@ -78,6 +83,7 @@ export function PaymentWebViewAdapter({
         ref: frame,
         src: url,
         title: 'Pagamento con carta',
+        sandbox: FRAME_SANDBOX,
         onLoad: handleLoad,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
         'data-testid': 'payment-frame',

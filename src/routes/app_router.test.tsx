@@ -142,8 +142,8 @@ describe('navigation moves', () => {
       result = navigator.openForResult('/transactions');
     });
     expect(stack()).toEqual(['/', '/transactions']);
-    act(() => navigator.back(true));
-    await expect(result).resolves.toBe(true);
+    act(() => navigator.back('completed'));
+    await expect(result).resolves.toBe('completed');
     expect(stack()).toEqual(['/']);
 
     act(() => {
@@ -180,7 +180,7 @@ describe('direct screens', () => {
     const navigator = new StackNavigator();
     render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
     await screen.findByText('screen /');
-    let result: Promise<boolean | undefined> | undefined;
+    let result: Promise<string | undefined> | undefined;
     act(() => {
       result = navigator.openDirect('card-checkout', CHECKOUT);
     });
@@ -189,8 +189,8 @@ describe('direct screens', () => {
       '/',
       'card-checkout',
     ]);
-    act(() => navigator.back(true));
-    await expect(result).resolves.toBe(true);
+    act(() => navigator.back('completed'));
+    await expect(result).resolves.toBe('completed');
   });
 });
 

@@ -116,9 +116,15 @@ export type DirectScreenArgs = {
 
 export type DirectScreenName = keyof DirectScreenArgs;
 
+/**
+ * How a card checkout ended, as the service reads it: completed, still being processed (the
+ * money may arrive later, so it is not a failure), or failed, refused or left.
+ */
+export type CheckoutOutcome = 'completed' | 'pending' | 'failed';
+
 /** What each direct screen hands back to its opener. */
 export type DirectScreenResults = {
-  'card-checkout': boolean;
+  'card-checkout': CheckoutOutcome;
 };
 
 export const DIRECT_SCREEN_NAMES = ['card-checkout'] as const satisfies readonly DirectScreenName[];

@@ -313,42 +313,48 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
       const { id } = parse(idParam, req.params);
       return envelope(cancelMovement(ctx, caller(req), id), 'Transazione annullata');
     });
-    secured.post('/wallet/card-topup', async (req) => {
+    secured.post('/wallet/card-topup', async (req, reply) => {
       const b = parse(CardBody, req.body);
       const base = ctx.publicOrigin();
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'card-topup', b, () =>
+      return idempotent(ctx, reply, user.id, req.headers['idempotency-key'], 'card-topup', b, () =>
         envelope(startCardTopup(ctx, user, b.amount, base)),
       );
     });
     secured.post('/wallet/card-topup/recover', async (req) =>
       envelope(recoverCardTopups(ctx, caller(req))),
     );
-    secured.post('/wallet/deposit', async (req) => {
+    secured.post('/wallet/deposit', async (req, reply) => {
       const b = parse(DepositBody, req.body);
       const user = caller(req);
-      return idempotent(ctx, user.id, req.headers['idempotency-key'], 'deposit', b, () =>
+      return idempotent(ctx, reply, user.id, req.headers['idempotency-key'], 'deposit', b, () =>
         envelope(createDeposit(ctx, user, b.operator ?? '', b.amount)),
       );
     });
     secured.post(
       '/wallet/withdrawal',
       { config: limit(limits.sensitive, w, userKey) },
-      async (req) => {
+      async (req, reply) => {
         const b = parse(WithdrawalBody, req.body);
         const user = caller(req);
-        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'withdrawal', b, () =>
-          envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
+        return idempotent(
+          ctx,
+          reply,
+          user.id,
+          req.headers['idempotency-key'],
+          'withdrawal',
+          b,
+          () => envelope(createWithdrawal(ctx, user, b.amount, b.spendingOtp)),
         );
       },
     );
     secured.post(
       '/wallet/transfer',
       { config: limit(limits.sensitive, w, userKey) },
-      async (req) => {
+      async (req, reply) => {
         const b = parse(TransferBody, req.body);
         const user = caller(req);
-        return idempotent(ctx, user.id, req.headers['idempotency-key'], 'transfer', b, () =>
+        return idempotent(ctx, reply, user.id, req.headers['idempotency-key'], 'transfer', b, () =>
           envelope(
             createTransfer(
               ctx,
@@ -404,10 +410,14 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     });
 
     secured.get('/vne/pending-auth', async (req) => envelope(vnePendingAuth(ctx, caller(req))));
-    secured.post('/vne/authorize/:id', async (req) => {
+    secured.post('/vne/authorize/:id', async (req, reply) => {
       const { id } = parse(idParam, req.params);
       const b = parse(AuthorizeBody, req.body);
-      return envelope(authorizeVne(ctx, caller(req), id, b.authorized));
+      const user = caller(req);
+      const key = req.headers['idempotency-key'];
+      return idempotent(ctx, reply, user.id, key, 'vne-authorize', { id, ...b }, () =>
+        envelope(authorizeVne(ctx, user, id, b.authorized)),
+      );
     });
 
     secured.get('/kyc/status', async (req) => envelope(kycStatusView(ctx, caller(req))));

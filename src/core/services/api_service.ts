@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '../utils/json';
 import { appendFile as platformAppendFile, type AppendFile } from '../../platform/upload_file';
 import * as results from './api_results';
 import { DeviceService } from './device_service';
+import { IdempotencyKeys } from './idempotency_keys';
 import { maskRecord, maskSecrets, maskUrl } from './log_masking';
 import {
   failureText,
@@ -42,6 +43,7 @@ export type RequestPlan = {
   form?: readonly FormField[];
   sendTimeoutMs?: number;
   bytes?: boolean;
+  headers?: Record<string, string>;
 };
 
 /** Where the device identity sent with login and PIN set-up comes from; read on each call. */
@@ -57,6 +59,8 @@ export type ApiServiceOptions = {
   device?: DeviceIdentity;
   /** Tests shorten the wait for an answer. */
   receiveTimeoutMs?: number;
+  /** Makes the Idempotency-Key of a money request; a random UUID unless told. */
+  newKey?: () => string;
 };
 
 export type SetPinInput = {
@@ -300,8 +304,10 @@ export class ApiService {
   private readonly appendFile: AppendFile;
   private readonly receiveTimeoutMs: number;
   private readonly device: DeviceIdentity;
+  private readonly keys: IdempotencyKeys;
 
   constructor(options: ApiServiceOptions = {}) {
+    this.keys = new IdempotencyKeys(options.newKey);
     this.appendFile = options.appendFile ?? platformAppendFile;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.device = options.device ?? DeviceService.instance;
@@ -350,9 +356,10 @@ export class ApiService {
         params: plan.query,
         data: form ?? plan.body,
         responseType: plan.bytes ? 'arraybuffer' : 'json',
+        headers: plan.headers,
         ...(form
           ? {
-              headers: { 'Content-Type': 'multipart/form-data' },
+              headers: { ...plan.headers, 'Content-Type': 'multipart/form-data' },
               timeout: (plan.sendTimeoutMs ?? 0) + this.receiveTimeoutMs,
               onUploadProgress: (event) => {
                 if (event.total === undefined || event.loaded >= event.total) uploadFinished = true;
@@ -378,6 +385,23 @@ export class ApiService {
   /** Result kind "envelope". */
   protected async envelope(plan: RequestPlan): Promise<JsonObject> {
     return ApiService._extractData(await this.send(plan));
+  }
+
+  /**
+   * Result kind "envelope" for a request that moves money: it carries the Idempotency-Key of
+   * its confirmation, so a resend after a lost answer is answered, not booked again.
+   */
+  protected async moneyEnvelope(plan: RequestPlan): Promise<JsonObject> {
+    const key = this.keys.keyFor(plan.path, plan.body);
+    let body: unknown;
+    try {
+      body = await this.send({ ...plan, headers: { ...plan.headers, 'Idempotency-Key': key } });
+    } catch (error) {
+      this.keys.settle(plan.path, key, error);
+      throw error;
+    }
+    this.keys.settle(plan.path, key);
+    return ApiService._extractData(body);
   }
 
   /** Result kind "raw": the body itself, which must be an object. */
@@ -518,7 +542,7 @@ export class ApiService {
   async initiateCardTopup(email: string, amount: number): Promise<results.CardTopupResult> {
     const body = { amount, email };
     return results.readCardTopup(
-      await this.envelope({ method: 'POST', path: '/wallet/card-topup', body }),
+      await this.moneyEnvelope({ method: 'POST', path: '/wallet/card-topup', body }),
     );
   }
 
@@ -532,7 +556,7 @@ export class ApiService {
   async createDeposit(operator: string, amount: number): Promise<results.CashMovementResult> {
     const body = { amount, operator };
     return results.readCashMovement(
-      await this.envelope({ method: 'POST', path: '/wallet/deposit', body }),
+      await this.moneyEnvelope({ method: 'POST', path: '/wallet/deposit', body }),
     );
   }
 
@@ -542,7 +566,7 @@ export class ApiService {
   ): Promise<results.CashMovementResult> {
     const body = { amount, ...spendingOtpField(spendingOtp) };
     return results.readCashMovement(
-      await this.envelope({ method: 'POST', path: '/wallet/withdrawal', body }),
+      await this.moneyEnvelope({ method: 'POST', path: '/wallet/withdrawal', body }),
     );
   }
 
@@ -561,7 +585,7 @@ export class ApiService {
       ...spendingOtpField(spendingOtp),
     };
     return results.readTransfer(
-      await this.envelope({ method: 'POST', path: '/wallet/transfer', body }),
+      await this.moneyEnvelope({ method: 'POST', path: '/wallet/transfer', body }),
     );
   }
 
@@ -601,7 +625,8 @@ export class ApiService {
 
   async authorizeVne(transactionId: string, authorized: boolean): Promise<results.EnvelopeResult> {
     const body = { authorized };
-    return this.unread({ method: 'POST', path: path`/vne/authorize/${transactionId}`, body });
+    const plan: RequestPlan = { method: 'POST', path: path`/vne/authorize/${transactionId}`, body };
+    return { data: await this.moneyEnvelope(plan) };
   }
 
   async getVnePendingAuth(): Promise<results.VnePendingAuthResult> {

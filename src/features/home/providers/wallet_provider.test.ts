@@ -165,10 +165,8 @@ describe('loadTransactions', () => {
     [
       'balance after a withdrawal',
       (w: WalletProvider) => w.loadBalance(),
-      async (w: WalletProvider) => {
-        await w.createWithdrawal(20);
-        await w.loadBalance();
-      },
+      // The money it reserves changes the available balance: the withdrawal reads it again.
+      (w: WalletProvider) => w.createWithdrawal(20),
       (w: WalletProvider) => w.balance,
     ],
   ] as const)(
@@ -392,7 +390,10 @@ describe('money operations', () => {
     };
 
     const created = await wallet.createDeposit('Sisal', 50);
-    expect(api.calls.at(-1)).toEqual({ op: 'createDeposit', args: ['Sisal', 50] });
+    expect(api.calls.filter((call) => call.op !== 'getBalance').at(-1)).toEqual({
+      op: 'createDeposit',
+      args: ['Sisal', 50],
+    });
     expect(created).toMatchObject({
       id: 'dep-9',
       type: 'deposit',
@@ -416,8 +417,10 @@ describe('money operations', () => {
   it('records a withdrawal without operator and sends the spending code only when given', async () => {
     const { api, wallet } = setUp();
     const plain = await wallet.createWithdrawal(40);
+    api.withdrawal = { transactionId: 'wd-2' };
     const withCode = await wallet.createWithdrawal(40, { spendingOtp: '123456' });
-    expect(api.calls.map((call) => call.args)).toEqual([
+    const sent = api.calls.filter((call) => call.op === 'createWithdrawal');
+    expect(sent.map((call) => call.args)).toEqual([
       [40, undefined],
       [40, '123456'],
     ]);
@@ -428,7 +431,9 @@ describe('money operations', () => {
   it('records a transfer without description as "Invio a" the recipient and sends none', async () => {
     const { api, wallet } = setUp();
     wallet.updateBalance(100);
-    api.transfer = { transactionId: 'tr-5', recipientName: 'Giulia Bianchi', newBalance: 75 };
+    // A replayed answer carries the balance of its first sending; the service's reading wins.
+    api.transfer = { transactionId: 'tr-5', recipientName: 'Giulia Bianchi', newBalance: 90 };
+    api.balance = { balance: 75 };
     const sent = await wallet.createTransfer('3331112222', 25);
     expect(api.calls[0]?.args.slice(0, 3)).toEqual(['3331112222', 25, undefined]);
     expect(sent).toMatchObject({
@@ -481,18 +486,106 @@ describe('money operations', () => {
   });
 });
 
+describe('a money request whose answer was lost', () => {
+  const lost = () =>
+    new ServiceFailure('connectionError', 'Errore di connessione', undefined, {
+      method: 'POST',
+      path: '/x',
+      params: {},
+    });
+  const once = <T>(first: Error, then: T) => {
+    let calls = 0;
+    return new Later(() => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(first) : Promise.resolve(then);
+    });
+  };
+
+  it.each([
+    ['createDeposit', 'dep-1', (w: WalletProvider) => w.createDeposit('Sisal', 10)],
+    ['createWithdrawal', 'wd-1', (w: WalletProvider) => w.createWithdrawal(10)],
+    ['createTransfer', 'tr-1', (w: WalletProvider) => w.createTransfer('333', 10)],
+  ])('%s re-reads the figures, asks once more and shows the one booking', async (op, id, run) => {
+    const { api, wallet } = setUp();
+    api.deposit = once(lost(), { transactionId: 'dep-1' });
+    api.withdrawal = once(lost(), { transactionId: 'wd-1' });
+    api.transfer = once(lost(), { transactionId: 'tr-1', newBalance: 95 });
+    api.transactionList = [item({ id, status: 'COMPLETED' })];
+    api.balance = { balance: 90 };
+    await expect(run(wallet)).resolves.toMatchObject({ id });
+    expect(api.ops.filter((name) => name === op)).toHaveLength(2);
+    expect(api.ops.slice(1, 3).sort()).toEqual(['getBalance', 'getTransactions']);
+    expect(wallet.transactions.map((record) => record.id)).toEqual([id]);
+    expect(wallet.balance).toBe(90);
+    expect(wallet.isLoading).toBe(false);
+  });
+
+  it('when the second answer is lost too, passes the failure on with the figures read again', async () => {
+    const { api, wallet } = setUp();
+    const failure = lost();
+    api.transfer = failure;
+    api.balance = { balance: 70 };
+    api.transactionList = [item({ id: 'tr-1', type: 'TRANSFER' })];
+    await expect(wallet.createTransfer('333', 30)).rejects.toBe(failure);
+    expect(api.ops.filter((name) => name === 'createTransfer')).toHaveLength(2);
+    expect(wallet.balance).toBe(70);
+    expect(wallet.transactions.map((record) => record.id)).toEqual(['tr-1']);
+  });
+
+  it('the same withdrawal confirmed again goes out with the code of the lost one', async () => {
+    const { api, wallet } = setUp();
+    api.withdrawal = lost();
+    await expect(wallet.createWithdrawal(40, { spendingOtp: '123456' })).rejects.toThrow();
+    api.withdrawal = { transactionId: 'wd-1' };
+    await wallet.createWithdrawal(40);
+    await wallet.createWithdrawal(40);
+    const sent = api.calls.filter((call) => call.op === 'createWithdrawal');
+    expect(sent.map((call) => call.args)).toEqual([
+      [40, '123456'],
+      [40, '123456'],
+      [40, '123456'],
+      // Answered: the next confirmation is a new request.
+      [40, undefined],
+    ]);
+  });
+
+  it('a refusal is passed on at once, without a second request', async () => {
+    const { api, wallet } = setUp();
+    const refused = new ServiceFailure(
+      'badResponse',
+      'Errore interno del servizio',
+      { status: 409, statusText: 'Conflict', headers: {}, body: { error: 'INSUFFICIENT_FUNDS' } },
+      { method: 'POST', path: '/x', params: {} },
+    );
+    api.transfer = refused;
+    await expect(wallet.createTransfer('333', 30)).rejects.toBe(refused);
+    expect(api.ops).toEqual(['createTransfer']);
+  });
+
+  it('an approval whose answer was lost is asked once more and reads the balance', async () => {
+    const { api, wallet } = setUp();
+    api.vneAuthorize = once(lost(), { status: 'COMPLETED' });
+    api.balance = { balance: 60 };
+    await expect(wallet.authorizeVne('vne-1', true)).resolves.toMatchObject({
+      data: { status: 'COMPLETED' },
+    });
+    expect(api.ops.filter((name) => name === 'authorizeVne')).toHaveLength(2);
+    expect(wallet.balance).toBe(60);
+  });
+});
+
 describe('cash machine and status queries', () => {
-  it('reloads the balance after an approval but not after a refusal', async () => {
+  it('reloads the balance after an approval and after a refusal, which frees the money', async () => {
     const { api, wallet } = setUp();
     api.vneAuthorize = { authorized: true };
     await expect(wallet.authorizeVne('vne-1', false)).resolves.toEqual({
       data: { authorized: true },
     });
-    expect(api.ops).toEqual(['authorizeVne']);
+    expect(api.ops).toEqual(['authorizeVne', 'getBalance']);
 
     await wallet.authorizeVne('vne-1', true);
-    expect(api.ops).toEqual(['authorizeVne', 'authorizeVne', 'getBalance']);
-    expect(api.calls[1]?.args).toEqual(['vne-1', true]);
+    expect(api.ops).toEqual(['authorizeVne', 'getBalance', 'authorizeVne', 'getBalance']);
+    expect(api.calls[2]?.args).toEqual(['vne-1', true]);
   });
 
   it('passes an authorisation failure on', async () => {

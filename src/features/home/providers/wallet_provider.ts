@@ -4,6 +4,7 @@ import {
   type EnvelopeResult,
   type VnePendingAuthResult,
 } from '../../../core/services/api_service';
+import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { debugLog } from '../../../core/debug_log';
 import { strictNumberAt, strictTextAt } from '../../../core/utils/json';
@@ -29,6 +30,9 @@ export type LoadOptions = {
   /** The caller changed something at the service: do not reuse an answer sent before it. */
   afterChange?: boolean;
 };
+
+/** A spending request as the service sees it, and the code sent with it. */
+type SpendRequest = { request: string; code: string | undefined };
 
 /** One request shared by every caller who asks while it runs and has seen no change since. */
 class SharedLoad {
@@ -92,8 +96,11 @@ export class WalletProvider extends ChangeNotifier {
     this.snapshot = undefined;
   }
 
+  // A resent request answers the movement booked by the first one: it replaces, never doubles.
   private putFirst(record: TransactionModel): void {
-    this.setTransactions([record, ...this._transactions]);
+    const others =
+      record.id === '' ? this._transactions : this._transactions.filter((r) => r.id !== record.id);
+    this.setTransactions([record, ...others]);
   }
 
   // Loads asked for while one is under way share it: the home page and its movement list both
@@ -233,7 +240,7 @@ export class WalletProvider extends ChangeNotifier {
 
   /** The new pending deposit; a failure reaches the caller unchanged. */
   createDeposit(operator: string, amount: number): Promise<TransactionModel> {
-    return this.busy(async () => {
+    return this.busy(undefined, async () => {
       const answer = await this.api.createDeposit(operator, amount);
       const record = TransactionModel.fromCreation(
         answer,
@@ -250,8 +257,9 @@ export class WalletProvider extends ChangeNotifier {
     amount: number,
     options: { spendingOtp?: string } = {},
   ): Promise<TransactionModel> {
-    return this.busy(async () => {
-      const answer = await this.api.createWithdrawal(amount, options.spendingOtp);
+    const spendingOtp = this.codeFor(['withdrawal', amount], options.spendingOtp);
+    return this.busy(spendingOtp, async () => {
+      const answer = await this.api.createWithdrawal(amount, spendingOtp.code);
       const record = TransactionModel.fromCreation(
         answer,
         { type: 'withdrawal', amount, status: 'pending' },
@@ -269,14 +277,10 @@ export class WalletProvider extends ChangeNotifier {
     description?: string,
     spendingOtp?: string,
   ): Promise<TransactionModel> {
-    return this.busy(async () => {
-      const answer = await this.api.createTransfer(
-        recipientPhone,
-        amount,
-        description,
-        spendingOtp,
-      );
-      if (answer.newBalance !== undefined) this.balance = answer.newBalance;
+    const reason = description?.trim() ? description.trim() : null;
+    const sent = this.codeFor(['transfer', recipientPhone, amount, reason], spendingOtp);
+    return this.busy(sent, async () => {
+      const answer = await this.api.createTransfer(recipientPhone, amount, description, sent.code);
       // The service stores no blank reason, so the record does not keep one either.
       const given = description?.trim() ? description : undefined;
       const record = TransactionModel.fromCreation(
@@ -295,10 +299,14 @@ export class WalletProvider extends ChangeNotifier {
     });
   }
 
-  /** Answers the cash machine; an approval reloads the balance before returning. */
+  /** Answers the cash machine; the balance is read again before returning. */
   async authorizeVne(transactionId: string, authorized: boolean): Promise<EnvelopeResult> {
-    const answer = await this.api.authorizeVne(transactionId, authorized);
-    if (authorized) await this.loadBalance({ afterChange: true });
+    const answer = await this.resendIfLost(
+      () => this.api.authorizeVne(transactionId, authorized),
+      () => undefined,
+    );
+    // An approval moves the money; a refusal frees what the machine had set aside.
+    await this.loadBalance({ afterChange: true });
     return answer;
   }
 
@@ -324,11 +332,57 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
-  private async busy<T>(operation: () => Promise<T>): Promise<T> {
-    this.isLoading = true;
-    this.notifyListeners();
+  /**
+   * Runs a money request; when its answer was lost (it may have been booked), re-reads the
+   * balance and movements and sends the same request once more. The client resends it under
+   * the same Idempotency-Key, so the service answers the booking instead of making a second.
+   */
+  private async resendIfLost<T>(operation: () => Promise<T>, onLost: () => void): Promise<T> {
     try {
       return await operation();
+    } catch (error) {
+      if (!isUnknownOutcome(error)) throw error;
+      debugLog(`Wallet: answer lost, asking again: ${String(error)}`);
+      onLost();
+      await Promise.all([
+        this.loadBalance({ afterChange: true }),
+        this.loadTransactions({ afterChange: true }),
+      ]);
+      return await operation();
+    }
+  }
+
+  // The spending code sent with a request whose answer was lost. The same request confirmed
+  // again goes out with that code, so its body (and so its Idempotency-Key) is the one the
+  // service may have booked: without it the service would ask for a new code and book twice.
+  private unanswered: SpendRequest | undefined;
+
+  private codeFor(request: unknown[], given: string | undefined): SpendRequest {
+    const text = JSON.stringify(request);
+    const held = this.unanswered;
+    return { request: text, code: given ?? (held?.request === text ? held.code : undefined) };
+  }
+
+  private async busy<T>(spent: SpendRequest | undefined, operation: () => Promise<T>): Promise<T> {
+    this.isLoading = true;
+    this.notifyListeners();
+    let lost = false;
+    try {
+      const result = await this.resendIfLost(operation, () => (lost = true));
+      if (spent) this.unanswered = undefined;
+      // The balance shown is the one the service reads: an answer's own figure may be the
+      // replay of an older one, and a reservation changes the available balance.
+      await this.loadBalance({ afterChange: true });
+      return result;
+    } catch (error) {
+      if (spent) this.unanswered = isUnknownOutcome(error) ? spent : undefined;
+      if (lost) {
+        await Promise.all([
+          this.loadBalance({ afterChange: true }),
+          this.loadTransactions({ afterChange: true }),
+        ]);
+      }
+      throw error;
     } finally {
       // Whether it went through or not, the service may hold other figures now.
       this.markChanged();

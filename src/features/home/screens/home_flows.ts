@@ -39,8 +39,23 @@ export async function checkSuspended(deps: HomeDeps): Promise<void> {
   }
 }
 
-/** Asks the service to finish card top-ups left halfway and tells the user what came of it. */
-export async function recoverPendingTopups(deps: HomeDeps): Promise<void> {
+// One recovery at a time per client: home asks each time it comes into view, and a second
+// request while one runs would only race it for the same top-ups.
+const recoveries = new WeakMap<HomeApi, Promise<void>>();
+
+/**
+ * Asks the service to finish card top-ups left halfway and tells the user what came of it;
+ * asked again while a recovery runs, it shares that one.
+ */
+export function recoverPendingTopups(deps: HomeDeps): Promise<void> {
+  const running = recoveries.get(deps.api);
+  if (running) return running;
+  const run = recoverOnce(deps).finally(() => recoveries.delete(deps.api));
+  recoveries.set(deps.api, run);
+  return run;
+}
+
+async function recoverOnce(deps: HomeDeps): Promise<void> {
   try {
     const answer = await deps.api.recoverPendingTopups();
     if (!deps.isMounted()) return;

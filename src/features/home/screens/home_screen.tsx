@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -12,7 +13,7 @@ import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
-import { openHome, type HomeApi, type HomeDeps } from './home_flows';
+import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
 import {
   greeting,
   kycBanner,
@@ -69,6 +70,16 @@ export function HomeScreen({
   useEffect(() => {
     void openHome(deps);
   }, [deps]);
+
+  // A top-up still being processed when its checkout closed is finished by the service later:
+  // each time home comes back into view it asks again (opening asks already).
+  const focused = useScreenFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const cameBack = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (cameBack) void recoverPendingTopups(deps);
+  }, [focused, deps]);
 
   const stage = kycStage(auth.user?.kycStatus);
   const banner = kycBanner(stage, theme.colors);

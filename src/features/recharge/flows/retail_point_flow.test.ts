@@ -1,5 +1,6 @@
 import { setDebugSink } from '../../../core/debug_log';
 import { makeTransaction } from '../../../models/test_fixtures';
+import { FakeAppActivity } from '../../../platform/fake_app_activity';
 import { deferred } from '../../../test_support/fake_wallet_api';
 import { RetailPointFlow, type QrSigner, type RetailPointDeps } from './retail_point_flow';
 
@@ -46,6 +47,7 @@ const tick = async (ms: number) => {
 function setup(start = 0, record = makeTransaction({ id: 'dep-1', totpSecret: 'ab', amount: 50 })) {
   const wallet = new FakeStatusWallet();
   const { state, signer } = fakeSigner(start);
+  const activity = new FakeAppActivity();
   const messages: string[] = [];
   let closes = 0;
   const deps: RetailPointDeps = {
@@ -56,6 +58,8 @@ function setup(start = 0, record = makeTransaction({ id: 'dep-1', totpSecret: 'a
     },
     creationErrorText: (error) => `Errore: ${String(error)}`,
     qr: signer,
+    clock: () => state.seconds * 1000,
+    activity,
   };
   const flow = new RetailPointFlow(deps);
   // Each simulated second moves the signer's clock with the timers.
@@ -65,7 +69,7 @@ function setup(start = 0, record = makeTransaction({ id: 'dep-1', totpSecret: 'a
       await tick(1000);
     }
   };
-  return { flow, wallet, state, messages, closes: () => closes, second, record };
+  return { flow, wallet, state, messages, closes: () => closes, second, record, activity };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -128,6 +132,33 @@ describe('code refresh', () => {
     await second();
     expect(state.made.at(-1)).toBe('dep-1|ab|60');
     flow.dispose();
+  });
+
+  it('makes a new code on the first tick after the clock jumped past the shown code', async () => {
+    const { flow, state, record } = setup(10);
+    await flow.create(async () => record);
+    // Ticks were missed (a throttled tab): the clock is now 115 s, still 5 s before a step ends.
+    state.seconds = 115;
+    await tick(1000);
+    expect(state.made).toEqual(['dep-1|ab|10', 'dep-1|ab|115']);
+    expect(flow.qrText).toBe('dep-1|ab|115');
+    expect(flow.secondsLeft).toBe(5);
+    flow.dispose();
+  });
+
+  it('makes a new code when the app comes back to the foreground in another step', async () => {
+    const { flow, state, record, activity } = setup(10);
+    await flow.create(async () => record);
+    activity.send('background');
+    state.seconds = 400;
+    activity.send('active');
+    expect(flow.qrText).toBe('dep-1|ab|400');
+    state.seconds = 401;
+    activity.send('active');
+    expect(state.made).toHaveLength(2);
+    flow.dispose();
+    activity.send('active');
+    expect(state.made).toHaveLength(2);
   });
 
   it('keeps the previous code and logs when a code cannot be made', async () => {

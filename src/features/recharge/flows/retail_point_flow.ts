@@ -4,6 +4,8 @@ import { debugLog } from '../../../core/debug_log';
 import { TotpQrService, type Clock } from '../../../core/services/totp_qr_service';
 import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
+import { appActivity as platformActivity } from '../../../platform/app_activity';
+import type { AppActivity } from '../../../platform/app_activity_types';
 import type { WalletProvider } from '../../home/providers/wallet_provider';
 import { CashFlow } from './cash_flow';
 
@@ -33,7 +35,15 @@ export type RetailPointDeps = {
   creationErrorText: (error: unknown) => string;
   qr?: QrSigner;
   clock?: Clock;
+  activity?: AppActivity;
 };
+
+const CODE_STEP_SECONDS = 30;
+
+/** The 30-second step of the one-time code at a moment. */
+function codeStep(clock: Clock | undefined): number {
+  return Math.floor((clock ?? Date.now)() / 1000 / CODE_STEP_SECONDS);
+}
 
 /** Makes the pending movement; answers undefined to stop quietly (a message of its own shown). */
 
@@ -53,6 +63,10 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
   private decided = false;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private stopWatchingApp: (() => void) | undefined;
+  // The code step of the code on screen: a tick that finds another step makes a new code, so a
+  // missed tick (a throttled tab, the app in the background) never leaves a stale one shown.
+  private shownStep: number | undefined;
 
   constructor(private deps: RetailPointDeps) {
     super();
@@ -91,7 +105,9 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
     const record = this.movement;
     if (!record?.totpSecret) return;
     try {
+      const step = codeStep(this.clock);
       this.qrText = this.qr.generateSecureQr(record.id, record.totpSecret, this.clock);
+      this.shownStep = step;
       this.notifyListeners();
     } catch (error) {
       // The code already shown stays usable until the next step.
@@ -101,14 +117,18 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
 
   _startTotpRefresh(): void {
     this._refreshQr();
-    this.refreshTimer = setInterval(() => {
-      if (!this.shown) return;
-      const left = this.qr.secondsRemaining(this.clock);
-      if (left === 30 || this.qrText === '') this._refreshQr();
-      this.secondsLeft = left;
-      this.notifyListeners();
-    }, CODE_REFRESH_MS);
+    this.refreshTimer = setInterval(() => this._tick(), CODE_REFRESH_MS);
+    this.stopWatchingApp = (this.deps.activity ?? platformActivity).onVisibilityChange((state) => {
+      if (state === 'active') this._tick();
+    });
     this._startPolling();
+  }
+
+  private _tick(): void {
+    if (!this.shown || this.view !== 'code') return;
+    if (this.qrText === '' || this.shownStep !== codeStep(this.clock)) this._refreshQr();
+    this.secondsLeft = this.qr.secondsRemaining(this.clock);
+    this.notifyListeners();
   }
 
   _startPolling(): void {
@@ -154,6 +174,8 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
   }
 
   protected stopTimers(): void {
+    this.stopWatchingApp?.();
+    this.stopWatchingApp = undefined;
     clearInterval(this.refreshTimer);
     clearInterval(this.pollTimer);
     this.refreshTimer = undefined;

@@ -1,6 +1,9 @@
 import { debugLog } from '../../../core/debug_log';
 import type { ApiService } from '../../../core/services/api_service';
+import { originOf } from '../../../core/utils/web_address';
+import type { CheckoutOutcome } from '../../../routes/route_types';
 import type { WalletProvider } from '../../home/providers/wallet_provider';
+import { classifyNavigation } from './checkout_navigation';
 
 export const CHECKOUT_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 11; SM-A705FN) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Mobile Safari/537.36';
@@ -20,8 +23,10 @@ const CLOSED = new Error('checkout closed');
 export type CheckoutDeps = {
   api: Pick<ApiService, 'getTransactionDetail'>;
   wallet: Pick<WalletProvider, 'loadBalance' | 'loadTransactions'>;
-  /** Closes the screen, handing the result to its opener. */
-  close(result: boolean): void;
+  /** Closes the screen, handing the outcome to its opener. */
+  close(result: CheckoutOutcome): void;
+  /** The wallet service's origin: its end addresses count, like the checkout's own. */
+  serviceOrigin: string | undefined;
   /** Redraws the page-loading spinner. */
   setPageLoading(loading: boolean): void;
   log?: (line: string) => void;
@@ -38,6 +43,9 @@ export class CardCheckoutFlow {
   private pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private readonly waits = new Set<Wait>();
   private readonly log: (line: string) => void;
+  // The final check runs once, whichever signal started it.
+  private checking = false;
+  private readonly trusted: readonly string[];
 
   constructor(
     private readonly deps: CheckoutDeps,
@@ -45,6 +53,9 @@ export class CardCheckoutFlow {
     readonly checkoutUrl: string,
   ) {
     this.log = deps.log ?? debugLog;
+    this.trusted = [originOf(checkoutUrl), deps.serviceOrigin].filter(
+      (origin): origin is string => origin !== undefined,
+    );
   }
 
   /** The screen is open: the periodic check begins 10 seconds from now. */
@@ -67,21 +78,24 @@ export class CardCheckoutFlow {
     return this.shown;
   }
 
-  // URL interception: every navigation request of the page, before it is followed.
+  // URL interception: every navigation request of the page, before it is followed. An end
+  // address is a hint only: the status at the service decides, so "success" starts the final
+  // check. Answers false for what must not load (and so is never handed to the system).
   onShouldStartLoad(url: string | undefined): boolean {
-    const lower = (url ?? '').toLowerCase();
     this.log(`${TAG}navigation request: ${url ?? ''}`);
-    if (lower.includes('card-topup/success')) {
+    const kind = classifyNavigation(url, this.trusted);
+    if (kind === 'success') {
       this.log(`${TAG}>>> INTERCEPTED card-topup/success`);
-      this._onPaymentSuccess();
+      void this._checkTransactionAndComplete();
       return false;
     }
-    if (lower.includes('card-topup/error')) {
+    if (kind === 'error') {
       this.log(`${TAG}>>> INTERCEPTED card-topup/error`);
       this._onPaymentError();
       return false;
     }
-    return true;
+    if (kind === 'refuse') this.log(`${TAG}refused address`);
+    return kind !== 'refuse';
   }
 
   onLoadStart(url: string | undefined): void {
@@ -93,7 +107,7 @@ export class CardCheckoutFlow {
     this.log(`${TAG}page finished: ${url ?? '(unknown address)'}`);
     if (!this.shown) return;
     this.deps.setPageLoading(false);
-    if (url) this._tryDetectFromUrl(url.toLowerCase());
+    if (url) this._tryDetectFromUrl(url);
   }
 
   onLoadError(description: string): void {
@@ -107,40 +121,51 @@ export class CardCheckoutFlow {
 
   /** The user chose to leave: the checkout closes undecided. */
   leave(): void {
-    if (this.shown) this.closeWith(false);
+    if (this.shown) this.closeWith('failed');
   }
 
-  _tryDetectFromUrl(lowerUrl: string): void {
-    this.log(`${TAG}_tryDetectFromUrl: ${lowerUrl}`);
-    if (lowerUrl.includes('payment/notify') || lowerUrl.includes('payment-success')) {
+  _tryDetectFromUrl(url: string): void {
+    this.log(`${TAG}_tryDetectFromUrl: ${url}`);
+    const kind = classifyNavigation(url, this.trusted);
+    if (kind === 'notify' || kind === 'success') {
       this.log(`${TAG}>>> DETECTED payment/notify or payment-success!`);
       void this._checkTransactionAndComplete();
-    } else if (lowerUrl.includes('payment/error')) {
+    } else if (kind === 'failedPage' || kind === 'error') {
       this.log(`${TAG}>>> DETECTED payment/error!`);
       this._onPaymentError();
     }
   }
 
+  // Every step after a wait checks that the screen is still shown and undecided: the user may
+  // have left, or the poll may have decided, while it waited.
+  private get undecided(): boolean {
+    return this.shown && !this._paymentCompleted;
+  }
+
   async _checkTransactionAndComplete(): Promise<void> {
-    if (this._paymentCompleted) return;
+    if (!this.undecided || this.checking) return;
+    this.checking = true;
     this.log(`${TAG}_checkTransactionAndComplete starting...`);
     try {
       await this.wait(FINAL_CHECK_FIRST_MS);
-      if (!this.shown) return;
+      if (!this.undecided) return;
       const first = await this.readStatus();
+      if (!this.undecided) return;
       this.log(`${TAG}check status=${first ?? ''}`);
       if (this.settleBy(first)) return;
       await this.wait(FINAL_CHECK_RETRY_MS);
-      if (!this.shown) return;
+      if (!this.undecided) return;
       const second = await this.readStatus();
+      if (!this.undecided) return;
       this.log(`${TAG}check retry status=${second ?? ''}`);
       if (this.settleBy(second)) return;
       this.log(`${TAG}still PENDING after Safari closed`);
-      if (this.shown && !this._paymentCompleted) this.closeWith(false);
+      this._onPaymentPending();
     } catch (error) {
       if (error === CLOSED) return;
+      // The status could not be read: the payment may still go through, so it is not a failure.
       this.log(`${TAG}check error: ${String(error)}`);
-      this._onPaymentError();
+      this._onPaymentPending();
     }
   }
 
@@ -179,9 +204,17 @@ export class CardCheckoutFlow {
     if (!this.shown || this._paymentCompleted) return;
     this._paymentCompleted = true;
     this.stopTimers();
-    void this.deps.wallet.loadBalance();
-    void this.deps.wallet.loadTransactions();
-    this.closeWith(true);
+    void this.deps.wallet.loadBalance({ afterChange: true });
+    void this.deps.wallet.loadTransactions({ afterChange: true });
+    this.closeWith('completed');
+  }
+
+  /** The last reading is still PENDING: the money may arrive later. */
+  _onPaymentPending(): void {
+    if (!this.undecided) return;
+    this._paymentCompleted = true;
+    this.stopTimers();
+    this.closeWith('pending');
   }
 
   _onPaymentError(): void {
@@ -191,7 +224,7 @@ export class CardCheckoutFlow {
     if (!this.shown || this._paymentCompleted) return;
     this._paymentCompleted = true;
     this.stopTimers();
-    this.closeWith(false);
+    this.closeWith('failed');
   }
 
   /** Whether the status decided the payment (and the outcome ran). */
@@ -212,7 +245,7 @@ export class CardCheckoutFlow {
   }
 
   // Closing twice would also pop the screen below, so the flow closes at most once.
-  private closeWith(result: boolean): void {
+  private closeWith(result: CheckoutOutcome): void {
     this.log(`${TAG}closing with ${result}`);
     this.dispose();
     this.deps.close(result);

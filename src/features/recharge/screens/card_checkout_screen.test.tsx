@@ -9,12 +9,13 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { CardCheckoutScreen } from './card_checkout_screen';
-import { CHECKOUT_USER_AGENT } from './card_checkout_flow';
+import { CardCheckoutFlow, CHECKOUT_USER_AGENT } from './card_checkout_flow';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const URL = 'http://127.0.0.1:8841/dev/card-pay?tx=tx-9';
+const ORIGIN = 'http://127.0.0.1:8841';
+const URL = `${ORIGIN}/dev/card-pay?tx=tx-9`;
 
 /** The status service: answers its queue in turn and repeats the last answer. */
 class StatusApi {
@@ -73,39 +74,121 @@ describe('CardCheckoutScreen', () => {
     expect(view.lines[0]).toBe(`[CARD_CHECKOUT] opened txId=tx-9 url=${URL}`);
   });
 
+  it('an intercepted error address in mixed case closes at once without a status call', async () => {
+    const view = show();
+    restore = view.restore;
+    let allowed = true;
+    act(() => {
+      allowed = view.web.navigate(`${ORIGIN}/dev/CARD-TOPUP/Error?tx=tx-9`);
+    });
+    expect(allowed).toBe(false);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
+    expect(view.loadBalance).not.toHaveBeenCalled();
+    await advance(60_000);
+    expect(view.api.asked).toEqual([]);
+    expect(view.closes()).toHaveLength(1);
+  });
+
   it.each([
-    ['success', 'HTTP://127.0.0.1/dev/Card-Topup/SUCCESS?tx=tx-9', true],
-    ['error', 'http://127.0.0.1/dev/CARD-TOPUP/Error?tx=tx-9', false],
+    ['"COMPLETED"', ['COMPLETED'], 'completed'],
+    ['"PENDING" twice', ['PENDING', 'PENDING'], 'pending'],
+    ['"FAILED"', ['FAILED'], 'failed'],
   ])(
-    'an intercepted %s address in mixed case closes at once without a status call',
-    async (_case, address, result) => {
-      const view = show();
+    'an intercepted success address is only a hint: the service reading %s decides',
+    async (_case, answers, result) => {
+      const view = show(new StatusApi(answers));
       restore = view.restore;
       let allowed = true;
       act(() => {
-        allowed = view.web.navigate(address);
+        allowed = view.web.navigate('HTTP://127.0.0.1:8841/dev/Card-Topup/SUCCESS?tx=tx-9');
       });
       expect(allowed).toBe(false);
+      expect(view.closes()).toEqual([]);
+      await advance(3_000);
+      await advance(5_000);
+      expect(view.api.asked.length).toBeGreaterThan(0);
       expect(view.closes()).toEqual([{ kind: 'back', result }]);
-      expect(view.loadBalance).toHaveBeenCalledTimes(result ? 1 : 0);
-      expect(view.loadTransactions).toHaveBeenCalledTimes(result ? 1 : 0);
-      await advance(60_000);
-      expect(view.api.asked).toEqual([]);
-      expect(view.closes()).toHaveLength(1);
+      expect(view.loadBalance).toHaveBeenCalledTimes(result === 'completed' ? 1 : 0);
     },
   );
 
-  it('a notify page with the service still "PENDING" at 3 and 8 seconds closes false, then polls no more', async () => {
+  it.each([
+    ['a look-alike with user information', 'https://127.0.0.1:8841@evil.test/card-topup/success'],
+    ['a look-alike host', 'https://127.0.0.1.evil.test/card-topup/success'],
+    ['another port', 'http://127.0.0.1:9999/dev/card-topup/success?tx=tx-9'],
+    ['the address in a query', 'https://evil.test/?next=http://127.0.0.1:8841/card-topup/success'],
+  ])('a success address on %s counts for nothing', async (_case, address) => {
+    const view = show(new StatusApi(['PENDING']));
+    restore = view.restore;
+    act(() => {
+      view.web.navigate(address);
+    });
+    await advance(9_000);
+    expect(view.api.asked).toEqual([]);
+    expect(view.closes()).toEqual([]);
+  });
+
+  it.each([
+    ['intent:#Intent;scheme=https;end'],
+    ['javascript:alert(1)'],
+    ['file:///data/data/it.quorvita.wallet/'],
+    ['http://evil.test/pay'],
+  ])('refuses to load %s, and nothing closes', (address) => {
+    const view = show();
+    restore = view.restore;
+    let allowed = true;
+    act(() => {
+      allowed = view.web.navigate(address);
+    });
+    expect(allowed).toBe(false);
+    expect(view.closes()).toEqual([]);
+  });
+
+  it.each([
+    ['during the first wait', 1_000],
+    ['while the first reading was on its way', 3_000],
+  ])('left %s, the final check closes nothing more', async (_case, leftAt) => {
+    const late = deferred<string>();
+    const view = show(new StatusApi([late.promise]));
+    restore = view.restore;
+    act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
+    await advance(leftAt);
+    fireEvent.press(screen.getByTestId('checkout-close'));
+    fireEvent.press(screen.getByTestId('leave-exit'));
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
+    await act(async () => late.resolve('COMPLETED'));
+    await advance(60_000);
+    expect(view.closes()).toHaveLength(1);
+    expect(view.loadBalance).not.toHaveBeenCalled();
+    // The reading that arrived after leaving was not even looked at.
+    expect(view.lines.some((line) => line.includes('check status=COMPLETED'))).toBe(false);
+  });
+
+  it('a poll and the final check both reading "COMPLETED" close once', async () => {
+    const first = deferred<string>();
+    const view = show(new StatusApi([first.promise, 'COMPLETED']));
+    restore = view.restore;
+    await advance(7_000);
+    act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
+    // The poll asks at 10 s and waits; the final check asks at 10 s too and hears at once.
+    await advance(3_000);
+    await act(async () => first.resolve('COMPLETED'));
+    await advance(60_000);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'completed' }]);
+    expect(view.loadBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it('a notify page with the service still "PENDING" at 3 and 8 seconds closes as pending, then polls no more', async () => {
     const view = show(new StatusApi(['PENDING', 'PENDING']));
     restore = view.restore;
-    act(() => view.web.navigate('http://127.0.0.1/dev/payment/notify?tx=tx-9'));
+    act(() => view.web.navigate(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
     await advance(2_999);
     expect(view.api.asked).toEqual([]);
     await advance(1);
     expect(view.api.asked).toEqual(['tx-9']);
     await advance(5_000);
     expect(view.api.asked).toEqual(['tx-9', 'tx-9']);
-    expect(view.closes()).toEqual([{ kind: 'back', result: false }]);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'pending' }]);
     expect(view.lines).toContain('[CARD_CHECKOUT] still PENDING after Safari closed');
     await advance(60_000);
     expect(view.api.asked).toHaveLength(2);
@@ -113,13 +196,14 @@ describe('CardCheckoutScreen', () => {
   });
 
   it.each([
-    ['"COMPLETED"', ['PENDING', 'COMPLETED'], true],
-    ['"FAILED"', ['FAILED'], false],
-    ['a failed read', [new Error('Errore di connessione')], false],
+    ['"COMPLETED"', ['PENDING', 'COMPLETED'], 'completed'],
+    ['"FAILED"', ['FAILED'], 'failed'],
+    // Not read is not failed: the money may still arrive.
+    ['a failed read', [new Error('Errore di connessione')], 'pending'],
   ])('the final check settles on %s', async (_case, answers, result) => {
     const view = show(new StatusApi(answers));
     restore = view.restore;
-    act(() => view.web.load('http://127.0.0.1/payment-success'));
+    act(() => view.web.load(`${ORIGIN}/payment-success`));
     await advance(3_000);
     await advance(5_000);
     expect(view.closes()).toEqual([{ kind: 'back', result }]);
@@ -130,11 +214,11 @@ describe('CardCheckoutScreen', () => {
     restore = view.restore;
     await advance(8_000);
     // The final check would read at 11 s; the poll reads at 10 s.
-    act(() => view.web.load('http://127.0.0.1/dev/payment/notify?tx=tx-9'));
+    act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
     await advance(1_999);
     expect(view.api.asked).toEqual([]);
     await advance(1);
-    expect(view.closes()).toEqual([{ kind: 'back', result: true }]);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'completed' }]);
     expect(view.lines).toContain('[CARD_CHECKOUT] >>> POLL: COMPLETED - closing');
     await advance(60_000);
     expect(view.api.asked).toEqual(['tx-9']);
@@ -153,7 +237,7 @@ describe('CardCheckoutScreen', () => {
     expect(view.closes()).toEqual([]);
     await advance(10_000);
     expect(view.api.asked).toHaveLength(4);
-    expect(view.closes()).toEqual([{ kind: 'back', result: false }]);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
     await advance(30_000);
     expect(view.api.asked).toHaveLength(4);
   });
@@ -181,7 +265,7 @@ describe('CardCheckoutScreen', () => {
 
     fireEvent.press(screen.getByTestId('checkout-close'));
     fireEvent.press(screen.getByTestId('leave-exit'));
-    expect(view.closes()).toEqual([{ kind: 'back', result: false }]);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
     view.unmount();
     await advance(60_000);
     expect(view.api.asked).toEqual([]);
@@ -206,17 +290,17 @@ describe('CardCheckoutScreen', () => {
     const view = show(new StatusApi(['COMPLETED']));
     restore = view.restore;
     await advance(10_000);
-    expect(view.closes()).toEqual([{ kind: 'back', result: true }]);
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'completed' }]);
     fireEvent.press(screen.getByTestId('checkout-close'));
     expect(screen.queryByText('Annullare il pagamento?')).toBeNull();
     expect(view.closes()).toHaveLength(1);
   });
 
-  it('a finished "payment/error" page closes false without a status call', async () => {
+  it('a finished "payment/error" page closes as failed without a status call', async () => {
     const view = show();
     restore = view.restore;
-    act(() => view.web.load('http://127.0.0.1/dev/Payment/Error?tx=tx-9'));
-    expect(view.closes()).toEqual([{ kind: 'back', result: false }]);
+    act(() => view.web.load(`${ORIGIN}/dev/Payment/Error?tx=tx-9`));
+    expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
     await advance(60_000);
     expect(view.api.asked).toEqual([]);
   });
@@ -232,5 +316,55 @@ describe('CardCheckoutScreen', () => {
     expect(view.lines).toContain(
       '[CARD_CHECKOUT] load error: Indirizzo della pagina di pagamento non leggibile',
     );
+  });
+});
+
+describe('CardCheckoutFlow outcomes', () => {
+  function flow() {
+    const closes: string[] = [];
+    const loads: string[] = [];
+    const subject = new CardCheckoutFlow(
+      {
+        api: new StatusApi(),
+        wallet: {
+          loadBalance: async () => void loads.push('balance'),
+          loadTransactions: async () => void loads.push('movements'),
+        },
+        close: (result) => closes.push(result),
+        setPageLoading: () => undefined,
+        serviceOrigin: undefined,
+        log: () => undefined,
+      },
+      'tx-9',
+      URL,
+    );
+    return { subject, closes, loads };
+  }
+
+  it.each([
+    [
+      'success then success',
+      (f: CardCheckoutFlow) => [f._onPaymentSuccess(), f._onPaymentSuccess()],
+    ],
+    ['success then error', (f: CardCheckoutFlow) => [f._onPaymentSuccess(), f._onPaymentError()]],
+    ['error then success', (f: CardCheckoutFlow) => [f._onPaymentError(), f._onPaymentSuccess()]],
+    [
+      'pending then success',
+      (f: CardCheckoutFlow) => [f._onPaymentPending(), f._onPaymentSuccess()],
+    ],
+  ])('only the first of two outcomes (%s) closes the screen', (_case, run) => {
+    const { subject, closes } = flow();
+    run(subject);
+    expect(closes).toHaveLength(1);
+  });
+
+  it('an outcome after the screen closed closes nothing and reads nothing', () => {
+    const { subject, closes, loads } = flow();
+    subject.dispose();
+    subject._onPaymentSuccess();
+    subject._onPaymentError();
+    subject._onPaymentPending();
+    expect(closes).toEqual([]);
+    expect(loads).toEqual([]);
   });
 });

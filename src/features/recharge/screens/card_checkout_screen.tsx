@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '../../../core/config';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
+import { originOf } from '../../../core/utils/web_address';
 import { LightThemeScope, makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroPoint } from '../../../core/utils/formats';
 import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
@@ -37,7 +39,7 @@ function CheckoutPage({
   transactionId,
   amount,
   api = ApiService.instance,
-  webView: WebView = PaymentWebViewAdapter,
+  webView: PaymentPage = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
   const dialogStyles = useDialogStyles();
   const theme = useTheme();
@@ -52,7 +54,13 @@ function CheckoutPage({
   const [flow] = useState(
     () =>
       new CardCheckoutFlow(
-        { api, wallet, close: (result) => navigator.back(result), setPageLoading },
+        {
+          api,
+          wallet,
+          close: (result) => navigator.back(result),
+          setPageLoading,
+          serviceOrigin: originOf(config.apiBaseUrl),
+        },
         transactionId,
         checkoutUrl,
       ),
@@ -110,7 +118,7 @@ function CheckoutPage({
         </View>
       </View>
       <View style={styles.body}>
-        <WebView
+        <PaymentPage
           url={checkoutUrl}
           userAgent={CHECKOUT_USER_AGENT}
           onShouldStartLoad={(url) => flow.onShouldStartLoad(url)}

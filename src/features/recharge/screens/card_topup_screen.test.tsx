@@ -8,12 +8,16 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
 import { WalletProvider } from '../../home/providers/wallet_provider';
-import { CardTopupScreen } from './card_topup_screen';
+import { CardTopupScreen, isAllowedCheckout } from './card_topup_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const STARTED = { checkoutUrl: 'http://127.0.0.1/dev/card-pay?tx=tx-7', transactionId: 'tx-7' };
+// The service's own origin (the development default of the build settings).
+const STARTED = {
+  checkoutUrl: 'http://127.0.0.1:8787/dev/card-pay?tx=tx-7',
+  transactionId: 'tx-7',
+};
 
 type Answer = JsonObject | Error | Promise<JsonObject>;
 
@@ -87,7 +91,7 @@ describe('CardTopupScreen', () => {
   });
 
   it('a successful checkout reloads the balance, says so in green and closes', async () => {
-    const { api, navigator, loadBalance } = show({ result: true });
+    const { api, navigator, loadBalance } = show({ result: 'completed' });
     press('amount-chip-25');
     await pay();
     expect(api.started).toEqual([['mario@example.it', 25]]);
@@ -101,7 +105,17 @@ describe('CardTopupScreen', () => {
     );
   });
 
-  it.each([false, undefined])(
+  it('a checkout still being processed says so, not failure, and closes', async () => {
+    const { navigator } = show({ result: 'pending' });
+    await pay();
+    expect(screen.getByTestId('message-bar-info')).toHaveTextContent(
+      "Pagamento in elaborazione: la ricarica sara' accreditata appena confermata.",
+    );
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+    expect(navigator.moves.map((move) => move.kind)).toEqual(['openDirect', 'back']);
+  });
+
+  it.each(['failed', undefined])(
     'a checkout closed with %p says the payment failed and stays',
     async (result) => {
       const { navigator } = show({ result });
@@ -119,7 +133,7 @@ describe('CardTopupScreen', () => {
     ['no e-mail', {}],
     ['an e-mail of another type', { email: 42 }],
   ])('goes on with an empty e-mail when the user data bring %s', async (_case, me) => {
-    const { api } = show({ api: new TopupApi(me), result: false });
+    const { api } = show({ api: new TopupApi(me), result: 'failed' });
     await pay();
     expect(api.started).toEqual([['', 50]]);
   });
@@ -127,6 +141,16 @@ describe('CardTopupScreen', () => {
   it.each<[string, Answer, string]>([
     ['no address', { transactionId: 'tx-7' }, 'Errore: nessun URL di pagamento ricevuto'],
     ['no id', { checkoutUrl: STARTED.checkoutUrl }, 'Errore: nessun URL di pagamento ricevuto'],
+    [
+      'an address on a foreign origin',
+      { ...STARTED, checkoutUrl: 'https://evil.test/dev/card-pay?tx=tx-7' },
+      'Errore: nessun URL di pagamento ricevuto',
+    ],
+    [
+      'a look-alike of the service',
+      { ...STARTED, checkoutUrl: 'http://127.0.0.1:8787@evil.test/dev/card-pay' },
+      'Errore: nessun URL di pagamento ricevuto',
+    ],
     [
       'a refusal',
       serviceFailure('badResponse', 'Exception: Importo non valido Exception: riprova'),
@@ -144,7 +168,7 @@ describe('CardTopupScreen', () => {
 
   it('ignores a second tap while the payment starts and shows a spinner', async () => {
     const later = deferred<JsonObject>();
-    const { api } = show({ api: new TopupApi(undefined, later.promise), result: false });
+    const { api } = show({ api: new TopupApi(undefined, later.promise), result: 'failed' });
     press('topup-pay');
     await settle();
     expect(screen.getByTestId('topup-pay').props.accessibilityState.disabled).toBe(true);
@@ -153,5 +177,27 @@ describe('CardTopupScreen', () => {
     await act(async () => later.resolve(STARTED));
     await settle();
     expect(api.started).toHaveLength(1);
+  });
+});
+
+describe('allowed checkout addresses', () => {
+  const settings = {
+    apiBaseUrl: 'https://api.quorvita.test/api/v1',
+    cardGatewayOrigins: 'https://pay.gateway.test, https://3ds.bank.test',
+  };
+  it.each<[string, boolean]>([
+    ['https://api.quorvita.test/dev/card-pay?tx=1', true],
+    ['HTTPS://API.quorvita.test:443/pay', true],
+    ['https://pay.gateway.test/checkout/abc', true],
+    ['https://3ds.bank.test/acs', true],
+    ['http://pay.gateway.test/checkout/abc', false],
+    ['https://pay.gateway.test:8443/checkout', false],
+    ['https://pay.gateway.test@evil.test/checkout', false],
+    ['https://pay.gateway.test.evil.test/checkout', false],
+    ['https://evil.test/?u=https://pay.gateway.test/', false],
+    ['javascript:alert(1)', false],
+    ['intent://pay#Intent;scheme=https;end', false],
+  ])('%s is allowed: %p', (address, allowed) => {
+    expect(isAllowedCheckout(address, settings)).toBe(allowed);
   });
 });

@@ -1,12 +1,15 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
+import { config } from '../../../core/config';
+import { gatewayOrigins } from '../../../core/config_rules';
 import { debugLog } from '../../../core/debug_log';
 import { withoutAnyException } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatCommaDecimals, formatPointDecimals } from '../../../core/utils/formats';
+import { originOf } from '../../../core/utils/web_address';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon } from '../../../core/widgets/icons';
 import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
@@ -18,6 +21,22 @@ import { LockIcon } from './topup_icons';
 export const PRESET_AMOUNTS = [10, 25, 50, 100, 200, 500] as const;
 
 export const NO_CHECKOUT_TEXT = 'Errore: nessun URL di pagamento ricevuto';
+
+export const PENDING_TOPUP_TEXT =
+  "Pagamento in elaborazione: la ricarica sara' accreditata appena confermata.";
+
+/**
+ * Whether the app may open a checkout page there: only on the wallet service's origin or a
+ * configured payment provider's. Any other address in an answer is treated as no address.
+ */
+export function isAllowedCheckout(
+  checkoutUrl: string,
+  settings: Pick<typeof config, 'apiBaseUrl' | 'cardGatewayOrigins'> = config,
+): boolean {
+  const origin = originOf(checkoutUrl);
+  if (origin === undefined) return false;
+  return origin === originOf(settings.apiBaseUrl) || gatewayOrigins(settings).includes(origin);
+}
 
 const CHIP_GAP = 10;
 /** Page padding on both sides and the two gaps between three chips: (width - 68) / 3. */
@@ -65,7 +84,9 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
       const email = await paymentEmail(api);
       const answer = await api.initiateCardTopup(email, amount);
       const { checkoutUrl, transactionId } = answer;
-      if (!checkoutUrl || !transactionId) throw new Error(NO_CHECKOUT_TEXT);
+      if (!checkoutUrl || !transactionId || !isAllowedCheckout(checkoutUrl)) {
+        throw new Error(NO_CHECKOUT_TEXT);
+      }
       if (!isMounted()) return;
       const result = await navigator.openDirect('card-checkout', {
         checkoutUrl,
@@ -73,11 +94,16 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
         amount,
       });
       if (!isMounted()) return;
-      if (result === true) {
-        void wallet.loadBalance();
+      if (result === 'completed') {
+        void wallet.loadBalance({ afterChange: true });
         showMessage(`Ricarica di €${formatPointDecimals(amount)} completata!`, {
           tone: 'success',
         });
+        navigator.back();
+      } else if (result === 'pending') {
+        // Not a failure: the money may still arrive, and home asks for pending top-ups again.
+        void wallet.loadBalance({ afterChange: true });
+        showMessage(PENDING_TOPUP_TEXT, { tone: 'info' });
         navigator.back();
       } else {
         showMessage('Pagamento non riuscito. Riprova.', { tone: 'error' });

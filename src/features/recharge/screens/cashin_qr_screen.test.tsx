@@ -117,6 +117,17 @@ describe('code view', () => {
     expect(screen.getByTestId('cash-countdown')).toHaveTextContent('30');
   });
 
+  it('draws a new code on the first tick after the clock jumped past the shown one', async () => {
+    const { qr } = show();
+    await generate();
+    expect(qr.made).toEqual(['dep-1@1797757210']);
+    // Ticks were missed: 105 s later the shown code is from three steps ago.
+    jest.setSystemTime(Date.now() + 105_000);
+    await seconds(1);
+    expect(qr.made).toEqual(['dep-1@1797757210', 'dep-1@1797757316']);
+    expect(screen.getByTestId('cash-countdown')).toHaveTextContent('4');
+  });
+
   it('shows a spinner in place of the code when the deposit has no secret, and still polls', async () => {
     const { api } = show('Sisal', (a) => (a.deposit = { transactionId: 'dep-2' }));
     await generate();
@@ -155,6 +166,6 @@ describe('code view', () => {
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(30);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
-    expect(api.ops).toEqual(['createDeposit']);
+    expect(api.ops.filter((name) => name !== 'getBalance')).toEqual(['createDeposit']);
   });
 });

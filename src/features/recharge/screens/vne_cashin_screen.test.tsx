@@ -142,6 +142,6 @@ describe('with the machine', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await polls(3);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
-    expect(api.ops).toEqual(['createDeposit']);
+    expect(api.ops.filter((name) => name !== 'getBalance')).toEqual(['createDeposit']);
   });
 });

@@ -121,16 +121,28 @@ describe('loading', () => {
     expect(screen.getByTestId('limits-daily-bar-fill')).toHaveStyle({ width: '100%' });
   });
 
-  it('says so on a failed load and still saves what the user types', async () => {
-    const { api } = await open(
+  it('after a failed load offers no saving, only a retry that shows the limits read', async () => {
+    const api = new ScriptedApi();
+    api.on(
+      LOAD,
       { failure: serviceFailure('connectionError', 'Errore di connessione') },
-      { body: { success: true } },
+      limitsBody({ dailyLimit: 100, monthlyLimit: 1000 }),
     );
+    renderScreen(<SpendingLimitsScreen api={api} />);
+    await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Errore caricamento limiti');
-    expect(field('limits-daily').props.value).toBe('');
-    type('limits-daily', '50');
-    await save();
-    expect(sentBodies(api)).toEqual([{ dailyLimit: 50, monthlyLimit: 0 }]);
+    expect(screen.getByTestId('limits-load-failed')).toHaveTextContent(
+      /^Errore caricamento limiti/,
+    );
+    expect(screen.queryByTestId('limits-save')).toBeNull();
+    expect(screen.queryByTestId('limits-daily')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('limits-retry'));
+    await settle();
+    expect(field('limits-daily').props.value).toBe('100');
+    expect(field('limits-monthly').props.value).toBe('1000');
+    expect(api.sent(LOAD)).toHaveLength(2);
+    expect(api.sent(SAVE)).toHaveLength(0);
   });
 });
 

@@ -88,7 +88,10 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   const isMounted = useMounted();
   const [dailyText, setDailyText] = useState('');
   const [monthlyText, setMonthlyText] = useState('');
-  const [isLoading, setLoading] = useState(true);
+  // "failed" is its own state: empty fields read as 0, unlimited, so saving them after a failed
+  // read would remove the user's limits.
+  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [attempt, setAttempt] = useState(0);
   const [isSaving, setSaving] = useState(false);
   const [spent, setSpent] = useState({ daily: 0, monthly: 0 });
   const [limits, setLimits] = useState({ daily: 0, monthly: 0 });
@@ -106,15 +109,20 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
         setLimits({ daily, monthly });
         setDailyText(limitFieldText(daily));
         setMonthlyText(limitFieldText(monthly));
-        setLoading(false);
+        setLoadState('loaded');
       } catch {
         if (!isMounted()) return;
-        setLoading(false);
+        setLoadState('failed');
         showMessage('Errore caricamento limiti', { tone: 'error' });
       }
     };
     void _loadLimits();
-  }, [api, isMounted, showMessage]);
+  }, [api, isMounted, showMessage, attempt]);
+
+  const _retryLoad = () => {
+    setLoadState('loading');
+    setAttempt((count) => count + 1);
+  };
 
   const _presetChip = (preset: LimitPreset) => {
     setDailyText(limitFieldText(preset.daily));
@@ -122,7 +130,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   };
 
   const _saveLimits = async () => {
-    if (saving.current) return;
+    if (saving.current || loadState !== 'loaded') return;
     saving.current = true;
     setSaving(true);
     try {
@@ -144,7 +152,14 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   return (
     <View style={styles.page} testID="spending-limits-screen">
       <AppBar title="Limiti di Spesa" onBack={() => navigator.back()} />
-      {isLoading ? (
+      {loadState === 'failed' ? (
+        <View style={[styles.center, styles.failed]} testID="limits-load-failed">
+          <AppText variant="body" color={theme.colors.error} style={styles.failedText}>
+            Errore caricamento limiti
+          </AppText>
+          <FilledButton label="Riprova" onPress={_retryLoad} testID="limits-retry" />
+        </View>
+      ) : loadState === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator
             accessibilityLabel="Caricamento in corso"
@@ -246,6 +261,8 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
 const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'stretch', padding: theme.space.x6, gap: theme.space.x4 },
+  failedText: { textAlign: 'center' },
   content: { padding: theme.space.x4, gap: theme.space.x6 },
   info: {
     backgroundColor: theme.tint(theme.colors.info),

@@ -11,6 +11,7 @@ import { TransferScreen } from './transfer_screen';
 
 const LOOKUP = 'GET /wallet/transfer/lookup';
 const TRANSFER = 'POST /wallet/transfer';
+const BALANCE = 'GET /wallet/balance';
 
 const found = (name = 'Mario', surname = 'Rossi'): Scripted => ({
   body: { success: true, data: { name, surname, phone: '+393201234567' } },
@@ -256,6 +257,7 @@ describe('confirmation and sending', () => {
     await toConfirmStep(api, '12.5', '  Pizza  ');
     expect(screen.getByTestId('summary-reason')).toHaveTextContent('CausalePizza');
     api.on(TRANSFER, sent(87.5));
+    api.on(BALANCE, { body: { success: true, data: { balance: 87.5 } } });
     fireEvent.press(screen.getByTestId('transfer-send'));
     fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
@@ -276,11 +278,7 @@ describe('confirmation and sending', () => {
       'Codice OTP non valido. Tentativi rimasti: 2.',
       refused('Codice OTP non valido. Tentativi rimasti: 2.'),
     ],
-    [
-      'Errore di connessione',
-      { failure: serviceFailure('connectionError', 'Connessione rifiutata') },
-    ],
-  ])('a failed send returns to the amount step with %j', async (message, failure) => {
+  ])('a refused send returns to the amount step with %j', async (message, failure) => {
     const { api } = show();
     await toConfirmStep(api);
     api.on(TRANSFER, failure);
@@ -336,5 +334,70 @@ describe('spending code', () => {
     expect(errorText()).toBeNull();
     expect(api.sent(TRANSFER)).toHaveLength(1);
     expect(screen.getByTestId('transfer-send')).toBeEnabled();
+  });
+});
+
+describe('a transfer whose answer was lost', () => {
+  const LOST: Scripted = { failure: serviceFailure('connectionError', 'Errore di connessione') };
+  const keyOf = (plan: { headers?: Record<string, string> }) => plan.headers?.['Idempotency-Key'];
+
+  it('asks again at once and shows the booking with the balance read afterwards', async () => {
+    const { api } = show();
+    await toConfirmStep(api);
+    api.on(TRANSFER, LOST, sent(95));
+    api.on(BALANCE, { body: { success: true, data: { balance: 87.5 } } });
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
+    expect(screen.getByTestId('transfer-new-balance')).toHaveTextContent('Nuovo saldo: 87.50 EUR');
+    const [first, again] = api.sent(TRANSFER).map(keyOf);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
+  });
+
+  it('stays on the confirmation, and sending again asks about the same transfer and code', async () => {
+    const { api } = show();
+    await toConfirmStep(api);
+    api.on(TRANSFER, OTP_REQUIRED, LOST, LOST, sent(87.5));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    await typeCode('111111');
+    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    expect(errorText()).toHaveTextContent('Errore di connessione');
+
+    fireEvent.press(screen.getByTestId('transfer-edit'));
+    fireEvent.press(screen.getByTestId('transfer-continue'));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
+    expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
+    const plans = api.sent(TRANSFER);
+    expect(plans.slice(1).map((plan) => plan.body)).toEqual(
+      Array.from({ length: 3 }, () => ({
+        recipientPhone: '3201234567',
+        amount: 12.5,
+        description: null,
+        spendingOtp: '111111',
+      })),
+    );
+    const keys = plans.map(keyOf);
+    expect(new Set(keys.slice(1)).size).toBe(1);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a changed amount after a lost answer is a new transfer with a new key', async () => {
+    const { api } = show();
+    await toConfirmStep(api, '10');
+    api.on(TRANSFER, LOST, LOST, sent(80));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    fireEvent.press(screen.getByTestId('transfer-edit'));
+    fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
+    fireEvent.press(screen.getByTestId('transfer-continue'));
+    fireEvent.press(screen.getByTestId('transfer-send'));
+    await settle();
+    const keys = api.sent(TRANSFER).map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
+import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -136,6 +137,7 @@ export function TransferScreen({
     setSending(true);
     setError(undefined);
     let text: string;
+    let unknown = false;
     try {
       await wallet.createTransfer(
         recipient.phone,
@@ -152,9 +154,16 @@ export function TransferScreen({
     } catch (failure) {
       busy.current.sending = false;
       text = transferFailureText(failure);
+      unknown = isUnknownOutcome(failure);
     }
     if (!isMounted()) return;
     setSending(false);
+    if (unknown) {
+      // Not known whether it was booked: the confirmation stays, and sending it again asks the
+      // service about this same transfer instead of making a new one.
+      setError(text);
+      return;
+    }
     if (text.includes('OTP_REQUIRED')) {
       const code = await showSpendingOtpDialog(otp.host);
       // Cancelled: the confirmation stays as it was, with no message.
@@ -284,6 +293,7 @@ export function TransferScreen({
                 <SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
               ) : null}
             </View>
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label="Conferma e invia"
               onPress={() => void _executeTransfer()}

@@ -162,6 +162,17 @@ describe('code view', () => {
     expect(qr.made).toEqual(['wd-1@1797757210', 'wd-1@1797757230']);
   });
 
+  it('draws a new code on the first tick after the clock jumped past the shown one', async () => {
+    const { qr } = show();
+    await generate();
+    expect(qr.made).toEqual(['wd-1@1797757210']);
+    // Ticks were missed: 105 s later the shown code is from three steps ago.
+    jest.setSystemTime(Date.now() + 105_000);
+    await seconds(1);
+    expect(qr.made).toEqual(['wd-1@1797757210', 'wd-1@1797757316']);
+    expect(screen.getByTestId('cash-countdown')).toHaveTextContent('4');
+  });
+
   it('"Annulla" stops both timers, closes and leaves the withdrawal pending', async () => {
     const { api, qr, navigator } = show();
     await generate();
@@ -169,7 +180,7 @@ describe('code view', () => {
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(60);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
-    expect(api.ops).toEqual(['createWithdrawal']);
+    expect(api.ops.filter((name) => name !== 'getBalance')).toEqual(['createWithdrawal']);
     expect(qr.made).toHaveLength(1);
   });
 

@@ -1,0 +1,83 @@
+import { act, render } from '@testing-library/react-native';
+
+import { PaymentWebViewAdapter } from './payment_web_view';
+import type { PaymentWebViewProps } from './payment_web_view_types';
+
+type Seen = Record<string, unknown>;
+const seen: { props: Seen; stopped: number } = { props: {}, stopped: 0 };
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const FakeWebView = React.forwardRef(function FakeWebView(
+    props: Record<string, unknown>,
+    ref: React.Ref<{ stopLoading(): void }>,
+  ) {
+    seen.props = props;
+    React.useImperativeHandle(ref, () => ({
+      stopLoading: () => {
+        seen.stopped += 1;
+      },
+    }));
+    return React.createElement(View);
+  });
+  return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
+});
+
+function call(name: string, event: unknown): unknown {
+  const handler: unknown = seen.props[name];
+  if (typeof handler !== 'function') throw new Error(`no ${name}`);
+  let answer: unknown;
+  act(() => {
+    answer = handler(event);
+  });
+  return answer;
+}
+
+function mount() {
+  seen.stopped = 0;
+  const asked: string[] = [];
+  const errors: string[] = [];
+  const props: PaymentWebViewProps = {
+    url: 'https://svc.test/dev/card-pay?tx=1',
+    userAgent: 'UA',
+    onShouldStartLoad: (url) => {
+      asked.push(url);
+      return url.startsWith('https://');
+    },
+    onLoadStart: () => undefined,
+    onLoadEnd: () => undefined,
+    onError: (description) => errors.push(description),
+  };
+  render(<PaymentWebViewAdapter {...props} />);
+  return { asked, errors };
+}
+
+describe('the Android payment web view', () => {
+  it('lets every address reach the app, so the library never hands one to the system', () => {
+    const { asked } = mount();
+    expect(seen.props.originWhitelist).toEqual(['*']);
+    expect(call('onShouldStartLoadWithRequest', { url: 'intent://x#Intent;end' })).toBe(false);
+    expect(call('onShouldStartLoadWithRequest', { url: 'https://3ds.bank.test/' })).toBe(true);
+    expect(asked).toEqual(['intent://x#Intent;end', 'https://3ds.bank.test/']);
+  });
+
+  it.each([
+    ['stops', 'http://evil.test/', 1],
+    ['lets go on', 'https://svc.test/dev/payment/notify', 0],
+  ])(
+    '%s a page start as the app decides, since the handler is not asked about it',
+    (_c, url, stops) => {
+      const { asked } = mount();
+      call('onLoadStart', { nativeEvent: { url } });
+      expect(asked).toEqual([url]);
+      expect(seen.stopped).toBe(stops);
+    },
+  );
+
+  it('opens no new window, which would go to the system browser', () => {
+    const { errors } = mount();
+    call('onOpenWindow', { nativeEvent: { targetUrl: 'https://evil.test/' } });
+    expect(errors).toEqual(['Nuova finestra rifiutata: https://evil.test/']);
+  });
+});
