@@ -20,6 +20,7 @@ import { CONNECT_TIMEOUT_SECONDS } from '../plugins/android_connect_timeout';
 import { allowedPermissions, blockedPermissions } from '../plugins/android_permissions';
 import { LOOPBACK_HOSTS, type BuildKind } from '../plugins/build_settings';
 import {
+  appearanceProblems,
   applicationProblems,
   backupRulesProblems,
   connectTimeoutProblems,
@@ -248,6 +249,14 @@ async function checkReleaseProject(work: string, qrKey: string) {
     }),
   );
   await checkNetworkConfig(android, 'release');
+  const values = path.join(android, 'app/src/main/res/values');
+  report(
+    'appearance',
+    appearanceProblems(
+      await readXml(path.join(values, 'styles.xml')),
+      await readXml(path.join(values, 'strings.xml')),
+    ),
+  );
   const mainApplication = filesUnder(path.join(android, 'app/src/main')).find((file) =>
     file.endsWith(`${path.sep}MainApplication.kt`),
   );

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { AppTheme, type Theme } from './app_theme';
 import { contrastRatio } from './contrast';
 
@@ -102,5 +105,22 @@ describe('theme contrast', () => {
     ['half-transparent black on white', 'rgba(0, 0, 0, 0.5)', '#FFFFFF', 3.98],
   ])('measures %s as the WCAG formula does', (_name, foreground, background, expected) => {
     expect(contrastRatio(foreground, background)).toBeCloseTo(expected, 1);
+  });
+});
+
+describe('the web first paint', () => {
+  // Drawn by public/index.html before any script runs; it must match what the app then draws.
+  const html = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+  const [light, dark] = html
+    .slice(html.indexOf('quorvita-first-paint'))
+    .match(/background-color: (#[0-9a-f]{6})/gi)
+    ?.map((rule) => rule.slice(-7).toUpperCase()) ?? [undefined, undefined];
+
+  it('paints the web frame of each palette in the matching scheme', () => {
+    expect(html).toContain('<meta name="color-scheme" content="light dark" />');
+    expect([light, dark]).toEqual([
+      AppTheme.lightTheme.colors.webFrame,
+      AppTheme.darkTheme.colors.webFrame,
+    ]);
   });
 });
