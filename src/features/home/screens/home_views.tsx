@@ -318,7 +318,7 @@ export function BalanceCard({
           testID="balance-qr"
           style={styles.qrButton}
         >
-          <QrScanIcon size={22} color={theme.colors.onPrimary} />
+          <QrScanIcon size={22} color={theme.colors.onCard} />
         </Pressable>
       </View>
       <AppText variant="body" style={styles.cardLabel}>
@@ -409,7 +409,7 @@ export function BalanceCard({
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </AppText>
         </View>
-        {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
+        {hasIban ? <CopyIcon size={20} color={theme.colors.onCard} /> : null}
       </Pressable>
     </View>
   );
@@ -485,7 +485,7 @@ const useStyles = makeStyles((theme) => ({
   bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   bannerSubtitle: { fontSize: theme.fontSize.sm, marginTop: theme.space.x0_5 },
   card: {
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.xl,
     padding: theme.space.x5,
   },
@@ -505,7 +505,7 @@ const useStyles = makeStyles((theme) => ({
     marginRight: theme.space.x2_5,
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.hero,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
   },
   updatedAt: { color: theme.overlay.onPrimaryMuted },
   accounting: {
@@ -530,7 +530,7 @@ const useStyles = makeStyles((theme) => ({
   ibanLabel: { color: theme.overlay.onPrimaryMuted },
   iban: {
     fontFamily: theme.fonts.mono,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
     marginTop: theme.space.x0_5,
   },
 }));

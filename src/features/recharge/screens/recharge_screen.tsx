@@ -140,7 +140,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
 
 const useStyles = makeStyles((theme) => ({
   balanceCard: {
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.card,
     padding: theme.space.x5,
     gap: theme.space.x1_5,
@@ -149,7 +149,7 @@ const useStyles = makeStyles((theme) => ({
   balance: {
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.display2,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
   },
   text: { lineHeight: 21 },
 }));

@@ -32,7 +32,7 @@ export function AppearancePicker() {
             <Pressable
               key={choice}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={APPEARANCE_LABELS[choice]}
               onPress={() => choose(choice)}
               testID={`settings-appearance-${choice}`}
