@@ -8,6 +8,7 @@ import type * as Permissions from './plugins/android_permissions';
 import type * as BuildSettings from './plugins/build_settings';
 import type * as ConnectTimeout from './plugins/android_connect_timeout';
 import type * as RecentsPrivacy from './plugins/android_recents_privacy';
+import type * as MapPage from './plugins/android_map_page';
 import type * as ConfigRules from './src/core/config_rules';
 
 // Expo compiles only this file; tsx loads the settings rules that the app shares with it,
@@ -29,6 +30,7 @@ const recentsPrivacy = tsx.require(
   './plugins/android_recents_privacy.ts',
   __filename,
 ) as typeof RecentsPrivacy;
+const mapPage = tsx.require('./plugins/android_map_page.ts', __filename) as typeof MapPage;
 
 const NAVY = '#1A1B4B';
 // The push adapter creates this channel; background pushes are routed to it as well.
@@ -140,7 +142,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Applied here rather than listed in `plugins`, which takes only package names: its manifest
   // changes run after every listed plugin's, so they are the final word.
   return hardening.withAndroidHardening(
-    recentsPrivacy.withAndroidRecentsPrivacy(connectTimeout.withAndroidConnectTimeout(expoConfig)),
+    recentsPrivacy.withAndroidRecentsPrivacy(
+      connectTimeout.withAndroidConnectTimeout(mapPage.withAndroidMapPage(expoConfig)),
+    ),
     {
       build: kind,
       notificationChannelId: NOTIFICATION_CHANNEL_ID,

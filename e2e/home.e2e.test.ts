@@ -225,6 +225,28 @@ describe('wallet home journeys', () => {
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 
+  it('a search that finds nothing goes through a long history with a count, and can be stopped', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 10 });
+    await devPost(`/dev/users/${user.phone}/history`, { count: 10_000 });
+    await login(page, user.phone, PIN);
+    await page.getByTestId('home-latest').waitFor();
+    await page.getByTestId('nav-transactions').click();
+    await page.getByTestId('transactions-search').fill('nessun movimento così');
+    await page.getByText(/^Cercati \d+(\.\d{3})? movimenti…$/).waitFor();
+    await page.getByTestId('transactions-search-stop').click();
+    await page.getByText(/^Cercati \d+(\.\d{3})? movimenti$/).waitFor();
+    await countShows(page, '0 risultati');
+    await page.getByTestId('transactions-count-partial').waitFor();
+    await shot(page, 'home-list-search-stopped');
+    await page.getByTestId('transactions-search-go-on').click();
+    // The whole history searched: the count is final and the empty text shows.
+    await page.getByText('Nessun risultato').waitFor({ timeout: 60_000 });
+    await page.getByTestId('transactions-count-partial').waitFor({ state: 'detached' });
+    await page.getByTestId('transactions-searched').waitFor({ state: 'detached' });
+    await shot(page, 'home-list-search-done');
+  });
+
   it('an unverified user is stopped with the amber message on "Ricarica"', async () => {
     const { page } = phone;
     const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: false });

@@ -227,10 +227,17 @@ describe('wallet screens against a misbehaving service', () => {
     await phone.close();
   });
 
+  /** A reloaded page with a kept session opens under the lock; the PIN opens it again. */
+  async function reloadAndUnlock(page: Page): Promise<void> {
+    await page.reload();
+    await page.getByTestId('session-lock-pin').fill(PIN);
+    await page.getByTestId('session-lock').waitFor({ state: 'detached' });
+  }
+
   /** Opens the home screen again from the saved session, with one route answering badly. */
   async function reopenWith(apiPath: string, reply: Reply) {
     const fault = await corrupt(phone.page, apiPath, reply);
-    await phone.page.reload();
+    await reloadAndUnlock(phone.page);
     await seen(phone.page, 'home-screen');
     await fault.answered;
     return fault;
@@ -353,7 +360,7 @@ describe('wallet screens against a misbehaving service', () => {
 
   describe('refreshing what is already shown', () => {
     beforeAll(async () => {
-      await phone.page.reload();
+      await reloadAndUnlock(phone.page);
       await seen(phone.page, 'home-screen');
       await balanceShown(phone.page, '32,50 €');
       await phone.page.getByTestId('balance-updated-at').waitFor();

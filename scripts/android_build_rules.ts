@@ -495,3 +495,17 @@ export function appearanceProblems(styles: XmlNode, strings: XmlNode): string[] 
   }
   return problems;
 }
+
+/** A phrase of Leaflet's own banner: only its source text carries it. */
+export const LEAFLET_MARK = 'a JS library for interactive maps';
+
+/** The map page asset must carry the installed Leaflet whole, and the page's own script. */
+export function mapPageProblems(page: string, leaflet: { js: string; css: string }): string[] {
+  const problems: string[] = [];
+  if (!page.includes(`<script>${leaflet.js}</script>`)) problems.push('the map page lacks Leaflet');
+  if (!page.includes(`<style>${leaflet.css}</style>`)) {
+    problems.push("the map page lacks Leaflet's style sheet");
+  }
+  if (!page.includes('ReactNativeWebView')) problems.push('the map page does not talk to the app');
+  return problems;
+}

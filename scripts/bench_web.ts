@@ -3,7 +3,7 @@
 // samples) and opened in Debian's Chromium, interleaved, with and without 4x CPU throttling.
 // Then a sandbox user with 10,000 movements opens, scrolls and filters the movement list.
 // Options: --skip-build (reuse the last exports), --samples N (cold starts per case, default 9).
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';
+import { REPORT_FILE, renderBenchSection, writeReport, type BenchReport } from './bench_report';
 import { firstLoadScripts, webScripts } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -60,6 +61,9 @@ async function build() {
     QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',
   });
   await run(expo, exportTo(BLANK_DIR), path.join(ROOT, 'scripts', 'bench', 'blank'));
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const shell = path.join(ROOT, 'scripts', 'make_app_shell.ts');
+  await run(tsx, [shell, APP_DIR], ROOT);
   // The same optimised export, flagged as a development build so that it signs in to the
   // sandbox on this machine (the release web build keeps no session).
   await run(expo, exportTo(SANDBOX_WEB_DIR), ROOT, {
@@ -68,6 +72,7 @@ async function build() {
     EXPO_PUBLIC_QUORVITA_DEV_BUILD: '1',
     QUORVITA_API_BASE_URL: `http://127.0.0.1:${SANDBOX_PORT}/api/v1`,
   });
+  await run(tsx, [shell, SANDBOX_WEB_DIR], ROOT);
 }
 
 const TYPES: Record<string, string> = {
@@ -118,15 +123,20 @@ function serve(dir: string, port: number): Promise<Server> {
 
 // Runs in the page before its own scripts: notes the moment the first screen's marker is in
 // the document, with the resources fetched by then.
+// The moment counts once the frame that shows it has been painted (a task after the frame).
 const WATCH_FIRST_SCREEN = `(selector) => {
+  let seen = false;
   const check = () => {
-    if (window.__ready !== undefined || !document.querySelector(selector)) return false;
-    const at = performance.now();
-    const resources = performance.getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd <= at)
-      .map((entry) => ({ name: entry.name, raw: entry.decodedBodySize, wire: entry.transferSize }));
-    const nav = performance.getEntriesByType('navigation')[0];
-    window.__ready = { at, resources, pageWire: nav ? nav.transferSize : 0 };
+    if (seen || !document.querySelector(selector)) return false;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      const at = performance.now();
+      const resources = performance.getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= at)
+        .map((entry) => ({ name: entry.name, raw: entry.decodedBodySize, wire: entry.transferSize }));
+      const nav = performance.getEntriesByType('navigation')[0];
+      window.__ready = { at, resources, pageWire: nav ? nav.transferSize : 0 };
+    }, 0));
     return true;
   };
   new MutationObserver((_, observer) => {
@@ -147,14 +157,40 @@ const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) =>
   tick();
 })`;
 
-// Scrolls the list to its end every frame until the selector matches; answers when.
-const SCROLL_UNTIL = `({ list, selector, timeout }) => new Promise((resolve, reject) => {
+// Scrolls the list to its end every frame until the page holding the target row has arrived
+// (pages come several at a time, so the end runs past the row), then to where the row lies
+// (fixed row heights) and around it until the row is drawn; answers when.
+const SCROLL_UNTIL = `({ list, selector, page, row, timeout }) => new Promise((resolve, reject) => {
   const started = performance.now();
+  let at = -1;
+  let frame = 0;
+  const pagesIn = () => {
+    let last = -1;
+    for (const entry of performance.getEntriesByType('resource')) {
+      const found = /transactions\\?page=(\\d+)/.exec(entry.name);
+      if (found && entry.responseEnd > 0) last = Math.max(last, Number(found[1]));
+    }
+    return last;
+  };
   const tick = () => {
     if (document.querySelector(selector)) return resolve(performance.now());
     if (performance.now() - started > timeout) return reject(new Error(selector + ' not reached'));
     const element = document.querySelector(list);
-    if (element) element.scrollTop = element.scrollHeight;
+    frame += 1;
+    if (element) {
+      const last = pagesIn();
+      const view = element.clientHeight;
+      if (last < page) element.scrollTop = element.scrollHeight;
+      else if (at < 0) {
+        // A little above where the row lies, then down half a screen at a time, a few frames
+        // each so that the list draws the rows there.
+        at = Math.max(0, (element.scrollHeight * row) / ((last + 1) * 20) - 2 * view);
+        element.scrollTop = at;
+      } else if (frame % 4 === 0) {
+        at = at + view / 2 > element.scrollHeight ? Math.max(0, at - 8 * view) : at + view / 2;
+        element.scrollTop = at;
+      }
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -230,6 +266,26 @@ async function coldStart(
   }
 }
 
+const WELCOME_LOGIN = '[data-shell-tap="welcome-login"], [data-testid="welcome-login"]';
+
+/** From navigation to the login page open, tapping "Accedi" as soon as the welcome shows. */
+async function tapAnswer(browser: Browser, url: string, cpuRate: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(WELCOME_LOGIN).first().tap({ timeout: 120_000 });
+    return await inPage<number>(page, UNTIL_SHOWN, {
+      selector: '[data-testid="login-phone"]',
+      timeout: 120_000,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => quantileOf(values, 0.5);
 function quantileOf(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -278,19 +334,53 @@ type ListSample = {
   scrollMs: number;
   scrollFrames: number[];
   filterMs: number;
+  searchAllMs: number;
 };
+
+/** Signed in, on the home page of the user. */
+async function signedIn(browser: Browser, phone: string): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${SANDBOX_PORT}/`);
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('home-latest').waitFor({ timeout: 60_000 });
+  return context;
+}
+
+/** From typing a search that matches nothing on a fresh list to "Nessun risultato". */
+async function searchAll(browser: Browser, phone: string): Promise<number> {
+  const context = await signedIn(browser, phone);
+  try {
+    const [page] = context.pages();
+    if (!page) throw new Error('no page');
+    await page.getByTestId('nav-transactions').click();
+    await page
+      .getByTestId('transactions-body')
+      .locator('[data-testid^="tx-row-"]')
+      .first()
+      .waitFor();
+    const start = await now(page);
+    await page.getByTestId('transactions-search').fill('nessun movimento così');
+    const done = await inPage<number>(page, UNTIL_SHOWN, {
+      selector: '[data-testid="transactions-empty"]',
+      timeout: 180_000,
+    });
+    return done - start;
+  } finally {
+    await context.close();
+  }
+}
 
 async function listSample(browser: Browser, n: number): Promise<ListSample> {
   const { phone, targetId } = await seededUser(n);
-  const context: BrowserContext = await browser.newContext(PHONE);
+  const searchAllMs = await searchAll(browser, phone);
+  const context = await signedIn(browser, phone);
   try {
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${SANDBOX_PORT}/`);
-    await page.getByTestId('welcome-login').click();
-    await page.getByTestId('login-phone').fill(phone);
-    await page.getByTestId('login-pin').fill(PIN);
-    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-    await page.getByTestId('home-latest').waitFor({ timeout: 60_000 });
+    const [page] = context.pages();
+    if (!page) throw new Error('no page');
 
     const row = '[data-testid="transactions-body"] [data-testid^="tx-row-"]';
     const list = '[data-testid="transactions-list"]';
@@ -301,6 +391,8 @@ async function listSample(browser: Browser, n: number): Promise<ListSample> {
     const reached = await inPage<number>(page, SCROLL_UNTIL, {
       list,
       selector: `[data-testid="tx-row-${targetId}"]`,
+      page: Math.floor((TARGET_ROW - 1) / 20),
+      row: TARGET_ROW - 1,
       timeout: 180_000,
     });
     const scrollFrames = await inPage<number[]>(page, SCROLL_BACK, { list });
@@ -315,6 +407,7 @@ async function listSample(browser: Browser, n: number): Promise<ListSample> {
       scrollMs: reached - scrollStart,
       scrollFrames,
       filterMs: filtered - filterStart,
+      searchAllMs,
     };
   } finally {
     await context.close();
@@ -340,6 +433,8 @@ function startSandbox(): Promise<() => void> {
         QUORVITA_QR_SIGNING_KEY: qrKey,
         SANDBOX_RATE_LIMIT: 'off',
         SANDBOX_SCRYPT_LOG_N: '12',
+        // Every benchmark user signs in from this one loopback address.
+        SANDBOX_LOGIN_GATE: '16:16',
       },
     },
   );
@@ -383,11 +478,13 @@ async function main() {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+  const browserVersion = browser.version();
+  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
   const cases = [
     {
       name: 'app',
-      url: `http://127.0.0.1:${APP_PORT}/`,
-      selector: '[data-testid="welcome-login"]',
+      url: appUrl,
+      selector: WELCOME_LOGIN,
     },
     {
       name: 'blank',
@@ -398,6 +495,7 @@ async function main() {
   const results: Record<string, Record<number, ColdStart[]>> = { app: {}, blank: {} };
   let stopSandbox: (() => void) | undefined;
   const lists: ListSample[] = [];
+  const taps: Record<number, number[]> = {};
   try {
     process.stdout.write(`Cold starts: ${SAMPLES} per case, interleaved...\n`);
     for (const c of cases) await coldStart(browser, c.url, c.selector, 1); // warm-up
@@ -410,6 +508,10 @@ async function main() {
           (byRate[rate] ??= []).push(sample);
         }
       }
+    }
+    process.stdout.write('Tapping "Accedi" as soon as the welcome shows...\n');
+    for (let i = 0; i < SAMPLES; i += 1) {
+      for (const rate of [1, 4]) (taps[rate] ??= []).push(await tapAnswer(browser, appUrl, rate));
     }
     process.stdout.write('The movement list with a long history...\n');
     stopSandbox = await startSandbox();
@@ -454,10 +556,16 @@ async function main() {
       ratio(pick('app', 1, 'wire'), pick('blank', 1, 'wire')),
     ],
     ...[1, 4].map((rate): [string, string, string, string] => [
-      `cold start to the first screen, ${rate}× CPU`,
+      `welcome visible (blank: its text), ${rate}× CPU`,
       msText(pick('blank', rate, 'ms')),
       msText(pick('app', rate, 'ms')),
       ratio(pick('app', rate, 'ms'), pick('blank', rate, 'ms')),
+    ]),
+    ...[1, 4].map((rate): [string, string, string, string] => [
+      `welcome answering a tap: "Accedi" tapped at sight, login open, ${rate}× CPU`,
+      msText(pick('blank', rate, 'ms')),
+      msText(median(taps[rate] ?? [])),
+      ratio(median(taps[rate] ?? []), pick('blank', rate, 'ms')),
     ]),
     [
       'JS heap at the first screen',
@@ -478,21 +586,33 @@ async function main() {
       `${median(frames).toFixed(1)} / ${quantileOf(frames, 0.95).toFixed(1)} / ${Math.max(...frames).toFixed(1)} ms`,
     ],
     ['filter "prelievo" over the loaded rows', msText(median(lists.map((s) => s.filterMs)))],
+    [
+      `a search that matches nothing, through all ${HISTORY.toLocaleString('en')} (with its count)`,
+      msText(median(lists.map((s) => s.searchAllMs))),
+    ],
   ];
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
-  process.stdout.write(
-    `\nMachine: ${cpu} ×${os.cpus().length}, ${mb(os.totalmem())} RAM, ${os.type()} ${os.release()}, Node ${process.version}\n`,
-  );
-  process.stdout.write(
-    `Medians of ${SAMPLES} interleaved cold starts per case (headless Chromium).\n\n`,
-  );
-  process.stdout.write('| | blank page | this app | ratio |\n|---|---|---|---|\n');
-  for (const row of rows) process.stdout.write(`| ${row.join(' | ')} |\n`);
-  process.stdout.write(
-    `\nSandbox user with ${HISTORY.toLocaleString('en')} movements, 1× CPU, medians of ${lists.length}:\n\n`,
-  );
-  process.stdout.write('| | this app |\n|---|---|\n');
-  for (const row of listRows) process.stdout.write(`| ${row.join(' | ')} |\n`);
+  const report: BenchReport = {
+    date: new Date().toISOString().slice(0, 10),
+    commit: gitCommit(),
+    machine: `${cpu} ×${os.cpus().length}, ${mb(os.totalmem())} RAM, ${os.type()} ${os.release()}, Node ${process.version}, headless Chromium ${browserVersion}`,
+    samples: SAMPLES,
+    startup: rows.map(([figure, blank, app, times]) => ({ figure, blank, app, ratio: times })),
+    listSamples: lists.length,
+    history: HISTORY,
+    list: listRows.map(([figure, app]) => ({ figure, app })),
+  };
+  writeReport(report);
+  process.stdout.write(`\n${renderBenchSection(report)}\n`);
+  process.stdout.write(`Written to ${path.relative(ROOT, REPORT_FILE)} and the README.\n`);
+}
+
+function gitCommit(): string {
+  const result = spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  return result.status === 0 ? result.stdout.trim() : 'unknown';
 }
 
 main().catch((error: unknown) => {

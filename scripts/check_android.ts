@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CONNECT_TIMEOUT_SECONDS } from '../plugins/android_connect_timeout';
+import { installedLeaflet, mapPageFile } from '../plugins/android_map_page';
 import { allowedPermissions, blockedPermissions } from '../plugins/android_permissions';
 import { LOOPBACK_HOSTS, type BuildKind } from '../plugins/build_settings';
 import {
@@ -39,6 +40,8 @@ import {
   xmlResource,
   type LibraryManifest,
   type ManifestExpectations,
+  LEAFLET_MARK,
+  mapPageProblems,
 } from './android_build_rules';
 import { budgetProblems } from './size_budget';
 
@@ -275,6 +278,13 @@ async function checkReleaseProject(work: string, qrKey: string) {
       ? recentsPrivacyProblems(readFileSync(mainActivity, 'utf8'))
       : ['no MainActivity.kt in the generated project'],
   );
+  const page = mapPageFile(android);
+  report(
+    'map page',
+    existsSync(page)
+      ? mapPageProblems(readFileSync(page, 'utf8'), installedLeaflet(ROOT))
+      : [`no ${path.relative(work, page)} in the generated project`],
+  );
   const files = filesUnder(android).map((file) => ({
     name: path.relative(work, file),
     bytes: readFileSync(file),
@@ -307,6 +317,8 @@ function checkBundle(work: string, out: string, qrKey: string) {
         value: DEV_LOGGING_MARKER,
       },
       { label: 'the QR signing key', value: qrKey },
+      // The map page is an asset of its own; its Leaflet source stays out of the bundle.
+      { label: "Leaflet's source", value: LEAFLET_MARK },
     ]),
   );
   report('bundle', httpUrlProblems(bundle.bytes, LOOPBACK_HOSTS));

@@ -58,6 +58,7 @@ const BUILD_INPUT_FILES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/make_app_shell.ts',
 ];
 const STAMP = '.build-inputs';
 
@@ -136,6 +137,8 @@ export async function buildWeb({ outDir, port, env }) {
   // No --clear: metro.config.js keys Metro's cache on the build settings.
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   await run(path.join(BIN, 'expo'), args, buildEnv);
+  // The welcome drawn into the page, so that it shows before the bundle has run.
+  await run(path.join(BIN, 'tsx'), [path.join(ROOT, 'scripts', 'make_app_shell.ts'), outDir]);
   writeFileSync(path.join(outDir, STAMP), `${inputs}\n`);
 }
 

@@ -10,6 +10,8 @@ const env = {
   QUORVITA_QR_SIGNING_KEY: randomBytes(32).toString('hex'),
   SANDBOX_RATE_LIMIT: 'off',
   SANDBOX_SCRYPT_LOG_N: '12',
+  // Parallel journeys sign in from one loopback address.
+  SANDBOX_LOGIN_GATE: '16:16',
   // No internet in the journeys: the sandbox draws plain tiles.
   QUORVITA_TILE_URL: `http://127.0.0.1:${port}/dev/tiles/{z}/{x}/{y}.png`,
 };

@@ -10,21 +10,21 @@ describe('budgetProblems', () => {
   it.each([
     [
       'sizes within every budget',
-      { webFirstLoadBytes: MB, webAllBytes: 2 * MB, hermesBytes: 3 * MB },
+      { webFirstLoadBytes: MB, webAllBytes: 1.5 * MB, hermesBytes: 3 * MB },
       [],
     ],
     ['a size exactly at its budget', { hermesBytes: BUDGETS.hermesBytes }, []],
     [
       'a first load one byte over',
       { webFirstLoadBytes: BUDGETS.webFirstLoadBytes + 1 },
-      ['web JS loaded before the first screen is 1.25 MB, over its budget of 1.25 MB'],
+      ['web JS loaded before the first screen is 1.20 MB, over its budget of 1.20 MB'],
     ],
     [
       'two sizes over',
       { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
       [
-        'all web JS is 3.00 MB, over its budget of 2.50 MB',
-        'Hermes bundle is 4.00 MB, over its budget of 3.50 MB',
+        'all web JS is 3.00 MB, over its budget of 1.80 MB',
+        'Hermes bundle is 4.00 MB, over its budget of 3.75 MB',
       ],
     ],
   ])('%s', (_case, sizes, expected) => {
@@ -56,5 +56,15 @@ describe('web export sizes', () => {
       'index-1.js',
     ]);
     expect(webSizes(dir)).toEqual({ webFirstLoadBytes: 350, webAllBytes: 1350 });
+  });
+
+  it('holds the PDF drawing chunk apart from all the rest', () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    writeFileSync(path.join(js, 'pdf_page_draw-4.js'), 'x'.repeat(5000));
+    expect(webSizes(dir)).toEqual({
+      webFirstLoadBytes: 350,
+      webAllBytes: 1350,
+      webPdfBytes: 5000,
+    });
   });
 });

@@ -1,21 +1,34 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
+// Each sits about a sixth above the size it guards (December 2026: first load 1.02 MB, all web
+// JS 1.53 MB, Hermes 3.25 MB), a safety net against a package pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const BUDGETS = {
   /** The web JS the page loads before its first screen (the lazy screens are not in it). */
-  webFirstLoadBytes: 1.25 * 1024 * 1024,
-  /** All web JS of the export. */
-  webAllBytes: 2.5 * 1024 * 1024,
+  webFirstLoadBytes: 1.2 * 1024 * 1024,
+  /** All web JS of the export but the PDF drawing chunk. */
+  webAllBytes: 1.8 * 1024 * 1024,
+  /**
+   * The web's PDF drawing chunk (pdf-lib and its font reader, some 1.3 MB of it), fetched only
+   * when a receipt is asked for; held apart so it neither hides nor eats the app's own growth.
+   */
+  webPdfBytes: 1.75 * 1024 * 1024,
   /** The Android release bundle, Hermes bytecode. */
-  hermesBytes: 3.5 * 1024 * 1024,
+  hermesBytes: 3.75 * 1024 * 1024,
 };
 
-export type Sizes = { webFirstLoadBytes?: number; webAllBytes?: number; hermesBytes?: number };
+export type Sizes = {
+  webFirstLoadBytes?: number;
+  webAllBytes?: number;
+  webPdfBytes?: number;
+  hermesBytes?: number;
+};
 
 const LABELS: Record<keyof Sizes, string> = {
   webFirstLoadBytes: 'web JS loaded before the first screen',
   webAllBytes: 'all web JS',
+  webPdfBytes: 'web PDF drawing chunk',
   hermesBytes: 'Hermes bundle',
 };
 
@@ -70,10 +83,16 @@ export function webScripts(webDir: string): string[] {
 export const totalBytes = (files: string[]) =>
   files.reduce((sum, file) => sum + statSync(file).size, 0);
 
+/** The chunk that `import('./pdf_page_draw')` makes in src/platform/pdf_share.web.ts. */
+const isPdfChunk = (file: string) => path.basename(file).startsWith('pdf_page_draw-');
+
 /** The sizes of a web export directory. */
 export function webSizes(webDir: string): Sizes {
+  const scripts = webScripts(webDir);
+  const pdf = scripts.filter(isPdfChunk);
   return {
     webFirstLoadBytes: totalBytes(firstLoadScripts(webDir)),
-    webAllBytes: totalBytes(webScripts(webDir)),
+    webAllBytes: totalBytes(scripts.filter((file) => !isPdfChunk(file))),
+    ...(pdf.length > 0 ? { webPdfBytes: totalBytes(pdf) } : {}),
   };
 }

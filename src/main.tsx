@@ -23,6 +23,7 @@ import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { SessionLockHost } from './features/auth/screens/session_lock_host';
 import { appActivity } from './platform/app_activity';
+import { dismissAppShell } from './platform/app_shell';
 import { secureStorage } from './platform/secure_storage';
 import type { SecureStorage } from './platform/secure_storage_types';
 import { AppState, AppStateProvider } from './state/app_state';
@@ -128,6 +129,10 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
   );
   const focused = useIsFocused();
   const resultId = route.params?.[RESULT_KEY];
+  useEffect(() => {
+    // The welcome drawn by the page covers the start until the app's own first screen is up.
+    if (route.name !== '/' && route.name !== '/welcome') dismissAppShell();
+  }, [route.name]);
   useEffect(
     () => () => {
       // A screen closed by the system back button still answers its opener, with no value.

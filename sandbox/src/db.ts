@@ -190,6 +190,18 @@ CREATE INDEX movements_user_time ON movements (user_id, created_at, seq);
 `;
 
 // Login failures keyed on the number as typed (normalised), with or without an account.
+const CODE_BUDGETS = `
+CREATE TABLE code_events (
+  id INTEGER PRIMARY KEY,
+  subject TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('ISSUED', 'WRONG')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX code_events_budget ON code_events (subject, scope, kind, at);
+ALTER TABLE movements ADD COLUMN bad_otp_count INTEGER NOT NULL DEFAULT 0;
+`;
+
 const LOGIN_GUARDS = `
 CREATE TABLE pin_guards (
   phone TEXT NOT NULL,
@@ -253,6 +265,18 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 5,
     name: 'login failures per number and device',
     up: (db) => db.exec(LOGIN_GUARDS),
+  },
+  {
+    version: 6,
+    name: 'one-time code budgets, wrong till codes per movement',
+    up: (db) => db.exec(CODE_BUDGETS),
+  },
+  {
+    version: 7,
+    name: 'address of each new-device login failure',
+    up: (db) =>
+      db.exec(`ALTER TABLE pin_number_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+CREATE INDEX pin_number_failures_address ON pin_number_failures (phone, address, at);`),
   },
 ];
 

@@ -5,13 +5,17 @@ export const CONSOLE_SCRIPT = `
 const $ = (id) => document.getElementById(id);
 const show = (v) => { $('out').textContent = typeof v === 'string' ? v : JSON.stringify(v, null, 2); };
 async function call(method, path, body) {
-  const res = await fetch(path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined });
+  const res = await fetch(path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) });
   const json = await res.json().catch(() => ({}));
   show({ status: res.status, ...json });
   refresh();
   return json;
 }
-function cell(text) { const td = document.createElement('td'); td.textContent = text == null ? '' : String(text); return td; }
+// On a phone each row becomes a card, its cells named by the column they belong to.
+function cell(text, label) { const td = document.createElement('td'); td.textContent = text == null ? '' : String(text); if (label) td.dataset.label = label; return td; }
+const OUTBOX_COLS = ['Ora', 'Canale', 'Destinatario', 'Scopo', 'Codice'];
+const USER_COLS = ['Telefono', 'Nome', 'KYC', 'Saldo', 'Stato'];
+const MOVE_COLS = ['Telefono', 'Tipo', 'Canale', 'Importo', 'Stato'];
 function btn(label, cls, fn) { const b = document.createElement('button'); b.textContent = label; if (cls) b.className = cls; b.onclick = fn; return b; }
 async function refresh() {
   const [outbox, users, moves] = await Promise.all([
@@ -20,11 +24,11 @@ async function refresh() {
     fetch('/dev/movements').then(r => r.json()),
   ]);
   const ob = $('outbox'); ob.replaceChildren();
-  for (const e of outbox.data) { const tr = document.createElement('tr'); [e.createdAt, e.channel, e.destination, e.purpose, e.code].forEach(v => tr.append(cell(v))); ob.append(tr); }
+  for (const e of outbox.data) { const tr = document.createElement('tr'); [e.createdAt, e.channel, e.destination, e.purpose, e.code].forEach((v, i) => tr.append(cell(v, OUTBOX_COLS[i]))); ob.append(tr); }
   const us = $('users'); us.replaceChildren();
   for (const u of users.data) {
     const tr = document.createElement('tr');
-    [u.phone, [u.name, u.surname].join(' '), u.kycStatus, u.balance.toFixed(2), u.suspended ? 'sospeso' : (u.locked ? 'bloccato' : '')].forEach(v => tr.append(cell(v)));
+    [u.phone, [u.name, u.surname].join(' '), u.kycStatus, u.balance.toFixed(2), u.suspended ? 'sospeso' : (u.locked ? 'bloccato' : '')].forEach((v, i) => tr.append(cell(v, USER_COLS[i])));
     const td = document.createElement('td');
     td.append(btn('Approva', 'ok', () => call('POST', '/dev/kyc/' + u.id + '/approve')));
     td.append(btn('Rifiuta', 'ko', () => call('POST', '/dev/kyc/' + u.id + '/reject')));
@@ -35,7 +39,7 @@ async function refresh() {
   const mv = $('moves'); mv.replaceChildren();
   for (const m of moves.data) {
     const tr = document.createElement('tr');
-    [m.phone, m.type, m.channel, m.amount.toFixed(2), m.status].forEach(v => tr.append(cell(v)));
+    [m.phone, m.type, m.channel, m.amount.toFixed(2), m.status].forEach((v, i) => tr.append(cell(v, MOVE_COLS[i])));
     const td = document.createElement('td');
     if (m.status === 'PENDING' && m.type !== 'TOPUP') td.append(btn('Scansione PVR', '', () => call('POST', '/dev/pvr/simulate', { transactionId: m.id })));
     if (m.status === 'PENDING' && m.vneQrCode) td.append(btn('Scansione VNE', '', () => call('POST', '/dev/vne/scan', { vneQrCode: m.vneQrCode })));
@@ -57,12 +61,12 @@ export const DEV_CONSOLE = page(
   `<main>
 <h1>Quorvita sandbox &middot; console di sviluppo</h1>
 <p class="muted">Strumenti per simulare SMS/email, punti vendita (PVR), macchine VNE, pagamenti con carta e verifica identita'. API dell'app su <code>/api/v1</code>.</p>
-<section><h2>Ultimi codici inviati</h2><table><thead><tr><th>Ora</th><th>Canale</th><th>Destinatario</th><th>Scopo</th><th>Codice</th></tr></thead><tbody id="outbox"></tbody></table></section>
-<section><h2>Utenti</h2><table><thead><tr><th>Telefono</th><th>Nome</th><th>KYC</th><th>Saldo</th><th>Stato</th><th></th></tr></thead><tbody id="users"></tbody></table>
+<section><h2>Ultimi codici inviati</h2><table class="cards"><thead><tr><th>Ora</th><th>Canale</th><th>Destinatario</th><th>Scopo</th><th>Codice</th></tr></thead><tbody id="outbox"></tbody></table></section>
+<section><h2>Utenti</h2><table class="cards"><thead><tr><th>Telefono</th><th>Nome</th><th>KYC</th><th>Saldo</th><th>Stato</th><th></th></tr></thead><tbody id="users"></tbody></table>
 <form id="newUser" class="gap"><input name="phone" placeholder="Telefono" required> <input name="pin" placeholder="PIN" value="123456" size="7">
 <input name="name" placeholder="Nome" size="10"> <input name="surname" placeholder="Cognome" size="10"> <input name="balance" placeholder="Saldo" size="6">
 <label><input type="checkbox" name="verified" checked> verificato</label> <button>Crea utente</button></form></section>
-<section><h2>Movimenti in corso</h2><table><thead><tr><th>Telefono</th><th>Tipo</th><th>Canale</th><th>Importo</th><th>Stato</th><th></th></tr></thead><tbody id="moves"></tbody></table></section>
+<section><h2>Movimenti in corso</h2><table class="cards"><thead><tr><th>Telefono</th><th>Tipo</th><th>Canale</th><th>Importo</th><th>Stato</th><th></th></tr></thead><tbody id="moves"></tbody></table></section>
 <section><h2>Scansione PVR</h2><form id="scan"><textarea name="payload" rows="2" cols="70" placeholder="Testo del QR mostrato dall'app"></textarea><br><button>Scansiona</button></form></section>
 <section><h2>Macchina VNE</h2><form id="vne"><input name="code" size="60" placeholder="Codice VNE (vneQrCode)"> <button>Scansiona</button></form></section>
 <section><h2>Bonifico in entrata</h2><form id="bank"><input name="phone" placeholder="Telefono (causale)"> <input name="amount" placeholder="Importo" size="8"> <button>Accredita</button></form></section>

@@ -22,6 +22,16 @@ const STYLE = `
   .pay { max-width: 420px; margin: 40px auto; text-align: center; }
   .amount { font-size: 34px; font-weight: 700; margin: 12px 0 20px; }
   .gap { margin-top: 10px; }
+  input, textarea { max-width: 100%; box-sizing: border-box; }
+  td, code { overflow-wrap: anywhere; }
+  @media (max-width: 640px) {
+    main { padding: 8px; }
+    table.cards thead { display: none; }
+    table.cards, table.cards tbody, table.cards tr, table.cards td { display: block; width: 100%; box-sizing: border-box; }
+    table.cards tr { border-bottom: 1px solid #e5e7eb; padding: 6px 0; }
+    table.cards td { border: 0; padding: 2px 0; }
+    table.cards td[data-label]::before { content: attr(data-label) ": "; color: #5c626e; }
+  }
 `;
 
 /** CSP source for an inline block, so pages need neither 'unsafe-inline' nor extra files. */
@@ -62,3 +72,43 @@ export const NO_WEB_BUILD = page(
   `<main><h1>Quorvita sandbox</h1><p>Il servizio e' attivo. La build web dell'app non e' presente: esegui <code>npm run build:web</code> oppure <code>npm start</code>.</p>
 <p>API: <code>/api/v1</code> &middot; Console di sviluppo: <a href="/dev/">/dev/</a></p></main>`,
 );
+
+/** Extra sources the web app's policy allows beside its own origin. */
+export interface ShellSources {
+  /** Origins the app may call and frame: the service's own, under its other loopback names. */
+  service: readonly string[];
+}
+
+/**
+ * Content rules for the web build's own page: its scripts only from this origin (and any
+ * inline block the build has, by hash), never framed. Styles may be inline because
+ * react-native-web and Leaflet write them at run time; images and media may be blob: and
+ * data: for the photos and the selfie preview, and tiles come from a public server over https.
+ */
+export function shellSecurityHeaders(
+  indexHtml: string,
+  sources: ShellSources,
+): Record<string, string> {
+  const inline = [...indexHtml.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs = '', code = '']) => !/\ssrc=/.test(attrs) && code.trim() !== '')
+    .map(([, , code = '']) => inlineHash(code));
+  const service = sources.service.join(' ');
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      `script-src 'self'${inline.length > 0 ? ` ${inline.join(' ')}` : ''}`,
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https:",
+      "font-src 'self' data:",
+      "media-src 'self' blob: mediastream:",
+      `connect-src 'self' blob: data: ${service}`,
+      `frame-src 'self' ${service}`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-frame-options': 'DENY',
+  };
+}

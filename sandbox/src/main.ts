@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
+import { parseLoginGate } from './context';
 import { buildServer } from './server';
 
 const USAGE = `Quorvita sandbox wallet service
@@ -20,6 +21,8 @@ const USAGE = `Quorvita sandbox wallet service
   SANDBOX_LOG_LEVEL        server log level (default info)
   SANDBOX_SCRYPT_LOG_N     PIN hash cost as log2(N), default 17; journeys may lower it (10 or more)
   SANDBOX_INSTANCE         id echoed by GET /dev/instance (set by npm start and the journeys)
+  SANDBOX_LOGIN_GATE       PIN hashes per address at login, running:waiting (default 2:4);
+                           benchmarks and journeys signing many users in from loopback widen it
 `;
 
 interface Args {
@@ -117,6 +120,11 @@ async function main(): Promise<void> {
   if (!Number.isInteger(logN) || logN < 10 || logN > 20)
     throw new Error('SANDBOX_SCRYPT_LOG_N must be a whole number from 10 to 20');
 
+  const gateText = env('SANDBOX_LOGIN_GATE');
+  const loginGate = gateText === undefined ? undefined : parseLoginGate(gateText);
+  if (loginGate === null)
+    throw new Error('SANDBOX_LOGIN_GATE must be running:waiting, e.g. 16:16 (running at least 1)');
+
   let qrKey = env('QUORVITA_QR_SIGNING_KEY');
   if (!qrKey) {
     process.stderr.write(
@@ -137,6 +145,7 @@ async function main(): Promise<void> {
     ...(qrKey ? { qrSigningKey: qrKey } : {}),
     ...(env('SANDBOX_PIN_PEPPER') ? { pinPepper: env('SANDBOX_PIN_PEPPER') } : {}),
     rateLimits: !rateLimitOff,
+    ...(loginGate ? { loginGate } : {}),
     ...(process.env.SANDBOX_INSTANCE ? { instanceId: process.env.SANDBOX_INSTANCE } : {}),
     scryptLogN: logN,
     logger: true,

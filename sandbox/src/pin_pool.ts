@@ -25,9 +25,12 @@ interface Job {
   salt: Uint8Array;
   keyLength: number;
   options: { N: number; r: number; p: number; maxmem: number };
+  owner: string;
   resolve: (key: Buffer) => void;
   reject: (err: Error) => void;
 }
+
+const busy = (): ApiError => new ApiError(429, BUSY_MESSAGE, 'BUSY');
 
 interface Slot {
   worker: Worker;
@@ -45,7 +48,13 @@ export class PinHashPool {
     private readonly maxWaiting: number,
   ) {}
 
-  derive(password: Buffer, salt: Buffer, params: ScryptParams, keyLength: number): Promise<Buffer> {
+  derive(
+    password: Buffer,
+    salt: Buffer,
+    params: ScryptParams,
+    keyLength: number,
+    owner = '',
+  ): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('PIN hash pool closed'));
     const N = 2 ** params.logN;
     // Node refuses strong parameters under its 32 MiB default, so the ceiling follows the cost.
@@ -56,14 +65,53 @@ export class PinHashPool {
         salt: new Uint8Array(salt),
         keyLength,
         options: { N, r: params.r, p: params.p, maxmem },
+        owner,
         resolve,
         reject,
       };
       const free = this.freeSlot();
       if (free) this.run(free, job);
       else if (this.waiting.length < this.maxWaiting) this.waiting.push(job);
-      else reject(new ApiError(429, BUSY_MESSAGE, 'BUSY'));
+      else this.admitFairly(job);
     });
+  }
+
+  /**
+   * A full line still takes a hash from an owner holding fewer places than the one holding
+   * most: that one's newest place is refused instead, so a few addresses flooding the line
+   * cannot keep everyone else out.
+   */
+  private admitFairly(job: Job): void {
+    const held = new Map<string, number>();
+    for (const w of this.waiting) held.set(w.owner, (held.get(w.owner) ?? 0) + 1);
+    let heaviest = '';
+    let most = 0;
+    for (const [owner, count] of held) {
+      if (count > most) {
+        heaviest = owner;
+        most = count;
+      }
+    }
+    if ((held.get(job.owner) ?? 0) + 1 >= most) return job.reject(busy());
+    const index = this.waiting.findLastIndex((w) => w.owner === heaviest);
+    const [evicted] = this.waiting.splice(index, 1);
+    evicted?.reject(busy());
+    this.waiting.push(job);
+  }
+
+  /** The waiting hash whose owner has the fewest running, oldest first among equals. */
+  private takeNext(): Job | undefined {
+    if (this.waiting.length === 0) return undefined;
+    const running = new Map<string, number>();
+    for (const s of this.slots)
+      if (s.job) running.set(s.job.owner, (running.get(s.job.owner) ?? 0) + 1);
+    let best = 0;
+    for (let i = 1; i < this.waiting.length; i++) {
+      const a = running.get(this.waiting[i]?.owner ?? '') ?? 0;
+      const b = running.get(this.waiting[best]?.owner ?? '') ?? 0;
+      if (a < b) best = i;
+    }
+    return this.waiting.splice(best, 1)[0];
   }
 
   /** Hashes running and waiting, for tests and the log. */
@@ -141,7 +189,7 @@ export class PinHashPool {
   }
 
   private next(slot: Slot): void {
-    const job = this.waiting.shift();
+    const job = this.takeNext();
     if (job) this.run(slot, job);
     else slot.worker.unref();
   }

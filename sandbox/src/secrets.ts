@@ -14,6 +14,8 @@ export type Derive = (
   salt: Buffer,
   params: ScryptParams,
   keyLength: number,
+  /** Who asks (the client address), so a busy pool shares its line fairly. */
+  owner?: string,
 ) => Promise<Buffer>;
 
 /** The pepper lives outside the database, so a copied database alone cannot be brute-forced. */

@@ -5,13 +5,19 @@ import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { LOGIN_HASHES_PER_ADDRESS, type Ctx, type Limits, type OutboxEntry } from './context';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  LOGIN_HASHES_PER_ADDRESS,
+  type Ctx,
+  type Limits,
+  type LoginGateSize,
+  type OutboxEntry,
+} from './context';
 import { AddressGate } from './domain/login_guard';
 import { REPLAYED_HEADER } from './domain/idempotency';
 import { MIGRATIONS, openDatabase, type Db, type Migration } from './db';
 import { ApiError, errorBody } from './errors';
-import { NO_WEB_BUILD } from './html';
+import { NO_WEB_BUILD, shellSecurityHeaders } from './html';
 import { DEFAULT_WAITING, DEFAULT_WORKERS, PinHashPool, sharedPinPool } from './pin_pool';
 import { registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
@@ -34,6 +40,11 @@ export interface SandboxOptions {
    */
   pinHashWorkers?: number;
   pinHashQueue?: number;
+  /**
+   * PIN hashes at once per client address at login and how many more may wait (2 and 4);
+   * benchmarks and journeys that sign many users in from loopback widen it.
+   */
+  loginGate?: LoginGateSize;
   /** false turns rate limiting off (tests, journeys); an object overrides single limits. */
   rateLimits?: boolean | Partial<Limits>;
   logger?: boolean;
@@ -100,10 +111,32 @@ function resolveLimits(setting: SandboxOptions['rateLimits']): Limits | null {
   return { ...DEFAULT_LIMITS, ...setting };
 }
 
-const isDevPath = (url: string): boolean => url === '/dev' || url.startsWith('/dev/');
+/** The path as the router reads it: decoded once, repeated slashes folded, no query. */
+export function normalisedPath(url: string): string {
+  const raw = url.split('?')[0] ?? '';
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // A malformed escape reaches no route; the raw text is as good as any for the checks.
+  }
+  return decoded.replace(/\/{2,}/g, '/');
+}
 
-const isStaticRequest = (method: string, url: string): boolean =>
-  (method === 'GET' || method === 'HEAD') && !url.startsWith('/api/') && !isDevPath(url);
+/**
+ * The route the router matched, else the normalised path: "/%64ev/outbox" and "//dev/outbox"
+ * must meet the same checks as "/dev/outbox".
+ */
+export const routePath = (req: FastifyRequest): string =>
+  req.routeOptions.url ?? normalisedPath(req.url);
+
+const isDevPath = (path: string): boolean => path === '/dev' || path.startsWith('/dev/');
+const isApiPath = (path: string): boolean => path.startsWith('/api/');
+
+const isStaticRequest = (req: FastifyRequest): boolean => {
+  const path = routePath(req);
+  return (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path) && !isDevPath(path);
+};
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -173,9 +206,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     codeKey: createHmac('sha256', pepper).update('one-time-codes').digest(),
     qrKey: options.qrSigningKey ?? randomBytes(32).toString('hex'),
     scrypt: { logN: options.scryptLogN ?? 17, r: 8, p: 1 },
-    loginGate: new AddressGate(LOGIN_HASHES_PER_ADDRESS.running, LOGIN_HASHES_PER_ADDRESS.waiting),
-    derive: (password, salt, params, keyLength) =>
-      pinPool.derive(password, salt, params, keyLength),
+    loginGate: new AddressGate(
+      options.loginGate?.running ?? LOGIN_HASHES_PER_ADDRESS.running,
+      options.loginGate?.waiting ?? LOGIN_HASHES_PER_ADDRESS.waiting,
+    ),
+    derive: (password, salt, params, keyLength, owner) =>
+      pinPool.derive(password, salt, params, keyLength, owner),
     tokenTtlMs: (options.tokenTtlSeconds ?? 30 * 24 * 3600) * 1000,
     dataDir,
     uploadLimits: {
@@ -207,7 +243,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     const origin = req.headers.origin;
     if (
       typeof origin !== 'string' ||
-      isDevPath(req.url) ||
+      isDevPath(routePath(req)) ||
       !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin)
     )
       return;
@@ -276,7 +312,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
       timeWindow: limits.windowMs,
       hook: 'preHandler',
       // Files of the web build are cheap and many per page load; only the service is counted.
-      allowList: (req) => isStaticRequest(req.method, req.url),
+      allowList: (req) => isStaticRequest(req),
       errorResponseBuilder: (_req, context) =>
         new ApiError(
           429,
@@ -289,7 +325,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Balances, codes and tokens must not stay in a browser or proxy cache.
-    if ((req.url.startsWith('/api/') || isDevPath(req.url)) && !reply.hasHeader('cache-control'))
+    const path = routePath(req);
+    if ((isApiPath(path) || isDevPath(path)) && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'no-store');
   });
 
@@ -316,10 +353,31 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist/web');
   const hasWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  // The same policy for the shell whichever address serves it; the build's inline blocks are
+  // read once, so a rebuilt shell needs a restart.
+  let shellHeaders: Record<string, string> | null = null;
+  const shellPolicy = (): Record<string, string> => {
+    if (shellHeaders) return shellHeaders;
+    const port = new URL(ownOrigin()).port;
+    // CSP has no syntax for an IPv6 literal; a page opened on [::1] still reaches it as 'self'.
+    const service = ['127.0.0.1', 'localhost'].map((h) => `http://${h}:${port}`);
+    if (configuredOrigin) service.push(configuredOrigin);
+    shellHeaders = shellSecurityHeaders(
+      hasWeb && webDir ? readFileSync(join(webDir, 'index.html'), 'utf8') : NO_WEB_BUILD,
+      { service },
+    );
+    return shellHeaders;
+  };
+  app.addHook('onSend', async (req, reply) => {
+    const path = routePath(req);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (isApiPath(path) || isDevPath(path) || !type.startsWith('text/html')) return;
+    if (!reply.hasHeader('content-security-policy')) reply.headers(shellPolicy());
+  });
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0] ?? '';
-    const isService = path.startsWith('/api/') || path.startsWith('/dev/');
+    const path = normalisedPath(req.url);
+    const isService = isApiPath(path) || isDevPath(path);
     if (isService || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply
         .status(404)

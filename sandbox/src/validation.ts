@@ -5,9 +5,10 @@ import { eurosToCents } from './money';
 const GENERIC = '\u0000generic';
 const UNSAFE = '\u0000unsafe';
 
-// Control characters and bidirectional overrides can hide or reorder what a reader sees
-// (a payee name or reason that reads differently from what it is).
-const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// Control, format (bidirectional marks, zero-width characters, the byte-order mark) and
+// line or paragraph separator characters can hide or reorder what a reader sees: a payee name
+// or reason that reads differently from what it is.
+const UNSAFE_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 export const hasUnsafeChars = (s: string): boolean => UNSAFE_CHARS.test(s);
 

@@ -1,4 +1,4 @@
-import { devUser, rawCall, startSandbox, str, type Harness } from './helpers';
+import { at, devUser, rawCall, startSandbox, str, type Harness } from './helpers';
 
 let h: Harness;
 beforeEach(async () => {
@@ -88,4 +88,76 @@ describe('cross-origin calls', () => {
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
     }
   });
+});
+
+describe('console and payment actions a cross-site page could trigger', () => {
+  type Setup = { path: string; check: () => Promise<unknown> };
+  // Each action with what it would change, read back after the refused try.
+  const actions: [string, (h: Harness) => Promise<Setup>][] = [
+    [
+      'suspend',
+      async (hh) => {
+        const u = await devUser(hh, '3331112222');
+        return {
+          path: `/dev/users/${u.id}/suspend`,
+          check: async () =>
+            at(
+              (await hh.call('GET', '/api/v1/user/me', { token: u.token })).json,
+              'data.suspended',
+            ),
+        };
+      },
+    ],
+    [
+      'approve',
+      async (hh) => {
+        const u = await devUser(hh, '3331112223', { verified: false });
+        return {
+          path: `/dev/kyc/${u.id}/approve`,
+          check: async () =>
+            at(
+              (await hh.call('GET', '/api/v1/kyc/status', { token: u.token })).json,
+              'data.kycStatus',
+            ),
+        };
+      },
+    ],
+    [
+      'card pay',
+      async (hh) => {
+        const u = await devUser(hh, '3331112224');
+        const start = await hh.call('POST', '/api/v1/wallet/card-topup', {
+          token: u.token,
+          body: { amount: 10 },
+        });
+        const id = str(start.json, 'data.transactionId');
+        return {
+          path: `/dev/card-pay/${id}/pay`,
+          check: async () =>
+            at(
+              (await hh.call('GET', `/api/v1/wallet/transactions/${id}`, { token: u.token })).json,
+              'data.status',
+            ),
+        };
+      },
+    ],
+  ];
+
+  it.each(actions)(
+    'refuses a bodiless or foreign-origin %s and changes nothing',
+    async (_n, make) => {
+      const s = await make(h);
+      const before = await s.check();
+      const bodiless = await rawCall(h, s.path, { method: 'POST', headers: { host: '127.0.0.1' } });
+      expect(bodiless).toMatchObject({ status: 415, json: { error: 'JSON_REQUIRED' } });
+      for (const origin of ['http://evil.example', 'null', 'http://localhost:8081']) {
+        const foreign = await h.call('POST', s.path, { body: {}, headers: { origin } });
+        expect(foreign).toMatchObject({ status: 403, json: { error: 'CROSS_ORIGIN' } });
+      }
+      expect(await s.check()).toEqual(before);
+      const own = await h.call('POST', s.path, { body: {}, headers: { origin: h.base } });
+      expect(own.status).toBeLessThan(400);
+      expect(await s.check()).not.toEqual(before);
+    },
+  );
 });

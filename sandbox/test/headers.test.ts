@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { devUser, startSandbox, str, type Harness, type Reply } from './helpers';
 
 let h: Harness;
@@ -72,5 +75,62 @@ describe('security headers', () => {
       expect(header(res, 'x-frame-options')).toBe('SAMEORIGIN');
       expectInlineBlocksAllowed(res);
     }
+  });
+});
+
+describe('the web app shell', () => {
+  const INLINE = 'window.__shell = 1;';
+  let web: Harness;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-shell-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><html><head><style>body{margin:0}</style></head><body><div id="root"></div><script>${INLINE}</script><script src="/app.js" defer></script></body></html>`,
+    );
+    writeFileSync(join(dir, 'app.js'), 'document.title = "x";');
+    web = await startSandbox({ webDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const directive = (csp: string, name: string): string =>
+    csp
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith(`${name} `)) ?? '';
+
+  it.each(['/', '/index.html', '/some/page', '/%64ev-not-a-route'])(
+    'gives %s a policy that runs only its own scripts and may not be framed',
+    async (path) => {
+      const res = await web.call('GET', path);
+      expect(res.status).toBe(200);
+      const csp = header(res, 'content-security-policy');
+      expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'none'");
+      expect(header(res, 'x-frame-options')).toBe('DENY');
+      const scripts = directive(csp, 'script-src');
+      expect(scripts).toContain("'self'");
+      expect(scripts).toContain(createHash('sha256').update(INLINE).digest('base64'));
+      expect(scripts).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+      expect(directive(csp, 'object-src')).toBe("object-src 'none'");
+      expect(directive(csp, 'frame-src')).toContain(web.base);
+      // Picked photos and the recorded selfie are read back from blob: addresses to upload.
+      expect(directive(csp, 'connect-src')).toMatch(/^connect-src 'self' blob: /);
+      expect(directive(csp, 'connect-src')).toContain(web.base);
+    },
+  );
+
+  it('keeps the payment page framable by the app, and the console by no one', async () => {
+    const u = await devUser(web, '3331115555');
+    const start = await web.call('POST', '/api/v1/wallet/card-topup', {
+      token: u.token,
+      body: { amount: 10 },
+    });
+    const pay = await web.call('GET', `/dev/card-pay?tx=${str(start.json, 'data.transactionId')}`);
+    expect(header(pay, 'content-security-policy')).toContain("frame-ancestors 'self'");
+    const consolePage = await web.call('GET', '/dev/');
+    expect(header(consolePage, 'content-security-policy')).toContain("default-src 'none'");
   });
 });

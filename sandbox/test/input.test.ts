@@ -134,6 +134,13 @@ describe('text a person reads', () => {
     ['a direction isolate', 'Mario\u2066Rossi\u2069'],
     ['a right-to-left mark', 'Mario\u200F'],
     ['a left-to-right mark', '\u200EMario'],
+    ['an Arabic letter mark', 'Mario\u061CRossi'],
+    ['a line separator', 'Affitto\u2028gennaio'],
+    ['a paragraph separator', 'Affitto\u2029gennaio'],
+    ['a zero-width space', 'Ma\u200Brio'],
+    ['a zero-width non-joiner', 'Ma\u200Crio'],
+    ['a zero-width joiner', 'Ma\u200Drio'],
+    ['a byte-order mark', '\uFEFFMario'],
   ] as const;
 
   it.each(UNSAFE)('refuses a transfer reason with %s', async (_label, description) => {

@@ -66,14 +66,14 @@ it('moves to UNDER_REVIEW once all five items are in, then the console decides',
   expect(await status()).toMatchObject({
     data: { kycStatus: 'UNDER_REVIEW', hasProfilePhoto: true },
   });
-  await h.call('POST', `/dev/kyc/${user.phone}/approve`);
+  await h.call('POST', `/dev/kyc/${user.phone}/approve`, { body: {} });
   expect(await status()).toMatchObject({ data: { kycStatus: 'VERIFIED' } });
 });
 
 it('asks for everything again after a rejection, except the profile photo', async () => {
   await documents();
   await photo('/api/v1/kyc/profile-photo');
-  await h.call('POST', `/dev/kyc/${user.id}/reject`);
+  await h.call('POST', `/dev/kyc/${user.id}/reject`, { body: {} });
   expect(await status()).toMatchObject({
     data: { kycStatus: 'REJECTED', hasDocFront: false, hasProfilePhoto: true },
   });
@@ -148,6 +148,22 @@ it.each([
   expect(at(await status(), 'data.kycStatus')).toBe('PENDING');
 });
 
+it.each([
+  ['a line separator', 'Carta\u2028di identità'],
+  ['a zero-width space', 'Passa\u200Bporto'],
+  ['a byte-order mark', 'Passa\uFEFFporto'],
+  ['an Arabic letter mark', 'Passaporto\u061C'],
+  ['a right-to-left override', 'Passaporto\u202E'],
+])('refuses a document kind with %s', async (_label, type) => {
+  const res = await upload(h, user.token, '/api/v1/kyc/document', [
+    file('front', FILES.jpeg, 'front.jpg', 'image/jpeg'),
+    file('back', FILES.png, 'back.png', 'image/png'),
+    { name: 'type', value: type },
+  ]);
+  expect(res.status).toBe(400);
+  expect(await status()).toMatchObject({ data: { hasDocFront: false, documentType: null } });
+});
+
 /** Every file under the upload folder, incoming ones included. */
 function storedFiles(): string[] {
   const root = join(h.ctx.dataDir, 'kyc');
@@ -198,6 +214,47 @@ describe('streaming uploads', () => {
     expect(res.status).toBe(413);
     expect(JSON.parse(res.body)).toMatchObject({ message: expect.stringContaining('"photo"') });
     expect(storedFiles()).toEqual([]);
+  });
+
+  it('counts the limit over all the small chunks of a file, not per chunk', async () => {
+    const url = new URL(h.base);
+    const boundary = 'chunkboundary';
+    const answered = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: '/api/v1/kyc/cf-photo',
+          headers: {
+            authorization: `Bearer ${user.token}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      const send = async () => {
+        req.write(
+          `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        );
+        req.write(FILES.jpeg);
+        // 6 x 300 bytes: each far under the 1 KB limit, together well over it (and under the
+        // plugin's own ceiling, so only the running total can refuse it).
+        for (let i = 0; i < 6; i++) {
+          await new Promise((r) => setTimeout(r, 15));
+          req.write(Buffer.alloc(300, 9));
+        }
+        req.end(`\r\n--${boundary}--\r\n`);
+      };
+      send().catch(reject);
+    });
+    expect(answered).toBe(413);
+    expect(storedFiles()).toEqual([]);
+    expect(at(await status(), 'data.hasFiscalCode')).toBe(false);
   });
 
   it('keeps no part of an upload whose second file is too large', async () => {

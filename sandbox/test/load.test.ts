@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rawCall, startSandbox, type Harness } from './helpers';
+import { parseLoginGate } from '../src/context';
 
 let webDir: string;
 beforeAll(() => {
@@ -70,5 +71,47 @@ describe('request limit per address', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('login gate per address', () => {
+  const sixteenFromOneAddress = (h: Harness) =>
+    Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        h.call('POST', '/api/v1/auth/login', {
+          body: { phone: `32099901${10 + i}`, pin: '111111', deviceId: 'x' },
+        }),
+      ),
+    );
+
+  it('refuses logins beyond 2 running and 4 waiting from one address by default', async () => {
+    const h = await startSandbox({ scryptLogN: 14 });
+    try {
+      const answers = await sixteenFromOneAddress(h);
+      expect(answers.filter((a) => a.status === 429).length).toBeGreaterThan(0);
+    } finally {
+      await h.close();
+    }
+  }, 30_000);
+
+  it('takes all of them when the gate is widened for benchmarks and journeys', async () => {
+    const h = await startSandbox({ scryptLogN: 14, loginGate: { running: 16, waiting: 16 } });
+    try {
+      const answers = await sixteenFromOneAddress(h);
+      expect(answers.map((a) => a.status)).toEqual(Array.from({ length: 16 }, () => 200));
+    } finally {
+      await h.close();
+    }
+  }, 30_000);
+
+  it.each([
+    ['16:16', { running: 16, waiting: 16 }],
+    [' 4 : 0 ', { running: 4, waiting: 0 }],
+    ['0:4', null],
+    ['16', null],
+    ['a:b', null],
+    ['-1:2', null],
+  ])('reads SANDBOX_LOGIN_GATE %p', (text, expected) => {
+    expect(parseLoginGate(text)).toEqual(expected);
   });
 });

@@ -50,7 +50,7 @@ describe('lock-outs per number and device', () => {
     for (let i = 0; i < 5; i++) await login(h, '111111', 'stranger');
     const users = await h.call('GET', '/dev/users');
     expect(users.json).toMatchObject({ data: [{ locked: true }] });
-    await h.call('POST', `/dev/users/${PHONE}/unlock`);
+    await h.call('POST', `/dev/users/${PHONE}/unlock`, { body: {} });
     expect((await login(h, PIN, 'stranger')).json).toMatchObject({ success: true });
   });
 });
@@ -123,4 +123,57 @@ describe('PIN hashing per client address', () => {
     const again = await from('127.0.0.2', '3209990010');
     expect(str(again.json, 'message')).toContain('Tentativi rimasti');
   });
+});
+
+describe('lock-out and a busy service as weapons against the owner', () => {
+  const loginFrom = (h: Harness, localAddress: string, pin: string, deviceId: string) =>
+    rawCall(h, '/api/v1/auth/login', {
+      method: 'POST',
+      localAddress,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: PHONE, pin, deviceId, deviceInfo: 'test' }),
+    });
+
+  it("keeps the owner's new device able to sign in after guesses from other addresses", async () => {
+    const h = await startSandbox();
+    try {
+      await devUser(h, PHONE, { pin: PIN });
+      // The number's new-device budget spent from a few addresses with made-up devices.
+      for (let i = 0; i < 20; i++)
+        await loginFrom(h, `127.0.3.${1 + (i % 4)}`, '111111', `made-up-${i}`);
+      const guesser = await loginFrom(h, '127.0.3.1', PIN, 'made-up-99');
+      expect(str(guesser.json, 'message')).toMatch(/^LOCKED:/);
+      // A fresh address has a few tries of its own, then it is held too.
+      for (let i = 0; i < 3; i++)
+        expect(str((await loginFrom(h, '127.0.3.8', '111111', `x-${i}`)).json, 'message')).toMatch(
+          /^PIN non corretto/,
+        );
+      expect(str((await loginFrom(h, '127.0.3.8', PIN, 'x-9')).json, 'message')).toMatch(
+        /^LOCKED:/,
+      );
+      // The owner, on a new phone from another address, gets in with the right PIN.
+      expect((await loginFrom(h, '127.0.3.9', PIN, 'owner-new-phone')).json).toMatchObject({
+        success: true,
+      });
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('shares a full hashing line between addresses, so a flood does not turn the owner away', async () => {
+    const h = await startSandbox({ scryptLogN: 16, pinHashWorkers: 1, pinHashQueue: 3 });
+    try {
+      await devUser(h, PHONE, { pin: PIN });
+      const flood = ['127.0.4.1', '127.0.4.2'].flatMap((address) =>
+        Array.from({ length: 6 }, (_, i) => loginFrom(h, address, '111111', `flood-${i}`)),
+      );
+      await new Promise((r) => setTimeout(r, 150));
+      const owner = await loginFrom(h, '127.0.4.9', PIN, 'owner-new-phone');
+      expect(owner).toMatchObject({ status: 200, json: { success: true } });
+      const answers = await Promise.all(flood);
+      expect(answers.some((a) => a.status === 429)).toBe(true);
+    } finally {
+      await h.close();
+    }
+  }, 60_000);
 });

@@ -261,7 +261,7 @@ describe('card payment page', () => {
 
   it('"Paga" completes the top-up and ends on the notify and success addresses', async () => {
     const { id } = await start();
-    const paid = await h.call('POST', `/dev/card-pay/${id}/pay`);
+    const paid = await h.call('POST', `/dev/card-pay/${id}/pay`, { body: {} });
     const notify = String(paid.headers.location);
     expect(notify).toContain('payment/notify');
     expect(await status(id)).toBe('COMPLETED');
@@ -272,14 +272,14 @@ describe('card payment page', () => {
 
   it('"Rifiuta" fails the top-up and ends on the error address', async () => {
     const { id } = await start();
-    const res = await h.call('POST', `/dev/card-pay/${id}/decline`);
+    const res = await h.call('POST', `/dev/card-pay/${id}/decline`, { body: {} });
     expect(String(res.headers.location)).toContain('card-topup/error');
     expect(await status(id)).toBe('FAILED');
   });
 
   it('"Paga piu\' tardi" stays pending until the app asks to recover it', async () => {
     const { id } = await start(30);
-    await h.call('POST', `/dev/card-pay/${id}/later`);
+    await h.call('POST', `/dev/card-pay/${id}/later`, { body: {} });
     expect(await status(id)).toBe('PENDING');
     expect(await recover()).toMatchObject({
       data: { recovered: 1, failed: 0, transactions: [{ amount: 30, status: 'COMPLETED' }] },

@@ -268,6 +268,30 @@ describe('transfers', () => {
     expect((await balanceOf(h, alice.token)).balance).toBe(100);
   });
 
+  it('cannot spend money a pending withdrawal holds', async () => {
+    expect((await withdraw(alice, 80)).status).toBe(200);
+    const over = await transfer(alice, bob.phone, 20.01);
+    expect(over).toMatchObject({ status: 409, json: { error: 'INSUFFICIENT_FUNDS' } });
+    expect(await balanceOf(h, alice.token)).toEqual({ balance: 20, accounting: 100 });
+    expect((await transfer(alice, bob.phone, 20)).status).toBe(200);
+  });
+
+  it.each(['+393334445555', '00393334445555', '0039 333 444 5555', '3334445555'])(
+    'finds the same recipient for %p',
+    async (spelling) => {
+      const found = await h.call(
+        'GET',
+        `/api/v1/wallet/transfer/lookup?phone=${encodeURIComponent(spelling)}`,
+        { token: alice.token },
+      );
+      expect(found.json).toMatchObject({ data: { name: 'Bob', phone: bob.phone } });
+      expect(await transfer(alice, spelling, 1)).toMatchObject({
+        status: 200,
+        json: { data: { recipientPhone: bob.phone } },
+      });
+    },
+  );
+
   it('looks a recipient up by phone', async () => {
     const res = await h.call(
       'GET',

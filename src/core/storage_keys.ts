@@ -23,3 +23,12 @@ export const STORAGE_KEYS = [
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];
+
+/**
+ * The user's choices about how the app looks. They are not secrets and outlive a logout, so
+ * they sit outside the list above (which logout clears) and outside secure storage on the web,
+ * whose release build keeps nothing there.
+ */
+export const PREFERENCE_KEYS = ['hide_balance', 'appearance'] as const;
+
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];

@@ -96,7 +96,7 @@ function slot(right: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 
 const word = fc.oneof(
   fc.constantFrom('DEPOSIT', 'WITHDRAWAL', 'TRANSFER', 'TOPUP', 'COMPLETED', 'CANCELLED'),
-  fc.constantFrom('FAILED', 'PENDING', 'completed', 'Deposit', 'VNE_RESERVED'),
+  fc.constantFrom('TRANSFER_IN', 'FAILED', 'PENDING', 'completed', 'Deposit', 'VNE_RESERVED'),
   anyText,
 );
 
@@ -122,6 +122,7 @@ const TYPE_WORDS = new Map([
   ['DEPOSIT', 'deposit'],
   ['WITHDRAWAL', 'withdrawal'],
   ['TRANSFER', 'transfer'],
+  ['TRANSFER_IN', 'transferIn'],
 ]);
 const STATUS_WORDS = new Map([
   ['COMPLETED', 'completed'],

@@ -96,6 +96,44 @@ describe('reading a list item', () => {
   });
 });
 
+describe('movement kinds', () => {
+  // Only a transfer can come in; the direction says nothing about the other words, and
+  // unknown words keep reading as a top-up.
+  it.each<[string | undefined, string | undefined, string]>([
+    ['TRANSFER_IN', undefined, 'transferIn'],
+    ['TRANSFER_IN', 'OUT', 'transferIn'],
+    ['TRANSFER', 'IN', 'transferIn'],
+    ['TRANSFER', 'OUT', 'transfer'],
+    ['TRANSFER', undefined, 'transfer'],
+    ['TRANSFER', 'in', 'transfer'],
+    ['DEPOSIT', 'OUT', 'deposit'],
+    ['WITHDRAWAL', 'IN', 'withdrawal'],
+    ['TOPUP', 'IN', 'topUp'],
+    ['transfer_in', 'IN', 'topUp'],
+    ['TRANSFER_OUT', undefined, 'topUp'],
+    [undefined, 'IN', 'topUp'],
+  ])('%p going %p reads as %s', (word, direction, type) => {
+    expect(transactionTypeFromWord(word, direction)).toBe(type);
+  });
+
+  it('reads the sandbox answer of a received transfer, ignoring a direction of another type', () => {
+    const item = {
+      id: 'tx-in',
+      type: 'TRANSFER_IN',
+      direction: 'IN',
+      amount: 12.5,
+      status: 'COMPLETED',
+      operatorName: 'Anna Bianchi',
+      description: 'Ricevuto da Anna Bianchi',
+      createdAt: '2026-12-20T10:15:00',
+    };
+    expect(TransactionModel.fromJson(item).type).toBe('transferIn');
+    expect(TransactionModel.fromJson({ ...item, type: 'TRANSFER', direction: 7 }).type).toBe(
+      'transfer',
+    );
+  });
+});
+
 describe('status words', () => {
   it.each<[string | undefined, string, string]>([
     ['DEPOSIT', 'deposit', 'pending'],

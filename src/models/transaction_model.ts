@@ -1,7 +1,19 @@
 import { parseIsoDateTime } from '../core/utils/iso_date';
-import { isJsonObject, JsonTypeError, strictNumberAt, strictTextAt } from '../core/utils/json';
+import {
+  isJsonObject,
+  JsonTypeError,
+  strictNumberAt,
+  strictTextAt,
+  textAt,
+} from '../core/utils/json';
 
-export const TRANSACTION_TYPES = ['deposit', 'withdrawal', 'transfer', 'topUp'] as const;
+export const TRANSACTION_TYPES = [
+  'deposit',
+  'withdrawal',
+  'transfer',
+  'transferIn',
+  'topUp',
+] as const;
 
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 
@@ -15,18 +27,31 @@ export const TRANSACTION_STATUSES = [
 
 export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
 
-/** The service's movement kind; anything unknown or absent is a top-up. */
-export function transactionTypeFromWord(word: string | null | undefined): TransactionType {
+/**
+ * The service's movement kind; anything unknown or absent is a top-up. A transfer the service
+ * marks as coming in (`direction` "IN") is a received one, like "TRANSFER_IN".
+ */
+export function transactionTypeFromWord(
+  word: string | null | undefined,
+  direction?: string,
+): TransactionType {
   switch (word) {
     case 'DEPOSIT':
       return 'deposit';
     case 'WITHDRAWAL':
       return 'withdrawal';
     case 'TRANSFER':
-      return 'transfer';
+      return direction === 'IN' ? 'transferIn' : 'transfer';
+    case 'TRANSFER_IN':
+      return 'transferIn';
     default:
       return 'topUp';
   }
+}
+
+/** Whether a movement of this kind brings money into the wallet. */
+export function isMoneyIn(type: TransactionType): boolean {
+  return type === 'deposit' || type === 'topUp' || type === 'transferIn';
 }
 
 /** The service's movement status; anything unknown or absent is pending. */
@@ -129,7 +154,8 @@ export class TransactionModel {
     const createdAt = strictTextAt(source, 'createdAt');
     return new TransactionModel({
       id: strictTextAt(source, 'id') ?? '',
-      type: transactionTypeFromWord(strictTextAt(source, 'type')),
+      // The direction is only a hint beside the type: a value of another kind is ignored.
+      type: transactionTypeFromWord(strictTextAt(source, 'type'), textAt(source, 'direction')),
       amount: strictNumberAt(source, 'amount') ?? 0,
       operatorName: strictTextAt(source, 'operatorName'),
       pvrName: strictTextAt(source, 'pvrName'),

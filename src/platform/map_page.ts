@@ -1,9 +1,10 @@
-import { LEAFLET_CSS, LEAFLET_JS } from './leaflet_bundle.generated';
 import { PIN_SIZE, USER_DOT_CSS, USER_DOT_SIZE, pinAnchor, pinSvg } from './map_pins';
 import type { LatLng } from './location_types';
 import { tileAttribution, type MapPin, type MapPinKind } from './map_view_types';
 
-// The Android map: a page of its own in a web view, with Leaflet inline (no CDN). The app and
+// The Android map: a page of its own in a web view, with Leaflet inline (no CDN), written into
+// the app's assets at prebuild (plugins/android_map_page.ts) rather than carried as a string in
+// the JS bundle. The app and
 // the page talk only through JSON messages; nothing the wallet service sends is written into
 // the page's HTML, and the page shows no service text at all.
 
@@ -77,9 +78,13 @@ export function readPageMessage(data: string): PageMessage | undefined {
   return undefined;
 }
 
+/** The page's file among the Android app's assets. */
+export const MAP_PAGE_ASSET = 'quorvita_map.html';
+export const MAP_PAGE_URL = `file:///android_asset/${MAP_PAGE_ASSET}`;
+
 /** Only the page itself loads in the map's web view; links and redirects go nowhere. */
 export function isOwnPage(url: string): boolean {
-  return url === 'about:blank';
+  return url === MAP_PAGE_URL;
 }
 
 // Inline script text: "</" is written "<\/" so that no text can close the script element.
@@ -110,7 +115,14 @@ const PAGE_SCRIPT = `(function () {
     map.setView(m.center, m.zoom);
     L.tileLayer(m.tileUrl, { maxZoom: 19 }).addTo(map);
     if (typeof m.attribution === 'string') {
-      L.control.attribution({ prefix: false }).addAttribution(m.attribution).addTo(map);
+      // As text: Leaflet's attribution control would read the string as HTML.
+      var credit = L.control({ position: 'bottomright' });
+      credit.onAdd = function () {
+        var box = L.DomUtil.create('div', 'leaflet-control-attribution');
+        box.textContent = m.attribution;
+        return box;
+      };
+      credit.addTo(map);
     }
     layer = L.layerGroup().addTo(map);
     map.on('click', function () { send({ type: 'mapTap' }); });
@@ -161,14 +173,18 @@ const PAGE_SCRIPT = `(function () {
 })();`;
 
 /** The whole page: Leaflet, our styles and the message handling, with no outside address. */
-export function mapPageHtml(): string {
+export function mapPageHtml(leaflet: { js: string; css: string }): string {
+  // Both go inline into the page; a closing tag inside would end their element early.
+  if (/<\/script/i.test(leaflet.js) || /<\/style/i.test(leaflet.css)) {
+    throw new Error('Leaflet text closes its tag');
+  }
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
-    `<style>${LEAFLET_CSS}</style>`,
+    `<style>${leaflet.css}</style>`,
     `<style>html,body,#map{margin:0;padding:0;width:100%;height:100%;}${USER_DOT_CSS}</style>`,
     '</head><body><div id="map"></div>',
-    `<script>${LEAFLET_JS}</script>`,
+    `<script>${leaflet.js}</script>`,
     `<script>${PAGE_SCRIPT}</script>`,
     '</body></html>',
   ].join('');

@@ -5,10 +5,13 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from './leaflet_bundle.generated';
-import { readPageMessage } from './map_page';
+import { MAP_PAGE_URL, mapPageHtml, readPageMessage } from './map_page';
 import { tileAttribution, type MapController, type MapViewProps } from './map_view_types';
 import { MapView } from './map_view';
+
+const LEAFLET_DIST = path.join(__dirname, '..', '..', 'node_modules', 'leaflet', 'dist');
+const LEAFLET_JS = readFileSync(path.join(LEAFLET_DIST, 'leaflet.js'), 'utf8');
+const LEAFLET_CSS = readFileSync(path.join(LEAFLET_DIST, 'leaflet.css'), 'utf8');
 
 const posted: unknown[] = [];
 
@@ -49,7 +52,7 @@ function mount(over: Partial<MapViewProps> = {}) {
   const web = view.UNSAFE_getByType(WebView);
   const fromPage = (message: unknown) =>
     act(() =>
-      web.props.onMessage({ nativeEvent: { url: 'about:blank', data: JSON.stringify(message) } }),
+      web.props.onMessage({ nativeEvent: { url: MAP_PAGE_URL, data: JSON.stringify(message) } }),
     );
   return { view, web, controller, handlers, fromPage, props };
 }
@@ -60,9 +63,10 @@ describe('Android map page', () => {
     expect(web.props.userAgent).toBe('Leaflet (it.quorvita.wallet)');
   });
 
-  it('carries Leaflet inline and loads nothing else from the network', () => {
+  it('loads its page from the app assets, with Leaflet inline and nothing else from the network', () => {
     const { web } = mount();
-    const html: string = web.props.source.html;
+    expect(web.props.source).toEqual({ uri: MAP_PAGE_URL });
+    const html = mapPageHtml({ js: LEAFLET_JS, css: LEAFLET_CSS });
     expect(html).toContain(LEAFLET_JS);
     expect(html).toContain(LEAFLET_CSS);
     expect(html).not.toMatch(/<script[^>]+src=|<link[^>]|@import/);
@@ -74,7 +78,9 @@ describe('Android map page', () => {
   });
 
   it.each([
-    ['about:blank', true],
+    [MAP_PAGE_URL, true],
+    ['about:blank', false],
+    ['file:///android_asset/other.html', false],
     ['https://leafletjs.com', false],
     ['http://127.0.0.1/', false],
     ['javascript:alert(1)', false],
@@ -123,7 +129,7 @@ describe('Android map page', () => {
     fromPage({ type: 'mapTap' });
     fromPage({ type: 'pinTap', id: 7 });
     fromPage({ type: 'navigate', url: 'https://evil.test' });
-    act(() => web.props.onMessage({ nativeEvent: { url: 'about:blank', data: 'not json' } }));
+    act(() => web.props.onMessage({ nativeEvent: { url: MAP_PAGE_URL, data: 'not json' } }));
     act(() =>
       web.props.onMessage({
         nativeEvent: { url: 'https://evil.test/', data: '{"type":"pinTap","id":"P1"}' },
@@ -148,12 +154,12 @@ describe('tile credit', () => {
   });
 });
 
-describe('bundled Leaflet', () => {
-  it('matches the installed package (run scripts/bundle_leaflet.mjs after an upgrade)', () => {
-    const dist = path.join(__dirname, '..', '..', 'node_modules', 'leaflet', 'dist');
-    expect(LEAFLET_JS).toBe(readFileSync(path.join(dist, 'leaflet.js'), 'utf8'));
-    expect(LEAFLET_CSS).toBe(readFileSync(path.join(dist, 'leaflet.css'), 'utf8'));
-    expect(LEAFLET_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+describe('Leaflet texts', () => {
+  it.each([
+    ['script', { js: 'x("</script>")', css: '' }],
+    ['style sheet', { js: '', css: 'a{}</style>' }],
+  ])('refuses a Leaflet %s that would close its element', (_part, leaflet) => {
+    expect(() => mapPageHtml(leaflet)).toThrow(/closes its tag/);
   });
 
   it("gives the web build Leaflet's style sheet without the images Metro cannot bundle", () => {

@@ -1,11 +1,11 @@
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import {
   initMessage,
   isOwnPage,
-  mapPageHtml,
+  MAP_PAGE_URL,
   moveMessage,
   pinsMessage,
   readPageMessage,
@@ -30,7 +30,6 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const html = useMemo(() => mapPageHtml(), []);
 
   const post = (message: AppMessage) => web.current?.postMessage(JSON.stringify(message));
 
@@ -80,7 +79,8 @@ export function MapView(props: MapViewProps) {
     <WebView
       ref={web}
       testID={testID}
-      source={{ html, baseUrl: 'about:blank' }}
+      // An app asset: Android's web view reads these whatever its file access setting.
+      source={{ uri: MAP_PAGE_URL }}
       userAgent={tileUserAgent(appId)}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) => isOwnPage(request.url)}

@@ -1,112 +1,43 @@
-import './leaflet_web.generated.css';
-
-import * as L from 'leaflet';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PIN_SIZE, USER_DOT_CSS, USER_DOT_SIZE, pinAnchor, pinSvg } from './map_pins';
-import { tileAttribution, type MapPin, type MapViewProps } from './map_view_types';
+import { debugLog } from '../core/debug_log';
+import type { MapViewProps } from './map_view_types';
 
 export type { MapController, MapPin, MapViewProps } from './map_view_types';
 
-let stylesAdded = false;
+// Leaflet is fetched when a map is first drawn, so the screens behind the login do not carry it.
+let loaded: ComponentType<MapViewProps> | undefined;
+let pending: Promise<ComponentType<MapViewProps>> | undefined;
 
-/** Our pin styles, once per page. */
-function addPinStyles(): void {
-  if (stylesAdded) return;
-  stylesAdded = true;
-  const style = document.createElement('style');
-  style.textContent = USER_DOT_CSS;
-  document.head.appendChild(style);
-}
-
-function pinIcon(pin: MapPin): L.DivIcon {
-  // Built as an element so that the point's id goes in as an attribute value, never as markup.
-  const holder = document.createElement('div');
-  holder.innerHTML = pinSvg(pin.kind);
-  holder.setAttribute('data-testid', `map-pin-${pin.id}`);
-  holder.setAttribute('data-kind', pin.kind);
-  const size = PIN_SIZE[pin.kind];
-  return L.divIcon({
-    className: 'qv-pin',
-    html: holder,
-    iconSize: [size, size],
-    iconAnchor: pinAnchor(pin.kind),
-  });
-}
-
-/** Leaflet drawn straight into the page's DOM. */
-export function MapView(props: MapViewProps) {
-  const { pins, userPosition, tileUrl, controllerRef, testID } = props;
-  const holder = useRef<View>(null);
-  const map = useRef<L.Map | null>(null);
-  const layer = useRef<L.LayerGroup | null>(null);
-  const start = useRef({ center: props.center, zoom: props.zoom });
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
-
-  useImperativeHandle(
-    controllerRef,
-    () => ({
-      moveTo(target, zoom) {
-        map.current?.setView([target.latitude, target.longitude], zoom);
-      },
-    }),
-    [],
+function loadLeafletMap(): Promise<ComponentType<MapViewProps>> {
+  pending ??= import('./leaflet_map.web').then(
+    (module) => (loaded = module.LeafletMap),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
   );
+  return pending;
+}
 
+/** The map, drawn once Leaflet's code is here; until then an empty area of the same size. */
+export function MapView(props: MapViewProps) {
+  const [, setArrived] = useState(false);
   useEffect(() => {
-    const node: unknown = holder.current;
-    if (!(node instanceof HTMLElement)) return undefined;
-    addPinStyles();
-    const created = L.map(node, { zoomControl: false, attributionControl: false });
-    created.setView(
-      [start.current.center.latitude, start.current.center.longitude],
-      start.current.zoom,
+    if (loaded) return undefined;
+    let live = true;
+    loadLeafletMap().then(
+      () => live && setArrived(true),
+      (error: unknown) => debugLog(`Map code failed to load: ${String(error)}`),
     );
-    L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
-    const credit = tileAttribution(tileUrl);
-    if (credit) L.control.attribution({ prefix: false }).addAttribution(credit).addTo(created);
-    layer.current = L.layerGroup().addTo(created);
-    created.on('click', () => latest.current.onMapTap());
-    map.current = created;
-    // The column may change size after the first layout (the list toggles, the window turns).
-    const observer = new ResizeObserver(() => created.invalidateSize());
-    observer.observe(node);
-    latest.current.onReady();
     return () => {
-      observer.disconnect();
-      created.remove();
-      map.current = null;
-      layer.current = null;
+      live = false;
     };
-  }, [tileUrl]);
-
-  useEffect(() => {
-    const group = layer.current;
-    if (!group) return;
-    group.clearLayers();
-    if (userPosition) {
-      L.marker([userPosition.latitude, userPosition.longitude], {
-        icon: L.divIcon({ className: 'qv-user', iconSize: [USER_DOT_SIZE, USER_DOT_SIZE] }),
-        interactive: false,
-        keyboard: false,
-      }).addTo(group);
-    }
-    for (const pin of pins) {
-      const marker = L.marker([pin.latitude, pin.longitude], {
-        icon: pinIcon(pin),
-        keyboard: false,
-        zIndexOffset: pin.kind === 'selected' ? 1000 : 0,
-      });
-      marker.on('click', () => latest.current.onPinTap(pin.id));
-      marker.addTo(group);
-    }
-  }, [pins, userPosition]);
-
-  return <View ref={holder} testID={testID} style={styles.map} />;
+  }, []);
+  const Loaded = loaded;
+  if (Loaded) return <Loaded {...props} />;
+  return <View testID={props.testID} style={styles.map} />;
 }
 
 const styles = StyleSheet.create({ map: { flex: 1 } });

@@ -1,11 +1,17 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { PreferenceKey, Preferences } from './preferences_types';
+import type { PreferenceKey } from '../core/storage_keys';
+import type { Preferences } from './preferences_types';
 
-// A store of its own, apart from the session's: logout clears that one and leaves these.
-const options: SecureStore.SecureStoreOptions = { keychainService: 'quorvita.preferences' };
+export type { Preferences } from './preferences_types';
+
+// The phone already has a key-value store; the keys carry their own prefix and are not in the
+// list that logout walks, so a preference stays when the session goes.
+const options: SecureStore.SecureStoreOptions = { keychainService: 'quorvita' };
+const stored = (key: PreferenceKey) => `pref_${key}`;
 
 export const preferences = {
-  read: (key: PreferenceKey) => SecureStore.getItemAsync(key, options),
-  write: (key: PreferenceKey, value: string) => SecureStore.setItemAsync(key, value, options),
+  read: (key: PreferenceKey) => SecureStore.getItemAsync(stored(key), options),
+  write: (key: PreferenceKey, value: string) =>
+    SecureStore.setItemAsync(stored(key), value, options),
 } satisfies Preferences;

@@ -1,8 +1,12 @@
-import type { PreferenceKey, Preferences } from './preferences_types';
+import type { PreferenceKey } from '../core/storage_keys';
+import type { Preferences } from './preferences_types';
 
-// Unlike the secure storage, a preference holds nothing secret, so every build keeps it in
-// localStorage. A browser that refuses storage (some private modes) just forgets the choice.
-const PREFIX = 'quorvita.pref.';
+export type { Preferences } from './preferences_types';
+
+// Not secrets, so every build keeps them in localStorage, under a prefix of their own that the
+// session's keys never share. A browser that refuses storage (private mode, a full quota)
+// reads as "nothing chosen" and forgets the choice at the next start.
+const PREFIX = 'quorvita-prefs.';
 
 export const preferences = {
   async read(key: PreferenceKey) {

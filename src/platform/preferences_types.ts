@@ -1,6 +1,6 @@
-/** Settings the user chose on this device; they are not secrets and outlive a logout. */
-export type PreferenceKey = 'appearance';
+import type { PreferenceKey } from '../core/storage_keys';
 
+/** Small, non-secret values kept across restarts and logouts. */
 export type Preferences = {
   read(key: PreferenceKey): Promise<string | null>;
   write(key: PreferenceKey, value: string): Promise<void>;

@@ -1,7 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
-import { LoginScreen } from '../features/auth/screens/login_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 // Pushed directly by the card top-up with its result awaited: kept in the first bundle so that
 // a payment never waits on a chunk.
@@ -20,9 +19,13 @@ import { lazyScreen } from './lazy_screen';
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
 
-// Only the screens a start can land on are imported up front; on the web the others are
-// fetched when first opened (those behind the codes together, see signed_in_screens.ts).
+// Only the gate and the welcome are imported up front; on the web the others are fetched while
+// the welcome is shown (those behind the codes together, see signed_in_screens.ts).
 const signedIn = () => import('./signed_in_screens');
+const LoginScreen = lazyScreen(
+  () => import('../features/auth/screens/login_screen'),
+  'LoginScreen',
+);
 const OtpScreen = lazyScreen(() => import('../features/auth/screens/otp_screen'), 'OtpScreen');
 const RegisterScreen = lazyScreen(
   () => import('../features/auth/screens/register_screen'),

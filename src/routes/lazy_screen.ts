@@ -8,3 +8,6 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   code.fetch().catch(() => undefined);
   return importedScreen(code);
 }
+
+/** Every screen is already here on the phone. */
+export function prefetchScreens(): void {}

@@ -5,6 +5,8 @@ import { debugLog } from '../core/debug_log';
 import { makeStyles, useTheme } from '../core/theme/theme_context';
 import { OutlinedButton } from '../core/widgets/buttons';
 
+export type Prefetchable = { fetch(): Promise<void> };
+
 /** One screen's code, imported once; a failed import is forgotten so that it can be asked again. */
 export class ScreenImport<M, K extends keyof M> {
   loaded: ComponentType<object> | undefined;

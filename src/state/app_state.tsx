@@ -3,16 +3,24 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../features/home/providers/wallet_provider';
 import { useNotifier } from '../core/state/change_notifier';
+import { PreferencesProvider } from './preferences_provider';
 
 /** Holds the two root state objects; each is made the first time a screen asks for it. */
 export class AppState {
   private authState: AuthProvider | undefined;
   private walletState: WalletProvider | undefined;
+  private preferencesState: PreferencesProvider | undefined;
 
   constructor(
     private readonly makeAuth: () => AuthProvider = () => new AuthProvider(),
     private readonly makeWallet: () => WalletProvider = () => new WalletProvider(),
+    private readonly makePreferences: () => PreferencesProvider = () => new PreferencesProvider(),
   ) {}
+
+  get preferences(): PreferencesProvider {
+    this.preferencesState ??= this.makePreferences();
+    return this.preferencesState;
+  }
 
   get auth(): AuthProvider {
     this.authState ??= this.makeAuth();
@@ -45,4 +53,9 @@ export function useAuth(): AuthProvider {
 /** The wallet state; the caller redraws when it changes. */
 export function useWallet(): WalletProvider {
   return useNotifier(useAppState().wallet);
+}
+
+/** The user's display choices; the caller redraws when they change. */
+export function usePreferences(): PreferencesProvider {
+  return useNotifier(useAppState().preferences);
 }

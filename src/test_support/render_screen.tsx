@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../features/home/providers/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
+import { PreferencesProvider } from '../state/preferences_provider';
 import { ThemeProvider, type AppearancePreference } from '../core/theme/theme_context';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { FakePreferences } from '../platform/fake_preferences';
@@ -16,7 +17,10 @@ export type ScreenFakes = {
   auth?: AuthProvider;
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
-  preferences?: FakePreferences;
+  /** By default the balance shows, as for a user who never hid it. */
+  preferences?: PreferencesProvider;
+  /** Where the theme keeps the appearance chosen in Settings. */
+  appearanceStore?: FakePreferences;
   systemUi?: FakeSystemUi;
   /** The appearance chosen before the screen opens. */
   appearance?: AppearancePreference;
@@ -30,15 +34,17 @@ const insets = {
 /** Renders a screen under the app's providers with the given fakes. */
 export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
-  const preferences = fakes.preferences ?? new FakePreferences();
+  const appearanceStore = fakes.appearanceStore ?? new FakePreferences();
   const systemUi = fakes.systemUi ?? new FakeSystemUi();
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
+    () =>
+      fakes.preferences ?? new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
   );
   const result = render(
     <SafeAreaProvider initialMetrics={insets}>
-      <ThemeProvider initial={fakes.appearance} preferences={preferences} systemUi={systemUi}>
+      <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
         <AppStateProvider state={state}>
           <NavigatorContext.Provider value={navigator}>
             <MessageBarHost>{element}</MessageBarHost>
@@ -47,5 +53,5 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, navigator, preferences, systemUi };
+  return { ...result, navigator, appearanceStore, systemUi };
 }

@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// A font file is an asset reference too; expo-asset turns it into the address it is served at.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

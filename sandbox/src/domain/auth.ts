@@ -2,7 +2,7 @@ import { PIN_MAX_FAILURES, type Ctx } from '../context';
 import { ApiError, SUSPENDED_MESSAGE, badRequest, notFound } from '../errors';
 import { centsToEuros } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
-import { hashPin, newToken, sha256Hex, unmatchableHash, verifyPin } from '../secrets';
+import { hashPin, newToken, sha256Hex, unmatchableHash, verifyPin, type Derive } from '../secrets';
 import { codeRefusalMessage, consumeCode, issueCode } from './codes';
 import {
   clearLoginFailures,
@@ -356,7 +356,7 @@ export async function login(
   const user = findUserByPhone(ctx, phone);
   const device = deviceId ?? '';
   const known = user !== undefined && isKnownDevice(ctx, user.id, device);
-  const attempt = takeLoginAttempt(ctx, phone, device, known);
+  const attempt = takeLoginAttempt(ctx, phone, device, known, address);
   if (attempt.kind === 'locked') return refuse(200, lockedMessage(attempt.seconds));
   const release = await ctx.loginGate.enter(address);
   if (!release) {
@@ -366,7 +366,9 @@ export async function login(
   let good: boolean;
   try {
     // A malformed PIN is hashed too, so it answers no faster than a wrong one.
-    const matches = await verifyPin(pin, user?.pin_hash ?? dummyHash(ctx), ctx.pepper, ctx.derive);
+    const derive: Derive = (password, salt, params, keyLength) =>
+      ctx.derive(password, salt, params, keyLength, address);
+    const matches = await verifyPin(pin, user?.pin_hash ?? dummyHash(ctx), ctx.pepper, derive);
     good = user !== undefined && /^\d{6}$/.test(pin) && matches;
   } catch (err) {
     giveBackAttempt(ctx, attempt);

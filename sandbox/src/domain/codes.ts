@@ -1,4 +1,13 @@
-import { CODE_MAX_ATTEMPTS, CODE_TTL_MS, type Ctx, type OutboxEntry } from '../context';
+import {
+  CODE_BUDGET_WINDOW_MS,
+  CODE_MAX_ATTEMPTS,
+  CODE_TTL_MS,
+  CODES_PER_HOUR,
+  WRONG_CODES_PER_HOUR,
+  type Ctx,
+  type OutboxEntry,
+} from '../context';
+import { ApiError } from '../errors';
 import { codeMac, sixDigitCode } from '../secrets';
 import { romeDateTime } from '../time';
 
@@ -12,14 +21,81 @@ export interface IssueRequest {
   destination: string;
 }
 
-/** A new code replaces every unused one of the same purpose and subject. */
+type BudgetKind = 'ISSUED' | 'WRONG';
+
+/** The operation a budget belongs to: a spending code's binding starts with its kind. */
+const scopeOf = (purpose: CodePurpose, binding: string): string =>
+  purpose === 'SPENDING' ? `SPENDING:${binding.split(':')[0] ?? ''}` : purpose;
+
+/** Seconds until the budget has room again; undefined while it has. */
+function budgetWait(
+  ctx: Ctx,
+  subject: string,
+  scope: string,
+  kind: BudgetKind,
+  max: number,
+  now: number,
+): number | undefined {
+  const since = now - CODE_BUDGET_WINDOW_MS;
+  ctx.db.prepare('DELETE FROM code_events WHERE at <= ?').run(since);
+  const oldestCounted = ctx.db
+    .prepare<[string, string, string, number, number], { at: number }>(
+      'SELECT at FROM code_events WHERE subject = ? AND scope = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+    )
+    .get(subject, scope, kind, since, max - 1);
+  return oldestCounted
+    ? Math.max(1, Math.ceil((oldestCounted.at + CODE_BUDGET_WINDOW_MS - now) / 1000))
+    : undefined;
+}
+
+const inMinutes = (seconds: number): string => {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1 ? '1 minuto' : `${minutes} minuti`;
+};
+
+function recordEvent(ctx: Ctx, subject: string, scope: string, kind: BudgetKind, now: number) {
+  ctx.db
+    .prepare('INSERT INTO code_events (subject, scope, kind, at) VALUES (?, ?, ?, ?)')
+    .run(subject, scope, kind, now);
+}
+
+/** A code still waiting for this very operation, so a repeated request need not send another. */
+export function hasLiveCode(
+  ctx: Ctx,
+  purpose: CodePurpose,
+  subject: string,
+  binding: string,
+): boolean {
+  const row = ctx.db
+    .prepare<[string, string, number, number], { binding: string }>(
+      `SELECT binding FROM otp_codes WHERE purpose = ? AND subject = ? AND used_at IS NULL
+       AND expires_at > ? AND attempts < ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(purpose, subject, ctx.now(), CODE_MAX_ATTEMPTS);
+  return row?.binding === binding;
+}
+
+/**
+ * A new code replaces every unused one of the same purpose and subject. Past the hourly budget
+ * of codes for this subject and operation it is refused with 429 instead.
+ */
 export function issueCode(ctx: Ctx, req: IssueRequest): OutboxEntry {
   const now = ctx.now();
   const code = sixDigitCode();
   const binding = req.binding ?? '';
+  const scope = scopeOf(req.purpose, binding);
   const { db } = ctx;
   const entry = db
     .transaction((): OutboxEntry => {
+      const wait = budgetWait(ctx, req.subject, scope, 'ISSUED', CODES_PER_HOUR, now);
+      if (wait !== undefined)
+        throw new ApiError(
+          429,
+          `Troppi codici richiesti per questa operazione: riprova tra ${inMinutes(wait)}.`,
+          'TOO_MANY_CODES',
+          { retryAfterSeconds: wait },
+        );
+      recordEvent(ctx, req.subject, scope, 'ISSUED', now);
       db.prepare(
         'UPDATE otp_codes SET used_at = ? WHERE purpose = ? AND subject = ? AND used_at IS NULL',
       ).run(now, req.purpose, req.subject);
@@ -65,7 +141,9 @@ interface ActiveCode {
 
 /**
  * Consumes the code with one conditional update, so of two concurrent correct
- * submissions exactly one changes the row; a miss costs one of the tries.
+ * submissions exactly one changes the row; a miss costs one of the tries and one of the
+ * hourly wrong codes of this subject and operation. Once those are spent no code is
+ * checked (429), so replacing an exhausted code buys no more guesses.
  */
 export function consumeCode(
   ctx: Ctx,
@@ -76,6 +154,15 @@ export function consumeCode(
 ): CodeCheck {
   const { db } = ctx;
   const now = ctx.now();
+  const scope = scopeOf(purpose, binding);
+  const wait = budgetWait(ctx, subject, scope, 'WRONG', WRONG_CODES_PER_HOUR, now);
+  if (wait !== undefined)
+    throw new ApiError(
+      429,
+      `Troppi codici errati per questa operazione: riprova tra ${inMinutes(wait)}.`,
+      'TOO_MANY_WRONG_CODES',
+      { retryAfterSeconds: wait },
+    );
   const row = db
     .prepare<[string, string], ActiveCode>(
       'SELECT id, attempts, expires_at FROM otp_codes WHERE purpose = ? AND subject = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
@@ -102,6 +189,7 @@ export function consumeCode(
     )
     .get(row.id);
   if (!after) return { ok: false, reason: 'NONE' };
+  recordEvent(ctx, subject, scope, 'WRONG', now);
   const remaining = CODE_MAX_ATTEMPTS - after.attempts;
   return remaining > 0
     ? { ok: false, reason: 'WRONG', remaining }

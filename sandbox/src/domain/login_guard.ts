@@ -1,4 +1,5 @@
 import {
+  ADDRESS_GRACE_FAILURES,
   LOCKOUT_STEPS_SECONDS,
   NUMBER_FAILURE_WINDOW_MS,
   NUMBER_MAX_FAILURES,
@@ -9,8 +10,9 @@ import {
 /**
  * Wrong PINs at login count per number AND device, so a stranger's guesses lock only the
  * stranger's device. Devices this account has never signed in on also share a slower budget
- * per number, so new device ids do not buy new guesses. Numbers without an account are
- * counted the same way: the answers do not tell them apart.
+ * per number, so new device ids do not buy new guesses; once it is spent, each address that
+ * has not been guessing keeps a few tries of its own, so the owner's new phone still gets in.
+ * Numbers without an account are counted the same way: the answers do not tell them apart.
  */
 
 interface GuardRow {
@@ -57,6 +59,17 @@ function numberLockSeconds(ctx: Ctx, phone: string, now: number): number | undef
   return oldestCounted ? secondsLeft(oldestCounted.at + NUMBER_FAILURE_WINDOW_MS, now) : undefined;
 }
 
+/** Wrong PINs on this number from this address within the window. */
+function addressFailures(ctx: Ctx, phone: string, address: string, now: number): number {
+  return (
+    ctx.db
+      .prepare<[string, string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM pin_number_failures WHERE phone = ? AND address = ? AND at > ?',
+      )
+      .get(phone, address, now - NUMBER_FAILURE_WINDOW_MS)?.n ?? 0
+  );
+}
+
 /** A device id this account has signed in with before. */
 export function isKnownDevice(ctx: Ctx, userId: string, device: string): boolean {
   if (device === '') return false;
@@ -79,6 +92,7 @@ export function takeLoginAttempt(
   phone: string,
   device: string,
   knownDevice: boolean,
+  address = '',
 ): LoginAttempt {
   const now = ctx.now();
   return ctx.db
@@ -91,11 +105,15 @@ export function takeLoginAttempt(
       let logId: number | null = null;
       if (!knownDevice) {
         const numberLocked = numberLockSeconds(ctx, phone, now);
-        if (numberLocked !== undefined) return { kind: 'locked', seconds: numberLocked };
+        if (
+          numberLocked !== undefined &&
+          addressFailures(ctx, phone, address, now) >= ADDRESS_GRACE_FAILURES
+        )
+          return { kind: 'locked', seconds: numberLocked };
         logId = Number(
           ctx.db
-            .prepare('INSERT INTO pin_number_failures (phone, at) VALUES (?, ?)')
-            .run(phone, now).lastInsertRowid,
+            .prepare('INSERT INTO pin_number_failures (phone, at, address) VALUES (?, ?, ?)')
+            .run(phone, now, address).lastInsertRowid,
         );
       }
       ctx.db

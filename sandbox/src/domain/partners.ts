@@ -1,4 +1,4 @@
-import type { Ctx } from '../context';
+import { PVR_MAX_BAD_OTP, type Ctx } from '../context';
 import { ApiError, notFound } from '../errors';
 import { centsToEuros } from '../money';
 import {
@@ -29,6 +29,7 @@ export type ScanRefusal =
   | 'NOT_FOUND'
   | 'NOT_PENDING'
   | 'BAD_OTP'
+  | 'TOO_MANY_BAD_OTP'
   | 'WRONG_CHANNEL'
   | 'NOT_VERIFIED'
   | 'INSUFFICIENT_FUNDS';
@@ -42,6 +43,8 @@ const REASON_TEXT: Record<ScanRefusal, string> = {
   NOT_FOUND: 'Transazione non trovata',
   NOT_PENDING: "La transazione non e' in attesa",
   BAD_OTP: 'Codice di sicurezza non valido',
+  TOO_MANY_BAD_OTP:
+    "Troppi codici di sicurezza errati per questa operazione: il cliente deve crearne una nuova dall'app",
   WRONG_CHANNEL: 'Questa operazione va completata presso una macchina VNE',
   NOT_VERIFIED: "Il cliente non ha completato la verifica dell'identita'",
   INSUFFICIENT_FUNDS: 'Saldo del cliente insufficiente',
@@ -56,6 +59,7 @@ const REASON_STATUS: Record<ScanRefusal, number> = {
   NOT_FOUND: 404,
   NOT_PENDING: 409,
   BAD_OTP: 422,
+  TOO_MANY_BAD_OTP: 429,
   WRONG_CHANNEL: 409,
   NOT_VERIFIED: 403,
   INSUFFICIENT_FUNDS: 409,
@@ -91,8 +95,8 @@ export function pvrScan(
   if (nowSec - qr.timestamp > QR_MAX_AGE_SECONDS) throw refusal('STALE');
   if (qr.timestamp - nowSec > QR_MAX_AHEAD_SECONDS) throw refusal('FUTURE');
   const scanKey = sha256Hex(qr.signed);
-  return ctx.db
-    .transaction(() => {
+  const outcome = ctx.db
+    .transaction((): { refused: ScanRefusal } | { done: Record<string, unknown> } => {
       if (
         ctx.db
           .prepare<[string], { movement_id: string }>(
@@ -106,7 +110,14 @@ export function pvrScan(
       if (!m || (m.type !== 'DEPOSIT' && m.type !== 'WITHDRAWAL') || !m.totp_secret)
         throw refusal('NOT_FOUND');
       if (m.status !== 'PENDING') throw refusal('NOT_PENDING');
-      if (!codeMatches(m.totp_secret, qr.code, qr.timestamp)) throw refusal('BAD_OTP');
+      if (m.bad_otp_count >= PVR_MAX_BAD_OTP) throw refusal('TOO_MANY_BAD_OTP');
+      if (!codeMatches(m.totp_secret, qr.code, qr.timestamp)) {
+        // Kept although the scan is refused: each wrong code spends one of the movement's tries.
+        ctx.db
+          .prepare('UPDATE movements SET bad_otp_count = bad_otp_count + 1 WHERE id = ?')
+          .run(m.id);
+        return { refused: 'BAD_OTP' };
+      }
       if (m.type === 'DEPOSIT' && m.channel === 'VNE') throw refusal('WRONG_CHANNEL');
       const owner = getUser(ctx, m.user_id);
       if (!owner) throw refusal('NOT_FOUND');
@@ -118,15 +129,19 @@ export function pvrScan(
         .prepare('INSERT INTO qr_scans (payload_mac, movement_id, scanned_at) VALUES (?, ?, ?)')
         .run(scanKey, m.id, now);
       return {
-        transactionId: m.id,
-        type: m.type,
-        amount: centsToEuros(m.amount_cents),
-        status: 'COMPLETED',
-        pvrName: pvrName ?? 'PVR Sandbox',
-        customer: [owner.name, owner.surname].filter(Boolean).join(' '),
+        done: {
+          transactionId: m.id,
+          type: m.type,
+          amount: centsToEuros(m.amount_cents),
+          status: 'COMPLETED',
+          pvrName: pvrName ?? 'PVR Sandbox',
+          customer: [owner.name, owner.surname].filter(Boolean).join(' '),
+        },
       };
     })
     .immediate();
+  if ('refused' in outcome) throw refusal(outcome.refused);
+  return outcome.done;
 }
 
 /** A cash machine reads its code and takes the operation; the user then authorises it in the app. */

@@ -5,7 +5,7 @@ import { centsToEuros, formatEuro } from '../money';
 import { normalizePhone } from '../phone';
 import { randomHex } from '../secrets';
 import { romeDateTime, romeHourMinute, romeStartOfDay, romeStartOfMonth } from '../time';
-import { consumeCode, issueCode } from './codes';
+import { consumeCode, hasLiveCode, issueCode } from './codes';
 import {
   availableCents,
   changeBalance,
@@ -40,6 +40,7 @@ export interface MovementRow {
   vne_code: string | null;
   vne_auth_pending: number;
   card_state: CardState | null;
+  bad_otp_count: number;
   created_at: number;
   updated_at: number;
   expires_at: number | null;
@@ -367,7 +368,9 @@ function spendingGate(
     });
   };
   if (spendingOtp === undefined) {
-    sendCode();
+    // A repeat of the same request (a resend after a lost answer) keeps the code already sent
+    // instead of spending another of the hour's codes.
+    if (!hasLiveCode(ctx, 'SPENDING', user.id, binding)) sendCode();
     return { kind: 'otp_required', renewed: false };
   }
   const check = consumeCode(ctx, 'SPENDING', user.id, binding, spendingOtp);

@@ -525,9 +525,10 @@ describe('transfers', () => {
       amount: 25,
       description: sent,
     });
-    // The app has no word for money received from another user; it reads as a top-up.
+    // The recipient's side reads as money received, with the sender as its counterpart.
     expect(await newestMovement(recipient.api)).toMatchObject({
-      type: 'topUp',
+      type: 'transferIn',
+      operatorName: 'Mario Rossi',
       status: 'completed',
       amount: 25,
       description: received,

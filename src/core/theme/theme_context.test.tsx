@@ -16,31 +16,32 @@ import { FakePreferences } from '../../platform/fake_preferences';
 import { FakeSystemUi } from '../../platform/fake_system_ui';
 
 // The device's scheme, switched by the tests the way the system switches it.
-let mockDeviceScheme: ColorSchemeName = 'light';
+let mockDeviceScheme: ColorSchemeName | null = 'light';
 const mockSchemeListeners = new Set<() => void>();
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   return {
     __esModule: true,
-    default: () =>
-      useSyncExternalStore(
+    default: function useColorScheme() {
+      return useSyncExternalStore(
         (listener: () => void) => {
           mockSchemeListeners.add(listener);
           return () => mockSchemeListeners.delete(listener);
         },
         () => mockDeviceScheme,
-      ),
+      );
+    },
   };
 });
 
-function switchDevice(scheme: ColorSchemeName) {
+function switchDevice(scheme: ColorSchemeName | null) {
   act(() => {
     mockDeviceScheme = scheme;
     for (const listener of mockSchemeListeners) listener();
   });
 }
 
-function _Probe() {
+function Probe() {
   const theme = useTheme();
   const { preference, choose } = useAppearance();
   return (
@@ -58,7 +59,7 @@ function renderProbe(initial?: AppearancePreference) {
   const systemUi = new FakeSystemUi();
   render(
     <ThemeProvider initial={initial} preferences={preferences} systemUi={systemUi}>
-      <_Probe />
+      <Probe />
     </ThemeProvider>,
   );
   return { preferences, systemUi, mode: () => screen.getByTestId('mode').props.children };
@@ -70,7 +71,7 @@ beforeEach(() => {
 });
 
 describe('choosing the palette', () => {
-  it.each<[AppearancePreference, ColorSchemeName, 'light' | 'dark']>([
+  it.each<[AppearancePreference, ColorSchemeName | null, 'light' | 'dark']>([
     ['system', 'dark', 'dark'],
     ['system', 'light', 'light'],
     // Some devices report no scheme, RN 0.86 may say 'unspecified': both draw light.

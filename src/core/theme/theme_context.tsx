@@ -26,7 +26,10 @@ export function readAppearance(value: string | null): AppearancePreference {
 }
 
 /** The palette to draw: the user's choice, or the device's, where no scheme counts as light. */
-export function modeFor(preference: AppearancePreference, system: ColorSchemeName): ThemeMode {
+export function modeFor(
+  preference: AppearancePreference,
+  system: ColorSchemeName | null | undefined,
+): ThemeMode {
   if (preference !== 'system') return preference;
   return system === 'dark' ? 'dark' : 'light';
 }

@@ -219,6 +219,17 @@ export function ArrowDownIcon(props: IconProps) {
   );
 }
 
+/** An arrow coming down into a tray: money received from another user. */
+export function InboxArrowIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M12 3v10" />
+      <Path d="M8 9.5l4 4 4-4" />
+      <Path d="M3.5 14.5v4a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2v-4" />
+    </Stroke>
+  );
+}
+
 export function PaperPlaneIcon(props: IconProps) {
   return (
     <Stroke {...props}>

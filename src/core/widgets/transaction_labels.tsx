@@ -7,18 +7,24 @@ import {
   ClockIcon,
   CrossCircleIcon,
   HourglassIcon,
+  InboxArrowIcon,
   PaperPlaneIcon,
   ShopIcon,
   type IconProps,
 } from './icons';
 import type { Theme } from '../theme/app_theme';
-import type { TransactionStatus, TransactionType } from '../../models/transaction_model';
+import {
+  isMoneyIn,
+  type TransactionStatus,
+  type TransactionType,
+} from '../../models/transaction_model';
 import type { AmountSign } from '../utils/formats';
 
 export const TYPE_LABELS: Record<TransactionType, string> = {
   deposit: 'Deposito',
   withdrawal: 'Prelievo',
   transfer: 'Trasferimento',
+  transferIn: 'Ricevuto',
   topUp: 'Ricarica',
 };
 
@@ -26,6 +32,7 @@ export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
   deposit: ShopIcon,
   withdrawal: ArrowDownIcon,
   transfer: PaperPlaneIcon,
+  transferIn: InboxArrowIcon,
   topUp: CardIcon,
 };
 
@@ -57,9 +64,9 @@ export const STATUS_ICONS: Record<TransactionStatus, ComponentType<IconProps>> =
   cancelled: CrossCircleIcon,
 };
 
-/** Money in: deposits and top-ups. */
+/** Money in: deposits, top-ups and transfers received. */
 export function isPositive(type: TransactionType): boolean {
-  return type === 'deposit' || type === 'topUp';
+  return isMoneyIn(type);
 }
 
 export function signOf(type: TransactionType): AmountSign {

@@ -9,6 +9,7 @@ import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { FingerprintIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
+import { dismissAppShell } from '../../../platform/app_shell';
 import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
@@ -67,6 +68,11 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
     };
     void _checkAndAuthenticate();
   }, [auth, localAuth, navigator, isMounted, _authenticateWithBiometric]);
+
+  useEffect(() => {
+    // Its own page from here: the page's drawing of the welcome must not cover it.
+    if (authFailed) dismissAppShell();
+  }, [authFailed]);
 
   const retry = () => {
     setAuthFailed(false);

@@ -9,6 +9,8 @@ import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
 import { useMessageBarClearance } from '../../../core/widgets/message_bar';
+import { dismissAppShell } from '../../../platform/app_shell';
+import { prefetchScreens } from '../../../routes/lazy_screen';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 
@@ -42,6 +44,17 @@ export function WelcomeScreen() {
     });
     return () => clearTimeout(limit);
   }, [auth, navigator, isMounted]);
+
+  useEffect(() => {
+    if (checking) return undefined;
+    // The page's own drawing of this screen gives way, and a tap made on it is honoured.
+    const tapped = dismissAppShell();
+    if (tapped === 'welcome-login') navigator.open('/login');
+    if (tapped === 'welcome-register') navigator.open('/register');
+    // The login and the screens after it arrive while this one is read.
+    const idle = setTimeout(prefetchScreens, 0);
+    return () => clearTimeout(idle);
+  }, [checking, navigator]);
 
   if (checking) return <View style={styles.blank} testID="welcome-checking" />;
 

@@ -362,6 +362,79 @@ describe('older pages', () => {
     ]);
   });
 
+  describe('several pages in flight', () => {
+    /** Pages 1 and up held back until the test lets each one arrive. */
+    function heldPages(count: number) {
+      const set = served(count);
+      const gates = new Map<number, ReturnType<typeof deferred<null>>>();
+      set.api.transactionPage = (page, size) => {
+        const gate = deferred<null>();
+        gates.set(page, gate);
+        return new Later(async () => {
+          await gate.promise;
+          return set.service.page(page, size);
+        });
+      };
+      const open = async (page: number) => {
+        gates.get(page)?.resolve(null);
+        await Promise.resolve();
+      };
+      return { ...set, open };
+    }
+
+    it('asks for them at once and adds them in page order, whatever order they arrive in', async () => {
+      const { api, wallet, service, open } = heldPages(100);
+      await wallet.loadTransactions();
+      const changes: number[] = [];
+      wallet.addListener(() => changes.push(wallet.transactions.length));
+      const more = wallet.loadMoreTransactions(3);
+      expect(pagesAsked(api).slice(1)).toEqual([
+        [1, 20],
+        [2, 20],
+        [3, 20],
+      ]);
+      await open(3);
+      await open(2);
+      expect(wallet.transactions).toHaveLength(20);
+      await open(1);
+      await more;
+      expect(ids(wallet)).toEqual(service.ids.slice(0, 80));
+      // One batch: the start of the load and its end, not a change per page.
+      expect(changes).toEqual([20, 80]);
+    });
+
+    it('keeps each movement once when a new one shifts the pages between requests', async () => {
+      const { wallet, service } = served(70);
+      await wallet.loadTransactions();
+      service.arrive('new1');
+      await wallet.loadMoreTransactions(3);
+      expect(ids(wallet)).toEqual(service.ids.slice(1));
+      expect(new Set(ids(wallet)).size).toBe(ids(wallet).length);
+    });
+
+    it.each([
+      ['stops at a short page, dropping the ones after it', 50, undefined, 50, false, false],
+      ['keeps the pages before a failed one and asks it again', 100, 2, 40, true, true],
+    ])('%s', async (_case, count, failing, held, failed, more) => {
+      const { api, wallet, service } = served(count);
+      await wallet.loadTransactions();
+      api.transactionPage = (page, size) =>
+        page === failing ? new Error('rete assente') : service.page(page, size);
+      await wallet.loadMoreTransactions(4);
+      expect([ids(wallet).length, wallet.loadMoreFailed, wallet.hasMoreTransactions]).toEqual([
+        held,
+        failed,
+        more,
+      ]);
+      expect(ids(wallet)).toEqual(service.ids.slice(0, held));
+      if (!failing) return;
+      api.transactionPage = (page, size) => service.page(page, size);
+      await wallet.loadMoreTransactions();
+      expect(pagesAsked(api).at(-1)).toEqual([failing, 20]);
+      expect(ids(wallet)).toEqual(service.ids.slice(0, held + 20));
+    });
+  });
+
   it('starts afresh for another history and drops an older page asked for before', async () => {
     const { api, wallet } = served(60);
     await wallet.loadTransactions();

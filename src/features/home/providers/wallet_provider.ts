@@ -191,41 +191,67 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   /**
-   * Never fails: adds the next older page, skipping movements already held (a new movement
-   * shifts every page by one). Asked for again while under way, it shares that request.
+   * Never fails: adds the next older pages, skipping movements already held (a new movement
+   * shifts every page by one). `pages` are asked for at once and added together, in order, up
+   * to the first short or failed one. Asked for again while under way, it shares that request.
    */
-  loadMoreTransactions(): Promise<void> {
+  loadMoreTransactions(pages = 1): Promise<void> {
     if (!this.hasMoreTransactions) return Promise.resolve();
-    this.moreLoad ??= this.fetchMore();
+    this.moreLoad ??= this.fetchMore(Math.max(1, Math.floor(pages)));
     return this.moreLoad;
   }
 
-  private async fetchMore(): Promise<void> {
-    const page = this.nextPage;
+  /** One older page read; `sent` is missing when it did not arrive whole. */
+  private async readPage(page: number): Promise<{ records: TransactionModel[]; sent?: number }> {
+    const records: TransactionModel[] = [];
+    try {
+      const items = await this.api.getTransactions(page, TRANSACTION_PAGE_SIZE);
+      for (const item of items) records.push(TransactionModel.fromJson(item, this.now));
+      return { records, sent: items.length };
+    } catch (error) {
+      // A broken item stops the paging here; the ones before it are kept and a retry asks again.
+      debugLog(`Wallet: older transactions load failed: ${String(error)}`);
+      return { records };
+    }
+  }
+
+  private async fetchMore(pages: number): Promise<void> {
+    const first = this.nextPage;
     const start = this.listStart;
     this.isLoadingMore = true;
     this.loadMoreFailed = false;
     this.notifyListeners();
+    const reads = Array.from({ length: pages }, (_, index) => this.readPage(first + index));
     const added: TransactionModel[] = [];
-    let sent: number | undefined;
-    try {
-      const items = await this.api.getTransactions(page, TRANSACTION_PAGE_SIZE);
-      for (const item of items) added.push(TransactionModel.fromJson(item, this.now));
-      sent = items.length;
-    } catch (error) {
-      // A broken item stops the paging here; the ones before it are kept and a retry asks again.
-      debugLog(`Wallet: older transactions load failed: ${String(error)}`);
+    let next = first;
+    let more = true;
+    let failed = false;
+    // Read in order: a page counts only once every page before it has arrived whole.
+    for (const read of reads) {
+      const { records, sent } = await read;
+      added.push(...records);
+      if (sent === undefined) {
+        failed = true;
+        break;
+      }
+      next += 1;
+      if (sent < TRANSACTION_PAGE_SIZE) {
+        more = false;
+        break;
+      }
     }
     if (start === this.listStart) {
       const held = new Set(this._transactions.map((record) => record.id));
-      const fresh = added.filter((record) => record.status === 'completed' && !held.has(record.id));
-      if (fresh.length > 0) this.setTransactions([...this._transactions, ...fresh]);
-      if (sent === undefined) {
-        this.loadMoreFailed = true;
-      } else {
-        this.nextPage = page + 1;
-        this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;
+      const fresh: TransactionModel[] = [];
+      for (const record of added) {
+        if (record.status !== 'completed' || held.has(record.id)) continue;
+        held.add(record.id);
+        fresh.push(record);
       }
+      if (fresh.length > 0) this.setTransactions([...this._transactions, ...fresh]);
+      this.nextPage = next;
+      if (failed) this.loadMoreFailed = true;
+      else this.hasMoreTransactions = more;
     }
     // Done before telling anyone, so a listener that asks for the next page gets a new request.
     this.moreLoad = undefined;

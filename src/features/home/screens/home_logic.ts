@@ -18,11 +18,7 @@ import type { RouteWithoutArgs } from '../../../routes/route_types';
 /** Shown, grouped, when the wallet has no IBAN yet. */
 export const IBAN_PLACEHOLDER = 'LA49N639428034489974********';
 
-/** Every blank removed, then groups of four characters; the last group may be shorter. */
-export function formatIban(text: string): string {
-  const compact = text.replace(/\s/g, '');
-  return compact.match(/.{1,4}/g)?.join(' ') ?? '';
-}
+export { formatIban } from '../../../core/utils/iban';
 
 /** The verification states the home screen tells apart. */
 export type KycStage = 'verified' | 'waiting' | 'rejected' | 'required';
@@ -122,6 +118,7 @@ export const HOME_TYPE_LABELS: Record<TransactionType, string> = {
   deposit: 'Deposito',
   withdrawal: 'Prelievo',
   transfer: 'Invio',
+  transferIn: 'Ricevuto',
   topUp: 'Ricarica',
 };
 

@@ -50,7 +50,13 @@ export type HomePageIndex = 0 | 1 | 2;
 
 type BalanceProps = Pick<
   Parameters<typeof BalanceCard>[0],
-  'balance' | 'balanceAccounting' | 'iban' | 'balanceUpdatedAt' | 'isBalanceLive'
+  | 'balanceHidden'
+  | 'onToggleBalance'
+  | 'balance'
+  | 'balanceAccounting'
+  | 'iban'
+  | 'balanceUpdatedAt'
+  | 'isBalanceLive'
 >;
 
 type HomePageProps = BalanceProps & {
@@ -120,6 +126,8 @@ export function HomePage(props: HomePageProps) {
       {props.banner ? <VerificationBanner banner={props.banner} onOpen={props.onOpenKyc} /> : null}
 
       <BalanceCard
+        balanceHidden={props.balanceHidden}
+        onToggleBalance={props.onToggleBalance}
         balance={props.balance}
         balanceAccounting={props.balanceAccounting}
         iban={props.iban}

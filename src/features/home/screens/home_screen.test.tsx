@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { makeUser } from '../../../models/test_fixtures';
 import type { KycStatus } from '../../../models/user_model';
 import { FakeClipboard } from '../../../platform/fake_clipboard';
+import { FakePreferences } from '../../../platform/fake_preferences';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
+import { PreferencesProvider } from '../../../state/preferences_provider';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
@@ -26,6 +28,7 @@ type Setup = {
   list?: unknown[];
   me?: Record<string, unknown>;
   recover?: Record<string, unknown>;
+  preferences?: PreferencesProvider;
 };
 
 async function showHome({
@@ -35,6 +38,7 @@ async function showHome({
   list = [],
   me = { name: 'Mario', surname: 'Rossi', email: 'mario@example.it', suspended: false },
   recover = { recovered: 0, failed: 0 },
+  preferences,
 }: Setup = {}) {
   const api = new FakeWalletApi();
   api.balance = balance;
@@ -48,7 +52,12 @@ async function showHome({
   const logout = jest.spyOn(auth, 'logout');
   const clipboard = new FakeClipboard();
   const navigator = new FakeNavigator();
-  renderScreen(<HomeScreen api={api} clipboard={clipboard} />, { auth, wallet, navigator });
+  renderScreen(<HomeScreen api={api} clipboard={clipboard} />, {
+    auth,
+    wallet,
+    navigator,
+    preferences,
+  });
   await settle();
   return { api, wallet, auth, navigator, clipboard, refreshKycStatus, logout };
 }
@@ -314,6 +323,69 @@ describe('balance card', () => {
     press('home-iban-row');
     await settle();
     expect(clipboard.copied).toEqual([]);
+  });
+});
+
+describe('hidden balance', () => {
+  const hiddenFrom = (stored: Record<string, string> = {}) => {
+    const storage = new FakePreferences(stored);
+    return { storage, preferences: new PreferencesProvider(storage) };
+  };
+
+  it('hides the balance and the accounting line with the eye, and keeps the choice', async () => {
+    const { storage, preferences } = hiddenFrom();
+    await showHome({
+      balance: { balance: 50, balanceAccounting: 1020, balanceUpdatedAt: '09:05' },
+      preferences,
+    });
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('50,00 €');
+
+    press('balance-visibility');
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('••••,•• €');
+    expect(screen.getByLabelText('Saldo nascosto')).toBe(screen.getByTestId('home-balance'));
+    expect(screen.queryByText(/50,00/)).toBeNull();
+    expect(screen.queryByTestId('balance-accounting')).toBeNull();
+    expect(screen.getByTestId('balance-visibility')).toHaveProp(
+      'accessibilityLabel',
+      'Mostra saldo',
+    );
+    await settle();
+    expect(storage.values.get('hide_balance')).toBe('true');
+
+    press('balance-visibility');
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('50,00 €');
+    expect(screen.getByTestId('balance-accounting')).toHaveTextContent('Contabile: 1.020,00 €');
+    await settle();
+    expect(storage.values.get('hide_balance')).toBe('false');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a stored choice to hide', { hide_balance: 'true' }, '••••,•• €'],
+    ['a stored choice to show', { hide_balance: 'false' }, '1.234,56 €'],
+    ['no stored choice', {}, '1.234,56 €'],
+    ['a value it cannot read', { hide_balance: 'yes' }, '1.234,56 €'],
+  ])('opens with %s', async (_case, stored, shown) => {
+    await showHome({ preferences: hiddenFrom(stored).preferences });
+    expect(screen.getByTestId('home-balance')).toHaveTextContent(shown);
+  });
+
+  it('never draws the amount before the stored choice is read, and shows it when storage fails', async () => {
+    const storage = new FakePreferences({ hide_balance: 'true' });
+    const read = deferred<string | null>();
+    jest.spyOn(storage, 'read').mockReturnValueOnce(read.promise);
+    const preferences = new PreferencesProvider(storage);
+    await showHome({ preferences });
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('••••,•• €');
+    await act(async () => read.reject(new Error('keystore locked')));
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('1.234,56 €');
+  });
+
+  it('keeps the movements of home as they are while the balance is hidden', async () => {
+    await showHome({
+      list: [item('in-1', { amount: 12.5 })],
+      preferences: hiddenFrom({ hide_balance: 'true' }).preferences,
+    });
+    expect(screen.getByTestId('home-tx-in-1')).toHaveTextContent('+€12.50', { exact: false });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
-import { useAuth, useWallet } from '../../../state/app_state';
+import { useAuth, usePreferences, useWallet } from '../../../state/app_state';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
 import {
@@ -48,6 +48,7 @@ export function HomeScreen({
   const styles = useStyles();
   const auth = useAuth();
   const wallet = useWallet();
+  const preferences = usePreferences();
   const navigator = useNavigator();
   const isMounted = useMounted();
   // The balance card shows the IBAN.
@@ -135,49 +136,62 @@ export function HomeScreen({
     if (isMounted()) navigator.openClearingStack('/welcome');
   };
 
+  // The list follows the wallet by itself: a page arriving redraws it, not the home around it.
+  const listInset = PAGE_BOTTOM_SPACE + footInset;
+  const movementList = useMemo(
+    () => <TransactionsScreenBody bottomInset={listInset} loadOnOpen={false} />,
+    [listInset],
+  );
+
   return (
     <View style={styles.screen} testID="home-screen">
       {/* The three pages stay built, so each keeps its scroll and filters while hidden. */}
       <View style={[styles.page, page !== 0 && styles.hidden]}>
-        <HomePage
-          insetTop={insets.top}
-          insetBottom={footInset}
-          greeting={greeting(auth.user?.name)}
-          banner={banner}
-          latest={latest}
-          isLoading={wallet.isLoading}
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          onOpenKyc={() => navigator.open('/kyc-intro')}
-          onOpenMenu={() => setPage(2)}
-          onSeeAll={() => setPage(1)}
-          balance={wallet.balance}
-          balanceAccounting={wallet.balanceAccounting}
-          iban={wallet.iban}
-          balanceUpdatedAt={wallet.balanceUpdatedAt}
-          isBalanceLive={wallet.isBalanceLive}
-          onQr={() => setSheet('vne')}
-          onCopyIban={() => void copyIban()}
-          onRecharge={verified ? _showRechargeOptions : _showKycBlock}
-          onWithdrawal={verified ? _showWithdrawalOptions : _showKycBlock}
-          onTransfer={verified ? () => void openTransfer() : _showKycBlock}
-        />
+        <HeldWhileHidden hidden={page !== 0}>
+          <HomePage
+            insetTop={insets.top}
+            insetBottom={footInset}
+            greeting={greeting(auth.user?.name)}
+            banner={banner}
+            latest={latest}
+            isLoading={wallet.isLoading}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            onOpenKyc={() => navigator.open('/kyc-intro')}
+            onOpenMenu={() => setPage(2)}
+            onSeeAll={() => setPage(1)}
+            balanceHidden={preferences.hideBalance}
+            onToggleBalance={() => void preferences.setHideBalance(!preferences.hideBalance)}
+            balance={wallet.balance}
+            balanceAccounting={wallet.balanceAccounting}
+            iban={wallet.iban}
+            balanceUpdatedAt={wallet.balanceUpdatedAt}
+            isBalanceLive={wallet.isBalanceLive}
+            onQr={() => setSheet('vne')}
+            onCopyIban={() => void copyIban()}
+            onRecharge={verified ? _showRechargeOptions : _showKycBlock}
+            onWithdrawal={verified ? _showWithdrawalOptions : _showKycBlock}
+            onTransfer={verified ? () => void openTransfer() : _showKycBlock}
+          />
+        </HeldWhileHidden>
       </View>
       <View style={[styles.page, page !== 1 && styles.hidden, { paddingTop: insets.top }]}>
-        <TransactionsScreenBody bottomInset={PAGE_BOTTOM_SPACE + footInset} loadOnOpen={false} />
+        {movementList}
       </View>
       <View style={[styles.page, page !== 2 && styles.hidden]}>
-        <MenuPage
-          insetTop={insets.top}
-          insetBottom={footInset}
-          stage={stage}
-          kycRow={menuKyc}
-          onProfile={() => navigator.open('/profile')}
-          onKyc={() => navigator.open('/kyc-intro')}
-          onStores={() => navigator.open('/store-map')}
-          onSettings={() => navigator.open('/settings')}
-          onLogout={() => void logout()}
-        />
+        <HeldWhileHidden hidden={page !== 2}>
+          <MenuPage
+            insetTop={insets.top}
+            insetBottom={footInset}
+            stage={stage}
+            kycRow={menuKyc}
+            onProfile={() => navigator.open('/profile')}
+            onKyc={() => navigator.open('/kyc-intro')}
+            onStores={() => navigator.open('/store-map')}
+            onSettings={() => navigator.open('/settings')}
+            onLogout={() => void logout()}
+          />
+        </HeldWhileHidden>
       </View>
       <FloatingNav
         page={page}
@@ -206,6 +220,19 @@ export function HomeScreen({
       ) : null}
     </View>
   );
+}
+
+/**
+ * A hidden page keeps what it drew last: while the movement list is in front, the pages of
+ * older movements arriving redraw neither the home page nor the menu underneath.
+ */
+function HeldWhileHidden({ hidden, children }: { hidden: boolean; children: ReactElement }) {
+  const held = useRef(children);
+  // Read and written during render on purpose: the same element makes React skip the page.
+  /* eslint-disable react-hooks/refs */
+  if (!hidden) held.current = children;
+  return held.current;
+  /* eslint-enable react-hooks/refs */
 }
 
 const useStyles = makeStyles((theme) => ({

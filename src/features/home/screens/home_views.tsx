@@ -13,11 +13,14 @@ import {
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SpokenText } from '../../../core/widgets/spoken_text';
+import { BalanceText, HIDDEN_BALANCE } from '../../../core/widgets/balance_text';
 import {
   ChevronRightIcon,
   CloudOffIcon,
   CopyIcon,
   CrossCircleIcon,
+  EyeIcon,
+  EyeOffIcon,
   HourglassIcon,
   QrScanIcon,
   ShieldIcon,
@@ -272,6 +275,9 @@ export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOp
 }
 
 type BalanceCardProps = {
+  /** The user chose not to show the amounts; the eye button shows them again. */
+  balanceHidden: boolean;
+  onToggleBalance: () => void;
   balance: number;
   balanceAccounting: number;
   iban: string | undefined;
@@ -282,6 +288,8 @@ type BalanceCardProps = {
 };
 
 export function BalanceCard({
+  balanceHidden,
+  onToggleBalance,
   balance,
   balanceAccounting,
   iban,
@@ -293,6 +301,8 @@ export function BalanceCard({
   const theme = useTheme();
   const styles = useStyles();
   const hasIban = iban !== undefined && iban !== '';
+  // The measuring copy draws what is shown, so the bullets get their own size.
+  const shownBalance = balanceHidden ? HIDDEN_BALANCE : formatEuroItalian(balance);
   return (
     <View style={styles.card} testID="balance-card">
       <View style={styles.cardTop}>
@@ -321,9 +331,25 @@ export function BalanceCard({
           <QrScanIcon size={22} color={theme.colors.onCard} />
         </Pressable>
       </View>
-      <AppText variant="body" style={styles.cardLabel}>
-        Saldo disponibile
-      </AppText>
+      <View style={styles.cardLabelRow}>
+        <AppText variant="body" style={styles.cardLabel}>
+          Saldo disponibile
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={balanceHidden ? 'Mostra saldo' : 'Nascondi saldo'}
+          onPress={onToggleBalance}
+          hitSlop={8}
+          testID="balance-visibility"
+          style={styles.eyeButton}
+        >
+          {balanceHidden ? (
+            <EyeOffIcon size={20} color={theme.overlay.onPrimarySubtle} />
+          ) : (
+            <EyeIcon size={20} color={theme.overlay.onPrimarySubtle} />
+          )}
+        </Pressable>
+      </View>
       {/* Large font scales need more than half the size to fit the amount. */}
       <FitLine testID="balance-line" minScale={0.3} slack={2}>
         {(scale, measuring) => (
@@ -340,10 +366,11 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
               >
-                {formatEuroItalian(balance)}
+                {shownBalance}
               </AppText>
             ) : (
-              <SpokenText
+              <BalanceText
+                hidden={balanceHidden}
                 style={[
                   styles.balance,
                   {
@@ -353,10 +380,9 @@ export function BalanceCard({
                 ]}
                 numberOfLines={1}
                 testID="home-balance"
+                text={formatEuroItalian(balance)}
                 spoken={`Saldo disponibile ${spokenEuro(balance)}`}
-              >
-                {formatEuroItalian(balance)}
-              </SpokenText>
+              />
             )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
               <AppText
@@ -379,7 +405,7 @@ export function BalanceCard({
           </>
         )}
       </FitLine>
-      {isBalanceLive && balanceAccounting !== balance ? (
+      {!balanceHidden && isBalanceLive && balanceAccounting !== balance ? (
         <SpokenText
           style={styles.accounting}
           testID="balance-accounting"
@@ -499,7 +525,20 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { color: theme.overlay.onPrimarySubtle, marginTop: theme.space.x4_5 },
+  cardLabelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.space.x4_5,
+  },
+  cardLabel: { color: theme.overlay.onPrimarySubtle },
+  eyeButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -theme.space.x3,
+  },
   balance: {
     marginTop: theme.space.x1,
     marginRight: theme.space.x2_5,

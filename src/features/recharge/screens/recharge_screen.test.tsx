@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeClipboard } from '../../../platform/fake_clipboard';
+import { FakePreferences } from '../../../platform/fake_preferences';
+import { PreferencesProvider } from '../../../state/preferences_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { WalletProvider } from '../../home/providers/wallet_provider';
@@ -9,11 +11,12 @@ import { RechargeScreen } from './recharge_screen';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function show(balance = 25.5) {
+function show(balance = 25.5, hideBalance = false) {
   const wallet = new WalletProvider(new FakeWalletApi());
   wallet.balance = balance;
   const clipboard = new FakeClipboard();
-  const view = renderScreen(<RechargeScreen clipboard={clipboard} />, { wallet });
+  const preferences = new PreferencesProvider(new FakePreferences(), { hideBalance });
+  const view = renderScreen(<RechargeScreen clipboard={clipboard} />, { wallet, preferences });
   return { ...view, wallet, clipboard };
 }
 
@@ -34,6 +37,14 @@ describe('RechargeScreen', () => {
     const { wallet } = show(10);
     act(() => wallet.updateBalance(42));
     expect(screen.getByTestId('recharge-balance')).toHaveTextContent('€ 42,00');
+  });
+
+  it('keeps a hidden balance hidden, in words too, when it changes', () => {
+    const { wallet } = show(10, true);
+    act(() => wallet.updateBalance(42));
+    expect(screen.getByTestId('recharge-balance')).toHaveTextContent('••••,•• €');
+    expect(screen.getByLabelText('Saldo nascosto')).toBe(screen.getByTestId('recharge-balance'));
+    expect(screen.queryByText(/42/)).toBeNull();
   });
 
   it('lists the five methods in order', () => {

@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
-import { formatEuroSpaceComma } from '../../../core/utils/formats';
+import { formatEuroSpaceComma, spokenEuro } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
-import { useWallet } from '../../../state/app_state';
+import { usePreferences, useWallet } from '../../../state/app_state';
+import { BalanceText } from '../../../core/widgets/balance_text';
 import { FIXED_IBAN } from './topup_choice_logic';
 import {
   MethodTile,
@@ -94,8 +95,10 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
 /** The top-up methods under the current balance. */
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
   const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
+  const { hideBalance } = usePreferences();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const [bonificoOpen, setBonificoOpen] = useState(false);
@@ -118,9 +121,14 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
           <AppText variant="body" style={styles.balanceLabel}>
             Saldo disponibile
           </AppText>
-          <AppText variant="bodyLarge" style={styles.balance} testID="recharge-balance">
-            {formatEuroSpaceComma(wallet.balance)}
-          </AppText>
+          {/* Hidden as on home: this page only shows the balance, no amount is chosen here. */}
+          <BalanceText
+            hidden={hideBalance}
+            style={[theme.text.bodyLarge, styles.balance]}
+            testID="recharge-balance"
+            text={formatEuroSpaceComma(wallet.balance)}
+            spoken={spokenEuro(wallet.balance)}
+          />
         </View>
         <AppText variant="bodyLarge" style={choiceStyles.heading}>
           Seleziona un metodo di ricarica

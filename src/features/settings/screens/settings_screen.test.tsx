@@ -48,7 +48,9 @@ describe('settings', () => {
   });
 
   it('offers the three appearances under "Aspetto", redraws at once and keeps the choice', async () => {
-    const { preferences, systemUi } = renderScreen(<SettingsScreen />, { appearance: 'system' });
+    const { appearanceStore, systemUi } = renderScreen(<SettingsScreen />, {
+      appearance: 'system',
+    });
     const radios = screen.getAllByRole('radio');
     expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual([
       'Sistema',
@@ -61,6 +63,6 @@ describe('settings', () => {
     expect(screen.getByRole('radio', { name: 'Scuro' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Sistema' })).not.toBeChecked();
     expect(systemUi.looks.at(-1)).toMatchObject({ preference: 'dark', statusBar: 'light' });
-    await waitFor(() => expect(preferences.values.get('appearance')).toBe('dark'));
+    await waitFor(() => expect(appearanceStore.values.get('appearance')).toBe('dark'));
   });
 });

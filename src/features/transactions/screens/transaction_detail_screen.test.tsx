@@ -1,21 +1,40 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ServiceFailure } from '../../../core/services/service_failure';
-import { makeTransaction } from '../../../models/test_fixtures';
+import { makeTransaction, makeUser } from '../../../models/test_fixtures';
 import type { TransactionFields } from '../../../models/transaction_model';
 import { FakeClipboard } from '../../../platform/fake_clipboard';
+import { FakePdfShare } from '../../../platform/fake_pdf_share';
+import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
+import { ScriptedApi } from '../../../test_support/scripted_api';
+import { AuthProvider } from '../../auth/providers/auth_provider';
+import { WalletProvider } from '../../home/providers/wallet_provider';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { TransactionDetailScreen } from './transaction_detail_screen';
 
+const MADE_AT = new Date(2026, 11, 21, 8, 0, 0);
+
 function show(fields: Partial<TransactionFields> = {}) {
   const api = new FakeWalletApi();
   const clipboard = new FakeClipboard();
+  const pdfShare = new FakePdfShare();
   const transaction = makeTransaction({ id: 'tx-42', ...fields });
+  const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage());
+  auth.user = makeUser({ name: 'Luca', surname: 'Bianchi' });
+  const wallet = new WalletProvider(new FakeWalletApi());
+  wallet.iban = 'IT60X0542811101000000123456';
   const { navigator } = renderScreen(
-    <TransactionDetailScreen transaction={transaction} api={api} clipboard={clipboard} />,
+    <TransactionDetailScreen
+      transaction={transaction}
+      api={api}
+      clipboard={clipboard}
+      pdfShare={pdfShare}
+      clock={() => MADE_AT}
+    />,
+    { auth, wallet },
   );
-  return { api, clipboard, transaction, navigator };
+  return { api, clipboard, pdfShare, transaction, navigator };
 }
 
 const rowLabels = () =>
@@ -48,6 +67,33 @@ describe('detail rows', () => {
     ).toBeTruthy();
   });
 
+  it.each<[string, Partial<TransactionFields>, string[], string[]]>([
+    [
+      "with the service's own text",
+      { operatorName: 'Anna Bianchi', description: 'Ricevuto da Anna Bianchi' },
+      ['Tipo', 'Importo', 'Data', 'Mittente'],
+      ['Anna Bianchi'],
+    ],
+    [
+      "with the sender's reason",
+      { operatorName: 'Anna Bianchi', description: 'Pizza di sabato' },
+      ['Tipo', 'Importo', 'Data', 'Mittente', 'Descrizione'],
+      ['Anna Bianchi', 'Pizza di sabato'],
+    ],
+    [
+      'from an unnamed sender',
+      { description: 'Ricevuto da Anna Bianchi' },
+      ['Tipo', 'Importo', 'Data', 'Descrizione'],
+      ['Ricevuto da Anna Bianchi'],
+    ],
+  ])('names the sender of a received transfer once, %s', (_case, fields, labels, texts) => {
+    show({ type: 'transferIn', amount: 12.5, ...fields });
+    expect(rowLabels()).toEqual(labels);
+    expect(screen.getByTestId('detail-amount')).toHaveTextContent('+€12.50');
+    expect(within(screen.getByTestId('detail-row-type')).getByText('Ricevuto')).toBeTruthy();
+    for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
   it('copies the id and says so', async () => {
     const { clipboard } = show();
     fireEvent.press(screen.getByTestId('detail-copy-id'));
@@ -61,6 +107,79 @@ describe('detail rows', () => {
     fireEvent.press(screen.getByTestId('detail-copy-id'));
     expect(await screen.findByTestId('message-bar-error')).toBeTruthy();
     expect(screen.queryByText('ID copiato')).toBeNull();
+  });
+});
+
+describe('receipt', () => {
+  const shareButton = () => screen.getByTestId('detail-share-receipt');
+
+  it('shares one A4 page of the movement as the detail shows it, with the wallet', async () => {
+    const { pdfShare } = show({
+      type: 'transferIn',
+      amount: 12.5,
+      operatorName: 'Anna Bianchi',
+      description: 'Ricevuto da Anna Bianchi',
+      createdAt: new Date(2026, 11, 20, 9, 5, 7),
+    });
+    fireEvent.press(shareButton());
+    await act(async () => undefined);
+    expect(pdfShare.pages).toEqual([
+      {
+        fileName: 'Ricevuta_Quorvita_tx-42.pdf',
+        issuer: 'Quorvita Wallet',
+        title: 'Ricevuta',
+        headline: '+€12.50',
+        sections: [
+          {
+            lines: [
+              { label: 'Tipo', value: 'Ricevuto' },
+              { label: 'Data e ora', value: '20 dicembre 2026, 09:05:07' },
+              { label: 'Mittente', value: 'Anna Bianchi' },
+              { label: 'Stato', value: 'Completata' },
+              { label: 'ID transazione', value: 'tx-42' },
+            ],
+          },
+          {
+            heading: 'Conto Quorvita Wallet',
+            lines: [
+              { label: 'Intestatario', value: 'Luca Bianchi' },
+              { label: 'IBAN', value: 'IT60 X054 2811 1010 0000 0123 456' },
+            ],
+          },
+        ],
+        footer: "Ricevuta generata il 21 dicembre 2026, 08:00:00 dall'app Quorvita Wallet.",
+      },
+    ]);
+    // The phone's share sheet says enough; only a browser download is confirmed.
+    expect(screen.queryByText('Ricevuta scaricata')).toBeNull();
+  });
+
+  it('makes one receipt for a double tap and says when the browser downloaded it', async () => {
+    const { pdfShare } = show();
+    pdfShare.outcome = 'downloaded';
+    const opened = deferred<undefined>();
+    pdfShare.hold = opened.promise;
+    fireEvent.press(shareButton());
+    fireEvent.press(shareButton());
+    expect(shareButton()).toBeDisabled();
+    expect(shareButton()).toHaveTextContent('Preparazione ricevuta...');
+    await act(async () => opened.resolve(undefined));
+    expect(pdfShare.pages).toHaveLength(1);
+    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Ricevuta scaricata');
+    expect(shareButton()).toBeEnabled();
+  });
+
+  it('says so when the receipt cannot be made, and lets the user try again', async () => {
+    const { pdfShare } = show();
+    pdfShare.failWith = new Error('print engine unavailable');
+    fireEvent.press(shareButton());
+    expect(await screen.findByTestId('message-bar-error')).toHaveTextContent(
+      'Impossibile creare la ricevuta',
+    );
+    pdfShare.failWith = null;
+    fireEvent.press(shareButton());
+    await act(async () => undefined);
+    expect(pdfShare.pages).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
+import { debugLog } from '../../../core/debug_log';
 import { displayText } from '../../../core/failure_texts';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
@@ -15,11 +16,14 @@ import {
 } from '../../../core/utils/formats';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { CloseIcon, CopyIcon } from '../../../core/widgets/icons';
+import { CloseIcon, CopyIcon, ReceiptIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
+import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
 import { useNavigator } from '../../../routes/navigation';
+import { useAuth, useWallet } from '../../../state/app_state';
+import { receiptPage } from './receipt';
 import { ConfirmDialog } from './confirm_dialog';
 import {
   isPositive,
@@ -38,7 +42,12 @@ export type TransactionDetailScreenProps = {
   transaction: TransactionModel;
   api?: TransactionDetailApi;
   clipboard?: Clipboard;
+  pdfShare?: PdfShare;
+  /** The moment the receipt says it was made; tests fix it. */
+  clock?: () => Date;
 };
+
+const systemClock = () => new Date();
 
 export function DetailRow({
   id,
@@ -70,6 +79,28 @@ export function DetailRow({
   );
 }
 
+/**
+ * The optional rows: operator, retail point and description. A received transfer names its
+ * sender instead of an operator, and leaves out the service's own "Ricevuto da …" text, which
+ * only says the sender's name again.
+ */
+export function detailTextRows(tx: TransactionModel): [string, string, string | undefined][] {
+  if (tx.type === 'transferIn') {
+    const sender = tx.operatorName;
+    const repeatsSender = sender !== undefined && tx.description === `Ricevuto da ${sender}`;
+    return [
+      ['sender', 'Mittente', sender],
+      ['pvr', 'PVR', tx.pvrName],
+      ['description', 'Descrizione', repeatsSender ? undefined : tx.description],
+    ];
+  }
+  return [
+    ['operator', 'Operatore', tx.operatorName],
+    ['pvr', 'PVR', tx.pvrName],
+    ['description', 'Descrizione', tx.description],
+  ];
+}
+
 export function DetailDivider() {
   const styles = useStyles();
   return <View style={styles.divider} />;
@@ -80,10 +111,14 @@ export function TransactionDetailScreen({
   transaction,
   api = ApiService.instance,
   clipboard = platformClipboard,
+  pdfShare = platformPdfShare,
+  clock = systemClock,
 }: TransactionDetailScreenProps) {
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
+  const { user } = useAuth();
+  const { iban } = useWallet();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   // The opener's record is never changed; the screen keeps its own copy.
@@ -123,6 +158,31 @@ export function TransactionDetailScreen({
     }
   };
 
+  // One receipt at a time: the flag is tested and set with no await in between.
+  const sharing = useRef(false);
+  const [isSharing, setSharing] = useState(false);
+  const _shareReceipt = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharing(true);
+    const holder = {
+      name: [user?.name, user?.surname].filter(Boolean).join(' ') || undefined,
+      iban,
+    };
+    try {
+      const outcome = await pdfShare.share(receiptPage(tx, holder, clock()));
+      if (isMounted() && outcome === 'downloaded') {
+        showMessage('Ricevuta scaricata', { tone: 'success', durationMs: 2000 });
+      }
+    } catch (error) {
+      debugLog(`Receipt failed: ${String(error)}`);
+      if (isMounted()) showMessage('Impossibile creare la ricevuta', { tone: 'error' });
+    } finally {
+      sharing.current = false;
+      if (isMounted()) setSharing(false);
+    }
+  };
+
   const copyId = async () => {
     const copied = await clipboard.copy(tx.id);
     if (!isMounted()) return;
@@ -130,11 +190,7 @@ export function TransactionDetailScreen({
     else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
   };
 
-  const optionalRows: [string, string, string | undefined][] = [
-    ['operator', 'Operatore', tx.operatorName],
-    ['pvr', 'PVR', tx.pvrName],
-    ['description', 'Descrizione', tx.description],
-  ];
+  const optionalRows = detailTextRows(tx);
 
   return (
     <View style={styles.page}>
@@ -206,6 +262,25 @@ export function TransactionDetailScreen({
             <CopyIcon size={20} color={theme.colors.secondary} />
           </Pressable>
         </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isSharing ? 'Preparazione ricevuta...' : 'Condividi ricevuta'}
+          accessibilityState={{ disabled: isSharing, busy: isSharing }}
+          disabled={isSharing}
+          onPress={() => void _shareReceipt()}
+          testID="detail-share-receipt"
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          {isSharing ? (
+            <ActivityIndicator size="small" color={theme.colors.secondary} />
+          ) : (
+            <ReceiptIcon size={18} color={theme.colors.secondary} />
+          )}
+          <AppText variant="bodyLarge" style={styles.shareText}>
+            {isSharing ? 'Preparazione ricevuta...' : 'Condividi ricevuta'}
+          </AppText>
+        </Pressable>
 
         {tx.status === 'pending' ? (
           <Pressable
@@ -312,6 +387,18 @@ const useStyles = makeStyles((theme) => ({
     borderWidth: 1.5,
     borderColor: theme.colors.error,
   },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.space.x2,
+    minHeight: theme.height.button,
+    paddingVertical: theme.space.x2,
+    borderRadius: theme.radius.md,
+    borderWidth: 1.5,
+    borderColor: theme.colors.secondary,
+  },
+  shareText: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
   pressed: { opacity: 0.7 },
   cancelText: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
 }));

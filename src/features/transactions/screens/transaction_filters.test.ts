@@ -26,11 +26,13 @@ describe('applyFilters by type', () => {
     tx('wd', { type: 'withdrawal' }),
     tx('tr', { type: 'transfer' }),
     tx('top', { type: 'topUp' }),
+    tx('in', { type: 'transferIn' }),
   ];
 
+  // A transfer received is money in: the income tab keeps it, the outgoing one does not.
   it.each<[Filters['typeFilter'], string[]]>([
-    ['ALL', ['dep', 'wd', 'tr', 'top']],
-    ['DEPOSIT', ['dep', 'top']],
+    ['ALL', ['dep', 'wd', 'tr', 'top', 'in']],
+    ['DEPOSIT', ['dep', 'top', 'in']],
     ['WITHDRAWAL', ['wd']],
   ])('%s keeps %p', (typeFilter, kept) => {
     expect(ids(applyFilters(list, filters({ typeFilter }), at(2025, 3, 10)))).toEqual(kept);
@@ -137,6 +139,7 @@ describe('applyFilters by search', () => {
     tx('dep', { type: 'deposit', amount: 10.5, operatorName: 'SISAL' }),
     tx('top', { type: 'topUp', amount: 25, pvrName: 'Tabacchi Roma' }),
     tx('tr', { type: 'transfer', amount: 7, description: 'Cena da Luca' }),
+    tx('in', { type: 'transferIn', amount: 3, operatorName: 'Anna Bianchi' }),
   ];
   const now = at(2025, 3, 10);
 
@@ -150,6 +153,8 @@ describe('applyFilters by search', () => {
     ['LUCA', ['tr']],
     ['trasf', ['tr']],
     ['ricarica', ['top']],
+    ['ricevuto', ['in']],
+    ['bianchi', ['in']],
   ])('%p finds %p', (searchQuery, found) => {
     expect(ids(applyFilters(list, filters({ searchQuery }), now))).toEqual(found);
   });

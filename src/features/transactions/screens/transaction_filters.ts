@@ -1,5 +1,9 @@
 import { formatLongDate, formatPointDecimals } from '../../../core/utils/formats';
-import type { TransactionModel, TransactionType } from '../../../models/transaction_model';
+import {
+  isMoneyIn,
+  type TransactionModel,
+  type TransactionType,
+} from '../../../models/transaction_model';
 
 export type TypeFilter = 'ALL' | 'DEPOSIT' | 'WITHDRAWAL';
 export type DateFilter = 'ALL' | 'TODAY' | 'WEEK' | 'MONTH' | 'CUSTOM';
@@ -29,6 +33,7 @@ const TYPE_WORDS: Record<TransactionType, string> = {
   deposit: 'deposito',
   withdrawal: 'prelievo',
   transfer: 'trasferimento',
+  transferIn: 'ricevuto',
   topUp: 'ricarica',
 };
 
@@ -50,8 +55,9 @@ function midnightOf(day: Date): Date {
 
 function keepsType(filter: TypeFilter, type: TransactionType): boolean {
   switch (filter) {
+    // Money in, whatever brought it.
     case 'DEPOSIT':
-      return type === 'deposit' || type === 'topUp';
+      return isMoneyIn(type);
     case 'WITHDRAWAL':
       return type === 'withdrawal';
     default:

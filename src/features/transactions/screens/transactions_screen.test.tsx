@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WalletProvider } from '../../home/providers/wallet_provider';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
-import { TransactionsScreen, TransactionsScreenBody } from './transactions_screen';
+import { groupedCount, TransactionsScreen, TransactionsScreenBody } from './transactions_screen';
 
 const NOW = new Date(2025, 2, 10, 12, 0);
 const clock = () => new Date(NOW.getTime());
@@ -224,7 +224,7 @@ describe('older pages', () => {
   const layOut = (height: number) =>
     fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
 
-  it('asks for the next page at the end of the list with a small spinner, up to the last one', async () => {
+  it('asks for the next pages at once at the end of the list with a small spinner, up to the last one', async () => {
     const { api, wallet } = await showPaged(45);
     const later = deferred<unknown[]>();
     const pages = service(45);
@@ -234,13 +234,13 @@ describe('older pages', () => {
     reachEnd();
     expect(screen.getByTestId('transactions-more-loading')).toBeTruthy();
     expect(screen.queryByText('Caricamento…')).toBeNull();
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     await act(async () => later.resolve([]));
     expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
-    expect(wallet.transactions).toHaveLength(40);
-    await act(async () => reachEnd());
-    await act(async () => reachEnd());
-    expect(pagesAsked(api)).toEqual([0, 1, 2]);
+    // Page 2 is short: the history ends there, and the pages after it add nothing.
     expect(wallet.transactions).toHaveLength(45);
+    await act(async () => reachEnd());
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('reads a page ahead once less than a screen of rows is left below', async () => {
@@ -263,7 +263,29 @@ describe('older pages', () => {
     scrollTo(400);
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(pagesAsked(api)).toEqual([0, 1]);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('asks for the next pages again when a scroll after their arrival nears the new end', async () => {
+    const { api } = await showPaged(400);
+    layOut(600);
+    await act(async () => undefined);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 1500 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    // Near the end of the first page; then the four pages arrive and the user scrolls on,
+    // near the end again without having left it in between.
+    scrollTo(600);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
+    scrollTo(6500);
+    await act(async () => undefined);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('keeps loading while a filter leaves the list short, saying so, and stops at the end', async () => {
@@ -276,9 +298,10 @@ describe('older pages', () => {
     await act(async () => undefined);
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(pagesAsked(api)).toEqual([0, 1, 2, 3]);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.queryByText('Caricamento…')).toBeNull();
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('23 risultati');
+    expect(screen.queryByTestId('transactions-count-partial')).toBeNull();
   });
 
   it('shows "Nessun risultato" only once every page has been searched', async () => {
@@ -289,7 +312,7 @@ describe('older pages', () => {
     expect(screen.queryByText('Nessun risultato')).toBeNull();
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(pagesAsked(api)).toEqual([0, 1, 2]);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.getByText('Nessun risultato')).toBeTruthy();
   });
 
@@ -301,13 +324,101 @@ describe('older pages', () => {
     await act(async () => undefined);
     expect(screen.getByText('Impossibile caricare altre transazioni.')).toBeTruthy();
     await act(async () => undefined);
-    expect(pagesAsked(api)).toEqual([0, 1]);
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     api.transactionPage = service(45);
     fireEvent.press(screen.getByTestId('transactions-more-retry'));
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(pagesAsked(api)).toEqual([0, 1, 1, 2]);
+    // The retry asks the failed page again; the pages after it follow together.
+    expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4, 1, 2, 3, 4, 5]);
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('15 risultati');
+  });
+});
+
+describe('a search through a long history', () => {
+  // Older pages wait until the test lets the ones asked for so far arrive.
+  let waiting: (() => void)[] = [];
+  const release = () =>
+    act(async () => {
+      for (const arrive of waiting.splice(0)) arrive();
+    });
+
+  function longHistory(count: number) {
+    const api = new FakeWalletApi();
+    const all = Array.from({ length: count }, (_, i) => item(`m${i}`));
+    const pages = (page: number, size: number) => all.slice(page * size, (page + 1) * size);
+    api.transactionList = pages(0, 20);
+    api.transactionPage = (page, size) =>
+      new Later(() => new Promise((resolve) => waiting.push(() => resolve(pages(page, size)))));
+    waiting = [];
+    return api;
+  }
+
+  const pagesAsked = (api: FakeWalletApi) =>
+    api.calls.filter((call) => call.op === 'getTransactions').length;
+  const searched = () => screen.getByTestId('transactions-searched');
+
+  async function searchNothing(count: number) {
+    const api = longHistory(count);
+    renderScreen(<TransactionsScreenBody clock={clock} />, {
+      wallet: new WalletProvider(api, clock),
+      navigator: new FakeNavigator(),
+    });
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('transactions-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
+    return api;
+  }
+
+  it('counts the movements searched, says the count is partial, and stops and goes on', async () => {
+    const api = await searchNothing(3000);
+    for (let i = 0; i < 13; i += 1) await release();
+    // The first page and 13 rounds of four.
+    expect(within(searched()).getByText('Cercati 1.060 movimenti…')).toBeTruthy();
+    expect(screen.getByTestId('transactions-count')).toHaveTextContent('0 risultati');
+    expect(screen.getByTestId('transactions-count-partial')).toHaveTextContent('finora');
+    expect(screen.queryByText('Nessun risultato')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('transactions-search-stop'));
+    await release();
+    const asked = pagesAsked(api);
+    for (let i = 0; i < 4; i += 1) await release();
+    expect(pagesAsked(api)).toBe(asked);
+    expect(within(searched()).getByText(/^Cercati \d\.\d{3} movimenti$/)).toBeTruthy();
+    expect(screen.getByTestId('transactions-count-partial')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('transactions-search-go-on'));
+    for (let i = 0; i < 200 && screen.queryByTestId('transactions-searched'); i += 1) {
+      await release();
+    }
+    // The whole history searched: the count is final and says nothing was found.
+    expect(pagesAsked(api)).toBeGreaterThan(asked);
+    expect(screen.queryByTestId('transactions-count-partial')).toBeNull();
+    expect(screen.getByText('Nessun risultato')).toBeTruthy();
+  });
+
+  it('starts again after a stop when the filters change', async () => {
+    const api = await searchNothing(3000);
+    await release();
+    fireEvent.press(screen.getByTestId('transactions-search-stop'));
+    await release();
+    const asked = pagesAsked(api);
+    fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
+    await release();
+    expect(pagesAsked(api)).toBeGreaterThan(asked);
+    expect(screen.getByTestId('transactions-search-stop')).toBeTruthy();
+  });
+
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1240, '1.240'],
+    [1234567, '1.234.567'],
+  ])('writes %p movements searched as %p', (count, text) => {
+    expect(groupedCount(count)).toBe(text);
   });
 });
 

@@ -56,6 +56,8 @@ import {
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 const THIRTY_DAYS_MS = 30 * DAY_MS;
+/** Older pages asked for at once near the end of the list: the service may cap a page at 20. */
+export const PAGES_AHEAD = 4;
 
 const TYPE_TABS: { filter: TypeFilter; label: string }[] = [
   { filter: 'ALL', label: 'Tutti' },
@@ -90,8 +92,8 @@ export function TransactionsScreenBody({
   bottomInset = 0,
   loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
-  const theme = useTheme();
   const styles = useStyles();
+  const theme = useTheme();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -129,9 +131,13 @@ export function TransactionsScreenBody({
     (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
     [],
   );
-  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed;
+  // A search that finds little goes through the whole history unless the user stops it; a
+  // change of the filters starts it again.
+  const [stoppedFor, setStoppedFor] = useState<Filters | null>(null);
+  const stopped = stoppedFor === filters;
+  const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed && !stopped;
   const loadMore = useCallback(() => {
-    if (canLoadMore) void wallet.loadMoreTransactions();
+    if (canLoadMore) void wallet.loadMoreTransactions(PAGES_AHEAD);
   }, [canLoadMore, wallet]);
   const contentHeight = layout.end;
   // Pages are asked for while less than a screen of rows is left below the one in view, so
@@ -141,9 +147,13 @@ export function TransactionsScreenBody({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrolled.current = event.nativeEvent.contentOffset.y;
-      setNearEnd(contentHeight - scrolled.current - listHeight < listHeight);
+      const near = contentHeight - scrolled.current - listHeight < listHeight;
+      setNearEnd(near);
+      // Asked here too: after pages arrive the list may be near its end again with no change
+      // of `nearEnd` to tell the effect below.
+      if (near && listHeight > 0) loadMore();
     },
-    [contentHeight, listHeight],
+    [contentHeight, listHeight, loadMore],
   );
   useEffect(() => {
     if (listHeight <= 0 || wallet.isLoading) return;
@@ -297,9 +307,24 @@ export function TransactionsScreenBody({
         </View>
       </ScrollView>
       {filtersActive(shownFilters) ? (
-        <AppText variant="caption" style={styles.count} testID="transactions-count">
-          {resultCountText(count)}
-        </AppText>
+        <View style={styles.countRow}>
+          <AppText variant="caption" style={styles.count} testID="transactions-count">
+            {resultCountText(count)}
+          </AppText>
+          {hasMoreTransactions ? (
+            <AppText variant="caption" style={styles.count} testID="transactions-count-partial">
+              finora
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+      {active && hasMoreTransactions && !loadMoreFailed && !wallet.isLoading ? (
+        <SearchProgress
+          searched={transactions.length}
+          stopped={stopped}
+          onStop={() => setStoppedFor(filters)}
+          onGoOn={() => setStoppedFor(null)}
+        />
       ) : null}
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
@@ -340,7 +365,8 @@ export function TransactionsScreenBody({
           ListFooterComponent={
             <MoreFooter
               loading={
-                isLoadingMore || (hasMoreTransactions && !loadMoreFailed && rows.length === 0)
+                isLoadingMore ||
+                (hasMoreTransactions && !loadMoreFailed && !stopped && rows.length === 0)
               }
               labelled={active || rows.length === 0}
               failed={loadMoreFailed}
@@ -389,6 +415,43 @@ function rowOffsets(rows: readonly ListRow[]) {
   };
 }
 
+/** "1.240": the Italian thousands mark, whatever the phone's number settings. */
+export function groupedCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+type SearchProgressProps = {
+  searched: number;
+  stopped: boolean;
+  onStop: () => void;
+  onGoOn: () => void;
+};
+
+/** How far a filter has gone through the history, with a way to stop it and to go on. */
+function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
+  const styles = useStyles();
+  const label = stopped ? 'Continua' : 'Ferma';
+  return (
+    <View style={styles.progress} testID="transactions-searched">
+      <AppText variant="caption" style={styles.progressText} accessibilityLiveRegion="polite">
+        {`Cercati ${groupedCount(searched)} movimenti${stopped ? '' : '…'}`}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={stopped ? 'Continua la ricerca' : 'Ferma la ricerca'}
+        onPress={stopped ? onGoOn : onStop}
+        hitSlop={8}
+        style={styles.progressButton}
+        testID={stopped ? 'transactions-search-go-on' : 'transactions-search-stop'}
+      >
+        <AppText variant="body" style={styles.reset}>
+          {label}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 type MoreFooterProps = {
   loading: boolean;
   /** Says what is happening when the rows on screen do not show it (a filter, no rows yet). */
@@ -399,8 +462,8 @@ type MoreFooterProps = {
 
 /** Under the last row: a small spinner while an older page comes, a retry when it did not. */
 function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
-  const theme = useTheme();
   const styles = useStyles();
+  const theme = useTheme();
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
@@ -425,7 +488,11 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   if (!loading) return null;
   return (
     <View style={styles.footer} testID="transactions-more-loading">
-      <ActivityIndicator size="small" color={theme.colors.primary} />
+      <ActivityIndicator
+        accessibilityLabel="Caricamento in corso"
+        size="small"
+        color={theme.colors.primary}
+      />
       {labelled ? (
         <AppText variant="caption" style={styles.footerText}>
           Caricamento…
@@ -524,11 +591,33 @@ const useStyles = makeStyles((theme) => ({
   // The web's scroll views may shrink; a long list below must not squeeze the chips away.
   chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: theme.space.x3 },
   chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
+  countRow: {
+    flexDirection: 'row',
+    gap: theme.space.x1,
+    paddingHorizontal: theme.space.x4,
+    paddingTop: theme.space.x2_5,
+  },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.space.x4,
+  },
+  progressText: {
+    flex: 1,
+    fontFamily: theme.fonts.medium,
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+  },
+  progressButton: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
-    paddingHorizontal: theme.space.x4,
-    paddingTop: theme.space.x2_5,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, paddingTop: LIST_TOP },

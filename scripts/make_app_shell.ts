@@ -1,0 +1,169 @@
+// Paints the welcome screen before the bundle has run: opens a fresh web export in Chromium,
+// takes the welcome screen as the app itself draws it (markup and react-native-web's style
+// rules), and writes it into the export's index.html as a static shell with its own style
+// sheet. The app removes the shell when its welcome is up (src/platform/app_shell.web.ts), and
+// a tap on the shell's buttons before then is kept for it (public/app_shell.js). No inline
+// script: the page works under `script-src 'self'`.
+// Usage: tsx scripts/make_app_shell.ts <web export directory>
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/support/harness';
+
+const ORIGIN = 'http://app-shell.invalid';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+const SHELL_CSS = 'app_shell.css';
+// The faces and the files scripts/make_web_fonts.mjs writes.
+const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
+
+/** The welcome screen's markup, its style rules and the faces its texts use, from the page. */
+type Capture = { markup: string; rules: string[]; faces: string[] };
+
+async function capture(webDir: string): Promise<Capture> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'it-IT',
+      serviceWorkers: 'block',
+    });
+    // Served from the folder through the browser itself: the build needs no port.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== ORIGIN) return route.abort();
+      let file = path.join(webDir, path.normalize(decodeURIComponent(url.pathname)));
+      if (!file.startsWith(webDir) || !existsSync(file) || statSync(file).isDirectory()) {
+        file = path.join(webDir, 'index.html');
+      }
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      return route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
+    });
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    await page.getByTestId('welcome-login').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready);
+    return await page.evaluate(() => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('the page has no #root');
+      const rules: CSSRule[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        if (sheet.href) continue; // the export's own style sheets stay linked as they are
+        for (const rule of Array.from(sheet.cssRules)) rules.push(rule);
+      }
+      const faces = new Set<string>();
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.childNodes.length === 0) continue;
+        const hasText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (hasText) faces.add((getComputedStyle(element).fontFamily.split(',')[0] ?? '').trim());
+      }
+      return {
+        markup: root.innerHTML,
+        rules: rules
+          .filter((rule) => rule instanceof CSSStyleRule || rule instanceof CSSKeyframesRule)
+          .map((rule) =>
+            rule instanceof CSSStyleRule
+              ? `${rule.selectorText
+                  .split(',')
+                  .map((one) => `#app-shell ${one.trim()}`)
+                  .join(', ')} { ${rule.style.cssText} }`
+              : rule.cssText,
+          ),
+        faces: [...faces].map((face) => face.replace(/^["']|["']$/g, '')),
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The captured markup as a shell: no test ids (journeys find only the app), ids of its own. */
+export function shellMarkup(markup: string): string {
+  return markup
+    .replace(/\sdata-testid="([^"]*)"/g, (_, id: string) =>
+      /^welcome-(login|register)$/.test(id) ? ` data-shell-tap="${id}"` : '',
+    )
+    .replace(/\sid="([^"]+)"/g, ' id="shell-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#shell-$1)')
+    .replace(/\stabindex="[^"]*"/g, '');
+}
+
+/** Every Inter face as a font-face the browser fetches only when a text uses it. */
+export function fontFaces(): string[] {
+  return FACES.map(
+    (face) =>
+      `@font-face { font-family: "${face}"; src: url("/fonts/${face}.woff2") format("woff2"); font-display: swap; }`,
+  );
+}
+
+const SHELL_FRAME = [
+  '#app-shell { position: fixed; inset: 0; z-index: 2147483647; display: flex; }',
+  '#app-shell > div { flex: 1; display: flex; }',
+  '#app-shell [data-shell-tap][data-pressed] { opacity: 0.8; }',
+];
+
+/** The export's page with the shell, its style sheet, the face preloads and the tap keeper. */
+export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'>): string {
+  const preloads = faces
+    .filter((face) => FACES.includes(face))
+    .map(
+      (face) =>
+        `<link rel="preload" href="/fonts/${face}.woff2" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
+  const head = `<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>${preloads}`;
+  const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div><script src="/app_shell.js" defer></script>`;
+  const stripped = html.replace(
+    /<div id="app-shell"[\s\S]*?<\/div><script src="\/app_shell\.js" defer><\/script>/,
+    '',
+  );
+  return stripped
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
+}
+
+/** What would break the page under `script-src 'self'`, or hide the app from the journeys. */
+export function pageProblems(html: string): string[] {
+  const problems: string[] = [];
+  if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) problems.push('an inline script');
+  if (/\son[a-z]+="/i.test(html)) problems.push('an inline event handler');
+  const shell = /<div id="app-shell"[\s\S]*?<div id="root">/.exec(html)?.[0] ?? '';
+  if (shell === '') problems.push('no shell before #root');
+  if (shell.includes('data-testid=')) problems.push('a test id in the shell');
+  return problems;
+}
+
+async function main(): Promise<void> {
+  const webDir = path.resolve(process.argv[2] ?? 'dist/web');
+  const page = path.join(webDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('id="app-shell"')) return;
+  const captured = await capture(webDir);
+  writeFileSync(
+    path.join(webDir, SHELL_CSS),
+    [...fontFaces(), ...SHELL_FRAME, ...captured.rules].join('\n') + '\n',
+  );
+  const shelled = withShell(html, captured);
+  const problems = pageProblems(shelled);
+  if (problems.length > 0) throw new Error(`The page with its shell:\n- ${problems.join('\n- ')}`);
+  writeFileSync(page, shelled);
+  console.log(`App shell: welcome screen drawn into ${path.relative(process.cwd(), page)}`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  });
+}
