@@ -1,7 +1,9 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
-import { BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { ARTIFACTS, BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import { readQr } from './support/qr_reader';
 import { paidDeposit, readyUser, walletCall } from './support/wallet_steps';
 
@@ -50,6 +52,20 @@ describe('the dark appearance', () => {
 
   afterEach(async () => {
     await phone.close();
+  });
+
+  it('paints the welcome of a dark device before the app has started', async () => {
+    phone = await launchPhone({ colorScheme: 'dark', open: false });
+    const { page } = phone;
+    // Without its bundle the page shows only what the HTML draws.
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(BASE_URL);
+    const shell = page.locator('#app-shell');
+    await shell.waitFor();
+    expect(await frameColour(page)).toBe('rgb(5, 5, 11)');
+    expect(await shell.locator('> [data-scheme="dark"]').isVisible()).toBe(true);
+    expect(await shell.locator('> [data-scheme="light"]').isVisible()).toBe(false);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'dark-welcome-shell.png') });
   });
 
   it('follows a dark device through the main screens, and Settings overrides it', async () => {
