@@ -111,6 +111,10 @@ export type Overlays = Readonly<{
   shadow: string;
   /** Dark pills laid over a camera picture. */
   cameraPill: string;
+  /** What is drawn over a camera picture, the same in both appearances: text, guides, ground. */
+  onCamera: string;
+  cameraGuide: string;
+  cameraGround: string;
 }>;
 
 export const lightOverlay: Overlays = {
@@ -121,6 +125,9 @@ export const lightOverlay: Overlays = {
   onPrimarySubtle: 'rgba(255, 255, 255, 0.75)',
   shadow: '#000000',
   cameraPill: 'rgba(0, 0, 0, 0.6)',
+  onCamera: '#FFFFFF',
+  cameraGuide: '#5750CF',
+  cameraGround: '#323232',
 };
 
 // A dim layer must still darken a dark page, and a shadow must reach past it to be seen.

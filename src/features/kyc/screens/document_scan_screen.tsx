@@ -311,7 +311,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
         </View>
       ) : (
         <ActivityIndicator
-          color={theme.colors.onPrimary}
+          color={theme.overlay.onCamera}
           size="large"
           testID="document-scan-camera-waiting"
         />
@@ -338,7 +338,7 @@ function CornerBracket({
       <Svg width={BRACKET_SIZE} height={BRACKET_SIZE}>
         <Path
           d={bracketPath(corner)}
-          stroke={theme.colors.onPrimary}
+          stroke={theme.overlay.onCamera}
           strokeWidth={3}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -416,7 +416,7 @@ const useStyles = makeStyles((theme) => ({
     minHeight: 240,
     borderRadius: theme.radius.card,
     overflow: 'hidden',
-    backgroundColor: theme.colors.neutral,
+    backgroundColor: theme.overlay.cameraGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -434,7 +434,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.overlay.cameraPill,
   },
-  pillText: { color: theme.colors.onPrimary },
+  pillText: { color: theme.overlay.onCamera },
   cameraMissing: { alignItems: 'center', gap: theme.space.x2 },
   cameraMissingText: { color: theme.colors.hint },
   buttons: { flexDirection: 'row', gap: theme.space.x3 },

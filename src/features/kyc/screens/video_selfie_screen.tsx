@@ -347,7 +347,7 @@ const useStyles = makeStyles((theme) => ({
     height: 300,
     borderRadius: theme.radius.pill,
     borderWidth: 3,
-    borderColor: theme.colors.secondary,
+    borderColor: theme.overlay.cameraGuide,
   },
   pill: {
     position: 'absolute',
@@ -358,7 +358,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.overlay.cameraPill,
   },
-  pillText: { color: theme.colors.onPrimary },
+  pillText: { color: theme.overlay.onCamera },
   prompt: { ...theme.text.bodyStrong, textAlign: 'center' },
   rec: {
     flexDirection: 'row',
