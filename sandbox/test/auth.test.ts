@@ -298,6 +298,33 @@ describe('sessions', () => {
     expect((await login(h, '654321')).json).toMatchObject({ success: true });
   });
 
+  it('locks the PIN change for a minute after five wrong current PINs; a change forgets the lock', async () => {
+    const u = await devUser(h, PHONE);
+    const change = async (currentPin: string, newPin = '654321') =>
+      str(
+        (
+          await h.call('POST', '/api/v1/user/change-pin', {
+            token: u.token,
+            body: { currentPin, newPin },
+          })
+        ).json,
+        'message',
+      );
+    const locked = 'Troppi tentativi errati: riprova tra 1 minuto.';
+    const wrong: string[] = [];
+    for (let i = 0; i < 5; i++) wrong.push(await change('999999'));
+    expect(wrong).toEqual([
+      ...[4, 3, 2, 1].map((n) => `PIN attuale non corretto. Tentativi rimasti: ${n}.`),
+      locked,
+    ]);
+    expect(await change('123456')).toBe(locked);
+    h.clock.advance(60_000);
+    expect(await change('123456')).toBe('PIN cambiato con successo');
+    // The next lock-out is a minute again, not the next step.
+    for (let i = 0; i < 4; i++) await change('999999', '111222');
+    expect(await change('999999', '111222')).toBe(locked);
+  });
+
   it('answers a wrong current PIN with success false and the text the screen looks for', async () => {
     const u = await devUser(h, PHONE);
     const res = await h.call('POST', '/api/v1/user/change-pin', {

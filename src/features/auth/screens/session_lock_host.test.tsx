@@ -36,6 +36,14 @@ async function open(localAuth = new FakeLocalAuth({ supported: false, biometrics
   return { ...session, ...view, lock, activity, localAuth };
 }
 
+/** Five idle minutes pass and the lock closes. */
+async function idle() {
+  await act(async () => {
+    jest.advanceTimersByTime(LOCK_AFTER_MS);
+  });
+  await settle();
+}
+
 const polls = () =>
   Number(screen.getByTestId('polls', { includeHiddenElements: true }).props.children);
 
@@ -75,6 +83,7 @@ describe('SessionLockHost', () => {
     await settle();
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
     expect(screen.getByTestId('session-lock')).toBeTruthy();
+    expect(screen.getByTestId('session-lock-pin').props.value).toBe('');
   });
 
   it('asks for the biometric check where the phone has one and opens on success', async () => {
@@ -87,6 +96,59 @@ describe('SessionLockHost', () => {
     act(() => activity.send('active'));
     await settle();
     expect(device.requests).toHaveLength(1);
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+
+  it('keeps the lock when the biometric check is refused', async () => {
+    const device = new FakeLocalAuth();
+    device.answers.push(false);
+    await open(device);
+    await idle();
+    expect(device.requests).toHaveLength(1);
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+  });
+
+  it('hides the screen below from assistive technology while locked', async () => {
+    await open();
+    expect(screen.getByTestId('polls')).toBeTruthy();
+    await idle();
+    expect(screen.queryByTestId('polls')).toBeNull();
+  });
+
+  it('counts the idle time again from each touch', async () => {
+    await open();
+    await act(async () => {
+      jest.advanceTimersByTime(LOCK_AFTER_MS - 1000);
+    });
+    fireEvent(screen.getByTestId('polls'), 'startShouldSetResponderCapture');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+
+  it('sends one login for the sixth digit, none for five, and none while one is under way', async () => {
+    const { api } = await open();
+    api.on(LOGIN, { hang: true });
+    await idle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
+    await settle();
+    expect(api.sent(LOGIN)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(api.sent(LOGIN)).toHaveLength(1);
+  });
+
+  it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
+    const { api, storage, navigator } = await open();
+    await idle();
+    fireEvent.press(screen.getByTestId('session-lock-logout'));
+    fireEvent.press(screen.getByTestId('session-lock-logout'));
+    await settle();
+    expect(api.hasAuthToken).toBe(false);
+    expect(await storage.read('session_token')).toBeNull();
+    expect(navigator.moves).toEqual([{ kind: 'openClearingStack', name: '/welcome' }]);
     expect(screen.queryByTestId('session-lock')).toBeNull();
   });
 });
