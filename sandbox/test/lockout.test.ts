@@ -169,17 +169,17 @@ describe('AddressGate', () => {
   it('lets `running` in, lines up `waiting` more and refuses the next', async () => {
     const gate = new AddressGate(2, 3);
     const running = await Promise.all([gate.enter('a'), gate.enter('a')]);
-    const line = [gate.enter('a'), gate.enter('a'), gate.enter('a')];
+    const [first, second, third] = [gate.enter('a'), gate.enter('a'), gate.enter('a')];
     expect(await gate.enter('a')).toBeNull();
     // Another address has its own share.
     expect(await gate.enter('b')).not.toBeNull();
     // A release called twice hands on one place only.
     running[0]?.();
     running[0]?.();
-    await line[0];
+    await first;
     const settled: boolean[] = [false, false];
-    void line[1].then(() => (settled[0] = true));
-    void line[2].then(() => (settled[1] = true));
+    void second.then(() => (settled[0] = true));
+    void third.then(() => (settled[1] = true));
     await Promise.resolve();
     expect(settled).toEqual([false, false]);
   });
