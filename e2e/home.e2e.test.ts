@@ -201,8 +201,11 @@ describe('wallet home journeys', () => {
     // Two withdrawals of €24.00, on the third and the sixth page: the list loads up to the end.
     await page.getByTestId('transactions-search').fill('24.00');
     await countShows(page, '2 risultati');
+    // The count may show while the last page is still on its way; once it is in, the two are
+    // still all there is.
+    await page.getByTestId('transactions-more-loading').waitFor({ state: 'detached' });
+    await countShows(page, '2 risultati');
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(2);
-    expect(await page.getByTestId('transactions-more-loading').count()).toBe(0);
     await shot(page, 'transactions-paged-search');
 
     // Every page is held once: 87 deposits and the opening top-up.
