@@ -214,6 +214,16 @@ describe('login', () => {
     expect(str((await login(h, '246810')).json, 'message')).toMatch(/^LOCKED:/);
   });
 
+  it('refuses the right PIN of a suspended account, with the suspension text and no token', async () => {
+    const u = await devUser(h, '3209876543', { pin: '246810' });
+    await h.call('POST', `/dev/users/${u.id}/suspend`, { body: {} });
+    const res = await login(h, '246810', '3209876543');
+    expect(res.json).toEqual({
+      success: false,
+      message: "Il tuo account e' sospeso. Contatta l'assistenza.",
+    });
+  });
+
   it('resets the count after a right PIN', async () => {
     for (let i = 0; i < 4; i++) await login(h, '111111');
     await login(h, '246810');

@@ -125,9 +125,10 @@ describe('PIN hashing per client address', () => {
       message: expect.stringContaining('riprova'),
     });
     expect((await other).status).toBe(200);
-    // The refused ones were not counted as wrong PINs.
-    const again = await from('127.0.0.2', '3209990010');
-    expect(str(again.json, 'message')).toContain('Tentativi rimasti');
+    // The refused ones were not counted as wrong PINs: the next wrong one is their first.
+    const turnedAway = answers.findIndex((a) => a.status === 429);
+    const again = await from('127.0.0.2', `32099900${10 + turnedAway}`);
+    expect(str(again.json, 'message')).toBe('PIN non corretto. Tentativi rimasti: 4.');
   });
 });
 
@@ -146,14 +147,13 @@ describe('the tries a login takes before its hash', () => {
   });
 
   it('gives a try that was never checked back to the device and to the number', () => {
-    // Twenty-five busy refusals from new devices: none of them counts.
+    // Twenty-five busy refusals from a device new to the account: none of them counts.
     for (let i = 0; i < 25; i++) {
-      const attempt = take(`new-${i}`, false);
+      const attempt = take('stranger', false);
       if (attempt.kind !== 'slot') throw new Error(`try ${i} was refused`);
       giveBackAttempt(h.ctx, attempt);
     }
     expect(isLoginLocked(h.ctx, PHONE, h.ctx.now())).toBe(false);
-    expect(Array.from({ length: 5 }, () => take('stranger').kind)).not.toContain('locked');
   });
 
   it.each([

@@ -21,8 +21,11 @@ function PollingScreen() {
   return <Text testID="polls">{ticks}</Text>;
 }
 
-async function open(localAuth = new FakeLocalAuth({ supported: false, biometrics: false })) {
-  const session = makeSession(SAVED_SESSION);
+async function open(
+  localAuth = new FakeLocalAuth({ supported: false, biometrics: false }),
+  stored = SAVED_SESSION,
+) {
+  const session = makeSession(stored);
   await session.auth.checkSavedSession();
   const activity = new FakeAppActivity();
   const lock = new SessionLock({ activity, isSignedIn: () => session.api.hasAuthToken });
@@ -113,6 +116,30 @@ describe('SessionLockHost', () => {
     expect(screen.getByTestId('polls')).toBeTruthy();
     await idle();
     expect(screen.queryByTestId('polls')).toBeNull();
+    // Both ways of hiding: aria-hidden for the web, the descendants flag for Android.
+    let below = screen.getByTestId('polls', { includeHiddenElements: true }).parent;
+    while (below && below.props['aria-hidden'] === undefined) below = below.parent;
+    expect(below?.props).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
+
+  it('offers the PIN when the biometric check fails', async () => {
+    const device = new FakeLocalAuth();
+    device.answers.push(new Error('sensor unavailable'));
+    await open(device);
+    await idle();
+    expect(screen.getByTestId('session-lock-pin')).toBeTruthy();
+  });
+
+  it("unlocks with the signed-in user's phone, not the last one typed at login", async () => {
+    const { api } = await open(undefined, { ...SAVED_SESSION, last_phone: '3399999999' });
+    api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+    await idle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567' });
   });
 
   it('counts the idle time again from each touch', async () => {
