@@ -165,6 +165,9 @@ describe('wallet home journeys', () => {
     // The list reloads: the service keeps only completed movements in it.
     await page.getByTestId('app-bar-back').click();
     await pendingRow.waitFor({ state: 'detached' });
+    // The list shows its spinner while it reloads; the rows are counted once they are back.
+    await page.getByTestId('transactions-loading').waitFor({ state: 'detached' });
+    await list.locator('[data-testid^="tx-row-"]').nth(6).waitFor();
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
     await shot(page, 'transactions-reloaded');
 
