@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type ViewStyle } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
 
 type ButtonProps = {
   label: string;
@@ -45,7 +46,12 @@ function ThemedButton({
       {busy ? (
         <ActivityIndicator accessibilityLabel="Caricamento in corso" color={labelColor} />
       ) : (
-        <Text style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}>{label}</Text>
+        <AppText
+          variant="inherit"
+          style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}
+        >
+          {label}
+        </AppText>
       )}
     </Pressable>
   );

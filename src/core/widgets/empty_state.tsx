@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import type { IconProps } from './icons';
+import { AppText } from './app_text';
 
 type EmptyStateProps = {
   icon: ComponentType<IconProps>;
@@ -28,8 +29,14 @@ export function EmptyState({
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Icon size={iconSize} color={theme.colors.hint} />
-      <Text style={text === undefined ? styles.soleTitle : styles.title}>{title}</Text>
-      {text === undefined ? null : <Text style={styles.text}>{text}</Text>}
+      <AppText variant="inherit" style={text === undefined ? styles.soleTitle : styles.title}>
+        {title}
+      </AppText>
+      {text === undefined ? null : (
+        <AppText variant="inherit" style={styles.text}>
+          {text}
+        </AppText>
+      )}
     </View>
   );
 }

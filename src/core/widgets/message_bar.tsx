@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenFocused } from '../hooks/use_screen_focused';
@@ -17,6 +17,7 @@ import { makeStyles, useTheme } from '../theme/theme_context';
 import type { ColorRole } from '../theme/app_theme';
 
 import { announce } from './announcement';
+import { AppText } from './app_text';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
@@ -147,9 +148,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
                 },
               ]}
             >
-              <Text style={[styles.text, { color: theme.colors[TONE_TEXT[message.tone]] }]}>
+              <AppText
+                variant="inherit"
+                style={[styles.text, { color: theme.colors[TONE_TEXT[message.tone]] }]}
+              >
                 {message.text}
-              </Text>
+              </AppText>
             </Pressable>
           ) : null}
         </View>

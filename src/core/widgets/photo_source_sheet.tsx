@@ -1,9 +1,10 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker_types';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
+import { AppText } from './app_text';
 
 type PhotoSourceSheetProps = {
   visible: boolean;
@@ -44,7 +45,9 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
           <Icon size={24} color={theme.colors.primary} />
-          <Text style={styles.entryText}>{label}</Text>
+          <AppText variant="inherit" style={styles.entryText}>
+            {label}
+          </AppText>
         </Pressable>
       ))}
     </SheetModal>

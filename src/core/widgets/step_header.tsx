@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles } from '../theme/theme_context';
 import { BackButton } from './back_button';
+import { AppText } from './app_text';
 
 type StepHeaderProps = {
   /** The step text, such as "1 di 4". */
@@ -15,9 +16,9 @@ export function StepHeader({ step, onBack }: StepHeaderProps) {
   return (
     <View style={styles.row}>
       <BackButton variant="tile" onPress={onBack} />
-      <Text style={styles.step} testID="step-header-step">
+      <AppText variant="inherit" style={styles.step} testID="step-header-step">
         {step}
-      </Text>
+      </AppText>
     </View>
   );
 }

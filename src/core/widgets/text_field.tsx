@@ -1,7 +1,8 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
 
 type TextFieldProps = {
   /** A small grey label above the field. */
@@ -83,9 +84,9 @@ export function TextField({
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error !== undefined ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
+        <AppText variant="inherit" style={styles.error} testID={`${testID}-error`}>
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -94,7 +95,11 @@ export function TextField({
 /** A small grey label above a field that is not a `TextField` (a PIN, a list). */
 export function InputLabel({ text }: { text: string }) {
   const styles = useStyles();
-  return <Text style={styles.label}>{text}</Text>;
+  return (
+    <AppText variant="inherit" style={styles.label}>
+      {text}
+    </AppText>
+  );
 }
 
 const useStyles = makeStyles((theme) => ({

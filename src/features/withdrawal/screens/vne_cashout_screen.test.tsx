@@ -13,7 +13,7 @@ import {
   refusal,
   withdrawalCalls,
 } from '../../../test_support/cash_steps';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { VneCashoutScreen } from './vne_cashout_screen';
 
 // Screens draw in the light palette outside the app's theme provider.

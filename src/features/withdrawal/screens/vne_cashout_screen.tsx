@@ -1,9 +1,6 @@
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import { useWallet } from '../../../state/app_state';
-import {
-  MachineCashScreen,
-  type MachineScreenTexts,
-} from '../../recharge/flows/machine_cash_screen';
+import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
 
 export const VNE_CASHOUT_TEXTS: MachineScreenTexts = {
