@@ -1,7 +1,5 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-// Modal is only drawn hidden by the warm-up below, never shown under the session lock.
-/* eslint-disable no-restricted-imports */
 import {
   ActivityIndicator,
   Image,
@@ -14,7 +12,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-/* eslint-enable no-restricted-imports */
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
