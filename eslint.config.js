@@ -34,6 +34,12 @@ const platformModules = [
 ];
 
 // Imports refused everywhere in src.
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw text with AppText and a variant of the theme.',
+};
+
 const restrictedImports = [
   ...platformModules.map((name) => ({
     name,
@@ -108,6 +114,12 @@ module.exports = [
       '.tmp/**',
     ],
   },
+  {
+    // The import rules read only our own modules: parsing every package they import (React
+    // Native's Flow sources among them) took most of the lint's time, and no-cycle skips
+    // packages anyway.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
   ...tseslint.configs.strict.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -132,19 +144,7 @@ module.exports = [
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...restrictedImports,
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Draw text with AppText and a variant of the theme.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }],
       'no-restricted-syntax': [
         'error',
         ...webViewSafety,
@@ -168,6 +168,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // The shared widgets draw text as the screens do; AppText itself wraps the one raw Text.
+    files: ['src/core/widgets/**/*.tsx'],
+    ignores: ['src/core/widgets/**/*.test.tsx', 'src/core/widgets/app_text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }] },
   },
   {
     files: ['src/platform/**'],

@@ -1,9 +1,20 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
-import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';
 import { FakePreferences } from '../platform/fake_preferences';
@@ -44,3 +55,26 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   );
   return { ...result, navigator };
 }
+
+/**
+ * React Native loads its components on first use, and on a cold transform cache that first
+ * use costs seconds on a busy machine. Drawing them once here, as the test file loads, keeps
+ * that cost out of the first test's time limit.
+ */
+function warmUp(): void {
+  const view = renderScreen(
+    <ScrollView>
+      <View>
+        <Text>·</Text>
+        <TextInput />
+        <Pressable accessibilityRole="button" />
+        <Switch />
+        <ActivityIndicator />
+        <Image source={{ uri: 'data:,' }} />
+        <Modal visible={false} />
+      </View>
+    </ScrollView>,
+  );
+  view.unmount();
+}
+warmUp();

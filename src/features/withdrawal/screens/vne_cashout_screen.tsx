@@ -1,10 +1,7 @@
 import { theme } from '../../../core/theme/app_theme';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import { useWallet } from '../../../state/app_state';
-import {
-  MachineCashScreen,
-  type MachineScreenTexts,
-} from '../../recharge/flows/machine_cash_screen';
+import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
 
 export const VNE_CASHOUT_TEXTS: MachineScreenTexts = {
