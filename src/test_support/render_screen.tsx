@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image,
+  // eslint-disable-next-line no-restricted-imports -- only loaded ahead of the tests, never drawn
   Modal,
   Pressable,
   ScrollView,
