@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
@@ -58,8 +58,19 @@ export function HomeScreen({
   const [barHeight, setBarHeight] = useState(FLOATING_BAR_HEIGHT);
   const barGrowth = Math.max(0, barHeight - FLOATING_BAR_HEIGHT);
   const footInset = insets.bottom + barGrowth;
-  // Bars show above the floating bar rather than over it.
-  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
+  // Bars show above the floating bar rather than over it. The bar is measured again whenever
+  // it is laid out (large text, home shown again): the function stays the same, so the opening
+  // below does not run again and reload the list, which would drop the pending movements made
+  // on this phone.
+  const showAboveBar = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
+  const latestShow = useRef(showAboveBar);
+  useEffect(() => {
+    latestShow.current = showAboveBar;
+  }, [showAboveBar]);
+  const showMessage = useCallback<ShowMessage>(
+    (text, options) => latestShow.current(text, options),
+    [],
+  );
   const [page, setPage] = useState<HomePageIndex>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
