@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
@@ -44,6 +44,8 @@ export function HomeScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: HomeScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const wallet = useWallet();
   const preferences = usePreferences();
@@ -92,8 +94,8 @@ export function HomeScreen({
   }, [focused, deps]);
 
   const stage = kycStage(auth.user?.kycStatus);
-  const banner = kycBanner(stage);
-  const menuKyc = kycMenuRow(stage);
+  const banner = kycBanner(stage, theme.colors);
+  const menuKyc = kycMenuRow(stage, theme.colors);
   const verified = stage === 'verified';
   const latest = wallet.transactions.slice(0, 5);
 
@@ -244,8 +246,8 @@ function HeldWhileHidden({ hidden, children }: { hidden: boolean; children: Reac
   /* eslint-enable react-hooks/refs */
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1 },
   hidden: { display: 'none' },
-});
+}));

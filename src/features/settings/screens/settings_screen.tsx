@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
@@ -18,6 +18,7 @@ import {
 } from '../../../core/widgets/icons';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
+import { AppearancePicker } from './appearance_picker';
 
 type SettingsEntry = {
   id: string;
@@ -59,6 +60,8 @@ export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 
 /** The settings entries; the PIN change and the spending limits open their screens. */
 export function SettingsScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   return (
@@ -83,6 +86,7 @@ export function SettingsScreen() {
             );
           })}
         </View>
+        <AppearancePicker />
       </ScrollView>
       <AppText
         variant="caption"
@@ -95,7 +99,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4 },
   card: { ...theme.card, overflow: 'hidden' },
@@ -110,4 +114,4 @@ const styles = StyleSheet.create({
     marginLeft: theme.space.x4,
   },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
-});
+}));

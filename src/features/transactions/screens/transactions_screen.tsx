@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -17,7 +16,8 @@ import {
 import { useDay } from '../../../core/hooks/use_day';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWallet } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { space } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import {
@@ -92,6 +92,8 @@ export function TransactionsScreenBody({
   bottomInset = 0,
   loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -393,7 +395,7 @@ export function TransactionsScreenBody({
 
 const rowKey = (row: ListRow) => row.key;
 
-const LIST_TOP = theme.space.x1;
+const LIST_TOP = space.x1;
 
 /** Where each row starts, from the fixed heights; `end` is where the last one stops. */
 function rowOffsets(rows: readonly ListRow[]) {
@@ -427,6 +429,7 @@ type SearchProgressProps = {
 
 /** How far a filter has gone through the history, with a way to stop it and to go on. */
 function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
+  const styles = useStyles();
   const label = stopped ? 'Continua' : 'Ferma';
   return (
     <View style={styles.progress} testID="transactions-searched">
@@ -459,6 +462,8 @@ type MoreFooterProps = {
 
 /** Under the last row: a small spinner while an older page comes, a retry when it did not. */
 function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
@@ -498,6 +503,7 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
 }
 
 function EmptyList({ filtered }: { filtered: boolean }) {
+  const styles = useStyles();
   return (
     <EmptyState
       icon={filtered ? SearchOffIcon : ReceiptIcon}
@@ -511,6 +517,7 @@ function EmptyList({ filtered }: { filtered: boolean }) {
 
 /** The list on its own route, under a title bar. */
 export function TransactionsScreen() {
+  const styles = useStyles();
   const navigator = useNavigator();
   return (
     <View style={styles.page}>
@@ -520,7 +527,7 @@ export function TransactionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   clearButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -629,4 +636,4 @@ const styles = StyleSheet.create({
   },
   retry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: theme.space.x2 },
   empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
-});
+}));

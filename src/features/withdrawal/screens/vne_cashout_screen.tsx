@@ -1,4 +1,3 @@
-import { theme } from '../../../core/theme/app_theme';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
@@ -25,7 +24,7 @@ export const VNE_CASHOUT_TEXTS: MachineScreenTexts = {
   authorisationCaption: 'Prelievo contanti',
   doneTitle: 'Prelievo completato!',
   doneAmountPrefix: '-€',
-  doneAmountColor: theme.colors.error,
+  doneAmountTone: 'error',
   doneNote: 'Ritira i contanti dalla macchina',
   pollingErrorPrefix: '[VNE_CASHOUT] polling error: ',
 };
