@@ -1,13 +1,27 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  // eslint-disable-next-line no-restricted-imports -- only loaded ahead of the tests, never drawn
+  Modal,
+  Pressable,
+  ScrollView,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';
-import { FakePreferences } from '../platform/fake_preferences';
+import { ThemeProvider, type AppearancePreference } from '../core/theme/theme_context';
 import { MessageBarHost } from '../core/widgets/message_bar';
+import { FakePreferences } from '../platform/fake_preferences';
+import { FakeSystemUi } from '../platform/fake_system_ui';
 import { NavigatorContext } from '../routes/navigation';
 import type { LanguageSettings } from '../state/language_settings';
 import { FakeNavigator } from './fake_navigator';
@@ -20,6 +34,11 @@ export type ScreenFakes = {
   language?: LanguageSettings;
   /** By default the balance shows, as for a user who never hid it. */
   preferences?: PreferencesProvider;
+  /** Where the theme keeps the appearance chosen in Settings. */
+  appearanceStore?: FakePreferences;
+  systemUi?: FakeSystemUi;
+  /** The appearance chosen before the screen opens. */
+  appearance?: AppearancePreference;
 };
 
 const insets = {
@@ -30,6 +49,8 @@ const insets = {
 /** Renders a screen under the app's providers with the given fakes. */
 export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
+  const appearanceStore = fakes.appearanceStore ?? new FakePreferences();
+  const systemUi = fakes.systemUi ?? new FakeSystemUi();
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
@@ -39,13 +60,38 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const result = render(
     <TextLayer settings={fakes.language}>
       <SafeAreaProvider initialMetrics={insets}>
-        <AppStateProvider state={state}>
-          <NavigatorContext.Provider value={navigator}>
-            <MessageBarHost>{element}</MessageBarHost>
-          </NavigatorContext.Provider>
-        </AppStateProvider>
+        <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
+          <AppStateProvider state={state}>
+            <NavigatorContext.Provider value={navigator}>
+              <MessageBarHost>{element}</MessageBarHost>
+            </NavigatorContext.Provider>
+          </AppStateProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </TextLayer>,
   );
-  return { ...result, navigator };
+  return { ...result, navigator, appearanceStore, systemUi };
 }
+
+/**
+ * React Native loads its components on first use, and on a cold transform cache that first
+ * use costs seconds on a busy machine. Drawing them once here, as the test file loads, keeps
+ * that cost out of the first test's time limit.
+ */
+function warmUp(): void {
+  const view = renderScreen(
+    <ScrollView>
+      <View>
+        <Text>·</Text>
+        <TextInput />
+        <Pressable accessibilityRole="button" />
+        <Switch />
+        <ActivityIndicator />
+        <Image source={{ uri: 'data:,' }} />
+        <Modal visible={false} />
+      </View>
+    </ScrollView>,
+  );
+  view.unmount();
+}
+warmUp();

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { ArrowLeftIcon } from './icons';
 import { useLingui } from '@lingui/react/macro';
 
@@ -18,6 +18,7 @@ export function BackButton({
   testID = 'back-button',
 }: BackButtonProps) {
   const { t } = useLingui();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,7 +39,7 @@ export function BackButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   plain: {
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
@@ -56,4 +57,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { useLingui } from '@lingui/react/macro';
 
@@ -26,6 +26,8 @@ function ThemedButton({
   outlined,
 }: ButtonProps & { outlined: boolean }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const inactive = Boolean(disabled || busy);
   const labelColor = outlined ? theme.colors.primary : theme.colors.onPrimary;
   return (
@@ -67,7 +69,7 @@ export function OutlinedButton(props: ButtonProps) {
   return <ThemedButton {...props} outlined />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   inactive: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { CloseIcon } from './icons';
 import { useLingui } from '@lingui/react/macro';
@@ -27,6 +27,7 @@ export function CloseHeader({
   count,
 }: CloseHeaderProps) {
   const { t } = useLingui();
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Pressable
@@ -61,7 +62,7 @@ export function CloseHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -76,4 +77,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center' },
   count: { width: theme.touchTarget, textAlign: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Platform, TextInput, View } from 'react-native';
 
+import { makeStyles, useTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../i18n/i18n';
-import { theme } from '../theme/app_theme';
-import { AppText } from './app_text';
 
 type CodeFieldProps = {
   value: string;
@@ -70,6 +70,8 @@ export function CodeField({
   testID,
   accessibilityLabel,
 }: CodeFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const digits = value.split('');
   const scales = useDigitScales(digits.length, length, popIn);
@@ -119,7 +121,7 @@ export function CodeField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.space.x2 },
   box: {
     flex: 1,
@@ -150,4 +152,4 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 1,
   },
-});
+}));

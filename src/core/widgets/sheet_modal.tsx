@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { AppModal } from './covered';
 import { useLingui } from '@lingui/react/macro';
 
@@ -32,6 +32,7 @@ export function SheetModal({
   children,
 }: SheetModalProps) {
   const { t } = useLingui();
+  const styles = useStyles();
   const bottom = placement === 'bottom';
   return (
     <AppModal
@@ -75,7 +76,7 @@ export function SheetModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   backdrop: { flex: 1, backgroundColor: theme.overlay.backdrop },
   outside: { flex: 1 },
   sheet: {
@@ -92,4 +93,4 @@ const styles = StyleSheet.create({
   },
   centred: { justifyContent: 'center', padding: theme.space.x8 },
   card: { ...theme.card },
-});
+}));

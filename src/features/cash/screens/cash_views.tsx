@@ -10,7 +10,8 @@ import {
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Circle } from 'react-native-svg';
 
-import { theme } from '../../../core/theme/app_theme';
+import { fixedColours } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointDecimals } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -41,6 +42,7 @@ export function CashScreenFrame({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AppBar title={title} onBack={onBack} />
@@ -66,6 +68,8 @@ export function QrCodeCard({
   whenEmpty: 'spinner' | 'blank';
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   let content: ReactNode;
   if (value !== '') {
     content = (
@@ -73,9 +77,9 @@ export function QrCodeCard({
         value={value}
         size={size}
         ecl="M"
-        quietZone={8}
-        color={theme.colors.text}
-        backgroundColor={theme.colors.surface}
+        quietZone={_quietZone(size, theme.space.x4)}
+        color={fixedColours.black}
+        backgroundColor={fixedColours.white}
       />
     );
   } else if (whenEmpty === 'spinner') {
@@ -108,6 +112,8 @@ const RING_STROKE = 3;
 
 /** A ring filled to the share of the step left, with the seconds in its centre. */
 export function CountdownRing({ secondsLeft }: { secondsLeft: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const length = 2 * Math.PI * radius;
   const share = Math.max(0, Math.min(1, secondsLeft / TOTP_STEP_SECONDS));
@@ -144,6 +150,8 @@ export function CountdownRing({ secondsLeft }: { secondsLeft: number }) {
 
 /** "Codice sicuro" with its shield and the step countdown. */
 export function SecureCodeStrip({ secondsLeft }: { secondsLeft: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.secureStrip}>
       <ShieldIcon size={20} color={theme.colors.success} />
@@ -157,6 +165,7 @@ export function SecureCodeStrip({ secondsLeft }: { secondsLeft: number }) {
 
 /** A small label with a timer symbol; `tone` colours both. */
 export function ValidityLabel({ text, color }: { text: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.validity}>
       <TimerIcon size={16} color={color} />
@@ -170,6 +179,8 @@ export function ValidityLabel({ text, color }: { text: string; color: string }) 
 /** A box with a small spinner and a waiting line. */
 export function WaitingBox({ text }: { text: string }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID="cash-waiting">
       <ActivityIndicator
@@ -194,6 +205,8 @@ export function TextButton({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -221,6 +234,8 @@ export function SymbolCircle({
   size?: number;
   children?: ReactNode;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -250,6 +265,8 @@ export function CashDoneView({
   onHome: () => void;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="cash-done-view">
       <View style={styles.doneCircle} testID="cash-done-check">
@@ -285,7 +302,8 @@ export function CashDoneView({
 }
 
 /** A number in a small square box followed by a line of text. */
-function _StepRow({ number, text }: { number: string; text: string }) {
+function StepRow({ number, text }: { number: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepBox}>
@@ -302,13 +320,14 @@ function _StepRow({ number, text }: { number: string; text: string }) {
 
 /** "Come funziona" with its numbered rows. */
 export function HowItWorks({ steps }: { steps: readonly string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.howBox} testID="cash-how-it-works">
       <AppText variant="bodyStrong" style={styles.howTitle}>
         <Trans>Come funziona</Trans>
       </AppText>
       {steps.map((text, index) => (
-        <_StepRow key={text} number={String(index + 1)} text={text} />
+        <StepRow key={text} number={String(index + 1)} text={text} />
       ))}
     </View>
   );
@@ -323,6 +342,8 @@ export function CashAmountField({
   onChange: (text: string) => void;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.amountField}>
       <AppText variant="bodyLarge" style={styles.amountPrefix}>
@@ -347,6 +368,8 @@ export function CashAmountField({
 /** The machine has taken the operation: a spinner in a circle and the amount. */
 export function MachineBusyView({ line, amountText }: { line: string; amountText: string }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="machine-busy-view">
       <SymbolCircle color={theme.colors.secondary}>
@@ -387,6 +410,8 @@ export function AuthorisationView({
   onRefuse: () => void;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="machine-authorisation-view">
       <SymbolCircle icon={ShieldIcon} color={theme.colors.secondary} />
@@ -470,6 +495,8 @@ export function RetailCodeView({
   onCancel: () => void;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.retailColumn} testID="retail-code-view">
       <AppText variant="title" style={styles.centredText}>
@@ -494,6 +521,8 @@ export function RetailCodeView({
 
 /** The large shop front with the code view's two lines. */
 export function CodeHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.codeHeader}>
       <ShopIcon size={56} color={theme.colors.primary} />
@@ -507,7 +536,18 @@ export function CodeHeader({ title, subtitle }: { title: string; subtitle: strin
   );
 }
 
-const styles = StyleSheet.create({
+/** Modules across the smallest code our signed payloads make (version 4). */
+const QR_MIN_MODULES = 33;
+
+/**
+ * Scanners want four modules of white round a code. On a dark page only the white card gives
+ * it, so the card's padding and the code's own margin together make at least that.
+ */
+function _quietZone(size: number, cardPadding: number): number {
+  return Math.max(8, Math.ceil((4 * size) / QR_MIN_MODULES) - cardPadding);
+}
+
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { flexGrow: 1, padding: theme.space.x5 },
   qrCard: {
@@ -515,7 +555,8 @@ const styles = StyleSheet.create({
     ...theme.elevation.low,
     alignSelf: 'center',
     padding: theme.space.x4,
-    backgroundColor: theme.colors.surface,
+    // Tills and scanners read dark on white: the code's card is white in both appearances.
+    backgroundColor: fixedColours.white,
   },
   qrBox: { alignItems: 'center', justifyContent: 'center' },
   ring: {
@@ -634,4 +675,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   codeHeader: { alignItems: 'center', gap: theme.space.x2 },
   retailColumn: { alignItems: 'center', gap: theme.space.x4 },
-});
+}));

@@ -2,7 +2,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType } from 'react';
 
 import type { RecoverTopupsResult } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import type { Theme } from '../../../core/theme/app_theme';
 import { formatDayMonthShort, formatPointDecimals, formatTime } from '../../../core/utils/formats';
 import {
   ArrowDownIcon,
@@ -51,7 +51,7 @@ export type KycBanner = {
   opensKyc: boolean;
 };
 
-export function kycBanner(stage: KycStage): KycBanner | undefined {
+export function kycBanner(stage: KycStage, colors: Theme['colors']): KycBanner | undefined {
   switch (stage) {
     case 'verified':
       return undefined;
@@ -59,7 +59,7 @@ export function kycBanner(stage: KycStage): KycBanner | undefined {
       return {
         title: translate(msg`Verifica rifiutata`),
         subtitle: translate(msg`Tocca per riprovare`),
-        color: theme.colors.error,
+        color: colors.error,
         icon: 'cancel',
         opensKyc: true,
       };
@@ -67,7 +67,7 @@ export function kycBanner(stage: KycStage): KycBanner | undefined {
       return {
         title: translate(msg`In attesa di approvazione`),
         subtitle: translate(msg`Sarai notificato quando la verifica sara' completata`),
-        color: theme.colors.orange,
+        color: colors.orange,
         icon: 'hourglass',
         opensKyc: false,
       };
@@ -75,7 +75,7 @@ export function kycBanner(stage: KycStage): KycBanner | undefined {
       return {
         title: translate(msg`Verifica identita' richiesta`),
         subtitle: translate(msg`Completa la verifica per operare`),
-        color: theme.colors.info,
+        color: colors.info,
         icon: 'shield',
         opensKyc: true,
       };
@@ -103,24 +103,24 @@ export type KycMenuRow = {
   opensKyc: boolean;
 };
 
-export function kycMenuRow(stage: KycStage): KycMenuRow {
+export function kycMenuRow(stage: KycStage, colors: Theme['colors']): KycMenuRow {
   switch (stage) {
     case 'verified':
       return {
         label: translate(msg`Identita' verificata`),
-        color: theme.colors.success,
+        color: colors.success,
         opensKyc: false,
       };
     case 'waiting':
       return {
         label: translate(msg`In attesa di approvazione`),
-        color: theme.colors.orange,
+        color: colors.orange,
         opensKyc: true,
       };
     case 'rejected':
       return {
         label: translate(msg`Verifica rifiutata - Riprova`),
-        color: theme.colors.error,
+        color: colors.error,
         opensKyc: true,
       };
     default:

@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroItalian, formatSignEuroPoint } from '../../../core/utils/formats';
 import { spokenEuro, spokenIban } from '../../../core/utils/spoken_forms';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
@@ -58,6 +58,8 @@ export const NavItem = function NavItem({
   onPress,
   testID,
 }: NavItemProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -96,6 +98,8 @@ export function QuickAction({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -123,6 +127,7 @@ export function HomeTransactionTile({
   divider: boolean;
 }) {
   const { t } = useLingui();
+  const styles = useStyles();
   return (
     <View>
       <TransactionTile
@@ -153,6 +158,8 @@ export function MenuTile({
   last?: boolean;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tone = color ?? theme.colors.text;
   return (
     <View>
@@ -182,6 +189,7 @@ export function OptionTile(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <IconRowTile
       {...props}
@@ -205,6 +213,7 @@ export function ChoiceSheet({
   children: ReactNode;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <SheetModal
       visible
@@ -229,6 +238,7 @@ const BANNER_ICONS: Record<KycBanner['icon'], ComponentType<IconProps>> = {
 };
 
 export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOpen: () => void }) {
+  const styles = useStyles();
   const Icon = BANNER_ICONS[banner.icon];
   const body = (
     <>
@@ -287,6 +297,8 @@ export function BalanceCard({
   onCopyIban,
 }: BalanceCardProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const hasIban = iban !== undefined && iban !== '';
   // The measuring copy draws what is shown, so the bullets get their own size.
   const shownBalance = balanceHidden ? HIDDEN_BALANCE : formatEuroItalian(balance);
@@ -315,7 +327,7 @@ export function BalanceCard({
           testID="balance-qr"
           style={styles.qrButton}
         >
-          <QrScanIcon size={22} color={theme.colors.onPrimary} />
+          <QrScanIcon size={22} color={theme.colors.onCard} />
         </Pressable>
       </View>
       <View style={styles.cardLabelRow}>
@@ -424,13 +436,13 @@ export function BalanceCard({
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </AppText>
         </View>
-        {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
+        {hasIban ? <CopyIcon size={20} color={theme.colors.onCard} /> : null}
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   pressed: { opacity: 0.7 },
   navItem: {
     minHeight: theme.touchTarget,
@@ -500,7 +512,7 @@ const styles = StyleSheet.create({
   bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   bannerSubtitle: { fontSize: theme.fontSize.sm, marginTop: theme.space.x0_5 },
   card: {
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.xl,
     padding: theme.space.x5,
   },
@@ -533,7 +545,7 @@ const styles = StyleSheet.create({
     marginRight: theme.space.x2_5,
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.hero,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
   },
   updatedAt: { color: theme.overlay.onPrimaryMuted },
   accounting: {
@@ -558,7 +570,7 @@ const styles = StyleSheet.create({
   ibanLabel: { color: theme.overlay.onPrimaryMuted },
   iban: {
     fontFamily: theme.fonts.mono,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
     marginTop: theme.space.x0_5,
   },
-});
+}));

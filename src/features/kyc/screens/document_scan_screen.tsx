@@ -15,7 +15,7 @@ import { debugLog } from '../../../core/debug_log';
 import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CameraOffIcon, CheckCircleIcon, VerifiedBadgeIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -58,6 +58,8 @@ export function DocumentScanScreen({
   picker = platformPicker,
 }: DocumentScanScreenProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -229,8 +231,8 @@ export function DocumentScanScreen({
             style={styles.doneText}
           >{t`${{ kind: documentKindName(documentType) }}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
-            <_MiniPreview uri={front} caption={t`Fronte`} />
-            <_MiniPreview uri={back} caption={t`Retro`} />
+            <MiniPreview uri={front} caption={t`Fronte`} />
+            <MiniPreview uri={back} caption={t`Retro`} />
           </View>
           <FilledButton
             label={t`Continua con il video selfie`}
@@ -255,6 +257,8 @@ type CameraAreaProps = {
 
 function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -282,11 +286,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
                 <Path d={veil} fill={theme.overlay.shadow} fillOpacity={0.5} fillRule="evenodd" />
               </Svg>
               {CORNERS.map((corner) => (
-                <_CornerBracket
-                  key={corner}
-                  corner={corner}
-                  origin={bracketOrigin(frame, corner)}
-                />
+                <CornerBracket key={corner} corner={corner} origin={bracketOrigin(frame, corner)} />
               ))}
               <View
                 style={[
@@ -314,7 +314,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
         </View>
       ) : (
         <ActivityIndicator
-          color={theme.colors.onPrimary}
+          color={theme.overlay.onCamera}
           size="large"
           testID="document-scan-camera-waiting"
         />
@@ -323,13 +323,15 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
   );
 }
 
-function _CornerBracket({
+function CornerBracket({
   corner,
   origin,
 }: {
   corner: Corner;
   origin: { left: number; top: number };
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[styles.bracket, origin]}
@@ -339,7 +341,7 @@ function _CornerBracket({
       <Svg width={BRACKET_SIZE} height={BRACKET_SIZE}>
         <Path
           d={bracketPath(corner)}
-          stroke={theme.colors.onPrimary}
+          stroke={theme.overlay.onCamera}
           strokeWidth={3}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -360,6 +362,8 @@ function ShootButton({
   onPress: () => void;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -386,7 +390,8 @@ function ShootButton({
   );
 }
 
-function _MiniPreview({ uri, caption }: { uri: string | null; caption: string }) {
+function MiniPreview({ uri, caption }: { uri: string | null; caption: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.mini}>
       <Image source={{ uri: uri ?? undefined }} style={styles.miniPicture} resizeMode="cover" />
@@ -395,7 +400,7 @@ function _MiniPreview({ uri, caption }: { uri: string | null; caption: string })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   track: {
     height: 4,
@@ -415,7 +420,7 @@ const styles = StyleSheet.create({
     minHeight: 240,
     borderRadius: theme.radius.card,
     overflow: 'hidden',
-    backgroundColor: theme.colors.neutral,
+    backgroundColor: theme.overlay.cameraGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -451,4 +456,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.sm,
     backgroundColor: theme.colors.border,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton } from '../../../core/widgets/buttons';
 import {
   ArrowRightIcon,
@@ -61,6 +61,8 @@ const DEFAULT_KIND: DocumentKind = 'Carta di identità';
 /** Consent to video identification and the choice of document. */
 export function DocumentTypeScreen() {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [consent, setConsent] = useState(false);
 
@@ -149,7 +151,7 @@ export function DocumentTypeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x6 },
   title: { fontSize: theme.fontSize.heading2, lineHeight: 30 },
@@ -202,4 +204,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { errorPrefixedText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import type { ColorRole } from '../../../core/theme/app_theme';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import {
@@ -66,21 +67,17 @@ export const PHOTO_UPLOADS: Record<'fiscalCode' | 'profilePhoto', PhotoUpload> =
 
 const BANNERS: Record<
   KycBannerKind,
-  { text: MessageDescriptor; color: string; icon: ComponentType<IconProps> }
+  { text: MessageDescriptor; tone: ColorRole; icon: ComponentType<IconProps> }
 > = {
   waiting: {
     text: msg`Documenti in attesa di verifica da parte dell'operatore`,
-    color: theme.colors.orange,
+    tone: 'orange',
     icon: HourglassIcon,
   },
-  verified: {
-    text: msg`Identita' verificata!`,
-    color: theme.colors.success,
-    icon: CheckCircleIcon,
-  },
+  verified: { text: msg`Identita' verificata!`, tone: 'success', icon: CheckCircleIcon },
   rejected: {
     text: msg`Verifica rifiutata. Ricarica i documenti.`,
-    color: theme.colors.error,
+    tone: 'error',
     icon: CrossCircleIcon,
   },
 };
@@ -142,6 +139,8 @@ export function KycIntroScreen({
   picker = platformPicker,
 }: KycIntroScreenProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -341,7 +340,10 @@ export function KycIntroScreen({
 
 function Banner({ kind }: { kind: KycBannerKind }) {
   const { t } = useLingui();
-  const { text, color, icon: Icon } = BANNERS[kind];
+  const theme = useTheme();
+  const styles = useStyles();
+  const { text, tone, icon: Icon } = BANNERS[kind];
+  const color = theme.colors[tone];
   return (
     <View
       style={[styles.banner, { borderColor: color, backgroundColor: theme.tint(color) }]}
@@ -360,6 +362,8 @@ type ItemRowProps = { row: Row; done: boolean; linked: boolean; onAction: () => 
 
 function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const Icon = row.icon;
   const link = done ? t`Rinvia` : t(row.missingLink);
   return (
@@ -402,7 +406,7 @@ function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
   back: {
@@ -474,4 +478,4 @@ const styles = StyleSheet.create({
   textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   waitingText: { flex: 1 },
-});
+}));

@@ -6,7 +6,7 @@ import { config, type BuildSettings } from '../../../core/config';
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { ListIcon, MapIcon, MyLocationIcon } from '../../../core/widgets/icons';
@@ -67,6 +67,8 @@ export function StoreMapScreen({
   settings = config,
 }: StoreMapScreenProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -353,10 +355,11 @@ export function StoreMapScreen({
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -395,4 +398,4 @@ const styles = StyleSheet.create({
   },
   found: { marginTop: theme.space.x2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-});
+}));

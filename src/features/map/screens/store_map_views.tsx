@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/widgets/app_text';
 import {
   ClockIcon,
@@ -26,6 +26,7 @@ export function SearchField({
   onChangeText(text: string): void;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
   return (
     <TextField
       value={value}
@@ -40,6 +41,8 @@ export function SearchField({
 
 export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="store-error-banner">
       <WarningIcon size={20} color={theme.colors.warning} />
@@ -62,7 +65,9 @@ export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }
 }
 
 /** A shop icon, green with a cash-machine badge for points with one, blue otherwise. */
-function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
+function StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const colour = hasVne ? theme.colors.success : theme.colors.info;
   return (
     <View style={[styles.storeIcon, { width: size, height: size, borderRadius: size / 2 }]}>
@@ -80,6 +85,8 @@ function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
 }
 
 function Badge({ label, colour, testID }: { label: string; colour: string; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.chip, { backgroundColor: theme.tint(colour) }]} testID={testID}>
       <AppText variant="caption" color={colour} style={styles.chipText}>
@@ -90,6 +97,7 @@ function Badge({ label, colour, testID }: { label: string; colour: string; testI
 }
 
 function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.iconLine}>
       {icon}
@@ -107,6 +115,8 @@ type StoreCardProps = {
 
 export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: StoreCardProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={styles.card}
@@ -114,7 +124,7 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
       onLayout={(event) => onLayoutHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.cardHead}>
-        <_StoreIcon hasVne={store.hasVne} />
+        <StoreIcon hasVne={store.hasVne} />
         <View style={styles.cardTitles}>
           <AppText variant="bodyStrong" style={styles.cardName} testID="store-card-name">
             {store.name}
@@ -187,6 +197,8 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
 }
 
 export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -195,7 +207,7 @@ export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): vo
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <_StoreIcon hasVne={store.hasVne} />
+      <StoreIcon hasVne={store.hasVne} />
       <View style={styles.rowTexts}>
         <AppText variant="bodyStrong" testID="row-name">
           {store.name}
@@ -218,6 +230,8 @@ export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): vo
 }
 
 export function EmptyList() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="store-list-empty">
       <ShopIcon size={56} color={theme.colors.hint} />
@@ -228,7 +242,7 @@ export function EmptyList() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,4 +328,4 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, gap: theme.space.x0_5 },
   rowDistance: { alignItems: 'flex-end', gap: theme.space.x0_5 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.space.x3 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
@@ -10,19 +10,21 @@ import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widge
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
-import { choiceStyles } from './topup_choice_views';
+import { useChoiceStyles } from './topup_choice_views';
 import { CashIcon } from './topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 type RechargeKind = 'saldo' | 'contanti';
 
-function _KindOption(props: {
+function KindOption(props: {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle: string;
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <IconRowTile
       {...props}
@@ -38,7 +40,8 @@ function _KindOption(props: {
   );
 }
 
-function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () => void }) {
+function OperatorRow({ operator, onPress }: { operator: Operator; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,6 +65,9 @@ function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =
 /** The kind of recharge, then the gaming operator whose retail points take the cash. */
 export function OperatorSelectScreen() {
   const { t } = useLingui();
+  const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [kind, setKind] = useState<RechargeKind | null>(null);
   const [search, setSearch] = useState('');
@@ -99,14 +105,14 @@ export function OperatorSelectScreen() {
           <AppText variant="body" style={styles.intro}>
             {t`Seleziona la tipologia di ricarica\nper questo metodo di pagamento`}
           </AppText>
-          <_KindOption
+          <KindOption
             icon={CheckCircleIcon}
             title={t`Usa il mio saldo`}
             subtitle={t`Addebita importo dal wallet`}
             onPress={() => setKind('saldo')}
             testID="kind-saldo"
           />
-          <_KindOption
+          <KindOption
             icon={CashIcon}
             title={t`Deposito in contanti`}
             subtitle={t`Versa contanti presso un punto\nvendita partner`}
@@ -147,7 +153,7 @@ export function OperatorSelectScreen() {
         testID="operator-list"
       >
         {_filteredOperators.map((operator) => (
-          <_OperatorRow
+          <OperatorRow
             key={operator.name}
             operator={operator}
             onPress={() => navigator.open('/cashin-qr', { operator: operator.name })}
@@ -158,7 +164,7 @@ export function OperatorSelectScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   kindContent: { flex: 1 },
   heading: { marginTop: theme.space.x2 },
   intro: { color: theme.colors.textMuted, lineHeight: 21 },
@@ -213,4 +219,4 @@ const styles = StyleSheet.create({
   },
   operatorLetter: { fontSize: theme.fontSize.lg, color: theme.colors.onPrimary },
   operatorName: { fontSize: theme.fontSize.base },
-});
+}));

@@ -1,11 +1,11 @@
 import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { theme } from '../../../core/theme/app_theme';
-import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -38,6 +38,8 @@ export function MethodTile({
   hideEmptySubtitle?: boolean;
 }) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const { icon: Icon, locked } = row;
   const title = t(row.title);
   const subtitle = row.subtitle === '' ? '' : t(row.subtitle);
@@ -79,6 +81,9 @@ export function MethodTile({
 
 /** The title line of both bank-transfer dialogs. */
 export function BonificoTitle() {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.dialogTitle}>
       <BankIcon size={24} color={theme.colors.primary} />
@@ -92,6 +97,8 @@ export function BonificoTitle() {
 /** "Chiudi" and "Copia IBAN" at the foot of a bank-transfer dialog. */
 export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClose: () => void }) {
   const { t } = useLingui();
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
   return (
     <View style={dialogStyles.actions}>
       <Pressable
@@ -162,6 +169,7 @@ export function AccountLine({
   value: string;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.accountLine}>
       <AppText variant="caption" style={styles.accountLabel}>
@@ -174,7 +182,8 @@ export function AccountLine({
   );
 }
 
-export const choiceStyles = StyleSheet.create({
+/** The page, account box and notice shared by the top-up choice screens. */
+export const useChoiceStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x5, gap: theme.space.x3 },
   heading: {
@@ -205,9 +214,9 @@ export const choiceStyles = StyleSheet.create({
     lineHeight: 19,
     color: theme.colors.orange,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tile: {
     ...theme.card,
     ...theme.elevation.low,
@@ -237,4 +246,4 @@ const styles = StyleSheet.create({
   accountLine: { gap: theme.space.x1 },
   accountLabel: { fontFamily: theme.fonts.medium, color: theme.colors.label, letterSpacing: 0.5 },
   accountValue: { fontFamily: theme.fonts.mono, fontSize: theme.fontSize.base },
-});
+}));

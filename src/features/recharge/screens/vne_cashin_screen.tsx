@@ -1,4 +1,3 @@
-import { theme } from '../../../core/theme/app_theme';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 
@@ -27,7 +26,7 @@ export const vneCashinTexts = (): MachineScreenTexts => ({
   authorisationCaption: translate(msg`Deposito contanti`),
   doneTitle: translate(msg`Deposito completato!`),
   doneAmountPrefix: '+€',
-  doneAmountColor: theme.colors.success,
+  doneAmountTone: 'success',
   // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
   pollingErrorPrefix: '[VNE_CASHIN] polling error: ',
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { SettingsScreen } from './settings_screen';
@@ -45,5 +45,24 @@ describe('settings', () => {
     expect(navigator.moves).toEqual([]);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('offers the three appearances under "Aspetto", redraws at once and keeps the choice', async () => {
+    const { appearanceStore, systemUi } = renderScreen(<SettingsScreen />, {
+      appearance: 'system',
+    });
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Sistema',
+      'Chiaro',
+      'Scuro',
+    ]);
+    expect(screen.getByRole('radio', { name: 'Sistema' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Scuro' }));
+    expect(screen.getByRole('radio', { name: 'Scuro' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sistema' })).not.toBeChecked();
+    expect(systemUi.looks.at(-1)).toMatchObject({ preference: 'dark', statusBar: 'light' });
+    await waitFor(() => expect(appearanceStore.values.get('appearance')).toBe('dark'));
   });
 });

@@ -2,10 +2,10 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
@@ -21,13 +21,9 @@ import {
 } from '../../../core/widgets/icons';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
-import type { Language } from '../../../core/i18n/i18n';
-import { DialogFrame } from '../../../core/widgets/dialog_frame';
-import {
-  LANGUAGE_CHOICES,
-  useLanguageSettings,
-  type LanguageChoice,
-} from '../../../state/language_settings';
+import { useLanguageSettings } from '../../../state/language_settings';
+import { AppearancePicker } from './appearance_picker';
+import { LanguageDialog, LANGUAGE_NAMES } from './language_dialog';
 
 type SettingsEntry = {
   id: string;
@@ -74,52 +70,10 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
 // eslint-disable-next-line lingui/no-unlocalized-strings -- the product's name and version
 export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 
-// Each language is named in itself, as phones do, so a user lost in the other one finds theirs.
-/* eslint-disable lingui/no-unlocalized-strings */
-const LANGUAGE_NAMES: Record<Language, string> = { it: 'Italiano', en: 'English' };
-/* eslint-enable lingui/no-unlocalized-strings */
-
-/** "Sistema", "Italiano", "English": the choice applies at once and is kept. */
-function LanguageDialog({ onClose }: { onClose: () => void }) {
-  const { t } = useLingui();
-  const language = useLanguageSettings();
-  const names: Record<LanguageChoice, string> = { system: t`Sistema`, ...LANGUAGE_NAMES };
-  return (
-    <DialogFrame onDismiss={onClose} testID="language-dialog" label={t`Lingua`}>
-      <AppText variant="title" accessibilityRole="header">
-        {t`Lingua`}
-      </AppText>
-      <View accessibilityRole="radiogroup" style={styles.choices}>
-        {LANGUAGE_CHOICES.map((choice) => {
-          const selected = language.choice === choice;
-          return (
-            <Pressable
-              key={choice}
-              accessibilityRole="radio"
-              accessibilityLabel={names[choice]}
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
-              testID={`language-${choice}`}
-              onPress={() => {
-                void language.choose(choice);
-                onClose();
-              }}
-              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-            >
-              <View style={[styles.radio, selected && styles.radioOn]}>
-                {selected ? <View style={styles.radioDot} /> : null}
-              </View>
-              <AppText variant="body">{names[choice]}</AppText>
-            </Pressable>
-          );
-        })}
-      </View>
-    </DialogFrame>
-  );
-}
-
-/** The settings entries; the PIN change, the spending limits and the language open theirs. */
+/** The settings entries; the PIN change and the spending limits open their screens. */
 export function SettingsScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const { t } = useLingui();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
@@ -158,6 +112,7 @@ export function SettingsScreen() {
             );
           })}
         </View>
+        <AppearancePicker />
       </ScrollView>
       <AppText
         variant="caption"
@@ -171,7 +126,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4 },
   card: { ...theme.card, overflow: 'hidden' },
@@ -185,29 +140,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.border,
     marginLeft: theme.space.x4,
   },
-  choices: { marginTop: theme.space.x3 },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3,
-    minHeight: theme.touchTarget,
-  },
-  pressed: { opacity: 0.7 },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: theme.radius.pill,
-    borderWidth: 2,
-    borderColor: theme.colors.hint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: theme.colors.secondary },
-  radioDot: {
-    width: 10,
-    height: 10,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.colors.secondary,
-  },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
-});
+}));

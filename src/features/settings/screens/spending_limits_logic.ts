@@ -1,7 +1,7 @@
-import type { MessageDescriptor } from '@lingui/core';
-import { theme } from '../../../core/theme/app_theme';
+import type { Theme } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
 import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 
 /** `label` is a translated word for the unlimited preset, digits for the others. */
 export type LimitPreset = { label: MessageDescriptor | string; daily: number; monthly: number };
@@ -44,10 +44,10 @@ export function spentFraction(spent: number, limit: number): number {
   return Math.min(1, Math.max(0, spent / limit));
 }
 
-export function barColor(fraction: number): string {
-  if (fraction >= 0.9) return theme.colors.error;
-  if (fraction >= 0.75) return theme.colors.orange;
-  return theme.colors.text;
+export function barColor(fraction: number, colors: Theme['colors']): string {
+  if (fraction >= 0.9) return colors.error;
+  if (fraction >= 0.75) return colors.orange;
+  return colors.text;
 }
 
 /** EUR 37.50 / 100 */

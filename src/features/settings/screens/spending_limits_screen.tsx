@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { limitsSaveFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import type { Theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -32,9 +33,14 @@ const INFO_TEXT = msg`Imposta i limiti per prelievi e trasferimenti. 0 o vuoto =
 
 type BarProps = { label: string; spent: number; limit: number; testID: string };
 
-function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
+// Drawn by the screen's own render, so it takes the screen's theme and styles.
+function _buildProgressBar(
+  { label, spent, limit, testID }: BarProps,
+  theme: Theme,
+  styles: ReturnType<typeof useStyles>,
+) {
   const fraction = spentFraction(spent, limit);
-  const color = barColor(fraction);
+  const color = barColor(fraction, theme.colors);
   return (
     <View style={styles.bar} testID={testID}>
       <View style={styles.barLine}>
@@ -61,6 +67,7 @@ function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
 function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => void }) {
   const { t } = useLingui();
   const label = typeof preset.label === 'string' ? preset.label : t(preset.label);
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,6 +86,8 @@ function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => v
 /** Daily and monthly limits on outgoing money, read from and saved to the service. */
 export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimitsScreenProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -189,12 +198,16 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               accessibilityLabel={t`Limite giornaliero`}
             />
             {limits.daily > 0
-              ? _buildProgressBar({
-                  label: t`Speso oggi`,
-                  spent: spent.daily,
-                  limit: limits.daily,
-                  testID: 'limits-daily-bar',
-                })
+              ? _buildProgressBar(
+                  {
+                    label: t`Speso oggi`,
+                    spent: spent.daily,
+                    limit: limits.daily,
+                    testID: 'limits-daily-bar',
+                  },
+                  theme,
+                  styles,
+                )
               : null}
           </View>
 
@@ -216,12 +229,16 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               accessibilityLabel={t`Limite mensile`}
             />
             {limits.monthly > 0
-              ? _buildProgressBar({
-                  label: t`Speso questo mese`,
-                  spent: spent.monthly,
-                  limit: limits.monthly,
-                  testID: 'limits-monthly-bar',
-                })
+              ? _buildProgressBar(
+                  {
+                    label: t`Speso questo mese`,
+                    spent: spent.monthly,
+                    limit: limits.monthly,
+                    testID: 'limits-monthly-bar',
+                  },
+                  theme,
+                  styles,
+                )
               : null}
           </View>
 
@@ -252,7 +269,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { alignItems: 'stretch', padding: theme.space.x6, gap: theme.space.x4 },
@@ -291,4 +308,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: theme.fonts.medium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
-});
+}));

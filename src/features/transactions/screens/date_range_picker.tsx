@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles } from '../../../core/theme/theme_context';
 import { currentDateLocale, formatDayMonthDigits } from '../../../core/utils/formats';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
@@ -65,6 +65,7 @@ export function DateRangePicker({
   onDismiss,
 }: DateRangePickerProps) {
   const { t } = useLingui();
+  const styles = useStyles();
   const minDay = dayOf(firstDay).getTime();
   const maxDay = dayOf(lastDay).getTime();
   const [start, setStart] = useState<Date | undefined>(() => dayOf(initialStart));
@@ -213,7 +214,7 @@ export function DateRangePicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   navButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -280,4 +281,4 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
   },
   confirm: { color: theme.colors.secondary },
-});
+}));

@@ -5,7 +5,7 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { debugLog } from '../../../core/debug_log';
 import { displayText } from '../../../core/failure_texts';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
   formatEuroPoint,
   formatEuroSpacePoint,
@@ -65,6 +65,7 @@ export function DetailRow({
   value: string;
   spoken?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.detailRow} testID={`detail-row-${id}`}>
       <AppText variant="body" style={styles.detailLabel} testID={`detail-label-${id}`}>
@@ -106,6 +107,7 @@ export function detailTextRows(tx: TransactionModel): [string, string, string | 
 }
 
 export function DetailDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -118,6 +120,8 @@ export function TransactionDetailScreen({
   clock = systemClock,
 }: TransactionDetailScreenProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const { user } = useAuth();
   const { iban } = useWallet();
@@ -133,7 +137,7 @@ export function TransactionDetailScreen({
 
   const _typeLabel = t(TYPE_LABELS[tx.type]);
   const _statusLabel = t(STATUS_LABELS[tx.status]);
-  const _statusColor = statusColor(tx.status);
+  const _statusColor = statusColor(tx.status, theme.colors);
   const StatusIcon = STATUS_ICONS[tx.status];
   const _isPositive = isPositive(tx.type);
   const amountColor = _isPositive ? theme.colors.success : theme.colors.error;
@@ -321,7 +325,7 @@ export function TransactionDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   copyButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -403,4 +407,4 @@ const styles = StyleSheet.create({
   shareText: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
   pressed: { opacity: 0.7 },
   cancelText: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
-});
+}));

@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -18,7 +17,8 @@ import {
 import { useDay } from '../../../core/hooks/use_day';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWallet } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { space } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import {
@@ -96,6 +96,8 @@ export function TransactionsScreenBody({
   loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
   const { t, i18n } = useLingui();
+  const styles = useStyles();
+  const theme = useTheme();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -400,7 +402,7 @@ export function TransactionsScreenBody({
 
 const rowKey = (row: ListRow) => row.key;
 
-const LIST_TOP = theme.space.x1;
+const LIST_TOP = space.x1;
 
 /** Where each row starts, from the fixed heights; `end` is where the last one stops. */
 function rowOffsets(rows: readonly ListRow[]) {
@@ -435,6 +437,7 @@ type SearchProgressProps = {
 /** How far a filter has gone through the history, with a way to stop it and to go on. */
 function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
   const { t } = useLingui();
+  const styles = useStyles();
   const label = stopped ? t`Continua` : t`Ferma`;
   return (
     <View style={styles.progress} testID="transactions-searched">
@@ -470,6 +473,8 @@ type MoreFooterProps = {
 /** Under the last row: a small spinner while an older page comes, a retry when it did not. */
 function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   const { t } = useLingui();
+  const styles = useStyles();
+  const theme = useTheme();
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
@@ -510,6 +515,7 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
 
 function EmptyList({ filtered }: { filtered: boolean }) {
   const { t } = useLingui();
+  const styles = useStyles();
   return (
     <EmptyState
       icon={filtered ? SearchOffIcon : ReceiptIcon}
@@ -524,6 +530,7 @@ function EmptyList({ filtered }: { filtered: boolean }) {
 /** The list on its own route, under a title bar. */
 export function TransactionsScreen() {
   const { t } = useLingui();
+  const styles = useStyles();
   const navigator = useNavigator();
   return (
     <View style={styles.page}>
@@ -533,7 +540,7 @@ export function TransactionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   clearButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -642,4 +649,4 @@ const styles = StyleSheet.create({
   },
   retry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: theme.space.x2 },
   empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroSignPoint, formatTime } from '../../../core/utils/formats';
 import type { IconProps } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
@@ -26,6 +26,8 @@ type ToggleTabProps = {
 
 /** One of the type tabs: dark with white text when selected. */
 export const ToggleTab = function ToggleTab({ label, selected, onPress, testID }: ToggleTabProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -61,6 +63,8 @@ type DateChipProps = {
 };
 
 export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateChipProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const color = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
     <Pressable
@@ -95,7 +99,9 @@ export const ListTransactionTile = memo(function ListTransactionTile({
   onOpen,
 }: TileProps) {
   const { t } = useLingui();
-  const badgeColor = statusColor(tx.status);
+  const theme = useTheme();
+  const styles = useStyles();
+  const badgeColor = statusColor(tx.status, theme.colors);
   const statusLabel = t(STATUS_LABELS[tx.status]);
   return (
     <TransactionTile
@@ -128,6 +134,7 @@ export const ListTransactionTile = memo(function ListTransactionTile({
 });
 
 export function DayHeader({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <AppText
       variant="caption"
@@ -140,7 +147,7 @@ export function DayHeader({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tabPress: { flex: 1 },
   tab: {
     minHeight: theme.touchTarget,
@@ -189,4 +196,4 @@ const styles = StyleSheet.create({
     paddingTop: theme.space.x4,
     paddingBottom: theme.space.x1_5,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -43,6 +43,8 @@ export function TransferScreen({
   contacts = platformContacts,
 }: TransferScreenProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -143,7 +145,7 @@ export function TransferScreen({
   return (
     <View style={styles.page} testID="transfer-screen">
       <AppBar title={step === 3 ? t`Inviato!` : t`Invia denaro`} onBack={() => navigator.back()} />
-      {step < 3 ? <_ProgressBar step={step} /> : null}
+      {step < 3 ? <ProgressBar step={step} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {step === 0 ? (
           <View style={styles.section} testID="transfer-step-recipient">
@@ -176,7 +178,7 @@ export function TransferScreen({
               testID="transfer-phone"
               accessibilityLabel={t`Numero di telefono del destinatario`}
             />
-            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label={t`Cerca destinatario`}
               onPress={() => void _lookupRecipient()}
@@ -225,7 +227,7 @@ export function TransferScreen({
               testID="transfer-reason"
               accessibilityLabel={t`Causale`}
             />
-            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label={t`Continua`}
               onPress={() => dispatch({ type: 'confirmAmount', balance: wallet.balance })}
@@ -240,19 +242,19 @@ export function TransferScreen({
               <Trans>Conferma invio</Trans>
             </AppText>
             <View style={styles.summary} testID="transfer-summary">
-              <_SummaryRow label={t`Destinatario`} value={fullName} testID="summary-recipient" />
-              <_SummaryRow label={t`Telefono`} value={recipient.phone} testID="summary-phone" />
-              <_SummaryRow
+              <SummaryRow label={t`Destinatario`} value={fullName} testID="summary-recipient" />
+              <SummaryRow label={t`Telefono`} value={recipient.phone} testID="summary-phone" />
+              <SummaryRow
                 label={t`Importo`}
                 value={formatPointEur(readTransferAmount(amountText) ?? 0)}
                 large
                 testID="summary-amount"
               />
               {trimmedReason !== '' ? (
-                <_SummaryRow label={t`Causale`} value={trimmedReason} testID="summary-reason" />
+                <SummaryRow label={t`Causale`} value={trimmedReason} testID="summary-reason" />
               ) : null}
             </View>
-            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label={t`Conferma e invia`}
               onPress={() => void _executeTransfer()}
@@ -303,7 +305,8 @@ export function TransferScreen({
   );
 }
 
-function _ProgressBar({ step }: { step: TransferStep }) {
+function ProgressBar({ step }: { step: TransferStep }) {
+  const styles = useStyles();
   return (
     <View style={styles.progress} testID="transfer-progress">
       {[0, 1, 2].map((segment) => (
@@ -317,7 +320,9 @@ function _ProgressBar({ step }: { step: TransferStep }) {
   );
 }
 
-function _ErrorBox({ text }: { text: string }) {
+function ErrorBox({ text }: { text: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.errorBox} testID="transfer-error" accessibilityRole="alert">
       <CrossCircleIcon size={20} color={theme.colors.error} />
@@ -337,6 +342,8 @@ type RecipientCardProps = {
 
 function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
   const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.recipientCard} testID="transfer-recipient">
       <View style={styles.initials}>
@@ -369,7 +376,8 @@ function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps
 
 type SummaryRowProps = { label: string; value: string; large?: boolean; testID: string };
 
-function _SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
+function SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
+  const styles = useStyles();
   return (
     <View style={styles.summaryRow} testID={testID}>
       <AppText variant="label">{label}</AppText>
@@ -380,7 +388,7 @@ function _SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, gap: theme.space.x5 },
   section: { gap: theme.space.x4 },
@@ -476,4 +484,4 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: theme.colors.border,
   },
-});
+}));

@@ -1,4 +1,3 @@
-import { theme } from '../../../core/theme/app_theme';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
@@ -30,7 +29,7 @@ export const vneCashoutTexts = (): MachineScreenTexts => ({
   authorisationCaption: translate(msg`Prelievo contanti`),
   doneTitle: translate(msg`Prelievo completato!`),
   doneAmountPrefix: '-€',
-  doneAmountColor: theme.colors.error,
+  doneAmountTone: 'error',
   doneNote: translate(msg`Ritira i contanti dalla macchina`),
   // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
   pollingErrorPrefix: '[VNE_CASHOUT] polling error: ',
