@@ -104,7 +104,7 @@ describe('the language entry in settings', () => {
 
     fireEvent.press(screen.getByTestId('settings-language'));
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
-    fireEvent.press(screen.getByRole('radio', { name: 'System' }));
+    fireEvent.press(screen.getByTestId('language-system'));
     expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
     expect(store.values.get('language')).toBe('system');
   });
