@@ -15,7 +15,10 @@ export type ScreenFakes = {
   auth?: AuthProvider;
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
-  /** By default the balance shows, as for a user who never hid it. */
+  /**
+   * By default the balance shows, as for a user who never hid it, and money leaves with no
+   * confirmation, as for a user who turned it off.
+   */
   preferences?: PreferencesProvider;
 };
 
@@ -31,7 +34,11 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
     () =>
-      fakes.preferences ?? new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
+      fakes.preferences ??
+      new PreferencesProvider(new FakePreferences(), {
+        hideBalance: false,
+        confirmPayments: false,
+      }),
   );
   const result = render(
     <SafeAreaProvider initialMetrics={insets}>

@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { FakePreferences } from '../../../platform/fake_preferences';
+import { PreferencesProvider } from '../../../state/preferences_provider';
 import { renderScreen } from '../../../test_support/render_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -45,5 +47,24 @@ describe('settings', () => {
     expect(navigator.moves).toEqual([]);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('turns the payment confirmation off and on, keeping the choice as a preference', async () => {
+    const stored = new FakePreferences();
+    const preferences = new PreferencesProvider(stored);
+    renderScreen(<SettingsScreen />, { preferences });
+    await act(async () => undefined);
+    const toggle = screen.getByTestId('settings-confirm-payments');
+    // On for a user who never chose.
+    expect(toggle.props.value).toBe(true);
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    expect(screen.getByTestId('settings-confirm-payments').props.value).toBe(false);
+    expect(stored.values.get('confirm_payments')).toBe('false');
+    // A new start reads the choice back.
+    const next = new PreferencesProvider(stored);
+    await act(async () => undefined);
+    expect(next.confirmPayments).toBe(false);
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(stored.values.get('confirm_payments')).toBe('true');
   });
 });

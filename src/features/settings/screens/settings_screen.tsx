@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../../core/theme/app_theme';
@@ -18,6 +18,7 @@ import {
 } from '../../../core/widgets/icons';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
+import { usePreferences } from '../../../state/app_state';
 
 type SettingsEntry = {
   id: string;
@@ -61,6 +62,7 @@ export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 export function SettingsScreen() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
+  const preferences = usePreferences();
   return (
     <View style={styles.page} testID="settings-screen">
       <AppBar title="Impostazioni" onBack={() => navigator.back()} />
@@ -82,6 +84,19 @@ export function SettingsScreen() {
               </View>
             );
           })}
+        </View>
+        <View style={[styles.card, styles.switchRow]}>
+          <View style={styles.switchTexts}>
+            <AppText variant="bodyStrong">Conferma i pagamenti</AppText>
+            <AppText variant="caption">Impronta, volto o PIN prima che il denaro esca</AppText>
+          </View>
+          <Switch
+            value={preferences.confirmPayments}
+            onValueChange={(on) => void preferences.setConfirmPayments(on)}
+            accessibilityRole="switch"
+            accessibilityLabel="Conferma i pagamenti"
+            testID="settings-confirm-payments"
+          />
         </View>
       </ScrollView>
       <AppText
@@ -109,5 +124,14 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.border,
     marginLeft: theme.space.x4,
   },
+  switchRow: {
+    marginTop: theme.space.x4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3,
+  },
+  switchTexts: { flex: 1, gap: theme.space.x0_5 },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
 });

@@ -16,6 +16,8 @@ import {
   useSpendingOtpDialog,
 } from '../../../core/widgets/spending_otp_dialog';
 import { TextField } from '../../../core/widgets/text_field';
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { contacts as platformContacts, type Contacts } from '../../../platform/contacts';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
@@ -32,6 +34,7 @@ type Step = 0 | 1 | 2 | 3;
 export type TransferScreenProps = {
   api?: Pick<ApiService, 'lookupRecipient'>;
   contacts?: Contacts;
+  localAuth?: LocalAuth;
 };
 
 const REASON_MAX = 100;
@@ -40,11 +43,13 @@ const REASON_MAX = 100;
 export function TransferScreen({
   api = ApiService.instance,
   contacts = platformContacts,
+  localAuth,
 }: TransferScreenProps) {
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const otp = useSpendingOtpDialog();
+  const confirmation = useMoneyConfirmation(localAuth);
 
   const [phone, setPhone] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -132,6 +137,15 @@ export function TransferScreen({
       return;
     }
     busy.current.sending = true;
+    // The retry with the e-mail code is the same transfer, already confirmed.
+    if (spendingOtp === undefined && !(await confirmation.confirm('Conferma il trasferimento'))) {
+      busy.current.sending = false;
+      return;
+    }
+    if (!isMounted()) {
+      busy.current.sending = false;
+      return;
+    }
     setSending(true);
     setError(undefined);
     let text: string;
@@ -338,6 +352,7 @@ export function TransferScreen({
         ) : null}
       </ScrollView>
       {otp.dialog}
+      {confirmation.dialog}
     </View>
   );
 }
