@@ -37,7 +37,7 @@ const MILAN = { latitude: 45.4642, longitude: 9.19 };
 
 /** A phone-sized headless Chromium with the app open on its first route. */
 export async function launchPhone(
-  options: { open?: boolean; fontScale?: number } = {},
+  options: { open?: boolean; fontScale?: number; confirmPayments?: boolean } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -64,6 +64,15 @@ export async function launchPhone(
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
   });
   if (options.fontScale !== undefined) await scaleText(context, options.fontScale);
+  // The journeys about one money flow start as a user who turned the PIN before payments off
+  // in Settings; the journey about that confirmation keeps it on.
+  if (options.confirmPayments !== true) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('quorvita-prefs.confirm_payments') === null) {
+        window.localStorage.setItem('quorvita-prefs.confirm_payments', 'false');
+      }
+    });
+  }
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

@@ -20,6 +20,8 @@ export const STORAGE_KEYS = [
   'reg_marketing_consent',
   'reg_third_party_consent',
   'reg_fiscal_code',
+  // The last balance and movements read, shown while the service cannot be reached.
+  'last_balance',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

@@ -97,7 +97,10 @@ export function useMoneyConfirmation(localAuth: LocalAuth = platformLocalAuth): 
   );
 
   const checkPin = useCallback<PinChecker>((pin) => auth.checkPin(pin), [auth]);
-  const dialog = pinAnswer ? <PinConfirmDialog check={checkPin} onClose={closePin} /> : null;
+  const dialog = useMemo(
+    () => (pinAnswer ? <PinConfirmDialog check={checkPin} onClose={closePin} /> : null),
+    [pinAnswer, checkPin, closePin],
+  );
   return useMemo(() => ({ confirm, dialog }), [confirm, dialog]);
 }
 

@@ -56,15 +56,15 @@ describe('settings', () => {
     await act(async () => undefined);
     const toggle = screen.getByTestId('settings-confirm-payments');
     // On for a user who never chose.
-    expect(toggle.props.value).toBe(true);
-    await act(async () => fireEvent(toggle, 'valueChange', false));
-    expect(screen.getByTestId('settings-confirm-payments').props.value).toBe(false);
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    expect(screen.getByTestId('settings-confirm-payments')).not.toBeChecked();
     expect(stored.values.get('confirm_payments')).toBe('false');
     // A new start reads the choice back.
     const next = new PreferencesProvider(stored);
     await act(async () => undefined);
     expect(next.confirmPayments).toBe(false);
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    fireEvent.press(screen.getByTestId('settings-confirm-payments'));
     expect(stored.values.get('confirm_payments')).toBe('true');
   });
 });

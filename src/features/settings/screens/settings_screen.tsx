@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../../core/theme/app_theme';
@@ -85,19 +85,23 @@ export function SettingsScreen() {
             );
           })}
         </View>
-        <View style={[styles.card, styles.switchRow]}>
+        {/* One control for the whole row: the web's own switch nests a second one inside. */}
+        <Pressable
+          style={[styles.card, styles.switchRow]}
+          onPress={() => void preferences.setConfirmPayments(!preferences.confirmPayments)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: preferences.confirmPayments }}
+          accessibilityLabel="Conferma i pagamenti"
+          testID="settings-confirm-payments"
+        >
           <View style={styles.switchTexts}>
             <AppText variant="bodyStrong">Conferma i pagamenti</AppText>
             <AppText variant="caption">Impronta, volto o PIN prima che il denaro esca</AppText>
           </View>
-          <Switch
-            value={preferences.confirmPayments}
-            onValueChange={(on) => void preferences.setConfirmPayments(on)}
-            accessibilityRole="switch"
-            accessibilityLabel="Conferma i pagamenti"
-            testID="settings-confirm-payments"
-          />
-        </View>
+          <View style={[styles.track, preferences.confirmPayments && styles.trackOn]}>
+            <View style={[styles.knob, preferences.confirmPayments && styles.knobOn]} />
+          </View>
+        </Pressable>
       </ScrollView>
       <AppText
         variant="caption"
@@ -126,6 +130,7 @@ const styles = StyleSheet.create({
   },
   switchRow: {
     marginTop: theme.space.x4,
+    minHeight: theme.touchTarget + theme.space.x4,
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.space.x3,
@@ -133,5 +138,21 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space.x3,
   },
   switchTexts: { flex: 1, gap: theme.space.x0_5 },
+  track: {
+    width: theme.space.x4 * 3,
+    height: theme.space.x4 * 1.75,
+    borderRadius: theme.space.x4,
+    padding: theme.space.x0_5,
+    backgroundColor: theme.colors.border,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: theme.colors.secondary },
+  knob: {
+    width: theme.space.x4 * 1.25,
+    height: theme.space.x4 * 1.25,
+    borderRadius: theme.space.x4,
+    backgroundColor: theme.colors.surface,
+  },
+  knobOn: { alignSelf: 'flex-end' },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
 });
