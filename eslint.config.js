@@ -34,6 +34,12 @@ const platformModules = [
 ];
 
 // Imports refused everywhere in src.
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw text with AppText and a variant of the theme.',
+};
+
 const restrictedImports = [
   ...platformModules.map((name) => ({
     name,
@@ -132,19 +138,7 @@ module.exports = [
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...restrictedImports,
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Draw text with AppText and a variant of the theme.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }],
       'no-restricted-syntax': [
         'error',
         ...webViewSafety,
@@ -168,6 +162,12 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // The shared widgets draw text as the screens do; AppText itself wraps the one raw Text.
+    files: ['src/core/widgets/**/*.tsx'],
+    ignores: ['src/core/widgets/**/*.test.tsx', 'src/core/widgets/app_text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }] },
   },
   {
     files: ['src/platform/**'],

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
-import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { WalletProvider } from './wallet_provider';
 import { useNotifier } from '../core/state/change_notifier';
 import { PreferencesProvider } from './preferences_provider';
 

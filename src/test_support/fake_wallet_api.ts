@@ -16,7 +16,7 @@ import {
   type VnePendingAuthResult,
 } from '../core/services/api_results';
 import type { JsonObject } from '../core/utils/json';
-import type { WalletApi } from '../features/home/providers/wallet_provider';
+import type { WalletApi } from '../state/wallet_provider';
 
 /** An answer that arrives when `next` settles; made again on every call. */
 export class Later<T> {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
-import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';
 import { FakePreferences } from '../platform/fake_preferences';

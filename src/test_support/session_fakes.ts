@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import type { StorageKey } from '../core/storage_keys';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { ScriptedApi } from './scripted_api';
-import { WalletProvider } from '../features/home/providers/wallet_provider';
+import { WalletProvider } from '../state/wallet_provider';
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 
 /** The real session and wallet state over a scripted service and an in-memory storage. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AppText } from './app_text';
 
 /** Has the platform's screen reader say `text`; the web build speaks through live regions. */
 export function announce(text: string): void {
@@ -21,9 +22,9 @@ export function Announcement({ text }: { text: string }) {
   }, [text]);
   if (Platform.OS !== 'web') return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={visuallyHidden}>
+    <AppText variant="inherit" accessibilityLiveRegion="polite" style={visuallyHidden}>
       {spoken}
-    </Text>
+    </AppText>
   );
 }
 

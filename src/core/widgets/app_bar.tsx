@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/app_theme';
 import { BackButton } from './back_button';
+import { AppText } from './app_text';
 
 type AppBarProps = {
   title: string;
@@ -21,9 +22,14 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
         <View style={styles.side}>
           {onBack ? <BackButton onPress={onBack} testID="app-bar-back" /> : null}
         </View>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <AppText
+          variant="inherit"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={styles.title}
+        >
           {title}
-        </Text>
+        </AppText>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
     </View>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 type ButtonProps = {
   label: string;
@@ -43,7 +44,12 @@ function ThemedButton({
       {busy ? (
         <ActivityIndicator accessibilityLabel="Caricamento in corso" color={labelColor} />
       ) : (
-        <Text style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}>{label}</Text>
+        <AppText
+          variant="inherit"
+          style={outlined ? theme.outlinedButtonLabel : theme.filledButtonLabel}
+        >
+          {label}
+        </AppText>
       )}
     </Pressable>
   );

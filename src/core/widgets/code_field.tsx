@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 type CodeFieldProps = {
   value: string;
@@ -82,7 +83,9 @@ export function CodeField({
             importantForAccessibility="no-hide-descendants"
           >
             <Animated.View style={popIn ? { transform: [{ scale: scales[i] ?? 1 }] } : null}>
-              <Text style={styles.digit}>{digit === undefined ? '' : secure ? '•' : digit}</Text>
+              <AppText variant="inherit" style={styles.digit}>
+                {digit === undefined ? '' : secure ? '•' : digit}
+              </AppText>
             </Animated.View>
           </View>
         );

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 import type { IconProps } from './icons';
+import { AppText } from './app_text';
 
 type EmptyStateProps = {
   icon: ComponentType<IconProps>;
@@ -26,8 +27,14 @@ export function EmptyState({
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Icon size={iconSize} color={theme.colors.hint} />
-      <Text style={text === undefined ? styles.soleTitle : styles.title}>{title}</Text>
-      {text === undefined ? null : <Text style={styles.text}>{text}</Text>}
+      <AppText variant="inherit" style={text === undefined ? styles.soleTitle : styles.title}>
+        {title}
+      </AppText>
+      {text === undefined ? null : (
+        <AppText variant="inherit" style={styles.text}>
+          {text}
+        </AppText>
+      )}
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 import { DialogFrame, dialogStyles } from './dialog_frame';
+import { AppText } from './app_text';
 
 export type InfoDialogContent = { title: string; text: string };
 
@@ -21,8 +22,12 @@ export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
       testID="info-dialog"
       label={dialog?.title}
     >
-      <Text style={dialogStyles.title}>{dialog?.title}</Text>
-      <Text style={dialogStyles.text}>{dialog?.text}</Text>
+      <AppText variant="inherit" style={dialogStyles.title}>
+        {dialog?.title}
+      </AppText>
+      <AppText variant="inherit" style={dialogStyles.text}>
+        {dialog?.text}
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="OK"
@@ -31,7 +36,9 @@ export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
         hitSlop={8}
         style={[dialogStyles.action, styles.ok]}
       >
-        <Text style={styles.okLabel}>OK</Text>
+        <AppText variant="inherit" style={styles.okLabel}>
+          OK
+        </AppText>
       </Pressable>
     </DialogFrame>
   );

@@ -13,7 +13,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -24,6 +23,7 @@ import { useScreenFocused } from '../hooks/use_screen_focused';
 import { theme } from '../theme/app_theme';
 
 import { announce } from './announcement';
+import { AppText } from './app_text';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
@@ -152,7 +152,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
                 },
               ]}
             >
-              <Text style={[styles.text, { color: TONE_TEXT[message.tone] }]}>{message.text}</Text>
+              <AppText variant="inherit" style={[styles.text, { color: TONE_TEXT[message.tone] }]}>
+                {message.text}
+              </AppText>
             </Pressable>
           ) : null}
         </View>

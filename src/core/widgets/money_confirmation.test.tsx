@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../features/auth/providers/auth_provider';
-import { WalletProvider } from '../../features/home/providers/wallet_provider';
+import { WalletProvider } from '../../state/wallet_provider';
 import { TransferScreen } from '../../features/transfer/screens/transfer_screen';
 import { VneCashoutScreen } from '../../features/withdrawal/screens/vne_cashout_screen';
 import { WithdrawalScreen } from '../../features/withdrawal/screens/withdrawal_screen';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readLoginRefusal } from '../../features/auth/screens/login_lockout';
 import { localAuth as platformLocalAuth } from '../../platform/local_auth';
@@ -10,6 +10,7 @@ import { sessionFailureText } from '../failure_texts';
 import { useMounted } from '../hooks/use_mounted';
 import { useSecureScreen } from '../hooks/use_secure_screen';
 import { theme } from '../theme/app_theme';
+import { AppText } from './app_text';
 import { CodeField } from './code_field';
 import { DialogFrame, dialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
@@ -154,9 +155,13 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
     >
       <View style={styles.titleRow}>
         <ShieldIcon size={24} color={theme.colors.secondary} />
-        <Text style={dialogStyles.title}>Conferma con il PIN</Text>
+        <AppText variant="inherit" style={dialogStyles.title}>
+          Conferma con il PIN
+        </AppText>
       </View>
-      <Text style={dialogStyles.text}>{"Inserisci il PIN per confermare l'operazione"}</Text>
+      <AppText variant="inherit" style={dialogStyles.text}>
+        {"Inserisci il PIN per confermare l'operazione"}
+      </AppText>
       <CodeField
         value={pin}
         onChange={onPin}
@@ -167,9 +172,14 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
         accessibilityLabel="PIN"
       />
       {error !== undefined ? (
-        <Text style={styles.error} accessibilityRole="alert" testID="pin-confirm-error">
+        <AppText
+          variant="inherit"
+          style={styles.error}
+          accessibilityRole="alert"
+          testID="pin-confirm-error"
+        >
           {error}
-        </Text>
+        </AppText>
       ) : null}
       <View style={dialogStyles.actions}>
         <Pressable
@@ -179,7 +189,9 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
           onPress={() => onClose(false)}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.cancelLabel}>Annulla</Text>
+          <AppText variant="inherit" style={styles.cancelLabel}>
+            Annulla
+          </AppText>
         </Pressable>
       </View>
     </DialogFrame>

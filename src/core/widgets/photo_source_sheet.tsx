@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker_types';
 import { theme } from '../theme/app_theme';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
+import { AppText } from './app_text';
 
 type PhotoSourceSheetProps = {
   visible: boolean;
@@ -42,7 +43,9 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
           <Icon size={24} color={theme.colors.primary} />
-          <Text style={styles.entryText}>{label}</Text>
+          <AppText variant="inherit" style={styles.entryText}>
+            {label}
+          </AppText>
         </Pressable>
       ))}
     </SheetModal>

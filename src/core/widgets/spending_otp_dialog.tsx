@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useSecureScreen } from '../hooks/use_secure_screen';
 import { theme } from '../theme/app_theme';
 import { DialogFrame, dialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
+import { AppText } from './app_text';
 
 const CODE_LENGTH = 6;
 
@@ -101,11 +102,13 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
     >
       <View style={styles.titleRow}>
         <ShieldIcon size={24} color={theme.colors.secondary} />
-        <Text style={dialogStyles.title}>Verifica OTP</Text>
+        <AppText variant="inherit" style={dialogStyles.title}>
+          Verifica OTP
+        </AppText>
       </View>
-      <Text style={dialogStyles.text}>
+      <AppText variant="inherit" style={dialogStyles.text}>
         Stai per raggiungere il limite di spesa. Un codice OTP e&apos; stato inviato alla tua email.
-      </Text>
+      </AppText>
       <TextInput
         value={code}
         onChangeText={setCode}
@@ -130,7 +133,9 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
           onPress={() => onClose(undefined)}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.cancelLabel}>Annulla</Text>
+          <AppText variant="inherit" style={styles.cancelLabel}>
+            Annulla
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -139,7 +144,9 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
           onPress={confirm}
           style={[dialogStyles.action, styles.button]}
         >
-          <Text style={styles.confirmLabel}>Conferma</Text>
+          <AppText variant="inherit" style={styles.confirmLabel}>
+            Conferma
+          </AppText>
         </Pressable>
       </View>
     </DialogFrame>

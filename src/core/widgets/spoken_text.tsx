@@ -1,6 +1,7 @@
-import { Platform, Text, type TextProps } from 'react-native';
+import { Platform, type TextProps } from 'react-native';
 
 import { visuallyHidden } from './announcement';
+import { AppText } from './app_text';
 
 type SpokenTextProps = TextProps & {
   /** What a screen reader says instead of the drawn text ("1.234,56 euro" for "1.234,56 €"). */
@@ -15,17 +16,19 @@ type SpokenTextProps = TextProps & {
 export function SpokenText({ spoken, children, ...props }: SpokenTextProps) {
   if (Platform.OS !== 'web') {
     return (
-      <Text {...props} accessibilityLabel={spoken}>
+      <AppText variant="inherit" {...props} accessibilityLabel={spoken}>
         {children}
-      </Text>
+      </AppText>
     );
   }
   return (
     <>
-      <Text {...props} aria-hidden>
+      <AppText variant="inherit" {...props} aria-hidden>
         {children}
-      </Text>
-      <Text style={visuallyHidden}>{spoken}</Text>
+      </AppText>
+      <AppText variant="inherit" style={visuallyHidden}>
+        {spoken}
+      </AppText>
     </>
   );
 }

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme/app_theme';
 import { BackButton } from './back_button';
+import { AppText } from './app_text';
 
 type StepHeaderProps = {
   /** The step text, such as "1 di 4". */
@@ -14,9 +15,9 @@ export function StepHeader({ step, onBack }: StepHeaderProps) {
   return (
     <View style={styles.row}>
       <BackButton variant="tile" onPress={onBack} />
-      <Text style={styles.step} testID="step-header-step">
+      <AppText variant="inherit" style={styles.step} testID="step-header-step">
         {step}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { theme } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 type TextFieldProps = {
   /** A small grey label above the field. */
@@ -88,9 +88,9 @@ export function TextField({
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error !== undefined ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
+        <AppText variant="inherit" style={styles.error} testID={`${testID}-error`}>
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -98,7 +98,11 @@ export function TextField({
 
 /** A small grey label above a field that is not a `TextField` (a PIN, a list). */
 export function InputLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
+  return (
+    <AppText variant="inherit" style={styles.label}>
+      {text}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { theme } from '../theme/app_theme';
@@ -7,6 +7,7 @@ import { rowLabel } from '../utils/accessibility';
 import { spokenSignedEuro } from '../utils/formats';
 import { SpokenText } from './spoken_text';
 import { signOf, TYPE_ICONS } from './transaction_labels';
+import { AppText } from './app_text';
 
 type TransactionTileProps = {
   transaction: TransactionModel;
@@ -45,10 +46,12 @@ export const TransactionTile = memo(function TransactionTile({
         <Icon size={20} color={color} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} numberOfLines={2}>
+        <AppText variant="inherit" style={styles.title}>
+          {title}
+        </AppText>
+        <AppText variant="inherit" style={styles.subtitle} numberOfLines={2}>
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.right}>
         <SpokenText style={[styles.amount, { color }]} spoken={spokenAmount}>

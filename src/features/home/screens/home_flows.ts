@@ -3,7 +3,7 @@ import type { ApiService } from '../../../core/services/api_service';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import type { Navigator } from '../../../routes/route_types';
 import type { AuthProvider } from '../../auth/providers/auth_provider';
-import type { WalletProvider } from '../providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 import { recoveryOutcome } from './home_logic';
 
 export type HomeApi = Pick<ApiService, 'getMe' | 'recoverPendingTopups'>;

@@ -12,7 +12,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
 import { AuthProvider } from '../../auth/providers/auth_provider';
-import { WalletProvider } from '../providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { HomeScreen } from './home_screen';
 
 // The movement list draws in timed batches and message bars hide on a timer.

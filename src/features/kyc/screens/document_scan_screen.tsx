@@ -38,6 +38,7 @@ import {
   type Corner,
 } from './card_frame';
 import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
+import { CameraPill } from './camera_pill';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
 export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
@@ -296,11 +297,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
               />
             </>
           ) : null}
-          <View style={styles.pill} pointerEvents="none">
-            <AppText variant="caption" style={styles.pillText}>
-              Posiziona il documento nel riquadro
-            </AppText>
-          </View>
+          <CameraPill text="Posiziona il documento nel riquadro" />
         </>
       ) : noCamera ? (
         <View style={styles.cameraMissing} testID="document-scan-no-camera">
@@ -420,16 +417,6 @@ const styles = StyleSheet.create({
     borderRadius: CARD_RADIUS,
   },
   bracket: { position: 'absolute', width: BRACKET_SIZE, height: BRACKET_SIZE },
-  pill: {
-    position: 'absolute',
-    bottom: theme.space.x4,
-    alignSelf: 'center',
-    paddingHorizontal: theme.space.x4,
-    paddingVertical: theme.space.x2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.overlay.cameraPill,
-  },
-  pillText: { color: theme.colors.onPrimary },
   cameraMissing: { alignItems: 'center', gap: theme.space.x2 },
   cameraMissingText: { color: theme.colors.hint },
   buttons: { flexDirection: 'row', gap: theme.space.x3 },

@@ -18,6 +18,7 @@ import type { FileSize } from '../../../platform/file_size_types';
 import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
 import { useNavigator } from '../../../routes/navigation';
 import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
+import { CameraPill } from './camera_pill';
 
 type Step = 0 | 1 | 2 | 3;
 
@@ -194,11 +195,7 @@ export function VideoSelfieScreen({
               <>
                 <Preview controller={controller} style={StyleSheet.absoluteFill} />
                 <View style={styles.faceGuide} pointerEvents="none" testID="video-selfie-face" />
-                <View style={styles.pill} pointerEvents="none">
-                  <AppText variant="caption" style={styles.pillText}>
-                    Posiziona il viso nel cerchio
-                  </AppText>
-                </View>
+                <CameraPill text="Posiziona il viso nel cerchio" />
               </>
             ) : (
               <ActivityIndicator
@@ -346,16 +343,6 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: theme.colors.secondary,
   },
-  pill: {
-    position: 'absolute',
-    bottom: theme.space.x4,
-    alignSelf: 'center',
-    paddingHorizontal: theme.space.x4,
-    paddingVertical: theme.space.x2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.overlay.cameraPill,
-  },
-  pillText: { color: theme.colors.onPrimary },
   prompt: { ...theme.text.bodyStrong, textAlign: 'center' },
   rec: {
     flexDirection: 'row',

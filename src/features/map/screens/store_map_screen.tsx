@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +12,7 @@ import { AppText } from '../../../core/widgets/app_text';
 import { ListIcon, MapIcon, MyLocationIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { links as platformLinks, type Links } from '../../../platform/links';
-import {
-  location as platformLocation,
-  type LatLng,
-  type Location,
-} from '../../../platform/location';
+import { location as platformLocation, type Location } from '../../../platform/location';
 import {
   MapView as PlatformMapView,
   type MapController,
@@ -29,10 +25,10 @@ import {
   mapCenter,
   navigationUri,
   phoneUri,
-  storesByDistance,
   webDirectionsUrl,
   type StoreRecord,
 } from './store_map_logic';
+import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from './store_map_flow';
 import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from './store_map_views';
 
 export type StoreMapScreenProps = {
@@ -71,32 +67,24 @@ export function StoreMapScreen({
   const insets = useSafeAreaInsets();
   const showMessage = useMessageBar();
 
-  const [search, setSearch] = useState('');
-  const [position, setPosition] = useState<LatLng | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [stores, setStores] = useState<StoreRecord[]>([]);
-  const [selectedStore, setSelectedStore] = useState<StoreRecord | undefined>(undefined);
-  const [showList, setShowList] = useState(false);
-  const [cardHeight, setCardHeight] = useState(0);
+  const [state, dispatch] = useReducer(storeMapReducer, INITIAL_STORE_MAP);
+  const { search, position, stores, error, showList, cardHeight } = state;
+  const selectedStore = state.selected;
 
   const controller = useRef<MapController>(null);
   // Set without a redraw: only moves read it.
   const mapReady = useRef(false);
   /** A point chosen in the list, moved to once the rebuilt map reports ready. */
   const pendingMove = useRef<StoreRecord | undefined>(undefined);
-  // Read when the points arrive, which may be before or after the fix.
-  const positionRef = useRef<LatLng | undefined>(undefined);
   const loadRun = useRef(0);
   const opening = useRef(false);
 
   const _getCurrentLocation = useCallback(async () => {
     if (!mounted()) return;
-    setIsLoading(true);
-    setError(undefined);
+    dispatch({ type: 'locateStart' });
     try {
       if (!(await location.servicesEnabled())) {
-        if (mounted()) setError(LOCATION_TEXTS.servicesOff);
+        if (mounted()) dispatch({ type: 'fail', error: LOCATION_TEXTS.servicesOff });
         return;
       }
       let permission = await location.checkPermission();
@@ -105,23 +93,22 @@ export function StoreMapScreen({
         permission = await location.requestPermission();
         if (!mounted()) return;
         if (permission === 'denied') {
-          setError(LOCATION_TEXTS.denied);
+          dispatch({ type: 'fail', error: LOCATION_TEXTS.denied });
           return;
         }
       }
       if (permission === 'deniedForever') {
-        setError(LOCATION_TEXTS.deniedForever);
+        dispatch({ type: 'fail', error: LOCATION_TEXTS.deniedForever });
         return;
       }
       const fix = await location.currentPosition();
       if (!mounted()) return;
-      positionRef.current = fix;
-      setPosition(fix);
+      dispatch({ type: 'located', position: fix });
     } catch (failure) {
       debugLog(`Location failed: ${String(failure)}`);
-      if (mounted()) setError(LOCATION_TEXTS.failed);
+      if (mounted()) dispatch({ type: 'fail', error: LOCATION_TEXTS.failed });
     } finally {
-      if (mounted()) setIsLoading(false);
+      if (mounted()) dispatch({ type: 'locateEnd' });
     }
   }, [location, mounted]);
 
@@ -132,11 +119,11 @@ export function StoreMapScreen({
     try {
       const items = await api.getNearbyPvr();
       if (!mounted() || run !== loadRun.current) return;
-      setStores(storesByDistance(items, positionRef.current));
+      dispatch({ type: 'loaded', items });
     } catch (failure) {
       debugLog(`Errore caricamento PVR: ${String(failure)}`);
       // The list keeps what it had; a later success does not clear this banner.
-      if (mounted() && run === loadRun.current) setError(LOAD_FAILED);
+      if (mounted() && run === loadRun.current) dispatch({ type: 'fail', error: LOAD_FAILED });
     }
   }, [api, mounted]);
 
@@ -148,11 +135,11 @@ export function StoreMapScreen({
     void _init();
   }, [_getCurrentLocation, _loadPvrFromBackend]);
 
-  const mapShown = !isLoading && !showList;
+  const isMapShown = mapShown(state);
   useEffect(() => {
     // A map that is gone cannot be moved; the next one reports ready itself.
-    if (!mapShown) mapReady.current = false;
-  }, [mapShown]);
+    if (!isMapShown) mapReady.current = false;
+  }, [isMapShown]);
 
   const visible = useMemo(() => filteredStores(stores, search), [stores, search]);
   const pins = useMemo(
@@ -176,8 +163,7 @@ export function StoreMapScreen({
   }, []);
 
   const _onMarkerTap = (store: StoreRecord) => {
-    setSelectedStore(store);
-    setShowList(false);
+    dispatch({ type: 'select', store });
     if (mapReady.current) {
       controller.current?.moveTo({ latitude: store.lat, longitude: store.lng }, POINT_ZOOM);
     }
@@ -193,15 +179,13 @@ export function StoreMapScreen({
   };
 
   const onListSelect = (store: StoreRecord) => {
-    setSelectedStore(store);
-    setShowList(false);
+    dispatch({ type: 'select', store });
     pendingMove.current = store;
   };
 
   const toggleView = () => {
     pendingMove.current = undefined;
-    setSelectedStore(undefined);
-    setShowList((list) => !list);
+    dispatch({ type: 'toggleView' });
   };
 
   const retry = () => {
@@ -271,13 +255,13 @@ export function StoreMapScreen({
           userPosition={position}
           pins={pins}
           onPinTap={onPinTap}
-          onMapTap={() => setSelectedStore(undefined)}
+          onMapTap={() => dispatch({ type: 'deselect' })}
           onReady={onMapReady}
           controllerRef={controller}
           testID="store-map"
         />
         <View style={styles.top} pointerEvents="box-none">
-          <SearchField value={search} onChangeText={setSearch} />
+          <SearchField value={search} onChangeText={(text) => dispatch({ type: 'search', text })} />
           {error !== undefined ? <ErrorBanner text={error} onRetry={retry} /> : null}
         </View>
         <View style={[styles.count, { bottom: lifted + insets.bottom }]} pointerEvents="none">
@@ -300,7 +284,7 @@ export function StoreMapScreen({
               store={selectedStore}
               onDirections={onDirections}
               onCall={onCall}
-              onLayoutHeight={setCardHeight}
+              onLayoutHeight={(height) => dispatch({ type: 'cardHeight', height })}
             />
           </View>
         ) : null}
@@ -311,7 +295,7 @@ export function StoreMapScreen({
   const _buildListView = () => (
     <View style={styles.body} testID="store-list-view">
       <View style={styles.listHead}>
-        <SearchField value={search} onChangeText={setSearch} />
+        <SearchField value={search} onChangeText={(text) => dispatch({ type: 'search', text })} />
         <AppText variant="label" style={styles.found} testID="store-found">
           {`${visible.length} punti trovati`}
         </AppText>
@@ -333,7 +317,7 @@ export function StoreMapScreen({
   );
 
   let body;
-  if (isLoading) {
+  if (state.loading) {
     body = (
       <View style={[styles.body, styles.center]} testID="store-loading">
         <ActivityIndicator

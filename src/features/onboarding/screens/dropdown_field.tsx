@@ -12,6 +12,7 @@ import { theme } from '../../../core/theme/app_theme';
 import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
+import { InputLabel } from '../../../core/widgets/text_field';
 import { AppText } from '../../../core/widgets/app_text';
 
 /** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
@@ -41,6 +42,8 @@ type DropdownFieldProps = {
   onChange(value: string): void;
   testID: string;
   accessibilityLabel: string;
+  /** A small grey label above the field, as on `TextField`. */
+  label?: string;
 };
 
 /** A field showing the chosen entry; a tap opens the list of entries. */
@@ -50,12 +53,14 @@ export function DropdownField({
   onChange,
   testID,
   accessibilityLabel,
+  label,
 }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   const shown = chosen?.label ?? value;
   return (
-    <>
+    <View>
+      {label === undefined ? null : <InputLabel text={label} />}
       <Pressable
         // A button that opens its list in a dialog (a combobox would need an inline list).
         accessibilityRole="button"
@@ -107,7 +112,7 @@ export function DropdownField({
           />
         </View>
       </SheetModal>
-    </>
+    </View>
   );
 }
 

@@ -9,7 +9,7 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
-import { InputLabel, TextField } from '../../../core/widgets/text_field';
+import { TextField } from '../../../core/widgets/text_field';
 import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
@@ -185,29 +185,25 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           accessibilityLabel="Cognome"
         />
 
+        <DropdownField
+          label="Professione"
+          value={form.profession}
+          options={PROFESSIONS}
+          onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
+          testID="personal-profession"
+          accessibilityLabel="Professione"
+        />
+        <DropdownField
+          label="Localita'"
+          value={form.country}
+          options={COUNTRIES}
+          onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
+          testID="personal-country"
+          accessibilityLabel="Localita'"
+        />
         <View>
-          <InputLabel text="Professione" />
           <DropdownField
-            value={form.profession}
-            options={PROFESSIONS}
-            onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
-            testID="personal-profession"
-            accessibilityLabel="Professione"
-          />
-        </View>
-        <View>
-          <InputLabel text="Localita'" />
-          <DropdownField
-            value={form.country}
-            options={COUNTRIES}
-            onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
-            testID="personal-country"
-            accessibilityLabel="Localita'"
-          />
-        </View>
-        <View>
-          <InputLabel text="Valuta principale" />
-          <DropdownField
+            label="Valuta principale"
             value={form.currency}
             options={CURRENCIES}
             onChange={(value) => dispatch({ type: 'choose', field: 'currency', value })}

@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/debug_log';
 import type { ApiService } from '../../../core/services/api_service';
 import { originOf } from '../../../core/utils/web_address';
 import type { CheckoutOutcome } from '../../../routes/route_types';
-import type { WalletProvider } from '../../home/providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 import { classifyNavigation } from './checkout_navigation';
 
 export const CHECKOUT_USER_AGENT =

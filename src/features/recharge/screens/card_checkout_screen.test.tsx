@@ -7,7 +7,7 @@ import { FakePaymentWebView } from '../../../platform/fake_payment_web_view';
 import { deferred, FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { CardCheckoutScreen } from './card_checkout_screen';
 import { CardCheckoutFlow, CHECKOUT_USER_AGENT } from './card_checkout_flow';
 

@@ -7,7 +7,7 @@ import { deferred, FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { CardTopupScreen, isAllowedCheckout } from './card_topup_screen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
 import { ServiceFailure } from '../../../core/services/service_failure';
 import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';

@@ -13,8 +13,8 @@ import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon } from '../../../core/widgets/icons';
 import { useWallet } from '../../../state/app_state';
-import { RetailCashScreen } from '../flows/retail_cash_screen';
-import type { QrSigner, RetailPointFlow } from '../flows/retail_point_flow';
+import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
+import type { QrSigner, RetailPointFlow } from '../../cash/screens/retail_point_flow';
 
 export type CashinQrScreenProps = {
   operator: string;

@@ -5,7 +5,7 @@ import { FakePreferences } from '../../../platform/fake_preferences';
 import { PreferencesProvider } from '../../../state/preferences_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { RechargeScreen } from './recharge_screen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { enterAmountAndPress } from '../../../test_support/cash_steps';
 import { renderScreen } from '../../../test_support/render_screen';

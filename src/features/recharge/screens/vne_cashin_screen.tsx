@@ -1,6 +1,6 @@
 import { theme } from '../../../core/theme/app_theme';
 import { useWallet } from '../../../state/app_state';
-import { MachineCashScreen, type MachineScreenTexts } from '../flows/machine_cash_screen';
+import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 
 export const VNE_CASHIN_TEXTS: MachineScreenTexts = {
   title: 'Deposito VNE',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';

@@ -6,7 +6,7 @@ import { FakeContacts } from '../../../platform/fake_contacts';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { TransferScreen } from './transfer_screen';
 
 const LOOKUP = 'GET /wallet/transfer/lookup';

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
 import { theme } from '../../../core/theme/app_theme';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -22,14 +21,15 @@ import { contacts as platformContacts, type Contacts } from '../../../platform/c
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import {
-  amountCharacters,
-  checkTransferAmount,
-  normalizeContactNumber,
-  readTransferAmount,
-  recipientInitials,
-} from './transfer_logic';
-
-type Step = 0 | 1 | 2 | 3;
+  afterSendFailure,
+  INITIAL_TRANSFER,
+  phoneToLookUp,
+  reasonOf,
+  transferReducer,
+  type SendFailure,
+  type TransferStep,
+} from './transfer_flow';
+import { readTransferAmount, recipientInitials } from './transfer_logic';
 
 export type TransferScreenProps = {
   api?: Pick<ApiService, 'lookupRecipient'>;
@@ -51,20 +51,13 @@ export function TransferScreen({
   const otp = useSpendingOtpDialog();
   const confirmation = useMoneyConfirmation(localAuth);
 
-  const [phone, setPhone] = useState('');
-  const [amountText, setAmountText] = useState('');
-  const [reason, setReason] = useState('');
-  const [step, setStep] = useState<Step>(0);
-  const [isLookingUp, setLookingUp] = useState(false);
-  const [isSending, setSending] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [recipient, setRecipient] = useState({ name: '', surname: '', phone: '' });
-  const [newBalance, setNewBalance] = useState<number | undefined>(undefined);
+  const [state, dispatch] = useReducer(transferReducer, INITIAL_TRANSFER);
+  const { step, phone, amountText, reason, error, recipient, newBalance } = state;
   // The flags as of this moment: a second tap lands before the disabled button is drawn.
   const busy = useRef({ lookingUp: false, sending: false, picking: false });
 
   const fullName = `${recipient.name} ${recipient.surname}`;
-  const trimmedReason = reason.trim();
+  const trimmedReason = reasonOf(state) ?? '';
 
   const _pickContact = async () => {
     if (busy.current.picking) return;
@@ -73,7 +66,7 @@ export function TransferScreen({
       const permission = await contacts.requestPermission();
       if (!isMounted()) return;
       if (permission !== 'granted' && permission !== 'limited') {
-        setError('Permesso rubrica negato');
+        dispatch({ type: 'fail', error: 'Permesso rubrica negato' });
         return;
       }
       const id = await contacts.pickContact();
@@ -82,14 +75,13 @@ export function TransferScreen({
       if (!isMounted()) return;
       const first = numbers?.[0];
       if (first === undefined) {
-        setError('Il contatto non ha un numero di telefono');
+        dispatch({ type: 'fail', error: 'Il contatto non ha un numero di telefono' });
         return;
       }
-      setPhone(normalizeContactNumber(first));
-      setError(undefined);
+      dispatch({ type: 'pickContact', number: first });
     } catch {
       // The unavailable picker of the web build lands here too.
-      if (isMounted()) setError('Errore accesso rubrica');
+      if (isMounted()) dispatch({ type: 'fail', error: 'Errore accesso rubrica' });
     } finally {
       busy.current.picking = false;
     }
@@ -97,43 +89,31 @@ export function TransferScreen({
 
   const _lookupRecipient = async () => {
     if (busy.current.lookingUp) return;
-    const typed = phone.trim();
-    if (typed === '') {
-      setError('Inserisci un numero di telefono');
+    const typed = phoneToLookUp(state);
+    if ('error' in typed) {
+      dispatch({ type: 'fail', error: typed.error });
       return;
     }
     busy.current.lookingUp = true;
-    setLookingUp(true);
-    setError(undefined);
+    dispatch({ type: 'lookupStart' });
     try {
-      const answer = await api.lookupRecipient(typed);
+      const answer = await api.lookupRecipient(typed.phone);
       if (!isMounted()) return;
-      setRecipient({ name: answer.name ?? '', surname: answer.surname ?? '', phone: typed });
-      setStep(1);
+      const found = { name: answer.name ?? '', surname: answer.surname ?? '', phone: typed.phone };
+      dispatch({ type: 'found', recipient: found });
     } catch (failure) {
-      if (isMounted()) setError(transferFailureText(failure));
+      if (isMounted()) dispatch({ type: 'fail', error: transferFailureText(failure) });
     } finally {
       busy.current.lookingUp = false;
-      if (isMounted()) setLookingUp(false);
+      if (isMounted()) dispatch({ type: 'lookupEnd' });
     }
-  };
-
-  const _goToConfirm = () => {
-    const check = checkTransferAmount(amountText, wallet.balance);
-    if ('error' in check) {
-      setError(check.error);
-      return;
-    }
-    setError(undefined);
-    setStep(2);
   };
 
   const _executeTransfer = async (spendingOtp?: string): Promise<void> => {
     if (busy.current.sending) return;
     const amount = readTransferAmount(amountText);
     if (amount === undefined) {
-      setError('Inserisci un importo valido');
-      setStep(1);
+      dispatch({ type: 'fail', error: 'Inserisci un importo valido', step: 1 });
       return;
     }
     busy.current.sending = true;
@@ -146,55 +126,30 @@ export function TransferScreen({
       busy.current.sending = false;
       return;
     }
-    setSending(true);
-    setError(undefined);
-    let text: string;
-    let unknown = false;
+    dispatch({ type: 'sendStart' });
+    let failed: SendFailure;
     try {
-      await wallet.createTransfer(
-        recipient.phone,
-        amount,
-        trimmedReason === '' ? undefined : trimmedReason,
-        spendingOtp,
-      );
+      await wallet.createTransfer(recipient.phone, amount, reasonOf(state), spendingOtp);
       busy.current.sending = false;
       if (!isMounted()) return;
-      setSending(false);
-      setNewBalance(wallet.balance);
-      setStep(3);
+      dispatch({ type: 'sent', balance: wallet.balance });
       return;
     } catch (failure) {
       busy.current.sending = false;
-      text = transferFailureText(failure);
-      unknown = isUnknownOutcome(failure);
+      failed = afterSendFailure(failure);
     }
     if (!isMounted()) return;
-    setSending(false);
-    if (unknown) {
-      // Not known whether it was booked: the confirmation stays, and sending it again asks the
-      // service about this same transfer instead of making a new one.
-      setError(text);
-      return;
-    }
-    if (text.includes('OTP_REQUIRED')) {
+    dispatch({ type: 'sendEnd' });
+    if (failed.next === 'askCode') {
       const code = await showSpendingOtpDialog(otp.host);
       // Cancelled: the confirmation stays as it was, with no message.
       if (code === undefined || !isMounted()) return;
       await _executeTransfer(code);
       return;
     }
-    setError(text);
-    setStep(1);
-  };
-
-  const backToRecipient = () => {
-    setError(undefined);
-    setStep(0);
-  };
-
-  const backToAmount = () => {
-    setError(undefined);
-    setStep(1);
+    // Not known whether it was booked: the confirmation stays, and sending it again asks the
+    // service about this same transfer instead of making a new one.
+    dispatch({ type: 'fail', error: failed.error, step: failed.next === 'stay' ? undefined : 1 });
   };
 
   return (
@@ -212,7 +167,7 @@ export function TransferScreen({
             </AppText>
             <TextField
               value={phone}
-              onChangeText={setPhone}
+              onChangeText={(text) => dispatch({ type: 'typePhone', phone: text })}
               placeholder="3201234567"
               keyboardType="phone-pad"
               inputMode="tel"
@@ -237,7 +192,7 @@ export function TransferScreen({
             <FilledButton
               label="Cerca destinatario"
               onPress={() => void _lookupRecipient()}
-              busy={isLookingUp}
+              busy={state.lookingUp}
               testID="transfer-lookup"
             />
           </View>
@@ -249,7 +204,7 @@ export function TransferScreen({
               initials={recipientInitials(recipient.name, recipient.surname)}
               fullName={fullName}
               phone={recipient.phone}
-              onEdit={backToRecipient}
+              onEdit={() => dispatch({ type: 'back', step: 0 })}
             />
             <AppText variant="heading" accessibilityRole="header">
               Quanto vuoi inviare?
@@ -257,7 +212,7 @@ export function TransferScreen({
             <View style={styles.amountRow}>
               <TextInput
                 value={amountText}
-                onChangeText={(text) => setAmountText(amountCharacters(text))}
+                onChangeText={(text) => dispatch({ type: 'typeAmount', text })}
                 placeholder="0.00"
                 placeholderTextColor={theme.inputHint}
                 keyboardType="decimal-pad"
@@ -275,7 +230,7 @@ export function TransferScreen({
             </AppText>
             <TextField
               value={reason}
-              onChangeText={setReason}
+              onChangeText={(text) => dispatch({ type: 'typeReason', reason: text })}
               placeholder="Causale (opzionale)"
               autoCapitalize="sentences"
               maxLength={REASON_MAX}
@@ -283,7 +238,11 @@ export function TransferScreen({
               accessibilityLabel="Causale"
             />
             {error !== undefined ? <_ErrorBox text={error} /> : null}
-            <FilledButton label="Continua" onPress={_goToConfirm} testID="transfer-continue" />
+            <FilledButton
+              label="Continua"
+              onPress={() => dispatch({ type: 'confirmAmount', balance: wallet.balance })}
+              testID="transfer-continue"
+            />
           </View>
         ) : null}
 
@@ -309,7 +268,7 @@ export function TransferScreen({
             <FilledButton
               label="Conferma e invia"
               onPress={() => void _executeTransfer()}
-              busy={isSending}
+              busy={state.sending}
               style={styles.sendButton}
               testID="transfer-send"
             />
@@ -317,7 +276,7 @@ export function TransferScreen({
               accessibilityRole="button"
               accessibilityLabel="Modifica"
               testID="transfer-edit"
-              onPress={backToAmount}
+              onPress={() => dispatch({ type: 'back', step: 1 })}
               style={styles.textButton}
             >
               <AppText variant="button" color={theme.colors.secondary}>
@@ -357,7 +316,7 @@ export function TransferScreen({
   );
 }
 
-function _ProgressBar({ step }: { step: Step }) {
+function _ProgressBar({ step }: { step: TransferStep }) {
   return (
     <View style={styles.progress} testID="transfer-progress">
       {[0, 1, 2].map((segment) => (

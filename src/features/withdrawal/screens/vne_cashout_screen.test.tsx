@@ -13,7 +13,7 @@ import {
   refusal,
   withdrawalCalls,
 } from '../../../test_support/cash_steps';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { VneCashoutScreen } from './vne_cashout_screen';
 
 const MADE = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };

@@ -3,10 +3,7 @@ import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
-import {
-  MachineCashScreen,
-  type MachineScreenTexts,
-} from '../../recharge/flows/machine_cash_screen';
+import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
 
 export const VNE_CASHOUT_TEXTS: MachineScreenTexts = {

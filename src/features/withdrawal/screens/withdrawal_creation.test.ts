@@ -1,6 +1,6 @@
 import type { SpendingOtpDialogHost } from '../../../core/widgets/spending_otp_dialog';
 import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
 
 const OTP_TEXT = 'OTP_REQUIRED: ti abbiamo inviato un codice';

@@ -4,7 +4,7 @@ import {
   type SpendingOtpDialogHost,
 } from '../../../core/widgets/spending_otp_dialog';
 import type { TransactionModel } from '../../../models/transaction_model';
-import type { WalletProvider } from '../../home/providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 
 export type WithdrawalWallet = Pick<WalletProvider, 'createWithdrawal' | 'balance'>;
 

@@ -13,7 +13,7 @@ import {
   refusal,
   withdrawalCalls,
 } from '../../../test_support/cash_steps';
-import { WalletProvider } from '../../home/providers/wallet_provider';
+import { WalletProvider } from '../../../state/wallet_provider';
 import { WithdrawalScreen } from './withdrawal_screen';
 
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);

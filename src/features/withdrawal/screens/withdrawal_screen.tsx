@@ -12,10 +12,10 @@ import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
-import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../../recharge/flows/cash_amount';
-import { CashAmountField } from '../../recharge/flows/cash_views';
-import { RetailCashScreen } from '../../recharge/flows/retail_cash_screen';
-import type { QrSigner, RetailPointFlow } from '../../recharge/flows/retail_point_flow';
+import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../../cash/screens/cash_amount';
+import { CashAmountField } from '../../cash/screens/cash_views';
+import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
+import type { QrSigner, RetailPointFlow } from '../../cash/screens/retail_point_flow';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
 
 export type WithdrawalScreenProps = {

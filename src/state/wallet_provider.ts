@@ -3,12 +3,12 @@ import {
   TRANSACTION_PAGE_SIZE,
   type EnvelopeResult,
   type VnePendingAuthResult,
-} from '../../../core/services/api_service';
-import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { debugLog } from '../../../core/debug_log';
-import { strictNumberAt, strictTextAt } from '../../../core/utils/json';
-import { TransactionModel } from '../../../models/transaction_model';
+} from '../core/services/api_service';
+import { isUnknownOutcome } from '../core/services/idempotency_keys';
+import { ChangeNotifier } from '../core/state/change_notifier';
+import { debugLog } from '../core/debug_log';
+import { strictNumberAt, strictTextAt } from '../core/utils/json';
+import { TransactionModel } from '../models/transaction_model';
 
 /** The service operations the wallet state uses; tests pass a fake with just these. */
 export type WalletApi = Pick<

@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
-
 import { debugLog } from '../../../core/debug_log';
 import { TotpQrService, type Clock } from '../../../core/services/totp_qr_service';
-import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import { appActivity as platformActivity } from '../../../platform/app_activity';
 import type { AppActivity } from '../../../platform/app_activity_types';
-import type { WalletProvider } from '../../home/providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
 
 export type { CreateMovement } from './cash_flow';
@@ -52,7 +49,7 @@ const ENDING_TEXTS: Readonly<Record<string, string>> = {
   EXPIRED: 'Transazione scaduta',
 };
 
-export class RetailPointFlow extends CashFlow<RetailPointView> {
+export class RetailPointFlow extends CashFlow<RetailPointView, RetailPointDeps> {
   view: RetailPointView = 'amount';
   protected readonly amountView = 'amount';
   qrText = '';
@@ -181,17 +178,4 @@ export class RetailPointFlow extends CashFlow<RetailPointView> {
     this.refreshTimer = undefined;
     this.pollTimer = undefined;
   }
-}
-
-/** One flow for the screen's life; redraws on every change and stops with the screen. */
-export function useRetailPointFlow(deps: RetailPointDeps): RetailPointFlow {
-  const [flow] = useState(() => new RetailPointFlow(deps));
-  useEffect(() => {
-    flow.setDeps(deps);
-  });
-  useEffect(() => {
-    flow.attach();
-    return () => flow.dispose();
-  }, [flow]);
-  return useNotifier(flow);
 }

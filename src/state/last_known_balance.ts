@@ -1,14 +1,14 @@
-import { debugLog } from '../../../core/debug_log';
-import { ServiceFailure } from '../../../core/services/service_failure';
-import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../../../core/utils/json';
-import { parseIsoDateTime } from '../../../core/utils/iso_date';
+import { debugLog } from '../core/debug_log';
+import { ServiceFailure } from '../core/services/service_failure';
+import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
+import { parseIsoDateTime } from '../core/utils/iso_date';
 import {
   TRANSACTION_TYPES,
   TransactionModel,
   type TransactionType,
-} from '../../../models/transaction_model';
-import { secureStorage as platformSecureStorage } from '../../../platform/secure_storage';
-import type { SecureStorage } from '../../../platform/secure_storage_types';
+} from '../models/transaction_model';
+import { secureStorage as platformSecureStorage } from '../platform/secure_storage';
+import type { SecureStorage } from '../platform/secure_storage_types';
 
 /** What home shows when the service cannot be reached: never current, never a balance check. */
 export type LastKnownBalance = {

@@ -1,4 +1,6 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { useEffect, useState } from 'react';
+
+import { ChangeNotifier, useNotifier } from '../../../core/state/change_notifier';
 import type { TransactionModel } from '../../../models/transaction_model';
 
 /** Makes the movement; `undefined` when the user stopped on the way (a cancelled code dialog). */
@@ -9,7 +11,7 @@ export type CreateMovement = () => Promise<TransactionModel | undefined>;
  * the movement, guarded against a second press. Each flow says what follows a creation and how
  * a failed one reads.
  */
-export abstract class CashFlow<View extends string> extends ChangeNotifier {
+export abstract class CashFlow<View extends string, Deps> extends ChangeNotifier {
   abstract view: View;
   movement: TransactionModel | undefined = undefined;
 
@@ -61,4 +63,23 @@ export abstract class CashFlow<View extends string> extends ChangeNotifier {
   }
 
   protected abstract stopTimers(): void;
+
+  /** The screen's latest collaborators, handed over on every render. */
+  abstract setDeps(deps: Deps): void;
+}
+
+/** One flow for the screen's life; redraws on every change and stops with the screen. */
+export function useCashFlow<Deps, Flow extends CashFlow<string, Deps>>(
+  make: (deps: Deps) => Flow,
+  deps: Deps,
+): Flow {
+  const [flow] = useState(() => make(deps));
+  useEffect(() => {
+    flow.setDeps(deps);
+  });
+  useEffect(() => {
+    flow.attach();
+    return () => flow.dispose();
+  }, [flow]);
+  return useNotifier(flow);
 }

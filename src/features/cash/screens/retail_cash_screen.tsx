@@ -6,7 +6,8 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { CashDoneView, CashScreenFrame, RetailCodeView } from './cash_views';
-import { useRetailPointFlow, type QrSigner, type RetailPointFlow } from './retail_point_flow';
+import { useCashFlow } from './cash_flow';
+import { RetailPointFlow, type QrSigner } from './retail_point_flow';
 
 /** What the code view of a direction shows besides the code itself. */
 export type RetailCodeTexts = {
@@ -54,7 +55,7 @@ export function RetailCashScreen({
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
-  const flow = useRetailPointFlow({
+  const flow = useCashFlow((deps) => new RetailPointFlow(deps), {
     wallet,
     showMessage,
     close: () => navigator.back(),

@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
-
 import { debugLog } from '../../../core/debug_log';
 import { cashFailureText } from '../../../core/failure_texts';
-import { useNotifier } from '../../../core/state/change_notifier';
 import type { ShowMessage } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
-import type { WalletProvider } from '../../home/providers/wallet_provider';
+import type { WalletProvider } from '../../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
 
 // The cash-machine flow shared by the deposit and the withdrawal: the machine's fixed code, the
@@ -37,7 +34,7 @@ export type MachineDeps = {
   confirmAuthorisation?: () => Promise<boolean>;
 };
 
-export class MachineFlow extends CashFlow<MachineView> {
+export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
   view: MachineView = 'amount';
   protected readonly amountView = 'amount';
   /** The service's machine code; empty when it sent none. */
@@ -183,17 +180,4 @@ export class MachineFlow extends CashFlow<MachineView> {
     clearInterval(this.pollTimer);
     this.pollTimer = undefined;
   }
-}
-
-/** One flow for the screen's life; redraws on every change and stops with the screen. */
-export function useMachineFlow(deps: MachineDeps): MachineFlow {
-  const [flow] = useState(() => new MachineFlow(deps));
-  useEffect(() => {
-    flow.setDeps(deps);
-  });
-  useEffect(() => {
-    flow.attach();
-    return () => flow.dispose();
-  }, [flow]);
-  return useNotifier(flow);
 }

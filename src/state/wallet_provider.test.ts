@@ -1,5 +1,5 @@
-import { ServiceFailure } from '../../../core/services/service_failure';
-import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
+import { ServiceFailure } from '../core/services/service_failure';
+import { deferred, FakeWalletApi, Later } from '../test_support/fake_wallet_api';
 import { WalletProvider } from './wallet_provider';
 
 const READ_AT = new Date(2026, 11, 20, 10, 15, 0);

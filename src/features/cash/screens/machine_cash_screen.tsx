@@ -25,7 +25,8 @@ import {
   ValidityLabel,
   WaitingBox,
 } from './cash_views';
-import { useMachineFlow, type MachineFlow } from './machine_flow';
+import { useCashFlow } from './cash_flow';
+import { MachineFlow } from './machine_flow';
 
 /** Everything the deposit and the withdrawal at a cash machine show differently. */
 export type MachineScreenTexts = {
@@ -80,7 +81,7 @@ export function MachineCashScreen({
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
-  const flow = useMachineFlow({
+  const flow = useCashFlow((deps) => new MachineFlow(deps), {
     wallet,
     showMessage,
     close: () => navigator.back(),

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
-import { ServiceFailure } from '../../../core/services/service_failure';
-import { isJsonObject } from '../../../core/utils/json';
-import { TransactionModel } from '../../../models/transaction_model';
-import { AnsweringApi } from '../../../test_support/answering_api';
+import { ServiceFailure } from '../core/services/service_failure';
+import { isJsonObject } from '../core/utils/json';
+import { TransactionModel } from '../models/transaction_model';
+import { AnsweringApi } from '../test_support/answering_api';
 import {
   SEED,
   anyText,
@@ -13,7 +13,7 @@ import {
   own,
   payloadIn,
   propertyOptions,
-} from '../../../test_support/junk_answers';
+} from '../test_support/junk_answers';
 import { WalletProvider } from './wallet_provider';
 
 // The wallet state fed with generated answers: its loads never fail, the balances it shows
