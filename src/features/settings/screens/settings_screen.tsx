@@ -91,6 +91,8 @@ export function SettingsScreen() {
           onPress={() => void preferences.setConfirmPayments(!preferences.confirmPayments)}
           accessibilityRole="switch"
           accessibilityState={{ checked: preferences.confirmPayments }}
+          // The web build writes aria-checked only from this one.
+          aria-checked={preferences.confirmPayments}
           accessibilityLabel="Conferma i pagamenti"
           testID="settings-confirm-payments"
         >
