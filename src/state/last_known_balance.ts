@@ -1,5 +1,4 @@
 import { debugLog } from '../core/debug_log';
-import { ServiceFailure } from '../core/services/service_failure';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
 import { parseIsoDateTime } from '../core/utils/iso_date';
 import {
@@ -22,16 +21,6 @@ export type LastKnownBalance = {
 export const SNAPSHOT_MAX_BYTES = 2048;
 export const SNAPSHOT_MOVEMENTS = 5;
 const TEXT_MAX = 40;
-
-/** Only these failures mean "no service at all"; a refusal or a broken answer is not offline. */
-export function isUnreachable(error: unknown): boolean {
-  return (
-    error instanceof ServiceFailure &&
-    (error.kind === 'connectionError' ||
-      error.kind === 'connectionTimeout' ||
-      error.kind === 'receiveTimeout')
-  );
-}
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 

@@ -56,6 +56,7 @@ type BalanceProps = Pick<
   | 'iban'
   | 'balanceUpdatedAt'
   | 'isBalanceLive'
+  | 'offlineSince'
 >;
 
 type HomePageProps = BalanceProps & {
@@ -130,6 +131,7 @@ export function HomePage(props: HomePageProps) {
         iban={props.iban}
         balanceUpdatedAt={props.balanceUpdatedAt}
         isBalanceLive={props.isBalanceLive}
+        offlineSince={props.offlineSince}
         onQr={props.onQr}
         onCopyIban={props.onCopyIban}
       />
