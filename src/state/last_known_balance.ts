@@ -1,6 +1,5 @@
 import { debugLog } from '../core/debug_log';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
-import { parseIsoDateTime } from '../core/utils/iso_date';
 import {
   TRANSACTION_TYPES,
   TransactionModel,
@@ -36,7 +35,8 @@ function movementJson(record: TransactionModel): JsonObject {
     id: trimmed(record.id) ?? '',
     type: record.type,
     amount: record.amount,
-    createdAt: record.createdAt.toISOString(),
+    // Milliseconds: the app's date reader takes a text as local time and drops a zone.
+    createdAt: record.createdAt.getTime(),
   };
   const operator = trimmed(record.operatorName);
   const pvr = trimmed(record.pvrName);
@@ -66,6 +66,29 @@ export function snapshotText(
 const isType = (word: string | undefined): word is TransactionType =>
   TRANSACTION_TYPES.some((type) => type === word);
 
+/** One stored row; a row of the wrong shape is left out. */
+function readMovement(row: unknown): TransactionModel | undefined {
+  if (!isJsonObject(row)) return undefined;
+  try {
+    const type = strictTextAt(row, 'type');
+    const time = strictNumberAt(row, 'createdAt');
+    if (!isType(type) || time === undefined || !Number.isFinite(time)) return undefined;
+    return new TransactionModel({
+      id: strictTextAt(row, 'id') ?? '',
+      type,
+      amount: strictNumberAt(row, 'amount') ?? 0,
+      operatorName: strictTextAt(row, 'operatorName'),
+      pvrName: strictTextAt(row, 'pvrName'),
+      description: strictTextAt(row, 'description'),
+      status: 'completed',
+      createdAt: new Date(time),
+    });
+  } catch {
+    // A value of the wrong JSON type.
+    return undefined;
+  }
+}
+
 /** Reads a stored text back; anything malformed reads as nothing kept. */
 export function readSnapshot(text: string | null): LastKnownBalance | undefined {
   if (text === null) return undefined;
@@ -82,25 +105,10 @@ export function readSnapshot(text: string | null): LastKnownBalance | undefined 
     const updatedAt = strictTextAt(parsed, 'updatedAt');
     const rows = parsed.movements;
     if (balance === undefined || updatedAt === undefined || !Array.isArray(rows)) return undefined;
-    const movements: TransactionModel[] = [];
-    for (const row of rows) {
-      if (!isJsonObject(row)) continue;
-      const type = strictTextAt(row, 'type');
-      const createdAt = parseIsoDateTime(strictTextAt(row, 'createdAt') ?? '');
-      if (!isType(type) || createdAt === undefined) continue;
-      movements.push(
-        new TransactionModel({
-          id: strictTextAt(row, 'id') ?? '',
-          type,
-          amount: strictNumberAt(row, 'amount') ?? 0,
-          operatorName: strictTextAt(row, 'operatorName'),
-          pvrName: strictTextAt(row, 'pvrName'),
-          description: strictTextAt(row, 'description'),
-          status: 'completed',
-          createdAt,
-        }),
-      );
-    }
+    const movements = rows.flatMap((row) => {
+      const record = readMovement(row);
+      return record ? [record] : [];
+    });
     return { balance, updatedAt, movements };
   } catch {
     // A value of the wrong JSON type: the copy is not ours.
@@ -127,7 +135,10 @@ export class LastBalanceStore {
     serviceTime: string | undefined,
     movements: readonly TransactionModel[],
   ): Promise<void> {
-    const updatedAt = serviceTime?.slice(0, 5) ?? hhmm(this.now());
+    const time = /^(\d{1,2}):(\d{2})/.exec(serviceTime ?? '');
+    const updatedAt = time
+      ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}`
+      : hhmm(this.now());
     const text = snapshotText(balance, updatedAt, movements);
     try {
       await this.storage.write('last_balance', text);

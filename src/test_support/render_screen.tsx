@@ -6,6 +6,8 @@ import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';
+import { LastBalanceStore } from '../state/last_known_balance';
+import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { FakePreferences } from '../platform/fake_preferences';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { NavigatorContext } from '../routes/navigation';
@@ -20,6 +22,8 @@ export type ScreenFakes = {
    * confirmation, as for a user who turned it off.
    */
   preferences?: PreferencesProvider;
+  /** By default over an empty in-memory storage. */
+  lastBalance?: LastBalanceStore;
 };
 
 const insets = {
@@ -39,6 +43,7 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
         hideBalance: false,
         confirmPayments: false,
       }),
+    () => fakes.lastBalance ?? new LastBalanceStore(new FakeSecureStorage()),
   );
   const result = render(
     <SafeAreaProvider initialMetrics={insets}>
