@@ -114,6 +114,12 @@ module.exports = [
       '.tmp/**',
     ],
   },
+  {
+    // The import rules read only our own modules: parsing every package they import (React
+    // Native's Flow sources among them) took most of the lint's time, and no-cycle skips
+    // packages anyway.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
   ...tseslint.configs.strict.map((c) => ({ ...c, files: ['**/*.ts', '**/*.tsx'] })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

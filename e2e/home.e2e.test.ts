@@ -165,6 +165,9 @@ describe('wallet home journeys', () => {
     // The list reloads: the service keeps only completed movements in it.
     await page.getByTestId('app-bar-back').click();
     await pendingRow.waitFor({ state: 'detached' });
+    // The list shows its spinner while it reloads; the rows are counted once they are back.
+    await page.getByTestId('transactions-loading').waitFor({ state: 'detached' });
+    await list.locator('[data-testid^="tx-row-"]').nth(6).waitFor();
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(7);
     await shot(page, 'transactions-reloaded');
 
@@ -201,8 +204,11 @@ describe('wallet home journeys', () => {
     // Two withdrawals of €24.00, on the third and the sixth page: the list loads up to the end.
     await page.getByTestId('transactions-search').fill('24.00');
     await countShows(page, '2 risultati');
+    // The count may show while the last page is still on its way; once it is in, the two are
+    // still all there is.
+    await page.getByTestId('transactions-more-loading').waitFor({ state: 'detached' });
+    await countShows(page, '2 risultati');
     expect(await list.locator('[data-testid^="tx-row-"]').count()).toBe(2);
-    expect(await page.getByTestId('transactions-more-loading').count()).toBe(0);
     await shot(page, 'transactions-paged-search');
 
     // Every page is held once: 87 deposits and the opening top-up.

@@ -6,6 +6,9 @@ import { readyUser } from './support/wallet_steps';
 
 const PIN = '482915';
 
+/** The checkout's status check begins this long after it opens. */
+const POLL_START_MS = 10_000;
+
 /** Dialogs and sheets animate for a moment; screenshots wait for that. */
 const ANIMATION_MS = 400;
 
@@ -155,6 +158,7 @@ describe('card top-up journeys', () => {
     await login(page, user.phone, user.pin);
     await seen(page, 'home-screen');
     await openRecharge(page);
+    const opened = Date.now();
     await openCheckout(page, 50, 'card-checkout-later');
     await frame(page).locator('#later').click();
     await frame(page).getByText("Pagamento in elaborazione: sara' accreditato a breve.").waitFor();
@@ -175,8 +179,10 @@ describe('card top-up journeys', () => {
     expect(await messageBar(page, 'error')).toBe('Pagamento non riuscito. Riprova.');
     await seen(page, 'card-topup-screen');
     await shot(page, 'card-checkout-left');
-    // Left within its first 10 seconds, the checkout asked nothing.
-    expect(reads).toEqual([]);
+    // The checkout asks for the status only from its tenth second: screenshots and accessibility
+    // checks on a busy machine may well take that long, so a read is fine, an early one is not.
+    const early = reads.filter((read) => read.at - opened < POLL_START_MS);
+    expect(early).toEqual([]);
 
     await backFrom(page, 'card-topup-screen');
     await seen(page, 'recharge-screen');

@@ -214,6 +214,16 @@ describe('login', () => {
     expect(str((await login(h, '246810')).json, 'message')).toMatch(/^LOCKED:/);
   });
 
+  it('refuses the right PIN of a suspended account, with the suspension text and no token', async () => {
+    const u = await devUser(h, '3209876543', { pin: '246810' });
+    await h.call('POST', `/dev/users/${u.id}/suspend`, { body: {} });
+    const res = await login(h, '246810', '3209876543');
+    expect(res.json).toEqual({
+      success: false,
+      message: "Il tuo account e' sospeso. Contatta l'assistenza.",
+    });
+  });
+
   it('resets the count after a right PIN', async () => {
     for (let i = 0; i < 4; i++) await login(h, '111111');
     await login(h, '246810');
@@ -296,6 +306,33 @@ describe('sessions', () => {
     expect((await h.call('GET', '/api/v1/user/me', { token: other })).status).toBe(401);
     expect((await h.call('GET', '/api/v1/user/me', { token: u.token })).status).toBe(200);
     expect((await login(h, '654321')).json).toMatchObject({ success: true });
+  });
+
+  it('locks the PIN change for a minute after five wrong current PINs; a change forgets the lock', async () => {
+    const u = await devUser(h, PHONE);
+    const change = async (currentPin: string, newPin = '654321') =>
+      str(
+        (
+          await h.call('POST', '/api/v1/user/change-pin', {
+            token: u.token,
+            body: { currentPin, newPin },
+          })
+        ).json,
+        'message',
+      );
+    const locked = 'Troppi tentativi errati: riprova tra 1 minuto.';
+    const wrong: string[] = [];
+    for (let i = 0; i < 5; i++) wrong.push(await change('999999'));
+    expect(wrong).toEqual([
+      ...[4, 3, 2, 1].map((n) => `PIN attuale non corretto. Tentativi rimasti: ${n}.`),
+      locked,
+    ]);
+    expect(await change('123456')).toBe(locked);
+    h.clock.advance(60_000);
+    expect(await change('123456')).toBe('PIN cambiato con successo');
+    // The next lock-out is a minute again, not the next step.
+    for (let i = 0; i < 4; i++) await change('999999', '111222');
+    expect(await change('999999', '111222')).toBe(locked);
   });
 
   it('answers a wrong current PIN with success false and the text the screen looks for', async () => {

@@ -22,21 +22,30 @@ const loginFrom = (h: Harness, n: number) =>
   });
 
 describe('PIN hashing threads', () => {
-  it('keeps the web build quick while several logins hash at full cost', async () => {
-    const h = await startSandbox({ webDir, scryptLogN: 17 });
+  it('serves the web build while the hashing queue is full', async () => {
+    // One thread and four places: of six logins one is turned away and five hash in turn.
+    const h = await startSandbox({ webDir, scryptLogN: 17, pinHashWorkers: 1, pinHashQueue: 4 });
     try {
-      const logins = Array.from({ length: 8 }, (_, i) => loginFrom(h, i + 1));
-      await new Promise((r) => setTimeout(r, 100));
-      const times: number[] = [];
+      const order: string[] = [];
+      const logins = Array.from({ length: 6 }, (_, i) =>
+        loginFrom(h, i + 1).then((res) => {
+          order.push(`login ${res.status}`);
+          return res;
+        }),
+      );
+      // The refusal comes back once every login has reached the queue.
+      await Promise.race(logins);
+      expect(order).toEqual(['login 429']);
       for (const path of ['/', '/app.js', '/', '/app.js']) {
-        const start = performance.now();
         const res = await rawCall(h, path);
-        times.push(performance.now() - start);
+        order.push(path);
         expect(res.status).toBe(200);
         expect(res.headers['x-content-type-options']).toBe('nosniff');
       }
-      expect(Math.max(...times)).toBeLessThan(200);
-      for (const res of await Promise.all(logins)) expect(res.status).toBe(200);
+      const answers = await Promise.all(logins);
+      expect(answers.filter((res) => res.status === 200)).toHaveLength(5);
+      // Every file came back before the first of the hashes queued ahead of it was through.
+      expect(order.slice(0, 5)).toEqual(['login 429', '/', '/app.js', '/', '/app.js']);
     } finally {
       await h.close();
     }

@@ -1,3 +1,9 @@
+import {
+  AddressGate,
+  giveBackAttempt,
+  isLoginLocked,
+  takeLoginAttempt,
+} from '../src/domain/login_guard';
 import { devUser, rawCall, startSandbox, str, type Harness } from './helpers';
 
 const PHONE = '3201234567';
@@ -119,9 +125,63 @@ describe('PIN hashing per client address', () => {
       message: expect.stringContaining('riprova'),
     });
     expect((await other).status).toBe(200);
-    // The refused ones were not counted as wrong PINs.
-    const again = await from('127.0.0.2', '3209990010');
-    expect(str(again.json, 'message')).toContain('Tentativi rimasti');
+    // The refused ones were not counted as wrong PINs: the next wrong one is their first.
+    const turnedAway = answers.findIndex((a) => a.status === 429);
+    const again = await from('127.0.0.2', `32099900${10 + turnedAway}`);
+    expect(str(again.json, 'message')).toBe('PIN non corretto. Tentativi rimasti: 4.');
+  });
+});
+
+describe('the tries a login takes before its hash', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startSandbox();
+  });
+  afterEach(() => h.close());
+
+  const take = (device: string, known = true) => takeLoginAttempt(h.ctx, PHONE, device, known);
+
+  it('refuses a sixth try while five are still being checked', () => {
+    const kinds = Array.from({ length: 6 }, () => take('stranger').kind);
+    expect(kinds).toEqual(['slot', 'slot', 'slot', 'slot', 'slot', 'locked']);
+  });
+
+  it('gives a try that was never checked back to the device and to the number', () => {
+    // Twenty-five busy refusals from a device new to the account: none of them counts.
+    for (let i = 0; i < 25; i++) {
+      const attempt = take('stranger', false);
+      if (attempt.kind !== 'slot') throw new Error(`try ${i} was refused`);
+      giveBackAttempt(h.ctx, attempt);
+    }
+    expect(isLoginLocked(h.ctx, PHONE, h.ctx.now())).toBe(false);
+  });
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('shows the number as locked to the dev tools after %i new-device tries: %s', (n, locked) => {
+    for (let i = 0; i < n; i++) take(`new-${i}`, false);
+    expect(isLoginLocked(h.ctx, PHONE, h.ctx.now())).toBe(locked);
+  });
+});
+
+describe('AddressGate', () => {
+  it('lets `running` in, lines up `waiting` more and refuses the next', async () => {
+    const gate = new AddressGate(2, 3);
+    const running = await Promise.all([gate.enter('a'), gate.enter('a')]);
+    const [first, second, third] = [gate.enter('a'), gate.enter('a'), gate.enter('a')];
+    expect(await gate.enter('a')).toBeNull();
+    // Another address has its own share.
+    expect(await gate.enter('b')).not.toBeNull();
+    // A release called twice hands on one place only.
+    running[0]?.();
+    running[0]?.();
+    await first;
+    const settled: boolean[] = [false, false];
+    void second.then(() => (settled[0] = true));
+    void third.then(() => (settled[1] = true));
+    await Promise.resolve();
+    expect(settled).toEqual([false, false]);
   });
 });
 

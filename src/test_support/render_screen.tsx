@@ -1,5 +1,17 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  // eslint-disable-next-line no-restricted-imports -- only loaded ahead of the tests, never drawn
+  Modal,
+  Pressable,
+  ScrollView,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
@@ -56,3 +68,26 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   );
   return { ...result, navigator };
 }
+
+/**
+ * React Native loads its components on first use, and on a cold transform cache that first
+ * use costs seconds on a busy machine. Drawing them once here, as the test file loads, keeps
+ * that cost out of the first test's time limit.
+ */
+function warmUp(): void {
+  const view = renderScreen(
+    <ScrollView>
+      <View>
+        <Text>·</Text>
+        <TextInput />
+        <Pressable accessibilityRole="button" />
+        <Switch />
+        <ActivityIndicator />
+        <Image source={{ uri: 'data:,' }} />
+        <Modal visible={false} />
+      </View>
+    </ScrollView>,
+  );
+  view.unmount();
+}
+warmUp();

@@ -42,8 +42,9 @@ function HomeWithDialog({ onTransfer }: { onTransfer: () => void }) {
 async function open(
   localAuth = new FakeLocalAuth({ supported: false, biometrics: false }),
   below: ReactNode = <PollingScreen />,
+  stored = SAVED_SESSION,
 ) {
-  const session = makeSession(SAVED_SESSION);
+  const session = makeSession(stored);
   await session.auth.checkSavedSession();
   const activity = new FakeAppActivity();
   const capture = new FakeScreenCapture();
@@ -58,13 +59,6 @@ async function open(
   );
   await settle();
   return { ...session, ...view, lock, activity, localAuth, capture };
-}
-
-async function idle() {
-  await act(async () => {
-    jest.advanceTimersByTime(LOCK_AFTER_MS);
-  });
-  await settle();
 }
 
 /**
@@ -85,6 +79,14 @@ function reach(testID: string) {
       ? 'none'
       : 'auto',
   };
+}
+
+/** Five idle minutes pass and the lock closes. */
+async function idle() {
+  await act(async () => {
+    jest.advanceTimersByTime(LOCK_AFTER_MS);
+  });
+  await settle();
 }
 
 const polls = () =>
@@ -126,6 +128,7 @@ describe('SessionLockHost', () => {
     await settle();
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
     expect(screen.getByTestId('session-lock')).toBeTruthy();
+    expect(screen.getByTestId('session-lock-pin').props.value).toBe('');
   });
 
   it.each(['android', 'web'] as const)(
@@ -181,6 +184,86 @@ describe('SessionLockHost', () => {
     act(() => activity.send('active'));
     await settle();
     expect(device.requests).toHaveLength(1);
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+
+  it('keeps the lock when the biometric check is refused', async () => {
+    const device = new FakeLocalAuth();
+    device.answers.push(false);
+    await open(device);
+    await idle();
+    expect(device.requests).toHaveLength(1);
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+  });
+
+  it('hides the screen below from assistive technology while locked', async () => {
+    await open();
+    expect(screen.getByTestId('polls')).toBeTruthy();
+    await idle();
+    expect(screen.queryByTestId('polls')).toBeNull();
+    // Both ways of hiding: aria-hidden for the web, the descendants flag for Android.
+    let below = screen.getByTestId('polls', { includeHiddenElements: true }).parent;
+    while (below && below.props['aria-hidden'] === undefined) below = below.parent;
+    expect(below?.props).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
+
+  it('offers the PIN when the biometric check fails', async () => {
+    const device = new FakeLocalAuth();
+    device.answers.push(new Error('sensor unavailable'));
+    await open(device);
+    await idle();
+    expect(screen.getByTestId('session-lock-pin')).toBeTruthy();
+  });
+
+  it("unlocks with the signed-in user's phone, not the last one typed at login", async () => {
+    const { api } = await open(undefined, undefined, {
+      ...SAVED_SESSION,
+      last_phone: '3399999999',
+    });
+    api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+    await idle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567' });
+  });
+
+  it('counts the idle time again from each touch', async () => {
+    await open();
+    await act(async () => {
+      jest.advanceTimersByTime(LOCK_AFTER_MS - 1000);
+    });
+    fireEvent(screen.getByTestId('polls'), 'startShouldSetResponderCapture');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+
+  it('sends one login for the sixth digit, none for five, and none while one is under way', async () => {
+    const { api } = await open();
+    api.on(LOGIN, { hang: true });
+    await idle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
+    await settle();
+    expect(api.sent(LOGIN)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(api.sent(LOGIN)).toHaveLength(1);
+  });
+
+  it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
+    const { api, storage, navigator } = await open();
+    await idle();
+    fireEvent.press(screen.getByTestId('session-lock-logout'));
+    fireEvent.press(screen.getByTestId('session-lock-logout'));
+    await settle();
+    expect(api.hasAuthToken).toBe(false);
+    expect(await storage.read('session_token')).toBeNull();
+    expect(navigator.moves).toEqual([{ kind: 'openClearingStack', name: '/welcome' }]);
     expect(screen.queryByTestId('session-lock')).toBeNull();
   });
 });
