@@ -92,11 +92,11 @@ export async function loadWholeHistory(
     const pages = Array.from({ length: PAGES_IN_FLIGHT }, (_, i) =>
       readPage(api, first + i, options),
     );
-    // Every page of the batch is awaited, so none is left to fail unheard.
-    const settled = await Promise.allSettled(pages);
-    for (const outcome of settled) {
-      if (outcome.status === 'rejected') throw outcome.reason;
-      const items = outcome.value;
+    // A later page that fails after an earlier one ended the read is not left unheard.
+    for (const pending of pages) pending.catch(() => undefined);
+    // Added in order as each arrives, so the count moves while the later ones are on their way.
+    for (const pending of pages) {
+      const items = await pending;
       for (const item of items) {
         const record = TransactionModel.fromJson(item, now);
         read += 1;
