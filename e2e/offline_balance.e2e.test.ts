@@ -60,14 +60,14 @@ describe('the last known balance', () => {
     expect(await page.getByTestId('balance-stale').count()).toBe(1);
     await shot(page, 'home-offline');
 
-    // Logout takes the copy away: the next login, still offline, has nothing to show.
+    // Logout takes the copy away: the next login, still offline, has no copy to show (the
+    // login's own answer carries the balance, so that one is current).
     await logout(page);
     await login(page, user.phone, user.pin);
     await seen(page, 'home-screen');
     await page.getByTestId('balance-stale').waitFor();
     expect(await page.getByTestId('balance-offline').count()).toBe(0);
     await shot(page, 'home-offline-after-logout');
-    expect(await balance.innerText()).not.toContain('112,50');
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 });
