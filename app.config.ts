@@ -81,7 +81,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'quorvita-wallet',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Follows the device; expo-system-ui applies it on Android and the app may override it.
+    userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
     android: {
       package: settings.appId,

@@ -12,6 +12,7 @@ const platformModules = [
   'expo-screen-orientation',
   'expo-screen-capture',
   'expo-status-bar',
+  'expo-system-ui',
   'expo-camera',
   'expo-image-picker',
   'expo-image-manipulator',
@@ -100,6 +101,27 @@ const webViewSafety = [
   },
 ];
 
+// Colours and radii come from the theme; a raw literal drifts from the design and skips the dark palette.
+const themeOnly = [
+  {
+    selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*|hsla?\(.*)$/]`,
+    message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
+  },
+  {
+    selector: String.raw`TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
+    message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
+  },
+  {
+    selector: String.raw`Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal`,
+    message: 'Use a radius of the theme (theme.radius).',
+  },
+  {
+    // An alpha pasted after a colour ("${colour}1A") is a tint: use theme.tint.
+    selector: 'TemplateElement[tail=true][value.raw=/^[0-9a-fA-F]{2}$/]',
+    message: 'Use theme.tint(colour) for a tinted background.',
+  },
+];
+
 module.exports = [
   ...expoConfig,
   {
@@ -145,32 +167,20 @@ module.exports = [
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }],
-      'no-restricted-syntax': [
-        'error',
-        ...webViewSafety,
-        ...privateNames,
-        {
-          selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*|hsla?\(.*)$/]`,
-          message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
-        },
-        {
-          selector: String.raw`TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
-          message: 'Use a colour of the theme (src/core/theme/app_theme.ts).',
-        },
-        {
-          selector: String.raw`Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] > Literal`,
-          message: 'Use a radius of the theme (theme.radius).',
-        },
-        {
-          // An alpha pasted after a colour ("${colour}1A") is a tint: use theme.tint.
-          selector: 'TemplateElement[tail=true][value.raw=/^[0-9a-fA-F]{2}$/]',
-          message: 'Use theme.tint(colour) for a tinted background.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...webViewSafety, ...privateNames, ...themeOnly],
     },
   },
   {
-    // The shared widgets draw text as the screens do; AppText itself wraps the one raw Text.
+    // The shared widgets draw in every screen: they keep to the theme's colours too, and draw
+    // text as the screens do (AppText itself wraps the one raw Text). This block replaces the
+    // rule's earlier lists, hence every selector again.
+    files: ['src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx'],
+    ignores: ['src/core/widgets/**/*.test.ts', 'src/core/widgets/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...webViewSafety, ...privateNames, ...themeOnly],
+    },
+  },
+  {
     files: ['src/core/widgets/**/*.tsx'],
     ignores: ['src/core/widgets/**/*.test.tsx', 'src/core/widgets/app_text.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }] },

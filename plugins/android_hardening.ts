@@ -185,18 +185,11 @@ const withHardenedManifest: ConfigPlugin<HardeningOptions> = (config, options) =
     return mod;
   });
 
-const withLightSplashTheme: ConfigPlugin<HardeningOptions> = (config, options) => {
+const withSplashTheme: ConfigPlugin<HardeningOptions> = (config, options) => {
   config = withAndroidStyles(config, (mod) => {
+    // AppTheme keeps the template's DayNight parent: the app draws a dark appearance too, and the
+    // system's dialogs, pickers and text handles follow it.
     for (const style of mod.modResults.resources.style ?? []) {
-      if (style.$.name === 'AppTheme') {
-        // The app draws a light interface only; a DayNight parent would darken system views.
-        style.$.parent = style.$.parent.replace('.DayNight', '.Light');
-        style.item = style.item.filter((item) => item.$.name !== 'android:forceDarkAllowed');
-        style.item.push({
-          $: { name: 'android:forceDarkAllowed', 'tools:targetApi': '29' },
-          _: 'false',
-        });
-      }
       if (style.$.name === 'Theme.App.SplashScreen') {
         const names = ['android:windowBackground', 'android:windowSplashScreenBackground'];
         style.item = style.item.filter((item) => !names.includes(item.$.name));
@@ -228,5 +221,5 @@ export const withAndroidHardening: ConfigPlugin<HardeningOptions> = (config, opt
     },
   ]);
   config = withHardenedManifest(config, options);
-  return withLightSplashTheme(config, options);
+  return withSplashTheme(config, options);
 };

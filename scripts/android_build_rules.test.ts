@@ -5,6 +5,7 @@ import {
 } from '../plugins/android_hardening';
 import { LOOPBACK_HOSTS } from '../plugins/build_settings';
 import {
+  appearanceProblems,
   applicationProblems,
   backupRulesProblems,
   exportedProblems,
@@ -539,5 +540,47 @@ describe('bundle checks', () => {
     const hermes = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f, 0x62]);
     expect(isHermesBytecode(hermes)).toBe(true);
     expect(isHermesBytecode(Buffer.from('var __BUNDLE_START_TIME__=1;'))).toBe(false);
+  });
+});
+
+describe('appearanceProblems', () => {
+  const styles = (parent: string, items = '') =>
+    `<resources xmlns:tools="http://schemas.android.com/tools"><style name="AppTheme" parent="${parent}">${items}</style></resources>`;
+  const strings = (style?: string) =>
+    `<resources>${style === undefined ? '' : `<string name="expo_system_ui_user_interface_style" translatable="false">${style}</string>`}</resources>`;
+  const forcedLight = '<item name="android:forceDarkAllowed" tools:targetApi="29">false</item>';
+
+  it.each([
+    {
+      behaviour: 'accepts the template theme that follows the device',
+      styles: styles('Theme.AppCompat.DayNight.NoActionBar'),
+      strings: strings('automatic'),
+      expected: [],
+    },
+    {
+      behaviour: 'refuses a theme forced light, as the old hardening wrote it',
+      styles: styles('Theme.AppCompat.Light.NoActionBar', forcedLight),
+      strings: strings('automatic'),
+      expected: [
+        "AppTheme's parent Theme.AppCompat.Light.NoActionBar is not DayNight",
+        'AppTheme sets android:forceDarkAllowed to false',
+      ],
+    },
+    {
+      behaviour: 'refuses a light interface style, which pins night mode off on every start',
+      styles: styles('Theme.AppCompat.DayNight.NoActionBar'),
+      strings: strings('light'),
+      expected: ["expo-system-ui's interface style is light, not automatic"],
+    },
+    {
+      behaviour: 'refuses a project where expo-system-ui wrote no style',
+      styles: styles('Theme.AppCompat.DayNight.NoActionBar'),
+      strings: strings(),
+      expected: ["expo-system-ui's interface style is (missing), not automatic"],
+    },
+  ])('$behaviour', async ({ styles: stylesXml, strings: stringsXml, expected }) => {
+    expect(appearanceProblems(await parseXml(stylesXml), await parseXml(stringsXml))).toEqual(
+      expected,
+    );
   });
 });

@@ -466,6 +466,36 @@ export function recentsPrivacyProblems(mainActivity: string): string[] {
     : ["MainActivity leaves the app's picture in the recent-apps screen"];
 }
 
+/**
+ * The native side follows the app's appearance: AppTheme keeps a DayNight parent and does not
+ * turn dark drawing off (system dialogs and pickers follow it), and expo-system-ui is told to
+ * follow the device rather than pin a light night mode on every activity start.
+ */
+export function appearanceProblems(styles: XmlNode, strings: XmlNode): string[] {
+  const problems: string[] = [];
+  const appTheme = children(root(styles, 'resources'), 'style').find(
+    (style) => attr(style, 'name') === 'AppTheme',
+  );
+  if (!appTheme) problems.push('styles.xml has no AppTheme');
+  else {
+    if (!(attr(appTheme, 'parent') ?? '').includes('.DayNight')) {
+      problems.push(`AppTheme's parent ${attr(appTheme, 'parent') ?? '(none)'} is not DayNight`);
+    }
+    const forced = children(appTheme, 'item').some(
+      (item) => attr(item, 'name') === 'android:forceDarkAllowed' && text(item) === 'false',
+    );
+    if (forced) problems.push('AppTheme sets android:forceDarkAllowed to false');
+  }
+  const style = children(root(strings, 'resources'), 'string').find(
+    (item) => attr(item, 'name') === 'expo_system_ui_user_interface_style',
+  );
+  const value = style ? text(style) : '(missing)';
+  if (value !== 'automatic') {
+    problems.push(`expo-system-ui's interface style is ${value}, not automatic`);
+  }
+  return problems;
+}
+
 /** A phrase of Leaflet's own banner: only its source text carries it. */
 export const LEAFLET_MARK = 'a JS library for interactive maps';
 

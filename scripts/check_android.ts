@@ -21,6 +21,7 @@ import { installedLeaflet, mapPageFile } from '../plugins/android_map_page';
 import { allowedPermissions, blockedPermissions } from '../plugins/android_permissions';
 import { LOOPBACK_HOSTS, type BuildKind } from '../plugins/build_settings';
 import {
+  appearanceProblems,
   applicationProblems,
   backupRulesProblems,
   connectTimeoutProblems,
@@ -251,6 +252,14 @@ async function checkReleaseProject(work: string, qrKey: string) {
     }),
   );
   await checkNetworkConfig(android, 'release');
+  const values = path.join(android, 'app/src/main/res/values');
+  report(
+    'appearance',
+    appearanceProblems(
+      await readXml(path.join(values, 'styles.xml')),
+      await readXml(path.join(values, 'strings.xml')),
+    ),
+  );
   const mainApplication = filesUnder(path.join(android, 'app/src/main')).find((file) =>
     file.endsWith(`${path.sep}MainApplication.kt`),
   );

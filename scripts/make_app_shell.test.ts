@@ -1,4 +1,4 @@
-import { pageProblems, shellMarkup, withShell } from './make_app_shell';
+import { bothSchemes, pageProblems, shellMarkup, withShell } from './make_app_shell';
 
 const PAGE =
   '<html><head><title>Quorvita</title></head><body><div id="root"></div>' +
@@ -24,6 +24,16 @@ describe('the app shell', () => {
     expect(markup).toContain('id="shell-logo-1"');
     expect(markup).toContain('url(#shell-logo-1)');
     expect(markup).not.toMatch(/id="logo-1"|url\(#logo-1\)/);
+  });
+
+  it('holds the welcome of each appearance, every copy drawing its own gradients', () => {
+    const markup = shellMarkup(bothSchemes(WELCOME, WELCOME));
+    expect(markup).toMatch(/^<div data-scheme="light">[\s\S]*<\/div><div data-scheme="dark">/);
+    const ids = [...markup.matchAll(/\sid="([^"]+)"/g)].map((match) => match[1]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(markup).toContain('url(#shell-logo-1)');
+    expect(markup).toContain('url(#shell-dark-logo-1)');
+    expect(markup.match(/data-shell-tap="welcome-login"/g)).toHaveLength(2);
   });
 
   it('goes before the root with its style sheet, face preloads and external script only', () => {

@@ -29,13 +29,14 @@ const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inte
 /** The welcome screen's markup, its style rules and the faces its texts use, from the page. */
 type Capture = { markup: string; rules: string[]; faces: string[] };
 
-async function capture(webDir: string): Promise<Capture> {
+async function capture(webDir: string, colorScheme: 'light' | 'dark'): Promise<Capture> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: 'it-IT',
       serviceWorkers: 'block',
+      colorScheme,
     });
     // Served from the folder through the browser itself: the build needs no port.
     await context.route('**/*', async (route) => {
@@ -99,6 +100,17 @@ export function shellMarkup(markup: string): string {
     .replace(/\stabindex="[^"]*"/g, '');
 }
 
+/**
+ * The welcome in both appearances, each in its own box. The dark copy's ids get a prefix of their
+ * own: a gradient found by id in the hidden copy would not draw.
+ */
+export function bothSchemes(light: string, dark: string): string {
+  const darkIds = dark
+    .replace(/\sid="([^"]+)"/g, ' id="dark-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#dark-$1)');
+  return `<div data-scheme="light">${light}</div><div data-scheme="dark">${darkIds}</div>`;
+}
+
 /** Every Inter face as a font-face the browser fetches only when a text uses it. */
 export function fontFaces(): string[] {
   return FACES.map(
@@ -109,7 +121,10 @@ export function fontFaces(): string[] {
 
 const SHELL_FRAME = [
   '#app-shell { position: fixed; inset: 0; z-index: 2147483647; display: flex; }',
-  '#app-shell > div { flex: 1; display: flex; }',
+  '#app-shell > div, #app-shell > [data-scheme] > div { flex: 1; display: flex; }',
+  // The page shows the welcome of the device's scheme; the app's own choice is read later.
+  '@media (prefers-color-scheme: dark) { #app-shell > [data-scheme="light"] { display: none; } }',
+  '@media not (prefers-color-scheme: dark) { #app-shell > [data-scheme="dark"] { display: none; } }',
   '#app-shell [data-shell-tap][data-pressed] { opacity: 0.8; }',
 ];
 
@@ -149,12 +164,18 @@ async function main(): Promise<void> {
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('id="app-shell"')) return;
-  const captured = await capture(webDir);
+  const light = await capture(webDir, 'light');
+  const dark = await capture(webDir, 'dark');
+  // react-native-web names its rules after their declarations, so the two sets share most.
+  const rules = [...new Set([...light.rules, ...dark.rules])];
   writeFileSync(
     path.join(webDir, SHELL_CSS),
-    [...fontFaces(), ...SHELL_FRAME, ...captured.rules].join('\n') + '\n',
+    [...fontFaces(), ...SHELL_FRAME, ...rules].join('\n') + '\n',
   );
-  const shelled = withShell(html, captured);
+  const shelled = withShell(html, {
+    markup: bothSchemes(light.markup, dark.markup),
+    faces: [...new Set([...light.faces, ...dark.faces])],
+  });
   const problems = pageProblems(shelled);
   if (problems.length > 0) throw new Error(`The page with its shell:\n- ${problems.join('\n- ')}`);
   writeFileSync(page, shelled);

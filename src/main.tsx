@@ -1,10 +1,16 @@
-import { NavigationContainer, DefaultTheme, useIsFocused } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme,
+  DefaultTheme,
+  useIsFocused,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -23,7 +29,15 @@ import type { SecureStorage } from './platform/secure_storage_types';
 import { AppState, AppStateProvider } from './state/app_state';
 import { SessionLock } from './state/session_lock';
 import { APP_FONTS } from './core/theme/app_fonts';
-import { theme } from './core/theme/app_theme';
+import { AppTheme, type Theme, type ThemeMode } from './core/theme/app_theme';
+import {
+  DeviceThemeProvider,
+  loadAppearance,
+  makeStyles,
+  ThemeProvider,
+  useTheme,
+  type AppearancePreference,
+} from './core/theme/theme_context';
 import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
 import { useFontFaces } from './platform/fonts';
@@ -44,6 +58,8 @@ export type StartupDeps = {
   device: { init(): Promise<void> };
   push: { init(): Promise<void> };
   systemUi: SystemUi;
+  /** The appearance chosen in Settings. */
+  loadAppearance(): Promise<AppearancePreference>;
   /** Whether the app opens under the session lock (see `keptSessionStartsLocked`). */
   startsLocked(): Promise<boolean>;
 };
@@ -54,11 +70,12 @@ export const defaultStartupDeps = (): StartupDeps => ({
   device: DeviceService.instance,
   push: PushNotificationService.instance,
   systemUi,
+  loadAppearance: () => loadAppearance(),
   startsLocked: () => keptSessionStartsLocked(Platform.OS, secureStorage),
 });
 
 /** What the start-up hands the root. */
-export type StartupOutcome = { locked: boolean };
+export type StartupOutcome = { locked: boolean; appearance: AppearancePreference };
 
 /**
  * A browser has no check of its own to open a kept session with, and a reload is only a click
@@ -100,7 +117,6 @@ export async function main(deps: StartupDeps = defaultStartupDeps()): Promise<vo
     // Some devices refuse the lock (tablets in multi-window); the app still works.
     debugLog(`Orientation lock failed: ${String(error)}`);
   });
-  deps.systemUi.darkStatusBar();
 }
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -131,6 +147,7 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
 
 /** Draws a screen pushed by its opener outside the route table, and answers the opener. */
 function DirectHost({ route }: NativeStackScreenProps<StackParams, DirectScreenName>) {
+  const styles = useStyles();
   const navigator = useStackNavigator();
   const element = useMemo(
     () => AppRouter.generateDirect(route.name, route.params),
@@ -158,13 +175,18 @@ function useStackNavigator(): StackNavigator {
   return stack;
 }
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    background: theme.colors.background,
-    primary: theme.colors.primary,
-  },
+function _navigationTheme(theme: Theme): NavigationTheme {
+  const base = theme.mode === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary },
+  };
+}
+
+// Made once per palette: a new object on each render would restyle the whole stack.
+const NAVIGATION_THEMES: Record<ThemeMode, NavigationTheme> = {
+  light: _navigationTheme(AppTheme.lightTheme),
+  dark: _navigationTheme(AppTheme.darkTheme),
 };
 
 const appNavigator = new StackNavigator();
@@ -178,19 +200,31 @@ export type QuorvitaAppProps = {
   metrics?: Metrics | null;
   /** The start found a session that must be unlocked first. */
   startsLocked?: boolean;
+  /** The appearance read at start-up. */
+  appearance?: AppearancePreference;
 };
 
 // The navigator is a plain object that holds the container's handle; nothing reads the handle
 // during render, but the hooks linter takes any object passed as `ref` for a React ref.
 /* eslint-disable react-hooks/refs */
 /** The root: the two state objects, message bars and the route stack starting at "/". */
-export function QuorvitaApp({
+export function QuorvitaApp({ appearance, ...props }: QuorvitaAppProps) {
+  return (
+    <ThemeProvider initial={appearance}>
+      <ThemedApp {...props} />
+    </ThemeProvider>
+  );
+}
+
+function ThemedApp({
   state,
   sessionLock,
   navigator,
   metrics = initialWindowMetrics,
   startsLocked = false,
-}: QuorvitaAppProps) {
+}: Omit<QuorvitaAppProps, 'appearance'>) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [appState] = useState(() => state ?? new AppState());
   const [lock] = useState(
     () =>
@@ -214,7 +248,7 @@ export function QuorvitaApp({
                   <SessionLockHost lock={lock}>
                     <NavigationContainer
                       ref={stack.container}
-                      theme={navigationTheme}
+                      theme={NAVIGATION_THEMES[theme.mode]}
                       documentTitle={{ formatter: () => 'Quorvita' }}
                     >
                       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -248,7 +282,7 @@ export function QuorvitaApp({
 /** Registered as the app's root component: runs start-up, then shows the app. */
 export function StartupRoot({
   deps: given,
-  app = (start) => <QuorvitaApp startsLocked={start.locked} />,
+  app = (start) => <QuorvitaApp startsLocked={start.locked} appearance={start.appearance} />,
 }: {
   deps?: StartupDeps;
   app?: (start: StartupOutcome) => ReactElement;
@@ -269,19 +303,37 @@ export function StartupRoot({
         debugLog(`Start lock check failed: ${String(error)}`);
         return false;
       });
-      if (mounted) setStart({ locked });
+      const appearance = await deps.loadAppearance();
+      if (mounted) setStart({ locked, appearance });
     };
     void run();
     return () => {
       mounted = false;
     };
   }, [deps]);
-  if (!start) return <View style={styles.outer} />;
+  if (!start) return <_StartingPage />;
   return app(start);
 }
 
-const styles = StyleSheet.create({
-  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E8E8F0' : theme.colors.background },
+/** The empty page before the app, in the device's scheme: the user's choice is not read yet. */
+function _StartingPage() {
+  return (
+    <DeviceThemeProvider>
+      <StartingFrame />
+    </DeviceThemeProvider>
+  );
+}
+
+function StartingFrame() {
+  const styles = useStyles();
+  return <View style={styles.outer} />;
+}
+
+const useStyles = makeStyles((theme) => ({
+  outer: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? theme.colors.webFrame : theme.colors.background,
+  },
   // The web build renders as a phone: a centred column at most 480 wide.
   phone: {
     flex: 1,
@@ -291,4 +343,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
     overflow: 'hidden',
   },
-});
+}));

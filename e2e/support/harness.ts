@@ -35,9 +35,16 @@ export type Phone = {
 
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
 
+const DEVICE_SCHEME = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
+
 /** A phone-sized headless Chromium with the app open on its first route. */
 export async function launchPhone(
-  options: { open?: boolean; fontScale?: number; confirmPayments?: boolean } = {},
+  options: {
+    open?: boolean;
+    fontScale?: number;
+    colorScheme?: 'light' | 'dark';
+    confirmPayments?: boolean;
+  } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -62,6 +69,8 @@ export async function launchPhone(
     timezoneId: 'Europe/Rome',
     geolocation: MILAN,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
+    // E2E_COLOR_SCHEME=dark runs every journey, and its accessibility checks, on a dark device.
+    colorScheme: options.colorScheme ?? DEVICE_SCHEME,
   });
   if (options.fontScale !== undefined) await scaleText(context, options.fontScale);
   // The journeys about one money flow start as a user who turned the PIN before payments off
@@ -115,8 +124,10 @@ async function modalsSettled(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await modalsSettled(page);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-  await checkAccessibility(page, name);
+  // A whole run on a dark device keeps its pictures beside the light ones.
+  const file = DEVICE_SCHEME === 'dark' && !name.startsWith('dark-') ? `dark-${name}` : name;
+  await page.screenshot({ path: path.join(ARTIFACTS, `${file}.png`) });
+  await checkAccessibility(page, file);
 }
 
 async function devRequest(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {

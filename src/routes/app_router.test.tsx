@@ -212,8 +212,9 @@ describe('start-up', () => {
       push: { init: () => (steps.push('push'), new Promise<void>(() => undefined)) },
       systemUi: {
         lockPortrait: async () => void steps.push('portrait'),
-        darkStatusBar: () => void steps.push('status bar'),
+        applyLook: () => void steps.push('look'),
       },
+      loadAppearance: async () => (steps.push('appearance'), 'dark'),
       startsLocked: async () => (steps.push('lock'), false),
     };
     render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
@@ -224,8 +225,8 @@ describe('start-up', () => {
       'device',
       'push',
       'portrait',
-      'status bar',
       'lock',
+      'appearance',
     ]);
   });
 
@@ -239,7 +240,8 @@ describe('start-up', () => {
         },
       },
       push: { init: async () => undefined },
-      systemUi: { lockPortrait: async () => undefined, darkStatusBar: () => undefined },
+      systemUi: { lockPortrait: async () => undefined, applyLook: () => undefined },
+      loadAppearance: async () => 'system',
       startsLocked: async () => true,
     };
     render(

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { debugLog } from '../core/debug_log';
-import { theme } from '../core/theme/app_theme';
+import { makeStyles, useTheme } from '../core/theme/theme_context';
 import { OutlinedButton } from '../core/widgets/buttons';
 
 export type Prefetchable = { fetch(): Promise<void> };
@@ -60,6 +60,8 @@ export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): 
 }
 
 function ScreenLoading() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="screen-loading">
       <ActivityIndicator color={theme.colors.primary} style={styles.spinner} />
@@ -69,6 +71,7 @@ function ScreenLoading() {
 
 /** The screen's code did not arrive (connection lost); the user asks again. */
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.failed]} testID="screen-load-failed">
       <Text style={styles.text}>Impossibile aprire la pagina. Controlla la connessione.</Text>
@@ -77,7 +80,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   spinner: { marginTop: theme.space.x8 },
   failed: { justifyContent: 'center', padding: theme.space.x8, gap: theme.space.x4 },
@@ -87,4 +90,4 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
     textAlign: 'center',
   },
-});
+}));

@@ -20,8 +20,10 @@ import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';
 import { LastBalanceStore } from '../state/last_known_balance';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
-import { FakePreferences } from '../platform/fake_preferences';
+import { ThemeProvider, type AppearancePreference } from '../core/theme/theme_context';
 import { MessageBarHost } from '../core/widgets/message_bar';
+import { FakePreferences } from '../platform/fake_preferences';
+import { FakeSystemUi } from '../platform/fake_system_ui';
 import { NavigatorContext } from '../routes/navigation';
 import { FakeNavigator } from './fake_navigator';
 
@@ -36,6 +38,11 @@ export type ScreenFakes = {
   preferences?: PreferencesProvider;
   /** By default over an empty in-memory storage. */
   lastBalance?: LastBalanceStore;
+  /** Where the theme keeps the appearance chosen in Settings. */
+  appearanceStore?: FakePreferences;
+  systemUi?: FakeSystemUi;
+  /** The appearance chosen before the screen opens. */
+  appearance?: AppearancePreference;
 };
 
 const insets = {
@@ -46,6 +53,8 @@ const insets = {
 /** Renders a screen under the app's providers with the given fakes. */
 export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
+  const appearanceStore = fakes.appearanceStore ?? new FakePreferences();
+  const systemUi = fakes.systemUi ?? new FakeSystemUi();
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
@@ -59,14 +68,16 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   );
   const result = render(
     <SafeAreaProvider initialMetrics={insets}>
-      <AppStateProvider state={state}>
-        <NavigatorContext.Provider value={navigator}>
-          <MessageBarHost>{element}</MessageBarHost>
-        </NavigatorContext.Provider>
-      </AppStateProvider>
+      <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
+        <AppStateProvider state={state}>
+          <NavigatorContext.Provider value={navigator}>
+            <MessageBarHost>{element}</MessageBarHost>
+          </NavigatorContext.Provider>
+        </AppStateProvider>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, navigator };
+  return { ...result, navigator, appearanceStore, systemUi };
 }
 
 /**

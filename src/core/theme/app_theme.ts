@@ -1,6 +1,14 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, overlay } from './palette';
+import {
+  darkColors,
+  darkOverlay,
+  lightColors,
+  lightOverlay,
+  type ColorRole,
+  type Colors,
+  type Overlays,
+} from './palette';
 
 // Inter is loaded at start-up without waiting; until it arrives the system font draws the text.
 const fonts = {
@@ -84,24 +92,25 @@ function tint(color: string, alpha = 0x1a): string {
     .toUpperCase()}`;
 }
 
-const elevation = {
-  /** Cards lying on the page. */
-  low: {
-    shadowColor: overlay.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  /** Floating bars and sheets. */
-  high: {
-    shadowColor: overlay.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-} as const satisfies Record<string, ViewStyle>;
+/** Cards lying on the page, and floating bars and sheets; a dark page needs a deeper shadow. */
+function _elevation(overlay: Overlays, strength: number) {
+  return {
+    low: {
+      shadowColor: overlay.shadow,
+      shadowOpacity: 0.06 * strength,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    high: {
+      shadowColor: overlay.shadow,
+      shadowOpacity: 0.12 * strength,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 4 },
+      elevation: 8,
+    },
+  } as const satisfies Record<string, ViewStyle>;
+}
 
 type TextVariant =
   /** Nothing of its own: a span inside another text, or an emoji in the platform's face. */
@@ -115,82 +124,6 @@ type TextVariant =
   | 'title'
   | 'heading'
   | 'display';
-
-const text: Record<TextVariant, TextStyle> = {
-  inherit: {},
-  caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
-  label: {
-    fontFamily: fonts.medium,
-    fontSize: fontSize.sm,
-    fontWeight: '500',
-    color: colors.label,
-  },
-  body: { fontFamily: fonts.regular, fontSize: fontSize.md, color: colors.text },
-  bodyStrong: {
-    fontFamily: fonts.semibold,
-    fontSize: fontSize.md,
-    fontWeight: '600',
-    color: colors.text,
-  },
-  bodyLarge: { fontFamily: fonts.regular, fontSize: fontSize.lg, color: colors.text },
-  button: { fontFamily: fonts.semibold, fontSize: fontSize.lg, fontWeight: '600' },
-  title: {
-    fontFamily: fonts.semibold,
-    fontSize: fontSize.title,
-    fontWeight: '600',
-    color: colors.primary,
-  },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: fontSize.heading1,
-    fontWeight: '700',
-    color: colors.primary,
-  },
-  display: {
-    fontFamily: fonts.bold,
-    fontSize: fontSize.display1,
-    fontWeight: '700',
-    color: colors.primary,
-  },
-};
-
-// At least 52 high; a label that wraps at a large text size makes the button taller.
-const filledButton: ViewStyle = {
-  backgroundColor: colors.primary,
-  minHeight: height.button,
-  paddingVertical: 8,
-  borderRadius: radius.md,
-  alignSelf: 'stretch',
-  alignItems: 'center',
-  justifyContent: 'center',
-  paddingHorizontal: space.x4,
-};
-
-const outlinedButton: ViewStyle = {
-  ...filledButton,
-  backgroundColor: 'transparent',
-  borderWidth: 1,
-  borderColor: colors.primary,
-};
-
-const buttonLabel: TextStyle = {
-  textAlign: 'center',
-  fontFamily: fonts.semibold,
-  fontSize: fontSize.lg,
-  fontWeight: '600',
-  color: colors.onPrimary,
-};
-
-const input: TextStyle = {
-  backgroundColor: colors.surface,
-  borderRadius: radius.md,
-  padding: space.x4,
-  borderWidth: 1,
-  borderColor: colors.controlBorder,
-  fontFamily: fonts.regular,
-  fontSize: fontSize.lg,
-  color: colors.text,
-};
 
 /**
  * The browser draws its own focus outline inside the field's violet focus border; the border
@@ -207,16 +140,94 @@ function _outlineNone(): TextStyle {
   return css;
 }
 
-const card: ViewStyle = {
-  backgroundColor: colors.surface,
-  borderRadius: radius.card,
-  borderWidth: 0.5,
-  borderColor: colors.border,
-};
+type ThemeMode = 'light' | 'dark';
 
-export const AppTheme = {
-  lightTheme: {
-    mode: 'light',
+function _buildTheme(mode: ThemeMode, colors: Colors, overlay: Overlays, shadowStrength: number) {
+  const text: Record<TextVariant, TextStyle> = {
+    inherit: {},
+    caption: { fontFamily: fonts.regular, fontSize: fontSize.xs, color: colors.textMuted },
+    label: {
+      fontFamily: fonts.medium,
+      fontSize: fontSize.sm,
+      fontWeight: '500',
+      color: colors.label,
+    },
+    body: { fontFamily: fonts.regular, fontSize: fontSize.md, color: colors.text },
+    bodyStrong: {
+      fontFamily: fonts.semibold,
+      fontSize: fontSize.md,
+      fontWeight: '600',
+      color: colors.text,
+    },
+    bodyLarge: { fontFamily: fonts.regular, fontSize: fontSize.lg, color: colors.text },
+    button: { fontFamily: fonts.semibold, fontSize: fontSize.lg, fontWeight: '600' },
+    title: {
+      fontFamily: fonts.semibold,
+      fontSize: fontSize.title,
+      fontWeight: '600',
+      color: colors.heading,
+    },
+    heading: {
+      fontFamily: fonts.bold,
+      fontSize: fontSize.heading1,
+      fontWeight: '700',
+      color: colors.heading,
+    },
+    display: {
+      fontFamily: fonts.bold,
+      fontSize: fontSize.display1,
+      fontWeight: '700',
+      color: colors.heading,
+    },
+  };
+
+  // At least 52 high; a label that wraps at a large text size makes the button taller.
+  const filledButton: ViewStyle = {
+    backgroundColor: colors.primary,
+    minHeight: height.button,
+    paddingVertical: 8,
+    borderRadius: radius.md,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.x4,
+  };
+
+  const outlinedButton: ViewStyle = {
+    ...filledButton,
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: colors.primary,
+  };
+
+  const buttonLabel: TextStyle = {
+    textAlign: 'center',
+    fontFamily: fonts.semibold,
+    fontSize: fontSize.lg,
+    fontWeight: '600',
+    color: colors.onPrimary,
+  };
+
+  const input: TextStyle = {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: space.x4,
+    borderWidth: 1,
+    borderColor: colors.controlBorder,
+    fontFamily: fonts.regular,
+    fontSize: fontSize.lg,
+    color: colors.text,
+  };
+
+  const card: ViewStyle = {
+    backgroundColor: colors.surface,
+    borderRadius: radius.card,
+    borderWidth: 0.5,
+    borderColor: colors.border,
+  };
+
+  return {
+    mode,
     colors,
     fonts,
     space,
@@ -225,7 +236,7 @@ export const AppTheme = {
     touchTarget,
     height,
     overlay,
-    elevation,
+    elevation: _elevation(overlay, shadowStrength),
     text,
     tint,
     filledButton,
@@ -249,9 +260,22 @@ export const AppTheme = {
       selected: colors.navSelected,
       unselected: colors.navUnselected,
     },
-  },
-} as const;
+    /** What the status bar's icons are drawn in: dark on the light pages, light on the dark. */
+    statusBarStyle: mode === 'light' ? ('dark' as const) : ('light' as const),
+  };
+}
 
-export type Theme = typeof AppTheme.lightTheme;
-export type { TextVariant };
-export const theme: Theme = AppTheme.lightTheme;
+export type Theme = ReturnType<typeof _buildTheme>;
+export type { ColorRole, TextVariant, ThemeMode };
+
+/** The scale is the same in both palettes, so module constants may read it directly. */
+export { space, tint };
+export { fixedColours } from './palette';
+
+export const AppTheme: Readonly<Record<`${ThemeMode}Theme`, Theme>> = {
+  lightTheme: _buildTheme('light', lightColors, lightOverlay, 1),
+  darkTheme: _buildTheme('dark', darkColors, darkOverlay, 4),
+};
+
+export const themeFor = (mode: ThemeMode): Theme =>
+  mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { BackButton } from './back_button';
 import { AppText } from './app_text';
 
@@ -15,6 +15,7 @@ type AppBarProps = {
 
 /** White, flat, with the navy title centred. */
 export function AppBar({ title, onBack, actions }: AppBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -36,7 +37,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   bar: { backgroundColor: theme.appBar.backgroundColor },
   row: {
     height: theme.appBar.height,
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   actions: { alignItems: 'flex-end' },
   title: { ...theme.appBar.title, flex: 1, textAlign: 'center' },
-});
+}));

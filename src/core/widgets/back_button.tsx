@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { ArrowLeftIcon } from './icons';
 
 type BackButtonProps = {
@@ -16,6 +16,7 @@ export function BackButton({
   variant = 'plain',
   testID = 'back-button',
 }: BackButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,7 +37,7 @@ export function BackButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   plain: {
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 
 type ButtonProps = {
@@ -24,6 +24,8 @@ function ThemedButton({
   style,
   outlined,
 }: ButtonProps & { outlined: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const inactive = Boolean(disabled || busy);
   const labelColor = outlined ? theme.colors.primary : theme.colors.onPrimary;
   return (
@@ -65,7 +67,7 @@ export function OutlinedButton(props: ButtonProps) {
   return <ThemedButton {...props} outlined />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   inactive: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { CloseIcon } from './icons';
 
@@ -25,6 +25,7 @@ export function CloseHeader({
   titleIsHeading = false,
   count,
 }: CloseHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Pressable
@@ -59,7 +60,7 @@ export function CloseHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center' },
   count: { width: theme.touchTarget, textAlign: 'center' },
-});
+}));

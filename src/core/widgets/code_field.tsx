@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Platform, TextInput, View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 
 type CodeFieldProps = {
@@ -67,6 +67,8 @@ export function CodeField({
   testID,
   accessibilityLabel,
 }: CodeFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const digits = value.split('');
   const scales = useDigitScales(digits.length, length, popIn);
@@ -116,7 +118,7 @@ export function CodeField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.space.x2 },
   box: {
     flex: 1,
@@ -147,4 +149,4 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 1,
   },
-});
+}));

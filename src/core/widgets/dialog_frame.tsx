@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { MessageBarHost } from './message_bar';
 import { AppModal } from './covered';
 
@@ -40,6 +40,7 @@ export function DialogFrame({
   label = 'Finestra di dialogo',
   children,
 }: DialogFrameProps) {
+  const styles = useStyles();
   const content = closesOnBackdrop ? (
     <View style={[styles.backdrop, backdropStyle]}>
       {/* Beside the card, not around it: a button may not hold the dialog's own buttons. */}
@@ -77,7 +78,7 @@ export function DialogFrame({
 const ignoreBack = (): void => undefined;
 
 /** Texts and buttons shared by the dialogs. */
-export const dialogStyles = StyleSheet.create({
+export const useDialogStyles = makeStyles((theme) => ({
   title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: theme.colors.primary },
   text: { fontFamily: theme.fonts.regular, fontSize: 15, lineHeight: 22, color: theme.colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
@@ -88,9 +89,9 @@ export const dialogStyles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   backdrop: {
     flex: 1,
     backgroundColor: theme.overlay.backdrop,
@@ -99,4 +100,4 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   card: { ...theme.card, alignSelf: 'stretch', maxWidth: 400, padding: 24, gap: 12 },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import type { IconProps } from './icons';
 import { AppText } from './app_text';
 
@@ -24,6 +24,8 @@ export function EmptyState({
   style,
   testID,
 }: EmptyStateProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Icon size={iconSize} color={theme.colors.hint} />
@@ -39,7 +41,7 @@ export function EmptyState({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   box: { alignItems: 'center', gap: theme.space.x2 },
   soleTitle: {
     fontFamily: theme.fonts.medium,
@@ -56,4 +58,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
   },
-});
+}));

@@ -1,24 +1,12 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../theme/app_theme';
+import { fixedColours } from '../theme/app_theme';
+import { useTheme } from '../theme/theme_context';
 import { ItalianFlagIcon } from './icons';
 
-// The flags' own colours, not the theme's: each must read as its country's.
-const WHITE = '#FFFFFF';
-const FLAG_COLOURS = {
-  black: '#000000',
-  germanRed: '#DD0000',
-  gold: '#FFCE00',
-  frenchBlue: '#002395',
-  frenchRed: '#ED2939',
-  spanishRed: '#AA151B',
-  spanishYellow: '#F1BF00',
-  europeBlue: '#003399',
-  europeGold: '#FFCC00',
-  britishBlue: '#012169',
-  britishRed: '#C8102E',
-  swissRed: '#DA291C',
-} as const;
+// The flags' own colours, not the palette's: each must read as its country's.
+const FLAG_COLOURS = fixedColours;
+const WHITE = fixedColours.white;
 
 export type FlagCode = 'IT' | 'DE' | 'FR' | 'ES' | 'EU' | 'GB' | 'CH';
 
@@ -86,6 +74,7 @@ function _Stripes({ code }: { code: Exclude<FlagCode, 'IT'> }) {
 
 /** A small flag, drawn rather than taken from an emoji font that may be missing. */
 export function FlagIcon({ code, size = 20 }: { code: FlagCode; size?: number }) {
+  const theme = useTheme();
   if (code === 'IT') return <ItalianFlagIcon size={size} />;
   return (
     <Svg

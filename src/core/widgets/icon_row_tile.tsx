@@ -1,14 +1,7 @@
 import type { ComponentType } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { rowLabel } from '../utils/accessibility';
 import { AppText } from './app_text';
 import { ChevronRightIcon, type IconProps } from './icons';
@@ -40,7 +33,7 @@ export function IconRowTile({
   subtitle,
   onPress,
   testID,
-  iconColor = theme.colors.primary,
+  iconColor: givenIconColor,
   iconSize = 22,
   chevron = true,
   pressedOpacity = 0.7,
@@ -49,6 +42,9 @@ export function IconRowTile({
   titleStyle,
   subtitleStyle,
 }: IconRowTileProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const iconColor = givenIconColor ?? theme.colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +71,7 @@ export function IconRowTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   iconBox: {
     width: 40,
@@ -85,4 +81,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: theme.space.x0_5 },
-});
+}));

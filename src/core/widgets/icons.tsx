@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../theme/app_theme';
+import { fixedColours } from '../theme/app_theme';
+import { useTheme } from '../theme/theme_context';
 
 export type IconProps = { size?: number; color?: string };
 
@@ -10,7 +11,9 @@ export type IconProps = { size?: number; color?: string };
 
 export type StrokeProps = IconProps & { children: ReactNode };
 
-export function Stroke({ size = 24, color = theme.colors.primary, children }: StrokeProps) {
+export function Stroke({ size = 24, color: given, children }: StrokeProps) {
+  const theme = useTheme();
+  const color = given ?? theme.colors.primary;
   return (
     <Svg
       width={size}
@@ -348,7 +351,9 @@ export function CrossCircleIcon(props: IconProps) {
 }
 
 /** A filled round badge with a check: the identity is verified. */
-export function VerifiedBadgeIcon({ size = 24, color = theme.colors.success }: IconProps) {
+export function VerifiedBadgeIcon({ size = 24, color: given }: IconProps) {
+  const theme = useTheme();
+  const color = given ?? theme.colors.success;
   return (
     <Svg
       width={size}
@@ -361,7 +366,7 @@ export function VerifiedBadgeIcon({ size = 24, color = theme.colors.success }: I
       <Path
         d="M7.8 12.3l2.7 2.7 5.7-6"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={theme.colors.onPrimary}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -453,13 +458,14 @@ export function LogoutIcon(props: IconProps) {
   );
 }
 
-// The flag's own colours, not the theme's: it must read as Italy's.
-const FLAG_GREEN = '#009246';
-const FLAG_WHITE = '#FFFFFF';
-const FLAG_RED = '#CE2B37';
+// The flag's own colours, not the palette's: it must read as Italy's.
+const FLAG_GREEN = fixedColours.italianGreen;
+const FLAG_WHITE = fixedColours.white;
+const FLAG_RED = fixedColours.italianRed;
 
 /** The Italian flag, drawn rather than taken from an emoji font that may be missing. */
 export function ItalianFlagIcon({ size = 20 }: { size?: number }) {
+  const theme = useTheme();
   const height = Math.round((size * 2) / 3);
   return (
     <Svg

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { theme } from '../theme/app_theme';
-import { DialogFrame, dialogStyles } from './dialog_frame';
+import { makeStyles } from '../theme/theme_context';
+import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { AppText } from './app_text';
 
 export type InfoDialogContent = { title: string; text: string };
@@ -14,6 +14,8 @@ type InfoDialogProps = {
 
 /** A titled message with one "OK" button that closes it. */
 export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
   return (
     <DialogFrame
       visible={dialog !== null}
@@ -44,11 +46,11 @@ export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   ok: { alignSelf: 'flex-end' },
   okLabel: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.lg,
     color: theme.colors.secondary,
   },
-});
+}));

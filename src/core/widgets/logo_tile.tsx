@@ -1,14 +1,16 @@
 import { useId } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { WalletIcon } from './icons';
 
 type LogoTileProps = { size?: number; testID?: string };
 
 /** The wallet logo of the sign-in screens: a rounded tile in the violet accent gradient. */
 export function LogoTile({ size = 80, testID }: LogoTileProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   // Each tile needs its own gradient id: screens kept below in the stack hold tiles too, and
   // the web build would otherwise paint this one with a gradient from a hidden screen.
   const gradientId = `logo-tile-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -37,7 +39,7 @@ export function LogoTile({ size = 80, testID }: LogoTileProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tile: {
     overflow: 'hidden',
     shadowColor: theme.colors.signInAccent,
@@ -55,4 +57,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -9,18 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenFocused } from '../hooks/use_screen_focused';
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
+import type { ColorRole } from '../theme/app_theme';
 
 import { announce } from './announcement';
 import { AppText } from './app_text';
@@ -47,21 +41,21 @@ type Message = {
 export const DEFAULT_MESSAGE_MS = 4000;
 const BAR_BOTTOM = 24;
 
-const TONE_COLORS: Record<MessageTone, string> = {
-  error: theme.colors.error,
-  success: theme.colors.success,
-  warning: theme.colors.warningFill,
-  info: theme.colors.info,
-  neutral: theme.colors.neutral,
+const TONE_COLORS: Record<MessageTone, ColorRole> = {
+  error: 'error',
+  success: 'success',
+  warning: 'warningFill',
+  info: 'info',
+  neutral: 'neutral',
 };
 
-// The bright amber takes dark text; every other bar is dark enough for white.
-const TONE_TEXT: Record<MessageTone, string> = {
-  error: theme.colors.onPrimary,
-  success: theme.colors.onPrimary,
-  warning: theme.colors.onWarningFill,
-  info: theme.colors.onPrimary,
-  neutral: theme.colors.onPrimary,
+// The bright amber takes dark text; every other bar takes the ink of filled buttons.
+const TONE_TEXT: Record<MessageTone, ColorRole> = {
+  error: 'onPrimary',
+  success: 'onPrimary',
+  warning: 'onWarningFill',
+  info: 'onPrimary',
+  neutral: 'onPrimary',
 };
 
 // Android and iOS are told once per bar; on the web the bar itself is a polite live region.
@@ -82,6 +76,8 @@ const ClearanceContext = createContext<Clearances | null>(null);
 
 /** Shows message bars at the foot of the screen; a new message replaces the one shown. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
@@ -147,12 +143,15 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
               style={[
                 styles.bar,
                 {
-                  backgroundColor: TONE_COLORS[message.tone],
+                  backgroundColor: theme.colors[TONE_COLORS[message.tone]],
                   bottom: BAR_BOTTOM + insets.bottom + Math.max(message.bottomInset, clearance),
                 },
               ]}
             >
-              <AppText variant="inherit" style={[styles.text, { color: TONE_TEXT[message.tone] }]}>
+              <AppText
+                variant="inherit"
+                style={[styles.text, { color: theme.colors[TONE_TEXT[message.tone]] }]}
+              >
                 {message.text}
               </AppText>
             </Pressable>
@@ -234,7 +233,7 @@ export function MessageBarFoot({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   bar: {
     position: 'absolute',
@@ -251,4 +250,4 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.md,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { readLoginRefusal } from '../../features/auth/screens/login_lockout';
 import { localAuth as platformLocalAuth } from '../../platform/local_auth';
@@ -9,10 +9,10 @@ import { debugLog } from '../debug_log';
 import { sessionFailureText } from '../failure_texts';
 import { useMounted } from '../hooks/use_mounted';
 import { useSecureScreen } from '../hooks/use_secure_screen';
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { CodeField } from './code_field';
-import { DialogFrame, dialogStyles } from './dialog_frame';
+import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 
 const PIN_LENGTH = 6;
@@ -112,6 +112,9 @@ type PinConfirmDialogProps = {
 
 /** Asks for the PIN before money leaves; a wrong PIN leaves it open with the service's text. */
 export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   useSecureScreen();
   const isMounted = useMounted();
   const [pin, setPin] = useState('');
@@ -198,7 +201,7 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   error: {
     fontFamily: theme.fonts.regular,
@@ -212,4 +215,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.lg,
     color: theme.colors.textMuted,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { PictureSource } from '../../platform/image_picker_types';
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
 import { AppText } from './app_text';
@@ -23,6 +23,8 @@ const ENTRIES: readonly {
 
 /** The sheet that asks where a photo comes from: the camera or the gallery. */
 export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <SheetModal
       visible={visible}
@@ -52,7 +54,7 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   sheet: {
     paddingHorizontal: theme.space.x4,
     paddingTop: theme.space.x3,
@@ -70,4 +72,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: theme.colors.background },
   entryText: { ...theme.text.bodyLarge, color: theme.colors.primary },
-});
+}));

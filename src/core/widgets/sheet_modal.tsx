@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { AppModal } from './covered';
 
 type SheetModalProps = {
@@ -30,6 +30,7 @@ export function SheetModal({
   outsideTestID,
   children,
 }: SheetModalProps) {
+  const styles = useStyles();
   const bottom = placement === 'bottom';
   return (
     <AppModal
@@ -73,7 +74,7 @@ export function SheetModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   backdrop: { flex: 1, backgroundColor: theme.overlay.backdrop },
   outside: { flex: 1 },
   sheet: {
@@ -90,4 +91,4 @@ const styles = StyleSheet.create({
   },
   centred: { justifyContent: 'center', padding: theme.space.x8 },
   card: { ...theme.card },
-});
+}));

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { useSecureScreen } from '../hooks/use_secure_screen';
-import { theme } from '../theme/app_theme';
-import { DialogFrame, dialogStyles } from './dialog_frame';
+import { makeStyles, useTheme } from '../theme/theme_context';
+import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 import { AppText } from './app_text';
 
@@ -85,6 +85,9 @@ type SpendingOtpDialogProps = {
 
 /** Asks for the e-mail code; closes only through its two buttons. */
 export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   useSecureScreen();
   const [code, setCode] = useState('');
 
@@ -153,7 +156,7 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   input: {
     ...theme.input,
@@ -174,4 +177,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.lg,
     color: theme.colors.secondary,
   },
-});
+}));

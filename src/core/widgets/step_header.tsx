@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles } from '../theme/theme_context';
 import { BackButton } from './back_button';
 import { AppText } from './app_text';
 
@@ -12,6 +12,7 @@ type StepHeaderProps = {
 
 /** The top row of the sign-up steps: a back tile on the left, the step on the right. */
 export function StepHeader({ step, onBack }: StepHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <BackButton variant="tile" onPress={onBack} />
@@ -22,7 +23,7 @@ export function StepHeader({ step, onBack }: StepHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -30,4 +31,4 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space.x2,
   },
   step: { fontFamily: theme.fonts.medium, fontSize: theme.fontSize.md, color: theme.colors.label },
-});
+}));

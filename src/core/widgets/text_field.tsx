@@ -1,13 +1,7 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 
 type TextFieldProps = {
@@ -52,6 +46,8 @@ export function TextField({
   testID,
   accessibilityLabel,
 }: TextFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View>
@@ -98,6 +94,7 @@ export function TextField({
 
 /** A small grey label above a field that is not a `TextField` (a PIN, a list). */
 export function InputLabel({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <AppText variant="inherit" style={styles.label}>
       {text}
@@ -105,7 +102,7 @@ export function InputLabel({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,4 +131,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.xs,
     color: theme.colors.error,
   },
-});
+}));

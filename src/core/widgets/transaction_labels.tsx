@@ -12,7 +12,7 @@ import {
   ShopIcon,
   type IconProps,
 } from './icons';
-import { theme } from '../theme/app_theme';
+import type { Theme } from '../theme/app_theme';
 import {
   isMoneyIn,
   type TransactionStatus,
@@ -44,15 +44,15 @@ export const STATUS_LABELS: Record<TransactionStatus, string> = {
   cancelled: 'Annullata',
 };
 
-export function statusColor(status: TransactionStatus): string {
+export function statusColor(status: TransactionStatus, colors: Theme['colors']): string {
   switch (status) {
     case 'completed':
-      return theme.colors.success;
+      return colors.success;
     case 'failed':
     case 'cancelled':
-      return theme.colors.error;
+      return colors.error;
     default:
-      return theme.colors.warning;
+      return colors.warning;
   }
 }
 
@@ -74,4 +74,4 @@ export function signOf(type: TransactionType): AmountSign {
 }
 
 /** A colour at about a tenth of its strength, for tinted backgrounds. */
-export const tint = theme.tint;
+export { tint } from '../theme/app_theme';

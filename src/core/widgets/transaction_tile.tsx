@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TransactionModel } from '../../models/transaction_model';
-import { theme } from '../theme/app_theme';
+import { makeStyles, useTheme } from '../theme/theme_context';
 import { rowLabel } from '../utils/accessibility';
 import { spokenSignedEuro } from '../utils/formats';
 import { SpokenText } from './spoken_text';
@@ -37,6 +37,8 @@ export const TransactionTile = memo(function TransactionTile({
   style,
   testID,
 }: TransactionTileProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const Icon = TYPE_ICONS[tx.type];
   const spokenAmount = spokenSignedEuro(signOf(tx.type), tx.amount);
   const color = signOf(tx.type) === '+' ? theme.colors.success : theme.colors.text;
@@ -85,7 +87,7 @@ export const TransactionTile = memo(function TransactionTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   pressed: { opacity: 0.7 },
   iconCircle: {
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
   },
   right: { alignItems: 'flex-end' },
   amount: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
-});
+}));

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { FingerprintIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
@@ -19,6 +19,8 @@ type BiometricGateScreenProps = { localAuth?: LocalAuth };
 
 /** The first route: restores a saved session and unlocks it with the phone's own check. */
 export function BiometricGateScreen({ localAuth = platformLocalAuth }: BiometricGateScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -123,7 +125,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginTop: theme.space.x8 },
@@ -151,4 +153,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttons: { alignSelf: 'stretch', gap: theme.space.x3, marginTop: theme.space.x4 },
-});
+}));

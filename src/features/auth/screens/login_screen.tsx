@@ -6,7 +6,7 @@ import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useAuth, useWallet } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { BackButton } from '../../../core/widgets/back_button';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { Announcement } from '../../../core/widgets/announcement';
@@ -45,6 +45,8 @@ type LoginScreenProps = { localAuth?: LocalAuth };
 
 /** Sign-in with mobile number and six-digit PIN, or with biometrics over a saved session. */
 export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   // The PIN is typed here: no screenshot or recent-apps picture while it is on screen.
   useSecureScreen();
   const auth = useAuth();
@@ -149,7 +151,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
           </AppText>
         </View>
 
-        {locked ? <_LockoutBox seconds={lockoutSeconds} /> : null}
+        {locked ? <LockoutBox seconds={lockoutSeconds} /> : null}
 
         <View style={styles.card}>
           <TextField
@@ -259,7 +261,9 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   );
 }
 
-function _LockoutBox({ seconds }: { seconds: number }) {
+function LockoutBox({ seconds }: { seconds: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const title = seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato';
   return (
     <>
@@ -280,7 +284,7 @@ function _LockoutBox({ seconds }: { seconds: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   registerButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -331,4 +335,4 @@ const styles = StyleSheet.create({
   register: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   registerText: { color: theme.colors.label },
   link: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useAuth } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { Announcement } from '../../../core/widgets/announcement';
 import { CodeField } from '../../../core/widgets/code_field';
@@ -27,6 +27,8 @@ type OtpScreenProps = { phoneNumber: string };
 
 /** Step 2 of 4: the code sent to the phone, then the one sent by e-mail. */
 export function OtpScreen({ phoneNumber }: OtpScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -101,9 +103,9 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
         <StepHeader step="2 di 4" onBack={() => navigator.back()} />
 
         <View style={styles.dots} testID="otp-steps">
-          <_StepDot number={1} done={smsVerified} active={!emailStep} />
+          <StepDot number={1} done={smsVerified} active={!emailStep} />
           <View style={[styles.bar, smsVerified && styles.barDone]} />
-          <_StepDot number={2} done={false} active={emailStep} />
+          <StepDot number={2} done={false} active={emailStep} />
         </View>
 
         <AppText
@@ -197,7 +199,9 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
 
 const STEP_SPOKEN = { done: 'completato', active: 'in corso', idle: 'da fare' } as const;
 
-function _StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
+function StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const state = done ? 'done' : active ? 'active' : 'idle';
   return (
     <View
@@ -217,7 +221,7 @@ function _StepDot({ number, done, active }: { number: number; done: boolean; act
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   dots: {
@@ -282,4 +286,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x2,
   },
   link: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
-});
+}));

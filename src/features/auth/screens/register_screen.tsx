@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
@@ -16,6 +16,8 @@ import { useNavigator } from '../../../routes/navigation';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
 export function RegisterScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -101,14 +103,14 @@ export function RegisterScreen() {
         />
 
         <View style={styles.checks}>
-          <_CheckboxRow
+          <CheckboxRow
             text="Non sono una persona politicamente esposta (PEP)"
             value={notPep}
             onChange={setNotPep}
             error={submitted && !notPep}
             testID="register-not-pep"
           />
-          <_CheckboxRow
+          <CheckboxRow
             text="Accetto i termini e le condizioni"
             value={termsAccepted}
             onChange={setTermsAccepted}
@@ -145,7 +147,9 @@ type CheckboxRowProps = {
   testID: string;
 };
 
-function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps) {
+function CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -166,7 +170,7 @@ function _CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x5 },
   heading: { gap: theme.space.x1_5 },
@@ -207,4 +211,4 @@ const styles = StyleSheet.create({
   checkText: { flex: 1, lineHeight: 20 },
   checkTextError: { color: theme.colors.error },
   spinner: { height: 52 },
-});
+}));

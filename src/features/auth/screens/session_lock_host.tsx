@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useNotifier } from '../../../core/state/change_notifier';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
 import { CoveredContext, CoveredView } from '../../../core/widgets/covered';
@@ -36,6 +36,7 @@ export function SessionLockHost({
   localAuth = platformLocalAuth,
   children,
 }: SessionLockHostProps) {
+  const styles = useStyles();
   useNotifier(lock);
   useEffect(() => lock.start(), [lock]);
   const locked = lock.locked;
@@ -66,6 +67,7 @@ export function SessionLockHost({
 const keepLocked = (): void => undefined;
 
 function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth }) {
+  const styles = useStyles();
   useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -181,7 +183,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   cover: {
     position: 'absolute',
@@ -212,4 +214,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttons: { alignSelf: 'stretch', gap: theme.space.x3 },
-});
+}));

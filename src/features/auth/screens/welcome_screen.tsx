@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
@@ -19,6 +19,8 @@ export const SESSION_CHECK_LIMIT_MS = 2000;
 
 /** Greets a user without a saved session and offers sign-up or login. */
 export function WelcomeScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -69,15 +71,15 @@ export function WelcomeScreen() {
           </AppText>
         </View>
         <View style={styles.features}>
-          <_FeatureRow icon={<ShieldIcon color={theme.colors.signInAccent} />}>
+          <FeatureRow icon={<ShieldIcon color={theme.colors.signInAccent} />}>
             Pagamenti sicuri e veloci
-          </_FeatureRow>
-          <_FeatureRow icon={<QrScanIcon color={theme.colors.signInAccent} />}>
+          </FeatureRow>
+          <FeatureRow icon={<QrScanIcon color={theme.colors.signInAccent} />}>
             Scansiona e paga in un istante
-          </_FeatureRow>
-          <_FeatureRow icon={<SwapArrowsIcon color={theme.colors.signInAccent} />}>
+          </FeatureRow>
+          <FeatureRow icon={<SwapArrowsIcon color={theme.colors.signInAccent} />}>
             Ricarica e preleva ovunque
-          </_FeatureRow>
+          </FeatureRow>
         </View>
         <View
           style={styles.buttons}
@@ -99,7 +101,8 @@ export function WelcomeScreen() {
   );
 }
 
-function _FeatureRow({ icon, children }: { icon: ReactNode; children: string }) {
+function FeatureRow({ icon, children }: { icon: ReactNode; children: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.feature}>
       <View style={styles.featureTile}>{icon}</View>
@@ -110,7 +113,7 @@ function _FeatureRow({ icon, children }: { icon: ReactNode; children: string }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   blank: { flex: 1, backgroundColor: theme.colors.surface },
   page: { flex: 1, backgroundColor: theme.colors.surface },
   content: {
@@ -134,4 +137,4 @@ const styles = StyleSheet.create({
   },
   featureText: { flex: 1, fontFamily: theme.fonts.medium, color: theme.colors.primary },
   buttons: { gap: theme.space.x3 },
-});
+}));

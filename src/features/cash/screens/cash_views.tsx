@@ -10,7 +10,8 @@ import {
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Circle } from 'react-native-svg';
 
-import { theme } from '../../../core/theme/app_theme';
+import { fixedColours } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointDecimals } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -40,6 +41,7 @@ export function CashScreenFrame({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AppBar title={title} onBack={onBack} />
@@ -64,6 +66,8 @@ export function QrCodeCard({
   size: number;
   whenEmpty: 'spinner' | 'blank';
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   let content: ReactNode;
   if (value !== '') {
     content = (
@@ -71,9 +75,9 @@ export function QrCodeCard({
         value={value}
         size={size}
         ecl="M"
-        quietZone={8}
-        color={theme.colors.text}
-        backgroundColor={theme.colors.surface}
+        quietZone={_quietZone(size, theme.space.x4)}
+        color={fixedColours.black}
+        backgroundColor={fixedColours.white}
       />
     );
   } else if (whenEmpty === 'spinner') {
@@ -106,6 +110,8 @@ const RING_STROKE = 3;
 
 /** A ring filled to the share of the step left, with the seconds in its centre. */
 export function CountdownRing({ secondsLeft }: { secondsLeft: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const length = 2 * Math.PI * radius;
   const share = Math.max(0, Math.min(1, secondsLeft / TOTP_STEP_SECONDS));
@@ -142,6 +148,8 @@ export function CountdownRing({ secondsLeft }: { secondsLeft: number }) {
 
 /** "Codice sicuro" with its shield and the step countdown. */
 export function SecureCodeStrip({ secondsLeft }: { secondsLeft: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.secureStrip}>
       <ShieldIcon size={20} color={theme.colors.success} />
@@ -155,6 +163,7 @@ export function SecureCodeStrip({ secondsLeft }: { secondsLeft: number }) {
 
 /** A small label with a timer symbol; `tone` colours both. */
 export function ValidityLabel({ text, color }: { text: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.validity}>
       <TimerIcon size={16} color={color} />
@@ -167,6 +176,8 @@ export function ValidityLabel({ text, color }: { text: string; color: string }) 
 
 /** A box with a small spinner and a waiting line. */
 export function WaitingBox({ text }: { text: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID="cash-waiting">
       <ActivityIndicator
@@ -191,6 +202,8 @@ export function TextButton({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -218,6 +231,8 @@ export function SymbolCircle({
   size?: number;
   children?: ReactNode;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -246,6 +261,8 @@ export function CashDoneView({
   balance: number;
   onHome: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="cash-done-view">
       <View style={styles.doneCircle} testID="cash-done-check">
@@ -281,7 +298,8 @@ export function CashDoneView({
 }
 
 /** A number in a small square box followed by a line of text. */
-function _StepRow({ number, text }: { number: string; text: string }) {
+function StepRow({ number, text }: { number: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepBox}>
@@ -298,13 +316,14 @@ function _StepRow({ number, text }: { number: string; text: string }) {
 
 /** "Come funziona" with its numbered rows. */
 export function HowItWorks({ steps }: { steps: readonly string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.howBox} testID="cash-how-it-works">
       <AppText variant="bodyStrong" style={styles.howTitle}>
         Come funziona
       </AppText>
       {steps.map((text, index) => (
-        <_StepRow key={text} number={String(index + 1)} text={text} />
+        <StepRow key={text} number={String(index + 1)} text={text} />
       ))}
     </View>
   );
@@ -318,6 +337,8 @@ export function CashAmountField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.amountField}>
       <AppText variant="bodyLarge" style={styles.amountPrefix}>
@@ -341,6 +362,8 @@ export function CashAmountField({
 
 /** The machine has taken the operation: a spinner in a circle and the amount. */
 export function MachineBusyView({ line, amountText }: { line: string; amountText: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="machine-busy-view">
       <SymbolCircle color={theme.colors.secondary}>
@@ -380,6 +403,8 @@ export function AuthorisationView({
   onAuthorise: () => void;
   onRefuse: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="machine-authorisation-view">
       <SymbolCircle icon={ShieldIcon} color={theme.colors.secondary} />
@@ -460,6 +485,8 @@ export function RetailCodeView({
   afterValidity?: ReactNode;
   onCancel: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.retailColumn} testID="retail-code-view">
       <AppText variant="title" style={styles.centredText}>
@@ -484,6 +511,8 @@ export function RetailCodeView({
 
 /** The large shop front with the code view's two lines. */
 export function CodeHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.codeHeader}>
       <ShopIcon size={56} color={theme.colors.primary} />
@@ -497,7 +526,18 @@ export function CodeHeader({ title, subtitle }: { title: string; subtitle: strin
   );
 }
 
-const styles = StyleSheet.create({
+/** Modules across the smallest code our signed payloads make (version 4). */
+const QR_MIN_MODULES = 33;
+
+/**
+ * Scanners want four modules of white round a code. On a dark page only the white card gives
+ * it, so the card's padding and the code's own margin together make at least that.
+ */
+function _quietZone(size: number, cardPadding: number): number {
+  return Math.max(8, Math.ceil((4 * size) / QR_MIN_MODULES) - cardPadding);
+}
+
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { flexGrow: 1, padding: theme.space.x5 },
   qrCard: {
@@ -505,7 +545,8 @@ const styles = StyleSheet.create({
     ...theme.elevation.low,
     alignSelf: 'center',
     padding: theme.space.x4,
-    backgroundColor: theme.colors.surface,
+    // Tills and scanners read dark on white: the code's card is white in both appearances.
+    backgroundColor: fixedColours.white,
   },
   qrBox: { alignItems: 'center', justifyContent: 'center' },
   ring: {
@@ -624,4 +665,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   codeHeader: { alignItems: 'center', gap: theme.space.x2 },
   retailColumn: { alignItems: 'center', gap: theme.space.x4 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import type { ColorRole } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -49,7 +50,7 @@ export type MachineScreenTexts = {
   doneTitle: string;
   /** "+€" or "-€" before the amount of the done view. */
   doneAmountPrefix: string;
-  doneAmountColor: string;
+  doneAmountTone: ColorRole;
   doneNote?: string;
   /** Begins the debug lines of the poll, e.g. "[VNE_CASHIN] polling error: ". */
   pollingErrorPrefix: string;
@@ -78,6 +79,8 @@ export function MachineCashScreen({
   confirmAuthorisation,
   overlay,
 }: MachineCashScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -176,7 +179,7 @@ export function MachineCashScreen({
         <CashDoneView
           title={texts.doneTitle}
           amountText={amount(texts.doneAmountPrefix)}
-          amountColor={texts.doneAmountColor}
+          amountColor={theme.colors[texts.doneAmountTone]}
           note={texts.doneNote}
           balance={wallet.balance}
           onHome={() => navigator.backToFirst()}
@@ -192,9 +195,9 @@ export function MachineCashScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { gap: theme.space.x4, alignItems: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x3 },
   headerText: { flex: 1, gap: theme.space.x0_5 },
   centredText: { textAlign: 'center' },
-});
+}));

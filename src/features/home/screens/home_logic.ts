@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RecoverTopupsResult } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import type { Theme } from '../../../core/theme/app_theme';
 import { formatDayMonthShort, formatPointDecimals, formatTime } from '../../../core/utils/formats';
 import {
   ArrowDownIcon,
@@ -47,7 +47,7 @@ export type KycBanner = {
   opensKyc: boolean;
 };
 
-export function kycBanner(stage: KycStage): KycBanner | undefined {
+export function kycBanner(stage: KycStage, colors: Theme['colors']): KycBanner | undefined {
   switch (stage) {
     case 'verified':
       return undefined;
@@ -55,7 +55,7 @@ export function kycBanner(stage: KycStage): KycBanner | undefined {
       return {
         title: 'Verifica rifiutata',
         subtitle: 'Tocca per riprovare',
-        color: theme.colors.error,
+        color: colors.error,
         icon: 'cancel',
         opensKyc: true,
       };
@@ -63,7 +63,7 @@ export function kycBanner(stage: KycStage): KycBanner | undefined {
       return {
         title: 'In attesa di approvazione',
         subtitle: "Sarai notificato quando la verifica sara' completata",
-        color: theme.colors.orange,
+        color: colors.orange,
         icon: 'hourglass',
         opensKyc: false,
       };
@@ -71,7 +71,7 @@ export function kycBanner(stage: KycStage): KycBanner | undefined {
       return {
         title: "Verifica identita' richiesta",
         subtitle: 'Completa la verifica per operare',
-        color: theme.colors.info,
+        color: colors.info,
         icon: 'shield',
         opensKyc: true,
       };
@@ -97,14 +97,14 @@ export type KycMenuRow = {
   opensKyc: boolean;
 };
 
-export function kycMenuRow(stage: KycStage): KycMenuRow {
+export function kycMenuRow(stage: KycStage, colors: Theme['colors']): KycMenuRow {
   switch (stage) {
     case 'verified':
-      return { label: "Identita' verificata", color: theme.colors.success, opensKyc: false };
+      return { label: "Identita' verificata", color: colors.success, opensKyc: false };
     case 'waiting':
-      return { label: 'In attesa di approvazione', color: theme.colors.orange, opensKyc: true };
+      return { label: 'In attesa di approvazione', color: colors.orange, opensKyc: true };
     case 'rejected':
-      return { label: 'Verifica rifiutata - Riprova', color: theme.colors.error, opensKyc: true };
+      return { label: 'Verifica rifiutata - Riprova', color: colors.error, opensKyc: true };
     default:
       return { label: "Verifica identita'", color: undefined, opensKyc: true };
   }

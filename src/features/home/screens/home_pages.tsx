@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { space } from '../../../core/theme/app_theme';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import {
   ArrowDownIcon,
@@ -43,7 +44,7 @@ export const FLOATING_BAR_HEIGHT = 48;
 export const FLOATING_BAR_CLEARANCE = FLOATING_BAR_BOTTOM + FLOATING_BAR_HEIGHT;
 
 /** Room left at the foot of every page, so its last row can scroll clear of the bar. */
-export const PAGE_BOTTOM_SPACE = FLOATING_BAR_CLEARANCE + theme.space.x8;
+export const PAGE_BOTTOM_SPACE = FLOATING_BAR_CLEARANCE + space.x8;
 
 export type HomePageIndex = 0 | 1 | 2;
 
@@ -80,6 +81,8 @@ type HomePageProps = BalanceProps & {
 
 /** The first page: greeting, verification banner, balance card, quick actions, last movements. */
 export function HomePage(props: HomePageProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { latest } = props;
   return (
     <ScrollView
@@ -232,6 +235,8 @@ type MenuPageProps = {
 
 /** The third page: profile, verification, shops, settings, help and logout. */
 export function MenuPage(props: MenuPageProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <ScrollView
       contentContainerStyle={[
@@ -310,6 +315,7 @@ export function FloatingNav({
   /** Its drawn height, which large text makes taller than `FLOATING_BAR_HEIGHT`. */
   onHeight: (height: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.navWrap, { bottom: FLOATING_BAR_BOTTOM + insetBottom }]}
@@ -333,7 +339,7 @@ export function FloatingNav({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   seeAllButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -387,4 +393,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-});
+}));

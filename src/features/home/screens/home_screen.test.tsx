@@ -585,3 +585,39 @@ describe('offline', () => {
     expect(screen.getByTestId('home-balance')).toHaveTextContent('50,00 €');
   });
 });
+
+describe('a movement made on this phone', () => {
+  const floatingBar = () => {
+    let node = screen.getByTestId('nav-home').parent;
+    while (node && node.props.accessibilityRole !== 'tablist') node = node.parent;
+    if (!node) throw new Error('no floating bar');
+    return node;
+  };
+
+  // The bar's height moves the message bars; it must not start the opening reads again, which
+  // would drop the pending movement the service does not list as completed.
+  it.each([
+    ['taller with large text', [60]],
+    ['hidden under another screen and shown again', [60, 0, 60]],
+  ])(
+    'stays first on home and in the list when the floating bar is measured %s',
+    async (_case, heights) => {
+      const { api, wallet } = await showHome({ list: [item('old-1'), item('old-2')] });
+      await act(async () => {
+        await wallet.createDeposit('Sisal', 20);
+      });
+      const loads = api.ops.filter((op) => op === 'getTransactions').length;
+      for (const height of heights) {
+        fireEvent(floatingBar(), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+        });
+      }
+      await settle();
+      expect(api.ops.filter((op) => op === 'getTransactions')).toHaveLength(loads);
+      expect(screen.getByTestId('home-tx-dep-1')).toHaveTextContent(/Deposito/);
+      press('nav-transactions');
+      await advance(1000);
+      expect(screen.getByTestId('tx-row-dep-1')).toHaveTextContent(/In attesa/);
+    },
+  );
+});

@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
@@ -45,6 +45,8 @@ export function HomeScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: HomeScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const wallet = useWallet();
   const preferences = usePreferences();
@@ -57,8 +59,19 @@ export function HomeScreen({
   const [barHeight, setBarHeight] = useState(FLOATING_BAR_HEIGHT);
   const barGrowth = Math.max(0, barHeight - FLOATING_BAR_HEIGHT);
   const footInset = insets.bottom + barGrowth;
-  // Bars show above the floating bar rather than over it.
-  const showMessage = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
+  // Bars show above the floating bar rather than over it. The bar is measured again whenever
+  // it is laid out (large text, home shown again): the function stays the same, so the opening
+  // below does not run again and reload the list, which would drop the pending movements made
+  // on this phone.
+  const showAboveBar = useMessageBar(FLOATING_BAR_CLEARANCE + barGrowth);
+  const latestShow = useRef(showAboveBar);
+  useEffect(() => {
+    latestShow.current = showAboveBar;
+  }, [showAboveBar]);
+  const showMessage = useCallback<ShowMessage>(
+    (text, options) => latestShow.current(text, options),
+    [],
+  );
   const [page, setPage] = useState<HomePageIndex>(0);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
@@ -82,8 +95,8 @@ export function HomeScreen({
   }, [focused, deps]);
 
   const stage = kycStage(auth.user?.kycStatus);
-  const banner = kycBanner(stage);
-  const menuKyc = kycMenuRow(stage);
+  const banner = kycBanner(stage, theme.colors);
+  const menuKyc = kycMenuRow(stage, theme.colors);
   const verified = stage === 'verified';
   // Offline, home shows the last balance and movements read, marked as such.
   const lastKnown = useLastKnownBalance(wallet, useLastBalanceStore());
@@ -237,8 +250,8 @@ function HeldWhileHidden({ hidden, children }: { hidden: boolean; children: Reac
   /* eslint-enable react-hooks/refs */
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1 },
   hidden: { display: 'none' },
-});
+}));

@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
   formatEuroItalian,
   formatSignEuroPoint,
@@ -61,6 +61,8 @@ export const NavItem = function NavItem({
   onPress,
   testID,
 }: NavItemProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -99,6 +101,8 @@ export function QuickAction({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,6 +129,7 @@ export function HomeTransactionTile({
   transaction: TransactionModel;
   divider: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View>
       <TransactionTile
@@ -155,6 +160,8 @@ export function MenuTile({
   last?: boolean;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tone = color ?? theme.colors.text;
   return (
     <View>
@@ -184,6 +191,7 @@ export function OptionTile(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <IconRowTile
       {...props}
@@ -207,6 +215,7 @@ export function ChoiceSheet({
   children: ReactNode;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <SheetModal
       visible
@@ -231,6 +240,7 @@ const BANNER_ICONS: Record<KycBanner['icon'], ComponentType<IconProps>> = {
 };
 
 export function VerificationBanner({ banner, onOpen }: { banner: KycBanner; onOpen: () => void }) {
+  const styles = useStyles();
   const Icon = BANNER_ICONS[banner.icon];
   const body = (
     <>
@@ -291,6 +301,8 @@ export function BalanceCard({
   onQr,
   onCopyIban,
 }: BalanceCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const hasIban = iban !== undefined && iban !== '';
   // The measuring copy draws what is shown, so the bullets get their own size.
   const shownBalance = balanceHidden ? HIDDEN_BALANCE : formatEuroItalian(balance);
@@ -319,7 +331,7 @@ export function BalanceCard({
           testID="balance-qr"
           style={styles.qrButton}
         >
-          <QrScanIcon size={22} color={theme.colors.onPrimary} />
+          <QrScanIcon size={22} color={theme.colors.onCard} />
         </Pressable>
       </View>
       <View style={styles.cardLabelRow}>
@@ -438,13 +450,13 @@ export function BalanceCard({
             {formatIban(hasIban ? iban : IBAN_PLACEHOLDER)}
           </AppText>
         </View>
-        {hasIban ? <CopyIcon size={20} color={theme.colors.onPrimary} /> : null}
+        {hasIban ? <CopyIcon size={20} color={theme.colors.onCard} /> : null}
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   pressed: { opacity: 0.7 },
   navItem: {
     minHeight: theme.touchTarget,
@@ -514,7 +526,7 @@ const styles = StyleSheet.create({
   bannerTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   bannerSubtitle: { fontSize: theme.fontSize.sm, marginTop: theme.space.x0_5 },
   card: {
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.xl,
     padding: theme.space.x5,
   },
@@ -547,7 +559,7 @@ const styles = StyleSheet.create({
     marginRight: theme.space.x2_5,
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.hero,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
   },
   updatedAt: { color: theme.overlay.onPrimaryMuted },
   offlineRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
@@ -580,7 +592,7 @@ const styles = StyleSheet.create({
   ibanLabel: { color: theme.overlay.onPrimaryMuted },
   iban: {
     fontFamily: theme.fonts.mono,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
     marginTop: theme.space.x0_5,
   },
-});
+}));

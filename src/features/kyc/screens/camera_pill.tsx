@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/widgets/app_text';
 
 /** The hint laid over the foot of a camera picture ("Posiziona il viso nel cerchio"). */
 export function CameraPill({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.pill} pointerEvents="none">
       <AppText variant="caption" style={styles.text}>
@@ -14,7 +15,7 @@ export function CameraPill({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   pill: {
     position: 'absolute',
     bottom: theme.space.x4,
@@ -24,5 +25,5 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.overlay.cameraPill,
   },
-  text: { color: theme.colors.onPrimary },
-});
+  text: { color: theme.overlay.onCamera },
+}));

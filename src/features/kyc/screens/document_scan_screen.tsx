@@ -15,7 +15,7 @@ import { debugLog } from '../../../core/debug_log';
 import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CameraOffIcon, CheckCircleIcon, VerifiedBadgeIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -55,6 +55,8 @@ export function DocumentScanScreen({
   camera = platformCamera,
   picker = platformPicker,
 }: DocumentScanScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -177,7 +179,7 @@ export function DocumentScanScreen({
               style={styles.galleryButton}
               testID="document-scan-gallery"
             />
-            <_ShootButton
+            <ShootButton
               disabled={!controller || capturing}
               capturing={capturing}
               onPress={() => void _takePhoto()}
@@ -224,8 +226,8 @@ export function DocumentScanScreen({
             style={styles.doneText}
           >{`${documentType}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
-            <_MiniPreview uri={front} caption="Fronte" />
-            <_MiniPreview uri={back} caption="Retro" />
+            <MiniPreview uri={front} caption="Fronte" />
+            <MiniPreview uri={back} caption="Retro" />
           </View>
           <FilledButton
             label="Continua con il video selfie"
@@ -249,6 +251,8 @@ type CameraAreaProps = {
 };
 
 function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -276,11 +280,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
                 <Path d={veil} fill={theme.overlay.shadow} fillOpacity={0.5} fillRule="evenodd" />
               </Svg>
               {CORNERS.map((corner) => (
-                <_CornerBracket
-                  key={corner}
-                  corner={corner}
-                  origin={bracketOrigin(frame, corner)}
-                />
+                <CornerBracket key={corner} corner={corner} origin={bracketOrigin(frame, corner)} />
               ))}
               <View
                 style={[
@@ -308,7 +308,7 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
         </View>
       ) : (
         <ActivityIndicator
-          color={theme.colors.onPrimary}
+          color={theme.overlay.onCamera}
           size="large"
           testID="document-scan-camera-waiting"
         />
@@ -317,13 +317,15 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
   );
 }
 
-function _CornerBracket({
+function CornerBracket({
   corner,
   origin,
 }: {
   corner: Corner;
   origin: { left: number; top: number };
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[styles.bracket, origin]}
@@ -333,7 +335,7 @@ function _CornerBracket({
       <Svg width={BRACKET_SIZE} height={BRACKET_SIZE}>
         <Path
           d={bracketPath(corner)}
-          stroke={theme.colors.onPrimary}
+          stroke={theme.overlay.onCamera}
           strokeWidth={3}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -344,7 +346,7 @@ function _CornerBracket({
   );
 }
 
-function _ShootButton({
+function ShootButton({
   disabled,
   capturing,
   onPress,
@@ -353,6 +355,8 @@ function _ShootButton({
   capturing: boolean;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -379,7 +383,8 @@ function _ShootButton({
   );
 }
 
-function _MiniPreview({ uri, caption }: { uri: string | null; caption: string }) {
+function MiniPreview({ uri, caption }: { uri: string | null; caption: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.mini}>
       <Image source={{ uri: uri ?? undefined }} style={styles.miniPicture} resizeMode="cover" />
@@ -388,7 +393,7 @@ function _MiniPreview({ uri, caption }: { uri: string | null; caption: string })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   track: {
     height: 4,
@@ -408,7 +413,7 @@ const styles = StyleSheet.create({
     minHeight: 240,
     borderRadius: theme.radius.card,
     overflow: 'hidden',
-    backgroundColor: theme.colors.neutral,
+    backgroundColor: theme.overlay.cameraGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -444,4 +449,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.sm,
     backgroundColor: theme.colors.border,
   },
-});
+}));

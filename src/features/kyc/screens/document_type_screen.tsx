@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton } from '../../../core/widgets/buttons';
 import {
   ArrowRightIcon,
@@ -28,6 +28,8 @@ const DEFAULT_KIND = 'Carta di identità';
 
 /** Consent to video identification and the choice of document. */
 export function DocumentTypeScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [consent, setConsent] = useState(false);
 
@@ -116,7 +118,7 @@ export function DocumentTypeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x6 },
   title: { fontSize: theme.fontSize.heading2, lineHeight: 30 },
@@ -169,4 +171,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { errorPrefixedText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import type { ColorRole } from '../../../core/theme/app_theme';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import {
@@ -63,17 +64,17 @@ export const PHOTO_UPLOADS: Record<'fiscalCode' | 'profilePhoto', PhotoUpload> =
 
 const BANNERS: Record<
   KycBannerKind,
-  { text: string; color: string; icon: ComponentType<IconProps> }
+  { text: string; tone: ColorRole; icon: ComponentType<IconProps> }
 > = {
   waiting: {
     text: "Documenti in attesa di verifica da parte dell'operatore",
-    color: theme.colors.orange,
+    tone: 'orange',
     icon: HourglassIcon,
   },
-  verified: { text: "Identita' verificata!", color: theme.colors.success, icon: CheckCircleIcon },
+  verified: { text: "Identita' verificata!", tone: 'success', icon: CheckCircleIcon },
   rejected: {
     text: 'Verifica rifiutata. Ricarica i documenti.',
-    color: theme.colors.error,
+    tone: 'error',
     icon: CrossCircleIcon,
   },
 };
@@ -134,6 +135,8 @@ export function KycIntroScreen({
   api = ApiService.instance,
   picker = platformPicker,
 }: KycIntroScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -264,11 +267,11 @@ export function KycIntroScreen({
             </AppText>
           </View>
 
-          {banner ? <_Banner kind={banner} /> : null}
+          {banner ? <Banner kind={banner} /> : null}
 
           <View style={styles.rows}>
             {ROWS.map((row) => (
-              <_ItemRow
+              <ItemRow
                 key={row.key}
                 row={row}
                 done={items[row.key]}
@@ -331,8 +334,11 @@ export function KycIntroScreen({
   );
 }
 
-function _Banner({ kind }: { kind: KycBannerKind }) {
-  const { text, color, icon: Icon } = BANNERS[kind];
+function Banner({ kind }: { kind: KycBannerKind }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { text, tone, icon: Icon } = BANNERS[kind];
+  const color = theme.colors[tone];
   return (
     <View
       style={[styles.banner, { borderColor: color, backgroundColor: theme.tint(color) }]}
@@ -349,7 +355,9 @@ function _Banner({ kind }: { kind: KycBannerKind }) {
 
 type ItemRowProps = { row: Row; done: boolean; linked: boolean; onAction: () => void };
 
-function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
+function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const Icon = row.icon;
   const link = done ? 'Rinvia' : row.missingLink;
   return (
@@ -392,7 +400,7 @@ function _ItemRow({ row, done, linked, onAction }: ItemRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   top: { paddingHorizontal: theme.space.x2, paddingTop: theme.space.x1 },
   back: {
@@ -464,4 +472,4 @@ const styles = StyleSheet.create({
   textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   waitingText: { flex: 1 },
-});
+}));

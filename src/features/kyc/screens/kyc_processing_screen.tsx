@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { uploadFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, CrossCircleIcon } from '../../../core/widgets/icons';
 import { CloseHeader } from '../../../core/widgets/close_header';
@@ -31,6 +31,8 @@ export function KycProcessingScreen({
   dynamicCode,
   api = ApiService.instance,
 }: KycProcessingScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [done, setDone] = useState(false);
@@ -134,6 +136,7 @@ export function KycProcessingScreen({
 
 /** An indeterminate bar: a stripe sliding along the track until the screen closes. */
 function ProgressStripe() {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [shift] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -161,7 +164,7 @@ function ProgressStripe() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, justifyContent: 'center', padding: theme.space.x6 },
   view: { alignItems: 'center', gap: theme.space.x4 },
@@ -182,4 +185,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.hairline,
     backgroundColor: theme.colors.secondary,
   },
-});
+}));

@@ -6,7 +6,7 @@ import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { debugLog } from '../../../core/debug_log';
 import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { VideoCameraIcon } from '../../../core/widgets/icons';
 import { CloseHeader } from '../../../core/widgets/close_header';
@@ -40,6 +40,8 @@ export function VideoSelfieScreen({
   fileSize = platformFileSize,
   randomBytes = platformRandomBytes,
 }: VideoSelfieScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const isMounted = useMounted();
 
@@ -164,11 +166,11 @@ export function VideoSelfieScreen({
             <AppText variant="heading" style={styles.heading}>
               Effettua la video verifica
             </AppText>
-            <_InstructionItem
+            <InstructionItem
               number={1}
               text="Leggi ad alta voce le 6 cifre mostrate sullo schermo"
             />
-            <_InstructionItem
+            <InstructionItem
               number={2}
               text="Segui con gli occhi il punto rosso che si muove sullo schermo"
             />
@@ -290,7 +292,8 @@ export function VideoSelfieScreen({
   );
 }
 
-function _InstructionItem({ number, text }: { number: number; text: string }) {
+function InstructionItem({ number, text }: { number: number; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.item}>
       <View style={styles.itemDisc}>
@@ -305,7 +308,7 @@ function _InstructionItem({ number, text }: { number: number; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, padding: theme.space.x6, gap: theme.space.x4 },
   instructions: { gap: theme.space.x5 },
@@ -341,7 +344,7 @@ const styles = StyleSheet.create({
     height: 300,
     borderRadius: theme.radius.pill,
     borderWidth: 3,
-    borderColor: theme.colors.secondary,
+    borderColor: theme.overlay.cameraGuide,
   },
   prompt: { ...theme.text.bodyStrong, textAlign: 'center' },
   rec: {
@@ -382,4 +385,4 @@ const styles = StyleSheet.create({
   size: { color: theme.colors.label },
   pair: { flexDirection: 'row', gap: theme.space.x3, alignSelf: 'stretch' },
   half: { flex: 1, alignSelf: 'auto' },
-});
+}));

@@ -6,7 +6,7 @@ import { config, type BuildSettings } from '../../../core/config';
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { ListIcon, MapIcon, MyLocationIcon } from '../../../core/widgets/icons';
@@ -62,6 +62,8 @@ export function StoreMapScreen({
   MapView = PlatformMapView,
   settings = config,
 }: StoreMapScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -340,10 +342,11 @@ export function StoreMapScreen({
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -382,4 +385,4 @@ const styles = StyleSheet.create({
   },
   found: { marginTop: theme.space.x2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border },
-});
+}));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/widgets/app_text';
 import {
   ClockIcon,
@@ -24,6 +24,7 @@ export function SearchField({
   value: string;
   onChangeText(text: string): void;
 }) {
+  const theme = useTheme();
   return (
     <TextField
       value={value}
@@ -37,6 +38,8 @@ export function SearchField({
 }
 
 export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="store-error-banner">
       <WarningIcon size={20} color={theme.colors.warning} />
@@ -59,7 +62,9 @@ export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }
 }
 
 /** A shop icon, green with a cash-machine badge for points with one, blue otherwise. */
-function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
+function StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const colour = hasVne ? theme.colors.success : theme.colors.info;
   return (
     <View style={[styles.storeIcon, { width: size, height: size, borderRadius: size / 2 }]}>
@@ -77,6 +82,8 @@ function _StoreIcon({ hasVne, size = 40 }: { hasVne: boolean; size?: number }) {
 }
 
 function Badge({ label, colour, testID }: { label: string; colour: string; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.chip, { backgroundColor: theme.tint(colour) }]} testID={testID}>
       <AppText variant="caption" color={colour} style={styles.chipText}>
@@ -87,6 +94,7 @@ function Badge({ label, colour, testID }: { label: string; colour: string; testI
 }
 
 function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.iconLine}>
       {icon}
@@ -103,6 +111,8 @@ type StoreCardProps = {
 };
 
 export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: StoreCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={styles.card}
@@ -110,7 +120,7 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
       onLayout={(event) => onLayoutHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.cardHead}>
-        <_StoreIcon hasVne={store.hasVne} />
+        <StoreIcon hasVne={store.hasVne} />
         <View style={styles.cardTitles}>
           <AppText variant="bodyStrong" style={styles.cardName} testID="store-card-name">
             {store.name}
@@ -183,6 +193,8 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
 }
 
 export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -191,7 +203,7 @@ export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): vo
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <_StoreIcon hasVne={store.hasVne} />
+      <StoreIcon hasVne={store.hasVne} />
       <View style={styles.rowTexts}>
         <AppText variant="bodyStrong" testID="row-name">
           {store.name}
@@ -214,6 +226,8 @@ export function StoreRow({ store, onPress }: { store: StoreRecord; onPress(): vo
 }
 
 export function EmptyList() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="store-list-empty">
       <ShopIcon size={56} color={theme.colors.hint} />
@@ -224,7 +238,7 @@ export function EmptyList() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,4 +324,4 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, gap: theme.space.x0_5 },
   rowDistance: { alignItems: 'flex-end', gap: theme.space.x0_5 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.space.x3 },
-});
+}));

@@ -1,14 +1,7 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
@@ -18,7 +11,8 @@ import { AppText } from '../../../core/widgets/app_text';
 /** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
 export type DropdownOption = { label: string; value: string; flag?: FlagCode };
 
-function _OptionText({ option, style }: { option: DropdownOption; style: StyleProp<TextStyle> }) {
+function OptionText({ option, style }: { option: DropdownOption; style: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   if (!option.flag)
     return (
       <AppText variant="bodyLarge" style={style}>
@@ -55,6 +49,8 @@ export function DropdownField({
   accessibilityLabel,
   label,
 }: DropdownFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   const shown = chosen?.label ?? value;
@@ -73,7 +69,7 @@ export function DropdownField({
         style={styles.field}
       >
         <View style={styles.valueBox}>
-          <_OptionText option={chosen ?? { label: value, value }} style={styles.valueText} />
+          <OptionText option={chosen ?? { label: value, value }} style={styles.valueText} />
         </View>
         <View style={styles.chevron}>
           <ChevronRightIcon size={18} color={theme.colors.label} />
@@ -103,7 +99,7 @@ export function DropdownField({
                 }}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
-                <_OptionText option={item} style={styles.optionText} />
+                <OptionText option={item} style={styles.optionText} />
                 {item.value === value ? (
                   <CheckIcon size={18} color={theme.colors.secondary} />
                 ) : null}
@@ -116,7 +112,7 @@ export function DropdownField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,4 +144,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space.x4,
   },
   pressed: { backgroundColor: theme.colors.background },
-});
+}));

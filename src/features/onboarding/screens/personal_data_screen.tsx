@@ -1,10 +1,10 @@
 import { useReducer, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
@@ -62,6 +62,8 @@ type PersonalDataScreenProps = { picker?: ImagePicker };
 
 /** Step 3 of 4: photo, names, profession, country, currency and consents, kept as a draft. */
 export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -219,7 +221,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           <AppText variant="title" style={styles.consentsTitle}>
             Consensi
           </AppText>
-          <_Consent
+          <Consent
             text="Ho letto e accetto l'informativa sulla privacy"
             required
             link="Leggi informativa"
@@ -227,7 +229,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
             onChange={(value) => dispatch({ type: 'tick', field: 'privacy', value })}
             testID="personal-privacy"
           />
-          <_Consent
+          <Consent
             text="Accetto i termini e condizioni del servizio"
             required
             link="Leggi termini"
@@ -237,13 +239,13 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           />
           <View style={styles.divider} />
           <AppText variant="label">Facoltativi</AppText>
-          <_Consent
+          <Consent
             text="Acconsento a ricevere comunicazioni commerciali"
             value={form.marketing}
             onChange={(value) => dispatch({ type: 'tick', field: 'marketing', value })}
             testID="personal-marketing"
           />
-          <_Consent
+          <Consent
             text="Acconsento alla comunicazione dei dati a terzi"
             value={form.thirdParty}
             onChange={(value) => dispatch({ type: 'tick', field: 'thirdParty', value })}
@@ -287,7 +289,9 @@ type ConsentProps = {
   testID: string;
 };
 
-function _Consent({ text, required = false, link, value, onChange, testID }: ConsentProps) {
+function Consent({ text, required = false, link, value, onChange, testID }: ConsentProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.consent}>
       <Pressable
@@ -328,7 +332,7 @@ function _Consent({ text, required = false, link, value, onChange, testID }: Con
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   header: { paddingHorizontal: theme.space.x6 },
   content: { padding: theme.space.x6, paddingTop: theme.space.x2, gap: theme.space.x4_5 },
@@ -392,4 +396,4 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: theme.space.x6, paddingVertical: theme.space.x3 },
   button: { height: 54 },
   busy: { height: 54, alignItems: 'center', justifyContent: 'center' },
-});
+}));

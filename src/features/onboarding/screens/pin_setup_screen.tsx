@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { CodeField } from '../../../core/widgets/code_field';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, FingerprintIcon, PadlockIcon } from '../../../core/widgets/icons';
@@ -23,6 +23,8 @@ type PinSetupScreenProps = { localAuth?: LocalAuth };
 
 /** Step 4 of 4: the PIN typed twice; registers the account and opens identity verification. */
 export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   useSecureScreen();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -201,7 +203,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   header: { paddingHorizontal: theme.space.x6 },
   content: {
@@ -232,4 +234,4 @@ const styles = StyleSheet.create({
   biometricTexts: { flex: 1, gap: theme.space.x0_5 },
   footer: { paddingHorizontal: theme.space.x6, paddingVertical: theme.space.x3 },
   button: { height: 54 },
-});
+}));

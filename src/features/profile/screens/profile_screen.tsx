@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { rowLabel } from '../../../core/utils/accessibility';
 import { spokenIban } from '../../../core/utils/formats';
 import type { JsonObject } from '../../../core/utils/json';
@@ -47,7 +47,8 @@ export function shownIban(profile: JsonObject): string {
   return typeof iban === 'string' && iban !== '' ? iban : IBAN_PLACEHOLDER;
 }
 
-function _InfoRow({ id, label, value }: { id: string; label: string; value: string }) {
+function InfoRow({ id, label, value }: { id: string; label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.infoRow} testID={`profile-row-${id}`}>
       <AppText variant="label" style={styles.infoLabel}>
@@ -65,6 +66,8 @@ export function ProfileScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: ProfileScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -151,7 +154,7 @@ export function ProfileScreen({
 
           <View style={styles.card}>
             {rows.map(([id, label, value]) => (
-              <_InfoRow key={id} id={id} label={label} value={value} />
+              <InfoRow key={id} id={id} label={label} value={value} />
             ))}
             <Pressable
               accessibilityRole="button"
@@ -189,7 +192,7 @@ export function ProfileScreen({
 
 const AVATAR = 90;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: theme.space.x4, gap: theme.space.x6 },
@@ -226,4 +229,4 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
   },
   pressed: { opacity: 0.7 },
-});
+}));

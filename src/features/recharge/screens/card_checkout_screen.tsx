@@ -6,9 +6,9 @@ import { config } from '../../../core/config';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { originOf } from '../../../core/utils/web_address';
-import { theme } from '../../../core/theme/app_theme';
+import { LightThemeScope, makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroPoint } from '../../../core/utils/formats';
-import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { AppText } from '../../../core/widgets/app_text';
 import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
@@ -22,14 +22,28 @@ export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {
   webView?: PaymentWebView;
 };
 
-/** The payment provider's page; closes with whether the payment is known to have succeeded. */
-export function CardCheckoutScreen({
+/**
+ * The payment provider's page; closes with whether the payment is known to have succeeded. The
+ * gateway's page is light whatever the app's appearance, so the frame round it is too.
+ */
+export function CardCheckoutScreen(props: CardCheckoutScreenProps) {
+  return (
+    <LightThemeScope>
+      <CheckoutPage {...props} />
+    </LightThemeScope>
+  );
+}
+
+function CheckoutPage({
   checkoutUrl,
   transactionId,
   amount,
   api = ApiService.instance,
   webView: PaymentPage = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   // The provider's page shows the card number and its security code as they are typed.
   useSecureScreen();
   const wallet = useWallet();
@@ -155,7 +169,7 @@ export function CardCheckoutScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.surface },
   bar: { backgroundColor: theme.appBar.backgroundColor },
   barRow: {
@@ -181,4 +195,4 @@ const styles = StyleSheet.create({
   action: { minHeight: theme.touchTarget, justifyContent: 'center' },
   stay: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   exit: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
-});
+}));

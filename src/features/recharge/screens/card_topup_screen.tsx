@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../../../core/config';
 import { gatewayOrigins } from '../../../core/config_rules';
@@ -14,7 +7,7 @@ import { debugLog } from '../../../core/debug_log';
 import { withoutAnyException } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatCommaDecimals, formatPointDecimals } from '../../../core/utils/formats';
 import { originOf } from '../../../core/utils/web_address';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -67,6 +60,8 @@ async function paymentEmail(api: CardTopupApi): Promise<string> {
 
 /** A card top-up of one of six amounts, paid on the provider's page. */
 export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -198,7 +193,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: PAGE_PADDING, gap: theme.space.x3 },
   current: { color: theme.colors.textMuted },
@@ -238,4 +233,4 @@ const styles = StyleSheet.create({
   pay: { ...theme.filledButton },
   pressed: { opacity: 0.8 },
   payRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
-});
+}));

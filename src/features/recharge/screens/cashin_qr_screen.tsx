@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { errorPrefixedText } from '../../../core/failure_texts';
 import type { Clock } from '../../../core/services/totp_qr_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
   formatEuroPoint,
   formatEuroSpaceComma,
@@ -26,7 +26,7 @@ export type CashinQrScreenProps = {
 export const AMOUNT_CHIPS = [20, 50, 100, 200] as const;
 const FIRST_AMOUNT = 50;
 
-function _AmountChip({
+function AmountChip({
   amount,
   selected,
   onPress,
@@ -35,6 +35,7 @@ function _AmountChip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +54,9 @@ function _AmountChip({
 }
 
 /** A step of what happens at the till: done steps carry a green check. */
-function _ProcessStep({ number, label, done }: { number: string; label: string; done: boolean }) {
+function ProcessStep({ number, label, done }: { number: string; label: string; done: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.step}>
       <View style={[styles.stepCircle, done && styles.stepCircleDone]}>
@@ -74,6 +77,8 @@ function _ProcessStep({ number, label, done }: { number: string; label: string; 
 
 /** Cash deposited at a partner retail point, shown as a signed code that changes every 30 s. */
 export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const [amount, setAmount] = useState<number>(FIRST_AMOUNT);
 
@@ -100,7 +105,7 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
           </AppText>
           <View style={styles.chips}>
             {AMOUNT_CHIPS.map((chip) => (
-              <_AmountChip
+              <AmountChip
                 key={chip}
                 amount={chip}
                 selected={chip === amount}
@@ -127,9 +132,9 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
         ),
         afterValidity: (
           <View style={styles.steps}>
-            <_ProcessStep number="1" label="Mostra il QR all'operatore PVR" done />
-            <_ProcessStep number="2" label="Consegna i contanti" done={false} />
-            <_ProcessStep number="3" label="Attendi la conferma" done={false} />
+            <ProcessStep number="1" label="Mostra il QR all'operatore PVR" done />
+            <ProcessStep number="2" label="Consegna i contanti" done={false} />
+            <ProcessStep number="3" label="Attendi la conferma" done={false} />
           </View>
         ),
       }}
@@ -142,7 +147,7 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { gap: theme.space.x4, alignItems: 'stretch' },
   centredText: { textAlign: 'center' },
   bigAmount: { textAlign: 'center', fontSize: theme.fontSize.hero, marginVertical: theme.space.x4 },
@@ -185,4 +190,4 @@ const styles = StyleSheet.create({
   },
   stepCircleDone: { backgroundColor: theme.colors.success },
   stepNumber: { fontFamily: theme.fonts.semibold },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
@@ -10,18 +10,20 @@ import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widge
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
-import { choiceStyles } from './topup_choice_views';
+import { useChoiceStyles } from './topup_choice_views';
 import { CashIcon } from './topup_icons';
 
 type RechargeKind = 'saldo' | 'contanti';
 
-function _KindOption(props: {
+function KindOption(props: {
   icon: ComponentType<IconProps>;
   title: string;
   subtitle: string;
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <IconRowTile
       {...props}
@@ -37,7 +39,8 @@ function _KindOption(props: {
   );
 }
 
-function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () => void }) {
+function OperatorRow({ operator, onPress }: { operator: Operator; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,6 +63,9 @@ function _OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =
 
 /** The kind of recharge, then the gaming operator whose retail points take the cash. */
 export function OperatorSelectScreen() {
+  const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [kind, setKind] = useState<RechargeKind | null>(null);
   const [search, setSearch] = useState('');
@@ -97,14 +103,14 @@ export function OperatorSelectScreen() {
           <AppText variant="body" style={styles.intro}>
             {'Seleziona la tipologia di ricarica\nper questo metodo di pagamento'}
           </AppText>
-          <_KindOption
+          <KindOption
             icon={CheckCircleIcon}
             title="Usa il mio saldo"
             subtitle="Addebita importo dal wallet"
             onPress={() => setKind('saldo')}
             testID="kind-saldo"
           />
-          <_KindOption
+          <KindOption
             icon={CashIcon}
             title="Deposito in contanti"
             subtitle={'Versa contanti presso un punto\nvendita partner'}
@@ -145,7 +151,7 @@ export function OperatorSelectScreen() {
         testID="operator-list"
       >
         {_filteredOperators.map((operator) => (
-          <_OperatorRow
+          <OperatorRow
             key={operator.name}
             operator={operator}
             onPress={() => navigator.open('/cashin-qr', { operator: operator.name })}
@@ -156,7 +162,7 @@ export function OperatorSelectScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   kindContent: { flex: 1 },
   heading: { marginTop: theme.space.x2 },
   intro: { color: theme.colors.textMuted, lineHeight: 21 },
@@ -211,4 +217,4 @@ const styles = StyleSheet.create({
   },
   operatorLetter: { fontSize: theme.fontSize.lg, color: theme.colors.onPrimary },
   operatorName: { fontSize: theme.fontSize.base },
-});
+}));

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, CopyIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -21,7 +21,7 @@ import {
   BonificoActions,
   BonificoFrame,
   BonificoTitle,
-  choiceStyles,
+  useChoiceStyles,
   LOCKED_TEXT,
   type MethodKey,
   type MethodRow,
@@ -84,6 +84,9 @@ function PoolAccountBody({
   clipboard: Clipboard;
   onClose: () => void;
 }) {
+  const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const copy = useCopyWithMessage(clipboard);
   return (
     <>
@@ -134,6 +137,7 @@ export function RechargeMethodScreen({
   storage = secureStorage,
   clipboard = platformClipboard,
 }: RechargeMethodScreenProps) {
+  const choiceStyles = useChoiceStyles();
   const auth = useAuth();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -192,7 +196,7 @@ export function RechargeMethodScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   text: { lineHeight: 21 },
   causaleBox: { flexDirection: 'column', alignItems: 'stretch' },
   causaleHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
@@ -213,4 +217,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   causaleValue: { fontFamily: theme.fonts.mono },
-});
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroSpaceComma, spokenEuro } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
@@ -18,7 +18,7 @@ import {
   BonificoActions,
   BonificoFrame,
   BonificoTitle,
-  choiceStyles,
+  useChoiceStyles,
   LOCKED_TEXT,
   type MethodKey,
   type MethodRow,
@@ -67,6 +67,9 @@ const ROWS: readonly MethodRow[] = [
 ];
 
 function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: () => void }) {
+  const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const copy = useCopyWithMessage(clipboard);
   return (
     <>
@@ -91,6 +94,9 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
 
 /** The top-up methods under the current balance. */
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
+  const choiceStyles = useChoiceStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const { hideBalance } = usePreferences();
   const navigator = useNavigator();
@@ -140,9 +146,9 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   balanceCard: {
-    backgroundColor: theme.colors.primary,
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.card,
     padding: theme.space.x5,
     gap: theme.space.x1_5,
@@ -151,7 +157,7 @@ const styles = StyleSheet.create({
   balance: {
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSize.display2,
-    color: theme.colors.onPrimary,
+    color: theme.colors.onCard,
   },
   text: { lineHeight: 21 },
-});
+}));

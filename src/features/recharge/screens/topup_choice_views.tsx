@@ -1,10 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { theme } from '../../../core/theme/app_theme';
-import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -33,6 +33,8 @@ export function MethodTile({
   onPress: () => void;
   hideEmptySubtitle?: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { icon: Icon, title, subtitle, locked } = row;
   // Grey text on the grey locked tile needs the darker muted token to stay readable.
   const textColor = locked ? theme.colors.textMuted : theme.colors.primary;
@@ -72,6 +74,9 @@ export function MethodTile({
 
 /** The title line of both bank-transfer dialogs. */
 export function BonificoTitle() {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.dialogTitle}>
       <BankIcon size={24} color={theme.colors.primary} />
@@ -84,6 +89,8 @@ export function BonificoTitle() {
 
 /** "Chiudi" and "Copia IBAN" at the foot of a bank-transfer dialog. */
 export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClose: () => void }) {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
   return (
     <View style={dialogStyles.actions}>
       <Pressable
@@ -152,6 +159,7 @@ export function AccountLine({
   value: string;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.accountLine}>
       <AppText variant="caption" style={styles.accountLabel}>
@@ -164,7 +172,8 @@ export function AccountLine({
   );
 }
 
-export const choiceStyles = StyleSheet.create({
+/** The page, account box and notice shared by the top-up choice screens. */
+export const useChoiceStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x5, gap: theme.space.x3 },
   heading: {
@@ -195,9 +204,9 @@ export const choiceStyles = StyleSheet.create({
     lineHeight: 19,
     color: theme.colors.orange,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tile: {
     ...theme.card,
     ...theme.elevation.low,
@@ -227,4 +236,4 @@ const styles = StyleSheet.create({
   accountLine: { gap: theme.space.x1 },
   accountLabel: { fontFamily: theme.fonts.medium, color: theme.colors.label, letterSpacing: 0.5 },
   accountValue: { fontFamily: theme.fonts.mono, fontSize: theme.fontSize.base },
-});
+}));

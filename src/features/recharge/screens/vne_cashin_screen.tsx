@@ -1,4 +1,3 @@
-import { theme } from '../../../core/theme/app_theme';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 
@@ -22,7 +21,7 @@ export const VNE_CASHIN_TEXTS: MachineScreenTexts = {
   authorisationCaption: 'Deposito contanti',
   doneTitle: 'Deposito completato!',
   doneAmountPrefix: '+€',
-  doneAmountColor: theme.colors.success,
+  doneAmountTone: 'success',
   pollingErrorPrefix: '[VNE_CASHIN] polling error: ',
 };
 

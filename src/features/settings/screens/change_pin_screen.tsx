@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { BackspaceIcon } from '../../../core/widgets/icons';
@@ -41,7 +41,8 @@ type KeyProps = {
   children: ReactNode;
 };
 
-function _KeypadButton({ label, onPress, testID, children }: KeyProps) {
+function KeypadButton({ label, onPress, testID, children }: KeyProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,6 +58,8 @@ function _KeypadButton({ label, onPress, testID, children }: KeyProps) {
 
 /** Replaces the PIN: current, new and confirmation typed on the screen's own keypad. */
 export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   useSecureScreen();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -154,7 +157,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             {KEY_ROWS.map((row) => (
               <View key={row.join('')} style={styles.keyRow}>
                 {row.map((digit) => (
-                  <_KeypadButton
+                  <KeypadButton
                     key={digit}
                     label={digit}
                     onPress={() => _onDigit(digit)}
@@ -163,20 +166,20 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
                     <AppText variant="bodyLarge" style={styles.keyText}>
                       {digit}
                     </AppText>
-                  </_KeypadButton>
+                  </KeypadButton>
                 ))}
               </View>
             ))}
             <View style={styles.keyRow}>
               <View style={styles.keySpace} />
-              <_KeypadButton label="0" onPress={() => _onDigit('0')} testID="pin-key-0">
+              <KeypadButton label="0" onPress={() => _onDigit('0')} testID="pin-key-0">
                 <AppText variant="bodyLarge" style={styles.keyText}>
                   0
                 </AppText>
-              </_KeypadButton>
-              <_KeypadButton label="Cancella" onPress={_onDelete} testID="pin-key-delete">
+              </KeypadButton>
+              <KeypadButton label="Cancella" onPress={_onDelete} testID="pin-key-delete">
                 <BackspaceIcon size={24} color={theme.colors.primary} />
-              </_KeypadButton>
+              </KeypadButton>
             </View>
           </View>
         </View>
@@ -188,7 +191,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
 const CIRCLE = 18;
 const STEP_DOT = 10;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
@@ -238,4 +241,4 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.heading1,
     color: theme.colors.primary,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakePreferences } from '../../../platform/fake_preferences';
 import { PreferencesProvider } from '../../../state/preferences_provider';
@@ -66,5 +66,24 @@ describe('settings', () => {
     expect(next.confirmPayments).toBe(false);
     fireEvent.press(screen.getByTestId('settings-confirm-payments'));
     expect(stored.values.get('confirm_payments')).toBe('true');
+  });
+
+  it('offers the three appearances under "Aspetto", redraws at once and keeps the choice', async () => {
+    const { appearanceStore, systemUi } = renderScreen(<SettingsScreen />, {
+      appearance: 'system',
+    });
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Sistema',
+      'Chiaro',
+      'Scuro',
+    ]);
+    expect(screen.getByRole('radio', { name: 'Sistema' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Scuro' }));
+    expect(screen.getByRole('radio', { name: 'Scuro' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sistema' })).not.toBeChecked();
+    expect(systemUi.looks.at(-1)).toMatchObject({ preference: 'dark', statusBar: 'light' });
+    await waitFor(() => expect(appearanceStore.values.get('appearance')).toBe('dark'));
   });
 });

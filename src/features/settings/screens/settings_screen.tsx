@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
@@ -19,6 +19,7 @@ import {
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
 import { usePreferences } from '../../../state/app_state';
+import { AppearancePicker } from './appearance_picker';
 
 type SettingsEntry = {
   id: string;
@@ -60,6 +61,8 @@ export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 
 /** The settings entries; the PIN change and the spending limits open their screens. */
 export function SettingsScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const preferences = usePreferences();
@@ -104,6 +107,7 @@ export function SettingsScreen() {
             <View style={[styles.knob, preferences.confirmPayments && styles.knobOn]} />
           </View>
         </Pressable>
+        <AppearancePicker />
       </ScrollView>
       <AppText
         variant="caption"
@@ -116,7 +120,7 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x4 },
   card: { ...theme.card, overflow: 'hidden' },
@@ -157,4 +161,4 @@ const styles = StyleSheet.create({
   },
   knobOn: { alignSelf: 'flex-end' },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
-});
+}));

@@ -1,4 +1,4 @@
-import { theme } from '../../../core/theme/app_theme';
+import type { Theme } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
 
 export type LimitPreset = { label: string; daily: number; monthly: number };
@@ -40,10 +40,10 @@ export function spentFraction(spent: number, limit: number): number {
   return Math.min(1, Math.max(0, spent / limit));
 }
 
-export function barColor(fraction: number): string {
-  if (fraction >= 0.9) return theme.colors.error;
-  if (fraction >= 0.75) return theme.colors.orange;
-  return theme.colors.text;
+export function barColor(fraction: number, colors: Theme['colors']): string {
+  if (fraction >= 0.9) return colors.error;
+  if (fraction >= 0.75) return colors.orange;
+  return colors.text;
 }
 
 /** EUR 37.50 / 100 */

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
 import { barAmountText, barColor, limitFieldText, parseLimitField } from './spending_limits_logic';
 import { SpendingLimitsScreen } from './spending_limits_screen';
+
+// Screens draw in the light palette outside the app's theme provider.
+const theme = AppTheme.lightTheme;
 
 const LOAD = 'GET /wallet/spending-limits';
 const SAVE = 'PUT /wallet/spending-limits';
@@ -74,7 +77,7 @@ describe('limit rules', () => {
     [0.9, theme.colors.error],
     [1, theme.colors.error],
   ])('a spent fraction of %p is drawn in %p', (fraction, color) => {
-    expect(barColor(fraction)).toBe(color);
+    expect(barColor(fraction, theme.colors)).toBe(color);
   });
 
   it('writes the bar amount with two decimals and the limit without', () => {

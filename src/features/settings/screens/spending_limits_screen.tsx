@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { limitsSaveFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import type { Theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -30,9 +31,14 @@ const INFO_TEXT =
 
 type BarProps = { label: string; spent: number; limit: number; testID: string };
 
-function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
+// Drawn by the screen's own render, so it takes the screen's theme and styles.
+function _buildProgressBar(
+  { label, spent, limit, testID }: BarProps,
+  theme: Theme,
+  styles: ReturnType<typeof useStyles>,
+) {
   const fraction = spentFraction(spent, limit);
-  const color = barColor(fraction);
+  const color = barColor(fraction, theme.colors);
   return (
     <View style={styles.bar} testID={testID}>
       <View style={styles.barLine}>
@@ -56,7 +62,8 @@ function _buildProgressBar({ label, spent, limit, testID }: BarProps) {
   );
 }
 
-function _PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => void }) {
+function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -74,6 +81,8 @@ function _PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => 
 
 /** Daily and monthly limits on outgoing money, read from and saved to the service. */
 export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimitsScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
@@ -182,12 +191,16 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               accessibilityLabel="Limite giornaliero"
             />
             {limits.daily > 0
-              ? _buildProgressBar({
-                  label: 'Speso oggi',
-                  spent: spent.daily,
-                  limit: limits.daily,
-                  testID: 'limits-daily-bar',
-                })
+              ? _buildProgressBar(
+                  {
+                    label: 'Speso oggi',
+                    spent: spent.daily,
+                    limit: limits.daily,
+                    testID: 'limits-daily-bar',
+                  },
+                  theme,
+                  styles,
+                )
               : null}
           </View>
 
@@ -207,12 +220,16 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
               accessibilityLabel="Limite mensile"
             />
             {limits.monthly > 0
-              ? _buildProgressBar({
-                  label: 'Speso questo mese',
-                  spent: spent.monthly,
-                  limit: limits.monthly,
-                  testID: 'limits-monthly-bar',
-                })
+              ? _buildProgressBar(
+                  {
+                    label: 'Speso questo mese',
+                    spent: spent.monthly,
+                    limit: limits.monthly,
+                    testID: 'limits-monthly-bar',
+                  },
+                  theme,
+                  styles,
+                )
               : null}
           </View>
 
@@ -220,7 +237,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
             <AppText variant="bodyStrong">Preimpostati</AppText>
             <View style={styles.chips}>
               {PRESETS.map((preset) => (
-                <_PresetChip
+                <PresetChip
                   key={preset.label}
                   preset={preset}
                   onPress={() => _presetChip(preset)}
@@ -241,7 +258,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { alignItems: 'stretch', padding: theme.space.x6, gap: theme.space.x4 },
@@ -280,4 +297,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: theme.fonts.medium, color: theme.colors.primary },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
-import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { makeStyles } from '../../../core/theme/theme_context';
+import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { AppText } from '../../../core/widgets/app_text';
 
 type ConfirmDialogProps = {
@@ -24,6 +24,8 @@ export function ConfirmDialog({
   onAnswer,
   testID,
 }: ConfirmDialogProps) {
+  const dialogStyles = useDialogStyles();
+  const styles = useStyles();
   return (
     <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testID={testID} label={title}>
       <AppText variant="bodyLarge" style={dialogStyles.title} accessibilityRole="header">
@@ -60,11 +62,11 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   no: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   yes: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.base,
     color: theme.colors.error,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { it as italian } from 'date-fns/locale/it';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles } from '../../../core/theme/theme_context';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
@@ -54,6 +54,7 @@ export function DateRangePicker({
   onConfirm,
   onDismiss,
 }: DateRangePickerProps) {
+  const styles = useStyles();
   const minDay = dayOf(firstDay).getTime();
   const maxDay = dayOf(lastDay).getTime();
   const [start, setStart] = useState<Date | undefined>(() => dayOf(initialStart));
@@ -198,7 +199,7 @@ export function DateRangePicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   navButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -265,4 +266,4 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
   },
   confirm: { color: theme.colors.secondary },
-});
+}));

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { displayText } from '../../../core/failure_texts';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/widgets/app_text';
 import { OutlinedButton } from '../../../core/widgets/buttons';
-import { DialogFrame, dialogStyles } from '../../../core/widgets/dialog_frame';
+import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { STATUS_LABELS, TYPE_LABELS } from '../../../core/widgets/transaction_labels';
 import { fileShare as platformFileShare, type FileShare } from '../../../platform/file_share';
@@ -40,6 +40,9 @@ export function StatementExport({
   api = ApiService.instance,
   fileShare = platformFileShare,
 }: StatementExportProps) {
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const isMounted = useMounted();
   const showMessage = useMessageBar();
   const [loaded, setLoaded] = useState<number | null>(null);
@@ -119,7 +122,7 @@ export function StatementExport({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.space.x4 },
   button: { minHeight: theme.touchTarget, justifyContent: 'center' },
-});
+}));

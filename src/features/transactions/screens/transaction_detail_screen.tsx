@@ -5,7 +5,7 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { debugLog } from '../../../core/debug_log';
 import { displayText } from '../../../core/failure_texts';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
   formatEuroPoint,
   formatEuroSpacePoint,
@@ -60,6 +60,7 @@ export function DetailRow({
   value: string;
   spoken?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.detailRow} testID={`detail-row-${id}`}>
       <AppText variant="body" style={styles.detailLabel} testID={`detail-label-${id}`}>
@@ -101,6 +102,7 @@ export function detailTextRows(tx: TransactionModel): [string, string, string | 
 }
 
 export function DetailDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -112,6 +114,8 @@ export function TransactionDetailScreen({
   pdfShare = platformPdfShare,
   clock = systemClock,
 }: TransactionDetailScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const { user } = useAuth();
   const { iban } = useWallet();
@@ -127,7 +131,7 @@ export function TransactionDetailScreen({
 
   const _typeLabel = TYPE_LABELS[tx.type];
   const _statusLabel = STATUS_LABELS[tx.status];
-  const _statusColor = statusColor(tx.status);
+  const _statusColor = statusColor(tx.status, theme.colors);
   const StatusIcon = STATUS_ICONS[tx.status];
   const _isPositive = isPositive(tx.type);
   const amountColor = _isPositive ? theme.colors.success : theme.colors.error;
@@ -315,7 +319,7 @@ export function TransactionDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   copyButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -397,4 +401,4 @@ const styles = StyleSheet.create({
   shareText: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },
   pressed: { opacity: 0.7 },
   cancelText: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
-});
+}));

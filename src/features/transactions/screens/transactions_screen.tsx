@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -17,7 +16,8 @@ import {
 import { useDay } from '../../../core/hooks/use_day';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWallet } from '../../../state/app_state';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
+import { space } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import {
@@ -93,6 +93,8 @@ export function TransactionsScreenBody({
   bottomInset = 0,
   loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -395,7 +397,7 @@ export function TransactionsScreenBody({
 
 const rowKey = (row: ListRow) => row.key;
 
-const LIST_TOP = theme.space.x1;
+const LIST_TOP = space.x1;
 
 /** Where each row starts, from the fixed heights; `end` is where the last one stops. */
 function rowOffsets(rows: readonly ListRow[]) {
@@ -429,6 +431,7 @@ type SearchProgressProps = {
 
 /** How far a filter has gone through the history, with a way to stop it and to go on. */
 function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
+  const styles = useStyles();
   const label = stopped ? 'Continua' : 'Ferma';
   return (
     <View style={styles.progress} testID="transactions-searched">
@@ -461,6 +464,8 @@ type MoreFooterProps = {
 
 /** Under the last row: a small spinner while an older page comes, a retry when it did not. */
 function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
@@ -500,6 +505,7 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
 }
 
 function EmptyList({ filtered }: { filtered: boolean }) {
+  const styles = useStyles();
   return (
     <EmptyState
       icon={filtered ? SearchOffIcon : ReceiptIcon}
@@ -513,6 +519,7 @@ function EmptyList({ filtered }: { filtered: boolean }) {
 
 /** The list on its own route, under a title bar. */
 export function TransactionsScreen() {
+  const styles = useStyles();
   const navigator = useNavigator();
   return (
     <View style={styles.page}>
@@ -522,7 +529,7 @@ export function TransactionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   clearButton: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -631,4 +638,4 @@ const styles = StyleSheet.create({
   },
   retry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: theme.space.x2 },
   empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroSignPoint, formatTime } from '../../../core/utils/formats';
 import type { IconProps } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
@@ -25,6 +25,8 @@ type ToggleTabProps = {
 
 /** One of the type tabs: dark with white text when selected. */
 export const ToggleTab = function ToggleTab({ label, selected, onPress, testID }: ToggleTabProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -60,6 +62,8 @@ type DateChipProps = {
 };
 
 export function DateChip({ icon: Icon, label, selected, onPress, testID }: DateChipProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const color = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
     <Pressable
@@ -93,7 +97,9 @@ export const ListTransactionTile = memo(function ListTransactionTile({
   transaction: tx,
   onOpen,
 }: TileProps) {
-  const badgeColor = statusColor(tx.status);
+  const theme = useTheme();
+  const styles = useStyles();
+  const badgeColor = statusColor(tx.status, theme.colors);
   return (
     <TransactionTile
       transaction={tx}
@@ -128,6 +134,7 @@ export const ListTransactionTile = memo(function ListTransactionTile({
 });
 
 export function DayHeader({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <AppText
       variant="caption"
@@ -140,7 +147,7 @@ export function DayHeader({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tabPress: { flex: 1 },
   tab: {
     minHeight: theme.touchTarget,
@@ -189,4 +196,4 @@ const styles = StyleSheet.create({
     paddingTop: theme.space.x4,
     paddingBottom: theme.space.x1_5,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -45,6 +45,8 @@ export function TransferScreen({
   contacts = platformContacts,
   localAuth,
 }: TransferScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -155,7 +157,7 @@ export function TransferScreen({
   return (
     <View style={styles.page} testID="transfer-screen">
       <AppBar title={step === 3 ? 'Inviato!' : 'Invia denaro'} onBack={() => navigator.back()} />
-      {step < 3 ? <_ProgressBar step={step} /> : null}
+      {step < 3 ? <ProgressBar step={step} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {step === 0 ? (
           <View style={styles.section} testID="transfer-step-recipient">
@@ -188,7 +190,7 @@ export function TransferScreen({
               testID="transfer-phone"
               accessibilityLabel="Numero di telefono del destinatario"
             />
-            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label="Cerca destinatario"
               onPress={() => void _lookupRecipient()}
@@ -200,7 +202,7 @@ export function TransferScreen({
 
         {step === 1 ? (
           <View style={styles.section} testID="transfer-step-amount">
-            <_RecipientCard
+            <RecipientCard
               initials={recipientInitials(recipient.name, recipient.surname)}
               fullName={fullName}
               phone={recipient.phone}
@@ -237,7 +239,7 @@ export function TransferScreen({
               testID="transfer-reason"
               accessibilityLabel="Causale"
             />
-            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label="Continua"
               onPress={() => dispatch({ type: 'confirmAmount', balance: wallet.balance })}
@@ -252,19 +254,19 @@ export function TransferScreen({
               Conferma invio
             </AppText>
             <View style={styles.summary} testID="transfer-summary">
-              <_SummaryRow label="Destinatario" value={fullName} testID="summary-recipient" />
-              <_SummaryRow label="Telefono" value={recipient.phone} testID="summary-phone" />
-              <_SummaryRow
+              <SummaryRow label="Destinatario" value={fullName} testID="summary-recipient" />
+              <SummaryRow label="Telefono" value={recipient.phone} testID="summary-phone" />
+              <SummaryRow
                 label="Importo"
                 value={formatPointEur(readTransferAmount(amountText) ?? 0)}
                 large
                 testID="summary-amount"
               />
               {trimmedReason !== '' ? (
-                <_SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
+                <SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
               ) : null}
             </View>
-            {error !== undefined ? <_ErrorBox text={error} /> : null}
+            {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label="Conferma e invia"
               onPress={() => void _executeTransfer()}
@@ -316,7 +318,8 @@ export function TransferScreen({
   );
 }
 
-function _ProgressBar({ step }: { step: TransferStep }) {
+function ProgressBar({ step }: { step: TransferStep }) {
+  const styles = useStyles();
   return (
     <View style={styles.progress} testID="transfer-progress">
       {[0, 1, 2].map((segment) => (
@@ -330,7 +333,9 @@ function _ProgressBar({ step }: { step: TransferStep }) {
   );
 }
 
-function _ErrorBox({ text }: { text: string }) {
+function ErrorBox({ text }: { text: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.errorBox} testID="transfer-error" accessibilityRole="alert">
       <CrossCircleIcon size={20} color={theme.colors.error} />
@@ -348,7 +353,9 @@ type RecipientCardProps = {
   onEdit: () => void;
 };
 
-function _RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.recipientCard} testID="transfer-recipient">
       <View style={styles.initials}>
@@ -381,7 +388,8 @@ function _RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProp
 
 type SummaryRowProps = { label: string; value: string; large?: boolean; testID: string };
 
-function _SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
+function SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
+  const styles = useStyles();
   return (
     <View style={styles.summaryRow} testID={testID}>
       <AppText variant="label">{label}</AppText>
@@ -392,7 +400,7 @@ function _SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, gap: theme.space.x5 },
   section: { gap: theme.space.x4 },
@@ -488,4 +496,4 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: theme.colors.border,
   },
-});
+}));

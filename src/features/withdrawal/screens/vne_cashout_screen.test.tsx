@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setDebugSink } from '../../../core/debug_log';
-import { theme } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import {
@@ -15,6 +15,9 @@ import {
 } from '../../../test_support/cash_steps';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { VneCashoutScreen } from './vne_cashout_screen';
+
+// Screens draw in the light palette outside the app's theme provider.
+const theme = AppTheme.lightTheme;
 
 const MADE = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
 const PENDING_HERE = { hasPending: true, transactionId: 'vne-1' };

@@ -1,4 +1,3 @@
-import { theme } from '../../../core/theme/app_theme';
 import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
@@ -27,7 +26,7 @@ export const VNE_CASHOUT_TEXTS: MachineScreenTexts = {
   authorisationCaption: 'Prelievo contanti',
   doneTitle: 'Prelievo completato!',
   doneAmountPrefix: '-€',
-  doneAmountColor: theme.colors.error,
+  doneAmountTone: 'error',
   doneNote: 'Ritira i contanti dalla macchina',
   pollingErrorPrefix: '[VNE_CASHOUT] polling error: ',
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
@@ -15,6 +15,9 @@ import {
 } from '../../../test_support/cash_steps';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { WithdrawalScreen } from './withdrawal_screen';
+
+// Screens draw in the light palette outside the app's theme provider.
+const theme = AppTheme.lightTheme;
 
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
 const MADE = { transactionId: 'wd-1', totpSecret: 'abcd' };

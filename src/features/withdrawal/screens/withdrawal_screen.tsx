@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { cashFailureText } from '../../../core/failure_texts';
 import type { Clock } from '../../../core/services/totp_qr_service';
-import { theme } from '../../../core/theme/app_theme';
+import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroPoint, formatSignEuroPoint } from '../../../core/utils/formats';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -27,6 +27,8 @@ export type WithdrawalScreenProps = {
 
 /** Cash taken out at a partner retail point, shown as a signed code that changes every 30 s. */
 export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const wallet = useWallet();
   const showMessage = useMessageBar();
   const otp = useSpendingOtpDialog();
@@ -105,7 +107,7 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { gap: theme.space.x4, alignItems: 'stretch' },
   centredText: { textAlign: 'center' },
-});
+}));
