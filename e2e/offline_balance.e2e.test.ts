@@ -6,9 +6,7 @@ const PIN = '482915';
 
 // Aborted wallet calls make Chromium log the failed request; nothing else may reach the console.
 const unexpected = (errors: string[]) =>
-  errors.filter(
-    (line) => !line.includes('Failed to load resource') && !line.includes('net::ERR_'),
-  );
+  errors.filter((line) => !line.includes('Failed to load resource') && !line.includes('net::ERR_'));
 
 describe('the last known balance', () => {
   let phone: Phone;

@@ -60,10 +60,7 @@ describe('confirming money leaving on the web', () => {
     await shot(page, 'payment-confirm-pin');
 
     await page.getByTestId('pin-confirm-input').fill('111111');
-    await page
-      .getByTestId('pin-confirm-error')
-      .filter({ hasText: 'PIN non corretto' })
-      .waitFor();
+    await page.getByTestId('pin-confirm-error').filter({ hasText: 'PIN non corretto' }).waitFor();
     await shot(page, 'payment-confirm-wrong-pin');
     expect(await balanceOf(friend)).toBe(5);
     expect(await balanceOf(sender)).toBe(100);
