@@ -39,7 +39,12 @@ const DEVICE_SCHEME = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light'
 
 /** A phone-sized headless Chromium with the app open on its first route. */
 export async function launchPhone(
-  options: { open?: boolean; fontScale?: number; colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    open?: boolean;
+    fontScale?: number;
+    colorScheme?: 'light' | 'dark';
+    confirmPayments?: boolean;
+  } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -68,6 +73,15 @@ export async function launchPhone(
     colorScheme: options.colorScheme ?? DEVICE_SCHEME,
   });
   if (options.fontScale !== undefined) await scaleText(context, options.fontScale);
+  // The journeys about one money flow start as a user who turned the PIN before payments off
+  // in Settings; the journey about that confirmation keeps it on.
+  if (options.confirmPayments !== true) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('quorvita-prefs.confirm_payments') === null) {
+        window.localStorage.setItem('quorvita-prefs.confirm_payments', 'false');
+      }
+    });
+  }
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

@@ -65,6 +65,8 @@ export type MachineCashScreenProps = {
   refuseAmount?: (amount: number) => string | undefined;
   /** Makes the pending movement; answers undefined to stop without a message. */
   createMovement: (amount: number, flow: MachineFlow) => Promise<TransactionModel | undefined>;
+  /** Asked before "Autorizza" is sent; refused, nothing is sent. Only money leaving asks. */
+  confirmAuthorisation?: () => Promise<boolean>;
   /** Drawn over the screen, for a dialog that the creation opens. */
   overlay?: ReactNode;
 };
@@ -74,6 +76,7 @@ export function MachineCashScreen({
   texts,
   refuseAmount,
   createMovement,
+  confirmAuthorisation,
   overlay,
 }: MachineCashScreenProps) {
   const theme = useTheme();
@@ -86,6 +89,7 @@ export function MachineCashScreen({
     showMessage,
     close: () => navigator.back(),
     pollingErrorPrefix: texts.pollingErrorPrefix,
+    confirmAuthorisation,
   });
   const [amountText, setAmountText] = useState('');
   // A live code must not end up in a screenshot or the recent-apps picture.

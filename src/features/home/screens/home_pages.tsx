@@ -57,6 +57,7 @@ type BalanceProps = Pick<
   | 'iban'
   | 'balanceUpdatedAt'
   | 'isBalanceLive'
+  | 'offlineSince'
 >;
 
 type HomePageProps = BalanceProps & {
@@ -133,6 +134,7 @@ export function HomePage(props: HomePageProps) {
         iban={props.iban}
         balanceUpdatedAt={props.balanceUpdatedAt}
         isBalanceLive={props.isBalanceLive}
+        offlineSince={props.offlineSince}
         onQr={props.onQr}
         onCopyIban={props.onCopyIban}
       />

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -18,6 +18,7 @@ import {
 } from '../../../core/widgets/icons';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
+import { usePreferences } from '../../../state/app_state';
 import { AppearancePicker } from './appearance_picker';
 
 type SettingsEntry = {
@@ -64,6 +65,7 @@ export function SettingsScreen() {
   const styles = useStyles();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
+  const preferences = usePreferences();
   return (
     <View style={styles.page} testID="settings-screen">
       <AppBar title="Impostazioni" onBack={() => navigator.back()} />
@@ -86,6 +88,25 @@ export function SettingsScreen() {
             );
           })}
         </View>
+        {/* One control for the whole row: the web's own switch nests a second one inside. */}
+        <Pressable
+          style={[styles.card, styles.switchRow]}
+          onPress={() => void preferences.setConfirmPayments(!preferences.confirmPayments)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: preferences.confirmPayments }}
+          // The web build writes aria-checked only from this one.
+          aria-checked={preferences.confirmPayments}
+          accessibilityLabel="Conferma i pagamenti"
+          testID="settings-confirm-payments"
+        >
+          <View style={styles.switchTexts}>
+            <AppText variant="bodyStrong">Conferma i pagamenti</AppText>
+            <AppText variant="caption">Impronta, volto o PIN prima che il denaro esca</AppText>
+          </View>
+          <View style={[styles.track, preferences.confirmPayments && styles.trackOn]}>
+            <View style={[styles.knob, preferences.confirmPayments && styles.knobOn]} />
+          </View>
+        </Pressable>
         <AppearancePicker />
       </ScrollView>
       <AppText
@@ -113,5 +134,31 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: theme.colors.border,
     marginLeft: theme.space.x4,
   },
+  switchRow: {
+    marginTop: theme.space.x4,
+    minHeight: theme.touchTarget + theme.space.x4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3,
+  },
+  switchTexts: { flex: 1, gap: theme.space.x0_5 },
+  track: {
+    width: theme.space.x4 * 3,
+    height: theme.space.x4 * 1.75,
+    borderRadius: theme.space.x4,
+    padding: theme.space.x0_5,
+    backgroundColor: theme.colors.border,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: theme.colors.secondary },
+  knob: {
+    width: theme.space.x4 * 1.25,
+    height: theme.space.x4 * 1.25,
+    borderRadius: theme.space.x4,
+    backgroundColor: theme.colors.surface,
+  },
+  knobOn: { alignSelf: 'flex-end' },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
 }));

@@ -1,4 +1,6 @@
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
@@ -30,18 +32,32 @@ export const VNE_CASHOUT_TEXTS: MachineScreenTexts = {
 };
 
 /** Cash taken out of a partner's cash machine. */
-export function VneCashoutScreen() {
+export function VneCashoutScreen({ localAuth }: { localAuth?: LocalAuth } = {}) {
   const wallet = useWallet();
   const otp = useSpendingOtpDialog();
+  const confirmation = useMoneyConfirmation(localAuth);
   return (
     <MachineCashScreen
       texts={VNE_CASHOUT_TEXTS}
       // The maximum is only shown; the service refuses what is too much.
       refuseAmount={(amount) => refuseAboveBalance(amount, wallet.balance)}
       createMovement={(amount, flow) =>
-        createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown)
+        createWithdrawalWithCode(
+          wallet,
+          amount,
+          otp.host,
+          () => flow.isShown,
+          () => confirmation.confirm('Conferma il prelievo'),
+        )
       }
-      overlay={otp.dialog}
+      // Cash leaves when the machine's request is authorised, so that answer is confirmed too.
+      confirmAuthorisation={() => confirmation.confirm("Autorizza l'operazione")}
+      overlay={
+        <>
+          {otp.dialog}
+          {confirmation.dialog}
+        </>
+      }
     />
   );
 }
