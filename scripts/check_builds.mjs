@@ -97,7 +97,8 @@ try {
   expect(
     'the release bundle would store a session in localStorage',
     bundles.release.includes(STORAGE_REFUSAL) &&
-      !/return\s*window\.localStorage/.test(bundles.release),
+      // The store itself handed out; the preferences' own reads (`.getItem`) are not secrets.
+      !/return\s*window\.localStorage(?![.\w])/.test(bundles.release),
   );
   expect(
     'the release bundle holds the development request log',

@@ -44,6 +44,7 @@ export async function launchPhone(
     fontScale?: number;
     colorScheme?: 'light' | 'dark';
     locale?: string;
+    confirmPayments?: boolean;
   } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
@@ -73,6 +74,15 @@ export async function launchPhone(
     colorScheme: options.colorScheme ?? DEVICE_SCHEME,
   });
   if (options.fontScale !== undefined) await scaleText(context, options.fontScale);
+  // The journeys about one money flow start as a user who turned the PIN before payments off
+  // in Settings; the journey about that confirmation keeps it on.
+  if (options.confirmPayments !== true) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('quorvita-prefs.confirm_payments') === null) {
+        window.localStorage.setItem('quorvita-prefs.confirm_payments', 'false');
+      }
+    });
+  }
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

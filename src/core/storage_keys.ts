@@ -20,6 +20,8 @@ export const STORAGE_KEYS = [
   'reg_marketing_consent',
   'reg_third_party_consent',
   'reg_fiscal_code',
+  // The last balance and movements read, shown while the service cannot be reached.
+  'last_balance',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];
@@ -29,6 +31,11 @@ export type StorageKey = (typeof STORAGE_KEYS)[number];
  * they sit outside the list above (which logout clears) and outside secure storage on the web,
  * whose release build keeps nothing there.
  */
-export const PREFERENCE_KEYS = ['hide_balance', 'appearance', 'language'] as const;
+export const PREFERENCE_KEYS = [
+  'hide_balance',
+  'appearance',
+  'confirm_payments',
+  'language',
+] as const;
 
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];

@@ -4,18 +4,34 @@ import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from './wallet_provider';
 import { useNotifier } from '../core/state/change_notifier';
 import { PreferencesProvider } from './preferences_provider';
+import { LastBalanceStore } from './last_known_balance';
 
 /** Holds the two root state objects; each is made the first time a screen asks for it. */
 export class AppState {
   private authState: AuthProvider | undefined;
   private walletState: WalletProvider | undefined;
   private preferencesState: PreferencesProvider | undefined;
+  private lastBalanceState: LastBalanceStore | undefined;
 
   constructor(
     private readonly makeAuth: () => AuthProvider = () => new AuthProvider(),
     private readonly makeWallet: () => WalletProvider = () => new WalletProvider(),
     private readonly makePreferences: () => PreferencesProvider = () => new PreferencesProvider(),
+    private readonly makeLastBalance: () => LastBalanceStore = () => new LastBalanceStore(),
   ) {}
+
+  /** The balance shown while offline; a copy held in memory goes when the session ends. */
+  get lastBalance(): LastBalanceStore {
+    if (!this.lastBalanceState) {
+      const store = this.makeLastBalance();
+      const auth = this.auth;
+      auth.addListener(() => {
+        if (!auth.user) store.forget();
+      });
+      this.lastBalanceState = store;
+    }
+    return this.lastBalanceState;
+  }
 
   get preferences(): PreferencesProvider {
     this.preferencesState ??= this.makePreferences();
@@ -58,4 +74,9 @@ export function useWallet(): WalletProvider {
 /** The user's display choices; the caller redraws when they change. */
 export function usePreferences(): PreferencesProvider {
   return useNotifier(useAppState().preferences);
+}
+
+/** Where home keeps the last balance read, for when the service cannot be reached. */
+export function useLastBalanceStore(): LastBalanceStore {
+  return useAppState().lastBalance;
 }

@@ -5,6 +5,7 @@ import { preferences as platformPreferences, type Preferences } from '../platfor
 /** The user's display choices, read once at start and written on every change. */
 export class PreferencesProvider extends ChangeNotifier {
   private hidden: boolean | undefined;
+  private confirming: boolean | undefined;
 
   /**
    * `known` skips the read, for callers that already hold the values (tests). Otherwise the
@@ -13,15 +14,25 @@ export class PreferencesProvider extends ChangeNotifier {
    */
   constructor(
     private readonly storage: Preferences = platformPreferences,
-    known?: { hideBalance: boolean },
+    known?: { hideBalance: boolean; confirmPayments?: boolean },
   ) {
     super();
-    if (known) this.hidden = known.hideBalance;
-    else void this.load();
+    if (known) {
+      this.hidden = known.hideBalance;
+      this.confirming = known.confirmPayments ?? true;
+    } else void this.load();
   }
 
   get hideBalance(): boolean {
     return this.hidden ?? true;
+  }
+
+  /**
+   * Whether money leaving the wallet is confirmed with the phone's check (or the PIN) first.
+   * On until the user turns it off; also on while the stored choice is being read.
+   */
+  get confirmPayments(): boolean {
+    return this.confirming ?? true;
   }
 
   /** Whether the stored choice has been read (or given). */
@@ -31,13 +42,21 @@ export class PreferencesProvider extends ChangeNotifier {
 
   private async load(): Promise<void> {
     let stored: string | null = null;
+    let confirm: string | null = null;
     try {
-      stored = await this.storage.read('hide_balance');
+      [stored, confirm] = await Promise.all([
+        this.storage.read('hide_balance'),
+        this.storage.read('confirm_payments'),
+      ]);
     } catch (error) {
       debugLog(`Preferences read failed: ${String(error)}`);
     }
     // A choice made while the read was under way wins over the stored one.
-    if (this.hidden !== undefined) return;
+    this.confirming ??= confirm !== 'false';
+    if (this.hidden !== undefined) {
+      this.notifyListeners();
+      return;
+    }
     this.hidden = stored === 'true';
     this.notifyListeners();
   }
@@ -49,6 +68,17 @@ export class PreferencesProvider extends ChangeNotifier {
       await this.storage.write('hide_balance', hide ? 'true' : 'false');
     } catch (error) {
       // The choice holds for this run; the next start shows the balance again.
+      debugLog(`Preferences write failed: ${String(error)}`);
+    }
+  }
+
+  async setConfirmPayments(confirm: boolean): Promise<void> {
+    this.confirming = confirm;
+    this.notifyListeners();
+    try {
+      await this.storage.write('confirm_payments', confirm ? 'true' : 'false');
+    } catch (error) {
+      // The choice holds for this run; the next start reads the one stored before.
       debugLog(`Preferences write failed: ${String(error)}`);
     }
   }

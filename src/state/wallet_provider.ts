@@ -5,6 +5,7 @@ import {
   type VnePendingAuthResult,
 } from '../core/services/api_service';
 import { isUnknownOutcome } from '../core/services/idempotency_keys';
+import { isUnreachable } from '../core/services/service_failure';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
@@ -62,6 +63,11 @@ export class WalletProvider extends ChangeNotifier {
   iban: string | undefined = undefined;
   balanceUpdatedAt: string | undefined = undefined;
   isBalanceLive = false;
+  /** How the last balance read ended: read, the service out of reach, or refused or broken. */
+  balanceRead: 'read' | 'unreachable' | 'failed' | undefined = undefined;
+  /** Successful reads so far, of the balance and of the newest movements. */
+  balanceReads = 0;
+  transactionReads = 0;
   private _transactions: TransactionModel[] = [];
   isLoading = false;
   /** The service may hold older movements than the ones loaded. */
@@ -140,10 +146,13 @@ export class WalletProvider extends ChangeNotifier {
       this.balanceUpdatedAt =
         updatedAt !== undefined && TIME_OF_DAY.test(updatedAt) ? updatedAt : undefined;
       this.isBalanceLive = this.balanceUpdatedAt !== undefined;
+      this.balanceRead = 'read';
+      this.balanceReads += 1;
     } catch (error) {
       // The card shows the crossed-out cloud instead of an update time; no message is due.
       debugLog(`Wallet: balance load failed: ${String(error)}`);
       this.isBalanceLive = false;
+      this.balanceRead = isUnreachable(error) ? 'unreachable' : 'failed';
     }
     this.notifyListeners();
   }
@@ -166,7 +175,10 @@ export class WalletProvider extends ChangeNotifier {
       // A broken item ends the reading; the movements before it are kept.
       debugLog(`Wallet: transaction load failed: ${String(error)}`);
     }
-    if (kept) this.takeFirstPage(kept, sent);
+    if (kept) {
+      this.takeFirstPage(kept, sent);
+      this.transactionReads += 1;
+    }
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -18,6 +18,8 @@ import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';
+import { LastBalanceStore } from '../state/last_known_balance';
+import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { ThemeProvider, type AppearancePreference } from '../core/theme/theme_context';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { FakePreferences } from '../platform/fake_preferences';
@@ -33,7 +35,13 @@ export type ScreenFakes = {
   navigator?: FakeNavigator;
   language?: LanguageSettings;
   /** By default the balance shows, as for a user who never hid it. */
+  /**
+   * By default the balance shows, as for a user who never hid it, and money leaves with no
+   * confirmation, as for a user who turned it off.
+   */
   preferences?: PreferencesProvider;
+  /** By default over an empty in-memory storage. */
+  lastBalance?: LastBalanceStore;
   /** Where the theme keeps the appearance chosen in Settings. */
   appearanceStore?: FakePreferences;
   systemUi?: FakeSystemUi;
@@ -55,7 +63,12 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
     () =>
-      fakes.preferences ?? new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
+      fakes.preferences ??
+      new PreferencesProvider(new FakePreferences(), {
+        hideBalance: false,
+        confirmPayments: false,
+      }),
+    () => fakes.lastBalance ?? new LastBalanceStore(new FakeSecureStorage()),
   );
   const result = render(
     <TextLayer settings={fakes.language}>

@@ -92,8 +92,12 @@ export class ApiService extends ApiTransport {
   }
 
   /** One page of movements, newest first; the first page of 20 unless told. */
-  async getTransactions(page = 0, size = TRANSACTION_PAGE_SIZE): Promise<unknown[]> {
-    return wallet.getTransactions(this.calls, page, size);
+  async getTransactions(
+    page = 0,
+    size = TRANSACTION_PAGE_SIZE,
+    signal?: AbortSignal,
+  ): Promise<unknown[]> {
+    return wallet.getTransactions(this.calls, page, size, signal);
   }
 
   async getTransactionDetail(id: string): Promise<results.TransactionDetailResult> {

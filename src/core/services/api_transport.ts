@@ -39,6 +39,8 @@ export type RequestPlan = {
   sendTimeoutMs?: number;
   bytes?: boolean;
   headers?: Record<string, string>;
+  /** Ends the request when aborted (the failure kind is "cancel"). */
+  signal?: AbortSignal;
 };
 
 /** Where the device identity sent with login and PIN set-up comes from; read on each call. */
@@ -242,6 +244,7 @@ export class ApiTransport {
         data: form ?? plan.body,
         responseType: plan.bytes ? 'arraybuffer' : 'json',
         headers: plan.headers,
+        signal: plan.signal,
         ...(form
           ? {
               headers: { ...plan.headers, 'Content-Type': 'multipart/form-data' },

@@ -32,11 +32,13 @@ export async function getTransactions(
   calls: Calls,
   page: number,
   size: number,
+  signal?: AbortSignal,
 ): Promise<unknown[]> {
   const plan: RequestPlan = {
     method: 'GET',
     path: '/wallet/transactions',
     query: { page, size },
+    signal,
   };
   const body = await calls.send(plan);
   if (isJsonObject(body)) {

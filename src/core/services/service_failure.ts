@@ -82,3 +82,13 @@ export function failureText(
   if (clientDescription) return clientDescription;
   return translate(msg`Errore di connessione`);
 }
+
+/** Only these failures mean "no service at all"; a refusal or a broken answer is not offline. */
+export function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof ServiceFailure &&
+    (error.kind === 'connectionError' ||
+      error.kind === 'connectionTimeout' ||
+      error.kind === 'receiveTimeout')
+  );
+}

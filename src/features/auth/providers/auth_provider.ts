@@ -103,6 +103,20 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * Checks the signed-in user's PIN before money leaves, leaving the session as it is: no
+   * token, user, push token or `error` changes here. The service has no check of its own, so
+   * this is a login whose fresh token is dropped; the service keeps that unused session until
+   * it expires, and the try counts toward its login limit and lock-out like any login.
+   * Transport failures reject.
+   */
+  async checkPin(pin: string): Promise<{ ok: true } | { ok: false; message: string }> {
+    const phone = this.user?.phone || (await this.getLastPhone()) || '';
+    const answer = await this.api.login(phone, pin);
+    if (answer.success) return { ok: true };
+    return { ok: false, message: answer.message ?? translate(msg`PIN non corretto`) };
+  }
+
   /** Starts a registration: the service sends the one-time codes. */
   sendOtp(phone: string, email: string): Promise<boolean> {
     return this.busy(async () => {

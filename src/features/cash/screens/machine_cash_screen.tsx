@@ -66,6 +66,8 @@ export type MachineCashScreenProps = {
   refuseAmount?: (amount: number) => string | undefined;
   /** Makes the pending movement; answers undefined to stop without a message. */
   createMovement: (amount: number, flow: MachineFlow) => Promise<TransactionModel | undefined>;
+  /** Asked before "Autorizza" is sent; refused, nothing is sent. Only money leaving asks. */
+  confirmAuthorisation?: () => Promise<boolean>;
   /** Drawn over the screen, for a dialog that the creation opens. */
   overlay?: ReactNode;
 };
@@ -75,6 +77,7 @@ export function MachineCashScreen({
   texts,
   refuseAmount,
   createMovement,
+  confirmAuthorisation,
   overlay,
 }: MachineCashScreenProps) {
   const { t } = useLingui();
@@ -88,6 +91,7 @@ export function MachineCashScreen({
     showMessage,
     close: () => navigator.back(),
     pollingErrorPrefix: texts.pollingErrorPrefix,
+    confirmAuthorisation,
   });
   const [amountText, setAmountText] = useState('');
   // A live code must not end up in a screenshot or the recent-apps picture.

@@ -32,6 +32,8 @@ export type MachineDeps = {
   close: () => void;
   /** Begins every line the poll writes to the debug log, e.g. "[VNE_CASHIN] polling error: ". */
   pollingErrorPrefix: string;
+  /** Asked before an authorisation is sent (money leaving); refused, nothing is sent. */
+  confirmAuthorisation?: () => Promise<boolean>;
 };
 
 export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
@@ -76,6 +78,16 @@ export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
     if (this.isAuthorising || this.decided || !record || this.view !== 'authorisation') return;
     this.isAuthorising = true;
     this.notifyListeners();
+    const confirm = authorized ? this.deps.confirmAuthorisation : undefined;
+    if (confirm && !(await confirm())) {
+      this.isAuthorising = false;
+      if (this.shown) this.notifyListeners();
+      return;
+    }
+    if (!this.shown || this.decided) {
+      this.isAuthorising = false;
+      return;
+    }
     try {
       await this.deps.wallet.authorizeVne(record.id, authorized);
     } catch (error) {

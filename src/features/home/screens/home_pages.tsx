@@ -60,6 +60,7 @@ type BalanceProps = Pick<
   | 'iban'
   | 'balanceUpdatedAt'
   | 'isBalanceLive'
+  | 'offlineSince'
 >;
 
 type HomePageProps = BalanceProps & {
@@ -137,6 +138,7 @@ export function HomePage(props: HomePageProps) {
         iban={props.iban}
         balanceUpdatedAt={props.balanceUpdatedAt}
         isBalanceLive={props.isBalanceLive}
+        offlineSince={props.offlineSince}
         onQr={props.onQr}
         onCopyIban={props.onCopyIban}
       />

@@ -6,10 +6,12 @@ import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { FakePreferences } from '../../../platform/fake_preferences';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import { PreferencesProvider } from '../../../state/preferences_provider';
+import { LastBalanceStore } from '../../../state/last_known_balance';
+import { TransactionModel } from '../../../models/transaction_model';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
-import { ScriptedApi } from '../../../test_support/scripted_api';
+import { ScriptedApi, serviceFailure } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
 import { AuthProvider } from '../../auth/providers/auth_provider';
 import { WalletProvider } from '../../../state/wallet_provider';
@@ -24,11 +26,12 @@ const READ_AT = new Date(2026, 11, 20, 10, 15);
 type Setup = {
   status?: KycStatus | null;
   name?: string;
-  balance?: Record<string, unknown>;
-  list?: unknown[];
+  balance?: Record<string, unknown> | Error;
+  list?: unknown[] | Error;
   me?: Record<string, unknown>;
   recover?: Record<string, unknown>;
   preferences?: PreferencesProvider;
+  lastBalance?: LastBalanceStore;
 };
 
 async function showHome({
@@ -39,6 +42,7 @@ async function showHome({
   me = { name: 'Mario', surname: 'Rossi', email: 'mario@example.it', suspended: false },
   recover = { recovered: 0, failed: 0 },
   preferences,
+  lastBalance,
 }: Setup = {}) {
   const api = new FakeWalletApi();
   api.balance = balance;
@@ -57,6 +61,7 @@ async function showHome({
     wallet,
     navigator,
     preferences,
+    lastBalance,
   });
   await settle();
   return { api, wallet, auth, navigator, clipboard, refreshKycStatus, logout };
@@ -509,6 +514,75 @@ describe('refreshing', () => {
     await act(async () => list.resolve([]));
     expect(spinning()).toBe(false);
     expect(api.ops.slice(before)).toEqual(['getBalance', 'getTransactions']);
+  });
+});
+
+describe('offline', () => {
+  const seen = new TransactionModel({
+    id: 'old-1',
+    type: 'deposit',
+    amount: 25,
+    operatorName: 'Sisal',
+    status: 'completed',
+    createdAt: new Date(2026, 11, 19, 18, 0),
+  });
+
+  async function savedStore() {
+    const storage = new FakeSecureStorage();
+    const store = new LastBalanceStore(storage);
+    await store.save(987.65, '7:45', [seen]);
+    return { store, storage };
+  }
+
+  it.each([
+    ['connectionError', true],
+    ['connectionTimeout', true],
+    ['receiveTimeout', true],
+    ['badResponse', false],
+    ['sendTimeout', false],
+  ] as const)('after a %s, shows the last balance read instead: %s', async (kind, offline) => {
+    const { store } = await savedStore();
+    const failure = serviceFailure(kind, 'no answer');
+    const { wallet } = await showHome({ lastBalance: store, balance: failure, list: failure });
+    if (offline) {
+      expect(screen.getByTestId('balance-offline')).toHaveTextContent(/^Offline/);
+      expect(screen.getByTestId('balance-offline-time')).toHaveTextContent('Aggiornato alle 07:45');
+      expect(screen.getByTestId('home-balance')).toHaveTextContent('987,65 €');
+      expect(within(screen.getByTestId('home-latest')).getByText('Sisal')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('balance-offline')).toBeNull();
+      expect(screen.getByTestId('home-balance')).toHaveTextContent('0,00 €');
+    }
+    // Never current: not live, and the payment screens' balance check still reads nothing.
+    expect(screen.getByTestId('balance-stale')).toBeTruthy();
+    expect(wallet.balance).toBe(0);
+  });
+
+  it('saves a good read, and a later good read replaces the offline figures', async () => {
+    const { store, storage } = await savedStore();
+    storage.values.delete('last_balance');
+    const { api, wallet } = await showHome({
+      lastBalance: store,
+      list: [item('t-1', { qrCode: 'QR-1', barcode: 'BC-1' })],
+    });
+    const saved = await store.load();
+    expect(saved?.balance).toBe(1234.56);
+    expect(saved?.updatedAt).toBe('07:45');
+    expect(saved?.movements.map((record) => record.id)).toEqual(['t-1']);
+    expect(storage.values.get('last_balance')).not.toMatch(/QR-1|BC-1/);
+
+    api.balance = serviceFailure('connectionError', 'no answer');
+    await act(() => wallet.loadBalance({ afterChange: true }));
+    await settle();
+    expect(screen.getByTestId('balance-offline-time')).toHaveTextContent('Aggiornato alle 07:45');
+    // The failed read saved nothing over the good copy.
+    expect((await store.load())?.balance).toBe(1234.56);
+
+    api.balance = { balance: 50, balanceUpdatedAt: '8:10' };
+    await act(() => wallet.loadBalance({ afterChange: true }));
+    await settle();
+    expect(screen.queryByTestId('balance-offline')).toBeNull();
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('50,00 €');
   });
 });
 

@@ -11,7 +11,8 @@ import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_b
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
-import { useAuth, usePreferences, useWallet } from '../../../state/app_state';
+import { useAuth, useLastBalanceStore, usePreferences, useWallet } from '../../../state/app_state';
+import { useLastKnownBalance } from './last_known_home';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
 import {
@@ -99,7 +100,9 @@ export function HomeScreen({
   const banner = kycBanner(stage, theme.colors);
   const menuKyc = kycMenuRow(stage, theme.colors);
   const verified = stage === 'verified';
-  const latest = wallet.transactions.slice(0, 5);
+  // Offline, home shows the last balance and movements read, marked as such.
+  const lastKnown = useLastKnownBalance(wallet, useLastBalanceStore());
+  const latest = lastKnown ? lastKnown.movements : wallet.transactions.slice(0, 5);
 
   const [refreshing, setRefreshing] = useState(false);
 
@@ -175,11 +178,12 @@ export function HomeScreen({
             onSeeAll={() => setPage(1)}
             balanceHidden={preferences.hideBalance}
             onToggleBalance={() => void preferences.setHideBalance(!preferences.hideBalance)}
-            balance={wallet.balance}
-            balanceAccounting={wallet.balanceAccounting}
+            balance={lastKnown ? lastKnown.balance : wallet.balance}
+            balanceAccounting={lastKnown ? lastKnown.balance : wallet.balanceAccounting}
             iban={wallet.iban}
             balanceUpdatedAt={wallet.balanceUpdatedAt}
             isBalanceLive={wallet.isBalanceLive}
+            offlineSince={lastKnown?.updatedAt}
             onQr={() => setSheet('vne')}
             onCopyIban={() => void copyIban()}
             onRecharge={verified ? _showRechargeOptions : _showKycBlock}

@@ -281,6 +281,8 @@ type BalanceCardProps = {
   iban: string | undefined;
   balanceUpdatedAt: string | undefined;
   isBalanceLive: boolean;
+  /** Set while the service cannot be reached: the balance is the last one read, at this "HH:mm". */
+  offlineSince?: string;
   onQr: () => void;
   onCopyIban: () => void;
 };
@@ -293,6 +295,7 @@ export function BalanceCard({
   iban,
   balanceUpdatedAt,
   isBalanceLive,
+  offlineSince,
   onQr,
   onCopyIban,
 }: BalanceCardProps) {
@@ -404,6 +407,18 @@ export function BalanceCard({
           </>
         )}
       </FitLine>
+      {offlineSince !== undefined ? (
+        <View style={styles.offlineRow} testID="balance-offline">
+          <View style={styles.offlinePill}>
+            <AppText variant="caption" style={styles.offlineText}>
+              <Trans>Offline</Trans>
+            </AppText>
+          </View>
+          <AppText variant="caption" style={styles.updatedAt} testID="balance-offline-time">
+            {t`Aggiornato alle ${offlineSince}`}
+          </AppText>
+        </View>
+      ) : null}
       {!balanceHidden && isBalanceLive && balanceAccounting !== balance ? (
         <SpokenText
           style={styles.accounting}
@@ -548,6 +563,14 @@ const useStyles = makeStyles((theme) => ({
     color: theme.colors.onCard,
   },
   updatedAt: { color: theme.overlay.onPrimaryMuted },
+  offlineRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  offlinePill: {
+    paddingHorizontal: theme.space.x2,
+    paddingVertical: theme.space.x0_5,
+    borderRadius: theme.space.x2,
+    backgroundColor: theme.overlay.onPrimarySubtle,
+  },
+  offlineText: { color: theme.colors.primary, fontFamily: theme.fonts.semibold },
   accounting: {
     fontFamily: theme.fonts.regular,
     fontSize: theme.fontSize.sm,

@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { FakePreferences } from '../../../platform/fake_preferences';
+import { PreferencesProvider } from '../../../state/preferences_provider';
 import { renderScreen } from '../../../test_support/render_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -45,6 +47,25 @@ describe('settings', () => {
     expect(navigator.moves).toEqual([]);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
+  });
+
+  it('turns the payment confirmation off and on, keeping the choice as a preference', async () => {
+    const stored = new FakePreferences();
+    const preferences = new PreferencesProvider(stored);
+    renderScreen(<SettingsScreen />, { preferences });
+    await act(async () => undefined);
+    const toggle = screen.getByTestId('settings-confirm-payments');
+    // On for a user who never chose.
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    expect(screen.getByTestId('settings-confirm-payments')).not.toBeChecked();
+    expect(stored.values.get('confirm_payments')).toBe('false');
+    // A new start reads the choice back.
+    const next = new PreferencesProvider(stored);
+    await act(async () => undefined);
+    expect(next.confirmPayments).toBe(false);
+    fireEvent.press(screen.getByTestId('settings-confirm-payments'));
+    expect(stored.values.get('confirm_payments')).toBe('true');
   });
 
   it('offers the three appearances under "Aspetto", redraws at once and keeps the choice', async () => {

@@ -1,8 +1,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
+import { useLingui, Trans } from '@lingui/react/macro';
 import { useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -22,6 +22,7 @@ import {
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useLanguageSettings } from '../../../state/language_settings';
+import { usePreferences } from '../../../state/app_state';
 import { AppearancePicker } from './appearance_picker';
 import { LanguageDialog, LANGUAGE_NAMES } from './language_dialog';
 
@@ -79,6 +80,7 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const language = useLanguageSettings();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const preferences = usePreferences();
   return (
     <View style={styles.page} testID="settings-screen">
       <AppBar title={t`Impostazioni`} onBack={() => navigator.back()} />
@@ -112,6 +114,29 @@ export function SettingsScreen() {
             );
           })}
         </View>
+        {/* One control for the whole row: the web's own switch nests a second one inside. */}
+        <Pressable
+          style={[styles.card, styles.switchRow]}
+          onPress={() => void preferences.setConfirmPayments(!preferences.confirmPayments)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: preferences.confirmPayments }}
+          // The web build writes aria-checked only from this one.
+          aria-checked={preferences.confirmPayments}
+          accessibilityLabel={t`Conferma i pagamenti`}
+          testID="settings-confirm-payments"
+        >
+          <View style={styles.switchTexts}>
+            <AppText variant="bodyStrong">
+              <Trans>Conferma i pagamenti</Trans>
+            </AppText>
+            <AppText variant="caption">
+              <Trans>Impronta, volto o PIN prima che il denaro esca</Trans>
+            </AppText>
+          </View>
+          <View style={[styles.track, preferences.confirmPayments && styles.trackOn]}>
+            <View style={[styles.knob, preferences.confirmPayments && styles.knobOn]} />
+          </View>
+        </Pressable>
         <AppearancePicker />
       </ScrollView>
       <AppText
@@ -140,5 +165,31 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: theme.colors.border,
     marginLeft: theme.space.x4,
   },
+  switchRow: {
+    marginTop: theme.space.x4,
+    minHeight: theme.touchTarget + theme.space.x4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.x3,
+    paddingHorizontal: theme.space.x4,
+    paddingVertical: theme.space.x3,
+  },
+  switchTexts: { flex: 1, gap: theme.space.x0_5 },
+  track: {
+    width: theme.space.x4 * 3,
+    height: theme.space.x4 * 1.75,
+    borderRadius: theme.space.x4,
+    padding: theme.space.x0_5,
+    backgroundColor: theme.colors.border,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: theme.colors.secondary },
+  knob: {
+    width: theme.space.x4 * 1.25,
+    height: theme.space.x4 * 1.25,
+    borderRadius: theme.space.x4,
+    backgroundColor: theme.colors.surface,
+  },
+  knobOn: { alignSelf: 'flex-end' },
   version: { textAlign: 'center', paddingVertical: theme.space.x6 },
 }));

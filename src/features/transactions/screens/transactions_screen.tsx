@@ -33,6 +33,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { DateRangePicker } from './date_range_picker';
+import { StatementExport } from './statement_export';
 import {
   applyFilters,
   buildRows,
@@ -311,6 +312,7 @@ export function TransactionsScreenBody({
           />
         </View>
       </ScrollView>
+      <StatementExport filters={filters} clock={clock} />
       {filtersActive(shownFilters) ? (
         <View style={styles.countRow}>
           <AppText variant="caption" style={styles.count} testID="transactions-count">

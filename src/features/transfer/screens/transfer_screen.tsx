@@ -15,6 +15,8 @@ import {
   useSpendingOtpDialog,
 } from '../../../core/widgets/spending_otp_dialog';
 import { TextField } from '../../../core/widgets/text_field';
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { contacts as platformContacts, type Contacts } from '../../../platform/contacts';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
@@ -33,6 +35,7 @@ import { Trans, useLingui } from '@lingui/react/macro';
 export type TransferScreenProps = {
   api?: Pick<ApiService, 'lookupRecipient'>;
   contacts?: Contacts;
+  localAuth?: LocalAuth;
 };
 
 const REASON_MAX = 100;
@@ -41,6 +44,7 @@ const REASON_MAX = 100;
 export function TransferScreen({
   api = ApiService.instance,
   contacts = platformContacts,
+  localAuth,
 }: TransferScreenProps) {
   const { t } = useLingui();
   const theme = useTheme();
@@ -49,6 +53,7 @@ export function TransferScreen({
   const navigator = useNavigator();
   const isMounted = useMounted();
   const otp = useSpendingOtpDialog();
+  const confirmation = useMoneyConfirmation(localAuth);
 
   const [state, dispatch] = useReducer(transferReducer, INITIAL_TRANSFER);
   const { step, phone, amountText, reason, error, recipient, newBalance } = state;
@@ -116,6 +121,15 @@ export function TransferScreen({
       return;
     }
     busy.current.sending = true;
+    // The retry with the e-mail code is the same transfer, already confirmed.
+    if (spendingOtp === undefined && !(await confirmation.confirm(t`Conferma il trasferimento`))) {
+      busy.current.sending = false;
+      return;
+    }
+    if (!isMounted()) {
+      busy.current.sending = false;
+      return;
+    }
     dispatch({ type: 'sendStart' });
     let failed: SendFailure;
     try {
@@ -301,6 +315,7 @@ export function TransferScreen({
         ) : null}
       </ScrollView>
       {otp.dialog}
+      {confirmation.dialog}
     </View>
   );
 }

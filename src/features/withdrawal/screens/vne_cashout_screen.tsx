@@ -1,11 +1,13 @@
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
 import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react';
 
 import { translate } from '../../../core/i18n/i18n';
+import { useLingui } from '@lingui/react/macro';
 
 /** The screen's texts in the language of the moment. */
 export const vneCashoutTexts = (): MachineScreenTexts => ({
@@ -36,20 +38,34 @@ export const vneCashoutTexts = (): MachineScreenTexts => ({
 });
 
 /** Cash taken out of a partner's cash machine. */
-export function VneCashoutScreen() {
+export function VneCashoutScreen({ localAuth }: { localAuth?: LocalAuth } = {}) {
   // The texts are read at each drawing: a language switch redraws them.
-  useLingui();
+  const { t } = useLingui();
   const wallet = useWallet();
   const otp = useSpendingOtpDialog();
+  const confirmation = useMoneyConfirmation(localAuth);
   return (
     <MachineCashScreen
       texts={vneCashoutTexts()}
       // The maximum is only shown; the service refuses what is too much.
       refuseAmount={(amount) => refuseAboveBalance(amount, wallet.balance)}
       createMovement={(amount, flow) =>
-        createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown)
+        createWithdrawalWithCode(
+          wallet,
+          amount,
+          otp.host,
+          () => flow.isShown,
+          () => confirmation.confirm(t`Conferma il prelievo`),
+        )
       }
-      overlay={otp.dialog}
+      // Cash leaves when the machine's request is authorised, so that answer is confirmed too.
+      confirmAuthorisation={() => confirmation.confirm(t`Autorizza l'operazione`)}
+      overlay={
+        <>
+          {otp.dialog}
+          {confirmation.dialog}
+        </>
+      }
     />
   );
 }

@@ -17,15 +17,18 @@ export function refuseAboveBalance(amount: number, balance: number): string | un
 
 /**
  * Makes the pending withdrawal, asking once for the e-mail code when the service wants one.
- * Answers undefined when the user cancels the code (no message is due); any other failure,
- * including a second refusal after the code, reaches the caller, which shows it.
+ * `confirm` runs first (the biometric check or the PIN): refused, nothing is sent.
+ * Answers undefined when the user refuses or cancels the code (no message is due); any other
+ * failure, including a second refusal after the code, reaches the caller, which shows it.
  */
 export async function createWithdrawalWithCode(
   wallet: WithdrawalWallet,
   amount: number,
   otp: SpendingOtpDialogHost,
   isShown: () => boolean,
+  confirm: () => Promise<boolean> = async () => true,
 ): Promise<TransactionModel | undefined> {
+  if (!(await confirm())) return undefined;
   try {
     return await wallet.createWithdrawal(amount);
   } catch (error) {

@@ -8,7 +8,9 @@ import { formatEuroPoint, formatSignEuroPoint } from '../../../core/utils/format
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
 import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../../cash/screens/cash_amount';
 import { CashAmountField } from '../../cash/screens/cash_views';
@@ -21,20 +23,24 @@ export type WithdrawalScreenProps = {
   /** Tests sign with a fixed key and clock. */
   qr?: QrSigner;
   clock?: Clock;
+  localAuth?: LocalAuth;
 };
 
 /** Cash taken out at a partner retail point, shown as a signed code that changes every 30 s. */
-export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
+export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps) {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
   const showMessage = useMessageBar();
   const otp = useSpendingOtpDialog();
+  const confirmation = useMoneyConfirmation(localAuth);
   const [amountText, setAmountText] = useState('');
 
   // No progress is shown and the button stays enabled: a second press while the first is on
   // its way is ignored, so a double tap cannot reserve two withdrawals.
+  const confirm = () => confirmation.confirm(t`Conferma il prelievo`);
+
   const _generateQR = (flow: RetailPointFlow) => {
     if (flow.isCreating) return;
     const amount = minimumCashAmount(amountText);
@@ -47,7 +53,9 @@ export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
       showMessage(refusal, { tone: 'error' });
       return;
     }
-    void flow.create(() => createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown));
+    void flow.create(() =>
+      createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown, confirm),
+    );
   };
 
   return (
@@ -56,7 +64,12 @@ export function WithdrawalScreen({ qr, clock }: WithdrawalScreenProps) {
       creationErrorText={cashFailureText}
       qr={qr}
       clock={clock}
-      overlay={otp.dialog}
+      overlay={
+        <>
+          {otp.dialog}
+          {confirmation.dialog}
+        </>
+      }
       amountView={(flow) => (
         <View style={styles.column} testID="withdrawal-amount-view">
           <AppText variant="heading" style={styles.centredText}>

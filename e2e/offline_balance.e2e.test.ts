@@ -1,0 +1,71 @@
+import { login, logout, seen } from './support/auth_steps';
+import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { readyUser, walletCall } from './support/wallet_steps';
+
+const PIN = '482915';
+
+// Aborted wallet calls make Chromium log the failed request; nothing else may reach the console.
+const unexpected = (errors: string[]) =>
+  errors.filter((line) => !line.includes('Failed to load resource') && !line.includes('net::ERR_'));
+
+describe('the last known balance', () => {
+  let phone: Phone;
+
+  beforeEach(async () => {
+    phone = await launchPhone();
+  });
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('after a good load, a restart without the service shows it marked offline; logout forgets it', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 100 });
+    const friend = await readyUser({
+      phone: uniquePhone(),
+      pin: PIN,
+      verified: true,
+      balance: 50,
+      name: 'Luca',
+      surname: 'Verdi',
+    });
+    await walletCall(friend, 'POST', '/wallet/transfer', {
+      recipientPhone: user.phone,
+      amount: 12.5,
+    });
+
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    const balance = page.getByTestId('home-balance');
+    await balance.filter({ hasText: '112,50 €' }).waitFor();
+    await page.getByTestId('home-latest').filter({ hasText: 'Luca Verdi' }).waitFor();
+    await page.getByTestId('balance-offline').waitFor({ state: 'detached' });
+
+    // The service goes out of reach: every wallet call fails as a lost connection.
+    await page.route('**/api/v1/wallet/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await seen(page, 'session-lock');
+    await page.getByTestId('session-lock-pin').fill(PIN);
+    await page.getByTestId('session-lock').waitFor({ state: 'detached' });
+    await seen(page, 'home-screen');
+    await page.getByTestId('balance-offline').filter({ hasText: 'Offline' }).waitFor();
+    expect(await page.getByTestId('balance-offline-time').innerText()).toMatch(
+      /^Aggiornato alle \d{2}:\d{2}$/,
+    );
+    await balance.filter({ hasText: '112,50 €' }).waitFor();
+    await page.getByTestId('home-latest').filter({ hasText: 'Luca Verdi' }).waitFor();
+    expect(await page.getByTestId('balance-stale').count()).toBe(1);
+    await shot(page, 'home-offline');
+
+    // Logout takes the copy away: the next login, still offline, has no copy to show (the
+    // login's own answer carries the balance, so that one is current).
+    await logout(page);
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('balance-stale').waitFor();
+    expect(await page.getByTestId('balance-offline').count()).toBe(0);
+    await shot(page, 'home-offline-after-logout');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+});

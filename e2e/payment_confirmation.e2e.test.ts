@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+
+import { login, seen } from './support/auth_steps';
+import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
+
+const PIN = '482915';
+/** Dialogs fade in for a moment; screenshots wait for that. */
+const ANIMATION_MS = 400;
+
+// Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
+const unexpected = (errors: string[]) =>
+  errors.filter((line) => !line.includes('Failed to load resource'));
+
+async function balanceOf(user: ReadyUser): Promise<unknown> {
+  const answer = await walletCall(user, 'GET', '/wallet/balance');
+  return typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'balance') : undefined;
+}
+
+/** From home to the confirmation of a transfer of 10 euro to the friend. */
+async function toConfirmation(page: Page, friend: ReadyUser): Promise<void> {
+  await page.getByTestId('quick-transfer').click();
+  await seen(page, 'transfer-step-recipient');
+  await page.getByTestId('transfer-phone').fill(friend.phone);
+  await page.getByTestId('transfer-lookup').click();
+  await seen(page, 'transfer-step-amount');
+  await page.getByTestId('transfer-amount').fill('10');
+  await page.getByTestId('transfer-continue').click();
+  await seen(page, 'transfer-step-confirm');
+}
+
+describe('confirming money leaving on the web', () => {
+  let phone: Phone;
+
+  beforeEach(async () => {
+    phone = await launchPhone({ confirmPayments: true });
+  });
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('asks for the PIN before a transfer: a wrong PIN or a cancel sends nothing, the right one sends', async () => {
+    const { page } = phone;
+    const sender = await readyUser({ phone: uniquePhone(), pin: PIN, balance: 100 });
+    const friend = await readyUser({
+      phone: uniquePhone(),
+      pin: PIN,
+      balance: 5,
+      name: 'Luca',
+      surname: 'Bianchi',
+    });
+    await login(page, sender.phone, sender.pin);
+    await seen(page, 'home-screen');
+    await toConfirmation(page, friend);
+
+    await page.getByTestId('transfer-send').click();
+    await seen(page, 'pin-confirm-dialog');
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'payment-confirm-pin');
+
+    await page.getByTestId('pin-confirm-input').fill('111111');
+    await page.getByTestId('pin-confirm-error').filter({ hasText: 'PIN non corretto' }).waitFor();
+    await shot(page, 'payment-confirm-wrong-pin');
+    expect(await balanceOf(friend)).toBe(5);
+    expect(await balanceOf(sender)).toBe(100);
+
+    await page.getByTestId('pin-confirm-cancel').click();
+    await page.getByTestId('pin-confirm-dialog').waitFor({ state: 'detached' });
+    await seen(page, 'transfer-step-confirm');
+    expect(await balanceOf(friend)).toBe(5);
+
+    await page.getByTestId('transfer-send').click();
+    await seen(page, 'pin-confirm-dialog');
+    await page.getByTestId('pin-confirm-input').fill(PIN);
+    await seen(page, 'transfer-step-done');
+    await shot(page, 'payment-confirm-done');
+    expect(await balanceOf(friend)).toBe(15);
+    expect(await balanceOf(sender)).toBe(90);
+
+    // Turned off in Settings, the next transfer goes without the PIN.
+    await page.getByTestId('transfer-home').click();
+    await seen(page, 'home-screen');
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-settings').click();
+    await seen(page, 'settings-screen');
+    await page.getByTestId('settings-confirm-payments').click();
+    await shot(page, 'payment-confirm-setting-off');
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('nav-home').click();
+    await toConfirmation(page, friend);
+    await page.getByTestId('transfer-send').click();
+    await seen(page, 'transfer-step-done');
+    expect(await balanceOf(friend)).toBe(25);
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+});

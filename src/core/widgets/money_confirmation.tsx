@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { readLoginRefusal } from '../../features/auth/screens/login_lockout';
+import { localAuth as platformLocalAuth } from '../../platform/local_auth';
+import type { LocalAuth } from '../../platform/local_auth_types';
+import { useAuth, usePreferences } from '../../state/app_state';
+import { debugLog } from '../debug_log';
+import { sessionFailureText } from '../failure_texts';
+import { useMounted } from '../hooks/use_mounted';
+import { useSecureScreen } from '../hooks/use_secure_screen';
+import { makeStyles, useTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
+import { CodeField } from './code_field';
+import { DialogFrame, useDialogStyles } from './dialog_frame';
+import { ShieldIcon } from './icons';
+import { Trans, useLingui } from '@lingui/react/macro';
+
+const PIN_LENGTH = 6;
+
+/** Checks the PIN typed in the dialog; the session state's `checkPin` in the app. */
+export type PinChecker = (pin: string) => Promise<{ ok: true } | { ok: false; message: string }>;
+
+export type MoneyConfirmation = {
+  /**
+   * Asks the user to confirm money leaving: the phone's biometric check (or its screen lock),
+   * else the PIN. True only when the user passed; false for a refusal, a cancel, or a call
+   * made while another confirmation is still open.
+   */
+  confirm(reason: string): Promise<boolean>;
+  /** Drawn by the screen, over its content. */
+  dialog: ReactElement | null;
+};
+
+/**
+ * The confirmation before a transfer, a withdrawal or a machine authorisation. Off in
+ * Settings, it passes at once.
+ */
+export function useMoneyConfirmation(localAuth: LocalAuth = platformLocalAuth): MoneyConfirmation {
+  const auth = useAuth();
+  const preferences = usePreferences();
+  const [pinAnswer, setPinAnswer] = useState<((passed: boolean) => void) | null>(null);
+  const pinAnswerRef = useRef<((passed: boolean) => void) | null>(null);
+  const open = useRef(false);
+  const enabled = preferences.confirmPayments;
+
+  useEffect(
+    () => () => {
+      pinAnswerRef.current?.(false);
+      pinAnswerRef.current = null;
+    },
+    [],
+  );
+
+  const askPin = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pinAnswerRef.current = resolve;
+        setPinAnswer(() => resolve);
+      }),
+    [],
+  );
+
+  const closePin = useCallback((passed: boolean) => {
+    const answer = pinAnswerRef.current;
+    pinAnswerRef.current = null;
+    setPinAnswer(null);
+    answer?.(passed);
+  }, []);
+
+  const confirm = useCallback(
+    async (reason: string): Promise<boolean> => {
+      if (!enabled) return true;
+      // A second prompt while one is open would be cancelled by the phone at once.
+      if (open.current) return false;
+      open.current = true;
+      try {
+        let biometric = false;
+        try {
+          biometric =
+            (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());
+        } catch (error) {
+          debugLog(`Local authentication probe failed: ${String(error)}`);
+        }
+        if (biometric) {
+          try {
+            return await localAuth.authenticate({ reason, sticky: false });
+          } catch (error) {
+            // Locked out, nothing enrolled any more...: the PIN still confirms.
+            debugLog(`Payment check failed: ${String(error)}`);
+          }
+        }
+        return await askPin();
+      } finally {
+        open.current = false;
+      }
+    },
+    [enabled, localAuth, askPin],
+  );
+
+  const checkPin = useCallback<PinChecker>((pin) => auth.checkPin(pin), [auth]);
+  const dialog = useMemo(
+    () => (pinAnswer ? <PinConfirmDialog check={checkPin} onClose={closePin} /> : null),
+    [pinAnswer, checkPin, closePin],
+  );
+  return useMemo(() => ({ confirm, dialog }), [confirm, dialog]);
+}
+
+type PinConfirmDialogProps = {
+  check: PinChecker;
+  onClose(passed: boolean): void;
+};
+
+/** Asks for the PIN before money leaves; a wrong PIN leaves it open with the service's text. */
+export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
+  const { t } = useLingui();
+  const dialogStyles = useDialogStyles();
+  const theme = useTheme();
+  const styles = useStyles();
+  useSecureScreen();
+  const isMounted = useMounted();
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const checking = useRef(false);
+
+  const submit = async (value: string) => {
+    if (checking.current) return;
+    checking.current = true;
+    setError(undefined);
+    let text: string | undefined;
+    try {
+      const answer = await check(value);
+      if (answer.ok) {
+        onClose(true);
+        return;
+      }
+      text = readLoginRefusal(answer.message).message;
+    } catch (failure) {
+      text = sessionFailureText(failure);
+    } finally {
+      checking.current = false;
+    }
+    if (!isMounted()) return;
+    setPin('');
+    setError(text);
+  };
+
+  const onPin = (value: string) => {
+    setPin(value);
+    if (value.length === PIN_LENGTH) void submit(value);
+  };
+
+  return (
+    <DialogFrame
+      onDismiss={() => onClose(false)}
+      closesOnBackdrop={false}
+      closesOnBack={false}
+      label={t`Conferma con il PIN`}
+      testID="pin-confirm-dialog"
+    >
+      <View style={styles.titleRow}>
+        <ShieldIcon size={24} color={theme.colors.secondary} />
+        <AppText variant="inherit" style={dialogStyles.title}>
+          <Trans>Conferma con il PIN</Trans>
+        </AppText>
+      </View>
+      <AppText variant="inherit" style={dialogStyles.text}>
+        {t`Inserisci il PIN per confermare l'operazione`}
+      </AppText>
+      <CodeField
+        value={pin}
+        onChange={onPin}
+        length={PIN_LENGTH}
+        secure
+        autoFocus
+        testID="pin-confirm-input"
+        accessibilityLabel="PIN"
+      />
+      {error !== undefined ? (
+        <AppText
+          variant="inherit"
+          style={styles.error}
+          accessibilityRole="alert"
+          testID="pin-confirm-error"
+        >
+          {error}
+        </AppText>
+      ) : null}
+      <View style={dialogStyles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t`Annulla`}
+          testID="pin-confirm-cancel"
+          onPress={() => onClose(false)}
+          style={[dialogStyles.action, styles.button]}
+        >
+          <AppText variant="inherit" style={styles.cancelLabel}>
+            <Trans>Annulla</Trans>
+          </AppText>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const useStyles = makeStyles((theme) => ({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  error: {
+    fontFamily: theme.fonts.regular,
+    fontSize: theme.fontSize.xs,
+    color: theme.colors.error,
+    textAlign: 'center',
+  },
+  button: { minHeight: theme.touchTarget, justifyContent: 'center' },
+  cancelLabel: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.textMuted,
+  },
+}));

@@ -1,0 +1,175 @@
+import { ServiceFailure } from '../../../core/services/service_failure';
+import {
+  isMoneyIn,
+  TransactionModel,
+  type TransactionStatus,
+  type TransactionType,
+} from '../../../models/transaction_model';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
+
+/** The words the list shows for a type and a status (the app's label tables). */
+export type StatementLabels = {
+  type: Record<TransactionType, string>;
+  status: Record<TransactionStatus, string>;
+};
+
+/** The largest page the service hands out; 10,000 movements take 100 requests. */
+export const STATEMENT_PAGE_SIZE = 100;
+/** Pages asked for at once, as the list does for a search. */
+const PAGES_IN_FLIGHT = 3;
+const RETRIES_AFTER_429 = 6;
+const FIRST_BACKOFF_MS = 1000;
+
+export type StatementApi = {
+  getTransactions(page: number, size: number, signal?: AbortSignal): Promise<unknown[]>;
+};
+
+export type StatementLoad = {
+  signal: AbortSignal;
+  /** Called with the count of movements read so far (the service sends no total). */
+  onProgress: (loaded: number) => void;
+  /** Waits before a retry after "too many requests"; tests pass a quick one. */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  now?: () => Date;
+};
+
+/** Thrown when the user stops the export. */
+export class StatementCancelled extends Error {
+  constructor() {
+    super(translate(msg`Esportazione annullata`));
+    this.name = 'StatementCancelled'; // eslint-disable-line lingui/no-unlocalized-strings
+  }
+}
+
+function wait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    }
+    function stop() {
+      clearTimeout(timer);
+      reject(new StatementCancelled());
+    }
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+const isTooMany = (error: unknown) =>
+  error instanceof ServiceFailure && error.response?.status === 429;
+
+async function readPage(
+  api: StatementApi,
+  page: number,
+  options: StatementLoad,
+): Promise<unknown[]> {
+  const sleep = options.sleep ?? wait;
+  for (let attempt = 0; ; attempt += 1) {
+    if (options.signal.aborted) throw new StatementCancelled();
+    try {
+      return await api.getTransactions(page, STATEMENT_PAGE_SIZE, options.signal);
+    } catch (error) {
+      if (options.signal.aborted) throw new StatementCancelled();
+      if (!isTooMany(error) || attempt >= RETRIES_AFTER_429) throw error;
+      await sleep(FIRST_BACKOFF_MS * 2 ** attempt, options.signal);
+    }
+  }
+}
+
+/**
+ * Reads the whole history, newest first, each movement once: a movement booked while the
+ * export runs shifts the pages by one, so one seen on an earlier page is skipped.
+ */
+export async function loadWholeHistory(
+  api: StatementApi,
+  options: StatementLoad,
+): Promise<TransactionModel[]> {
+  const now = options.now ?? (() => new Date());
+  const seen = new Set<string>();
+  const records: TransactionModel[] = [];
+  let read = 0;
+  for (let first = 0; ; first += PAGES_IN_FLIGHT) {
+    const pages = Array.from({ length: PAGES_IN_FLIGHT }, (_, i) =>
+      readPage(api, first + i, options),
+    );
+    // A later page that fails after an earlier one ended the read is not left unheard.
+    for (const pending of pages) pending.catch(() => undefined);
+    // Added in order as each arrives, so the count moves while the later ones are on their way.
+    for (const pending of pages) {
+      const items = await pending;
+      for (const item of items) {
+        const record = TransactionModel.fromJson(item, now);
+        read += 1;
+        if (record.id !== '') {
+          if (seen.has(record.id)) continue;
+          seen.add(record.id);
+        }
+        records.push(record);
+      }
+      options.onProgress(read);
+      if (items.length < STATEMENT_PAGE_SIZE) return records;
+    }
+  }
+}
+
+/** "Caricati 1.234 movimenti…" */
+export function loadedText(count: number): string {
+  return translate(msg`Caricati ${{ count: count.toLocaleString('it-IT') }} movimenti…`);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** From whole cents, never through a float sum: "-12,50", "0,05", "1234,00". */
+export function csvAmount(amount: number, positive: boolean): string {
+  const cents = Math.round(Math.abs(amount) * 100);
+  const sign = positive || cents === 0 ? '' : '-';
+  return `${sign}${Math.floor(cents / 100)},${pad(cents % 100)}`;
+}
+
+// Other users write reasons and names: a leading = + - @ (or a tab or CR) would be read by a
+// spreadsheet as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function csvField(value: string): string {
+  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[;"\r\n]/.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
+}
+
+export const CSV_HEADER = [
+  msg`Data`,
+  msg`Ora`,
+  msg`Tipo`,
+  msg`Descrizione`,
+  msg`Controparte`,
+  msg`Importo`,
+  msg`Stato`,
+  msg`ID movimento`,
+];
+
+/**
+ * The statement as Italian spreadsheets open it: a byte-order mark, ";" between fields, ","
+ * before the cents, CRLF after every line. The amount is the only field not guarded, since it
+ * is ours and a leading "-" is its sign.
+ */
+export function statementCsv(
+  records: readonly TransactionModel[],
+  labels: StatementLabels,
+): string {
+  const lines = [CSV_HEADER.map((name) => csvField(translate(name))).join(';')];
+  for (const record of records) {
+    const date = record.createdAt;
+    const fields = [
+      `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`,
+      `${pad(date.getHours())}:${pad(date.getMinutes())}`,
+      labels.type[record.type],
+      record.description ?? '',
+      record.operatorName ?? record.pvrName ?? '',
+    ].map(csvField);
+    fields.push(csvAmount(record.amount, isMoneyIn(record.type)));
+    fields.push(csvField(labels.status[record.status]), csvField(record.id));
+    lines.push(fields.join(';'));
+  }
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}

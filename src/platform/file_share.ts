@@ -1,0 +1,26 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import { debugLog } from '../core/debug_log';
+import type { FileShare } from './file_share_types';
+
+export type { FileShare, FileShareOutcome, SharedFile } from './file_share_types';
+
+export const fileShare = {
+  async share(file) {
+    const written = new File(Paths.cache, file.fileName);
+    written.create({ overwrite: true });
+    written.write(file.bytes);
+    try {
+      await Sharing.shareAsync(written.uri, { mimeType: file.mimeType, dialogTitle: file.title });
+    } finally {
+      try {
+        written.delete();
+      } catch (error) {
+        // The cache folder is the system's to empty; a leftover statement goes with it.
+        debugLog(`Shared file not deleted: ${String(error)}`);
+      }
+    }
+    return 'shared';
+  },
+} satisfies FileShare;
