@@ -133,5 +133,11 @@ export function StatementExport({
 
 const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.space.x4 },
-  button: { minHeight: theme.touchTarget, justifyContent: 'center' },
+  // "Export" is narrower than "Esporta": the target keeps its size in both.
+  button: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));
