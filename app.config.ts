@@ -135,6 +135,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-local-authentication', { faceIDPermission: TEXTS.faceId }],
+      // The app follows a change of the phone's language in place instead of restarting.
+      [
+        'expo-localization',
+        { supportedLocales: ['it', 'en'], allowDynamicLocaleChangesAndroid: true },
+      ],
       ...(firebaseFile !== '' ? ['@react-native-firebase/app'] : []),
     ],
     extra: { settings },

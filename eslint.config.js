@@ -1,6 +1,7 @@
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const testingLibrary = require('eslint-plugin-testing-library');
+const lingui = require('eslint-plugin-lingui');
 
 // Expo modules for platform facilities may only be imported by their adapters in src/platform.
 const platformModules = [
@@ -12,6 +13,7 @@ const platformModules = [
   'expo-screen-orientation',
   'expo-screen-capture',
   'expo-status-bar',
+  'expo-localization',
   'expo-system-ui',
   'expo-camera',
   'expo-image-picker',
@@ -134,6 +136,7 @@ module.exports = [
       'artifacts/**',
       '.sandbox/**',
       '.tmp/**',
+      'src/locales/**',
     ],
   },
   {
@@ -184,6 +187,70 @@ module.exports = [
     files: ['src/core/widgets/**/*.tsx'],
     ignores: ['src/core/widgets/**/*.test.tsx', 'src/core/widgets/app_text.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [...restrictedImports, rawText] }] },
+  },
+  {
+    // Every text a user sees or hears goes through Lingui (`t`, `<Trans>`, `msg`). What stays a
+    // bare literal is a value: test ids, style and prop keywords, route names, service codes,
+    // log lines.
+    files: [
+      'src/features/**/*.ts',
+      'src/features/**/*.tsx',
+      'src/core/widgets/**/*.ts',
+      'src/core/widgets/**/*.tsx',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { lingui },
+    rules: {
+      'lingui/t-call-in-function': 'error',
+      'lingui/no-expression-in-message': 'error',
+      'lingui/no-trans-inside-trans': 'error',
+      'lingui/no-unlocalized-strings': [
+        'error',
+        {
+          ignore: [
+            // identifiers, keywords and keys: 'center', 'bodyStrong', 'settings-language'
+            '^[a-z][a-zA-Z0-9_.:-]*$',
+            // service codes and constants: 'DEPOSIT', 'OTP_REQUIRED', 'VNE'
+            '^[A-Z0-9_]+$',
+            // route names and paths: '/transfer', '/{z}/{x}/{y}.png'
+            '^/',
+            // addresses and schemes
+            '^[a-z]+:',
+            // colours
+            '^#[0-9a-fA-F]{3,8}$',
+            // the product's own name
+            '^Quorvita( Wallet)?$',
+          ],
+          ignoreNames: [
+            { regex: { pattern: '^(testID|nativeID|key|style|variant|icon|route|id)$' } },
+            { regex: { pattern: '^(d|points|viewBox|fill|stroke|transform|stroke[A-Z].*)$' } },
+            { regex: { pattern: '^(accessibilityRole|role|keyboardType|autoComplete)$' } },
+            { regex: { pattern: '^(textContentType|autoCapitalize|returnKeyType|inputMode)$' } },
+            { regex: { pattern: '^(importantForAccessibility|accessibilityLiveRegion)$' } },
+            { regex: { pattern: '^(pointerEvents|resizeMode|mode|kind|type|status)$' } },
+          ],
+          ignoreFunctions: [
+            'debugLog',
+            '*.log',
+            'log',
+            'Error',
+            'console.*',
+            'require',
+            '*.startsWith',
+            '*.endsWith',
+            '*.includes',
+            '*.split',
+            '*.replace',
+            '*.join',
+            '*.open',
+            '*.replace',
+            '*.openClearingStack',
+            '*.openForResult',
+            'StyleSheet.create',
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/**'],

@@ -1,3 +1,5 @@
+import './src/platform/intl_polyfills';
+
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundHandler } from './src/core/services/push_notification_service';

@@ -13,6 +13,7 @@ const esmPackages = [
   'react-native-qrcode-svg',
   '@noble/.*',
   'date-fns',
+  '@formatjs/.*',
 ].join('|');
 
 // The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries
@@ -49,7 +50,12 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': [
           'babel-jest',
-          { presets: [presetExpo], babelrc: false, configFile: false },
+          {
+            presets: [presetExpo],
+            plugins: ['@lingui/babel-plugin-lingui-macro'],
+            babelrc: false,
+            configFile: false,
+          },
         ],
       },
       // @fastify/static needs content-disposition, which ships as an ES module only.

@@ -39,6 +39,12 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+// jest-expo's stand-in answers en-US; the tests query the Italian texts, so the device speaks
+// Italian unless a test says otherwise.
+jest.mock('expo-localization', () => {
+  const locales = [{ languageTag: 'it-IT', languageCode: 'it', regionCode: 'IT' }];
+  return { getLocales: () => locales, useLocales: () => locales };
+});
 // jest-expo's stand-in for the native crypto module answers no UUID; the Idempotency-Key of
 // every money request is one, so tests get real random UUIDs from Node.
 jest.mock('expo-crypto', () => ({

@@ -14,8 +14,12 @@ export const BUDGETS = {
    * when a receipt is asked for; held apart so it neither hides nor eats the app's own growth.
    */
   webPdfBytes: 1.75 * 1024 * 1024,
-  /** The Android release bundle, Hermes bytecode. */
-  hermesBytes: 3.75 * 1024 * 1024,
+  /**
+   * The Android release bundle, Hermes bytecode. Raised from 3.75 MB to 3.95 MB for the two compiled
+   * catalogues (Italian and English) and the Intl.PluralRules and Intl.Locale polyfills that
+   * Hermes needs for the texts' plural forms.
+   */
+  hermesBytes: 3.95 * 1024 * 1024,
 };
 
 export type Sizes = {

@@ -23,10 +23,14 @@ import { DeviceService } from './core/services/device_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { SessionLockHost } from './features/auth/screens/session_lock_host';
 import { appActivity } from './platform/app_activity';
+import { deviceLocale } from './platform/device_locale';
+import type { DeviceLocale } from './platform/device_locale_types';
+import { preferences } from './platform/preferences';
 import { dismissAppShell } from './platform/app_shell';
 import { secureStorage } from './platform/secure_storage';
 import type { SecureStorage } from './platform/secure_storage_types';
 import { AppState, AppStateProvider } from './state/app_state';
+import { LanguageRoot, LanguageSettings } from './state/language_settings';
 import { SessionLock } from './state/session_lock';
 import { APP_FONTS } from './core/theme/app_fonts';
 import { AppTheme, type Theme, type ThemeMode } from './core/theme/app_theme';
@@ -53,7 +57,7 @@ import {
 
 export type StartupDeps = {
   firebase: FirebaseCore;
-  /** Date-formatting locale data; date-fns ships its Italian locale in the bundle. */
+  /** Applies the kept language choice (texts and date-fns's locale are in the bundle). */
   loadLocales(): Promise<void>;
   device: { init(): Promise<void> };
   push: { init(): Promise<void> };
@@ -64,9 +68,13 @@ export type StartupDeps = {
   startsLocked(): Promise<boolean>;
 };
 
+/** The app's language: the device's from the first frame, the kept choice once start-up read it. */
+export const appLanguage = new LanguageSettings(preferences, deviceLocale);
+appLanguage.apply();
+
 export const defaultStartupDeps = (): StartupDeps => ({
   firebase: firebaseCore,
-  loadLocales: async () => undefined,
+  loadLocales: () => appLanguage.load(),
   device: DeviceService.instance,
   push: PushNotificationService.instance,
   systemUi,
@@ -202,17 +210,27 @@ export type QuorvitaAppProps = {
   startsLocked?: boolean;
   /** The appearance read at start-up. */
   appearance?: AppearancePreference;
+  /** The language choice and the device it follows; tests give their own. */
+  language?: LanguageSettings;
+  device?: DeviceLocale;
 };
 
 // The navigator is a plain object that holds the container's handle; nothing reads the handle
 // during render, but the hooks linter takes any object passed as `ref` for a React ref.
 /* eslint-disable react-hooks/refs */
 /** The root: the two state objects, message bars and the route stack starting at "/". */
-export function QuorvitaApp({ appearance, ...props }: QuorvitaAppProps) {
+export function QuorvitaApp({
+  appearance,
+  language = appLanguage,
+  device = deviceLocale,
+  ...props
+}: QuorvitaAppProps) {
   return (
-    <ThemeProvider initial={appearance}>
-      <ThemedApp {...props} />
-    </ThemeProvider>
+    <LanguageRoot settings={language} device={device}>
+      <ThemeProvider initial={appearance}>
+        <ThemedApp {...props} />
+      </ThemeProvider>
+    </LanguageRoot>
   );
 }
 
@@ -222,7 +240,7 @@ function ThemedApp({
   navigator,
   metrics = initialWindowMetrics,
   startsLocked = false,
-}: Omit<QuorvitaAppProps, 'appearance'>) {
+}: Omit<QuorvitaAppProps, 'appearance' | 'language' | 'device'>) {
   const theme = useTheme();
   const styles = useStyles();
   const [appState] = useState(() => state ?? new AppState());

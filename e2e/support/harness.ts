@@ -37,12 +37,13 @@ const MILAN = { latitude: 45.4642, longitude: 9.19 };
 
 const DEVICE_SCHEME = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 
-/** A phone-sized headless Chromium with the app open on its first route. */
+/** A phone-sized headless Chromium with the app open on its first route; Italian unless told. */
 export async function launchPhone(
   options: {
     open?: boolean;
     fontScale?: number;
     colorScheme?: 'light' | 'dark';
+    locale?: string;
     confirmPayments?: boolean;
   } = {},
 ): Promise<Phone> {
@@ -65,7 +66,7 @@ export async function launchPhone(
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
-    locale: 'it-IT',
+    locale: options.locale ?? 'it-IT',
     timezoneId: 'Europe/Rome',
     geolocation: MILAN,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],

@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+
+import { translate } from './i18n/i18n';
 import { ServiceFailure } from './services/service_failure';
 import { asText, isJsonObject } from './utils/json';
 
@@ -18,7 +21,8 @@ export function displayText(error: unknown, fallback: string): string {
 
 /** "Errore: " followed by the failure's text without "Exception: ". */
 export function errorPrefixedText(error: unknown): string {
-  return `Errore: ${withoutException(error instanceof Error ? error.message : String(error))}`;
+  const reason = withoutException(error instanceof Error ? error.message : String(error));
+  return translate(msg`Errore: ${reason}`);
 }
 
 /** The "message" of the service's answer, when it sent one. */
@@ -36,10 +40,11 @@ export function sessionFailureText(error: unknown): string {
   const message = answerMessage(error);
   if (message !== undefined) return message;
   if (error instanceof ServiceFailure) {
-    if (error.kind === 'connectionTimeout') return 'Server non raggiungibile';
-    if (error.kind === 'connectionError') return 'Errore di connessione al server';
+    if (error.kind === 'connectionTimeout') return translate(msg`Server non raggiungibile`);
+    if (error.kind === 'connectionError') return translate(msg`Errore di connessione al server`);
   }
-  return `Errore: ${String(error)}`;
+  const reason = String(error);
+  return translate(msg`Errore: ${reason}`);
 }
 
 // The service's "message" as it appears in a printed answer: "message" : "text".
@@ -57,9 +62,9 @@ export function transferFailureText(error: unknown): string {
     printed = String(error);
   } catch {
     // A value that cannot be printed holds no message to show.
-    return 'Errore di connessione';
+    return translate(msg`Errore di connessione`);
   }
-  return QUOTED_MESSAGE.exec(printed)?.[1] ?? 'Errore di connessione';
+  return QUOTED_MESSAGE.exec(printed)?.[1] ?? translate(msg`Errore di connessione`);
 }
 
 /**
@@ -76,7 +81,7 @@ export function cashFailureText(error: unknown): string {
         if (value !== undefined && value !== null) return asText(value);
       }
     }
-    return error.message || 'Errore di connessione';
+    return error.message || translate(msg`Errore di connessione`);
   }
   const text = error instanceof Error ? error.message : String(error);
   return text.replaceAll('Exception: ', '');
@@ -90,19 +95,23 @@ export function limitsSaveFailureText(error: unknown): string {
       return body.message;
     }
   }
-  return 'Errore salvataggio';
+  return translate(msg`Errore salvataggio`);
 }
 
 /**
  * A refused PIN change: `wrongPin` when the service says the current PIN is wrong (the entry
  * starts again), otherwise the failure's own text after "Errore: ".
  */
+const SERVICE_WRONG_CURRENT_PIN = 'PIN attuale non corretto';
+const SERVICE_WRONG_PIN = 'PIN non corretto';
+
 export function changePinFailureText(error: unknown): { wrongPin: boolean; text: string } {
   const raw = withoutException(error instanceof Error ? error.message : String(error));
-  if (raw.includes('PIN attuale non corretto') || raw.includes('PIN non corretto')) {
-    return { wrongPin: true, text: 'PIN attuale non corretto' };
+  // The service's own wording decides; the text shown is ours.
+  if (raw.includes(SERVICE_WRONG_CURRENT_PIN) || raw.includes(SERVICE_WRONG_PIN)) {
+    return { wrongPin: true, text: translate(msg`PIN attuale non corretto`) };
   }
-  return { wrongPin: false, text: `Errore: ${raw}` };
+  return { wrongPin: false, text: translate(msg`Errore: ${raw}`) };
 }
 
 /** `prefix` followed by the failure's own text without "Exception: " (camera and capture errors). */
@@ -115,15 +124,16 @@ export function prefixedFailureText(prefix: string, error: unknown): string {
  * "Errore di rete"; a failure that did not come from the client shows its own text.
  */
 export function uploadFailureText(error: unknown): string {
-  const prefix = 'Errore durante il caricamento: ';
   if (error instanceof ServiceFailure) {
-    return `${prefix}${answerMessage(error) ?? (error.message || 'Errore di rete')}`;
+    const reason = answerMessage(error) ?? (error.message || translate(msg`Errore di rete`));
+    return translate(msg`Errore durante il caricamento: ${reason}`);
   }
-  return prefixedFailureText(prefix, error);
+  const reason = withoutException(error instanceof Error ? error.message : String(error));
+  return translate(msg`Errore durante il caricamento: ${reason}`);
 }
 
 /** The failure's text with every "Exception: " in it removed (the card top-up's rule). */
-export function withoutAnyException(error: unknown, fallback = 'Errore di connessione'): string {
+export function withoutAnyException(error: unknown, fallback?: string): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '') || fallback;
+  return text.replaceAll('Exception: ', '') || (fallback ?? translate(msg`Errore di connessione`));
 }

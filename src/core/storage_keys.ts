@@ -31,6 +31,11 @@ export type StorageKey = (typeof STORAGE_KEYS)[number];
  * they sit outside the list above (which logout clears) and outside secure storage on the web,
  * whose release build keeps nothing there.
  */
-export const PREFERENCE_KEYS = ['hide_balance', 'appearance', 'confirm_payments'] as const;
+export const PREFERENCE_KEYS = [
+  'hide_balance',
+  'appearance',
+  'confirm_payments',
+  'language',
+] as const;
 
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];

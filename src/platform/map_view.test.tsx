@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { MAP_PAGE_URL, mapPageHtml, readPageMessage } from './map_page';
 import { tileAttribution, type MapController, type MapViewProps } from './map_view_types';
 import { MapView } from './map_view';
+import { renderWithTextLayer as render } from '../test_support/text_layer';
 
 const LEAFLET_DIST = path.join(__dirname, '..', '..', 'node_modules', 'leaflet', 'dist');
 const LEAFLET_JS = readFileSync(path.join(LEAFLET_DIST, 'leaflet.js'), 'utf8');

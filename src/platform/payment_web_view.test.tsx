@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { PaymentWebViewAdapter } from './payment_web_view';
 import type { PaymentWebViewProps } from './payment_web_view_types';
+
+import { renderWithTextLayer as render } from '../test_support/text_layer';
 
 type Seen = Record<string, unknown>;
 const seen: { props: Seen; stopped: number } = { props: {}, stopped: 0 };

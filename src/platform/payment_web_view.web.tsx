@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PaymentWebViewProps } from './payment_web_view_types';
+import { useLingui } from '@lingui/react/macro';
 
 export type { PaymentWebView, PaymentWebViewProps } from './payment_web_view_types';
 
@@ -45,6 +46,7 @@ export function PaymentWebViewAdapter({
   onError,
   testID,
 }: PaymentWebViewProps) {
+  const { t } = useLingui();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onShouldStartLoad, onLoadStart, onLoadEnd, onError });
   useEffect(() => {
@@ -82,7 +84,7 @@ export function PaymentWebViewAdapter({
       {createElement('iframe', {
         ref: frame,
         src: url,
-        title: 'Pagamento con carta',
+        title: t`Pagamento con carta`,
         sandbox: FRAME_SANDBOX,
         onLoad: handleLoad,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 // The lint resolver reads both as the web file; Jest, like the phone, takes the plain one first.
@@ -6,6 +6,8 @@ import { Text } from 'react-native';
 import { lazyScreen as eagerScreen } from './lazy_screen';
 // eslint-disable-next-line import/no-duplicates
 import { lazyScreen as webScreen } from './lazy_screen.web';
+
+import { renderWithTextLayer as render } from '../test_support/text_layer';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Ciao {name}</Text>;

@@ -10,6 +10,8 @@ import { ChangeNotifier } from '../core/state/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
 import { TransactionModel } from '../models/transaction_model';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../core/i18n/i18n';
 
 /** The service operations the wallet state uses; tests pass a fake with just these. */
 export type WalletApi = Pick<
@@ -328,7 +330,7 @@ export class WalletProvider extends ChangeNotifier {
           amount,
           status: 'completed',
           operatorName: answer.recipientName,
-          description: given ?? `Invio a ${answer.recipientName ?? ''}`,
+          description: given ?? translate(msg`Invio a ${{ name: answer.recipientName ?? '' }}`),
         },
         this.now(),
       );

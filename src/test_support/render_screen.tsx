@@ -25,12 +25,16 @@ import { MessageBarHost } from '../core/widgets/message_bar';
 import { FakePreferences } from '../platform/fake_preferences';
 import { FakeSystemUi } from '../platform/fake_system_ui';
 import { NavigatorContext } from '../routes/navigation';
+import type { LanguageSettings } from '../state/language_settings';
 import { FakeNavigator } from './fake_navigator';
+import { TextLayer } from './text_layer';
 
 export type ScreenFakes = {
   auth?: AuthProvider;
   wallet?: WalletProvider;
   navigator?: FakeNavigator;
+  language?: LanguageSettings;
+  /** By default the balance shows, as for a user who never hid it. */
   /**
    * By default the balance shows, as for a user who never hid it, and money leaves with no
    * confirmation, as for a user who turned it off.
@@ -67,15 +71,17 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
     () => fakes.lastBalance ?? new LastBalanceStore(new FakeSecureStorage()),
   );
   const result = render(
-    <SafeAreaProvider initialMetrics={insets}>
-      <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
-        <AppStateProvider state={state}>
-          <NavigatorContext.Provider value={navigator}>
-            <MessageBarHost>{element}</MessageBarHost>
-          </NavigatorContext.Provider>
-        </AppStateProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
+    <TextLayer settings={fakes.language}>
+      <SafeAreaProvider initialMetrics={insets}>
+        <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
+          <AppStateProvider state={state}>
+            <NavigatorContext.Provider value={navigator}>
+              <MessageBarHost>{element}</MessageBarHost>
+            </NavigatorContext.Provider>
+          </AppStateProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </TextLayer>,
   );
   return { ...result, navigator, appearanceStore, systemUi };
 }

@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+
+import { translate } from '../i18n/i18n';
 import { asText, isJsonObject } from '../utils/json';
 import { maskSecrets } from './log_masking';
 
@@ -77,7 +80,7 @@ export function failureText(
   }
   if (statusText) return statusText;
   if (clientDescription) return clientDescription;
-  return 'Errore di connessione';
+  return translate(msg`Errore di connessione`);
 }
 
 /** Only these failures mean "no service at all"; a refusal or a broken answer is not offline. */

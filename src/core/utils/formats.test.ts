@@ -14,11 +14,8 @@ import {
   formatSignEuroPoint,
   formatSpentOfLimit,
   formatTime,
-  spokenCountdown,
-  spokenEuro,
-  spokenIban,
-  spokenSignedEuro,
 } from './formats';
+import { spokenCountdown, spokenEuro, spokenIban, spokenSignedEuro } from './spoken_forms';
 
 describe('the Italian currency form', () => {
   it.each([

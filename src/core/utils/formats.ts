@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { enGB } from 'date-fns/locale/en-GB';
 import { it } from 'date-fns/locale/it';
 
 // Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
@@ -16,7 +17,8 @@ function absCents(amount: number): number {
   return Math.round(shifted);
 }
 
-function splitCents(amount: number): { negative: boolean; units: string; decimals: string } {
+/** Sign, whole units and two decimals of an amount; shared with the spoken forms. */
+export function splitCents(amount: number): { negative: boolean; units: string; decimals: string } {
   const cents = absCents(amount);
   const units = Math.floor(cents / 100);
   return {
@@ -26,8 +28,8 @@ function splitCents(amount: number): { negative: boolean; units: string; decimal
   };
 }
 
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+export function groupThousands(digits: string, separator = '.'): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
 /**
@@ -87,6 +89,19 @@ export function formatSpentOfLimit(spent: number, limit: number): string {
   return `EUR ${formatPointDecimals(spent)} / ${wholeLimit}`;
 }
 
+// Month and day names follow the app's language; British English keeps the day before the month.
+let dateLocale: typeof it = it;
+
+/** The date-fns locale of the app's language, for screens that format with their own pattern. */
+export function currentDateLocale(): typeof it {
+  return dateLocale;
+}
+
+/** Called by the text layer when the language changes. */
+export function setDateLanguage(language: 'it' | 'en'): void {
+  dateLocale = language === 'en' ? enGB : it;
+}
+
 // Dates arrive as the service's local wall-clock time and are stored that way, so every form
 // below reads the Date's local fields and never converts between zones.
 
@@ -95,9 +110,9 @@ export function formatTime(date: Date): string {
   return format(date, 'HH:mm');
 }
 
-/** dd MMM with the Italian month abbreviation: 20 dic. */
+/** dd MMM with the month abbreviation: 20 dic (20 Dec). */
 export function formatDayMonthShort(date: Date): string {
-  return format(date, 'dd MMM', { locale: it });
+  return format(date, 'dd MMM', { locale: dateLocale });
 }
 
 /** dd/MM */
@@ -105,47 +120,12 @@ export function formatDayMonthDigits(date: Date): string {
   return format(date, 'dd/MM');
 }
 
-/** EEEE d MMMM yyyy in Italian: domenica 20 dicembre 2026. */
+/** EEEE d MMMM yyyy: domenica 20 dicembre 2026 (Sunday 20 December 2026). */
 export function formatLongDate(date: Date): string {
-  return format(date, 'EEEE d MMMM yyyy', { locale: it });
+  return format(date, 'EEEE d MMMM yyyy', { locale: dateLocale });
 }
 
-/** dd MMMM yyyy, HH:mm:ss in Italian: 20 dicembre 2026, 09:05:07. */
+/** dd MMMM yyyy, HH:mm:ss: 20 dicembre 2026, 09:05:07. */
 export function formatLongDateTime(date: Date): string {
-  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: it });
-}
-
-// Spoken forms: what a screen reader is given instead of the drawn text, so that it says
-// "1.234,56 euro" and not "euro 1234 punto 56".
-
-/** An amount as a reader says it: 1.234,56 euro; whole amounts without decimals: 50 euro. */
-export function spokenEuro(amount: number): string {
-  const { negative, units, decimals } = splitCents(amount);
-  const cents = decimals === '00' ? '' : `,${decimals}`;
-  return `${negative ? 'meno ' : ''}${groupThousands(units)}${cents} euro`;
-}
-
-/** A movement's amount with its direction: più 25,50 euro, meno 40 euro. */
-export function spokenSignedEuro(sign: AmountSign, amount: number): string {
-  return `${sign === '+' ? 'più' : 'meno'} ${spokenEuro(Math.abs(amount))}`;
-}
-
-/** An IBAN in its groups of four, each group a pause for the reader: IT60, X054, ... */
-export function spokenIban(iban: string): string {
-  const compact = iban.replace(/\s+/g, '').toUpperCase();
-  return compact.match(/.{1,4}/g)?.join(', ') ?? '';
-}
-
-/**
- * A countdown rounded up to whole minutes (hours from an hour on), so that a text built from it
- * changes once a minute and not at every tick: "2 minuti", "1 minuto", "3 ore".
- */
-export function spokenCountdown(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds <= 0) return '';
-  if (seconds > 3600) {
-    const hours = Math.ceil(seconds / 3600);
-    return `${hours} ${hours === 1 ? 'ora' : 'ore'}`;
-  }
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}`;
+  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: dateLocale });
 }

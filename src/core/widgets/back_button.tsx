@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { makeStyles } from '../theme/theme_context';
 import { ArrowLeftIcon } from './icons';
+import { useLingui } from '@lingui/react/macro';
 
 type BackButtonProps = {
   onPress: () => void;
@@ -16,11 +17,12 @@ export function BackButton({
   variant = 'plain',
   testID = 'back-button',
 }: BackButtonProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Indietro"
+      accessibilityLabel={t`Indietro`}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.plain, pressed && styles.pressed]}

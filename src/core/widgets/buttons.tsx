@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, type ViewStyle } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
+import { useLingui } from '@lingui/react/macro';
 
 type ButtonProps = {
   label: string;
@@ -24,6 +25,7 @@ function ThemedButton({
   style,
   outlined,
 }: ButtonProps & { outlined: boolean }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const inactive = Boolean(disabled || busy);
@@ -44,7 +46,7 @@ function ThemedButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator accessibilityLabel="Caricamento in corso" color={labelColor} />
+        <ActivityIndicator accessibilityLabel={t`Caricamento in corso`} color={labelColor} />
       ) : (
         <AppText
           variant="inherit"

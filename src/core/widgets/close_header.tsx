@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { makeStyles } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { CloseIcon } from './icons';
+import { useLingui } from '@lingui/react/macro';
 
 type CloseHeaderProps = {
   onClose: () => void;
@@ -25,12 +26,13 @@ export function CloseHeader({
   titleIsHeading = false,
   count,
 }: CloseHeaderProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   return (
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
+        accessibilityLabel={t`Chiudi`}
         testID={closeTestID}
         onPress={onClose}
         style={styles.close}

@@ -3,6 +3,8 @@ import { Animated, Platform, TextInput, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../i18n/i18n';
 
 type CodeFieldProps = {
   value: string;
@@ -25,7 +27,8 @@ type CodeFieldProps = {
 
 /** "PIN, 3 di 6 cifre inserite": how many digits, never which. */
 export function codeFieldSpokenLabel(name: string, typed: number, length: number): string {
-  return `${name}, ${Math.min(typed, length)} di ${length} cifre inserite`;
+  const shown = Math.min(typed, length);
+  return translate(msg`${name}, ${shown} di ${length} cifre inserite`);
 }
 
 const NOT_DIGITS = /\D/g;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { makeStyles } from '../theme/theme_context';
 import { MessageBarHost } from './message_bar';
 import { AppModal } from './covered';
+import { useLingui } from '@lingui/react/macro';
 
 type DialogFrameProps = {
   visible?: boolean;
@@ -37,9 +38,10 @@ export function DialogFrame({
   cardStyle,
   backdropStyle,
   ownMessageBars = false,
-  label = 'Finestra di dialogo',
+  label,
   children,
 }: DialogFrameProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   const content = closesOnBackdrop ? (
     <View style={[styles.backdrop, backdropStyle]}>
@@ -48,7 +50,7 @@ export function DialogFrame({
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
+        accessibilityLabel={t`Chiudi`}
       />
       <View style={[styles.card, cardStyle]} testID={testID}>
         {children}
@@ -67,7 +69,7 @@ export function DialogFrame({
       transparent
       animationType="fade"
       onRequestClose={closesOnBack ? onDismiss : ignoreBack}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t`Finestra di dialogo`}
     >
       {ownMessageBars ? <MessageBarHost>{content}</MessageBarHost> : content}
     </AppModal>

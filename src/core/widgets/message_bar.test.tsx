@@ -5,7 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,8 @@ import {
   useMessageBarClearance,
   type ShowMessage,
 } from './message_bar';
+
+import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -18,6 +18,7 @@ import type { ColorRole } from '../theme/app_theme';
 
 import { announce } from './announcement';
 import { AppText } from './app_text';
+import { useLingui } from '@lingui/react/macro';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
@@ -76,6 +77,7 @@ const ClearanceContext = createContext<Clearances | null>(null);
 
 /** Shows message bars at the foot of the screen; a new message replaces the one shown. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const [message, setMessage] = useState<Message | null>(null);
@@ -136,7 +138,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             <Pressable
               accessibilityRole="alert"
               accessibilityLabel={message.text}
-              accessibilityHint="Tocca per chiudere"
+              accessibilityHint={t`Tocca per chiudere`}
               accessibilityLiveRegion={LIVE_REGION}
               testID={`message-bar-${message.tone}`}
               onPress={() => setMessage(null)}

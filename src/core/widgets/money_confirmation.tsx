@@ -14,6 +14,7 @@ import { AppText } from './app_text';
 import { CodeField } from './code_field';
 import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const PIN_LENGTH = 6;
 
@@ -112,6 +113,7 @@ type PinConfirmDialogProps = {
 
 /** Asks for the PIN before money leaves; a wrong PIN leaves it open with the service's text. */
 export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
+  const { t } = useLingui();
   const dialogStyles = useDialogStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -153,17 +155,17 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
       onDismiss={() => onClose(false)}
       closesOnBackdrop={false}
       closesOnBack={false}
-      label="Conferma con il PIN"
+      label={t`Conferma con il PIN`}
       testID="pin-confirm-dialog"
     >
       <View style={styles.titleRow}>
         <ShieldIcon size={24} color={theme.colors.secondary} />
         <AppText variant="inherit" style={dialogStyles.title}>
-          Conferma con il PIN
+          <Trans>Conferma con il PIN</Trans>
         </AppText>
       </View>
       <AppText variant="inherit" style={dialogStyles.text}>
-        {"Inserisci il PIN per confermare l'operazione"}
+        {t`Inserisci il PIN per confermare l'operazione`}
       </AppText>
       <CodeField
         value={pin}
@@ -187,13 +189,13 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Annulla"
+          accessibilityLabel={t`Annulla`}
           testID="pin-confirm-cancel"
           onPress={() => onClose(false)}
           style={[dialogStyles.action, styles.button]}
         >
           <AppText variant="inherit" style={styles.cancelLabel}>
-            Annulla
+            <Trans>Annulla</Trans>
           </AppText>
         </Pressable>
       </View>

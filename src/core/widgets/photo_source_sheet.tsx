@@ -5,6 +5,9 @@ import { makeStyles, useTheme } from '../theme/theme_context';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
 import { AppText } from './app_text';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
 
 type PhotoSourceSheetProps = {
   visible: boolean;
@@ -14,22 +17,23 @@ type PhotoSourceSheetProps = {
 
 const ENTRIES: readonly {
   source: PictureSource;
-  label: string;
+  label: MessageDescriptor;
   icon: (props: IconProps) => React.JSX.Element;
 }[] = [
-  { source: 'camera', label: 'Scatta foto', icon: CameraIcon },
-  { source: 'gallery', label: 'Scegli dalla galleria', icon: GalleryIcon },
+  { source: 'camera', label: msg`Scatta foto`, icon: CameraIcon },
+  { source: 'gallery', label: msg`Scegli dalla galleria`, icon: GalleryIcon },
 ];
 
 /** The sheet that asks where a photo comes from: the camera or the gallery. */
 export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
     <SheetModal
       visible={visible}
       onClose={() => onResult(null)}
-      accessibilityLabel="Scegli la foto"
+      accessibilityLabel={t`Scegli la foto`}
       style={styles.sheet}
       grabStyle={styles.grab}
       testID="photo-source-sheet"
@@ -39,14 +43,14 @@ export function PhotoSourceSheet({ visible, onResult }: PhotoSourceSheetProps) {
         <Pressable
           key={source}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={t(label)}
           testID={`photo-source-${source}`}
           onPress={() => onResult(source)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
           <Icon size={24} color={theme.colors.primary} />
           <AppText variant="inherit" style={styles.entryText}>
-            {label}
+            {t(label)}
           </AppText>
         </Pressable>
       ))}

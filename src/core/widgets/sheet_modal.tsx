@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { makeStyles } from '../theme/theme_context';
 import { AppModal } from './covered';
+import { useLingui } from '@lingui/react/macro';
 
 type SheetModalProps = {
   visible: boolean;
@@ -30,6 +31,7 @@ export function SheetModal({
   outsideTestID,
   children,
 }: SheetModalProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   const bottom = placement === 'bottom';
   return (
@@ -46,7 +48,7 @@ export function SheetModal({
             style={styles.outside}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Chiudi"
+            accessibilityLabel={t`Chiudi`}
             testID={outsideTestID}
           />
           <View style={[styles.sheet, style]} testID={testID}>
@@ -62,7 +64,7 @@ export function SheetModal({
             style={StyleSheet.absoluteFill}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Chiudi"
+            accessibilityLabel={t`Chiudi`}
             testID={outsideTestID}
           />
           <View style={[styles.card, style]} testID={testID}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports -- finds the dialog's window by its type
 import { Modal, Text } from 'react-native';
 import { useState } from 'react';
@@ -10,6 +10,8 @@ import {
   showSpendingOtpDialog,
   useSpendingOtpDialog,
 } from './spending_otp_dialog';
+
+import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 describe('isOtpRequiredError', () => {
   it.each([

@@ -6,6 +6,7 @@ import { makeStyles, useTheme } from '../theme/theme_context';
 import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 import { AppText } from './app_text';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const CODE_LENGTH = 6;
 
@@ -85,6 +86,7 @@ type SpendingOtpDialogProps = {
 
 /** Asks for the e-mail code; closes only through its two buttons. */
 export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
+  const { t } = useLingui();
   const dialogStyles = useDialogStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -106,11 +108,14 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
       <View style={styles.titleRow}>
         <ShieldIcon size={24} color={theme.colors.secondary} />
         <AppText variant="inherit" style={dialogStyles.title}>
-          Verifica OTP
+          <Trans>Verifica OTP</Trans>
         </AppText>
       </View>
       <AppText variant="inherit" style={dialogStyles.text}>
-        Stai per raggiungere il limite di spesa. Un codice OTP e&apos; stato inviato alla tua email.
+        <Trans>
+          Stai per raggiungere il limite di spesa. Un codice OTP e&apos; stato inviato alla tua
+          email.
+        </Trans>
       </AppText>
       <TextInput
         value={code}
@@ -123,7 +128,7 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
         placeholderTextColor={theme.inputHint}
         autoComplete="one-time-code"
         autoCorrect={false}
-        accessibilityLabel="Codice OTP"
+        accessibilityLabel={t`Codice OTP`}
         testID="spending-otp-input"
         // Focused for as long as the dialog is open, so it keeps the focused border.
         style={[styles.input, theme.inputFocused, theme.inputWebReset]}
@@ -131,24 +136,24 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Annulla"
+          accessibilityLabel={t`Annulla`}
           testID="spending-otp-cancel"
           onPress={() => onClose(undefined)}
           style={[dialogStyles.action, styles.button]}
         >
           <AppText variant="inherit" style={styles.cancelLabel}>
-            Annulla
+            <Trans>Annulla</Trans>
           </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Conferma"
+          accessibilityLabel={t`Conferma`}
           testID="spending-otp-confirm"
           onPress={confirm}
           style={[dialogStyles.action, styles.button]}
         >
           <AppText variant="inherit" style={styles.confirmLabel}>
-            Conferma
+            <Trans>Conferma</Trans>
           </AppText>
         </Pressable>
       </View>

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { HomeTransactionTile } from '../../features/home/screens/home_views';
 import { ListTransactionTile } from '../../features/transactions/screens/transactions_views';
 import { makeTransaction } from '../../models/test_fixtures';
 import { TRANSACTION_TYPES, type TransactionType } from '../../models/transaction_model';
+import { renderWithTextLayer as render } from '../../test_support/text_layer';
 import { TYPE_ICONS } from './transaction_labels';
 
 // Each kind of movement as the home page and the list draw it: a received transfer is money in

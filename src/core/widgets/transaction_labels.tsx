@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import type { ComponentType } from 'react';
 
 import {
@@ -20,12 +22,12 @@ import {
 } from '../../models/transaction_model';
 import type { AmountSign } from '../utils/formats';
 
-export const TYPE_LABELS: Record<TransactionType, string> = {
-  deposit: 'Deposito',
-  withdrawal: 'Prelievo',
-  transfer: 'Trasferimento',
-  transferIn: 'Ricevuto',
-  topUp: 'Ricarica',
+export const TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
+  deposit: msg`Deposito`,
+  withdrawal: msg`Prelievo`,
+  transfer: msg`Trasferimento`,
+  transferIn: msg`Ricevuto`,
+  topUp: msg`Ricarica`,
 };
 
 export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
@@ -36,12 +38,12 @@ export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {
   topUp: CardIcon,
 };
 
-export const STATUS_LABELS: Record<TransactionStatus, string> = {
-  pending: 'In attesa',
-  processing: 'In elaborazione',
-  completed: 'Completata',
-  failed: 'Fallita',
-  cancelled: 'Annullata',
+export const STATUS_LABELS: Record<TransactionStatus, MessageDescriptor> = {
+  pending: msg`In attesa`,
+  processing: msg`In elaborazione`,
+  completed: msg`Completata`,
+  failed: msg`Fallita`,
+  cancelled: msg`Annullata`,
 };
 
 export function statusColor(status: TransactionStatus, colors: Theme['colors']): string {

@@ -4,7 +4,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { TransactionModel } from '../../models/transaction_model';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { rowLabel } from '../utils/accessibility';
-import { spokenSignedEuro } from '../utils/formats';
+import { spokenSignedEuro } from '../utils/spoken_forms';
 import { SpokenText } from './spoken_text';
 import { signOf, TYPE_ICONS } from './transaction_labels';
 import { AppText } from './app_text';

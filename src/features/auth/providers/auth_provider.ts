@@ -7,6 +7,8 @@ import type { StorageKey } from '../../../core/storage_keys';
 import { kycStatusFromWord, UserModel } from '../../../models/user_model';
 import { secureStorage } from '../../../platform/secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 /** Hands the phone's push token to the wallet service once a session exists. */
 export type PushTokenSink = {
@@ -75,7 +77,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.busy(async () => {
       const answer = await this.api.login(phone, pin);
       if (!answer.success) {
-        this.error = answer.message ?? 'Login fallito';
+        this.error = answer.message ?? translate(msg`Login fallito`);
         return false;
       }
       const sessionPhone = answer.phone ?? phone;
@@ -112,7 +114,7 @@ export class AuthProvider extends ChangeNotifier {
     const phone = this.user?.phone || (await this.getLastPhone()) || '';
     const answer = await this.api.login(phone, pin);
     if (answer.success) return { ok: true };
-    return { ok: false, message: answer.message ?? 'PIN non corretto' };
+    return { ok: false, message: answer.message ?? translate(msg`PIN non corretto`) };
   }
 
   /** Starts a registration: the service sends the one-time codes. */
@@ -120,7 +122,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.busy(async () => {
       const answer = await this.api.register(email, phone);
       if (!answer.success && answer.otpSent !== true) {
-        this.error = answer.message ?? 'Errore invio OTP';
+        this.error = answer.message ?? translate(msg`Errore invio OTP`);
         return false;
       }
       this.user = UserModel.withDefaults({ email, phone });
@@ -136,7 +138,7 @@ export class AuthProvider extends ChangeNotifier {
       const phone = await this.registrationPhone();
       const answer = await this.api.verifyOtp(phone, otp, channel);
       if (answer.success) return true;
-      this.error = answer.message ?? 'OTP non valido';
+      this.error = answer.message ?? translate(msg`OTP non valido`);
       return false;
     });
   }
@@ -147,7 +149,7 @@ export class AuthProvider extends ChangeNotifier {
       const email = this.user?.email ?? (await this.storage.read('reg_email')) ?? '';
       const answer = await this.api.resendOtp(email, phone, channel);
       if (answer.success || answer.resent === true) return true;
-      this.error = answer.message ?? 'Errore reinvio OTP';
+      this.error = answer.message ?? translate(msg`Errore reinvio OTP`);
       return false;
     });
   }
@@ -175,7 +177,8 @@ export class AuthProvider extends ChangeNotifier {
       await this.put('reg_third_party_consent', String(data.thirdPartyConsent));
       return true;
     } catch (error) {
-      this.error = `Errore nel salvataggio: ${error instanceof Error ? error.message : String(error)}`;
+      const reason = error instanceof Error ? error.message : String(error);
+      this.error = translate(msg`Errore nel salvataggio: ${reason}`);
       return false;
     } finally {
       this.finish();
@@ -191,6 +194,8 @@ export class AuthProvider extends ChangeNotifier {
       const phone = user?.phone ?? (await read('reg_phone')) ?? '';
       const name = user?.name ?? (await read('reg_name'));
       const surname = user?.surname ?? (await read('reg_surname'));
+      // A value the service stores, not a label: the same in every language.
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a value, see above
       const profession = user?.profession ?? (await read('reg_profession')) ?? 'Impiegato';
       const country = user?.country ?? (await read('reg_country'));
       const currency = user?.currency ?? (await read('reg_currency'));
@@ -218,7 +223,7 @@ export class AuthProvider extends ChangeNotifier {
         phone,
       });
       if (!answer.success) {
-        this.error = answer.message ?? 'Errore registrazione';
+        this.error = answer.message ?? translate(msg`Errore registrazione`);
         return false;
       }
       if (answer.token) {

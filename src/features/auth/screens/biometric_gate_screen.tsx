@@ -14,11 +14,15 @@ import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 
 type BiometricGateScreenProps = { localAuth?: LocalAuth };
 
 /** The first route: restores a saved session and unlocks it with the phone's own check. */
 export function BiometricGateScreen({ localAuth = platformLocalAuth }: BiometricGateScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const auth = useAuth();
@@ -29,7 +33,10 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
 
   const _authenticateWithBiometric = useCallback(async () => {
     try {
-      const passed = await localAuth.authenticate({ reason: 'Accedi a Quorvita', sticky: true });
+      const passed = await localAuth.authenticate({
+        reason: translate(msg`Accedi a Quorvita`),
+        sticky: true,
+      });
       if (!isMounted()) return;
       if (passed) {
         navigator.openClearingStack('/home');
@@ -95,7 +102,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
         <View style={styles.center} testID="gate-waiting">
           <LogoTile size={96} />
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.signInAccent}
             style={styles.spinner}
           />
@@ -106,15 +113,15 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
             <FingerprintIcon size={48} color={theme.colors.signInAccent} />
           </View>
           <AppText variant="heading" style={styles.title} accessibilityRole="header">
-            Autenticazione fallita
+            <Trans>Autenticazione fallita</Trans>
           </AppText>
           <AppText variant="body" style={styles.text}>
-            {'Riprova con la biometria o accedi\ncon telefono e PIN'}
+            {t`Riprova con la biometria o accedi\ncon telefono e PIN`}
           </AppText>
           <View style={styles.buttons}>
-            <FilledButton label="Riprova biometria" onPress={retry} testID="gate-retry" />
+            <FilledButton label={t`Riprova biometria`} onPress={retry} testID="gate-retry" />
             <OutlinedButton
-              label="Accedi con telefono e PIN"
+              label={t`Accedi con telefono e PIN`}
               onPress={() => void loginWithPin()}
               testID="gate-pin-login"
             />

@@ -25,26 +25,29 @@ import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
-import { spokenCountdown } from '../../../core/utils/formats';
+import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
 import { useCountdown } from './countdown';
 import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const MIN_PHONE_LENGTH = 8;
 const PIN_LENGTH = 6;
 
-const SESSION_NOT_FOUND: InfoDialogContent = {
-  title: 'Sessione non trovata',
-  text:
-    "Non e' stata trovata una sessione precedente.\n\n" +
-    'Effettua il login con numero di telefono e PIN.\n' +
-    "La biometria sara' disponibile per i prossimi accessi.",
-};
+const sessionNotFound = (): InfoDialogContent => ({
+  title: translate(msg`Sessione non trovata`),
+  text: translate(
+    msg`Non e' stata trovata una sessione precedente.\n\nEffettua il login con numero di telefono e PIN.\nLa biometria sara' disponibile per i prossimi accessi.`,
+  ),
+});
 
 type LoginScreenProps = { localAuth?: LocalAuth };
 
 /** Sign-in with mobile number and six-digit PIN, or with biometrics over a saved session. */
 export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   // The PIN is typed here: no screenshot or recent-apps picture while it is on screen.
@@ -88,7 +91,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
     // button redraws as disabled cannot count one more wrong PIN.
     if (lockoutSeconds > 0 || auth.isLoading) return;
     if (phone.length < MIN_PHONE_LENGTH) {
-      showMessage('Inserisci il numero di telefono', { tone: 'warning' });
+      showMessage(t`Inserisci il numero di telefono`, { tone: 'warning' });
       phoneField.current?.focus();
       return;
     }
@@ -102,7 +105,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
     }
     setPin('');
     // An empty message from the service would leave the red bar blank.
-    const refusal = readLoginRefusal(auth.error || 'Login fallito');
+    const refusal = readLoginRefusal(auth.error || t`Login fallito`);
     if (refusal.lockoutSeconds > 0) _startLockoutTimer(refusal.lockoutSeconds);
     showMessage(refusal.message, { tone: 'error' });
   };
@@ -117,16 +120,16 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   const _loginBiometric = async () => {
     try {
       const passed = await localAuth.authenticate({
-        reason: 'Accedi a Quorvita con biometria',
+        reason: t`Accedi a Quorvita con biometria`,
         sticky: false,
       });
       if (!passed || !isMounted()) return;
       const found = await auth.checkSavedSession();
       if (!isMounted()) return;
       if (found) navigator.openClearingStack('/home');
-      else setDialog(SESSION_NOT_FOUND);
+      else setDialog(sessionNotFound());
     } catch (error) {
-      if (isMounted()) setDialog({ title: 'Errore biometria', text: String(error) });
+      if (isMounted()) setDialog({ title: t`Errore biometria`, text: String(error) });
     }
   };
 
@@ -144,10 +147,10 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
         <View style={styles.header}>
           <LogoTile size={72} />
           <AppText variant="heading" style={styles.title} accessibilityRole="header">
-            Bentornato!
+            <Trans>Bentornato!</Trans>
           </AppText>
           <AppText variant="body" style={styles.subtitle}>
-            Accedi al tuo wallet
+            <Trans>Accedi al tuo wallet</Trans>
           </AppText>
         </View>
 
@@ -155,7 +158,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 
         <View style={styles.card}>
           <TextField
-            label="Numero di telefono"
+            label={t`Numero di telefono`}
             value={phone}
             onChangeText={setPhone}
             placeholder="+39 3331234567"
@@ -165,10 +168,10 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             leading={<PhoneIcon size={20} color={theme.colors.label} />}
             inputRef={phoneField}
             testID="login-phone"
-            accessibilityLabel="Numero di telefono"
+            accessibilityLabel={t`Numero di telefono`}
           />
           <View style={styles.gap} />
-          <InputLabel text="PIN di sicurezza" />
+          <InputLabel text={t`PIN di sicurezza`} />
           <View
             style={locked && styles.lockedPin}
             pointerEvents={locked ? 'none' : 'auto'}
@@ -180,12 +183,12 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
               secure={!showPin}
               editable={!locked}
               testID="login-pin"
-              accessibilityLabel="PIN di sicurezza"
+              accessibilityLabel={t`PIN di sicurezza`}
             />
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={showPin ? 'Nascondi PIN' : 'Mostra PIN'}
+            accessibilityLabel={showPin ? t`Nascondi PIN` : t`Mostra PIN`}
             testID="login-toggle-pin"
             onPress={() => setShowPin((shown) => !shown)}
             hitSlop={8}
@@ -197,13 +200,13 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
               <EyeIcon size={16} color={theme.colors.label} />
             )}
             <AppText variant="caption" style={styles.toggleLabel}>
-              {showPin ? 'Nascondi' : 'Mostra PIN'}
+              {showPin ? t`Nascondi` : t`Mostra PIN`}
             </AppText>
           </Pressable>
         </View>
 
         <FilledButton
-          label="Accedi"
+          label={t`Accedi`}
           onPress={() => void _login(pin)}
           disabled={!canSubmit}
           busy={auth.isLoading}
@@ -221,7 +224,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Accedi con biometria"
+              accessibilityLabel={t`Accedi con biometria`}
               testID="login-biometric"
               onPress={() => void _loginBiometric()}
               style={({ pressed }) => [
@@ -232,7 +235,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             >
               <FingerprintIcon size={20} />
               <AppText variant="button" style={theme.outlinedButtonLabel}>
-                Accedi con biometria
+                <Trans>Accedi con biometria</Trans>
               </AppText>
             </Pressable>
           </>
@@ -240,18 +243,18 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 
         <View style={styles.register}>
           <AppText variant="body" style={styles.registerText}>
-            Non hai un account?{' '}
+            <Trans>Non hai un account? </Trans>
           </AppText>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Registrati"
+            accessibilityLabel={t`Registrati`}
             testID="login-register"
             style={styles.registerButton}
             onPress={() => navigator.open('/register')}
             hitSlop={8}
           >
             <AppText variant="body" style={styles.link}>
-              Registrati
+              <Trans>Registrati</Trans>
             </AppText>
           </Pressable>
         </View>
@@ -262,13 +265,14 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 }
 
 function LockoutBox({ seconds }: { seconds: number }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
-  const title = seconds < BLOCKED_FROM_SECONDS ? 'Troppi tentativi' : 'Account bloccato';
+  const title = seconds < BLOCKED_FROM_SECONDS ? t`Troppi tentativi` : t`Account bloccato`;
   return (
     <>
       {/* Spoken once a minute, not at each tick of the visible countdown. */}
-      <Announcement text={`${title}. Riprova tra ${spokenCountdown(seconds)}`} />
+      <Announcement text={t`${title}. Riprova tra ${{ wait: spokenCountdown(seconds) }}`} />
       <View style={styles.lockout} testID="login-lockout">
         <LockClockIcon size={28} color={theme.colors.error} />
         <View style={styles.lockoutText}>
@@ -276,7 +280,7 @@ function LockoutBox({ seconds }: { seconds: number }) {
             {title}
           </AppText>
           <AppText variant="body" style={styles.lockoutCountdown} testID="login-lockout-countdown">
-            {`Riprova tra ${formatLockout(seconds)}`}
+            {t`Riprova tra ${{ wait: formatLockout(seconds) }}`}
           </AppText>
         </View>
       </View>

@@ -13,9 +13,11 @@ import { BellIcon, CheckIcon, EnvelopeIcon, TimerIcon } from '../../../core/widg
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { useNavigator } from '../../../routes/navigation';
-import { spokenCountdown } from '../../../core/utils/formats';
+import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
 import { useCountdown } from './countdown';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_AFTER_SECONDS = 120;
@@ -27,6 +29,7 @@ type OtpScreenProps = { phoneNumber: string };
 
 /** Step 2 of 4: the code sent to the phone, then the one sent by e-mail. */
 export function OtpScreen({ phoneNumber }: OtpScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   useSecureScreen();
@@ -66,7 +69,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
     setSmsVerified(true);
     setCode('');
     _startCountdown(RESEND_AFTER_SECONDS);
-    showMessage('Codice verificato! Ora verifica la tua email.', {
+    showMessage(t`Codice verificato! Ora verifica la tua email.`, {
       tone: 'success',
       durationMs: 4000,
     });
@@ -81,12 +84,12 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
     if (ok) {
       showMessage(
         step === 'sms'
-          ? 'Codice reinviato! Controlla le notifiche.'
-          : 'Codice reinviato via email!',
+          ? t`Codice reinviato! Controlla le notifiche.`
+          : t`Codice reinviato via email!`,
         { tone: 'success' },
       );
     } else {
-      showMessage(auth.error || 'Errore reinvio', { tone: 'error' });
+      showMessage(auth.error || t`Errore reinvio`, { tone: 'error' });
     }
   };
 
@@ -100,7 +103,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeader step="2 di 4" onBack={() => navigator.back()} />
+        <StepHeader step={t`2 di 4`} onBack={() => navigator.back()} />
 
         <View style={styles.dots} testID="otp-steps">
           <StepDot number={1} done={smsVerified} active={!emailStep} />
@@ -114,7 +117,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           accessibilityRole="header"
           testID="otp-title"
         >
-          {emailStep ? 'Conferma la tua email' : "Verifica identita'"}
+          {emailStep ? t`Conferma la tua email` : t`Verifica identita'`}
         </AppText>
 
         <View style={styles.chip} testID="otp-destination">
@@ -134,13 +137,13 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           oneTimeCode
           autoFocus
           testID="otp-code"
-          accessibilityLabel="Codice di verifica"
+          accessibilityLabel={t`Codice di verifica`}
         />
 
         <AppText variant="body" style={styles.explanation}>
           {emailStep
-            ? 'Ti abbiamo inviato una email.\nControlla la posta in arrivo e inserisci il codice.'
-            : 'Ti abbiamo inviato un SMS.\nInserisci il codice di verifica ricevuto.'}
+            ? t`Ti abbiamo inviato una email.\nControlla la posta in arrivo e inserisci il codice.`
+            : t`Ti abbiamo inviato un SMS.\nInserisci il codice di verifica ricevuto.`}
         </AppText>
 
         <View style={styles.resendRow}>
@@ -150,20 +153,20 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
               <AppText
                 variant="caption"
                 style={styles.countdownText}
-              >{`Reinvia codice tra ${resendCountdown}s`}</AppText>
+              >{t`Reinvia codice tra ${resendCountdown}s`}</AppText>
             </View>
           ) : null}
           <Announcement
             text={
               resendCountdown > 0
-                ? `Potrai chiedere un nuovo codice tra ${spokenCountdown(resendCountdown)}`
-                : 'Puoi chiedere un nuovo codice'
+                ? t`Potrai chiedere un nuovo codice tra ${{ wait: spokenCountdown(resendCountdown) }}`
+                : t`Puoi chiedere un nuovo codice`
             }
           />
           {resendCountdown > 0 ? null : (
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel="Reinvia codice"
+              accessibilityLabel={t`Reinvia codice`}
               accessibilityState={{ disabled: auth.isLoading }}
               testID="otp-resend"
               onPress={() => void _resendOtp()}
@@ -171,7 +174,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
               style={styles.resendLink}
             >
               <AppText variant="body" style={styles.link}>
-                Reinvia codice
+                <Trans>Reinvia codice</Trans>
               </AppText>
             </Pressable>
           )}
@@ -179,14 +182,14 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
 
         {auth.isLoading ? (
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             testID="otp-busy"
           />
         ) : null}
 
         <FilledButton
-          label="Verifica"
+          label={t`Verifica`}
           onPress={() => void _verifyOtp(code)}
           // A second press while the first check runs would spend the code twice.
           disabled={code.length !== CODE_LENGTH || auth.isLoading}
@@ -197,9 +200,10 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   );
 }
 
-const STEP_SPOKEN = { done: 'completato', active: 'in corso', idle: 'da fare' } as const;
+const STEP_SPOKEN = { done: msg`completato`, active: msg`in corso`, idle: msg`da fare` } as const;
 
 function StepDot({ number, done, active }: { number: number; done: boolean; active: boolean }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const state = done ? 'done' : active ? 'active' : 'idle';
@@ -207,7 +211,7 @@ function StepDot({ number, done, active }: { number: number; done: boolean; acti
     <View
       style={[styles.dot, done && styles.dotDone, !done && active && styles.dotActive]}
       accessibilityRole="image"
-      accessibilityLabel={`Passo ${number}, ${STEP_SPOKEN[state]}`}
+      accessibilityLabel={t`Passo ${{ number }}, ${{ state: t(STEP_SPOKEN[state]) }}`}
       testID={`otp-step-${number}-${state}`}
     >
       {done ? (

@@ -13,9 +13,11 @@ import { StepHeader } from '../../../core/widgets/step_header';
 import { TextField } from '../../../core/widgets/text_field';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
 export function RegisterScreen() {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const auth = useAuth();
@@ -39,11 +41,11 @@ export function RegisterScreen() {
     setSubmitted(true);
     if (Validators.email(email) !== undefined || Validators.phone(phone) !== undefined) return;
     if (!notPep) {
-      showMessage('Devi confermare di non essere una PEP', { tone: 'error' });
+      showMessage(t`Devi confermare di non essere una PEP`, { tone: 'error' });
       return;
     }
     if (!termsAccepted) {
-      showMessage('Devi accettare i termini e le condizioni', { tone: 'error' });
+      showMessage(t`Devi accettare i termini e le condizioni`, { tone: 'error' });
       return;
     }
     const sent = await auth.sendOtp(phone, email);
@@ -57,31 +59,31 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeader step="1 di 4" onBack={() => navigator.back()} />
+        <StepHeader step={t`1 di 4`} onBack={() => navigator.back()} />
         <View style={styles.heading}>
           <AppText variant="heading" style={styles.title} accessibilityRole="header">
-            Crea il tuo account
+            <Trans>Crea il tuo account</Trans>
           </AppText>
           <AppText variant="body" style={styles.subtitle}>
-            Inserisci i dati per iniziare
+            <Trans>Inserisci i dati per iniziare</Trans>
           </AppText>
         </View>
 
         <TextField
-          label="Email"
+          label={t`Email`}
           value={email}
           onChangeText={setEmail}
-          placeholder="mario.rossi@email.it"
+          placeholder={t`mario.rossi@email.it`}
           keyboardType="email-address"
           inputMode="email"
           autoComplete="email"
           error={emailError}
           testID="register-email"
-          accessibilityLabel="Email"
+          accessibilityLabel={t`Email`}
         />
 
         <TextField
-          label="Numero di telefono"
+          label={t`Numero di telefono`}
           value={phone}
           onChangeText={setPhone}
           placeholder="3201234567"
@@ -89,7 +91,7 @@ export function RegisterScreen() {
           inputMode="tel"
           autoComplete="tel-national"
           leading={
-            <View style={styles.prefix} accessibilityLabel="Prefisso +39">
+            <View style={styles.prefix} accessibilityLabel={t`Prefisso +39`}>
               <ItalianFlagIcon size={21} />
               <AppText variant="bodyLarge" style={styles.prefixText}>
                 +39
@@ -99,19 +101,19 @@ export function RegisterScreen() {
           }
           error={phoneError}
           testID="register-phone"
-          accessibilityLabel="Numero di telefono"
+          accessibilityLabel={t`Numero di telefono`}
         />
 
         <View style={styles.checks}>
           <CheckboxRow
-            text="Non sono una persona politicamente esposta (PEP)"
+            text={t`Non sono una persona politicamente esposta (PEP)`}
             value={notPep}
             onChange={setNotPep}
             error={submitted && !notPep}
             testID="register-not-pep"
           />
           <CheckboxRow
-            text="Accetto i termini e le condizioni"
+            text={t`Accetto i termini e le condizioni`}
             value={termsAccepted}
             onChange={setTermsAccepted}
             error={submitted && !termsAccepted}
@@ -121,14 +123,14 @@ export function RegisterScreen() {
 
         {auth.isLoading ? (
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             style={styles.spinner}
             testID="register-busy"
           />
         ) : (
           <FilledButton
-            label="Continua"
+            label={t`Continua`}
             onPress={() => void _submit()}
             disabled={!canSubmit}
             testID="register-submit"

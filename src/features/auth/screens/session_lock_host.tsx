@@ -18,6 +18,9 @@ import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import type { SessionLock } from '../../../state/session_lock';
 import { readLoginRefusal } from './login_lockout';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
+import { msg } from '@lingui/core/macro';
 
 const PIN_LENGTH = 6;
 
@@ -36,6 +39,7 @@ export function SessionLockHost({
   localAuth = platformLocalAuth,
   children,
 }: SessionLockHostProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   useNotifier(lock);
   useEffect(() => lock.start(), [lock]);
@@ -56,7 +60,7 @@ export function SessionLockHost({
       </CoveredContext.Provider>
       {/* A modal window of its own, so it also lies above a dialog left open below, and the
           back button cannot move the screens underneath. */}
-      <Modal visible={locked} onRequestClose={keepLocked} accessibilityLabel="Sessione bloccata">
+      <Modal visible={locked} onRequestClose={keepLocked} accessibilityLabel={t`Sessione bloccata`}>
         {locked ? <LockView lock={lock} localAuth={localAuth} /> : null}
       </Modal>
     </View>
@@ -67,6 +71,7 @@ export function SessionLockHost({
 const keepLocked = (): void => undefined;
 
 function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth }) {
+  const { t } = useLingui();
   const styles = useStyles();
   useSecureScreen();
   const auth = useAuth();
@@ -79,7 +84,10 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
 
   const prompt = useCallback(async () => {
     try {
-      const passed = await localAuth.authenticate({ reason: 'Sblocca Quorvita', sticky: true });
+      const passed = await localAuth.authenticate({
+        reason: translate(msg`Sblocca Quorvita`),
+        sticky: true,
+      });
       if (passed && isMounted()) lock.unlock();
     } catch (failure) {
       debugLog(`Unlock check failed: ${String(failure)}`);
@@ -115,7 +123,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
       return;
     }
     setPin('');
-    setError(readLoginRefusal(auth.error || 'PIN non corretto').message);
+    setError(readLoginRefusal(auth.error || t`PIN non corretto`).message);
   };
 
   const onPin = (value: string) => {
@@ -137,15 +145,15 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
       <View style={styles.column}>
         <LogoTile size={72} />
         <AppText variant="heading" style={styles.title} accessibilityRole="header">
-          Sessione bloccata
+          <Trans>Sessione bloccata</Trans>
         </AppText>
         <AppText variant="caption" style={styles.text}>
-          {"Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'."}
+          {t`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`}
         </AppText>
         {mode === 'pin' ? (
           <View style={styles.pin}>
             <AppText variant="body" style={styles.label}>
-              Inserisci il PIN per continuare
+              <Trans>Inserisci il PIN per continuare</Trans>
             </AppText>
             <CodeField
               value={pin}
@@ -171,12 +179,16 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
         <View style={styles.buttons}>
           {mode === 'biometric' ? (
             <FilledButton
-              label="Sblocca"
+              label={t`Sblocca`}
               onPress={() => void prompt()}
               testID="session-lock-retry"
             />
           ) : null}
-          <OutlinedButton label="Esci" onPress={() => void logout()} testID="session-lock-logout" />
+          <OutlinedButton
+            label={t`Esci`}
+            onPress={() => void logout()}
+            testID="session-lock-logout"
+          />
         </View>
       </View>
     </View>

@@ -13,12 +13,14 @@ import { dismissAppShell } from '../../../platform/app_shell';
 import { prefetchScreens } from '../../../routes/lazy_screen';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
 export const SESSION_CHECK_LIMIT_MS = 2000;
 
 /** Greets a user without a saved session and offers sign-up or login. */
 export function WelcomeScreen() {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const auth = useAuth();
@@ -67,18 +69,18 @@ export function WelcomeScreen() {
             Quorvita
           </AppText>
           <AppText variant="bodyLarge" style={styles.subtitle}>
-            Il tuo wallet digitale
+            <Trans>Il tuo wallet digitale</Trans>
           </AppText>
         </View>
         <View style={styles.features}>
           <FeatureRow icon={<ShieldIcon color={theme.colors.signInAccent} />}>
-            Pagamenti sicuri e veloci
+            {t`Pagamenti sicuri e veloci`}
           </FeatureRow>
           <FeatureRow icon={<QrScanIcon color={theme.colors.signInAccent} />}>
-            Scansiona e paga in un istante
+            {t`Scansiona e paga in un istante`}
           </FeatureRow>
           <FeatureRow icon={<SwapArrowsIcon color={theme.colors.signInAccent} />}>
-            Ricarica e preleva ovunque
+            {t`Ricarica e preleva ovunque`}
           </FeatureRow>
         </View>
         <View
@@ -86,12 +88,12 @@ export function WelcomeScreen() {
           onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
         >
           <FilledButton
-            label="Crea account"
+            label={t`Crea account`}
             onPress={() => navigator.open('/register')}
             testID="welcome-register"
           />
           <OutlinedButton
-            label="Accedi"
+            label={t`Accedi`}
             onPress={() => navigator.open('/login')}
             testID="welcome-login"
           />

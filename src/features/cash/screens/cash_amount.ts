@@ -1,4 +1,4 @@
-// The typed amount of the cash-machine and withdrawal screens.
+import { msg } from '@lingui/core/macro'; // The typed amount of the cash-machine and withdrawal screens.
 
 /** Keeps digits, "," and "."; anything else typed or pasted is dropped. */
 export function filterAmountText(text: string): string {
@@ -17,7 +17,7 @@ export function readCashAmount(text: string): number | undefined {
 }
 
 export const MINIMUM_CASH_AMOUNT = 5;
-export const MINIMUM_AMOUNT_TEXT = 'Importo minimo €5,00';
+export const MINIMUM_AMOUNT_TEXT = msg`Importo minimo €5,00`;
 
 /** The amount when it can be read and is at least the minimum of 5 euro. */
 export function minimumCashAmount(text: string): number | undefined {

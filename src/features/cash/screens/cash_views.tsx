@@ -25,6 +25,7 @@ import {
 } from '../../../core/widgets/icons';
 import { TOTP_STEP_SECONDS } from '../../../core/services/totp_qr_service';
 import { filterAmountText } from './cash_amount';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 // View pieces of the cash screens in both directions; they only take props.
 
@@ -66,6 +67,7 @@ export function QrCodeCard({
   size: number;
   whenEmpty: 'spinner' | 'blank';
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   let content: ReactNode;
@@ -83,7 +85,7 @@ export function QrCodeCard({
   } else if (whenEmpty === 'spinner') {
     content = (
       <ActivityIndicator
-        accessibilityLabel="Caricamento in corso"
+        accessibilityLabel={t`Caricamento in corso`}
         color={theme.colors.primary}
         size="large"
       />
@@ -97,7 +99,7 @@ export function QrCodeCard({
         style={[styles.qrBox, { width: size, height: size }]}
         testID={value === '' ? 'cash-qr-empty' : 'cash-qr'}
         accessibilityRole={value === '' ? undefined : 'image'}
-        accessibilityLabel={value === '' ? undefined : 'Codice QR'}
+        accessibilityLabel={value === '' ? undefined : t`Codice QR`}
       >
         {content}
       </View>
@@ -154,7 +156,7 @@ export function SecureCodeStrip({ secondsLeft }: { secondsLeft: number }) {
     <View style={styles.secureStrip}>
       <ShieldIcon size={20} color={theme.colors.success} />
       <AppText variant="bodyStrong" style={styles.secureText}>
-        Codice sicuro
+        <Trans>Codice sicuro</Trans>
       </AppText>
       <CountdownRing secondsLeft={secondsLeft} />
     </View>
@@ -176,12 +178,13 @@ export function ValidityLabel({ text, color }: { text: string; color: string }) 
 
 /** A box with a small spinner and a waiting line. */
 export function WaitingBox({ text }: { text: string }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.waiting} testID="cash-waiting">
       <ActivityIndicator
-        accessibilityLabel="Caricamento in corso"
+        accessibilityLabel={t`Caricamento in corso`}
         size="small"
         color={theme.colors.secondary}
       />
@@ -261,6 +264,7 @@ export function CashDoneView({
   balance: number;
   onHome: () => void;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -285,10 +289,10 @@ export function CashDoneView({
         </AppText>
       ) : null}
       <AppText variant="bodyLarge" color={theme.colors.textMuted} testID="cash-done-balance">
-        {`Nuovo saldo: €${formatPointDecimals(balance)}`}
+        {t`Nuovo saldo: ${{ balance: '€' + formatPointDecimals(balance) }}`}
       </AppText>
       <FilledButton
-        label="Torna alla Home"
+        label={t`Torna alla Home`}
         onPress={onHome}
         testID="cash-done-home"
         style={styles.doneButton}
@@ -320,7 +324,7 @@ export function HowItWorks({ steps }: { steps: readonly string[] }) {
   return (
     <View style={styles.howBox} testID="cash-how-it-works">
       <AppText variant="bodyStrong" style={styles.howTitle}>
-        Come funziona
+        <Trans>Come funziona</Trans>
       </AppText>
       {steps.map((text, index) => (
         <StepRow key={text} number={String(index + 1)} text={text} />
@@ -337,6 +341,7 @@ export function CashAmountField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -352,7 +357,7 @@ export function CashAmountField({
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoCorrect={false}
-        accessibilityLabel="Importo"
+        accessibilityLabel={t`Importo`}
         testID="cash-amount-input"
         style={styles.amountInput}
       />
@@ -362,19 +367,20 @@ export function CashAmountField({
 
 /** The machine has taken the operation: a spinner in a circle and the amount. */
 export function MachineBusyView({ line, amountText }: { line: string; amountText: string }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.centred} testID="machine-busy-view">
       <SymbolCircle color={theme.colors.secondary}>
         <ActivityIndicator
-          accessibilityLabel="Caricamento in corso"
+          accessibilityLabel={t`Caricamento in corso`}
           size="large"
           color={theme.colors.secondary}
         />
       </SymbolCircle>
       <AppText variant="heading" style={styles.centredText}>
-        Macchina VNE collegata
+        <Trans>Macchina VNE collegata</Trans>
       </AppText>
       <AppText variant="bodyLarge" color={theme.colors.textMuted}>
         {line}
@@ -403,6 +409,7 @@ export function AuthorisationView({
   onAuthorise: () => void;
   onRefuse: () => void;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -412,10 +419,12 @@ export function AuthorisationView({
         {title}
       </AppText>
       <AppText variant="bodyLarge" color={theme.colors.textMuted} style={styles.centredText}>
-        La macchina VNE richiede la tua conferma
+        <Trans>La macchina VNE richiede la tua conferma</Trans>
       </AppText>
       <View style={styles.authCard}>
-        <AppText variant="label">Importo</AppText>
+        <AppText variant="label">
+          <Trans>Importo</Trans>
+        </AppText>
         <AppText variant="display" testID="machine-authorisation-amount">
           {amountText}
         </AppText>
@@ -423,7 +432,7 @@ export function AuthorisationView({
       </View>
       {busy ? (
         <ActivityIndicator
-          accessibilityLabel="Caricamento in corso"
+          accessibilityLabel={t`Caricamento in corso`}
           size="large"
           color={theme.colors.secondary}
           testID="machine-authorisation-busy"
@@ -444,13 +453,13 @@ export function AuthorisationView({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Rifiuta"
+            accessibilityLabel={t`Rifiuta`}
             onPress={onRefuse}
             testID="machine-refuse"
             style={({ pressed }) => [styles.refuse, pressed && styles.pressed]}
           >
             <AppText variant="button" style={[theme.outlinedButtonLabel, styles.refuseLabel]}>
-              Rifiuta
+              <Trans>Rifiuta</Trans>
             </AppText>
           </Pressable>
         </View>
@@ -485,6 +494,7 @@ export function RetailCodeView({
   afterValidity?: ReactNode;
   onCancel: () => void;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -503,8 +513,8 @@ export function RetailCodeView({
       </AppText>
       <ValidityLabel text={validity} color={theme.colors.textMuted} />
       {afterValidity}
-      <WaitingBox text="In attesa di conferma dal PVR..." />
-      <TextButton label="Annulla" onPress={onCancel} testID="retail-cancel" />
+      <WaitingBox text={t`In attesa di conferma dal PVR...`} />
+      <TextButton label={t`Annulla`} onPress={onCancel} testID="retail-cancel" />
     </View>
   );
 }

@@ -28,6 +28,7 @@ import {
 } from './cash_views';
 import { useCashFlow } from './cash_flow';
 import { MachineFlow } from './machine_flow';
+import { useLingui } from '@lingui/react/macro';
 
 /** Everything the deposit and the withdrawal at a cash machine show differently. */
 export type MachineScreenTexts = {
@@ -79,6 +80,7 @@ export function MachineCashScreen({
   confirmAuthorisation,
   overlay,
 }: MachineCashScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
@@ -101,7 +103,7 @@ export function MachineCashScreen({
     if (flow.isCreating) return;
     const value = minimumCashAmount(amountText);
     if (value === undefined) {
-      showMessage(MINIMUM_AMOUNT_TEXT, { tone: 'error' });
+      showMessage(t(MINIMUM_AMOUNT_TEXT), { tone: 'error' });
       return;
     }
     const refusal = refuseAmount?.(value);
@@ -146,16 +148,16 @@ export function MachineCashScreen({
     case 'code':
       body = (
         <View style={styles.column} testID="machine-code-view">
-          <CodeHeader title="Mostra questo codice alla macchina VNE" subtitle={texts.codeLine} />
+          <CodeHeader title={t`Mostra questo codice alla macchina VNE`} subtitle={texts.codeLine} />
           <QrCodeCard value={flow.qrText} size={220} whenEmpty="blank" />
           <AppText variant="bodyStrong" style={styles.centredText} testID="machine-code-amount">
-            {amount('Importo: €')}
+            {amount(t`Importo: €`)}
           </AppText>
-          <WaitingBox text="In attesa della macchina VNE..." />
+          <WaitingBox text={t`In attesa della macchina VNE...`} />
           {texts.codeValidity !== undefined ? (
             <ValidityLabel text={texts.codeValidity} color={theme.colors.warning} />
           ) : null}
-          <TextButton label="Annulla" onPress={() => flow.leave()} testID="machine-cancel" />
+          <TextButton label={t`Annulla`} onPress={() => flow.leave()} testID="machine-cancel" />
         </View>
       );
       break;

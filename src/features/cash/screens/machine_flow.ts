@@ -4,6 +4,8 @@ import type { ShowMessage } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
 import type { WalletProvider } from '../../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 // The cash-machine flow shared by the deposit and the withdrawal: the machine's fixed code, the
 // status poll with the authorisation request, and the user's answer. The screens draw its state;
@@ -106,7 +108,7 @@ export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
     this.decided = true;
     this.stopTimers();
     this._reloadMovements();
-    this.deps.showMessage('Operazione rifiutata', { durationMs: MACHINE_MESSAGE_MS });
+    this.deps.showMessage(translate(msg`Operazione rifiutata`), { durationMs: MACHINE_MESSAGE_MS });
     this.deps.close();
   }
 
@@ -157,7 +159,9 @@ export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
         this.decided = true;
         this.stopTimers();
         this._reloadMovements();
-        this.deps.showMessage('Transazione annullata', { durationMs: MACHINE_MESSAGE_MS });
+        this.deps.showMessage(translate(msg`Transazione annullata`), {
+          durationMs: MACHINE_MESSAGE_MS,
+        });
         this.deps.close();
       } else if (status === 'VNE_RESERVED' && this.view === 'code') {
         this.view = 'machineBusy';

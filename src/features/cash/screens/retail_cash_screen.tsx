@@ -8,6 +8,7 @@ import { useWallet } from '../../../state/app_state';
 import { CashDoneView, CashScreenFrame, RetailCodeView } from './cash_views';
 import { useCashFlow } from './cash_flow';
 import { RetailPointFlow, type QrSigner } from './retail_point_flow';
+import { useLingui } from '@lingui/react/macro';
 
 /** What the code view of a direction shows besides the code itself. */
 export type RetailCodeTexts = {
@@ -52,6 +53,7 @@ export function RetailCashScreen({
   qr,
   clock,
 }: RetailCashScreenProps) {
+  const { t } = useLingui();
   const wallet = useWallet();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
@@ -75,7 +77,7 @@ export function RetailCashScreen({
     case 'code':
       body = (
         <RetailCodeView
-          title="Mostra questo codice al PVR"
+          title={t`Mostra questo codice al PVR`}
           subtitle={code.subtitle}
           qrText={flow.qrText}
           qrSize={code.qrSize}

@@ -5,6 +5,9 @@ import { appActivity as platformActivity } from '../../../platform/app_activity'
 import type { AppActivity } from '../../../platform/app_activity_types';
 import type { WalletProvider } from '../../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type { CreateMovement } from './cash_flow';
 
@@ -44,9 +47,9 @@ function codeStep(clock: Clock | undefined): number {
 
 /** Makes the pending movement; answers undefined to stop quietly (a message of its own shown). */
 
-const ENDING_TEXTS: Readonly<Record<string, string>> = {
-  CANCELLED: 'Transazione annullata',
-  EXPIRED: 'Transazione scaduta',
+const ENDING_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
+  CANCELLED: msg`Transazione annullata`,
+  EXPIRED: msg`Transazione scaduta`,
 };
 
 export class RetailPointFlow extends CashFlow<RetailPointView, RetailPointDeps> {
@@ -159,7 +162,7 @@ export class RetailPointFlow extends CashFlow<RetailPointView, RetailPointDeps> 
       this.decided = true;
       this.stopTimers();
       this._reloadMovements();
-      this.deps.showMessage(ending);
+      this.deps.showMessage(translate(ending));
       this.deps.close();
     }
   }

@@ -5,6 +5,8 @@ import type { Navigator } from '../../../routes/route_types';
 import type { AuthProvider } from '../../auth/providers/auth_provider';
 import type { WalletProvider } from '../../../state/wallet_provider';
 import { recoveryOutcome } from './home_logic';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type HomeApi = Pick<ApiService, 'getMe' | 'recoverPendingTopups'>;
 
@@ -18,7 +20,7 @@ export type HomeDeps = {
   isMounted: () => boolean;
 };
 
-export const SUSPENDED_TEXT = "Il tuo account e' stato sospeso. Contatta l'assistenza.";
+export const SUSPENDED_TEXT = msg`Il tuo account e' stato sospeso. Contatta l'assistenza.`;
 
 /** Logs the user out when the service reports the account suspended; silent on failure. */
 export async function checkSuspended(deps: HomeDeps): Promise<void> {
@@ -31,7 +33,7 @@ export async function checkSuspended(deps: HomeDeps): Promise<void> {
       await deps.auth.logout();
       if (!deps.isMounted()) return;
       deps.navigator.openClearingStack('/');
-      deps.showMessage(SUSPENDED_TEXT, { tone: 'error', durationMs: 5000 });
+      deps.showMessage(translate(SUSPENDED_TEXT), { tone: 'error', durationMs: 5000 });
     }
   } catch (error) {
     // The check runs again the next time the home screen opens.

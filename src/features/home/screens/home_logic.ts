@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType } from 'react';
 
 import type { RecoverTopupsResult } from '../../../core/services/api_service';
@@ -14,8 +15,11 @@ import type { MessageTone } from '../../../core/widgets/message_bar';
 import type { TransactionModel, TransactionType } from '../../../models/transaction_model';
 import type { KycStatus } from '../../../models/user_model';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 /** Shown, grouped, when the wallet has no IBAN yet. */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- an IBAN's shape, not words
 export const IBAN_PLACEHOLDER = 'LA49N639428034489974********';
 
 export { formatIban } from '../../../core/utils/iban';
@@ -53,24 +57,24 @@ export function kycBanner(stage: KycStage, colors: Theme['colors']): KycBanner |
       return undefined;
     case 'rejected':
       return {
-        title: 'Verifica rifiutata',
-        subtitle: 'Tocca per riprovare',
+        title: translate(msg`Verifica rifiutata`),
+        subtitle: translate(msg`Tocca per riprovare`),
         color: colors.error,
         icon: 'cancel',
         opensKyc: true,
       };
     case 'waiting':
       return {
-        title: 'In attesa di approvazione',
-        subtitle: "Sarai notificato quando la verifica sara' completata",
+        title: translate(msg`In attesa di approvazione`),
+        subtitle: translate(msg`Sarai notificato quando la verifica sara' completata`),
         color: colors.orange,
         icon: 'hourglass',
         opensKyc: false,
       };
     default:
       return {
-        title: "Verifica identita' richiesta",
-        subtitle: 'Completa la verifica per operare',
+        title: translate(msg`Verifica identita' richiesta`),
+        subtitle: translate(msg`Completa la verifica per operare`),
         color: colors.info,
         icon: 'shield',
         opensKyc: true,
@@ -82,11 +86,13 @@ export function kycBanner(stage: KycStage, colors: Theme['colors']): KycBanner |
 export function kycBlockText(stage: KycStage): string {
   switch (stage) {
     case 'waiting':
-      return "La verifica della tua identita' e' in corso.\nPotrai operare dopo l'approvazione.";
+      return translate(
+        msg`La verifica della tua identita' e' in corso.\nPotrai operare dopo l'approvazione.`,
+      );
     case 'rejected':
-      return "La verifica e' stata rifiutata.\nContatta l'assistenza o riprova.";
+      return translate(msg`La verifica e' stata rifiutata.\nContatta l'assistenza o riprova.`);
     default:
-      return "Devi completare la verifica dell'identita' per poter operare.";
+      return translate(msg`Devi completare la verifica dell'identita' per poter operare.`);
   }
 }
 
@@ -100,26 +106,38 @@ export type KycMenuRow = {
 export function kycMenuRow(stage: KycStage, colors: Theme['colors']): KycMenuRow {
   switch (stage) {
     case 'verified':
-      return { label: "Identita' verificata", color: colors.success, opensKyc: false };
+      return {
+        label: translate(msg`Identita' verificata`),
+        color: colors.success,
+        opensKyc: false,
+      };
     case 'waiting':
-      return { label: 'In attesa di approvazione', color: colors.orange, opensKyc: true };
+      return {
+        label: translate(msg`In attesa di approvazione`),
+        color: colors.orange,
+        opensKyc: true,
+      };
     case 'rejected':
-      return { label: 'Verifica rifiutata - Riprova', color: colors.error, opensKyc: true };
+      return {
+        label: translate(msg`Verifica rifiutata - Riprova`),
+        color: colors.error,
+        opensKyc: true,
+      };
     default:
-      return { label: "Verifica identita'", color: undefined, opensKyc: true };
+      return { label: translate(msg`Verifica identita'`), color: undefined, opensKyc: true };
   }
 }
 
 export function greeting(name: string | undefined): string {
-  return name ? `Ciao, ${name}!` : 'Ciao!';
+  return name ? translate(msg`Ciao, ${name}!`) : translate(msg`Ciao!`);
 }
 
-export const HOME_TYPE_LABELS: Record<TransactionType, string> = {
-  deposit: 'Deposito',
-  withdrawal: 'Prelievo',
-  transfer: 'Invio',
-  transferIn: 'Ricevuto',
-  topUp: 'Ricarica',
+export const HOME_TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
+  deposit: msg`Deposito`,
+  withdrawal: msg`Prelievo`,
+  transfer: msg`Invio`,
+  transferIn: msg`Ricevuto`,
+  topUp: msg`Ricarica`,
 };
 
 /** The operator, else the description; when that is missing or empty, day and time. */
@@ -140,11 +158,12 @@ export function recoveryOutcome(answer: RecoverTopupsResult): RecoveryOutcome {
   const failed = answer.failed ?? 0;
   if (recovered > 0) {
     const completed = answer.transactions.find((entry) => entry.status === 'COMPLETED');
+    const amount = `€${formatPointDecimals(completed?.amount ?? 0)}`;
     return {
       reload: true,
       message: completed
         ? {
-            text: `Ricarica di €${formatPointDecimals(completed.amount ?? 0)} recuperata con successo!`,
+            text: translate(msg`Ricarica di ${amount} recuperata con successo!`),
             tone: 'success',
           }
         : undefined,
@@ -153,7 +172,10 @@ export function recoveryOutcome(answer: RecoverTopupsResult): RecoveryOutcome {
   if (failed > 0) {
     return {
       reload: false,
-      message: { text: "Una ricarica con carta non e' andata a buon fine.", tone: 'warning' },
+      message: {
+        text: translate(msg`Una ricarica con carta non e' andata a buon fine.`),
+        tone: 'warning',
+      },
     };
   }
   return { reload: false, message: undefined };
@@ -164,56 +186,62 @@ export type Sheet = 'recharge' | 'withdrawal' | 'vne';
 
 export type SheetOption = {
   icon: ComponentType<IconProps>;
-  title: string;
-  subtitle?: string;
+  title: MessageDescriptor;
+  subtitle?: MessageDescriptor;
   route: RouteWithoutArgs;
   testID: string;
 };
 
-export const SHEETS: Record<Sheet, { title: string; options: readonly SheetOption[] }> = {
-  recharge: {
-    title: "Scegli modalita' ricarica",
-    options: [
-      {
-        icon: CardIcon,
-        title: 'Ricarica standard',
-        subtitle: 'Bonifico, PVR operatore, carta',
-        route: '/recharge',
-        testID: 'option-recharge',
-      },
-      {
-        icon: ShopIcon,
-        title: 'Deposito VNE',
-        subtitle: 'Inserisci contanti nella macchina automatica',
-        route: '/vne-cashin',
-        testID: 'option-vne-cashin',
-      },
-    ],
-  },
-  withdrawal: {
-    title: "Scegli modalita' prelievo",
-    options: [
-      {
-        icon: ShopIcon,
-        title: 'Prelievo PVR',
-        subtitle: "Mostra QR all'operatore del punto vendita",
-        route: '/withdrawal',
-        testID: 'option-withdrawal',
-      },
-      {
-        icon: ArrowDownIcon,
-        title: 'Prelievo VNE',
-        subtitle: 'Preleva contanti dalla macchina automatica',
-        route: '/vne-cashout',
-        testID: 'option-vne-cashout',
-      },
-    ],
-  },
-  vne: {
-    title: 'Operazione VNE',
-    options: [
-      { icon: PlusIcon, title: 'Versamento', route: '/vne-cashin', testID: 'option-vne-in' },
-      { icon: ArrowDownIcon, title: 'Prelievo', route: '/vne-cashout', testID: 'option-vne-out' },
-    ],
-  },
-};
+export const SHEETS: Record<Sheet, { title: MessageDescriptor; options: readonly SheetOption[] }> =
+  {
+    recharge: {
+      title: msg`Scegli modalita' ricarica`,
+      options: [
+        {
+          icon: CardIcon,
+          title: msg`Ricarica standard`,
+          subtitle: msg`Bonifico, PVR operatore, carta`,
+          route: '/recharge',
+          testID: 'option-recharge',
+        },
+        {
+          icon: ShopIcon,
+          title: msg`Deposito VNE`,
+          subtitle: msg`Inserisci contanti nella macchina automatica`,
+          route: '/vne-cashin',
+          testID: 'option-vne-cashin',
+        },
+      ],
+    },
+    withdrawal: {
+      title: msg`Scegli modalita' prelievo`,
+      options: [
+        {
+          icon: ShopIcon,
+          title: msg`Prelievo PVR`,
+          subtitle: msg`Mostra QR all'operatore del punto vendita`,
+          route: '/withdrawal',
+          testID: 'option-withdrawal',
+        },
+        {
+          icon: ArrowDownIcon,
+          title: msg`Prelievo VNE`,
+          subtitle: msg`Preleva contanti dalla macchina automatica`,
+          route: '/vne-cashout',
+          testID: 'option-vne-cashout',
+        },
+      ],
+    },
+    vne: {
+      title: msg`Operazione VNE`,
+      options: [
+        { icon: PlusIcon, title: msg`Versamento`, route: '/vne-cashin', testID: 'option-vne-in' },
+        {
+          icon: ArrowDownIcon,
+          title: msg`Prelievo`,
+          route: '/vne-cashout',
+          testID: 'option-vne-out',
+        },
+      ],
+    },
+  };

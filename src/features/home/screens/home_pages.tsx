@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
@@ -35,6 +36,8 @@ import {
   QuickAction,
   VerificationBanner,
 } from './home_views';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The floating bar: its distance from the foot of the screen and its height. */
 const FLOATING_BAR_BOTTOM = 16;
@@ -81,6 +84,7 @@ type HomePageProps = BalanceProps & {
 
 /** The first page: greeting, verification banner, balance card, quick actions, last movements. */
 export function HomePage(props: HomePageProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const { latest } = props;
@@ -109,12 +113,12 @@ export function HomePage(props: HomePageProps) {
             {props.greeting}
           </AppText>
           <AppText variant="body" style={styles.welcome}>
-            Benvenuto su Quorvita
+            <Trans>Benvenuto su Quorvita</Trans>
           </AppText>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t`Menu`}
           onPress={props.onOpenMenu}
           hitSlop={8}
           testID="home-profile"
@@ -144,13 +148,13 @@ export function HomePage(props: HomePageProps) {
         <View style={styles.quickPair}>
           <QuickAction
             icon={PlusIcon}
-            label="Ricarica"
+            label={t`Ricarica`}
             testID="quick-recharge"
             onPress={props.onRecharge}
           />
           <QuickAction
             icon={ArrowDownIcon}
-            label="Prelievi"
+            label={t`Prelievi`}
             testID="quick-withdrawals"
             onPress={props.onWithdrawal}
           />
@@ -158,13 +162,13 @@ export function HomePage(props: HomePageProps) {
         <View style={styles.quickPair}>
           <QuickAction
             icon={PaperPlaneIcon}
-            label="Invia"
+            label={t`Invia`}
             testID="quick-transfer"
             onPress={props.onTransfer}
           />
           <QuickAction
             icon={GridIcon}
-            label="Altro"
+            label={t`Altro`}
             testID="quick-more"
             onPress={props.onOpenMenu}
           />
@@ -173,18 +177,18 @@ export function HomePage(props: HomePageProps) {
 
       <View style={styles.sectionRow}>
         <AppText variant="bodyLarge" style={styles.sectionTitle}>
-          Ultime transazioni
+          <Trans>Ultime transazioni</Trans>
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Vedi tutto"
+          accessibilityLabel={t`Vedi tutto`}
           onPress={props.onSeeAll}
           hitSlop={8}
           testID="home-see-all"
           style={styles.seeAllButton}
         >
           <AppText variant="body" style={styles.seeAll}>
-            Vedi tutto
+            <Trans>Vedi tutto</Trans>
           </AppText>
         </Pressable>
       </View>
@@ -194,7 +198,7 @@ export function HomePage(props: HomePageProps) {
           <EmptyState
             icon={ReceiptIcon}
             iconSize={40}
-            title="Nessuna transazione"
+            title={t`Nessuna transazione`}
             style={styles.empty}
             testID="home-empty"
           />
@@ -235,6 +239,7 @@ type MenuPageProps = {
 
 /** The third page: profile, verification, shops, settings, help and logout. */
 export function MenuPage(props: MenuPageProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -249,12 +254,12 @@ export function MenuPage(props: MenuPageProps) {
       testID="menu-page"
     >
       <AppText variant="bodyLarge" style={styles.menuTitle} accessibilityRole="header">
-        Menu
+        <Trans>Menu</Trans>
       </AppText>
       <View style={styles.menuCard}>
         <MenuTile
           icon={PersonIcon}
-          label="Profilo"
+          label={t`Profilo`}
           onPress={props.onProfile}
           testID="menu-profile"
         />
@@ -267,20 +272,25 @@ export function MenuPage(props: MenuPageProps) {
         />
         <MenuTile
           icon={MapPinIcon}
-          label="Trova negozi"
+          label={t`Trova negozi`}
           onPress={props.onStores}
           testID="menu-stores"
         />
         <MenuTile
           icon={SlidersIcon}
-          label="Impostazioni"
+          label={t`Impostazioni`}
           onPress={props.onSettings}
           testID="menu-settings"
         />
-        <MenuTile icon={HelpIcon} label="Assistenza" onPress={() => undefined} testID="menu-help" />
+        <MenuTile
+          icon={HelpIcon}
+          label={t`Assistenza`}
+          onPress={() => undefined}
+          testID="menu-help"
+        />
         <MenuTile
           icon={LogoutIcon}
-          label="Esci"
+          label={t`Esci`}
           color={theme.colors.error}
           onPress={props.onLogout}
           last
@@ -294,12 +304,12 @@ export function MenuPage(props: MenuPageProps) {
 const NAV_ITEMS: readonly {
   page: HomePageIndex;
   icon: ComponentType<IconProps>;
-  label: string;
+  label: MessageDescriptor;
   testID: string;
 }[] = [
-  { page: 0, icon: HomeIcon, label: 'Home', testID: 'nav-home' },
-  { page: 1, icon: ListIcon, label: 'Transazioni', testID: 'nav-transactions' },
-  { page: 2, icon: MenuIcon, label: 'Menu', testID: 'nav-menu' },
+  { page: 0, icon: HomeIcon, label: msg`Home`, testID: 'nav-home' },
+  { page: 1, icon: ListIcon, label: msg`Transazioni`, testID: 'nav-transactions' },
+  { page: 2, icon: MenuIcon, label: msg`Menu`, testID: 'nav-menu' },
 ];
 
 /** The floating bar that switches between the three pages. */
@@ -315,6 +325,7 @@ export function FloatingNav({
   /** Its drawn height, which large text makes taller than `FLOATING_BAR_HEIGHT`. */
   onHeight: (height: number) => void;
 }) {
+  const { t } = useLingui();
   const styles = useStyles();
   return (
     <View
@@ -328,7 +339,7 @@ export function FloatingNav({
           <NavItem
             key={item.testID}
             icon={item.icon}
-            label={item.label}
+            label={t(item.label)}
             selected={page === item.page}
             onPress={() => onSelect(item.page)}
             testID={item.testID}

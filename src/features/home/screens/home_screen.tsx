@@ -34,6 +34,7 @@ import {
   type HomePageIndex,
 } from './home_pages';
 import { ChoiceSheet, OptionTile } from './home_views';
+import { useLingui } from '@lingui/react/macro';
 
 export type HomeScreenProps = {
   api?: HomeApi;
@@ -45,6 +46,7 @@ export function HomeScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: HomeScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const auth = useAuth();
@@ -141,8 +143,8 @@ export function HomeScreen({
     if (!iban) return;
     const copied = await clipboard.copy(iban);
     if (!isMounted()) return;
-    if (copied) showMessage('IBAN copiato', { durationMs: 2000 });
-    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+    if (copied) showMessage(t`IBAN copiato`, { durationMs: 2000 });
+    else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
   };
 
   const logout = async () => {
@@ -217,7 +219,7 @@ export function HomeScreen({
 
       {sheet ? (
         <ChoiceSheet
-          title={SHEETS[sheet].title}
+          title={t(SHEETS[sheet].title)}
           onClose={() => setSheet(null)}
           testID={`sheet-${sheet}`}
         >
@@ -225,8 +227,8 @@ export function HomeScreen({
             <OptionTile
               key={option.testID}
               icon={option.icon}
-              title={option.title}
-              subtitle={option.subtitle}
+              title={t(option.title)}
+              subtitle={option.subtitle ? t(option.subtitle) : undefined}
               onPress={() => fromSheet(option.route)}
               testID={option.testID}
             />

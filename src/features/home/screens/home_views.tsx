@@ -4,12 +4,8 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSelectionAnimation } from '../../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../../core/utils/accessibility';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
-import {
-  formatEuroItalian,
-  formatSignEuroPoint,
-  spokenEuro,
-  spokenIban,
-} from '../../../core/utils/formats';
+import { formatEuroItalian, formatSignEuroPoint } from '../../../core/utils/formats';
+import { spokenEuro, spokenIban } from '../../../core/utils/spoken_forms';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { SpokenText } from '../../../core/widgets/spoken_text';
@@ -40,6 +36,7 @@ import {
   IBAN_PLACEHOLDER,
   type KycBanner,
 } from './home_logic';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 // The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
@@ -129,12 +126,13 @@ export function HomeTransactionTile({
   transaction: TransactionModel;
   divider: boolean;
 }) {
+  const { t } = useLingui();
   const styles = useStyles();
   return (
     <View>
       <TransactionTile
         transaction={tx}
-        title={HOME_TYPE_LABELS[tx.type]}
+        title={t(HOME_TYPE_LABELS[tx.type])}
         subtitle={homeTileSubtitle(tx)}
         amount={formatSignEuroPoint(signOf(tx.type), tx.amount)}
         style={styles.tile}
@@ -301,6 +299,7 @@ export function BalanceCard({
   onQr,
   onCopyIban,
 }: BalanceCardProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const hasIban = iban !== undefined && iban !== '';
@@ -320,12 +319,12 @@ export function BalanceCard({
             source={partnerLogo}
             style={PARTNER_LOGO_SIZE}
             resizeMode="contain"
-            accessibilityLabel="Brenmark"
+            accessibilityLabel={t`Brenmark`}
           />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Operazione VNE"
+          accessibilityLabel={t`Operazione VNE`}
           onPress={onQr}
           hitSlop={8}
           testID="balance-qr"
@@ -336,11 +335,11 @@ export function BalanceCard({
       </View>
       <View style={styles.cardLabelRow}>
         <AppText variant="body" style={styles.cardLabel}>
-          Saldo disponibile
+          <Trans>Saldo disponibile</Trans>
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={balanceHidden ? 'Mostra saldo' : 'Nascondi saldo'}
+          accessibilityLabel={balanceHidden ? t`Mostra saldo` : t`Nascondi saldo`}
           onPress={onToggleBalance}
           hitSlop={8}
           testID="balance-visibility"
@@ -384,7 +383,7 @@ export function BalanceCard({
                 numberOfLines={1}
                 testID="home-balance"
                 text={formatEuroItalian(balance)}
-                spoken={`Saldo disponibile ${spokenEuro(balance)}`}
+                spoken={t`Saldo disponibile ${{ amount: spokenEuro(balance) }}`}
               />
             )}
             {isBalanceLive && balanceUpdatedAt !== undefined ? (
@@ -400,7 +399,7 @@ export function BalanceCard({
               <View
                 testID={measuring ? undefined : 'balance-stale'}
                 accessibilityRole={measuring ? undefined : 'image'}
-                accessibilityLabel={measuring ? undefined : 'Saldo non aggiornato'}
+                accessibilityLabel={measuring ? undefined : t`Saldo non aggiornato`}
               >
                 <CloudOffIcon size={18} color={theme.colors.hint} />
               </View>
@@ -412,11 +411,11 @@ export function BalanceCard({
         <View style={styles.offlineRow} testID="balance-offline">
           <View style={styles.offlinePill}>
             <AppText variant="caption" style={styles.offlineText}>
-              Offline
+              <Trans>Offline</Trans>
             </AppText>
           </View>
           <AppText variant="caption" style={styles.updatedAt} testID="balance-offline-time">
-            {`Aggiornato alle ${offlineSince}`}
+            {t`Aggiornato alle ${offlineSince}`}
           </AppText>
         </View>
       ) : null}
@@ -424,9 +423,9 @@ export function BalanceCard({
         <SpokenText
           style={styles.accounting}
           testID="balance-accounting"
-          spoken={`Saldo contabile ${spokenEuro(balanceAccounting)}`}
+          spoken={t`Saldo contabile ${{ amount: spokenEuro(balanceAccounting) }}`}
         >
-          {`Contabile: ${formatEuroItalian(balanceAccounting)}`}
+          {t`Contabile: ${{ amount: formatEuroItalian(balanceAccounting) }}`}
         </SpokenText>
       ) : null}
       <View style={styles.cardDivider} />
@@ -434,7 +433,9 @@ export function BalanceCard({
         accessibilityRole="button"
         // On the web the row's texts name it: the IBAN drawn in its groups of four.
         accessibilityLabel={rowLabel(
-          hasIban ? `IBAN ${spokenIban(iban)}. Tocca per copiare` : 'IBAN non disponibile',
+          hasIban
+            ? t`IBAN ${{ iban: spokenIban(iban) }}. Tocca per copiare`
+            : t`IBAN non disponibile`,
         )}
         accessibilityState={{ disabled: !hasIban }}
         disabled={!hasIban}

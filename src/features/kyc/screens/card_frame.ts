@@ -1,3 +1,4 @@
+/* eslint-disable lingui/no-unlocalized-strings -- SVG path data, not text */
 /** The card-shaped guide drawn over the camera picture, in the camera area's coordinates. */
 export type CardFrame = { left: number; top: number; width: number; height: number };
 

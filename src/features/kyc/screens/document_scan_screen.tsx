@@ -39,6 +39,8 @@ import {
 } from './card_frame';
 import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
 import { CameraPill } from './camera_pill';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { documentKindName } from './document_type_screen';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
 export const DOCUMENT_PICTURE_LIMITS: PictureLimits = { maxWidth: 2000 };
@@ -55,6 +57,7 @@ export function DocumentScanScreen({
   camera = platformCamera,
   picker = platformPicker,
 }: DocumentScanScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -86,6 +89,7 @@ export function DocumentScanScreen({
         try {
           made = await camera.open(chosen, { audio: false });
         } catch (error) {
+          // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
           debugLog(prefixedFailureText('Errore camera: ', error));
           return;
         }
@@ -96,6 +100,7 @@ export function DocumentScanScreen({
         opened = made;
         setController(made);
       } catch (error) {
+        // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
         debugLog(prefixedFailureText('Errore camera: ', error));
         if (!closed) setNoCamera(true);
       }
@@ -117,7 +122,7 @@ export function DocumentScanScreen({
       if (isMounted()) dispatch({ type: 'picture', path, at });
     } catch (error) {
       if (isMounted())
-        showMessage(prefixedFailureText('Errore scatto: ', error), { tone: 'error' });
+        showMessage(prefixedFailureText(t`Errore scatto: `, error), { tone: 'error' });
     } finally {
       capture.current = false;
       if (isMounted()) dispatch({ type: 'captureEnded' });
@@ -146,7 +151,7 @@ export function DocumentScanScreen({
       <CloseHeader
         onClose={() => navigator.back()}
         closeTestID="document-scan-close"
-        title={backSide ? 'Retro' : 'Fronte'}
+        title={backSide ? t`Retro` : t`Fronte`}
         titleTestID="document-scan-side"
         count={backSide ? '2/2' : '1/2'}
       />
@@ -159,11 +164,11 @@ export function DocumentScanScreen({
           <View style={styles.capturHeading}>
             <AppText variant="title" style={styles.heading} accessibilityRole="header">
               {step === 0
-                ? 'Scansiona il fronte del documento'
-                : 'Scansiona il retro del documento'}
+                ? t`Scansiona il fronte del documento`
+                : t`Scansiona il retro del documento`}
             </AppText>
             <AppText variant="body" style={styles.kind}>
-              {documentType}
+              {documentKindName(documentType)}
             </AppText>
           </View>
           <CardCameraArea
@@ -174,7 +179,7 @@ export function DocumentScanScreen({
           />
           <View style={styles.buttons}>
             <OutlinedButton
-              label="Galleria"
+              label={t`Galleria`}
               onPress={() => void _pickFromGallery()}
               style={styles.galleryButton}
               testID="document-scan-gallery"
@@ -193,7 +198,7 @@ export function DocumentScanScreen({
           <View style={styles.acquired}>
             <CheckCircleIcon size={28} color={theme.colors.success} />
             <AppText variant="title" style={styles.acquiredText}>
-              {step === 1 ? 'Fronte acquisito!' : 'Retro acquisito!'}
+              {step === 1 ? t`Fronte acquisito!` : t`Retro acquisito!`}
             </AppText>
           </View>
           <Image
@@ -203,12 +208,12 @@ export function DocumentScanScreen({
             testID="document-scan-picture"
           />
           <FilledButton
-            label={step === 1 ? 'Prosegui con il retro' : 'Conferma'}
+            label={step === 1 ? t`Prosegui con il retro` : t`Conferma`}
             onPress={() => dispatch({ type: 'next' })}
             testID="document-scan-next"
           />
           <OutlinedButton
-            label="Scatta di nuovo"
+            label={t`Scatta di nuovo`}
             onPress={() => dispatch({ type: 'retake' })}
             testID="document-scan-retake"
           />
@@ -219,18 +224,18 @@ export function DocumentScanScreen({
         <ScrollView contentContainerStyle={styles.done} testID="document-scan-step-4">
           <VerifiedBadgeIcon size={72} color={theme.colors.success} />
           <AppText variant="title" style={styles.doneTitle}>
-            Documento acquisito con successo!
+            <Trans>Documento acquisito con successo!</Trans>
           </AppText>
           <AppText
             variant="body"
             style={styles.doneText}
-          >{`${documentType}\nFronte e retro salvati`}</AppText>
+          >{t`${{ kind: documentKindName(documentType) }}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
-            <MiniPreview uri={front} caption="Fronte" />
-            <MiniPreview uri={back} caption="Retro" />
+            <MiniPreview uri={front} caption={t`Fronte`} />
+            <MiniPreview uri={back} caption={t`Retro`} />
           </View>
           <FilledButton
-            label="Continua con il video selfie"
+            label={t`Continua con il video selfie`}
             onPress={() => {
               const sides = scannedSides(scan);
               if (sides) navigator.open('/video-selfie', { ...sides, documentType });
@@ -251,6 +256,7 @@ type CameraAreaProps = {
 };
 
 function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -297,13 +303,13 @@ function CardCameraArea({ camera, controller, noCamera, active }: CameraAreaProp
               />
             </>
           ) : null}
-          <CameraPill text="Posiziona il documento nel riquadro" />
+          <CameraPill text={t`Posiziona il documento nel riquadro`} />
         </>
       ) : noCamera ? (
         <View style={styles.cameraMissing} testID="document-scan-no-camera">
           <CameraOffIcon size={40} color={theme.colors.hint} />
           <AppText variant="body" style={styles.cameraMissingText}>
-            Camera non disponibile
+            <Trans>Camera non disponibile</Trans>
           </AppText>
         </View>
       ) : (
@@ -355,12 +361,13 @@ function ShootButton({
   capturing: boolean;
   onPress: () => void;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Scatta foto"
+      accessibilityLabel={t`Scatta foto`}
       accessibilityState={{ disabled, busy: capturing }}
       disabled={disabled}
       onPress={onPress}
@@ -371,12 +378,12 @@ function ShootButton({
         <View style={styles.shooting}>
           <ActivityIndicator size="small" color={theme.colors.onPrimary} />
           <AppText variant="button" style={theme.filledButtonLabel}>
-            Scatto...
+            <Trans>Scatto...</Trans>
           </AppText>
         </View>
       ) : (
         <AppText variant="button" style={theme.filledButtonLabel}>
-          Scatta foto
+          <Trans>Scatta foto</Trans>
         </AppText>
       )}
     </Pressable>

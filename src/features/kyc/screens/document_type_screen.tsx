@@ -16,18 +16,51 @@ import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+import { translate } from '../../../core/i18n/i18n';
+import type { DocumentKind } from '../../../core/services/api_service';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The kind shown to the user and the text that travels on to the service. */
-export const DOCUMENT_KINDS: readonly { label: string; value: string; testID: string }[] = [
-  { label: "Carta di identita'", value: 'Carta di identità', testID: 'document-kind-id-card' },
-  { label: 'Passaporto', value: 'Passaporto', testID: 'document-kind-passport' },
-  { label: 'Patente di guida', value: 'Patente di guida', testID: 'document-kind-licence' },
+// The values are the service's words, not labels.
+/* eslint-disable lingui/no-unlocalized-strings */
+export const DOCUMENT_KINDS: readonly {
+  label: MessageDescriptor;
+  value: DocumentKind;
+  testID: string;
+}[] = [
+  {
+    label: msg`Carta di identita'`,
+    value: 'Carta di identità',
+    testID: 'document-kind-id-card',
+  },
+  { label: msg`Passaporto`, value: 'Passaporto', testID: 'document-kind-passport' },
+  { label: msg`Patente di guida`, value: 'Patente di guida', testID: 'document-kind-licence' },
 ];
 
-const DEFAULT_KIND = 'Carta di identità';
+// The later screens show the kind they were handed, which is the value sent on (or the
+// route's default); in Italian that text is shown as it is.
+const KIND_NAMES: Readonly<Record<string, MessageDescriptor>> = {
+  'Carta di identità': msg`Carta di identità`,
+  "Carta di identita'": msg`Carta di identita'`,
+  Passaporto: msg`Passaporto`,
+  'Patente di guida': msg`Patente di guida`,
+};
+
+/** The name shown for a document kind value; a value of no known kind is shown as it came. */
+export function documentKindName(value: string): string {
+  const name = KIND_NAMES[value];
+  return name ? translate(name) : value;
+}
+
+const DEFAULT_KIND: DocumentKind = 'Carta di identità';
+/* eslint-enable lingui/no-unlocalized-strings */
 
 /** Consent to video identification and the choice of document. */
 export function DocumentTypeScreen() {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -40,18 +73,18 @@ export function DocumentTypeScreen() {
       <CloseHeader onClose={() => navigator.back()} closeTestID="document-type-close" />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText variant="heading" style={styles.title} accessibilityRole="header">
-          {"Scansiona o fotografa un documento\nper verificare la tua identita'"}
+          {t`Scansiona o fotografa un documento\nper verificare la tua identita'`}
         </AppText>
 
         <View style={styles.group}>
           <AppText variant="label" style={styles.label}>
-            Paese di emissione del documento
+            <Trans>Paese di emissione del documento</Trans>
           </AppText>
           {/* Only Italian documents are accepted for now; the box shows the one choice. */}
           <View style={styles.country} testID="document-country">
             <ItalianFlagIcon size={24} />
             <AppText variant="bodyLarge" style={styles.countryName}>
-              Italia
+              <Trans>Italia</Trans>
             </AppText>
             <GearIcon size={20} color={theme.colors.label} />
           </View>
@@ -59,20 +92,20 @@ export function DocumentTypeScreen() {
 
         <View style={styles.group}>
           <AppText variant="label" style={styles.label}>
-            Seleziona un documento
+            <Trans>Seleziona un documento</Trans>
           </AppText>
           {DOCUMENT_KINDS.map((kind) => (
             <Pressable
               key={kind.value}
               accessibilityRole="button"
-              accessibilityLabel={kind.label}
+              accessibilityLabel={t(kind.label)}
               testID={kind.testID}
               onPress={() => scan(kind.value)}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             >
               <CardIcon size={22} color={theme.colors.primary} />
               <AppText variant="bodyStrong" style={styles.choiceText}>
-                {kind.label}
+                {t(kind.label)}
               </AppText>
               <ChevronRightIcon size={18} color={theme.colors.label} />
             </Pressable>
@@ -81,7 +114,7 @@ export function DocumentTypeScreen() {
 
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel="Acconsento al processo di video identificazione e alle attivita' connesse"
+          accessibilityLabel={t`Acconsento al processo di video identificazione e alle attivita' connesse`}
           accessibilityState={{ checked: consent }}
           aria-checked={consent}
           testID="document-consent"
@@ -92,12 +125,12 @@ export function DocumentTypeScreen() {
             {consent ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
           </View>
           <AppText variant="body" style={styles.consentText}>
-            {"Acconsento al processo di video identificazione e alle attivita' connesse"}
+            {t`Acconsento al processo di video identificazione e alle attivita' connesse`}
           </AppText>
         </Pressable>
 
         <FilledButton
-          label="Prosegui"
+          label={t`Prosegui`}
           onPress={() => scan(DEFAULT_KIND)}
           disabled={!consent}
           testID="document-type-continue"
@@ -106,7 +139,7 @@ export function DocumentTypeScreen() {
       <MessageBarFoot style={styles.footer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Avanti"
+          accessibilityLabel={t`Avanti`}
           testID="document-type-arrow"
           onPress={() => scan(DEFAULT_KIND)}
           style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}

@@ -21,5 +21,6 @@ export function spacedCode(code: string): string {
 
 /** "File: " and the size in megabytes with one decimal. */
 export function fileSizeLine(bytes: number): string {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a size in the same words everywhere
   return `File: ${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }

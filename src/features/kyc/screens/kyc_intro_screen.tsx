@@ -37,43 +37,46 @@ import {
   type KycBannerKind,
   type KycItems,
 } from './kyc_intro_logic';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type KycIntroApi = Pick<ApiService, 'getKycStatus' | 'uploadCfPhoto' | 'uploadProfilePhoto'>;
 
 type PhotoUpload = {
   limits: PictureLimits;
-  waiting: string;
+  waiting: MessageDescriptor;
   send: (api: KycIntroApi, path: string) => Promise<unknown>;
-  success: string;
+  success: MessageDescriptor;
 };
 
 export const PHOTO_UPLOADS: Record<'fiscalCode' | 'profilePhoto', PhotoUpload> = {
   fiscalCode: {
     limits: { maxWidth: 1200, maxHeight: 1200, quality: 90 },
-    waiting: 'Caricamento tessera sanitaria...',
+    waiting: msg`Caricamento tessera sanitaria...`,
     send: (api, path) => api.uploadCfPhoto(path),
-    success: 'Tessera sanitaria caricata!',
+    success: msg`Tessera sanitaria caricata!`,
   },
   profilePhoto: {
     limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 },
-    waiting: 'Caricamento foto...',
+    waiting: msg`Caricamento foto...`,
     send: (api, path) => api.uploadProfilePhoto(path),
-    success: 'Foto aggiornata!',
+    success: msg`Foto aggiornata!`,
   },
 };
 
 const BANNERS: Record<
   KycBannerKind,
-  { text: string; tone: ColorRole; icon: ComponentType<IconProps> }
+  { text: MessageDescriptor; tone: ColorRole; icon: ComponentType<IconProps> }
 > = {
   waiting: {
-    text: "Documenti in attesa di verifica da parte dell'operatore",
+    text: msg`Documenti in attesa di verifica da parte dell'operatore`,
     tone: 'orange',
     icon: HourglassIcon,
   },
-  verified: { text: "Identita' verificata!", tone: 'success', icon: CheckCircleIcon },
+  verified: { text: msg`Identita' verificata!`, tone: 'success', icon: CheckCircleIcon },
   rejected: {
-    text: 'Verifica rifiutata. Ricarica i documenti.',
+    text: msg`Verifica rifiutata. Ricarica i documenti.`,
     tone: 'error',
     icon: CrossCircleIcon,
   },
@@ -81,10 +84,10 @@ const BANNERS: Record<
 
 type Row = {
   key: keyof KycItems;
-  name: string;
+  name: MessageDescriptor;
   icon: ComponentType<IconProps>;
-  doneWord: string;
-  missingLink: string;
+  doneWord: MessageDescriptor;
+  missingLink: MessageDescriptor;
 };
 
 /** Below this width an item's name would break inside its words; the link then wraps. */
@@ -93,38 +96,38 @@ const NAME_MIN_WIDTH = 168;
 const ROWS: readonly Row[] = [
   {
     key: 'fiscalCode',
-    name: 'Codice Fiscale (Tessera Sanitaria)',
+    name: msg`Codice Fiscale (Tessera Sanitaria)`,
     icon: IdBadgeIcon,
-    doneWord: 'Inviata',
-    missingLink: 'Fotografa',
+    doneWord: msg`Inviata`,
+    missingLink: msg`Fotografa`,
   },
   {
     key: 'profilePhoto',
-    name: 'Foto Profilo',
+    name: msg`Foto Profilo`,
     icon: CameraIcon,
-    doneWord: 'Inviata',
-    missingLink: 'Carica',
+    doneWord: msg`Inviata`,
+    missingLink: msg`Carica`,
   },
   {
     key: 'docFront',
-    name: "Documento Identita' (Fronte)",
+    name: msg`Documento Identita' (Fronte)`,
     icon: CardIcon,
-    doneWord: 'Inviato',
-    missingLink: 'Carica',
+    doneWord: msg`Inviato`,
+    missingLink: msg`Carica`,
   },
   {
     key: 'docBack',
-    name: "Documento Identita' (Retro)",
+    name: msg`Documento Identita' (Retro)`,
     icon: CardIcon,
-    doneWord: 'Inviato',
-    missingLink: 'Carica',
+    doneWord: msg`Inviato`,
+    missingLink: msg`Carica`,
   },
   {
     key: 'video',
-    name: 'Video Selfie',
+    name: msg`Video Selfie`,
     icon: VideoCameraIcon,
-    doneWord: 'Inviato',
-    missingLink: 'Registra',
+    doneWord: msg`Inviato`,
+    missingLink: msg`Registra`,
   },
 ];
 
@@ -135,6 +138,7 @@ export function KycIntroScreen({
   api = ApiService.instance,
   picker = platformPicker,
 }: KycIntroScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -202,7 +206,7 @@ export function KycIntroScreen({
         return;
       }
       if (path === null || !isMounted()) return;
-      setWaitingText(upload.waiting);
+      setWaitingText(t(upload.waiting));
       setWaiting(true);
       try {
         await upload.send(api, path);
@@ -215,7 +219,7 @@ export function KycIntroScreen({
       if (!isMounted()) return;
       setWaiting(false);
       await _loadStatus();
-      if (isMounted()) showMessage(upload.success, { tone: 'success', durationMs: 4000 });
+      if (isMounted()) showMessage(t(upload.success), { tone: 'success', durationMs: 4000 });
     } finally {
       uploading.current = false;
     }
@@ -226,7 +230,7 @@ export function KycIntroScreen({
     refreshing.current = true;
     await _loadStatus();
     refreshing.current = false;
-    if (isMounted()) showMessage('Stato aggiornato', { tone: 'info', durationMs: 4000 });
+    if (isMounted()) showMessage(t`Stato aggiornato`, { tone: 'info', durationMs: 4000 });
   };
 
   const _rowAction = (key: keyof KycItems) => {
@@ -244,7 +248,7 @@ export function KycIntroScreen({
       <View style={styles.top}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Indietro"
+          accessibilityLabel={t`Indietro`}
           testID="kyc-intro-back"
           onPress={() => navigator.back()}
           style={styles.back}
@@ -260,10 +264,10 @@ export function KycIntroScreen({
         <ScrollView contentContainerStyle={styles.content} testID="kyc-intro">
           <View style={styles.heading}>
             <AppText variant="heading" style={styles.title} accessibilityRole="header">
-              {"Verifica identita'"}
+              {t`Verifica identita'`}
             </AppText>
             <AppText variant="body" style={styles.subtitle}>
-              Completa tutti i passaggi per attivare il tuo wallet
+              <Trans>Completa tutti i passaggi per attivare il tuo wallet</Trans>
             </AppText>
           </View>
 
@@ -284,7 +288,7 @@ export function KycIntroScreen({
 
           {target !== 'hidden' ? (
             <FilledButton
-              label="Avvia verifica documenti"
+              label={t`Avvia verifica documenti`}
               onPress={() => {
                 if (target) navigator.open(target);
               }}
@@ -294,24 +298,24 @@ export function KycIntroScreen({
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Aggiorna stato"
+            accessibilityLabel={t`Aggiorna stato`}
             testID="kyc-intro-refresh"
             onPress={() => void _refresh()}
             style={styles.textButton}
           >
             <AppText variant="bodyStrong" style={styles.textButtonLabel}>
-              Aggiorna stato
+              <Trans>Aggiorna stato</Trans>
             </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Vai alla Home"
+            accessibilityLabel={t`Vai alla Home`}
             testID="kyc-intro-home"
             onPress={() => navigator.openClearingStack('/home')}
             style={styles.textButton}
           >
             <AppText variant="bodyStrong" style={styles.textButtonLabel}>
-              Vai alla Home
+              <Trans>Vai alla Home</Trans>
             </AppText>
           </Pressable>
         </ScrollView>
@@ -335,6 +339,7 @@ export function KycIntroScreen({
 }
 
 function Banner({ kind }: { kind: KycBannerKind }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const { text, tone, icon: Icon } = BANNERS[kind];
@@ -347,7 +352,7 @@ function Banner({ kind }: { kind: KycBannerKind }) {
     >
       <Icon size={24} color={color} />
       <AppText variant="bodyStrong" style={[styles.bannerText, { color }]}>
-        {text}
+        {t(text)}
       </AppText>
     </View>
   );
@@ -356,10 +361,11 @@ function Banner({ kind }: { kind: KycBannerKind }) {
 type ItemRowProps = { row: Row; done: boolean; linked: boolean; onAction: () => void };
 
 function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const Icon = row.icon;
-  const link = done ? 'Rinvia' : row.missingLink;
+  const link = done ? t`Rinvia` : t(row.missingLink);
   return (
     <View
       style={[styles.row, done ? styles.rowDone : styles.rowMissing]}
@@ -374,13 +380,13 @@ function ItemRow({ row, done, linked, onAction }: ItemRowProps) {
         )}
       </View>
       <View style={styles.rowTexts}>
-        <AppText variant="bodyStrong">{row.name}</AppText>
+        <AppText variant="bodyStrong">{t(row.name)}</AppText>
         <AppText
           variant="caption"
           style={done ? styles.rowStateDone : styles.rowStateMissing}
           testID={`kyc-item-${row.key}-state`}
         >
-          {done ? row.doneWord : 'Assente'}
+          {done ? t(row.doneWord) : t`Assente`}
         </AppText>
       </View>
       {linked ? (

@@ -12,6 +12,8 @@ import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 type KycProcessingScreenProps = {
   frontPath?: string;
@@ -31,13 +33,14 @@ export function KycProcessingScreen({
   dynamicCode,
   api = ApiService.instance,
 }: KycProcessingScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [status, setStatus] = useState(FIRST_STATUS);
+  const [status, setStatus] = useState(() => translate(FIRST_STATUS));
   // One upload round at a time: "Riprova" is shown only after a round has ended.
   const running = useRef(false);
 
@@ -67,7 +70,7 @@ export function KycProcessingScreen({
 
   const _retry = () => {
     setError(null);
-    setStatus(FIRST_STATUS);
+    setStatus(translate(FIRST_STATUS));
     void _uploadAll();
   };
 
@@ -80,20 +83,20 @@ export function KycProcessingScreen({
           <View style={styles.view} testID="kyc-processing-error">
             <CrossCircleIcon size={72} color={theme.colors.error} />
             <AppText variant="heading" style={styles.title}>
-              Errore nel caricamento
+              <Trans>Errore nel caricamento</Trans>
             </AppText>
             <AppText variant="body" style={styles.text} testID="kyc-processing-error-text">
               {error}
             </AppText>
             <View style={styles.pair}>
               <OutlinedButton
-                label="Indietro"
+                label={t`Indietro`}
                 onPress={() => navigator.back()}
                 style={styles.half}
                 testID="kyc-processing-back"
               />
               <FilledButton
-                label="Riprova"
+                label={t`Riprova`}
                 onPress={_retry}
                 style={styles.half}
                 testID="kyc-processing-retry"
@@ -104,16 +107,16 @@ export function KycProcessingScreen({
           <View style={styles.view} testID="kyc-processing-done">
             <CheckCircleIcon size={72} color={theme.colors.success} />
             <AppText variant="heading" style={styles.title}>
-              Caricamento completato.
+              <Trans>Caricamento completato.</Trans>
             </AppText>
             <AppText variant="body" style={styles.text}>
-              {"La verifica della tua identita' e' in corso."}
+              {t`La verifica della tua identita' e' in corso.`}
             </AppText>
             <AppText variant="body" style={styles.text}>
-              {"Grazie. La verifica definitiva sara' completata entro la giornata."}
+              {t`Grazie. La verifica definitiva sara' completata entro la giornata.`}
             </AppText>
             <FilledButton
-              label="Vai alla Home"
+              label={t`Vai alla Home`}
               onPress={() => navigator.openClearingStack('/home')}
               testID="kyc-processing-home"
             />
@@ -124,7 +127,7 @@ export function KycProcessingScreen({
               {status}
             </AppText>
             <AppText variant="body" style={styles.text}>
-              {"Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione."}
+              {t`Il caricamento potrebbe richiedere alcuni minuti.\nNon chiudere l'applicazione.`}
             </AppText>
             <ProgressStripe />
           </View>

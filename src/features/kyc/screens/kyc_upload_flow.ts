@@ -1,4 +1,6 @@
 import type { ApiService } from '../../../core/services/api_service';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type KycProcessingApi = Pick<ApiService, 'uploadDocument' | 'uploadVideoSelfie'>;
 
@@ -10,7 +12,7 @@ export type KycUploadArgs = {
   dynamicCode?: string;
 };
 
-export const FIRST_STATUS = 'Caricamento documenti...';
+export const FIRST_STATUS = msg`Caricamento documenti...`;
 
 /**
  * The document (only with both sides), then the video; the first failure is raised and the
@@ -22,15 +24,17 @@ export async function uploadAll(
   onStatus: (text: string) => void,
 ): Promise<void> {
   if (args.frontPath && args.backPath) {
-    onStatus('Caricamento documento identità...');
+    onStatus(translate(msg`Caricamento documento identità...`));
     await api.uploadDocument(
       args.frontPath,
       args.backPath,
+      // A value the service reads, not a label.
+      // eslint-disable-next-line lingui/no-unlocalized-strings
       args.documentType ?? 'Carta di identità',
     );
   }
   if (args.videoPath) {
-    onStatus('Caricamento video selfie...');
+    onStatus(translate(msg`Caricamento video selfie...`));
     await api.uploadVideoSelfie(args.videoPath, args.dynamicCode);
   }
 }

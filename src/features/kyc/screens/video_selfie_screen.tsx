@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { debugLog } from '../../../core/debug_log';
-import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
@@ -19,6 +18,8 @@ import { randomBytes as platformRandomBytes } from '../../../platform/random_byt
 import { useNavigator } from '../../../routes/navigation';
 import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
 import { CameraPill } from './camera_pill';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { prefixedFailureText } from '../../../core/failure_texts';
 
 type Step = 0 | 1 | 2 | 3;
 
@@ -40,6 +41,7 @@ export function VideoSelfieScreen({
   fileSize = platformFileSize,
   randomBytes = platformRandomBytes,
 }: VideoSelfieScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -83,6 +85,7 @@ export function VideoSelfieScreen({
         }
       }
     } catch (error) {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
       debugLog(prefixedFailureText('Errore camera frontale: ', error));
     }
     if (isMounted()) setStep(1);
@@ -96,6 +99,7 @@ export function VideoSelfieScreen({
       if (isMounted()) setRecording(true);
     } catch (error) {
       recorderBusy.current = false;
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
       debugLog(prefixedFailureText('Errore avvio registrazione: ', error));
     }
     if (isMounted()) setStep(2);
@@ -114,6 +118,7 @@ export function VideoSelfieScreen({
       setStep(3);
       void _readSize(path);
     } catch (error) {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
       debugLog(prefixedFailureText('Errore stop registrazione: ', error));
       if (isMounted()) setRecording(false);
     } finally {
@@ -156,7 +161,7 @@ export function VideoSelfieScreen({
       <CloseHeader
         onClose={() => navigator.back()}
         closeTestID="video-selfie-close"
-        title="Video verifica"
+        title={t`Video verifica`}
         titleIsHeading
       />
 
@@ -164,26 +169,24 @@ export function VideoSelfieScreen({
         <View style={styles.body} testID="video-selfie-step-0">
           <ScrollView contentContainerStyle={styles.instructions}>
             <AppText variant="heading" style={styles.heading}>
-              Effettua la video verifica
+              <Trans>Effettua la video verifica</Trans>
             </AppText>
             <InstructionItem
               number={1}
-              text="Leggi ad alta voce le 6 cifre mostrate sullo schermo"
+              text={t`Leggi ad alta voce le 6 cifre mostrate sullo schermo`}
             />
             <InstructionItem
               number={2}
-              text="Segui con gli occhi il punto rosso che si muove sullo schermo"
+              text={t`Segui con gli occhi il punto rosso che si muove sullo schermo`}
             />
             <View style={styles.infoBox}>
               <AppText variant="body" style={styles.infoText}>
-                {
-                  "Le cifre verranno mostrate nella schermata successiva.\nIl video durera' circa 5 secondi."
-                }
+                {t`Le cifre verranno mostrate nella schermata successiva.\nIl video durera' circa 5 secondi.`}
               </AppText>
             </View>
           </ScrollView>
           <FilledButton
-            label="Prosegui"
+            label={t`Prosegui`}
             onPress={() => void _initFrontCamera()}
             testID="video-selfie-continue"
           />
@@ -197,7 +200,7 @@ export function VideoSelfieScreen({
               <>
                 <Preview controller={controller} style={StyleSheet.absoluteFill} />
                 <View style={styles.faceGuide} pointerEvents="none" testID="video-selfie-face" />
-                <CameraPill text="Posiziona il viso nel cerchio" />
+                <CameraPill text={t`Posiziona il viso nel cerchio`} />
               </>
             ) : (
               <ActivityIndicator
@@ -208,10 +211,10 @@ export function VideoSelfieScreen({
             )}
           </View>
           <AppText variant="bodyStrong" style={styles.prompt}>
-            Leggi le cifre ad alta voce
+            <Trans>Leggi le cifre ad alta voce</Trans>
           </AppText>
           <FilledButton
-            label="Avvia registrazione"
+            label={t`Avvia registrazione`}
             onPress={() => void _startRecording()}
             disabled={!controller}
             testID="video-selfie-start"
@@ -233,27 +236,27 @@ export function VideoSelfieScreen({
             ) : null}
           </View>
           <AppText variant="bodyStrong" style={styles.prompt}>
-            Leggi ad alta voce le cifre mostrate qui sotto
+            <Trans>Leggi ad alta voce le cifre mostrate qui sotto</Trans>
           </AppText>
           <View style={styles.codeBox}>
             <AppText
               variant="heading"
               style={styles.code}
               testID="video-selfie-code"
-              accessibilityLabel={`Codice ${_dynamicCode.split('').join(' ')}`}
+              accessibilityLabel={t`Codice ${{ code: _dynamicCode.split('').join(' ') }}`}
             >
               {spacedCode(_dynamicCode)}
             </AppText>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Ferma registrazione"
+            accessibilityLabel={t`Ferma registrazione`}
             testID="video-selfie-stop"
             onPress={() => void _stopRecording()}
             style={({ pressed }) => [theme.filledButton, styles.stop, pressed && styles.pressed]}
           >
             <AppText variant="button" style={theme.filledButtonLabel}>
-              Ferma registrazione
+              <Trans>Ferma registrazione</Trans>
             </AppText>
           </Pressable>
         </View>
@@ -265,7 +268,7 @@ export function VideoSelfieScreen({
             <VideoCameraIcon size={40} color={theme.colors.onPrimary} />
           </View>
           <AppText variant="heading" style={styles.heading}>
-            Video registrato!
+            <Trans>Video registrato!</Trans>
           </AppText>
           {video && videoBytes !== undefined ? (
             <AppText variant="body" style={styles.size} testID="video-selfie-size">
@@ -274,13 +277,13 @@ export function VideoSelfieScreen({
           ) : null}
           <View style={styles.pair}>
             <OutlinedButton
-              label="Registra di nuovo"
+              label={t`Registra di nuovo`}
               onPress={_recordAgain}
               style={styles.half}
               testID="video-selfie-again"
             />
             <FilledButton
-              label="Conferma"
+              label={t`Conferma`}
               onPress={_confirm}
               style={styles.half}
               testID="video-selfie-confirm"

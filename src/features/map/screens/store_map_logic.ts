@@ -103,6 +103,7 @@ const latLng = (store: StoreRecord) => `${plainDecimal(store.lat)},${plainDecima
 
 /** Walking navigation in the maps app. */
 export function navigationUri(store: StoreRecord): string {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- an address
   return `google.navigation:q=${latLng(store)}&mode=w`;
 }
 

@@ -30,6 +30,9 @@ import {
 } from './store_map_logic';
 import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from './store_map_flow';
 import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from './store_map_views';
+import { plural, msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type StoreMapScreenProps = {
   api?: Pick<ApiService, 'getNearbyPvr'>;
@@ -39,14 +42,15 @@ export type StoreMapScreenProps = {
   settings?: Pick<BuildSettings, 'tileUrl' | 'appId' | 'mapsWebHost'>;
 };
 
+/** Descriptors: translated when shown. */
 export const LOCATION_TEXTS = {
-  servicesOff: 'GPS disabilitato. Attiva la posizione.',
-  denied: 'Permesso posizione negato.',
-  deniedForever: 'Permesso posizione negato permanentemente.',
-  failed: 'Errore localizzazione',
+  servicesOff: msg`GPS disabilitato. Attiva la posizione.`,
+  denied: msg`Permesso posizione negato.`,
+  deniedForever: msg`Permesso posizione negato permanentemente.`,
+  failed: msg`Errore localizzazione`,
 } as const;
 
-const LOAD_FAILED = 'Impossibile caricare i punti vendita';
+const LOAD_FAILED = msg`Impossibile caricare i punti vendita`;
 const MAP_ZOOM = 14;
 const POINT_ZOOM = 15;
 
@@ -62,6 +66,7 @@ export function StoreMapScreen({
   MapView = PlatformMapView,
   settings = config,
 }: StoreMapScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -86,7 +91,7 @@ export function StoreMapScreen({
     dispatch({ type: 'locateStart' });
     try {
       if (!(await location.servicesEnabled())) {
-        if (mounted()) dispatch({ type: 'fail', error: LOCATION_TEXTS.servicesOff });
+        if (mounted()) dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.servicesOff) });
         return;
       }
       let permission = await location.checkPermission();
@@ -95,12 +100,12 @@ export function StoreMapScreen({
         permission = await location.requestPermission();
         if (!mounted()) return;
         if (permission === 'denied') {
-          dispatch({ type: 'fail', error: LOCATION_TEXTS.denied });
+          dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.denied) });
           return;
         }
       }
       if (permission === 'deniedForever') {
-        dispatch({ type: 'fail', error: LOCATION_TEXTS.deniedForever });
+        dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.deniedForever) });
         return;
       }
       const fix = await location.currentPosition();
@@ -108,7 +113,7 @@ export function StoreMapScreen({
       dispatch({ type: 'located', position: fix });
     } catch (failure) {
       debugLog(`Location failed: ${String(failure)}`);
-      if (mounted()) dispatch({ type: 'fail', error: LOCATION_TEXTS.failed });
+      if (mounted()) dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.failed) });
     } finally {
       if (mounted()) dispatch({ type: 'locateEnd' });
     }
@@ -125,7 +130,8 @@ export function StoreMapScreen({
     } catch (failure) {
       debugLog(`Errore caricamento PVR: ${String(failure)}`);
       // The list keeps what it had; a later success does not clear this banner.
-      if (mounted() && run === loadRun.current) dispatch({ type: 'fail', error: LOAD_FAILED });
+      if (mounted() && run === loadRun.current)
+        dispatch({ type: 'fail', error: translate(LOAD_FAILED) });
     }
   }, [api, mounted]);
 
@@ -144,6 +150,7 @@ export function StoreMapScreen({
   }, [isMapShown]);
 
   const visible = useMemo(() => filteredStores(stores, search), [stores, search]);
+  const found = visible.length;
   const pins = useMemo(
     () =>
       visible.map((store) => ({
@@ -210,17 +217,20 @@ export function StoreMapScreen({
   };
 
   const _openInMaps = (store: StoreRecord) =>
-    openExternal(async () => {
-      const uri = navigationUri(store);
-      if (await links.canOpen(uri)) {
-        await links.open(uri);
-        return;
-      }
-      await links.open(webDirectionsUrl(store, settings.mapsWebHost));
-    }, 'Impossibile aprire le indicazioni');
+    openExternal(
+      async () => {
+        const uri = navigationUri(store);
+        if (await links.canOpen(uri)) {
+          await links.open(uri);
+          return;
+        }
+        await links.open(webDirectionsUrl(store, settings.mapsWebHost));
+      },
+      t`Impossibile aprire le indicazioni`,
+    );
 
   const call = (store: StoreRecord) =>
-    openExternal(() => links.open(phoneUri(store)), 'Impossibile avviare la chiamata');
+    openExternal(() => links.open(phoneUri(store)), t`Impossibile avviare la chiamata`);
 
   const onDirections = () => {
     if (selectedStore) void _openInMaps(selectedStore);
@@ -232,7 +242,7 @@ export function StoreMapScreen({
   const toggle = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={showList ? 'Mostra mappa' : 'Mostra elenco'}
+      accessibilityLabel={showList ? t`Mostra mappa` : t`Mostra elenco`}
       testID="store-view-toggle"
       onPress={toggleView}
       style={styles.toggle}
@@ -273,7 +283,7 @@ export function StoreMapScreen({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="La mia posizione"
+          accessibilityLabel={t`La mia posizione`}
           testID="store-my-position"
           onPress={_centerOnUser}
           style={[styles.myPosition, { bottom: lifted + insets.bottom }]}
@@ -299,7 +309,10 @@ export function StoreMapScreen({
       <View style={styles.listHead}>
         <SearchField value={search} onChangeText={(text) => dispatch({ type: 'search', text })} />
         <AppText variant="label" style={styles.found} testID="store-found">
-          {`${visible.length} punti trovati`}
+          {
+            // Italian says "1 punti trovati" as it always has; the plural is for English.
+            t`${plural(found, { one: '# punti trovati', other: '# punti trovati' })}`
+          }
         </AppText>
       </View>
       {visible.length === 0 ? (
@@ -323,7 +336,7 @@ export function StoreMapScreen({
     body = (
       <View style={[styles.body, styles.center]} testID="store-loading">
         <ActivityIndicator
-          accessibilityLabel="Caricamento in corso"
+          accessibilityLabel={t`Caricamento in corso`}
           color={theme.colors.primary}
           size="large"
         />
@@ -335,7 +348,7 @@ export function StoreMapScreen({
 
   return (
     <View style={styles.page} testID="store-map-screen">
-      <AppBar title="Punti VNE vicini" onBack={() => navigator.back()} actions={toggle} />
+      <AppBar title={t`Punti VNE vicini`} onBack={() => navigator.back()} actions={toggle} />
       {body}
     </View>
   );

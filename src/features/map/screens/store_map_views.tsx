@@ -16,6 +16,7 @@ import {
 } from '../../../core/widgets/icons';
 import { TextField } from '../../../core/widgets/text_field';
 import { formatDistance, type StoreRecord } from './store_map_logic';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export function SearchField({
   value,
@@ -24,20 +25,22 @@ export function SearchField({
   value: string;
   onChangeText(text: string): void;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   return (
     <TextField
       value={value}
       onChangeText={onChangeText}
-      placeholder="Cerca punto vendita..."
+      placeholder={t`Cerca punto vendita...`}
       leading={<SearchIcon size={20} color={theme.colors.hint} />}
       testID="store-search"
-      accessibilityLabel="Cerca punto vendita"
+      accessibilityLabel={t`Cerca punto vendita`}
     />
   );
 }
 
 export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -48,13 +51,13 @@ export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Riprova"
+        accessibilityLabel={t`Riprova`}
         testID="store-retry"
         onPress={onRetry}
         style={styles.retry}
       >
         <AppText variant="bodyStrong" color={theme.colors.primary}>
-          Riprova
+          <Trans>Riprova</Trans>
         </AppText>
       </Pressable>
     </View>
@@ -111,6 +114,7 @@ type StoreCardProps = {
 };
 
 export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: StoreCardProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -131,7 +135,7 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Indicazioni a piedi"
+          accessibilityLabel={t`Indicazioni a piedi`}
           testID="store-directions"
           onPress={onDirections}
           style={styles.directions}
@@ -167,23 +171,23 @@ export function StoreCard({ store, onDirections, onCall, onLayoutHeight }: Store
             <Badge label="VNE" colour={theme.colors.success} testID="badge-vne" />
           ) : null}
           {store.acceptsCash ? (
-            <Badge label="Contanti" colour={theme.colors.info} testID="badge-cash" />
+            <Badge label={t`Contanti`} colour={theme.colors.info} testID="badge-cash" />
           ) : null}
           {store.acceptsCard ? (
-            <Badge label="Carta" colour={theme.colors.secondary} testID="badge-card" />
+            <Badge label={t`Carta`} colour={theme.colors.secondary} testID="badge-card" />
           ) : null}
         </View>
         {store.phone !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Chiama"
+            accessibilityLabel={t`Chiama`}
             testID="store-call"
             onPress={onCall}
             style={styles.call}
           >
             <PhoneIcon size={18} color={theme.colors.primary} />
             <AppText variant="bodyStrong" color={theme.colors.primary}>
-              Chiama
+              <Trans>Chiama</Trans>
             </AppText>
           </Pressable>
         ) : null}
@@ -232,7 +236,7 @@ export function EmptyList() {
     <View style={styles.empty} testID="store-list-empty">
       <ShopIcon size={56} color={theme.colors.hint} />
       <AppText variant="bodyLarge" color={theme.colors.textMuted}>
-        Nessun punto vendita trovato
+        <Trans>Nessun punto vendita trovato</Trans>
       </AppText>
     </View>
   );

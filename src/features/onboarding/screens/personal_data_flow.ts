@@ -1,5 +1,7 @@
 import { Validators } from '../../../core/utils/validators';
 import type { PersonalData } from '../../auth/providers/auth_provider';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 // The personal-data step as a pure state: every change the screen can make is an action, and
 // what the screen shows (errors, captions, the button) is read from the state, so the rules are
@@ -23,7 +25,14 @@ export type PersonalDataForm = {
 };
 
 /** The lists' first entries are chosen until the user picks another. */
-const CHOICE_DEFAULTS = { profession: 'Impiegato', country: 'Italia', currency: 'EUR' } as const;
+// Values the service stores, not labels.
+/* eslint-disable lingui/no-unlocalized-strings */
+const CHOICE_DEFAULTS = {
+  profession: 'Impiegato',
+  country: 'Italia',
+  currency: 'EUR',
+} as const;
+/* eslint-enable lingui/no-unlocalized-strings */
 
 export const INITIAL_PERSONAL_DATA: PersonalDataForm = {
   name: '',
@@ -89,7 +98,8 @@ export function personalDataView(state: PersonalDataForm) {
     nameError: state.submitted ? Validators.name(state.name) : undefined,
     surnameError: state.submitted ? Validators.name(state.surname) : undefined,
     photoMissing,
-    photoCaption: state.photo !== null ? 'Foto caricata' : 'Carica la tua foto *',
+    photoCaption:
+      state.photo !== null ? translate(msg`Foto caricata`) : translate(msg`Carica la tua foto *`),
     photoState: state.photo !== null ? 'done' : photoMissing ? 'missing' : 'idle',
     consentMissing: state.submitted && !(state.privacy && state.terms),
     enabled: canContinue(state),

@@ -17,6 +17,7 @@ import type { ImagePicker, PictureSource } from '../../../platform/image_picker_
 import type { PictureLimits } from '../../../platform/picture_limits';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
+import type { FlagCode } from '../../../core/widgets/flags';
 import { DropdownField, type DropdownOption } from './dropdown_field';
 import {
   INITIAL_PERSONAL_DATA,
@@ -24,44 +25,59 @@ import {
   personalDataReducer,
   personalDataView,
 } from './personal_data_flow';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { translate } from '../../../core/i18n/i18n';
 
 export const PROFILE_PHOTO_LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
-const PROFESSIONS: readonly DropdownOption[] = [
-  'Impiegato',
-  'Libero professionista',
-  'Commerciante',
-  'Artigiano',
-  'Imprenditore',
-  'Dirigente',
-  'Insegnante',
-  'Medico',
-  'Avvocato',
-  'Operaio',
-  'Pensionato',
-  'Studente',
-  'Casalinga/o',
-  'Disoccupato',
-  'Altro',
-].map((name) => ({ label: name, value: name }));
+// The values are what the service stores; only the labels follow the language.
+type Choice = { value: string; label: MessageDescriptor; flag?: FlagCode };
 
-const COUNTRIES: readonly DropdownOption[] = [
-  { label: '🇮🇹  Italia', value: 'Italia', flag: 'IT' },
-  { label: '🇩🇪  Germania', value: 'Germania', flag: 'DE' },
-  { label: '🇫🇷  Francia', value: 'Francia', flag: 'FR' },
-  { label: '🇪🇸  Spagna', value: 'Spagna', flag: 'ES' },
+/* eslint-disable lingui/no-unlocalized-strings */
+const PROFESSIONS: readonly Choice[] = [
+  { value: 'Impiegato', label: msg`Impiegato` },
+  { value: 'Libero professionista', label: msg`Libero professionista` },
+  { value: 'Commerciante', label: msg`Commerciante` },
+  { value: 'Artigiano', label: msg`Artigiano` },
+  { value: 'Imprenditore', label: msg`Imprenditore` },
+  { value: 'Dirigente', label: msg`Dirigente` },
+  { value: 'Insegnante', label: msg`Insegnante` },
+  { value: 'Medico', label: msg`Medico` },
+  { value: 'Avvocato', label: msg`Avvocato` },
+  { value: 'Operaio', label: msg`Operaio` },
+  { value: 'Pensionato', label: msg`Pensionato` },
+  { value: 'Studente', label: msg`Studente` },
+  { value: 'Casalinga/o', label: msg`Casalinga/o` },
+  { value: 'Disoccupato', label: msg`Disoccupato` },
+  { value: 'Altro', label: msg`Altro` },
 ];
 
-const CURRENCIES: readonly DropdownOption[] = [
-  { label: '🇪🇺  EUR - Euro', value: 'EUR', flag: 'EU' },
-  { label: '🇬🇧  GBP - Sterlina', value: 'GBP', flag: 'GB' },
-  { label: '🇨🇭  CHF - Franco', value: 'CHF', flag: 'CH' },
+const COUNTRIES: readonly Choice[] = [
+  { value: 'Italia', label: msg`🇮🇹  Italia`, flag: 'IT' },
+  { value: 'Germania', label: msg`🇩🇪  Germania`, flag: 'DE' },
+  { value: 'Francia', label: msg`🇫🇷  Francia`, flag: 'FR' },
+  { value: 'Spagna', label: msg`🇪🇸  Spagna`, flag: 'ES' },
 ];
+/* eslint-enable lingui/no-unlocalized-strings */
+
+const CURRENCIES: readonly Choice[] = [
+  { value: 'EUR', label: msg`🇪🇺  EUR - Euro`, flag: 'EU' },
+  { value: 'GBP', label: msg`🇬🇧  GBP - Sterlina`, flag: 'GB' },
+  { value: 'CHF', label: msg`🇨🇭  CHF - Franco`, flag: 'CH' },
+];
+
+/** A dropdown's options with their labels in the language of the moment. */
+function _options(table: readonly Choice[]): readonly DropdownOption[] {
+  return table.map(({ label, ...rest }) => ({ ...rest, label: translate(label) }));
+}
 
 type PersonalDataScreenProps = { picker?: ImagePicker };
 
 /** Step 3 of 4: photo, names, profession, country, currency and consents, kept as a draft. */
 export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const auth = useAuth();
@@ -123,22 +139,22 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <StepHeader step="3 di 4" onBack={() => navigator.back()} />
+        <StepHeader step={t`3 di 4`} onBack={() => navigator.back()} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
           <AppText variant="heading" style={styles.title} accessibilityRole="header">
-            I tuoi dati personali
+            <Trans>I tuoi dati personali</Trans>
           </AppText>
           <AppText variant="body" style={styles.subtitle}>
-            Questi dati serviranno per il tuo profilo
+            <Trans>Questi dati serviranno per il tuo profilo</Trans>
           </AppText>
         </View>
 
         <Pressable
           accessibilityRole="button"
           // Named by what it shows, so the spoken name and the visible caption agree.
-          accessibilityLabel={[photoCaption, photoMissing ? "La foto e' obbligatoria" : '']
+          accessibilityLabel={[photoCaption, photoMissing ? t`La foto e' obbligatoria` : '']
             .filter(Boolean)
             .join(', ')}
           testID="personal-photo"
@@ -161,99 +177,101 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           </AppText>
           {photoMissing ? (
             <AppText variant="caption" style={styles.redLine} testID="personal-photo-missing">
-              {"La foto e' obbligatoria"}
+              {t`La foto e' obbligatoria`}
             </AppText>
           ) : null}
         </Pressable>
 
         <TextField
-          label="Nome"
+          label={t`Nome`}
           value={form.name}
           onChangeText={(text) => dispatch({ type: 'type', field: 'name', text })}
-          placeholder="Mario"
+          placeholder={t`Mario`}
           autoCapitalize="words"
           error={nameError}
           testID="personal-name"
-          accessibilityLabel="Nome"
+          accessibilityLabel={t`Nome`}
         />
         <TextField
-          label="Cognome"
+          label={t`Cognome`}
           value={form.surname}
           onChangeText={(text) => dispatch({ type: 'type', field: 'surname', text })}
-          placeholder="Rossi"
+          placeholder={t`Rossi`}
           autoCapitalize="words"
           error={surnameError}
           testID="personal-surname"
-          accessibilityLabel="Cognome"
+          accessibilityLabel={t`Cognome`}
         />
 
         <DropdownField
-          label="Professione"
+          label={t`Professione`}
           value={form.profession}
-          options={PROFESSIONS}
+          options={_options(PROFESSIONS)}
           onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
           testID="personal-profession"
-          accessibilityLabel="Professione"
+          accessibilityLabel={t`Professione`}
         />
         <DropdownField
-          label="Localita'"
+          label={t`Localita'`}
           value={form.country}
-          options={COUNTRIES}
+          options={_options(COUNTRIES)}
           onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
           testID="personal-country"
-          accessibilityLabel="Localita'"
+          accessibilityLabel={t`Localita'`}
         />
         <View>
           <DropdownField
-            label="Valuta principale"
+            label={t`Valuta principale`}
             value={form.currency}
-            options={CURRENCIES}
+            options={_options(CURRENCIES)}
             onChange={(value) => dispatch({ type: 'choose', field: 'currency', value })}
             testID="personal-currency"
-            accessibilityLabel="Valuta principale"
+            accessibilityLabel={t`Valuta principale`}
           />
           <AppText variant="caption" style={styles.note}>
-            Avrai comunque accesso a tutte le altre valute.
+            <Trans>Avrai comunque accesso a tutte le altre valute.</Trans>
           </AppText>
         </View>
 
         <View style={[styles.consents, consentMissing && styles.consentsMissing]}>
           <AppText variant="title" style={styles.consentsTitle}>
-            Consensi
+            <Trans>Consensi</Trans>
           </AppText>
           <Consent
-            text="Ho letto e accetto l'informativa sulla privacy"
+            text={t`Ho letto e accetto l'informativa sulla privacy`}
             required
-            link="Leggi informativa"
+            link={t`Leggi informativa`}
             value={form.privacy}
             onChange={(value) => dispatch({ type: 'tick', field: 'privacy', value })}
             testID="personal-privacy"
           />
           <Consent
-            text="Accetto i termini e condizioni del servizio"
+            text={t`Accetto i termini e condizioni del servizio`}
             required
-            link="Leggi termini"
+            link={t`Leggi termini`}
             value={form.terms}
             onChange={(value) => dispatch({ type: 'tick', field: 'terms', value })}
             testID="personal-terms"
           />
           <View style={styles.divider} />
-          <AppText variant="label">Facoltativi</AppText>
+          <AppText variant="label">
+            <Trans>Facoltativi</Trans>
+          </AppText>
           <Consent
-            text="Acconsento a ricevere comunicazioni commerciali"
+            text={t`Acconsento a ricevere comunicazioni commerciali`}
             value={form.marketing}
             onChange={(value) => dispatch({ type: 'tick', field: 'marketing', value })}
             testID="personal-marketing"
           />
           <Consent
-            text="Acconsento alla comunicazione dei dati a terzi"
+            text={t`Acconsento alla comunicazione dei dati a terzi`}
             value={form.thirdParty}
             onChange={(value) => dispatch({ type: 'tick', field: 'thirdParty', value })}
             testID="personal-third-party"
           />
           {consentMissing ? (
             <AppText variant="caption" style={styles.redLine} testID="personal-consent-missing">
-              Devi accettare privacy e termini per continuare
+              <Trans>Devi accettare privacy e termini per continuare</Trans>
             </AppText>
           ) : null}
         </View>
@@ -266,7 +284,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           </View>
         ) : (
           <FilledButton
-            label="Continua"
+            label={t`Continua`}
             onPress={() => void _submit()}
             disabled={!enabled}
             style={styles.button}

@@ -16,6 +16,7 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const PIN_LENGTH = 6;
 
@@ -23,6 +24,7 @@ type PinSetupScreenProps = { localAuth?: LocalAuth };
 
 /** Step 4 of 4: the PIN typed twice; registers the account and opens identity verification. */
 export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   useSecureScreen();
@@ -60,7 +62,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
     try {
       if (await localAuth.canCheckBiometrics()) {
         await localAuth.authenticate({
-          reason: 'Configura accesso biometrico per Quorvita',
+          reason: t`Configura accesso biometrico per Quorvita`,
           sticky: false,
         });
       }
@@ -78,7 +80,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
       return;
     }
     if (pin !== firstPin) {
-      showMessage('I PIN non corrispondono', { tone: 'error' });
+      showMessage(t`I PIN non corrispondono`, { tone: 'error' });
       setConfirmation('');
       return;
     }
@@ -92,7 +94,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
       return;
     }
     registering.current = false;
-    showMessage(auth.error || 'Errore nella registrazione', { tone: 'error' });
+    showMessage(auth.error || t`Errore nella registrazione`, { tone: 'error' });
     setConfirming(false);
     setFirstPin('');
     setEntry('');
@@ -124,7 +126,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <StepHeader step="4 di 4" onBack={onBack} />
+        <StepHeader step={t`4 di 4`} onBack={onBack} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.symbol} testID={confirming ? 'pin-symbol-confirm' : 'pin-symbol-lock'}>
@@ -137,12 +139,12 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
             accessibilityRole="header"
             testID="pin-title"
           >
-            {confirming ? 'Conferma il tuo PIN' : 'Scegli un PIN di sicurezza'}
+            {confirming ? t`Conferma il tuo PIN` : t`Scegli un PIN di sicurezza`}
           </AppText>
           <AppText variant="body" style={styles.subtitle}>
             {confirming
-              ? 'Reinserisci il PIN per confermare'
-              : 'Proteggi il tuo account con 6 cifre'}
+              ? t`Reinserisci il PIN per confermare`
+              : t`Proteggi il tuo account con 6 cifre`}
           </AppText>
         </View>
 
@@ -156,7 +158,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
             autoFocus
             popIn
             testID="pin-confirm"
-            accessibilityLabel="Conferma PIN"
+            accessibilityLabel={t`Conferma PIN`}
           />
         ) : (
           <CodeField
@@ -175,14 +177,18 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
           <View style={styles.biometric} testID="pin-biometric-row">
             <FingerprintIcon size={28} color={theme.colors.primary} />
             <View style={styles.biometricTexts}>
-              <AppText variant="bodyStrong">Accesso biometrico</AppText>
-              <AppText variant="caption">Usa impronta o volto</AppText>
+              <AppText variant="bodyStrong">
+                <Trans>Accesso biometrico</Trans>
+              </AppText>
+              <AppText variant="caption">
+                <Trans>Usa impronta o volto</Trans>
+              </AppText>
             </View>
             <Switch
               value={biometricOn}
               onValueChange={setBiometricOn}
               accessibilityRole="switch"
-              accessibilityLabel="Accesso biometrico"
+              accessibilityLabel={t`Accesso biometrico`}
               testID="pin-biometric-switch"
               trackColor={{ true: theme.colors.secondary, false: theme.colors.controlBorder }}
             />
@@ -191,7 +197,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
       </ScrollView>
       <MessageBarFoot style={styles.footer}>
         <FilledButton
-          label={confirming ? 'Conferma' : 'Continua'}
+          label={confirming ? t`Conferma` : t`Continua`}
           onPress={() => {
             if (current.length === PIN_LENGTH) void _onPinComplete(current);
           }}

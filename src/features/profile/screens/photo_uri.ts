@@ -1,6 +1,8 @@
+// eslint-disable-next-line lingui/no-unlocalized-strings -- Base64's alphabet
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard Base64 with padding. */
+/* eslint-disable lingui/no-unlocalized-strings -- media types */
 export function toBase64(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
@@ -31,3 +33,4 @@ function imageType(bytes: Uint8Array): string {
 export function photoDataUri(bytes: Uint8Array): string {
   return `data:${imageType(bytes)};base64,${toBase64(bytes)}`;
 }
+/* eslint-enable lingui/no-unlocalized-strings */

@@ -6,7 +6,7 @@ import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { rowLabel } from '../../../core/utils/accessibility';
-import { spokenIban } from '../../../core/utils/formats';
+import { spokenIban } from '../../../core/utils/spoken_forms';
 import type { JsonObject } from '../../../core/utils/json';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
@@ -17,16 +17,20 @@ import { useNavigator } from '../../../routes/navigation';
 import { FitLine } from '../../../core/widgets/fit_line';
 import { IBAN_PLACEHOLDER } from '../../home/screens/home_logic';
 import { photoDataUri } from './photo_uri';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
+import type { MessageDescriptor } from '@lingui/core';
 
 export type ProfileApi = Pick<ApiService, 'getMe' | 'getProfilePhoto'>;
 
 export type ProfileScreenProps = { api?: ProfileApi; clipboard?: Clipboard };
 
-const KYC_LABELS: Record<string, string> = {
-  VERIFIED: 'Verificato',
-  UNDER_REVIEW: 'In revisione',
-  IN_PROGRESS: 'In corso',
-  REJECTED: 'Rifiutato',
+const KYC_LABELS: Record<string, MessageDescriptor> = {
+  VERIFIED: msg`Verificato`,
+  UNDER_REVIEW: msg`In revisione`,
+  IN_PROGRESS: msg`In corso`,
+  REJECTED: msg`Rifiutato`,
 };
 
 /** The key's value as text, or `missing` when the key is absent, null or not a plain value. */
@@ -39,7 +43,11 @@ export function profileText(profile: JsonObject, key: string, missing: string): 
 
 export function kycLabel(profile: JsonObject): string {
   const status = profile.kycStatus;
-  return (typeof status === 'string' ? KYC_LABELS[status] : undefined) ?? 'Da completare';
+  return (
+    (typeof status === 'string' && KYC_LABELS[status]
+      ? translate(KYC_LABELS[status])
+      : undefined) ?? translate(msg`Da completare`)
+  );
 }
 
 export function shownIban(profile: JsonObject): string {
@@ -66,6 +74,7 @@ export function ProfileScreen({
   api = ApiService.instance,
   clipboard = platformClipboard,
 }: ProfileScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -103,27 +112,27 @@ export function ProfileScreen({
   const copyIban = async () => {
     const copied = await clipboard.copy(iban);
     if (!isMounted()) return;
-    if (copied) showMessage('IBAN copiato', { durationMs: 2000 });
-    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+    if (copied) showMessage(t`IBAN copiato`, { durationMs: 2000 });
+    else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
   };
 
   const fullName =
     `${profileText(profile, 'name', '')} ${profileText(profile, 'surname', '')}`.trim();
   const rows: [string, string, string][] = [
-    ['name', 'Nome', profileText(profile, 'name', '-')],
-    ['surname', 'Cognome', profileText(profile, 'surname', '-')],
-    ['email', 'Email', profileText(profile, 'email', '-')],
-    ['phone', 'Telefono', profileText(profile, 'phone', '-')],
-    ['kyc', 'Stato KYC', kycLabel(profile)],
+    ['name', t`Nome`, profileText(profile, 'name', '-')],
+    ['surname', t`Cognome`, profileText(profile, 'surname', '-')],
+    ['email', t`Email`, profileText(profile, 'email', '-')],
+    ['phone', t`Telefono`, profileText(profile, 'phone', '-')],
+    ['kyc', t`Stato KYC`, kycLabel(profile)],
   ];
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <AppBar title="Profilo" onBack={() => navigator.back()} />
+      <AppBar title={t`Profilo`} onBack={() => navigator.back()} />
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             testID="profile-loading"
           />
@@ -137,7 +146,7 @@ export function ProfileScreen({
                   source={{ uri: photoUri }}
                   style={styles.photo}
                   resizeMode="cover"
-                  accessibilityLabel="Foto profilo"
+                  accessibilityLabel={t`Foto profilo`}
                   testID="profile-photo"
                 />
               ) : (
@@ -158,7 +167,9 @@ export function ProfileScreen({
             ))}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={rowLabel(`IBAN ${spokenIban(iban)}. Tocca per copiare`)}
+              accessibilityLabel={rowLabel(
+                t`IBAN ${{ iban: spokenIban(iban) }}. Tocca per copiare`,
+              )}
               onPress={() => void copyIban()}
               testID="profile-iban-row"
               style={({ pressed }) => [styles.infoRow, styles.ibanRow, pressed && styles.pressed]}

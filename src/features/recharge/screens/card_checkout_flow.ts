@@ -6,6 +6,7 @@ import type { WalletProvider } from '../../../state/wallet_provider';
 import { classifyNavigation } from './checkout_navigation';
 
 export const CHECKOUT_USER_AGENT =
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a browser's identity
   'Mozilla/5.0 (Linux; Android 11; SM-A705FN) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Mobile Safari/537.36';
 
 export const POLL_START_MS = 10_000;
@@ -13,7 +14,7 @@ export const POLL_EVERY_MS = 5_000;
 export const FINAL_CHECK_FIRST_MS = 3_000;
 export const FINAL_CHECK_RETRY_MS = 5_000;
 
-const TAG = '[CARD_CHECKOUT] ';
+const TAG = '[CARD_CHECKOUT] '; // eslint-disable-line lingui/no-unlocalized-strings -- log tag
 
 type Wait = { handle: ReturnType<typeof setTimeout>; reject: (reason: unknown) => void };
 

@@ -16,6 +16,7 @@ import { useNavigator } from '../../../routes/navigation';
 import type { DirectScreenArgs } from '../../../routes/route_types';
 import { useWallet } from '../../../state/app_state';
 import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from './card_checkout_flow';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {
   api?: CheckoutDeps['api'];
@@ -41,6 +42,7 @@ function CheckoutPage({
   api = ApiService.instance,
   webView: PaymentPage = PaymentWebViewAdapter,
 }: CardCheckoutScreenProps) {
+  const { t } = useLingui();
   const dialogStyles = useDialogStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -97,7 +99,7 @@ function CheckoutPage({
         <View style={styles.barRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Chiudi pagamento"
+            accessibilityLabel={t`Chiudi pagamento`}
             onPress={_onWillPop}
             testID="checkout-close"
             style={styles.close}
@@ -110,7 +112,7 @@ function CheckoutPage({
             style={styles.title}
             testID="checkout-title"
           >
-            {`Pagamento ${formatEuroPoint(amount)}`}
+            {t`Pagamento ${{ amount: formatEuroPoint(amount) }}`}
           </AppText>
           <View style={styles.barEnd}>
             {pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
@@ -135,32 +137,32 @@ function CheckoutPage({
       </View>
       <DialogFrame visible={asking} onDismiss={() => answerLeave(false)} testID="leave-dialog">
         <AppText variant="bodyLarge" style={dialogStyles.title}>
-          Annullare il pagamento?
+          <Trans>Annullare il pagamento?</Trans>
         </AppText>
         <AppText variant="body" style={dialogStyles.text}>
-          Se esci ora il pagamento non sara&apos; completato.
+          <Trans>Se esci ora il pagamento non sara&apos; completato.</Trans>
         </AppText>
         <View style={dialogStyles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Resta"
+            accessibilityLabel={t`Resta`}
             onPress={() => answerLeave(false)}
             testID="leave-stay"
             style={[dialogStyles.action, styles.action]}
           >
             <AppText variant="bodyLarge" style={styles.stay}>
-              Resta
+              <Trans>Resta</Trans>
             </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Esci"
+            accessibilityLabel={t`Esci`}
             onPress={() => answerLeave(true)}
             testID="leave-exit"
             style={[dialogStyles.action, styles.action]}
           >
             <AppText variant="bodyLarge" style={styles.exit}>
-              Esci
+              <Trans>Esci</Trans>
             </AppText>
           </Pressable>
         </View>

@@ -17,13 +17,14 @@ import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
 import { LockIcon } from './topup_icons';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
 
 export const PRESET_AMOUNTS = [10, 25, 50, 100, 200, 500] as const;
 
-export const NO_CHECKOUT_TEXT = 'Errore: nessun URL di pagamento ricevuto';
+export const NO_CHECKOUT_TEXT = msg`Errore: nessun URL di pagamento ricevuto`;
 
-export const PENDING_TOPUP_TEXT =
-  "Pagamento in elaborazione: la ricarica sara' accreditata appena confermata.";
+export const PENDING_TOPUP_TEXT = msg`Pagamento in elaborazione: la ricarica sara' accreditata appena confermata.`;
 
 /**
  * Whether the app may open a checkout page there: only on the wallet service's origin or a
@@ -60,6 +61,7 @@ async function paymentEmail(api: CardTopupApi): Promise<string> {
 
 /** A card top-up of one of six amounts, paid on the provider's page. */
 export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
@@ -85,7 +87,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
       const answer = await api.initiateCardTopup(email, amount);
       const { checkoutUrl, transactionId } = answer;
       if (!checkoutUrl || !transactionId || !isAllowedCheckout(checkoutUrl)) {
-        throw new Error(NO_CHECKOUT_TEXT);
+        throw new Error(t(NO_CHECKOUT_TEXT));
       }
       if (!isMounted()) return;
       const result = await navigator.openDirect('card-checkout', {
@@ -96,17 +98,17 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
       if (!isMounted()) return;
       if (result === 'completed') {
         void wallet.loadBalance({ afterChange: true });
-        showMessage(`Ricarica di €${formatPointDecimals(amount)} completata!`, {
+        showMessage(t`Ricarica di ${{ amount: '€' + formatPointDecimals(amount) }} completata!`, {
           tone: 'success',
         });
         navigator.back();
       } else if (result === 'pending') {
         // Not a failure: the money may still arrive, and home asks for pending top-ups again.
         void wallet.loadBalance({ afterChange: true });
-        showMessage(PENDING_TOPUP_TEXT, { tone: 'info' });
+        showMessage(t(PENDING_TOPUP_TEXT), { tone: 'info' });
         navigator.back();
       } else {
-        showMessage('Pagamento non riuscito. Riprova.', { tone: 'error' });
+        showMessage(t`Pagamento non riuscito. Riprova.`, { tone: 'error' });
       }
     } catch (error) {
       if (isMounted()) showMessage(withoutAnyException(error), { tone: 'error' });
@@ -118,19 +120,19 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
 
   return (
     <View style={styles.page} testID="card-topup-screen">
-      <AppBar title="Ricarica con carta" onBack={() => navigator.back()} />
+      <AppBar title={t`Ricarica con carta`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText variant="body" style={styles.current} testID="topup-current-balance">
-          {`Saldo attuale: € ${formatCommaDecimals(wallet.balance)}`}
+          {t`Saldo attuale: ${{ balance: '€ ' + formatCommaDecimals(wallet.balance) }}`}
         </AppText>
         <AppText variant="display" style={styles.amount} testID="topup-amount">
           {`€ ${formatCommaDecimals(selected)}`}
         </AppText>
         <AppText variant="body" style={styles.newBalance} testID="topup-new-balance">
-          {`Nuovo saldo: € ${formatCommaDecimals(wallet.balance + selected)}`}
+          {t`Nuovo saldo: ${{ balance: '€ ' + formatCommaDecimals(wallet.balance + selected) }}`}
         </AppText>
         <AppText variant="title" style={styles.heading}>
-          Seleziona importo
+          <Trans>Seleziona importo</Trans>
         </AppText>
         <View style={styles.chips}>
           {PRESET_AMOUNTS.map((value) => {
@@ -139,7 +141,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
               <Pressable
                 key={value}
                 accessibilityRole="button"
-                accessibilityLabel={`Importo ${value} euro`}
+                accessibilityLabel={t`Importo ${value} euro`}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => setSelected(value)}
                 testID={`amount-chip-${value}`}
@@ -162,14 +164,14 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
         <View style={styles.notice}>
           <LockIcon size={18} color={theme.colors.success} />
           <AppText variant="caption" style={styles.noticeText}>
-            Pagamento sicuro tramite gateway certificato PCI-DSS
+            <Trans>Pagamento sicuro tramite gateway certificato PCI-DSS</Trans>
           </AppText>
         </View>
       </ScrollView>
       <MessageBarFoot style={styles.footer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Paga € ${formatPointDecimals(selected)}`}
+          accessibilityLabel={t`Paga ${{ amount: '€ ' + formatPointDecimals(selected) }}`}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={() => void _startPayment()}
@@ -184,7 +186,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
               <AppText
                 variant="button"
                 style={theme.filledButtonLabel}
-              >{`Paga € ${formatPointDecimals(selected)}`}</AppText>
+              >{t`Paga ${{ amount: '€ ' + formatPointDecimals(selected) }}`}</AppText>
             </View>
           )}
         </Pressable>

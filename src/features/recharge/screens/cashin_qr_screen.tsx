@@ -15,6 +15,7 @@ import { CheckIcon } from '../../../core/widgets/icons';
 import { useWallet } from '../../../state/app_state';
 import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
 import type { QrSigner, RetailPointFlow } from '../../cash/screens/retail_point_flow';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CashinQrScreenProps = {
   operator: string;
@@ -77,6 +78,7 @@ function ProcessStep({ number, label, done }: { number: string; label: string; d
 
 /** Cash deposited at a partner retail point, shown as a signed code that changes every 30 s. */
 export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
@@ -88,17 +90,17 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
 
   return (
     <RetailCashScreen
-      title={`Deposito ${operator}`}
+      title={t`Deposito ${operator}`}
       creationErrorText={errorPrefixedText}
       qr={qr}
       clock={clock}
       amountView={(flow) => (
         <View style={styles.column} testID="cashin-amount-view">
           <AppText variant="heading" style={styles.centredText}>
-            Quanto vuoi versare?
+            <Trans>Quanto vuoi versare?</Trans>
           </AppText>
           <AppText variant="body" color={theme.colors.textMuted} style={styles.centredText}>
-            {`Operatore: ${operator}`}
+            {t`Operatore: ${operator}`}
           </AppText>
           <AppText variant="display" style={styles.bigAmount} testID="cashin-amount">
             {formatEuroSpaceComma(amount)}
@@ -114,17 +116,17 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
             ))}
           </View>
           <FilledButton
-            label="Genera codice"
+            label={t`Genera codice`}
             onPress={() => _generate(flow)}
             testID="cashin-generate"
           />
         </View>
       )}
       code={{
-        subtitle: "L'operatore scansionera' il codice e tu\nconsegnerai i contanti",
+        subtitle: t`L'operatore scansionera' il codice e tu\nconsegnerai i contanti`,
         qrSize: 220,
         amountText: formatEuroPoint,
-        validity: 'Valido per 15 minuti',
+        validity: t`Valido per 15 minuti`,
         beforeQr: (
           <View style={styles.operatorBox}>
             <AppText variant="bodyStrong">{operator}</AppText>
@@ -132,14 +134,14 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
         ),
         afterValidity: (
           <View style={styles.steps}>
-            <ProcessStep number="1" label="Mostra il QR all'operatore PVR" done />
-            <ProcessStep number="2" label="Consegna i contanti" done={false} />
-            <ProcessStep number="3" label="Attendi la conferma" done={false} />
+            <ProcessStep number="1" label={t`Mostra il QR all'operatore PVR`} done />
+            <ProcessStep number="2" label={t`Consegna i contanti`} done={false} />
+            <ProcessStep number="3" label={t`Attendi la conferma`} done={false} />
           </View>
         ),
       }}
       done={{
-        title: 'Deposito completato!',
+        title: t`Deposito completato!`,
         amountText: (value) => formatSignEuroPoint('+', value),
         amountColor: theme.colors.success,
       }}

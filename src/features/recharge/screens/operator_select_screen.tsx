@@ -12,6 +12,7 @@ import { useNavigator } from '../../../routes/navigation';
 import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
 import { useChoiceStyles } from './topup_choice_views';
 import { CashIcon } from './topup_icons';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 type RechargeKind = 'saldo' | 'contanti';
 
@@ -63,6 +64,7 @@ function OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =>
 
 /** The kind of recharge, then the gaming operator whose retail points take the cash. */
 export function OperatorSelectScreen() {
+  const { t } = useLingui();
   const choiceStyles = useChoiceStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -95,31 +97,31 @@ export function OperatorSelectScreen() {
   if (kind === null) {
     return (
       <View style={choiceStyles.page} testID="operator-kind-view">
-        <AppBar title="Scegli un tipo di ricarica" onBack={back} />
+        <AppBar title={t`Scegli un tipo di ricarica`} onBack={back} />
         <View style={[choiceStyles.content, styles.kindContent]}>
           <AppText variant="heading" style={styles.heading}>
-            Scegli un tipo di ricarica
+            <Trans>Scegli un tipo di ricarica</Trans>
           </AppText>
           <AppText variant="body" style={styles.intro}>
-            {'Seleziona la tipologia di ricarica\nper questo metodo di pagamento'}
+            {t`Seleziona la tipologia di ricarica\nper questo metodo di pagamento`}
           </AppText>
           <KindOption
             icon={CheckCircleIcon}
-            title="Usa il mio saldo"
-            subtitle="Addebita importo dal wallet"
+            title={t`Usa il mio saldo`}
+            subtitle={t`Addebita importo dal wallet`}
             onPress={() => setKind('saldo')}
             testID="kind-saldo"
           />
           <KindOption
             icon={CashIcon}
-            title="Deposito in contanti"
-            subtitle={'Versa contanti presso un punto\nvendita partner'}
+            title={t`Deposito in contanti`}
+            subtitle={t`Versa contanti presso un punto\nvendita partner`}
             onPress={() => setKind('contanti')}
             testID="kind-contanti"
           />
           <View style={styles.spacer} />
           <FilledButton
-            label="Continua"
+            label={t`Continua`}
             onPress={() => setKind('contanti')}
             testID="kind-continue"
           />
@@ -130,15 +132,15 @@ export function OperatorSelectScreen() {
 
   return (
     <View style={choiceStyles.page} testID="operator-list-view">
-      <AppBar title="Scegli operatore di gioco" onBack={back} />
+      <AppBar title={t`Scegli operatore di gioco`} onBack={back} />
       <View style={styles.searchBox}>
         <SearchIcon size={20} color={theme.colors.hint} />
         <TextInput
           value={search}
           onChangeText={setSearch}
-          placeholder="Scegli operatore di gioco"
+          placeholder={t`Scegli operatore di gioco`}
           placeholderTextColor={theme.colors.hint}
-          accessibilityLabel="Cerca operatore di gioco"
+          accessibilityLabel={t`Cerca operatore di gioco`}
           autoCorrect={false}
           autoCapitalize="none"
           style={styles.searchInput}

@@ -28,6 +28,8 @@ import {
   useCopyWithMessage,
 } from './topup_choice_views';
 import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from './topup_icons';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeMethodScreenProps = {
   api?: Pick<ApiService, 'getPoolIban'>;
@@ -41,36 +43,36 @@ const ROWS: readonly MethodRow[] = [
   {
     key: 'bank',
     icon: BankIcon,
-    title: 'Bonifico Bancario',
-    subtitle: 'Commissione 0%',
+    title: msg`Bonifico Bancario`,
+    subtitle: msg`Commissione 0%`,
     locked: false,
   },
   {
     key: 'pvr',
     icon: ShopIcon,
-    title: 'PVR Operatore di Gioco',
-    subtitle: 'Deposito presso punto vendita',
+    title: msg`PVR Operatore di Gioco`,
+    subtitle: msg`Deposito presso punto vendita`,
     locked: false,
   },
   {
     key: 'blik',
     icon: MobilePayIcon,
-    title: 'BLIK',
-    subtitle: 'Prossimamente',
+    title: msg`BLIK`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
   {
     key: 'card',
     icon: CardIcon,
-    title: 'Visa / Mastercard',
-    subtitle: 'Pagamento sicuro con carta',
+    title: msg`Visa / Mastercard`,
+    subtitle: msg`Pagamento sicuro con carta`,
     locked: false,
   },
   {
     key: 'p24',
     icon: TransferIcon,
-    title: 'Przelewy24',
-    subtitle: 'Prossimamente',
+    title: msg`Przelewy24`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
 ];
@@ -84,6 +86,7 @@ function PoolAccountBody({
   clipboard: Clipboard;
   onClose: () => void;
 }) {
+  const { t } = useLingui();
   const choiceStyles = useChoiceStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -92,41 +95,45 @@ function PoolAccountBody({
     <>
       <BonificoTitle />
       <AppText variant="body" style={styles.text}>
-        Per ricaricare il tuo conto, invia un bonifico bancario:
+        <Trans>Per ricaricare il tuo conto, invia un bonifico bancario:</Trans>
       </AppText>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
         <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
         {bonifico.bic !== '' ? (
-          <AccountLine label="BIC/SWIFT" value={bonifico.bic} testID="bonifico-bic" />
+          <AccountLine label={t`BIC/SWIFT`} value={bonifico.bic} testID="bonifico-bic" />
         ) : null}
       </View>
       <View style={[choiceStyles.notice, styles.causaleBox]}>
         <View style={styles.causaleHeader}>
           <WarningIcon size={20} color={theme.colors.orange} />
           <AppText variant="caption" style={styles.causaleTitle}>
-            CAUSALE OBBLIGATORIA:
+            <Trans>CAUSALE OBBLIGATORIA:</Trans>
           </AppText>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bonifico.phone ? `Copia causale ${bonifico.phone}` : NO_PHONE}
+          accessibilityLabel={
+            bonifico.phone ? t`Copia causale ${{ phone: bonifico.phone }}` : t(NO_PHONE)
+          }
           onPress={() => {
-            if (bonifico.phone) copy(bonifico.phone, 'Causale copiata!');
+            if (bonifico.phone) copy(bonifico.phone, t`Causale copiata!`);
           }}
           testID="bonifico-causale"
           style={styles.causaleField}
         >
           <AppText variant="bodyLarge" style={styles.causaleValue} testID="bonifico-causale-text">
-            {bonifico.phone || NO_PHONE}
+            {bonifico.phone || t(NO_PHONE)}
           </AppText>
           <CopyIcon size={18} color={theme.colors.orange} />
         </Pressable>
         <AppText variant="caption" style={choiceStyles.noticeText}>
-          Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
+          <Trans>
+            Copia e usa come causale del bonifico per l&apos;accredito automatico sul tuo wallet.
+          </Trans>
         </AppText>
       </View>
-      <BonificoActions onCopy={() => copy(bonifico.iban, 'IBAN copiato!')} onClose={onClose} />
+      <BonificoActions onCopy={() => copy(bonifico.iban, t`IBAN copiato!`)} onClose={onClose} />
     </>
   );
 }
@@ -137,6 +144,7 @@ export function RechargeMethodScreen({
   storage = secureStorage,
   clipboard = platformClipboard,
 }: RechargeMethodScreenProps) {
+  const { t } = useLingui();
   const choiceStyles = useChoiceStyles();
   const auth = useAuth();
   const navigator = useNavigator();
@@ -146,7 +154,7 @@ export function RechargeMethodScreen({
   // A second tap while the account is being fetched opens no second dialog.
   const loading = useRef(false);
 
-  const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
+  const _showLockedMessage = () => showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
 
   const _showBonificoDialog = async () => {
     if (loading.current) return;
@@ -173,10 +181,10 @@ export function RechargeMethodScreen({
 
   return (
     <View style={choiceStyles.page} testID="recharge-method-screen">
-      <AppBar title="Metodi di ricarica" onBack={() => navigator.back()} />
+      <AppBar title={t`Metodi di ricarica`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
         <AppText variant="bodyLarge" style={choiceStyles.heading}>
-          Seleziona un metodo di ricarica
+          <Trans>Seleziona un metodo di ricarica</Trans>
         </AppText>
         {ROWS.map((row) => (
           <MethodTile

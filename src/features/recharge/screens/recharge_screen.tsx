@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
-import { formatEuroSpaceComma, spokenEuro } from '../../../core/utils/formats';
+import { formatEuroSpaceComma } from '../../../core/utils/formats';
+import { spokenEuro } from '../../../core/utils/spoken_forms';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
@@ -25,6 +26,8 @@ import {
   useCopyWithMessage,
 } from './topup_choice_views';
 import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from './topup_icons';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeScreenProps = { clipboard?: Clipboard };
 
@@ -32,41 +35,42 @@ const ROWS: readonly MethodRow[] = [
   {
     key: 'card',
     icon: CardIcon,
-    title: 'Visa / Mastercard',
-    subtitle: 'Pagamento sicuro con carta',
+    title: msg`Visa / Mastercard`,
+    subtitle: msg`Pagamento sicuro con carta`,
     locked: false,
   },
   {
     key: 'pvr',
     icon: ShopIcon,
-    title: 'PVR Operatore di Gioco',
-    subtitle: 'Deposito presso punto vendita',
+    title: msg`PVR Operatore di Gioco`,
+    subtitle: msg`Deposito presso punto vendita`,
     locked: false,
   },
   {
     key: 'bank',
     icon: BankIcon,
-    title: 'Bonifico Bancario',
-    subtitle: 'Commissione 0%',
+    title: msg`Bonifico Bancario`,
+    subtitle: msg`Commissione 0%`,
     locked: false,
   },
   {
     key: 'blik',
     icon: MobilePayIcon,
-    title: 'BLIK',
-    subtitle: 'Prossimamente',
+    title: msg`BLIK`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
   {
     key: 'p24',
     icon: TransferIcon,
-    title: 'Przelewy24',
-    subtitle: 'Prossimamente',
+    title: msg`Przelewy24`,
+    subtitle: msg`Prossimamente`,
     locked: true,
   },
 ];
 
 function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: () => void }) {
+  const { t } = useLingui();
   const choiceStyles = useChoiceStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -75,7 +79,7 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
     <>
       <BonificoTitle />
       <AppText variant="body" style={styles.text}>
-        Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:
+        <Trans>Per ricaricare il tuo conto, invia un bonifico bancario al seguente IBAN:</Trans>
       </AppText>
       <View style={choiceStyles.accountBox}>
         <AccountLine label="IBAN" value={FIXED_IBAN} testID="bonifico-iban" />
@@ -83,17 +87,20 @@ function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: 
       <View style={choiceStyles.notice}>
         <InfoIcon size={20} color={theme.colors.orange} />
         <AppText variant="caption" style={choiceStyles.noticeText}>
-          Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
-          l&apos;accredito.
+          <Trans>
+            Inserisci il tuo numero di telefono nella causale del bonifico per facilitare
+            l&apos;accredito.
+          </Trans>
         </AppText>
       </View>
-      <BonificoActions onCopy={() => copy(FIXED_IBAN, 'IBAN copiato!')} onClose={onClose} />
+      <BonificoActions onCopy={() => copy(FIXED_IBAN, t`IBAN copiato!`)} onClose={onClose} />
     </>
   );
 }
 
 /** The top-up methods under the current balance. */
 export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreenProps) {
+  const { t } = useLingui();
   const choiceStyles = useChoiceStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -103,7 +110,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
   const showMessage = useMessageBar();
   const [bonificoOpen, setBonificoOpen] = useState(false);
 
-  const _showLockedMessage = () => showMessage(LOCKED_TEXT, { durationMs: 2000 });
+  const _showLockedMessage = () => showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
   const _showBonificoDialog = () => setBonificoOpen(true);
 
   const _onMethod = (key: MethodKey) => {
@@ -115,11 +122,11 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
 
   return (
     <View style={choiceStyles.page} testID="recharge-screen">
-      <AppBar title="Ricarica" onBack={() => navigator.back()} />
+      <AppBar title={t`Ricarica`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={choiceStyles.content}>
         <View style={styles.balanceCard}>
           <AppText variant="body" style={styles.balanceLabel}>
-            Saldo disponibile
+            <Trans>Saldo disponibile</Trans>
           </AppText>
           {/* Hidden as on home: this page only shows the balance, no amount is chosen here. */}
           <BalanceText
@@ -131,7 +138,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
           />
         </View>
         <AppText variant="bodyLarge" style={choiceStyles.heading}>
-          Seleziona un metodo di ricarica
+          <Trans>Seleziona un metodo di ricarica</Trans>
         </AppText>
         {ROWS.map((row) => (
           <MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />

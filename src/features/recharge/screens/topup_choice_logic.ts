@@ -1,11 +1,15 @@
 import { debugLog } from '../../../core/debug_log';
 import type { ApiService } from '../../../core/services/api_service';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 /** A gaming operator the user can deposit cash with. */
 export type Operator = { name: string; color: string; icon: string };
 
-// Brand colours as the operators publish them (opaque ARGB).
+// Brand colours as the operators publish them (opaque ARGB); the names are brands, the same in
+// every language.
+/* eslint-disable lingui/no-unlocalized-strings */
 const OPERATOR_TABLE: readonly (readonly [name: string, argb: number, icon: string])[] = [
   ['Lottomatica', 0xffe53935, 'L'],
   ['Bet365', 0xff4caf50, 'B'],
@@ -17,6 +21,7 @@ const OPERATOR_TABLE: readonly (readonly [name: string, argb: number, icon: stri
   ['Microgame', 0xff4527a0, 'M'],
   ['Admiral', 0xff0d47a1, 'A'],
 ];
+/* eslint-enable lingui/no-unlocalized-strings */
 
 /** `#RRGGBB` of an opaque ARGB colour. */
 export function argbToHex(argb: number): string {
@@ -41,8 +46,8 @@ export function filterOperators(operators: readonly Operator[], search: string):
 /** The account every user's bank transfer goes to on the top-up screen. */
 export const FIXED_IBAN = 'PD10X8288987448491546232532';
 
-export const POOL_IBAN_FAILED = 'Errore caricamento';
-export const NO_PHONE = 'Numero non disponibile';
+export const POOL_IBAN_FAILED = msg`Errore caricamento`;
+export const NO_PHONE = msg`Numero non disponibile`;
 
 export type PoolAccount = { holder: string; iban: string; bic: string };
 
@@ -53,7 +58,7 @@ export async function loadPoolAccount(api: Pick<ApiService, 'getPoolIban'>): Pro
     return { holder: answer.holder ?? '', iban: answer.iban ?? '', bic: answer.bic ?? '' };
   } catch (error) {
     debugLog(`BONIFICO DIALOG - pool IBAN failed: ${String(error)}`);
-    return { holder: '', iban: POOL_IBAN_FAILED, bic: '' };
+    return { holder: '', iban: translate(POOL_IBAN_FAILED), bic: '' };
   }
 }
 

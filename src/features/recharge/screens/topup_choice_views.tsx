@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -10,16 +11,19 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import type { Clipboard } from '../../../platform/clipboard_types';
 import { BankIcon, LockIcon } from './topup_icons';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
 
-export const LOCKED_TEXT = 'Metodo non ancora disponibile';
+export const LOCKED_TEXT = msg`Metodo non ancora disponibile`;
 
 export type MethodKey = 'card' | 'pvr' | 'bank' | 'blik' | 'p24';
 
 export type MethodRow = {
   key: MethodKey;
   icon: ComponentType<IconProps>;
-  title: string;
-  subtitle: string;
+  title: MessageDescriptor;
+  /** Empty for none. */
+  subtitle: MessageDescriptor | '';
   locked: boolean;
 };
 
@@ -33,16 +37,19 @@ export function MethodTile({
   onPress: () => void;
   hideEmptySubtitle?: boolean;
 }) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
-  const { icon: Icon, title, subtitle, locked } = row;
+  const { icon: Icon, locked } = row;
+  const title = t(row.title);
+  const subtitle = row.subtitle === '' ? '' : t(row.subtitle);
   // Grey text on the grey locked tile needs the darker muted token to stay readable.
   const textColor = locked ? theme.colors.textMuted : theme.colors.primary;
   const iconColor = locked ? theme.colors.hint : theme.colors.secondary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(locked ? `${title}, non disponibile` : title)}
+      accessibilityLabel={rowLabel(locked ? t`${title}, non disponibile` : title)}
       onPress={onPress}
       testID={`method-${row.key}`}
       style={({ pressed }) => [styles.tile, locked && styles.tileLocked, pressed && styles.pressed]}
@@ -81,7 +88,7 @@ export function BonificoTitle() {
     <View style={styles.dialogTitle}>
       <BankIcon size={24} color={theme.colors.primary} />
       <AppText variant="bodyLarge" style={dialogStyles.title}>
-        Ricarica via Bonifico
+        <Trans>Ricarica via Bonifico</Trans>
       </AppText>
     </View>
   );
@@ -89,30 +96,31 @@ export function BonificoTitle() {
 
 /** "Chiudi" and "Copia IBAN" at the foot of a bank-transfer dialog. */
 export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClose: () => void }) {
+  const { t } = useLingui();
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   return (
     <View style={dialogStyles.actions}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
+        accessibilityLabel={t`Chiudi`}
         onPress={onClose}
         testID="bonifico-close"
         style={[dialogStyles.action, styles.action]}
       >
         <AppText variant="bodyLarge" style={styles.closeLabel}>
-          Chiudi
+          <Trans>Chiudi</Trans>
         </AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Copia IBAN"
+        accessibilityLabel={t`Copia IBAN`}
         onPress={onCopy}
         testID="bonifico-copy-iban"
         style={[dialogStyles.action, styles.action, styles.copyButton]}
       >
         <AppText variant="bodyLarge" style={styles.copyLabel}>
-          Copia IBAN
+          <Trans>Copia IBAN</Trans>
         </AppText>
       </Pressable>
     </View>
@@ -121,11 +129,12 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
 
 /** The frame of a bank-transfer dialog. */
 export function BonificoFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const { t } = useLingui();
   return (
     <DialogFrame
       onDismiss={onClose}
       testID="bonifico-dialog"
-      label="Bonifico bancario"
+      label={t`Bonifico bancario`}
       ownMessageBars
     >
       {children}
@@ -138,13 +147,14 @@ export function BonificoFrame({ onClose, children }: { onClose: () => void; chil
  * so that the bar shows above the dialog.
  */
 export function useCopyWithMessage(clipboard: Clipboard): (text: string, done: string) => void {
+  const { t } = useLingui();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   return (text, done) => {
     void clipboard.copy(text).then((copied) => {
       if (!isMounted()) return;
       if (copied) showMessage(done, { tone: 'success', durationMs: 2000 });
-      else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+      else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
     });
   };
 }

@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import { Pressable, View } from 'react-native';
 
 import {
@@ -8,24 +9,27 @@ import {
   type AppearancePreference,
 } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/widgets/app_text';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
-export const APPEARANCE_LABELS: Record<AppearancePreference, string> = {
-  system: 'Sistema',
-  light: 'Chiaro',
-  dark: 'Scuro',
+export const APPEARANCE_LABELS: Record<AppearancePreference, MessageDescriptor> = {
+  system: msg`Sistema`,
+  light: msg`Chiaro`,
+  dark: msg`Scuro`,
 };
 
 /** "Aspetto": the device's appearance, or always light, or always dark; the app redraws at once. */
 export function AppearancePicker() {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const { preference, choose } = useAppearance();
   return (
     <View style={styles.section}>
       <AppText variant="label" style={styles.heading}>
-        Aspetto
+        <Trans>Aspetto</Trans>
       </AppText>
-      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Aspetto">
+      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={t`Aspetto`}>
         {APPEARANCE_PREFERENCES.map((choice) => {
           const chosen = choice === preference;
           return (
@@ -33,7 +37,7 @@ export function AppearancePicker() {
               key={choice}
               accessibilityRole="radio"
               aria-checked={chosen}
-              accessibilityLabel={APPEARANCE_LABELS[choice]}
+              accessibilityLabel={t(APPEARANCE_LABELS[choice])}
               onPress={() => choose(choice)}
               testID={`settings-appearance-${choice}`}
               style={({ pressed }) => [
@@ -46,7 +50,7 @@ export function AppearancePicker() {
                 variant="bodyStrong"
                 color={chosen ? theme.colors.onPrimary : theme.colors.text}
               >
-                {APPEARANCE_LABELS[choice]}
+                {t(APPEARANCE_LABELS[choice])}
               </AppText>
             </Pressable>
           );

@@ -1,4 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
 import { changePinFailureText } from '../../../core/failure_texts';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export const PIN_LENGTH = 6;
 
@@ -20,10 +23,10 @@ export const EMPTY_ENTRY: PinEntry = {
   error: undefined,
 };
 
-export const PROMPTS: Record<PinStep, string> = {
-  0: 'Inserisci il PIN attuale',
-  1: 'Inserisci il nuovo PIN',
-  2: 'Conferma il nuovo PIN',
+export const PROMPTS: Record<PinStep, MessageDescriptor> = {
+  0: msg`Inserisci il PIN attuale`,
+  1: msg`Inserisci il nuovo PIN`,
+  2: msg`Conferma il nuovo PIN`,
 };
 
 const FIELD: Record<PinStep, 'currentPin' | 'newPin' | 'confirmPin'> = {
@@ -63,7 +66,10 @@ export function withDelete(entry: PinEntry): PinEntry {
 /** The checks made on the phone before asking the service; `send` when they pass. */
 export function checkSubmission(entry: PinEntry): { entry: PinEntry; send: boolean } {
   if (entry.newPin !== entry.confirmPin) {
-    return { entry: { ...entry, confirmPin: '', error: 'I PIN non corrispondono' }, send: false };
+    return {
+      entry: { ...entry, confirmPin: '', error: translate(msg`I PIN non corrispondono`) },
+      send: false,
+    };
   }
   if (entry.newPin === entry.currentPin) {
     return {
@@ -72,7 +78,7 @@ export function checkSubmission(entry: PinEntry): { entry: PinEntry; send: boole
         newPin: '',
         confirmPin: '',
         step: 1,
-        error: 'Il nuovo PIN deve essere diverso',
+        error: translate(msg`Il nuovo PIN deve essere diverso`),
       },
       send: false,
     };

@@ -21,6 +21,7 @@ import {
   withDigit,
   type PinEntry,
 } from './change_pin_flow';
+import { useLingui } from '@lingui/react/macro';
 
 export type ChangePinApi = Pick<ApiService, 'changePin'>;
 
@@ -58,6 +59,7 @@ function KeypadButton({ label, onPress, testID, children }: KeyProps) {
 
 /** Replaces the PIN: current, new and confirmation typed on the screen's own keypad. */
 export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   useSecureScreen();
@@ -86,7 +88,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
       if (!isMounted()) return;
       // The screen stays busy while it closes, so no key can send again.
       navigator.back();
-      showMessage('PIN cambiato con successo!', { tone: 'success' });
+      showMessage(t`PIN cambiato con successo!`, { tone: 'success' });
     } catch (error) {
       busy.current = false;
       if (!isMounted()) return;
@@ -111,11 +113,11 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
 
   return (
     <View style={styles.page} testID="change-pin-screen">
-      <AppBar title="Cambia PIN" onBack={() => navigator.back()} />
+      <AppBar title={t`Cambia PIN`} onBack={() => navigator.back()} />
       {isBusy ? (
         <View style={styles.center}>
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             testID="change-pin-busy"
           />
@@ -131,12 +133,12 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             ))}
           </View>
           <AppText variant="title" style={styles.prompt} testID="change-pin-prompt">
-            {PROMPTS[entry.step]}
+            {t(PROMPTS[entry.step])}
           </AppText>
           <View
             style={styles.circles}
             accessibilityRole="image"
-            accessibilityLabel={`Cifre inserite: ${typed} di ${PIN_LENGTH}`}
+            accessibilityLabel={t`Cifre inserite: ${typed} di ${PIN_LENGTH}`}
             testID="change-pin-circles"
           >
             {Array.from({ length: PIN_LENGTH }, (_, index) => (
@@ -177,7 +179,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
                   0
                 </AppText>
               </KeypadButton>
-              <KeypadButton label="Cancella" onPress={_onDelete} testID="pin-key-delete">
+              <KeypadButton label={t`Cancella`} onPress={_onDelete} testID="pin-key-delete">
                 <BackspaceIcon size={24} color={theme.colors.primary} />
               </KeypadButton>
             </View>

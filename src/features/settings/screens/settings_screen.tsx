@@ -1,4 +1,7 @@
-import type { ComponentType } from 'react';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui, Trans } from '@lingui/react/macro';
+import { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,14 +21,17 @@ import {
 } from '../../../core/widgets/icons';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
+import { useLanguageSettings } from '../../../state/language_settings';
 import { usePreferences } from '../../../state/app_state';
 import { AppearancePicker } from './appearance_picker';
+import { LanguageDialog, LANGUAGE_NAMES } from './language_dialog';
 
 type SettingsEntry = {
   id: string;
   icon: ComponentType<IconProps>;
-  title: string;
-  subtitle: string;
+  title: MessageDescriptor;
+  /** Empty for none; the language entry shows the language in use instead. */
+  subtitle: MessageDescriptor | '';
   /** Where a tap leads; entries without a route answer a tap with nothing. */
   route?: RouteWithoutArgs;
 };
@@ -34,53 +40,73 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
   {
     id: 'notifications',
     icon: BellIcon,
-    title: 'Notifiche',
-    subtitle: 'Gestisci le notifiche push',
+    title: msg`Notifiche`,
+    subtitle: msg`Gestisci le notifiche push`,
   },
   {
     id: 'change-pin',
     icon: KeyIcon,
-    title: 'Cambia PIN',
-    subtitle: 'Modifica il PIN di accesso',
+    title: msg`Cambia PIN`,
+    subtitle: msg`Modifica il PIN di accesso`,
     route: '/change-pin',
   },
   {
     id: 'spending-limits',
     icon: SlidersIcon,
-    title: 'Limiti di Spesa',
-    subtitle: 'Limiti giornalieri e mensili',
+    title: msg`Limiti di Spesa`,
+    subtitle: msg`Limiti giornalieri e mensili`,
     route: '/spending-limits',
   },
-  { id: 'language', icon: GlobeIcon, title: 'Lingua', subtitle: 'Italiano' },
-  { id: 'currency', icon: WalletIcon, title: 'Valuta principale', subtitle: 'EUR - Euro' },
-  { id: 'privacy', icon: ShieldIcon, title: 'Privacy', subtitle: 'Informativa sulla privacy' },
-  { id: 'terms', icon: ReceiptIcon, title: 'Termini e condizioni', subtitle: '' },
+  { id: 'language', icon: GlobeIcon, title: msg`Lingua`, subtitle: '' },
+  { id: 'currency', icon: WalletIcon, title: msg`Valuta principale`, subtitle: msg`EUR - Euro` },
+  {
+    id: 'privacy',
+    icon: ShieldIcon,
+    title: msg`Privacy`,
+    subtitle: msg`Informativa sulla privacy`,
+  },
+  { id: 'terms', icon: ReceiptIcon, title: msg`Termini e condizioni`, subtitle: '' },
 ];
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the product's name and version
 export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 
 /** The settings entries; the PIN change and the spending limits open their screens. */
 export function SettingsScreen() {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useLingui();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
+  const language = useLanguageSettings();
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const preferences = usePreferences();
   return (
     <View style={styles.page} testID="settings-screen">
-      <AppBar title="Impostazioni" onBack={() => navigator.back()} />
+      <AppBar title={t`Impostazioni`} onBack={() => navigator.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {SETTINGS_ENTRIES.map((entry, index) => {
             const route = entry.route;
+            const subtitle =
+              entry.id === 'language'
+                ? LANGUAGE_NAMES[language.language]
+                : entry.subtitle === ''
+                  ? ''
+                  : t(entry.subtitle);
+            const onPress = route
+              ? () => navigator.open(route)
+              : entry.id === 'language'
+                ? () => setChoosingLanguage(true)
+                : () => undefined;
             return (
               <View key={entry.id}>
                 {index > 0 ? <View style={styles.divider} /> : null}
                 <IconRowTile
                   icon={entry.icon}
-                  title={entry.title}
-                  subtitle={entry.subtitle}
-                  onPress={route ? () => navigator.open(route) : () => undefined}
+                  title={t(entry.title)}
+                  subtitle={subtitle}
+                  onPress={onPress}
                   testID={`settings-${entry.id}`}
                   style={styles.tile}
                 />
@@ -96,12 +122,16 @@ export function SettingsScreen() {
           accessibilityState={{ checked: preferences.confirmPayments }}
           // The web build writes aria-checked only from this one.
           aria-checked={preferences.confirmPayments}
-          accessibilityLabel="Conferma i pagamenti"
+          accessibilityLabel={t`Conferma i pagamenti`}
           testID="settings-confirm-payments"
         >
           <View style={styles.switchTexts}>
-            <AppText variant="bodyStrong">Conferma i pagamenti</AppText>
-            <AppText variant="caption">Impronta, volto o PIN prima che il denaro esca</AppText>
+            <AppText variant="bodyStrong">
+              <Trans>Conferma i pagamenti</Trans>
+            </AppText>
+            <AppText variant="caption">
+              <Trans>Impronta, volto o PIN prima che il denaro esca</Trans>
+            </AppText>
           </View>
           <View style={[styles.track, preferences.confirmPayments && styles.trackOn]}>
             <View style={[styles.knob, preferences.confirmPayments && styles.knobOn]} />
@@ -116,6 +146,7 @@ export function SettingsScreen() {
       >
         {VERSION_LINE}
       </AppText>
+      {choosingLanguage ? <LanguageDialog onClose={() => setChoosingLanguage(false)} /> : null}
     </View>
   );
 }

@@ -1,14 +1,17 @@
 import type { Theme } from '../../../core/theme/app_theme';
 import { formatPointDecimals } from '../../../core/utils/formats';
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 
-export type LimitPreset = { label: string; daily: number; monthly: number };
+/** `label` is a translated word for the unlimited preset, digits for the others. */
+export type LimitPreset = { label: MessageDescriptor | string; daily: number; monthly: number };
 
 export const PRESETS: readonly LimitPreset[] = [
   { label: '100/500', daily: 100, monthly: 500 },
   { label: '250/1000', daily: 250, monthly: 1000 },
   { label: '500/2000', daily: 500, monthly: 2000 },
   { label: '1000/5000', daily: 1000, monthly: 5000 },
-  { label: 'Illimitato', daily: 0, monthly: 0 },
+  { label: msg`Illimitato`, daily: 0, monthly: 0 },
 ];
 
 /** A limit as its field shows it: a whole number (halves up) above 0, empty otherwise. */
@@ -30,6 +33,7 @@ export class LimitFormatError extends Error {}
 export function parseLimitField(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- caught, never shown
   if (!DECIMAL.test(trimmed)) throw new LimitFormatError(`not a limit: ${trimmed}`);
   return Number(trimmed);
 }
@@ -48,5 +52,6 @@ export function barColor(fraction: number, colors: Theme['colors']): string {
 
 /** EUR 37.50 / 100 */
 export function barAmountText(spent: number, limit: number): string {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a currency code and digits
   return `EUR ${formatPointDecimals(spent)} / ${limitFieldText(limit) || '0'}`;
 }

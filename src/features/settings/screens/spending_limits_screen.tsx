@@ -21,13 +21,15 @@ import {
   spentFraction,
   type LimitPreset,
 } from './spending_limits_logic';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSpendingLimits'>;
 
 export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi };
 
-const INFO_TEXT =
-  "Imposta i limiti per prelievi e trasferimenti. 0 o vuoto = illimitato. Se vicino al 75% del limite, sara' richiesto un OTP via email.";
+const INFO_TEXT = msg`Imposta i limiti per prelievi e trasferimenti. 0 o vuoto = illimitato. Se vicino al 75% del limite, sara' richiesto un OTP via email.`;
 
 type BarProps = { label: string; spent: number; limit: number; testID: string };
 
@@ -63,17 +65,19 @@ function _buildProgressBar(
 }
 
 function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => void }) {
+  const { t } = useLingui();
+  const label = typeof preset.label === 'string' ? preset.label : t(preset.label);
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Preimpostato ${preset.label}`}
+      accessibilityLabel={t`Preimpostato ${{ preset: label }}`}
       onPress={onPress}
       testID={`limits-preset-${preset.daily}-${preset.monthly}`}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
       <AppText variant="body" style={styles.chipText}>
-        {preset.label}
+        {label}
       </AppText>
     </Pressable>
   );
@@ -81,6 +85,7 @@ function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => v
 
 /** Daily and monthly limits on outgoing money, read from and saved to the service. */
 export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimitsScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -113,7 +118,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
       } catch {
         if (!isMounted()) return;
         setLoadState('failed');
-        showMessage('Errore caricamento limiti', { tone: 'error' });
+        showMessage(translate(msg`Errore caricamento limiti`), { tone: 'error' });
       }
     };
     void _loadLimits();
@@ -139,7 +144,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
       await api.updateSpendingLimits(daily, monthly);
       if (!isMounted()) return;
       setLimits({ daily, monthly });
-      showMessage('Limiti aggiornati', { tone: 'success' });
+      showMessage(t`Limiti aggiornati`, { tone: 'success' });
     } catch (error) {
       if (!isMounted()) return;
       showMessage(limitsSaveFailureText(error), { tone: 'error' });
@@ -151,18 +156,18 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
 
   return (
     <View style={styles.page} testID="spending-limits-screen">
-      <AppBar title="Limiti di Spesa" onBack={() => navigator.back()} />
+      <AppBar title={t`Limiti di Spesa`} onBack={() => navigator.back()} />
       {loadState === 'failed' ? (
         <View style={[styles.center, styles.failed]} testID="limits-load-failed">
           <AppText variant="body" color={theme.colors.error} style={styles.failedText}>
-            Errore caricamento limiti
+            <Trans>Errore caricamento limiti</Trans>
           </AppText>
-          <FilledButton label="Riprova" onPress={_retryLoad} testID="limits-retry" />
+          <FilledButton label={t`Riprova`} onPress={_retryLoad} testID="limits-retry" />
         </View>
       ) : loadState === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             color={theme.colors.primary}
             testID="limits-loading"
           />
@@ -171,16 +176,18 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.info}>
             <AppText variant="body" color={theme.colors.info}>
-              {INFO_TEXT}
+              {t(INFO_TEXT)}
             </AppText>
           </View>
 
           <View style={styles.section}>
-            <AppText variant="bodyStrong">Limite Giornaliero</AppText>
+            <AppText variant="bodyStrong">
+              <Trans>Limite Giornaliero</Trans>
+            </AppText>
             <TextField
               value={dailyText}
               onChangeText={setDailyText}
-              placeholder="EUR / giorno"
+              placeholder={t`EUR / giorno`}
               keyboardType="numeric"
               leading={
                 <AppText variant="bodyLarge" style={styles.euro}>
@@ -188,12 +195,12 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
                 </AppText>
               }
               testID="limits-daily"
-              accessibilityLabel="Limite giornaliero"
+              accessibilityLabel={t`Limite giornaliero`}
             />
             {limits.daily > 0
               ? _buildProgressBar(
                   {
-                    label: 'Speso oggi',
+                    label: t`Speso oggi`,
                     spent: spent.daily,
                     limit: limits.daily,
                     testID: 'limits-daily-bar',
@@ -205,11 +212,13 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
           </View>
 
           <View style={styles.section}>
-            <AppText variant="bodyStrong">Limite Mensile</AppText>
+            <AppText variant="bodyStrong">
+              <Trans>Limite Mensile</Trans>
+            </AppText>
             <TextField
               value={monthlyText}
               onChangeText={setMonthlyText}
-              placeholder="EUR / mese"
+              placeholder={t`EUR / mese`}
               keyboardType="numeric"
               leading={
                 <AppText variant="bodyLarge" style={styles.euro}>
@@ -217,12 +226,12 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
                 </AppText>
               }
               testID="limits-monthly"
-              accessibilityLabel="Limite mensile"
+              accessibilityLabel={t`Limite mensile`}
             />
             {limits.monthly > 0
               ? _buildProgressBar(
                   {
-                    label: 'Speso questo mese',
+                    label: t`Speso questo mese`,
                     spent: spent.monthly,
                     limit: limits.monthly,
                     testID: 'limits-monthly-bar',
@@ -234,11 +243,13 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
           </View>
 
           <View style={styles.section}>
-            <AppText variant="bodyStrong">Preimpostati</AppText>
+            <AppText variant="bodyStrong">
+              <Trans>Preimpostati</Trans>
+            </AppText>
             <View style={styles.chips}>
               {PRESETS.map((preset) => (
                 <PresetChip
-                  key={preset.label}
+                  key={preset.daily}
                   preset={preset}
                   onPress={() => _presetChip(preset)}
                 />
@@ -247,7 +258,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
           </View>
 
           <FilledButton
-            label="Salva Limiti"
+            label={t`Salva Limiti`}
             onPress={() => void _saveLimits()}
             busy={isSaving}
             testID="limits-save"

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { makeStyles } from '../../../core/theme/theme_context';
 import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { AppText } from '../../../core/widgets/app_text';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -24,6 +25,7 @@ export function ConfirmDialog({
   onAnswer,
   testID,
 }: ConfirmDialogProps) {
+  const { t } = useLingui();
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   return (
@@ -37,13 +39,13 @@ export function ConfirmDialog({
       <View style={dialogStyles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="No"
+          accessibilityLabel={t`No`}
           onPress={() => onAnswer(false)}
           testID={`${testID}-no`}
           style={dialogStyles.action}
         >
           <AppText variant="caption" style={styles.no}>
-            No
+            <Trans>No</Trans>
           </AppText>
         </Pressable>
         <Pressable

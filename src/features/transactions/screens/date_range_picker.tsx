@@ -1,13 +1,14 @@
 import { format } from 'date-fns/format';
-import { it as italian } from 'date-fns/locale/it';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles } from '../../../core/theme/theme_context';
-import { formatDayMonthDigits } from '../../../core/utils/formats';
+import { currentDateLocale, formatDayMonthDigits } from '../../../core/utils/formats';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../core/widgets/icons';
 import { AppText } from '../../../core/widgets/app_text';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type DateRangePickerProps = {
   /** The earliest and latest days that can be chosen. */
@@ -19,7 +20,16 @@ export type DateRangePickerProps = {
   onDismiss(): void;
 };
 
-const WEEKDAYS = ['L', 'M', 'M', 'G', 'V', 'S', 'D'];
+// Monday first, as in Italy and Britain.
+const WEEKDAYS = [
+  msg`L`,
+  msg({ message: 'M', context: 'Tuesday' }),
+  msg({ message: 'M', context: 'Wednesday' }),
+  msg`G`,
+  msg`V`,
+  msg`S`,
+  msg`D`,
+];
 
 function dayOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -54,6 +64,7 @@ export function DateRangePicker({
   onConfirm,
   onDismiss,
 }: DateRangePickerProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   const minDay = dayOf(firstDay).getTime();
   const maxDay = dayOf(lastDay).getTime();
@@ -83,18 +94,18 @@ export function DateRangePicker({
 
   const summary = start
     ? `${formatDayMonthDigits(start)} - ${end ? formatDayMonthDigits(end) : '...'}`
-    : 'Scegli il primo giorno';
+    : t`Scegli il primo giorno`;
 
   return (
     <DialogFrame
       onDismiss={onDismiss}
       testID="range-picker"
-      label="Seleziona periodo"
+      label={t`Seleziona periodo`}
       cardStyle={styles.card}
       backdropStyle={styles.backdrop}
     >
       <AppText variant="bodyLarge" style={styles.title}>
-        Seleziona periodo
+        <Trans>Seleziona periodo</Trans>
       </AppText>
       <AppText variant="caption" style={styles.summary} testID="range-summary">
         {summary}
@@ -102,7 +113,7 @@ export function DateRangePicker({
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Mese precedente"
+          accessibilityLabel={t`Mese precedente`}
           accessibilityState={{ disabled: !canGoBack }}
           disabled={!canGoBack}
           onPress={() => setShown(shown - 1)}
@@ -113,11 +124,14 @@ export function DateRangePicker({
           <ChevronLeftIcon size={22} />
         </Pressable>
         <AppText variant="bodyLarge" style={styles.month}>
-          {format(new Date(year, month, 1), 'LLLL yyyy', { locale: italian })}
+          {
+            // eslint-disable-next-line lingui/no-unlocalized-strings -- a date pattern
+            format(new Date(year, month, 1), 'LLLL yyyy', { locale: currentDateLocale() })
+          }
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Mese successivo"
+          accessibilityLabel={t`Mese successivo`}
           accessibilityState={{ disabled: !canGoForward }}
           disabled={!canGoForward}
           onPress={() => setShown(shown + 1)}
@@ -131,7 +145,7 @@ export function DateRangePicker({
       <View style={styles.week}>
         {WEEKDAYS.map((name, i) => (
           <AppText variant="caption" key={i} style={[styles.cell, styles.weekday]}>
-            {name}
+            {t(name)}
           </AppText>
         ))}
       </View>
@@ -151,7 +165,8 @@ export function DateRangePicker({
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, 'd MMMM yyyy', { locale: italian })}
+                // eslint-disable-next-line lingui/no-unlocalized-strings -- a date pattern
+                accessibilityLabel={format(day, 'd MMMM yyyy', { locale: currentDateLocale() })}
                 accessibilityState={{ disabled, selected: isEdge }}
                 disabled={disabled}
                 onPress={() => pick(day)}
@@ -172,18 +187,18 @@ export function DateRangePicker({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Annulla"
+          accessibilityLabel={t`Annulla`}
           onPress={onDismiss}
           testID="range-cancel"
           style={styles.action}
         >
           <AppText variant="caption" style={styles.actionText}>
-            Annulla
+            <Trans>Annulla</Trans>
           </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Conferma"
+          accessibilityLabel={t`Conferma`}
           accessibilityState={{ disabled: !start }}
           disabled={!start}
           onPress={confirm}
@@ -191,7 +206,7 @@ export function DateRangePicker({
           style={styles.action}
         >
           <AppText variant="caption" style={[styles.actionText, styles.confirm]}>
-            Conferma
+            <Trans>Conferma</Trans>
           </AppText>
         </Pressable>
       </View>

@@ -3,13 +3,15 @@ import { formatLongDateTime, formatSignEuroPoint } from '../../../core/utils/for
 import { signOf, STATUS_LABELS, TYPE_LABELS } from '../../../core/widgets/transaction_labels';
 import type { TransactionModel } from '../../../models/transaction_model';
 import type { PdfLine, PdfPage } from '../../../platform/pdf_share_types';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 /** The wallet the receipt is issued for. */
 export type ReceiptHolder = { name: string | undefined; iban: string | undefined };
 
 const COUNTERPART_LABELS = {
-  transferIn: 'Mittente',
-  transfer: 'Destinatario',
+  transferIn: msg`Mittente`,
+  transfer: msg`Destinatario`,
 } as const;
 
 /** The service's own description of a transfer, which only says the other person's name. */
@@ -23,26 +25,30 @@ function repeatsCounterpart(tx: TransactionModel): boolean {
 /** Characters safe in a file name on every system the file may travel to. */
 function fileNameOf(id: string): string {
   const safe = id.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64);
-  return safe === '' ? 'Ricevuta_Quorvita.pdf' : `Ricevuta_Quorvita_${safe}.pdf`;
+  return safe === ''
+    ? translate(msg`Ricevuta_Quorvita.pdf`)
+    : translate(msg`Ricevuta_Quorvita_${safe}.pdf`);
 }
 
 /** The receipt of a movement, with its amount, date and words as the detail shows them. */
 export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Date): PdfPage {
   const counterpartLabel =
-    tx.type === 'transferIn' || tx.type === 'transfer' ? COUNTERPART_LABELS[tx.type] : 'Operatore';
+    tx.type === 'transferIn' || tx.type === 'transfer'
+      ? translate(COUNTERPART_LABELS[tx.type])
+      : translate(msg`Operatore`);
   const movement: (PdfLine | undefined)[] = [
-    { label: 'Tipo', value: TYPE_LABELS[tx.type] },
-    { label: 'Data e ora', value: formatLongDateTime(tx.createdAt) },
+    { label: translate(msg`Tipo`), value: translate(TYPE_LABELS[tx.type]) },
+    { label: translate(msg`Data e ora`), value: formatLongDateTime(tx.createdAt) },
     tx.operatorName ? { label: counterpartLabel, value: tx.operatorName } : undefined,
     tx.pvrName ? { label: 'PVR', value: tx.pvrName } : undefined,
     tx.description && !repeatsCounterpart(tx)
-      ? { label: 'Causale', value: tx.description }
+      ? { label: translate(msg`Causale`), value: tx.description }
       : undefined,
-    { label: 'Stato', value: STATUS_LABELS[tx.status] },
-    { label: 'ID transazione', value: tx.id === '' ? '-' : tx.id },
+    { label: translate(msg`Stato`), value: translate(STATUS_LABELS[tx.status]) },
+    { label: translate(msg`ID transazione`), value: tx.id === '' ? '-' : tx.id },
   ];
   const account: (PdfLine | undefined)[] = [
-    holder.name ? { label: 'Intestatario', value: holder.name } : undefined,
+    holder.name ? { label: translate(msg`Intestatario`), value: holder.name } : undefined,
     holder.iban ? { label: 'IBAN', value: formatIban(holder.iban) } : undefined,
   ];
   const present = (lines: (PdfLine | undefined)[]) =>
@@ -51,14 +57,16 @@ export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Da
   return {
     fileName: fileNameOf(tx.id),
     issuer: 'Quorvita Wallet',
-    title: 'Ricevuta',
+    title: translate(msg`Ricevuta`),
     headline: formatSignEuroPoint(signOf(tx.type), tx.amount),
     sections: [
       { lines: present(movement) },
       ...(accountLines.length > 0
-        ? [{ heading: 'Conto Quorvita Wallet', lines: accountLines }]
+        ? [{ heading: translate(msg`Conto Quorvita Wallet`), lines: accountLines }]
         : []),
     ],
-    footer: `Ricevuta generata il ${formatLongDateTime(now)} dall'app Quorvita Wallet.`,
+    footer: translate(
+      msg`Ricevuta generata il ${{ when: formatLongDateTime(now) }} dall'app Quorvita Wallet.`,
+    ),
   };
 }

@@ -5,6 +5,8 @@ import {
   type TransactionStatus,
   type TransactionType,
 } from '../../../models/transaction_model';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 /** The words the list shows for a type and a status (the app's label tables). */
 export type StatementLabels = {
@@ -35,8 +37,8 @@ export type StatementLoad = {
 /** Thrown when the user stops the export. */
 export class StatementCancelled extends Error {
   constructor() {
-    super('Esportazione annullata');
-    this.name = 'StatementCancelled';
+    super(translate(msg`Esportazione annullata`));
+    this.name = 'StatementCancelled'; // eslint-disable-line lingui/no-unlocalized-strings
   }
 }
 
@@ -114,7 +116,7 @@ export async function loadWholeHistory(
 
 /** "Caricati 1.234 movimenti…" */
 export function loadedText(count: number): string {
-  return `Caricati ${count.toLocaleString('it-IT')} movimenti…`;
+  return translate(msg`Caricati ${{ count: count.toLocaleString('it-IT') }} movimenti…`);
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -136,14 +138,14 @@ export function csvField(value: string): string {
 }
 
 export const CSV_HEADER = [
-  'Data',
-  'Ora',
-  'Tipo',
-  'Descrizione',
-  'Controparte',
-  'Importo',
-  'Stato',
-  'ID movimento',
+  msg`Data`,
+  msg`Ora`,
+  msg`Tipo`,
+  msg`Descrizione`,
+  msg`Controparte`,
+  msg`Importo`,
+  msg`Stato`,
+  msg`ID movimento`,
 ];
 
 /**
@@ -155,7 +157,7 @@ export function statementCsv(
   records: readonly TransactionModel[],
   labels: StatementLabels,
 ): string {
-  const lines = [CSV_HEADER.map(csvField).join(';')];
+  const lines = [CSV_HEADER.map((name) => csvField(translate(name))).join(';')];
   for (const record of records) {
     const date = record.createdAt;
     const fields = [

@@ -18,7 +18,9 @@ import {
   StatementCancelled,
   statementCsv,
   type StatementApi,
+  StatementLabels,
 } from './statement';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -40,6 +42,7 @@ export function StatementExport({
   api = ApiService.instance,
   fileShare = platformFileShare,
 }: StatementExportProps) {
+  const { t } = useLingui();
   const dialogStyles = useDialogStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -66,17 +69,23 @@ export function StatementExport({
       const now = clock();
       const booked = history.filter((record) => record.status === 'completed');
       const kept = applyFilters(booked, filters, now);
-      const csv = statementCsv(kept, { type: TYPE_LABELS, status: STATUS_LABELS });
+      const type = Object.fromEntries(
+        Object.entries(TYPE_LABELS).map(([key, label]) => [key, t(label)]),
+      ) as StatementLabels['type'];
+      const status = Object.fromEntries(
+        Object.entries(STATUS_LABELS).map(([key, label]) => [key, t(label)]),
+      ) as StatementLabels['status'];
+      const csv = statementCsv(kept, { type, status });
       const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
       await fileShare.share({
         fileName: `movimenti-${day}.csv`,
-        mimeType: 'text/csv;charset=utf-8',
+        mimeType: 'text/csv;charset=utf-8', // eslint-disable-line lingui/no-unlocalized-strings
         bytes: new TextEncoder().encode(csv),
-        title: 'Esporta movimenti',
+        title: t`Esporta movimenti`,
       });
     } catch (error) {
       if (!(error instanceof StatementCancelled) && isMounted()) {
-        showMessage(displayText(error, 'Esportazione non riuscita'), { tone: 'error' });
+        showMessage(displayText(error, t`Esportazione non riuscita`), { tone: 'error' });
       }
     } finally {
       running.current = null;
@@ -88,31 +97,31 @@ export function StatementExport({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Esporta"
+        accessibilityLabel={t`Esporta`}
         onPress={() => void start()}
         hitSlop={8}
         style={styles.button}
         testID="transactions-export"
       >
         <AppText variant="label" color={theme.colors.secondary}>
-          Esporta
+          <Trans>Esporta</Trans>
         </AppText>
       </Pressable>
       {loaded !== null ? (
         <DialogFrame
           onDismiss={() => running.current?.abort()}
           closesOnBackdrop={false}
-          label="Esporta"
+          label={t`Esporta`}
           testID="statement-progress"
         >
           <AppText variant="inherit" style={dialogStyles.title}>
-            Esporta
+            <Trans>Esporta</Trans>
           </AppText>
           <AppText variant="inherit" style={dialogStyles.text} testID="statement-loaded">
             {loadedText(loaded)}
           </AppText>
           <OutlinedButton
-            label="Annulla"
+            label={t`Annulla`}
             onPress={() => running.current?.abort()}
             testID="statement-cancel"
           />
@@ -124,5 +133,11 @@ export function StatementExport({
 
 const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.space.x4 },
-  button: { minHeight: theme.touchTarget, justifyContent: 'center' },
+  // "Export" is narrower than "Esporta": the target keeps its size in both.
+  button: {
+    minHeight: theme.touchTarget,
+    minWidth: theme.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));

@@ -11,9 +11,8 @@ import {
   formatEuroSpacePoint,
   formatLongDateTime,
   formatSignEuroPoint,
-  spokenEuro,
-  spokenSignedEuro,
 } from '../../../core/utils/formats';
+import { spokenEuro, spokenSignedEuro } from '../../../core/utils/spoken_forms';
 import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CloseIcon, CopyIcon, ReceiptIcon } from '../../../core/widgets/icons';
@@ -35,6 +34,12 @@ import {
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
 import { AppText } from '../../../core/widgets/app_text';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
+
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the failure's own prefix
+const EXCEPTION_PREFIX = 'Exception: ';
 
 export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
 
@@ -89,15 +94,15 @@ export function detailTextRows(tx: TransactionModel): [string, string, string | 
     const sender = tx.operatorName;
     const repeatsSender = sender !== undefined && tx.description === `Ricevuto da ${sender}`;
     return [
-      ['sender', 'Mittente', sender],
+      ['sender', translate(msg`Mittente`), sender],
       ['pvr', 'PVR', tx.pvrName],
-      ['description', 'Descrizione', repeatsSender ? undefined : tx.description],
+      ['description', translate(msg`Descrizione`), repeatsSender ? undefined : tx.description],
     ];
   }
   return [
-    ['operator', 'Operatore', tx.operatorName],
+    ['operator', translate(msg`Operatore`), tx.operatorName],
     ['pvr', 'PVR', tx.pvrName],
-    ['description', 'Descrizione', tx.description],
+    ['description', translate(msg`Descrizione`), tx.description],
   ];
 }
 
@@ -114,6 +119,7 @@ export function TransactionDetailScreen({
   pdfShare = platformPdfShare,
   clock = systemClock,
 }: TransactionDetailScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -129,8 +135,8 @@ export function TransactionDetailScreen({
   // before the dialog closes sends no second request.
   const cancelling = useRef(false);
 
-  const _typeLabel = TYPE_LABELS[tx.type];
-  const _statusLabel = STATUS_LABELS[tx.status];
+  const _typeLabel = t(TYPE_LABELS[tx.type]);
+  const _statusLabel = t(STATUS_LABELS[tx.status]);
   const _statusColor = statusColor(tx.status, theme.colors);
   const StatusIcon = STATUS_ICONS[tx.status];
   const _isPositive = isPositive(tx.type);
@@ -147,12 +153,12 @@ export function TransactionDetailScreen({
       if (!isMounted()) return;
       setTx(tx.withStatus('cancelled'));
       setCancelling(false);
-      showMessage('Transazione annullata', { tone: 'success', durationMs: 4000 });
+      showMessage(t`Transazione annullata`, { tone: 'success', durationMs: 4000 });
     } catch (error) {
       cancelling.current = false;
       if (!isMounted()) return;
       setCancelling(false);
-      showMessage(displayText(error, 'Errore di connessione').replaceAll('Exception: ', ''), {
+      showMessage(displayText(error, t`Errore di connessione`).replaceAll(EXCEPTION_PREFIX, ''), {
         tone: 'error',
       });
     }
@@ -172,11 +178,11 @@ export function TransactionDetailScreen({
     try {
       const outcome = await pdfShare.share(receiptPage(tx, holder, clock()));
       if (isMounted() && outcome === 'downloaded') {
-        showMessage('Ricevuta scaricata', { tone: 'success', durationMs: 2000 });
+        showMessage(t`Ricevuta scaricata`, { tone: 'success', durationMs: 2000 });
       }
     } catch (error) {
       debugLog(`Receipt failed: ${String(error)}`);
-      if (isMounted()) showMessage('Impossibile creare la ricevuta', { tone: 'error' });
+      if (isMounted()) showMessage(t`Impossibile creare la ricevuta`, { tone: 'error' });
     } finally {
       sharing.current = false;
       if (isMounted()) setSharing(false);
@@ -186,15 +192,15 @@ export function TransactionDetailScreen({
   const copyId = async () => {
     const copied = await clipboard.copy(tx.id);
     if (!isMounted()) return;
-    if (copied) showMessage('ID copiato', { durationMs: 1000 });
-    else showMessage('Impossibile copiare negli appunti', { tone: 'error' });
+    if (copied) showMessage(t`ID copiato`, { durationMs: 1000 });
+    else showMessage(t`Impossibile copiare negli appunti`, { tone: 'error' });
   };
 
   const optionalRows = detailTextRows(tx);
 
   return (
     <View style={styles.page}>
-      <AppBar title="Dettaglio" onBack={() => navigator.back(tx.status === 'cancelled')} />
+      <AppBar title={t`Dettaglio`} onBack={() => navigator.back(tx.status === 'cancelled')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View
           style={[styles.summary, { backgroundColor: tint(_statusColor) }]}
@@ -222,16 +228,16 @@ export function TransactionDetailScreen({
         </View>
 
         <View style={styles.card}>
-          <DetailRow id="type" label="Tipo" value={_typeLabel} />
+          <DetailRow id="type" label={t`Tipo`} value={_typeLabel} />
           <DetailDivider />
           <DetailRow
             id="amount"
-            label="Importo"
+            label={t`Importo`}
             value={formatEuroSpacePoint(tx.amount)}
             spoken={spokenEuro(tx.amount)}
           />
           <DetailDivider />
-          <DetailRow id="date" label="Data" value={formatLongDateTime(tx.createdAt)} />
+          <DetailRow id="date" label={t`Data`} value={formatLongDateTime(tx.createdAt)} />
           {optionalRows.map(([id, label, value]) =>
             value ? (
               <View key={id}>
@@ -245,7 +251,7 @@ export function TransactionDetailScreen({
         <View style={styles.idBox}>
           <View style={styles.idTexts}>
             <AppText variant="caption" style={styles.idLabel}>
-              ID Transazione
+              <Trans>ID Transazione</Trans>
             </AppText>
             <AppText variant="body" style={styles.idValue} selectable testID="detail-id">
               {tx.id}
@@ -253,7 +259,7 @@ export function TransactionDetailScreen({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Copia ID transazione"
+            accessibilityLabel={t`Copia ID transazione`}
             onPress={() => void copyId()}
             hitSlop={8}
             testID="detail-copy-id"
@@ -265,7 +271,7 @@ export function TransactionDetailScreen({
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isSharing ? 'Preparazione ricevuta...' : 'Condividi ricevuta'}
+          accessibilityLabel={isSharing ? t`Preparazione ricevuta...` : t`Condividi ricevuta`}
           accessibilityState={{ disabled: isSharing, busy: isSharing }}
           disabled={isSharing}
           onPress={() => void _shareReceipt()}
@@ -278,14 +284,14 @@ export function TransactionDetailScreen({
             <ReceiptIcon size={18} color={theme.colors.secondary} />
           )}
           <AppText variant="bodyLarge" style={styles.shareText}>
-            {isSharing ? 'Preparazione ricevuta...' : 'Condividi ricevuta'}
+            {isSharing ? t`Preparazione ricevuta...` : t`Condividi ricevuta`}
           </AppText>
         </Pressable>
 
         {tx.status === 'pending' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={isCancelling ? 'Annullamento...' : 'Annulla transazione'}
+            accessibilityLabel={isCancelling ? t`Annullamento...` : t`Annulla transazione`}
             accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
             disabled={isCancelling}
             onPress={() => setConfirming(true)}
@@ -294,7 +300,7 @@ export function TransactionDetailScreen({
           >
             {isCancelling ? (
               <ActivityIndicator
-                accessibilityLabel="Caricamento in corso"
+                accessibilityLabel={t`Caricamento in corso`}
                 size="small"
                 color={theme.colors.error}
               />
@@ -302,16 +308,16 @@ export function TransactionDetailScreen({
               <CloseIcon size={18} color={theme.colors.error} />
             )}
             <AppText variant="bodyLarge" style={styles.cancelText}>
-              {isCancelling ? 'Annullamento...' : 'Annulla transazione'}
+              {isCancelling ? t`Annullamento...` : t`Annulla transazione`}
             </AppText>
           </Pressable>
         ) : null}
       </ScrollView>
       <ConfirmDialog
         visible={confirming}
-        title="Annulla transazione"
-        text={`Vuoi annullare questo ${_typeLabel.toLowerCase()} di ${formatEuroPoint(tx.amount)}?`}
-        confirmLabel="Annulla transazione"
+        title={t`Annulla transazione`}
+        text={t`Vuoi annullare questo ${{ kind: _typeLabel.toLowerCase() }} di ${{ amount: formatEuroPoint(tx.amount) }}?`}
+        confirmLabel={t`Annulla transazione`}
         onAnswer={(answer) => void _cancelTransaction(answer)}
         testID="cancel-dialog"
       />

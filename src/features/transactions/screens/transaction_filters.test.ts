@@ -6,9 +6,9 @@ import {
   buildRows,
   filtersActive,
   NO_FILTERS,
-  resultCountText,
   type Filters,
 } from './transaction_filters';
+import { resultCountText } from './transaction_texts';
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);

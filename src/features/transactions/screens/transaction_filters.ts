@@ -28,14 +28,34 @@ export const NO_FILTERS: Filters = {
 const WEEK_MS = 604_800_000;
 export const DAY_MS = 86_400_000;
 
-/** The word a search matches for each kind of movement. */
-const TYPE_WORDS: Record<TransactionType, string> = {
-  deposit: 'deposito',
-  withdrawal: 'prelievo',
-  transfer: 'trasferimento',
-  transferIn: 'ricevuto',
-  topUp: 'ricarica',
+/**
+ * The words of the list in the app's language: the day headers and the word a search matches
+ * for each kind of movement. The screen passes its own; this module stays free of the text
+ * layer because the benchmarks load it outside the app's build.
+ */
+export type ListWords = {
+  /** Names the words' language; the day headers written in words are kept per language. */
+  language: string;
+  today: string;
+  yesterday: string;
+  types: Readonly<Record<TransactionType, string>>;
 };
+
+// Values, not labels: what the Italian list is searched and headed with.
+/* eslint-disable lingui/no-unlocalized-strings */
+export const ITALIAN_LIST_WORDS: ListWords = {
+  language: 'it',
+  today: 'Oggi',
+  yesterday: 'Ieri',
+  types: {
+    deposit: 'deposito',
+    withdrawal: 'prelievo',
+    transfer: 'trasferimento',
+    transferIn: 'ricevuto',
+    topUp: 'ricarica',
+  },
+};
+/* eslint-enable lingui/no-unlocalized-strings */
 
 export function filtersActive(filters: Filters): boolean {
   return filters.typeFilter !== 'ALL' || filters.dateFilter !== 'ALL' || filters.searchQuery !== '';
@@ -94,26 +114,31 @@ function periodTest(filters: Filters, now: Date): ((at: number) => boolean) | un
 
 // A movement never changes once read, so the words a search looks at are put together once.
 // The fields are kept apart by a character nobody types, so no match runs across two of them.
-const SEARCH_TEXTS = new WeakMap<TransactionModel, string>();
+const SEARCH_TEXTS = new WeakMap<ListWords, WeakMap<TransactionModel, string>>();
 const FIELD_BREAK = '\u0000';
 
-function searchText(tx: TransactionModel): string {
-  let text = SEARCH_TEXTS.get(tx);
+function searchText(tx: TransactionModel, words: ListWords): string {
+  let texts = SEARCH_TEXTS.get(words);
+  if (texts === undefined) {
+    texts = new WeakMap();
+    SEARCH_TEXTS.set(words, texts);
+  }
+  let text = texts.get(tx);
   if (text === undefined) {
     text = [
-      TYPE_WORDS[tx.type],
+      words.types[tx.type],
       tx.operatorName?.toLowerCase() ?? '',
       tx.pvrName?.toLowerCase() ?? '',
       tx.description?.toLowerCase() ?? '',
       formatPointDecimals(tx.amount),
     ].join(FIELD_BREAK);
-    SEARCH_TEXTS.set(tx, text);
+    texts.set(tx, text);
   }
   return text;
 }
 
-function matchesSearch(tx: TransactionModel, query: string): boolean {
-  return !query.includes(FIELD_BREAK) && searchText(tx).includes(query);
+function matchesSearch(tx: TransactionModel, query: string, words: ListWords): boolean {
+  return !query.includes(FIELD_BREAK) && searchText(tx, words).includes(query);
 }
 
 /**
@@ -124,6 +149,7 @@ export function applyFilters(
   transactions: readonly TransactionModel[],
   filters: Filters,
   now: Date,
+  words: ListWords = ITALIAN_LIST_WORDS,
 ): TransactionModel[] {
   const inPeriod = periodTest(filters, now);
   const query = filters.searchQuery.toLowerCase();
@@ -131,7 +157,7 @@ export function applyFilters(
     (tx) =>
       keepsType(filters.typeFilter, tx.type) &&
       (inPeriod === undefined || inPeriod(tx.createdAt.getTime())) &&
-      (query === '' || matchesSearch(tx, query)),
+      (query === '' || matchesSearch(tx, query, words)),
   );
 }
 
@@ -139,12 +165,17 @@ export function applyFilters(
 // each day is written once. The store starts again if it ever holds a century of days.
 const LONG_DATES = new Map<number, string>();
 const LONG_DATES_KEPT = 50_000;
+let longDatesLanguage = ITALIAN_LIST_WORDS.language;
 
 function dayNumber(date: Date): number {
   return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 }
 
-function longDateOf(date: Date): string {
+function longDateOf(date: Date, language: string): string {
+  if (language !== longDatesLanguage) {
+    LONG_DATES.clear();
+    longDatesLanguage = language;
+  }
   const day = dayNumber(date);
   let text = LONG_DATES.get(day);
   if (text === undefined) {
@@ -155,14 +186,18 @@ function longDateOf(date: Date): string {
   return text;
 }
 
-/** "Oggi", "Ieri", or the weekday and date in Italian words. */
-export function formatDateHeader(date: Date, now: Date): string {
-  if (isSameDay(date, now)) return 'Oggi';
+/** "Oggi", "Ieri", or the weekday and date in words. */
+export function formatDateHeader(
+  date: Date,
+  now: Date,
+  words: ListWords = ITALIAN_LIST_WORDS,
+): string {
+  if (isSameDay(date, now)) return words.today;
   // The calendar day before, not 24 hours back: after a 23-hour day those land two days back.
   if (isSameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) {
-    return 'Ieri';
+    return words.yesterday;
   }
-  return longDateOf(date);
+  return longDateOf(date, words.language);
 }
 
 export type ListRow =
@@ -173,7 +208,11 @@ export type ListRow =
  * The list's rows: each movement, preceded by a day header when its day differs from the one
  * before it, so movements of one day that are not next to each other get a header each time.
  */
-export function buildRows(filtered: readonly TransactionModel[], now: Date): ListRow[] {
+export function buildRows(
+  filtered: readonly TransactionModel[],
+  now: Date,
+  words: ListWords = ITALIAN_LIST_WORDS,
+): ListRow[] {
   const rows: ListRow[] = [];
   const used = new Set<string>();
   let previousDay: number | undefined;
@@ -189,15 +228,10 @@ export function buildRows(filtered: readonly TransactionModel[], now: Date): Lis
       rows.push({
         kind: 'header',
         key: `day-${key}`,
-        title: formatDateHeader(transaction.createdAt, now),
+        title: formatDateHeader(transaction.createdAt, now, words),
       });
     }
     rows.push({ kind: 'movement', key, transaction });
   });
   return rows;
-}
-
-/** 1 risultato, 0 risultati, 7 risultati. */
-export function resultCountText(count: number): string {
-  return `${count} risultat${count === 1 ? 'o' : 'i'}`;
 }

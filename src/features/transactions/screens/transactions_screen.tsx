@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -39,12 +40,12 @@ import {
   DAY_MS,
   filtersActive,
   NO_FILTERS,
-  resultCountText,
   type DateFilter,
   type Filters,
   type ListRow,
   type TypeFilter,
 } from './transaction_filters';
+import { listWords, resultCountText } from './transaction_texts';
 import {
   DateChip,
   DAY_HEADER_HEIGHT,
@@ -53,6 +54,8 @@ import {
   MOVEMENT_ROW_HEIGHT,
   ToggleTab,
 } from './transactions_views';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
@@ -60,17 +63,17 @@ const THIRTY_DAYS_MS = 30 * DAY_MS;
 /** Older pages asked for at once near the end of the list: the service may cap a page at 20. */
 export const PAGES_AHEAD = 4;
 
-const TYPE_TABS: { filter: TypeFilter; label: string }[] = [
-  { filter: 'ALL', label: 'Tutti' },
-  { filter: 'DEPOSIT', label: 'Depositi' },
-  { filter: 'WITHDRAWAL', label: 'Prelievi' },
+const TYPE_TABS: { filter: TypeFilter; label: MessageDescriptor }[] = [
+  { filter: 'ALL', label: msg`Tutti` },
+  { filter: 'DEPOSIT', label: msg`Depositi` },
+  { filter: 'WITHDRAWAL', label: msg`Prelievi` },
 ];
 
-const PERIOD_CHIPS: { filter: Exclude<DateFilter, 'CUSTOM'>; label: string }[] = [
-  { filter: 'ALL', label: 'Tutte' },
-  { filter: 'TODAY', label: 'Oggi' },
-  { filter: 'WEEK', label: '7 giorni' },
-  { filter: 'MONTH', label: '30 giorni' },
+const PERIOD_CHIPS: { filter: Exclude<DateFilter, 'CUSTOM'>; label: MessageDescriptor }[] = [
+  { filter: 'ALL', label: msg`Tutte` },
+  { filter: 'TODAY', label: msg`Oggi` },
+  { filter: 'WEEK', label: msg`7 giorni` },
+  { filter: 'MONTH', label: msg`30 giorni` },
 ];
 
 export type TransactionsScreenBodyProps = {
@@ -93,11 +96,13 @@ export function TransactionsScreenBody({
   bottomInset = 0,
   loadOnOpen = true,
 }: TransactionsScreenBodyProps) {
+  const { t, i18n } = useLingui();
   const styles = useStyles();
   const theme = useTheme();
   const wallet = useWallet();
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const words = useMemo(() => listWords(i18n.locale), [i18n.locale]);
   const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [picking, setPicking] = useState<{ start: Date; end: Date; now: Date } | null>(null);
@@ -116,9 +121,9 @@ export function TransactionsScreenBody({
   const day = useDay(clock);
   const rows = useMemo(() => {
     const now = clock();
-    return buildRows(applyFilters(transactions, shownFilters, now), now);
+    return buildRows(applyFilters(transactions, shownFilters, now, words), now, words);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
-  }, [transactions, shownFilters, clock, day]);
+  }, [transactions, shownFilters, clock, day, words]);
   const active = filtersActive(filters);
   // Counted from the rows drawn, so it changes together with them.
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
@@ -215,25 +220,25 @@ export function TransactionsScreenBody({
   const customLabel =
     dateFilter === 'CUSTOM' && customStart && customEnd
       ? `${formatDayMonthDigits(customStart)} - ${formatDayMonthDigits(customEnd)}`
-      : 'Periodo';
+      : t`Periodo`;
 
   return (
     <View style={styles.page} testID="transactions-body">
       <View style={styles.heading}>
         <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
-          Transazioni
+          {t`Transazioni`}
         </AppText>
         {active ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Reset"
+            accessibilityLabel={t`Reset`}
             onPress={reset}
             hitSlop={8}
             testID="filters-reset"
             style={styles.resetButton}
           >
             <AppText variant="body" style={styles.reset}>
-              Reset
+              <Trans>Reset</Trans>
             </AppText>
           </Pressable>
         ) : null}
@@ -242,7 +247,7 @@ export function TransactionsScreenBody({
         {TYPE_TABS.map(({ filter, label }) => (
           <ToggleTab
             key={filter}
-            label={label}
+            label={t(label)}
             selected={filters.typeFilter === filter}
             onPress={() => change({ typeFilter: filter })}
             testID={`type-tab-${filter}`}
@@ -254,9 +259,9 @@ export function TransactionsScreenBody({
         <TextInput
           value={searchText}
           onChangeText={onSearch}
-          placeholder="Cerca transazione..."
+          placeholder={t`Cerca transazione...`}
           placeholderTextColor={theme.inputHint}
-          accessibilityLabel="Cerca transazione"
+          accessibilityLabel={t`Cerca transazione`}
           returnKeyType="search"
           autoCorrect={false}
           style={styles.searchInput}
@@ -265,7 +270,7 @@ export function TransactionsScreenBody({
         {filters.searchQuery !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancella ricerca"
+            accessibilityLabel={t`Cancella ricerca`}
             onPress={() => onSearch('')}
             hitSlop={8}
             testID="transactions-search-clear"
@@ -286,7 +291,7 @@ export function TransactionsScreenBody({
           {PERIOD_CHIPS.map(({ filter, label }) => (
             <DateChip
               key={filter}
-              label={label}
+              label={t(label)}
               selected={dateFilter === filter}
               onPress={() =>
                 change(
@@ -331,7 +336,7 @@ export function TransactionsScreenBody({
       {wallet.isLoading ? (
         <View style={styles.center} testID="transactions-loading">
           <ActivityIndicator
-            accessibilityLabel="Caricamento in corso"
+            accessibilityLabel={t`Caricamento in corso`}
             size="large"
             color={theme.colors.primary}
           />
@@ -339,6 +344,8 @@ export function TransactionsScreenBody({
       ) : (
         <FlatList
           data={rows}
+          // The rows are memoised: a language switch must redraw them.
+          extraData={i18n.locale}
           keyExtractor={rowKey}
           renderItem={renderItem}
           getItemLayout={layout.of}
@@ -431,16 +438,19 @@ type SearchProgressProps = {
 
 /** How far a filter has gone through the history, with a way to stop it and to go on. */
 function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
+  const { t } = useLingui();
   const styles = useStyles();
-  const label = stopped ? 'Continua' : 'Ferma';
+  const label = stopped ? t`Continua` : t`Ferma`;
   return (
     <View style={styles.progress} testID="transactions-searched">
       <AppText variant="caption" style={styles.progressText} accessibilityLiveRegion="polite">
-        {`Cercati ${groupedCount(searched)} movimenti${stopped ? '' : '…'}`}
+        {stopped
+          ? t`Cercati ${{ count: groupedCount(searched) }} movimenti`
+          : t`Cercati ${{ count: groupedCount(searched) }} movimenti…`}
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={stopped ? 'Continua la ricerca' : 'Ferma la ricerca'}
+        accessibilityLabel={stopped ? t`Continua la ricerca` : t`Ferma la ricerca`}
         onPress={stopped ? onGoOn : onStop}
         hitSlop={8}
         style={styles.progressButton}
@@ -464,24 +474,25 @@ type MoreFooterProps = {
 
 /** Under the last row: a small spinner while an older page comes, a retry when it did not. */
 function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
+  const { t } = useLingui();
   const styles = useStyles();
   const theme = useTheme();
   if (failed) {
     return (
       <View style={styles.footer} testID="transactions-more-failed">
         <AppText variant="caption" style={styles.footerText}>
-          Impossibile caricare altre transazioni.
+          <Trans>Impossibile caricare altre transazioni.</Trans>
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Riprova"
+          accessibilityLabel={t`Riprova`}
           onPress={onRetry}
           hitSlop={8}
           style={styles.retry}
           testID="transactions-more-retry"
         >
           <AppText variant="body" style={styles.reset}>
-            Riprova
+            <Trans>Riprova</Trans>
           </AppText>
         </Pressable>
       </View>
@@ -491,13 +502,13 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
   return (
     <View style={styles.footer} testID="transactions-more-loading">
       <ActivityIndicator
-        accessibilityLabel="Caricamento in corso"
+        accessibilityLabel={t`Caricamento in corso`}
         size="small"
         color={theme.colors.primary}
       />
       {labelled ? (
         <AppText variant="caption" style={styles.footerText}>
-          Caricamento…
+          <Trans>Caricamento…</Trans>
         </AppText>
       ) : null}
     </View>
@@ -505,12 +516,13 @@ function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
 }
 
 function EmptyList({ filtered }: { filtered: boolean }) {
+  const { t } = useLingui();
   const styles = useStyles();
   return (
     <EmptyState
       icon={filtered ? SearchOffIcon : ReceiptIcon}
-      title={filtered ? 'Nessun risultato' : 'Nessuna transazione'}
-      text={filtered ? 'Prova a modificare i filtri' : 'Le tue transazioni appariranno qui'}
+      title={filtered ? t`Nessun risultato` : t`Nessuna transazione`}
+      text={filtered ? t`Prova a modificare i filtri` : t`Le tue transazioni appariranno qui`}
       style={styles.empty}
       testID="transactions-empty"
     />
@@ -519,11 +531,12 @@ function EmptyList({ filtered }: { filtered: boolean }) {
 
 /** The list on its own route, under a title bar. */
 export function TransactionsScreen() {
+  const { t } = useLingui();
   const styles = useStyles();
   const navigator = useNavigator();
   return (
     <View style={styles.page}>
-      <AppBar title="Transazioni" onBack={() => navigator.back()} />
+      <AppBar title={t`Transazioni`} onBack={() => navigator.back()} />
       <TransactionsScreenBody />
     </View>
   );

@@ -15,6 +15,7 @@ import {
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
 import { AppText } from '../../../core/widgets/app_text';
+import { useLingui } from '@lingui/react/macro';
 
 type ToggleTabProps = {
   label: string;
@@ -97,22 +98,21 @@ export const ListTransactionTile = memo(function ListTransactionTile({
   transaction: tx,
   onOpen,
 }: TileProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const badgeColor = statusColor(tx.status, theme.colors);
+  const statusLabel = t(STATUS_LABELS[tx.status]);
   return (
     <TransactionTile
       transaction={tx}
-      title={TYPE_LABELS[tx.type]}
-      subtitle={tx.operatorName ?? tx.pvrName ?? STATUS_LABELS[tx.status]}
+      title={t(TYPE_LABELS[tx.type])}
+      subtitle={tx.operatorName ?? tx.pvrName ?? statusLabel}
       amount={formatEuroSignPoint(signOf(tx.type), tx.amount)}
       onOpen={onOpen}
       style={styles.row}
       testID={`tx-row-${tx.id}`}
-      trailingSpoken={[
-        formatTime(tx.createdAt),
-        tx.status !== 'completed' ? STATUS_LABELS[tx.status] : '',
-      ]
+      trailingSpoken={[formatTime(tx.createdAt), tx.status !== 'completed' ? statusLabel : '']
         .filter(Boolean)
         .join(', ')}
       trailing={
@@ -123,7 +123,7 @@ export const ListTransactionTile = memo(function ListTransactionTile({
           {tx.status !== 'completed' ? (
             <View style={[styles.badge, { backgroundColor: tint(badgeColor) }]}>
               <AppText variant="caption" style={[styles.badgeText, { color: badgeColor }]}>
-                {STATUS_LABELS[tx.status]}
+                {statusLabel}
               </AppText>
             </View>
           ) : null}

@@ -1,6 +1,8 @@
 import { transferFailureText } from '../../../core/failure_texts';
 import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
 import { amountCharacters, checkTransferAmount, normalizeContactNumber } from './transfer_logic';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 // The transfer screen's steps: recipient (0), amount (1), confirmation (2), result (3).
 
@@ -87,7 +89,7 @@ export function transferReducer(state: TransferState, action: TransferAction): T
 /** The typed number to look up, or the message when there is none. */
 export function phoneToLookUp(state: TransferState): { phone: string } | { error: string } {
   const phone = state.phone.trim();
-  return phone === '' ? { error: 'Inserisci un numero di telefono' } : { phone };
+  return phone === '' ? { error: translate(msg`Inserisci un numero di telefono`) } : { phone };
 }
 
 export type SendFailure =

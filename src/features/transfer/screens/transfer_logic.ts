@@ -1,4 +1,5 @@
-// Reading what the user typed or picked on the transfer screen.
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n'; // Reading what the user typed or picked on the transfer screen.
 
 /** A contact's number as the phone field takes it: digits and "+" only, without "+39"/"0039". */
 export function normalizeContactNumber(raw: string): string {
@@ -27,8 +28,8 @@ export type AmountCheck = { amount: number } | { error: string };
 /** The amount step's check before the confirmation. */
 export function checkTransferAmount(text: string, balance: number): AmountCheck {
   const amount = readTransferAmount(text);
-  if (amount === undefined) return { error: 'Inserisci un importo valido' };
-  if (amount > balance) return { error: 'Saldo insufficiente' };
+  if (amount === undefined) return { error: translate(msg`Inserisci un importo valido`) };
+  if (amount > balance) return { error: translate(msg`Saldo insufficiente`) };
   return { amount };
 }
 

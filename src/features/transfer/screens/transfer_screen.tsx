@@ -30,6 +30,7 @@ import {
   type TransferStep,
 } from './transfer_flow';
 import { readTransferAmount, recipientInitials } from './transfer_logic';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type TransferScreenProps = {
   api?: Pick<ApiService, 'lookupRecipient'>;
@@ -45,6 +46,7 @@ export function TransferScreen({
   contacts = platformContacts,
   localAuth,
 }: TransferScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
@@ -68,7 +70,7 @@ export function TransferScreen({
       const permission = await contacts.requestPermission();
       if (!isMounted()) return;
       if (permission !== 'granted' && permission !== 'limited') {
-        dispatch({ type: 'fail', error: 'Permesso rubrica negato' });
+        dispatch({ type: 'fail', error: t`Permesso rubrica negato` });
         return;
       }
       const id = await contacts.pickContact();
@@ -77,13 +79,13 @@ export function TransferScreen({
       if (!isMounted()) return;
       const first = numbers?.[0];
       if (first === undefined) {
-        dispatch({ type: 'fail', error: 'Il contatto non ha un numero di telefono' });
+        dispatch({ type: 'fail', error: t`Il contatto non ha un numero di telefono` });
         return;
       }
       dispatch({ type: 'pickContact', number: first });
     } catch {
       // The unavailable picker of the web build lands here too.
-      if (isMounted()) dispatch({ type: 'fail', error: 'Errore accesso rubrica' });
+      if (isMounted()) dispatch({ type: 'fail', error: t`Errore accesso rubrica` });
     } finally {
       busy.current.picking = false;
     }
@@ -115,12 +117,12 @@ export function TransferScreen({
     if (busy.current.sending) return;
     const amount = readTransferAmount(amountText);
     if (amount === undefined) {
-      dispatch({ type: 'fail', error: 'Inserisci un importo valido', step: 1 });
+      dispatch({ type: 'fail', error: t`Inserisci un importo valido`, step: 1 });
       return;
     }
     busy.current.sending = true;
     // The retry with the e-mail code is the same transfer, already confirmed.
-    if (spendingOtp === undefined && !(await confirmation.confirm('Conferma il trasferimento'))) {
+    if (spendingOtp === undefined && !(await confirmation.confirm(t`Conferma il trasferimento`))) {
       busy.current.sending = false;
       return;
     }
@@ -156,16 +158,16 @@ export function TransferScreen({
 
   return (
     <View style={styles.page} testID="transfer-screen">
-      <AppBar title={step === 3 ? 'Inviato!' : 'Invia denaro'} onBack={() => navigator.back()} />
+      <AppBar title={step === 3 ? t`Inviato!` : t`Invia denaro`} onBack={() => navigator.back()} />
       {step < 3 ? <ProgressBar step={step} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {step === 0 ? (
           <View style={styles.section} testID="transfer-step-recipient">
             <AppText variant="heading" accessibilityRole="header">
-              A chi vuoi inviare?
+              <Trans>A chi vuoi inviare?</Trans>
             </AppText>
             <AppText variant="body" color={theme.colors.textMuted}>
-              Inserisci il numero di telefono del destinatario
+              <Trans>Inserisci il numero di telefono del destinatario</Trans>
             </AppText>
             <TextField
               value={phone}
@@ -178,8 +180,8 @@ export function TransferScreen({
               trailing={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Scegli dalla rubrica"
-                  accessibilityHint="Scegli dalla rubrica"
+                  accessibilityLabel={t`Scegli dalla rubrica`}
+                  accessibilityHint={t`Scegli dalla rubrica`}
                   testID="transfer-contacts"
                   onPress={() => void _pickContact()}
                   style={styles.contactsButton}
@@ -188,11 +190,11 @@ export function TransferScreen({
                 </Pressable>
               }
               testID="transfer-phone"
-              accessibilityLabel="Numero di telefono del destinatario"
+              accessibilityLabel={t`Numero di telefono del destinatario`}
             />
             {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
-              label="Cerca destinatario"
+              label={t`Cerca destinatario`}
               onPress={() => void _lookupRecipient()}
               busy={state.lookingUp}
               testID="transfer-lookup"
@@ -209,7 +211,7 @@ export function TransferScreen({
               onEdit={() => dispatch({ type: 'back', step: 0 })}
             />
             <AppText variant="heading" accessibilityRole="header">
-              Quanto vuoi inviare?
+              <Trans>Quanto vuoi inviare?</Trans>
             </AppText>
             <View style={styles.amountRow}>
               <TextInput
@@ -219,7 +221,7 @@ export function TransferScreen({
                 placeholderTextColor={theme.inputHint}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
-                accessibilityLabel="Importo"
+                accessibilityLabel={t`Importo`}
                 testID="transfer-amount"
                 style={[styles.amountInput, theme.inputWebReset]}
               />
@@ -228,20 +230,20 @@ export function TransferScreen({
               </AppText>
             </View>
             <AppText variant="body" color={theme.colors.textMuted} testID="transfer-balance">
-              {`Saldo disponibile: ${formatPointEur(wallet.balance)}`}
+              {t`Saldo disponibile: ${{ balance: formatPointEur(wallet.balance) }}`}
             </AppText>
             <TextField
               value={reason}
               onChangeText={(text) => dispatch({ type: 'typeReason', reason: text })}
-              placeholder="Causale (opzionale)"
+              placeholder={t`Causale (opzionale)`}
               autoCapitalize="sentences"
               maxLength={REASON_MAX}
               testID="transfer-reason"
-              accessibilityLabel="Causale"
+              accessibilityLabel={t`Causale`}
             />
             {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
-              label="Continua"
+              label={t`Continua`}
               onPress={() => dispatch({ type: 'confirmAmount', balance: wallet.balance })}
               testID="transfer-continue"
             />
@@ -251,24 +253,24 @@ export function TransferScreen({
         {step === 2 ? (
           <View style={styles.section} testID="transfer-step-confirm">
             <AppText variant="heading" accessibilityRole="header">
-              Conferma invio
+              <Trans>Conferma invio</Trans>
             </AppText>
             <View style={styles.summary} testID="transfer-summary">
-              <SummaryRow label="Destinatario" value={fullName} testID="summary-recipient" />
-              <SummaryRow label="Telefono" value={recipient.phone} testID="summary-phone" />
+              <SummaryRow label={t`Destinatario`} value={fullName} testID="summary-recipient" />
+              <SummaryRow label={t`Telefono`} value={recipient.phone} testID="summary-phone" />
               <SummaryRow
-                label="Importo"
+                label={t`Importo`}
                 value={formatPointEur(readTransferAmount(amountText) ?? 0)}
                 large
                 testID="summary-amount"
               />
               {trimmedReason !== '' ? (
-                <SummaryRow label="Causale" value={trimmedReason} testID="summary-reason" />
+                <SummaryRow label={t`Causale`} value={trimmedReason} testID="summary-reason" />
               ) : null}
             </View>
             {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
-              label="Conferma e invia"
+              label={t`Conferma e invia`}
               onPress={() => void _executeTransfer()}
               busy={state.sending}
               style={styles.sendButton}
@@ -276,13 +278,13 @@ export function TransferScreen({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Modifica"
+              accessibilityLabel={t`Modifica`}
               testID="transfer-edit"
               onPress={() => dispatch({ type: 'back', step: 1 })}
               style={styles.textButton}
             >
               <AppText variant="button" color={theme.colors.secondary}>
-                Modifica
+                <Trans>Modifica</Trans>
               </AppText>
             </Pressable>
           </View>
@@ -297,15 +299,15 @@ export function TransferScreen({
               {formatPointEur(readTransferAmount(amountText) ?? 0)}
             </AppText>
             <AppText variant="bodyLarge" color={theme.colors.textMuted} testID="transfer-done-to">
-              {`inviati a ${fullName}`}
+              {t`inviati a ${fullName}`}
             </AppText>
             <View style={styles.newBalance}>
               <AppText variant="bodyStrong" testID="transfer-new-balance">
-                {`Nuovo saldo: ${formatPointEur(newBalance ?? 0)}`}
+                {t`Nuovo saldo: ${{ balance: formatPointEur(newBalance ?? 0) }}`}
               </AppText>
             </View>
             <FilledButton
-              label="Torna alla home"
+              label={t`Torna alla home`}
               onPress={() => navigator.back()}
               testID="transfer-home"
             />
@@ -354,6 +356,7 @@ type RecipientCardProps = {
 };
 
 function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -373,7 +376,7 @@ function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Modifica destinatario"
+        accessibilityLabel={t`Modifica destinatario`}
         testID="transfer-edit-recipient"
         onPress={onEdit}
         style={styles.pencil}

@@ -5,12 +5,14 @@ import {
 } from '../../../core/widgets/spending_otp_dialog';
 import type { TransactionModel } from '../../../models/transaction_model';
 import type { WalletProvider } from '../../../state/wallet_provider';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 export type WithdrawalWallet = Pick<WalletProvider, 'createWithdrawal' | 'balance'>;
 
 /** "Saldo insufficiente" for more than the balance; an amount equal to it may be taken. */
 export function refuseAboveBalance(amount: number, balance: number): string | undefined {
-  return amount > balance ? 'Saldo insufficiente' : undefined;
+  return amount > balance ? translate(msg`Saldo insufficiente`) : undefined;
 }
 
 /**

@@ -17,6 +17,7 @@ import { CashAmountField } from '../../cash/screens/cash_views';
 import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
 import type { QrSigner, RetailPointFlow } from '../../cash/screens/retail_point_flow';
 import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type WithdrawalScreenProps = {
   /** Tests sign with a fixed key and clock. */
@@ -27,6 +28,7 @@ export type WithdrawalScreenProps = {
 
 /** Cash taken out at a partner retail point, shown as a signed code that changes every 30 s. */
 export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
@@ -37,13 +39,13 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
 
   // No progress is shown and the button stays enabled: a second press while the first is on
   // its way is ignored, so a double tap cannot reserve two withdrawals.
-  const confirm = () => confirmation.confirm('Conferma il prelievo');
+  const confirm = () => confirmation.confirm(t`Conferma il prelievo`);
 
   const _generateQR = (flow: RetailPointFlow) => {
     if (flow.isCreating) return;
     const amount = minimumCashAmount(amountText);
     if (amount === undefined) {
-      showMessage(MINIMUM_AMOUNT_TEXT, { tone: 'error' });
+      showMessage(t(MINIMUM_AMOUNT_TEXT), { tone: 'error' });
       return;
     }
     const refusal = refuseAboveBalance(amount, wallet.balance);
@@ -58,7 +60,7 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
 
   return (
     <RetailCashScreen
-      title="Prelievo"
+      title={t`Prelievo`}
       creationErrorText={cashFailureText}
       qr={qr}
       clock={clock}
@@ -71,7 +73,7 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
       amountView={(flow) => (
         <View style={styles.column} testID="withdrawal-amount-view">
           <AppText variant="heading" style={styles.centredText}>
-            Quanto vuoi prelevare?
+            <Trans>Quanto vuoi prelevare?</Trans>
           </AppText>
           <AppText
             variant="body"
@@ -79,27 +81,27 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
             style={styles.centredText}
             testID="withdrawal-balance"
           >
-            {`Saldo disponibile: ${formatEuroPoint(wallet.balance)}`}
+            {t`Saldo disponibile: ${{ balance: formatEuroPoint(wallet.balance) }}`}
           </AppText>
           <CashAmountField value={amountText} onChange={setAmountText} />
           <AppText variant="caption" style={styles.centredText}>
-            Minimo €5,00 - Massimo €2.000,00
+            <Trans>Minimo €5,00 - Massimo €2.000,00</Trans>
           </AppText>
           <FilledButton
-            label="Genera codice prelievo"
+            label={t`Genera codice prelievo`}
             onPress={() => _generateQR(flow)}
             testID="withdrawal-generate"
           />
         </View>
       )}
       code={{
-        subtitle: "L'operatore scansionera' il codice per completare il prelievo",
+        subtitle: t`L'operatore scansionera' il codice per completare il prelievo`,
         qrSize: 200,
-        amountText: (amount) => `Importo: ${formatEuroPoint(amount)}`,
-        validity: 'Codice valido per 15 minuti',
+        amountText: (amount) => t`Importo: ${{ amount: formatEuroPoint(amount) }}`,
+        validity: t`Codice valido per 15 minuti`,
       }}
       done={{
-        title: 'Prelievo completato!',
+        title: t`Prelievo completato!`,
         amountText: (amount) => formatSignEuroPoint('-', amount),
         amountColor: theme.colors.error,
       }}

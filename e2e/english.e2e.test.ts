@@ -1,0 +1,141 @@
+import { enterLogin, seen } from './support/auth_steps';
+import { devPost, launchPhone, outboxCode, shot, uniquePhone, type Phone } from './support/harness';
+import { paidDeposit, paidWithdrawal, readyUser } from './support/wallet_steps';
+
+const PIN = '482915';
+/** Sheets and dialogs slide or fade in for a moment; screenshots wait for that. */
+const ANIMATION_MS = 400;
+
+const unexpected = (errors: string[]) =>
+  errors.filter((line) => !line.includes('Failed to load resource'));
+
+describe('the app on a phone set to English', () => {
+  let phone: Phone;
+
+  beforeEach(async () => {
+    phone = await launchPhone({ locale: 'en-GB' });
+  });
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('walks sign-in, home, the list, a detail, a transfer with the spending code and settings in English', async () => {
+    const { page } = phone;
+    const number = uniquePhone();
+    const email = `sender.${number}@example.it`;
+    const user = await readyUser({
+      phone: number,
+      pin: PIN,
+      email,
+      balance: 300,
+      // 40 withdrawn today and 80 sent is 80 % of it: the transfer asks for the spending code.
+      dailyLimit: 150,
+      name: 'Emma',
+      surname: 'Clarke',
+    });
+    const friend = await readyUser({
+      phone: uniquePhone(),
+      pin: PIN,
+      name: 'Luca',
+      surname: 'Bianchi',
+    });
+    const withdrawal = await paidWithdrawal(user, 40, 'Tabacchi Roma');
+    await paidDeposit(user, 'Lottomatica', 10.5, 'Tabacchi Roma');
+    await devPost('/dev/bank-transfer', { phone: user.phone, amount: 100, causale: 'Salary' });
+
+    await seen(page, 'welcome-login');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.getByText('Your digital wallet').waitFor();
+    await page.getByRole('button', { name: 'Log in' }).first().waitFor();
+    await shot(page, 'en-welcome');
+
+    await page.getByTestId('welcome-login').click();
+    await seen(page, 'login-phone');
+    await page.getByText('Log in to your wallet').waitFor();
+    await shot(page, 'en-login');
+    await enterLogin(page, user.phone, user.pin);
+
+    await seen(page, 'home-screen');
+    expect(await page.getByTestId('home-greeting').innerText()).toBe('Hi, Emma!');
+    // Amounts keep the forms the screens use in Italian.
+    await page.getByTestId('home-balance').filter({ hasText: '370,50 €' }).waitFor();
+    await page.getByText('Recent transactions').waitFor();
+    await shot(page, 'en-home');
+
+    await page.getByTestId('nav-transactions').click();
+    const list = page.getByTestId('transactions-body');
+    await list.getByTestId(`tx-row-${withdrawal}`).waitFor();
+    await page.getByText('Today').first().waitFor();
+    await page.getByTestId('type-tab-WITHDRAWAL').click();
+    await page.getByTestId('transactions-count').filter({ hasText: '1 result' }).waitFor();
+    await page.getByTestId('type-tab-ALL').click();
+    await page.getByTestId('transactions-search').fill('withdrawal');
+    await page.getByTestId('transactions-count').filter({ hasText: '1 result' }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'en-transactions-filtered');
+
+    await list.getByTestId(`tx-row-${withdrawal}`).click();
+    await seen(page, 'detail-summary');
+    expect(await page.getByTestId('detail-amount').innerText()).toBe('-€40.00');
+    expect(await page.getByTestId('detail-row-type').innerText()).toContain('Withdrawal');
+    await shot(page, 'en-detail');
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('nav-home').click();
+
+    await page.getByTestId('quick-transfer').click();
+    await seen(page, 'transfer-step-recipient');
+    await page.getByText('Who are you sending to?').waitFor();
+    await shot(page, 'en-transfer-recipient');
+    await page.getByTestId('transfer-phone').fill(friend.phone);
+    await page.getByTestId('transfer-lookup').click();
+    await seen(page, 'transfer-step-amount');
+    expect(await page.getByTestId('transfer-balance').innerText()).toBe(
+      'Available balance: 370.50 EUR',
+    );
+    await page.getByTestId('transfer-amount').fill('80');
+    await shot(page, 'en-transfer-amount');
+    await page.getByTestId('transfer-continue').click();
+    await seen(page, 'transfer-step-confirm');
+    await shot(page, 'en-transfer-confirm');
+    await page.getByTestId('transfer-send').click();
+    await seen(page, 'spending-otp-dialog');
+    await page.getByText("We've emailed you a spending code", { exact: false }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'en-spending-code');
+    await page.getByTestId('spending-otp-input').fill(await outboxCode(email, 'SPENDING'));
+    await page.getByTestId('spending-otp-confirm').click();
+    await seen(page, 'transfer-step-done');
+    expect(await page.getByTestId('transfer-done-to').innerText()).toBe('sent to Luca Bianchi');
+    expect(await page.getByTestId('transfer-new-balance').innerText()).toBe(
+      'New balance: 290.50 EUR',
+    );
+    await shot(page, 'en-transfer-done');
+    await page.getByTestId('transfer-home').click();
+
+    await seen(page, 'home-screen');
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-settings').click();
+    await seen(page, 'settings-screen');
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    expect(await page.getByTestId('settings-language').innerText()).toContain('English');
+    await shot(page, 'en-settings');
+
+    // Italian chosen in place: the same screen, every text switched, the page's language too.
+    await page.getByTestId('settings-language').click();
+    await seen(page, 'language-dialog');
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'en-language-choice');
+    await page.getByRole('radio', { name: 'Italiano' }).click();
+    await page.getByRole('heading', { name: 'Impostazioni' }).waitFor();
+    expect(await page.getByTestId('settings-language').innerText()).toContain('Italiano');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
+    await shot(page, 'en-settings-switched-to-italian');
+
+    // The choice outlives a reload, although the phone still says English.
+    await page.reload();
+    await page.getByTestId('welcome-login').or(page.getByTestId('session-lock')).first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+});
