@@ -138,7 +138,11 @@ export async function buildWeb({ outDir, port, env }) {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   await run(path.join(BIN, 'expo'), args, buildEnv);
   // The welcome drawn into the page, so that it shows before the bundle has run.
-  await run(path.join(BIN, 'tsx'), [path.join(ROOT, 'scripts', 'make_app_shell.ts'), outDir]);
+  await run(path.join(BIN, 'tsx'), [
+    path.join(ROOT, 'scripts', 'make_app_shell.ts'),
+    outDir,
+    '--if-chromium',
+  ]);
   writeFileSync(path.join(outDir, STAMP), `${inputs}\n`);
 }
 

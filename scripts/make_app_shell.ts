@@ -159,11 +159,28 @@ export function pageProblems(html: string): string[] {
   return problems;
 }
 
+/** Whether a Chromium to draw with is on this machine. */
+function hasChromium(): boolean {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
-  const webDir = path.resolve(process.argv[2] ?? 'dist/web');
+  const args = process.argv.slice(2);
+  // `npm start` must work with Node and npm alone: without Chromium the page simply has no shell.
+  const optional = args.includes('--if-chromium');
+  const webDir = path.resolve(args.find((arg) => !arg.startsWith('--')) ?? 'dist/web');
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('id="app-shell"')) return;
+  if (optional && !hasChromium()) {
+    console.log('App shell: no Chromium here, so the welcome appears once the app has loaded');
+    return;
+  }
   const light = await capture(webDir, 'light');
   const dark = await capture(webDir, 'dark');
   // react-native-web names its rules after their declarations, so the two sets share most.
