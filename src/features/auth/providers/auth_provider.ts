@@ -110,9 +110,13 @@ export class AuthProvider extends ChangeNotifier {
    * it expires, and the try counts toward its login limit and lock-out like any login.
    * Transport failures reject.
    */
+  /** The number a PIN typed in a signed-in session belongs to: the user's, else the last one used. */
+  async sessionPhone(): Promise<string> {
+    return this.user?.phone || (await this.getLastPhone()) || '';
+  }
+
   async checkPin(pin: string): Promise<{ ok: true } | { ok: false; message: string }> {
-    const phone = this.user?.phone || (await this.getLastPhone()) || '';
-    const answer = await this.api.login(phone, pin);
+    const answer = await this.api.login(await this.sessionPhone(), pin);
     if (answer.success) return { ok: true };
     return { ok: false, message: answer.message ?? translate(msg`PIN non corretto`) };
   }

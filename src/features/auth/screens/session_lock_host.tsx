@@ -114,8 +114,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
     if (busy.current) return;
     busy.current = true;
     setError(undefined);
-    const phone = auth.user?.phone || (await auth.getLastPhone()) || '';
-    const ok = await auth.loginWithPin(phone, value);
+    const ok = await auth.loginWithPin(await auth.sessionPhone(), value);
     busy.current = false;
     if (!isMounted()) return;
     if (ok) {
