@@ -32,8 +32,8 @@ export type PagesRead<T> = {
 /**
  * Reads pages several at a time and takes them in page order, whatever order they arrive in:
  * a page counts only once every page before it has arrived whole. A movement booked while the
- * reading runs shifts the later pages by one, so ids are taken once. Never rejects; the caller
- * decides what a failure means for the records before it.
+ * reading runs shifts the later pages by one, so ids are taken once. A failed page does not
+ * reject (only a throwing `onPage` does): the caller decides what it means for the records before it.
  */
 export async function readPagesInFlight<T>(reading: PagedReading<T>): Promise<PagesRead<T>> {
   const { read, first, size, parse, idOf, onPage, signal } = reading;
