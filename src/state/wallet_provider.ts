@@ -9,6 +9,7 @@ import { isUnreachable } from '../core/services/service_failure';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
+import { readPagesInFlight } from '../core/utils/pages_in_flight';
 import { TransactionModel } from '../models/transaction_model';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../core/i18n/i18n';
@@ -215,57 +216,35 @@ export class WalletProvider extends ChangeNotifier {
     return this.moreLoad;
   }
 
-  /** One older page read; `sent` is missing when it did not arrive whole. */
-  private async readPage(page: number): Promise<{ records: TransactionModel[]; sent?: number }> {
-    const records: TransactionModel[] = [];
-    try {
-      const items = await this.api.getTransactions(page, TRANSACTION_PAGE_SIZE);
-      for (const item of items) records.push(TransactionModel.fromJson(item, this.now));
-      return { records, sent: items.length };
-    } catch (error) {
-      // A broken item stops the paging here; the ones before it are kept and a retry asks again.
-      debugLog(`Wallet: older transactions load failed: ${String(error)}`);
-      return { records };
-    }
-  }
-
   private async fetchMore(pages: number): Promise<void> {
     const first = this.nextPage;
     const start = this.listStart;
     this.isLoadingMore = true;
     this.loadMoreFailed = false;
     this.notifyListeners();
-    const reads = Array.from({ length: pages }, (_, index) => this.readPage(first + index));
-    const added: TransactionModel[] = [];
-    let next = first;
-    let more = true;
-    let failed = false;
-    // Read in order: a page counts only once every page before it has arrived whole.
-    for (const read of reads) {
-      const { records, sent } = await read;
-      added.push(...records);
-      if (sent === undefined) {
-        failed = true;
-        break;
-      }
-      next += 1;
-      if (sent < TRANSACTION_PAGE_SIZE) {
-        more = false;
-        break;
-      }
+    const run = await readPagesInFlight({
+      read: (page) => this.api.getTransactions(page, TRANSACTION_PAGE_SIZE),
+      first,
+      size: TRANSACTION_PAGE_SIZE,
+      inFlight: pages,
+      limit: pages,
+      parse: (item) => {
+        const record = TransactionModel.fromJson(item, this.now);
+        return record.status === 'completed' ? record : undefined;
+      },
+      idOf: (record) => record.id,
+    });
+    if (run.stop === 'failure') {
+      // A broken item stops the paging here; the ones before it are kept and a retry asks again.
+      debugLog(`Wallet: older transactions load failed: ${String(run.error)}`);
     }
     if (start === this.listStart) {
       const held = new Set(this._transactions.map((record) => record.id));
-      const fresh: TransactionModel[] = [];
-      for (const record of added) {
-        if (record.status !== 'completed' || held.has(record.id)) continue;
-        held.add(record.id);
-        fresh.push(record);
-      }
+      const fresh = run.records.filter((record) => !held.has(record.id));
       if (fresh.length > 0) this.setTransactions([...this._transactions, ...fresh]);
-      this.nextPage = next;
-      if (failed) this.loadMoreFailed = true;
-      else this.hasMoreTransactions = more;
+      this.nextPage = first + run.pages;
+      if (run.stop === 'failure') this.loadMoreFailed = true;
+      else this.hasMoreTransactions = run.stop !== 'end';
     }
     // Done before telling anyone, so a listener that asks for the next page gets a new request.
     this.moreLoad = undefined;

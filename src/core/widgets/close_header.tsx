@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../theme/theme_context';
 import { AppText } from './app_text';
@@ -8,6 +9,8 @@ import { useLingui } from '@lingui/react/macro';
 type CloseHeaderProps = {
   onClose: () => void;
   closeTestID: string;
+  /** What readers say for the cross; "Chiudi" unless given. */
+  closeLabel?: string;
   /** Centred between the cross and an equal space (or the count). */
   title?: string;
   titleTestID?: string;
@@ -15,24 +18,34 @@ type CloseHeaderProps = {
   titleIsHeading?: boolean;
   /** A short step count at the end, such as "1/2". */
   count?: string;
+  /** Drawn at the end in the cross's width instead of a count (a spinner, say). */
+  end?: ReactNode;
+  /** The row's own box, for a header that sits in a bar of its own height. */
+  style?: StyleProp<ViewStyle>;
 };
 
-/** The top of the identity steps: a cross that closes, optionally a title and a count. */
+/**
+ * The top of the identity steps and the card checkout: a cross that closes, optionally a title
+ * and a count.
+ */
 export function CloseHeader({
   onClose,
   closeTestID,
+  closeLabel,
   title,
   titleTestID,
   titleIsHeading = false,
   count,
+  end,
+  style,
 }: CloseHeaderProps) {
   const { t } = useLingui();
   const styles = useStyles();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t`Chiudi`}
+        accessibilityLabel={closeLabel ?? t`Chiudi`}
         testID={closeTestID}
         onPress={onClose}
         style={styles.close}
@@ -50,7 +63,7 @@ export function CloseHeader({
             {title}
           </AppText>
           {count === undefined ? (
-            <View style={styles.close} />
+            <View style={styles.close}>{end}</View>
           ) : (
             <AppText variant="label" style={styles.count}>
               {count}

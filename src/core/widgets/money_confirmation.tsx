@@ -7,7 +7,7 @@ import type { LocalAuth } from '../../platform/local_auth_types';
 import { useAuth, usePreferences } from '../../state/app_state';
 import { debugLog } from '../debug_log';
 import { sessionFailureText } from '../failure_texts';
-import { useMounted } from '../hooks/use_mounted';
+import { PIN_LENGTH, usePinEntry } from '../hooks/use_pin_entry';
 import { useSecureScreen } from '../hooks/use_secure_screen';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
@@ -15,8 +15,6 @@ import { CodeField } from './code_field';
 import { DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 import { Trans, useLingui } from '@lingui/react/macro';
-
-const PIN_LENGTH = 6;
 
 /** Checks the PIN typed in the dialog; the session state's `checkPin` in the app. */
 export type PinChecker = (pin: string) => Promise<{ ok: true } | { ok: false; message: string }>;
@@ -118,37 +116,18 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
   const theme = useTheme();
   const styles = useStyles();
   useSecureScreen();
-  const isMounted = useMounted();
-  const [pin, setPin] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const checking = useRef(false);
-
-  const submit = async (value: string) => {
-    if (checking.current) return;
-    checking.current = true;
-    setError(undefined);
-    let text: string | undefined;
+  const { pin, error, onPin } = usePinEntry(async (value) => {
     try {
       const answer = await check(value);
       if (answer.ok) {
         onClose(true);
-        return;
+        return undefined;
       }
-      text = readLoginRefusal(answer.message).message;
+      return readLoginRefusal(answer.message).message;
     } catch (failure) {
-      text = sessionFailureText(failure);
-    } finally {
-      checking.current = false;
+      return sessionFailureText(failure);
     }
-    if (!isMounted()) return;
-    setPin('');
-    setError(text);
-  };
-
-  const onPin = (value: string) => {
-    setPin(value);
-    if (value.length === PIN_LENGTH) void submit(value);
-  };
+  });
 
   return (
     <DialogFrame

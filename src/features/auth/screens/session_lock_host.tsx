@@ -4,6 +4,7 @@ import { Modal, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { PIN_LENGTH, usePinEntry } from '../../../core/hooks/use_pin_entry';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useNotifier } from '../../../core/state/change_notifier';
 import { makeStyles } from '../../../core/theme/theme_context';
@@ -21,8 +22,6 @@ import { readLoginRefusal } from './login_lockout';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';
 import { msg } from '@lingui/core/macro';
-
-const PIN_LENGTH = 6;
 
 type SessionLockHostProps = {
   lock: SessionLock;
@@ -78,9 +77,6 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [mode, setMode] = useState<'checking' | 'biometric' | 'pin'>('checking');
-  const [pin, setPin] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const busy = useRef(false);
 
   const prompt = useCallback(async () => {
     try {
@@ -110,25 +106,14 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
     void start();
   }, [localAuth, prompt, isMounted]);
 
-  const submitPin = async (value: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setError(undefined);
+  const { pin, error, onPin } = usePinEntry(async (value) => {
     const ok = await auth.loginWithPin(await auth.sessionPhone(), value);
-    busy.current = false;
-    if (!isMounted()) return;
     if (ok) {
-      lock.unlock();
-      return;
+      if (isMounted()) lock.unlock();
+      return undefined;
     }
-    setPin('');
-    setError(readLoginRefusal(auth.error || t`PIN non corretto`).message);
-  };
-
-  const onPin = (value: string) => {
-    setPin(value);
-    if (value.length === PIN_LENGTH) void submitPin(value);
-  };
+    return readLoginRefusal(auth.error || t`PIN non corretto`).message;
+  });
 
   const leaving = useRef(false);
   const logout = async () => {

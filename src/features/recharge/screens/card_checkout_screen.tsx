@@ -9,7 +9,7 @@ import { originOf } from '../../../core/utils/web_address';
 import { LightThemeScope, makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroPoint } from '../../../core/utils/formats';
 import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
-import { CloseIcon } from '../../../core/widgets/icons';
+import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
 import { useNavigator } from '../../../routes/navigation';
@@ -96,28 +96,16 @@ function CheckoutPage({
   return (
     <View style={styles.page} testID="card-checkout-screen">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Chiudi pagamento`}
-            onPress={_onWillPop}
-            testID="checkout-close"
-            style={styles.close}
-          >
-            <CloseIcon size={24} color={theme.colors.primary} />
-          </Pressable>
-          <AppText
-            variant="title"
-            accessibilityRole="header"
-            style={styles.title}
-            testID="checkout-title"
-          >
-            {t`Pagamento ${{ amount: formatEuroPoint(amount) }}`}
-          </AppText>
-          <View style={styles.barEnd}>
-            {pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
-          </View>
-        </View>
+        <CloseHeader
+          onClose={_onWillPop}
+          closeTestID="checkout-close"
+          closeLabel={t`Chiudi pagamento`}
+          title={t`Pagamento ${{ amount: formatEuroPoint(amount) }}`}
+          titleTestID="checkout-title"
+          titleIsHeading
+          end={pageLoading ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
+          style={styles.barRow}
+        />
       </View>
       <View style={styles.body}>
         <PaymentPage
@@ -174,20 +162,8 @@ function CheckoutPage({
 const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.surface },
   bar: { backgroundColor: theme.appBar.backgroundColor },
-  barRow: {
-    height: theme.appBar.height,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.x1,
-  },
-  close: {
-    width: theme.touchTarget,
-    height: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, textAlign: 'center' },
-  barEnd: { width: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  // The app bar's height and side space, under the status bar like the other bars.
+  barRow: { height: theme.appBar.height, paddingHorizontal: theme.space.x1, paddingTop: 0 },
   body: { flex: 1 },
   spinner: {
     ...StyleSheet.absoluteFill,

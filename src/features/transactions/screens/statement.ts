@@ -7,6 +7,7 @@ import {
 } from '../../../models/transaction_model';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
+import { readPagesInFlight } from '../../../core/utils/pages_in_flight';
 
 /** The words the list shows for a type and a status (the app's label tables). */
 export type StatementLabels = {
@@ -87,31 +88,24 @@ export async function loadWholeHistory(
   options: StatementLoad,
 ): Promise<TransactionModel[]> {
   const now = options.now ?? (() => new Date());
-  const seen = new Set<string>();
-  const records: TransactionModel[] = [];
   let read = 0;
-  for (let first = 0; ; first += PAGES_IN_FLIGHT) {
-    const pages = Array.from({ length: PAGES_IN_FLIGHT }, (_, i) =>
-      readPage(api, first + i, options),
-    );
-    // A later page that fails after an earlier one ended the read is not left unheard.
-    for (const pending of pages) pending.catch(() => undefined);
-    // Added in order as each arrives, so the count moves while the later ones are on their way.
-    for (const pending of pages) {
-      const items = await pending;
-      for (const item of items) {
-        const record = TransactionModel.fromJson(item, now);
-        read += 1;
-        if (record.id !== '') {
-          if (seen.has(record.id)) continue;
-          seen.add(record.id);
-        }
-        records.push(record);
-      }
+  const run = await readPagesInFlight({
+    read: (page) => readPage(api, page, options),
+    first: 0,
+    size: STATEMENT_PAGE_SIZE,
+    inFlight: PAGES_IN_FLIGHT,
+    parse: (item) => TransactionModel.fromJson(item, now),
+    idOf: (record) => (record.id === '' ? undefined : record.id),
+    // Told as each page is taken, so the count moves while the later ones are on their way.
+    onPage: (sent) => {
+      read += sent;
       options.onProgress(read);
-      if (items.length < STATEMENT_PAGE_SIZE) return records;
-    }
-  }
+    },
+    signal: options.signal,
+  });
+  // The statement is whole or not at all; a failure after the user stopped is the stop.
+  if (run.stop === 'failure') throw options.signal.aborted ? new StatementCancelled() : run.error;
+  return run.records;
 }
 
 /** "Caricati 1.234 movimenti…" */
