@@ -153,11 +153,11 @@ export class PDFDocument {
   }
 
   /** The font goes in whole, whatever `subset` says: it is never cut down. */
-  embedFont(bytes: Uint8Array | ArrayBuffer, _options?: { subset?: boolean }): Promise<PDFFont> {
+  async embedFont(bytes: Uint8Array | ArrayBuffer, _options?: { subset?: boolean }) {
     const file = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     const font = new PDFFont(`F${this.fonts.length + 1}`, readTrueType(file), file);
     this.fonts.push(font);
-    return Promise.resolve(font);
+    return font;
   }
 
   addPage(size: [number, number] = A4): PDFPage {
