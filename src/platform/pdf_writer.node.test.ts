@@ -42,10 +42,9 @@ function saved(bytes: Uint8Array) {
   return { file, run, pageText };
 }
 
-async function documentWith(draw: (doc: PDFDocument, fonts: PDFFont[]) => void) {
+async function documentWith(draw: (doc: PDFDocument, fonts: [PDFFont, PDFFont]) => void) {
   const doc = await PDFDocument.create();
-  const fonts = [await doc.embedFont(REGULAR, { subset: false }), await doc.embedFont(BOLD)];
-  draw(doc, fonts);
+  draw(doc, [await doc.embedFont(REGULAR, { subset: false }), await doc.embedFont(BOLD)]);
   return doc.save();
 }
 
@@ -72,7 +71,7 @@ describe('text drawn by the PDF writer', () => {
     const bytes = await documentWith((doc, fonts) => {
       const page = doc.addPage([595.28, 841.89]);
       LINES.forEach((text, i) =>
-        page.drawText(text, { x: 40, y: 800 - i * 30, size: 12, font: fonts[i % 2] ?? fonts[0] }),
+        page.drawText(text, { x: 40, y: 800 - i * 30, size: 12, font: fonts[i % 2 === 0 ? 0 : 1] }),
       );
     });
     const raw = Buffer.from(bytes).toString('latin1');
@@ -127,7 +126,7 @@ describe('text drawn by the PDF writer', () => {
   it('draws the glyphs, on the baseline asked for, with lines and boxes in their colours', async () => {
     const bytes = await documentWith((doc, fonts) => {
       const page = doc.addPage([200, 100]);
-      page.drawText('HHHH', { x: 20, y: 40, size: 20, font: fonts[1] ?? fonts[0] });
+      page.drawText('HHHH', { x: 20, y: 40, size: 20, font: fonts[1] });
       page.drawLine({ start: { x: 0, y: 90 }, end: { x: 200, y: 90 }, thickness: 2 });
       page.drawRectangle({ x: 150, y: 10, width: 40, height: 20, color: rgb(1, 0, 0) });
     });

@@ -122,7 +122,9 @@ export class PDFPage {
     color?: RGB;
   }): void {
     const { x = 0, y = 0, width = 150, height = 100, color = BLACK } = options;
-    this.operations.push(`q ${fill(color)} ${num(x)} ${num(y)} ${num(width)} ${num(height)} re f Q`);
+    this.operations.push(
+      `q ${fill(color)} ${num(x)} ${num(y)} ${num(width)} ${num(height)} re f Q`,
+    );
   }
 }
 
