@@ -123,6 +123,14 @@ describe('text drawn by the PDF writer', () => {
     ]);
   });
 
+  it('gives the height of the font from descender to ascender, or from the baseline up', async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(REGULAR);
+    // pdf-lib's figure with the descender; without it, it took away the descent unscaled.
+    expect(font.heightAtSize(11)).toBeCloseTo(13.3095703125, 6);
+    expect(font.heightAtSize(11, { descender: false })).toBeCloseTo(10.65625, 6);
+  });
+
   it('draws the glyphs, on the baseline asked for, with lines and boxes in their colours', async () => {
     const bytes = await documentWith((doc, fonts) => {
       const page = doc.addPage([200, 100]);

@@ -49,7 +49,10 @@ export class PDFFont {
     return [...this.ttf.glyphs.keys()];
   }
 
-  /** The text as the hex string of its glyph ids, noting each glyph for the ToUnicode map. */
+  /**
+   * The text as the hex string of its glyph ids, noting each glyph for the ToUnicode map. A glyph
+   * two characters share (Inter draws ’ and ʼ alike) extracts as the first of them drawn.
+   */
   encode(text: string): string {
     let hex = '';
     for (const char of text) {
