@@ -20,6 +20,11 @@ describe('budgetProblems', () => {
       ['web JS loaded before the first screen is 1.20 MB, over its budget of 1.20 MB'],
     ],
     [
+      'a PDF drawing chunk grown past its small budget',
+      { webPdfBytes: 20 * 1024 },
+      ['web PDF drawing chunk is 20.0 KB, over its budget of 14.0 KB'],
+    ],
+    [
       'two sizes over',
       { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
       [

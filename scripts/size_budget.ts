@@ -1,6 +1,7 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
 // Each sits about a sixth above the size it guards (December 2026: first load 1.02 MB, all web
-// JS 1.53 MB, Hermes 3.25 MB), a safety net against a package pulled in by mistake.
+// JS 1.53 MB, the PDF drawing chunk 12.1 KB, Hermes 3.25 MB), a safety net against a package
+// pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,10 +11,11 @@ export const BUDGETS = {
   /** All web JS of the export but the PDF drawing chunk. */
   webAllBytes: 1.8 * 1024 * 1024,
   /**
-   * The web's PDF drawing chunk (pdf-lib and its font reader, some 1.3 MB of it), fetched only
-   * when a receipt is asked for; held apart so it neither hides nor eats the app's own growth.
+   * The web's PDF drawing chunk, fetched only when a receipt is asked for: the app's own writer
+   * since it replaced pdf-lib and its font reader (1.45 MB). Held to its own budget so that a
+   * PDF library creeping back shows.
    */
-  webPdfBytes: 1.75 * 1024 * 1024,
+  webPdfBytes: 14 * 1024,
   /**
    * The Android release bundle, Hermes bytecode. Raised from 3.75 MB to 3.95 MB for the two compiled
    * catalogues (Italian and English) and the Intl.PluralRules and Intl.Locale polyfills that
@@ -36,7 +38,10 @@ const LABELS: Record<keyof Sizes, string> = {
   hermesBytes: 'Hermes bundle',
 };
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const sizeText = (bytes: number) =>
+  bytes < 1024 * 1024
+    ? `${(bytes / 1024).toFixed(1)} KB`
+    : `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** One line per size over its budget. */
 export function budgetProblems(sizes: Sizes): string[] {
@@ -44,7 +49,9 @@ export function budgetProblems(sizes: Sizes): string[] {
   for (const key of Object.keys(LABELS) as (keyof Sizes)[]) {
     const size = sizes[key];
     if (size !== undefined && size > BUDGETS[key]) {
-      problems.push(`${LABELS[key]} is ${mb(size)}, over its budget of ${mb(BUDGETS[key])}`);
+      problems.push(
+        `${LABELS[key]} is ${sizeText(size)}, over its budget of ${sizeText(BUDGETS[key])}`,
+      );
     }
   }
   return problems;
@@ -54,7 +61,9 @@ export function budgetProblems(sizes: Sizes): string[] {
 export function budgetReport(sizes: Sizes): string[] {
   return (Object.keys(LABELS) as (keyof Sizes)[])
     .filter((key) => sizes[key] !== undefined)
-    .map((key) => `${LABELS[key]}: ${mb(sizes[key] ?? 0)} (budget ${mb(BUDGETS[key])})`);
+    .map(
+      (key) => `${LABELS[key]}: ${sizeText(sizes[key] ?? 0)} (budget ${sizeText(BUDGETS[key])})`,
+    );
 }
 
 /** The script files a web export's page names in its HTML: what runs before the first screen. */

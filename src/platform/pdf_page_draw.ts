@@ -1,7 +1,5 @@
-import fontkit from '@pdf-lib/fontkit/dist/fontkit.umd.min.js';
-import { PDFDocument, rgb, type PDFFont, type RGB } from 'pdf-lib/dist/pdf-lib.min.js';
-
 import type { PdfPage } from './pdf_share_types';
+import { PDFDocument, rgb, type PDFFont, type RGB } from './pdf_writer';
 
 /** The TrueType files the page is drawn with; the standard PDF fonts know only WinAnsi. */
 export type PdfFonts = { regular: Uint8Array; bold: Uint8Array };
@@ -31,13 +29,9 @@ type Mark =
   | { kind: 'text'; text: string; x: number; y: number; size: number; font: PDFFont; color: RGB }
   | { kind: 'rule'; y: number };
 
-/**
- * Draws the page into a one-page A4 PDF with the given fonts embedded. They go in whole:
- * pdf-lib's subsetting loses most of Inter's glyphs (the text still extracts, but draws blank).
- */
+/** Draws the page into a one-page A4 PDF with the given fonts embedded whole. */
 export async function drawPdfPage(page: PdfPage, fontFiles: PdfFonts): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
   doc.setTitle(page.title);
   doc.setCreator(page.issuer);
   doc.setProducer(page.issuer);

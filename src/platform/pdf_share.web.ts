@@ -9,7 +9,7 @@ export type { PdfPage, PdfShare, PdfShareOutcome } from './pdf_share_types';
 
 // expo-print on the web only opens the browser's print dialog for the whole app page, and
 // navigator.share takes no files on desktop browsers: the page is drawn here and downloaded.
-// The drawing code (pdf-lib, some 500 KB) and the fonts come only when a receipt is asked for.
+// The drawing code and the fonts come only when a receipt is asked for.
 async function fontBytes(module: number): Promise<Uint8Array> {
   const response = await fetch(Asset.fromModule(module).uri);
   if (!response.ok) throw new Error(`Font not loaded: ${response.status}`);
