@@ -7,7 +7,7 @@ import { drawPdfPage, type PdfFonts } from './pdf_page_draw';
 import { escapeHtml, pdfPageHtml } from './pdf_page_html';
 import type { PdfPage } from './pdf_share_types';
 
-// The web build draws receipts with pdf-lib; what it writes is read back with poppler's
+// The web build draws receipts with its own PDF writer (pdf_writer.ts); what it writes is read back with poppler's
 // pdftotext and pdfinfo, the way a person's PDF reader would see it.
 
 const interFile = (weight: string) =>
@@ -94,7 +94,7 @@ describe('the web receipt PDF', () => {
       expect({ piece, found: at >= 0 }).toEqual({ piece, found: true });
       from = at + piece.length;
     }
-    // Both faces embedded, and whole: pdf-lib's subsets of Inter draw most letters blank,
+    // Both faces embedded, and whole: a subset missing glyphs draws letters blank,
     // which no text extraction notices.
     const fonts = run('pdffonts', file).trim().split('\n').slice(2);
     expect(fonts).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { readLoginRefusal } from '../../features/auth/screens/login_lockout';
+import { readLoginRefusal } from '../utils/login_lockout';
 import { localAuth as platformLocalAuth } from '../../platform/local_auth';
 import type { LocalAuth } from '../../platform/local_auth_types';
 import { useAuth, usePreferences } from '../../state/app_state';

@@ -103,6 +103,11 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
+  /** The number a PIN typed in a signed-in session belongs to: the user's, else the last one used. */
+  async sessionPhone(): Promise<string> {
+    return this.user?.phone || (await this.getLastPhone()) || '';
+  }
+
   /**
    * Checks the signed-in user's PIN before money leaves, leaving the session as it is: no
    * token, user, push token or `error` changes here. The service has no check of its own, so
@@ -110,11 +115,6 @@ export class AuthProvider extends ChangeNotifier {
    * it expires, and the try counts toward its login limit and lock-out like any login.
    * Transport failures reject.
    */
-  /** The number a PIN typed in a signed-in session belongs to: the user's, else the last one used. */
-  async sessionPhone(): Promise<string> {
-    return this.user?.phone || (await this.getLastPhone()) || '';
-  }
-
   async checkPin(pin: string): Promise<{ ok: true } | { ok: false; message: string }> {
     const answer = await this.api.login(await this.sessionPhone(), pin);
     if (answer.success) return { ok: true };

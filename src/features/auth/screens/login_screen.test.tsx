@@ -12,7 +12,7 @@ import {
   SAVED_SESSION,
   settle,
 } from '../../../test_support/session_fakes';
-import { formatLockout, readLoginRefusal } from './login_lockout';
+import { formatLockout, readLoginRefusal } from '../../../core/utils/login_lockout';
 import { LoginScreen } from './login_screen';
 
 const LOGIN = 'POST /auth/login';

@@ -28,7 +28,11 @@ import { useNavigator } from '../../../routes/navigation';
 import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
 import { useCountdown } from './countdown';
-import { formatLockout, BLOCKED_FROM_SECONDS, readLoginRefusal } from './login_lockout';
+import {
+  formatLockout,
+  BLOCKED_FROM_SECONDS,
+  readLoginRefusal,
+} from '../../../core/utils/login_lockout';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
 import { Trans, useLingui } from '@lingui/react/macro';

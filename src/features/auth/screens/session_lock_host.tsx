@@ -18,7 +18,7 @@ import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import type { SessionLock } from '../../../state/session_lock';
-import { readLoginRefusal } from './login_lockout';
+import { readLoginRefusal } from '../../../core/utils/login_lockout';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';
 import { msg } from '@lingui/core/macro';

@@ -3,13 +3,11 @@ export const BLOCKED_FROM_SECONDS = 43_200;
 
 /** The countdown text of a lock-out: "59s", "1m 30s", "1h 0m". */
 // Unit letters read the same in Italian and English.
-/* eslint-disable lingui/no-unlocalized-strings */
 export function formatLockout(seconds: number): string {
   if (seconds < 60) return `${seconds}s`;
   if (seconds < 3600) return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
   return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m`;
 }
-/* eslint-enable lingui/no-unlocalized-strings */
 
 export type LoginRefusal = {
   /** The text for the red bar. */
