@@ -1,15 +1,25 @@
-import type { PdfPage, PdfShare, PdfShareOutcome } from './pdf_share_types';
+import type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';
 
-/** Keeps the pages it was given; `failWith` makes the next shares reject. */
+/** Keeps the pages and statements it was given; `failWith` makes the next shares reject. */
 export class FakePdfShare implements PdfShare {
   readonly pages: PdfPage[] = [];
+  readonly statements: PdfStatement[] = [];
   failWith: Error | null = null;
   outcome: PdfShareOutcome = 'shared';
   /** Set to hold the share open until the test settles it. */
   hold: Promise<unknown> | undefined;
 
-  async share(page: PdfPage) {
+  share(page: PdfPage) {
     this.pages.push(page);
+    return this._answer();
+  }
+
+  shareStatement(statement: PdfStatement) {
+    this.statements.push(statement);
+    return this._answer();
+  }
+
+  private async _answer() {
     if (this.hold) await this.hold;
     if (this.failWith) throw this.failWith;
     return this.outcome;
