@@ -15,7 +15,7 @@ const COUNTERPART_LABELS = {
 } as const;
 
 /** The service's own description of a transfer, which only says the other person's name. */
-function repeatsCounterpart(tx: TransactionModel): boolean {
+export function repeatsCounterpart(tx: TransactionModel): boolean {
   const name = tx.operatorName;
   if (name === undefined) return false;
   if (tx.type === 'transferIn') return tx.description === `Ricevuto da ${name}`;
