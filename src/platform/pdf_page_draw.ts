@@ -88,13 +88,29 @@ export async function drawPdfPage(page: PdfPage, fontFiles: PdfFonts): Promise<U
   return doc.save();
 }
 
-/** Draws a statement over as many A4 pages as its rows take. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const BUSY_MS = 50;
+
+/**
+ * Draws a statement over as many A4 pages as its rows take. Drawing text shapes it, some
+ * milliseconds a page: between pages the browser gets to answer taps, and a stop is heard.
+ */
 export async function drawStatementPdf(
   statement: PdfStatement,
   fontFiles: PdfFonts,
+  signal?: AbortSignal,
 ): Promise<Uint8Array> {
   const { doc, fonts, paint } = await openDocument(statement.title, statement.issuer, fontFiles);
-  for (const marks of layOutStatement(statement, fonts)) paint(marks);
+  let since = Date.now();
+  for (const marks of layOutStatement(statement, fonts)) {
+    signal?.throwIfAborted();
+    paint(marks);
+    if (Date.now() - since > BUSY_MS) {
+      await nextTask();
+      since = Date.now();
+    }
+  }
+  signal?.throwIfAborted();
   return doc.save();
 }
 

@@ -40,8 +40,9 @@ export const pdfShare = {
     const [{ drawPdfPage }, faces] = await drawing();
     return download(await drawPdfPage(page, faces), page.fileName, page.title);
   },
-  async shareStatement(statement) {
+  async shareStatement(statement, signal) {
     const [{ drawStatementPdf }, faces] = await drawing();
-    return download(await drawStatementPdf(statement, faces), statement.fileName, statement.title);
+    const bytes = await drawStatementPdf(statement, faces, signal);
+    return download(bytes, statement.fileName, statement.title);
   },
 } satisfies PdfShare;

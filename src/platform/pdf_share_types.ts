@@ -26,8 +26,11 @@ export type PdfShareOutcome = 'shared' | 'downloaded';
 export type PdfShare = {
   /** Makes the PDF and hands it on; rejects when it could not be made or handed on. */
   share(page: PdfPage): Promise<PdfShareOutcome>;
-  /** The same for a statement of many pages. */
-  shareStatement(statement: PdfStatement): Promise<PdfShareOutcome>;
+  /**
+   * The same for a statement of many pages. Drawing them takes a while: once `signal` is
+   * aborted nothing is handed on, and the promise rejects.
+   */
+  shareStatement(statement: PdfStatement, signal?: AbortSignal): Promise<PdfShareOutcome>;
 };
 
 /** One movement of a statement, every text as the table shows it. */

@@ -2,6 +2,7 @@ import {
   A4_HEIGHT,
   A4_WIDTH,
   drawable,
+  widthOf,
   wrap,
   type PdfFace,
   type PdfFaces,
@@ -75,7 +76,7 @@ export function layOutStatement<F extends PdfFace>(
     width: number,
   ) => {
     const [line = ''] = wrap(value, font, size, width, 1);
-    const x = right - font.widthOfTextAtSize(line, size);
+    const x = right - widthOf(line, font, size);
     marks.push({ kind: 'text', text: line, x, y: baseline, size, font, tone });
   };
 
@@ -227,7 +228,7 @@ export function layOutStatement<F extends PdfFace>(
       tone: 'rule',
     });
     const number = drawable(statement.pageNumber(i + 1, pages.length), fonts.regular);
-    const numberWidth = fonts.regular.widthOfTextAtSize(number, HEAD_SIZE);
+    const numberWidth = widthOf(number, fonts.regular, HEAD_SIZE);
     marks = page;
     text(
       statement.footer,

@@ -10,7 +10,7 @@ import { translate } from '../../../core/i18n/i18n';
 import { groupThousands } from '../../../core/utils/formats';
 import { formatIban } from '../../../core/utils/iban';
 import type { PdfLine, PdfStatement } from '../../../platform/pdf_share_types';
-import { repeatsCounterpart } from './receipt';
+import { repeatsCounterpart } from './transaction_texts';
 import { DAY_MS, type Filters } from './transaction_filters';
 
 /** The words the list shows for a type and a status (the app's label tables). */

@@ -157,19 +157,12 @@ describe('exporting the movements', () => {
         page === 0 ? [item(0), item(1), item(2, { status: 'FAILED' }), item(3)] : [],
     };
     const files = show(api, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' });
-    const held = deferred<undefined>();
-    files.pdfs.hold = held.promise;
+    files.pdfs.outcome = 'downloaded';
     exportAs('pdf');
-    await settle();
-    // Drawing cannot be stopped half-way: no "Annulla" while it runs.
-    expect(screen.getByTestId('statement-loaded')).toHaveTextContent(
-      "Preparazione dell'estratto conto…",
-    );
-    expect(screen.queryByTestId('statement-cancel')).toBeNull();
-    held.resolve(undefined);
     await settle();
     expect(screen.queryByTestId('statement-progress')).toBeNull();
     expect(files.files).toHaveLength(0);
+    expect(files.pdfs.statements).toHaveLength(1);
     const [statement] = files.pdfs.statements;
     expect(statement?.fileName).toBe('estratto-conto-2026-06-15.pdf');
     expect(statement?.rows.map((row) => [row.type, row.amount])).toEqual([
@@ -183,6 +176,24 @@ describe('exporting the movements', () => {
       { label: 'Filtri', value: 'Prelievi' },
       { label: 'Generato il', value: '15/06/2026 12:00' },
     ]);
+    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Estratto conto scaricato');
+  });
+
+  it('"Annulla" while the PDF is drawn stops it, and nothing is handed on or reported', async () => {
+    const files = show({ getTransactions: async () => [item(0)] });
+    const held = deferred<undefined>();
+    files.pdfs.hold = held.promise;
+    files.pdfs.outcome = 'downloaded';
+    exportAs('pdf');
+    await settle();
+    expect(screen.getByTestId('statement-loaded')).toHaveTextContent(
+      "Preparazione dell'estratto conto…",
+    );
+    fireEvent.press(screen.getByTestId('statement-cancel'));
+    held.resolve(undefined);
+    await settle();
+    expect(screen.queryByTestId('statement-progress')).toBeNull();
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
     expect(screen.queryByTestId('message-bar-error')).toBeNull();
   });
 

@@ -100,7 +100,7 @@ export function StatementExport({
         Object.entries(STATUS_LABELS).map(([key, label]) => [key, t(label)]),
       ) as StatementLabels['status'];
       if (format === 'pdf') {
-        // Drawing hundreds of pages takes a while and cannot be stopped half-way.
+        // Drawing hundreds of pages takes a while; "Annulla" still stops it.
         if (isMounted()) setStage({ kind: 'preparing' });
         const holder = {
           name: [user?.name, user?.surname].filter(Boolean).join(' ') || undefined,
@@ -108,6 +108,7 @@ export function StatementExport({
         };
         const outcome = await pdfShare.shareStatement(
           statementPdf(kept, { type, status }, holder, filters, now),
+          controller.signal,
         );
         if (isMounted() && outcome === 'downloaded') {
           showMessage(t`Estratto conto scaricato`, { tone: 'success', durationMs: 2000 });
@@ -123,8 +124,9 @@ export function StatementExport({
         title: t`Esporta movimenti`,
       });
     } catch (error) {
-      if (!(error instanceof StatementCancelled)) debugLog(`Export failed: ${String(error)}`);
-      if (!(error instanceof StatementCancelled) && isMounted()) {
+      const stopped = error instanceof StatementCancelled || controller.signal.aborted;
+      if (!stopped) debugLog(`Export failed: ${String(error)}`);
+      if (!stopped && isMounted()) {
         showMessage(displayText(error, t`Esportazione non riuscita`), { tone: 'error' });
       }
     } finally {
@@ -188,9 +190,8 @@ export function StatementExport({
       </SheetModal>
       {stage.kind === 'loading' || stage.kind === 'preparing' ? (
         <DialogFrame
-          onDismiss={stage.kind === 'loading' ? stop : () => undefined}
+          onDismiss={stop}
           closesOnBackdrop={false}
-          closesOnBack={stage.kind === 'loading'}
           label={t`Esporta`}
           testID="statement-progress"
         >
@@ -202,11 +203,10 @@ export function StatementExport({
               ? loadedText(stage.loaded)
               : t`Preparazione dell'estratto conto…`}
           </AppText>
-          {stage.kind === 'loading' ? (
-            <OutlinedButton label={t`Annulla`} onPress={stop} testID="statement-cancel" />
-          ) : (
-            <ActivityIndicator color={theme.colors.primary} />
-          )}
+          {stage.kind === 'preparing' ? (
+            <ActivityIndicator color={theme.colors.primary} style={styles.spinner} />
+          ) : null}
+          <OutlinedButton label={t`Annulla`} onPress={stop} testID="statement-cancel" />
         </DialogFrame>
       ) : null}
     </View>
@@ -229,6 +229,7 @@ const useStyles = makeStyles((theme) => ({
     gap: theme.space.x3,
   },
   grab: { marginBottom: theme.space.x2 },
+  spinner: { marginBottom: theme.space.x4 },
   sheetText: { marginTop: -theme.space.x2 },
   choice: {
     padding: theme.space.x3,
