@@ -146,7 +146,7 @@ describe('a statement of a long history', () => {
       NO_FILTERS,
       now,
     );
-    const pdf = folder.written(await drawStatementPdf(statement, INTER_FONTS), 'statement');
+    const pdf = await folder.written(await drawStatementPdf(statement, INTER_FONTS), 'statement');
     // About 25 rows a page; far fewer would mean rows overlap, far more wasted pages.
     expect(pdf.pages).toBeGreaterThan(HISTORY / 40);
     expect(pdf.pages).toBeLessThan(HISTORY / 15);
@@ -189,9 +189,12 @@ describe('a statement of a long history', () => {
     const inCents = sum(seeded.filter((value) => value > 0));
     const outCents = -sum(seeded.filter((value) => value < 0));
     expect(pdf.text).toContain(
-      `Totale entrate Totale uscite Movimenti ${statementAmount(inCents, true)} ${statementAmount(outCents, false)} 10.000`,
+      `Totale entrate ${statementAmount(inCents, true)} ` +
+        `Totale uscite ${statementAmount(outCents, false)} Movimenti 10.000`,
     );
-  }, 120_000);
+    // Drawing shapes every text with pdf-lib's font engine: some 40 s for these pages on a
+    // quiet machine, several times that while other work shares it.
+  }, 400_000);
 });
 
 function page(from: number, count: number, prefix = 'm') {
