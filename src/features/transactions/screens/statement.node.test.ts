@@ -98,7 +98,7 @@ function centsOf(text: string): number {
 
 describe('a statement of a long history', () => {
   let records: TransactionModel[] = [];
-  let progress: number[] = [];
+  const progress: number[] = [];
 
   // One history of 10,000 movements read over real HTTP serves the CSV and the PDF.
   beforeAll(async () => {
