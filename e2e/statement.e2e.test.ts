@@ -137,7 +137,8 @@ describe('the statement of the movements', () => {
       footer: 'Estratto conto generato "oggi"',
       pageNumber: (page, pages) => `Pagina ${page} di ${pages}`,
     };
-    const { page } = phone;
+    // A page of its own: nothing of the app's document is left around the print.
+    const page = await phone.context.newPage();
     await page.setContent(statementHtml(statement));
     const file = path.join(ARTIFACTS, 'statement-phone.pdf');
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -150,6 +151,8 @@ describe('the statement of the movements', () => {
     const numbers = [...text.matchAll(/Pagina (\d+) di (\d+)/g)].map((m) => `${m[1]}/${m[2]}`);
     expect(numbers).toEqual(Array.from({ length: pages }, (_, i) => `${i + 1}/${pages}`));
     expect(text.split('Estratto conto generato "oggi"')).toHaveLength(pages + 1);
+    // The running head, escaped for the style sheet, keeps its blanks; it heads every page but the first.
+    expect(text.split('Estratto conto · Zoë Łukasz')).toHaveLength(pages);
     const names = [...text.matchAll(/Negozio (\d+)/g)].map((m) => Number(m[1]));
     expect(names).toEqual(statement.rows.map((_, i) => i));
     execFileSync('pdftoppm', [

@@ -59,13 +59,16 @@ export function pdfPageHtml(page: PdfPage): string {
   );
 }
 
-/** Text made safe inside a CSS string: everything but plain letters and digits is escaped. */
+/**
+ * Text made safe inside a CSS string: everything but plain letters and digits is escaped. The
+ * blank after each escape ends it, and CSS drops it, so a blank that follows still shows.
+ */
 function cssString(text: string): string {
   let out = '';
   for (const char of text) {
     out += /[A-Za-z0-9 .,]/.test(char)
       ? char
-      : `\\${(char.codePointAt(0) ?? 0).toString(16).padStart(6, '0')}`;
+      : `\\${(char.codePointAt(0) ?? 0).toString(16).padStart(6, '0')} `;
   }
   return `"${out}"`;
 }
