@@ -11,7 +11,8 @@ export const BUDGETS = {
   webAllBytes: 1.8 * 1024 * 1024,
   /**
    * The web's PDF drawing chunk (pdf-lib and its font reader, some 1.3 MB of it), fetched only
-   * when a receipt is asked for; held apart so it neither hides nor eats the app's own growth.
+   * when a receipt or a statement is asked for; held apart so it neither hides nor eats the
+   * app's own growth.
    */
   webPdfBytes: 1.75 * 1024 * 1024,
   /**
