@@ -157,6 +157,13 @@ describe('the statement PDF', () => {
     expect(pdf.text).not.toContain('Intestatario');
     expect(pdf.text).not.toContain('IBAN');
   });
+
+  it('stops drawing once its signal is aborted', async () => {
+    const statement = statementPdf([tx({ amount: 1 })], LABELS, HOLDER, NO_FILTERS, NOW);
+    const controller = new AbortController();
+    controller.abort();
+    await expect(drawStatementPdf(statement, INTER_FONTS, controller.signal)).rejects.toThrow();
+  });
 });
 
 describe('the phone statement HTML', () => {
