@@ -1,12 +1,23 @@
-import { readFileSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { statementHtml } from '../src/platform/pdf_page_html';
+import type { PdfStatement } from '../src/platform/pdf_share_types';
 import { login, seen } from './support/auth_steps';
 import { ARTIFACTS, devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import { readyUser } from './support/wallet_steps';
 
 const PIN = '482915';
 const HISTORY = 450;
+
+const pdfText = (file: string) =>
+  execFileSync('pdftotext', ['-enc', 'UTF-8', '-raw', file, '-'], { encoding: 'utf8' }).replace(
+    /\s+/g,
+    ' ',
+  );
+const pageCount = (file: string) =>
+  Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? 0);
 
 describe('the statement of the movements', () => {
   let phone: Phone;
@@ -19,7 +30,7 @@ describe('the statement of the movements', () => {
     await phone.close();
   });
 
-  it('"Esporta" downloads the filtered movements as a CSV for Italian spreadsheets', async () => {
+  it('"Esporta" downloads the filtered movements as a CSV for spreadsheets and as a PDF statement', async () => {
     const { page } = phone;
     const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 10 });
     await devPost(`/dev/users/${user.phone}/history`, { count: HISTORY });
@@ -29,9 +40,12 @@ describe('the statement of the movements', () => {
     await seen(page, 'transactions-body');
     await page.getByTestId('type-tab-WITHDRAWAL').click();
 
+    await page.getByTestId('transactions-export').click();
+    await seen(page, 'statement-format-pdf');
+    await shot(page, 'statement-choice');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByTestId('transactions-export').click(),
+      page.getByTestId('statement-format-csv').click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^movimenti-\d{4}-\d{2}-\d{2}\.csv$/);
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -52,6 +66,106 @@ describe('the statement of the movements', () => {
       true,
     );
     expect(new Set(rows.map((row) => row[7])).size).toBe(rows.length);
+
+    // The same movements as a statement.
+    await page.getByTestId('transactions-export').click();
+    const [pdfDownload] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('statement-format-pdf').click(),
+    ]);
+    expect(pdfDownload.suggestedFilename()).toMatch(/^estratto-conto-\d{4}-\d{2}-\d{2}\.pdf$/);
+    const pdf = path.join(ARTIFACTS, 'statement.pdf');
+    await pdfDownload.saveAs(pdf);
+    await page
+      .getByTestId('message-bar-success')
+      .filter({ hasText: 'Estratto conto scaricato' })
+      .waitFor();
+    await shot(page, 'statement-pdf-downloaded');
+
+    const pages = pageCount(pdf);
+    const text = pdfText(pdf);
+    for (const piece of [
+      'Quorvita Wallet Estratto conto',
+      `IBAN ${user.iban.replace(/(.{4})(?=.)/g, '$1 ')}`,
+      'Periodo Tutti i movimenti Filtri Prelievi',
+      'Totale entrate 0,00 €',
+      `Movimenti ${HISTORY / 3}`,
+      `Pagina ${pages} di ${pages}`,
+    ]) {
+      expect(text).toContain(piece);
+    }
+    // Row by row the amounts the CSV has, in its order, each with its sign and cents.
+    const amounts = [...text.matchAll(/ Prelievo ([+-][\d.]+,\d{2}) €/g)].map((m) => m[1]);
+    expect(amounts).toEqual(rows.map((row) => row[5]));
+    // The first page as a reader draws it, beside the screenshots.
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '80',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      pdf,
+      path.join(ARTIFACTS, 'statement-page-1'),
+    ]);
+    expect(readFileSync(path.join(ARTIFACTS, 'statement-page-1.png')).length).toBeGreaterThan(0);
     expect(phone.consoleErrors).toEqual([]);
+  });
+
+  it("the phone's print of a long statement heads and numbers every page", async () => {
+    // The phone prints the statement's HTML with its web view's engine, which is Chromium's.
+    const statement: PdfStatement = {
+      fileName: 'estratto-conto.pdf',
+      issuer: 'Quorvita Wallet',
+      title: 'Estratto conto',
+      facts: [{ label: 'Intestatario', value: 'Zoë Łukasz <b>' }],
+      summary: [{ label: 'Movimenti', value: '80' }],
+      columns: { date: 'Data', description: 'Descrizione', type: 'Tipo', amount: 'Importo' },
+      rows: Array.from({ length: 80 }, (_, i) => ({
+        date: '15/06/2026',
+        time: '10:00',
+        title: `Negozio ${i}`,
+        detail: 'Versamento',
+        type: 'Deposito',
+        amount: `+${i},50 €`,
+        moneyIn: true,
+      })),
+      empty: 'Nessun movimento',
+      runningHead: 'Estratto conto · Zoë Łukasz',
+      footer: 'Estratto conto generato "oggi"',
+      pageNumber: (page, pages) => `Pagina ${page} di ${pages}`,
+    };
+    // A page of its own: nothing of the app's document is left around the print.
+    const page = await phone.context.newPage();
+    await page.setContent(statementHtml(statement));
+    const file = path.join(ARTIFACTS, 'statement-phone.pdf');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(file, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    const pages = pageCount(file);
+    expect(pages).toBeGreaterThan(1);
+    const text = pdfText(file);
+    expect(text).toContain('Intestatario Zoë Łukasz <b>');
+    expect(text.split('Data Descrizione Tipo Importo')).toHaveLength(pages + 1);
+    const numbers = [...text.matchAll(/Pagina (\d+) di (\d+)/g)].map((m) => `${m[1]}/${m[2]}`);
+    expect(numbers).toEqual(Array.from({ length: pages }, (_, i) => `${i + 1}/${pages}`));
+    expect(text.split('Estratto conto generato "oggi"')).toHaveLength(pages + 1);
+    // The running head, escaped for the style sheet, keeps its blanks; it heads every page but the first.
+    expect(text.split('Estratto conto · Zoë Łukasz')).toHaveLength(pages);
+    const names = [...text.matchAll(/Negozio (\d+)/g)].map((m) => Number(m[1]));
+    expect(names).toEqual(statement.rows.map((_, i) => i));
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-f',
+      '2',
+      '-l',
+      '2',
+      '-singlefile',
+      file,
+      path.join(ARTIFACTS, 'statement-phone-page-2'),
+    ]);
   });
 });

@@ -11,9 +11,9 @@ export const BUDGETS = {
   /** All web JS of the export but the PDF drawing chunk. */
   webAllBytes: 1.8 * 1024 * 1024,
   /**
-   * The web's PDF drawing chunk, fetched only when a receipt is asked for: the app's own writer
-   * since it replaced pdf-lib and its font reader (1.45 MB). Held to its own budget so that a
-   * PDF library creeping back shows.
+   * The web's PDF drawing chunk, fetched only when a receipt or a statement is asked for: the
+   * app's own writer since it replaced pdf-lib and its font reader (1.45 MB). Held to its own
+   * budget so that a PDF library creeping back shows.
    */
   webPdfBytes: 14 * 1024,
   /**

@@ -1,18 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { drawPdfPage, type PdfFonts } from './pdf_page_draw';
+import { INTER_FONTS, pdfFolder } from '../test_support/pdf_files';
+import { drawPdfPage } from './pdf_page_draw';
 import { escapeHtml, pdfPageHtml } from './pdf_page_html';
 import type { PdfPage } from './pdf_share_types';
 
 // The web build draws receipts with its own PDF writer (pdf_writer.ts); what it writes is read back with poppler's
 // pdftotext and pdfinfo, the way a person's PDF reader would see it.
-
-const interFile = (weight: string) =>
-  readFileSync(require.resolve(`@expo-google-fonts/inter/${weight}/Inter_${weight}.ttf`));
-const FONTS: PdfFonts = { regular: interFile('400Regular'), bold: interFile('700Bold') };
 
 const HOSTILE = '<script>alert("x")</script> & \'quote\'';
 const LONG_REASON = `${'Rimborso della cena di sabato sera con gli amici '.repeat(3)}fine`;
@@ -46,25 +38,9 @@ const page = (changes: Partial<PdfPage> = {}): PdfPage => ({
   ...changes,
 });
 
-let dir: string;
-beforeAll(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'receipt-'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-async function written(pdfPage: PdfPage, name: string) {
-  const file = path.join(dir, `${name}.pdf`);
-  writeFileSync(file, await drawPdfPage(pdfPage, FONTS));
-  const run = (tool: string, ...args: string[]) =>
-    execFileSync(tool, [...args], { encoding: 'utf8' });
-  return {
-    file,
-    run,
-    // Line breaks and runs of blanks differ between layouts; the words and their order do not.
-    text: run('pdftotext', '-enc', 'UTF-8', '-raw', file, '-').replace(/\s+/g, ' '),
-    info: run('pdfinfo', file),
-  };
-}
+const folder = pdfFolder('receipt-');
+const written = async (pdfPage: PdfPage, name: string) =>
+  folder.written(await drawPdfPage(pdfPage, INTER_FONTS), name);
 
 describe('the web receipt PDF', () => {
   it('is one A4 page holding every line, in order, with names in Cyrillic, Greek and Polish', async () => {

@@ -1,12 +1,20 @@
-import type { PdfPage } from './pdf_share_types';
+import {
+  A4_HEIGHT as HEIGHT,
+  A4_WIDTH as WIDTH,
+  drawable,
+  wrap,
+  type PdfFaces,
+  type PdfMark,
+  type PdfTone,
+} from './pdf_layout';
+import type { PdfPage, PdfStatement } from './pdf_share_types';
+import { layOutStatement } from './pdf_statement_layout';
 import { PDFDocument, rgb, type PDFFont, type RGB } from './pdf_writer';
 
-/** The TrueType files the page is drawn with; the standard PDF fonts know only WinAnsi. */
+/** The TrueType files the pages are drawn with; the standard PDF fonts know only WinAnsi. */
 export type PdfFonts = { regular: Uint8Array; bold: Uint8Array };
 
-// A4 in points, and the layout of the page on it.
-const WIDTH = 595.28;
-const HEIGHT = 841.89;
+// The layout of the receipt's page.
 const MARGIN = 48;
 const LABEL_WIDTH = 150;
 const VALUE_X = MARGIN + LABEL_WIDTH;
@@ -16,30 +24,53 @@ const ROW_SIZE = 11;
 /** The most lines a value may take; fewer when the page would not hold every row. */
 const MOST_VALUE_LINES = 5;
 
-const INK = rgb(0.1, 0.1, 0.18);
-const MUTED = rgb(0.35, 0.35, 0.45);
-const RULE = rgb(0.89, 0.89, 0.93);
+const TONES: Record<PdfTone, RGB> = {
+  ink: rgb(0.1, 0.1, 0.18),
+  muted: rgb(0.35, 0.35, 0.45),
+  rule: rgb(0.89, 0.89, 0.93),
+  band: rgb(0.95, 0.95, 0.98),
+  moneyIn: rgb(0.05, 0.45, 0.27),
+};
 
-/** Stands for a character the embedded font cannot draw (scripts it does not cover). */
-const MISSING = '?';
+type Fonts = PdfFaces<PDFFont>;
+type Mark = PdfMark<PDFFont>;
 
-type Fonts = { regular: PDFFont; bold: PDFFont };
-
-type Mark =
-  | { kind: 'text'; text: string; x: number; y: number; size: number; font: PDFFont; color: RGB }
-  | { kind: 'rule'; y: number };
-
-/** Draws the page into a one-page A4 PDF with the given fonts embedded whole. */
-export async function drawPdfPage(page: PdfPage, fontFiles: PdfFonts): Promise<Uint8Array> {
+async function openDocument(title: string, issuer: string, fontFiles: PdfFonts) {
   const doc = await PDFDocument.create();
-  doc.setTitle(page.title);
-  doc.setCreator(page.issuer);
-  doc.setProducer(page.issuer);
+  doc.setTitle(title);
+  doc.setCreator(issuer);
+  doc.setProducer(issuer);
   doc.setLanguage('it-IT');
+  // The fonts go in whole: a subset that lost glyphs would still extract, but draw blank.
   const fonts: Fonts = {
     regular: await doc.embedFont(fontFiles.regular, { subset: false }),
     bold: await doc.embedFont(fontFiles.bold, { subset: false }),
   };
+  const paint = (marks: readonly Mark[]) => {
+    const page = doc.addPage([WIDTH, HEIGHT]);
+    for (const mark of marks) {
+      if (mark.kind === 'text') {
+        const { text, x, y, size, font } = mark;
+        page.drawText(text, { x, y, size, font, color: TONES[mark.tone] });
+      } else if (mark.kind === 'line') {
+        page.drawLine({
+          start: { x: mark.x1, y: mark.y },
+          end: { x: mark.x2, y: mark.y },
+          thickness: mark.thickness,
+          color: TONES[mark.tone],
+        });
+      } else {
+        const { x, y, width, height } = mark;
+        page.drawRectangle({ x, y, width, height, color: TONES[mark.tone] });
+      }
+    }
+  };
+  return { doc, fonts, paint };
+}
+
+/** Draws the receipt into a one-page A4 PDF with the given fonts embedded. */
+export async function drawPdfPage(page: PdfPage, fontFiles: PdfFonts): Promise<Uint8Array> {
+  const { doc, fonts, paint } = await openDocument(page.title, page.issuer, fontFiles);
   // Long values give up lines, down to one each, until every row fits on the page.
   let valueLines = MOST_VALUE_LINES;
   let laid = layOut(page, fonts, valueLines);
@@ -47,20 +78,33 @@ export async function drawPdfPage(page: PdfPage, fontFiles: PdfFonts): Promise<U
     valueLines -= 1;
     laid = layOut(page, fonts, valueLines);
   }
-  const pdfPage = doc.addPage([WIDTH, HEIGHT]);
-  for (const mark of laid.marks) {
-    if (mark.kind === 'text') {
-      const { text, x, y, size, font, color } = mark;
-      pdfPage.drawText(text, { x, y, size, font, color });
-    } else {
-      pdfPage.drawLine({
-        start: { x: MARGIN, y: mark.y },
-        end: { x: WIDTH - MARGIN, y: mark.y },
-        thickness: 0.6,
-        color: RULE,
-      });
+  paint(laid.marks);
+  return doc.save();
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const BUSY_MS = 50;
+
+/**
+ * Draws a statement over as many A4 pages as its rows take. Drawing text shapes it, some
+ * milliseconds a page: between pages the browser gets to answer taps, and a stop is heard.
+ */
+export async function drawStatementPdf(
+  statement: PdfStatement,
+  fontFiles: PdfFonts,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const { doc, fonts, paint } = await openDocument(statement.title, statement.issuer, fontFiles);
+  let since = Date.now();
+  for (const marks of layOutStatement(statement, fonts)) {
+    signal?.throwIfAborted();
+    paint(marks);
+    if (Date.now() - since > BUSY_MS) {
+      await nextTask();
+      since = Date.now();
     }
   }
+  signal?.throwIfAborted();
   return doc.save();
 }
 
@@ -68,13 +112,13 @@ export async function drawPdfPage(page: PdfPage, fontFiles: PdfFonts): Promise<U
 function layOut(page: PdfPage, fonts: Fonts, valueLines: number) {
   const marks: Mark[] = [];
   let y = HEIGHT - MARGIN;
-  const line = (text: string, font: PDFFont, size: number, color = INK, x = MARGIN) => {
+  const line = (text: string, font: PDFFont, size: number, tone: PdfTone = 'ink') => {
     y -= size;
-    marks.push({ kind: 'text', text: drawable(text, font), x, y, size, font, color });
+    marks.push({ kind: 'text', text: drawable(text, font), x: MARGIN, y, size, font, tone });
     y -= LINE_GAP;
   };
 
-  line(page.issuer, fonts.bold, 10, MUTED);
+  line(page.issuer, fonts.bold, 10, 'muted');
   y -= 14;
   line(page.title, fonts.bold, 22);
   y -= 8;
@@ -83,7 +127,7 @@ function layOut(page: PdfPage, fonts: Fonts, valueLines: number) {
   for (const section of page.sections) {
     y -= 10;
     if (section.heading) {
-      line(section.heading, fonts.bold, 12, MUTED);
+      line(section.heading, fonts.bold, 12, 'muted');
       y -= 2;
     }
     for (const { label, value } of section.lines) {
@@ -91,7 +135,7 @@ function layOut(page: PdfPage, fonts: Fonts, valueLines: number) {
       const labels = wrap(label, fonts.regular, ROW_SIZE, LABEL_WIDTH - 12, 2);
       const values = wrap(value, fonts.regular, ROW_SIZE, VALUE_WIDTH, valueLines);
       const step = ROW_SIZE + LINE_GAP;
-      const column = (texts: string[], x: number, color: RGB) =>
+      const column = (texts: string[], x: number, tone: PdfTone) =>
         texts.forEach((text, i) =>
           marks.push({
             kind: 'text',
@@ -100,82 +144,18 @@ function layOut(page: PdfPage, fonts: Fonts, valueLines: number) {
             y: top - ROW_SIZE - i * step,
             size: ROW_SIZE,
             font: fonts.regular,
-            color,
+            tone,
           }),
         );
-      column(labels, MARGIN, MUTED);
-      column(values, VALUE_X, INK);
+      column(labels, MARGIN, 'muted');
+      column(values, VALUE_X, 'ink');
       y = top - Math.max(labels.length, values.length) * step - 4;
-      marks.push({ kind: 'rule', y });
+      marks.push({ kind: 'line', x1: MARGIN, x2: WIDTH - MARGIN, y, thickness: 0.6, tone: 'rule' });
     }
   }
   y -= 20;
   for (const footerLine of wrap(page.footer, fonts.regular, 9, WIDTH - 2 * MARGIN, 3)) {
-    line(footerLine, fonts.regular, 9, MUTED);
+    line(footerLine, fonts.regular, 9, 'muted');
   }
   return { marks, bottom: y };
-}
-
-const CHARACTER_SETS = new WeakMap<PDFFont, Set<number>>();
-
-/** The text with every character the font has no glyph for replaced, so drawing never fails. */
-function drawable(text: string, font: PDFFont): string {
-  let known = CHARACTER_SETS.get(font);
-  if (!known) {
-    known = new Set(font.getCharacterSet());
-    CHARACTER_SETS.set(font, known);
-  }
-  let out = '';
-  for (const char of text.replace(/\s+/g, ' ').trim()) {
-    out += known.has(char.codePointAt(0) ?? 0) ? char : MISSING;
-  }
-  return out;
-}
-
-/**
- * Lines no wider than `width`: breaks at blanks, and inside a word only when it must. Widths
- * are added up word by word (laying out a whole line per try is slow on long texts); kerning
- * across a blank is left out, which the small slack covers.
- */
-function wrap(text: string, font: PDFFont, size: number, width: number, maxLines: number) {
-  const room = width - 2;
-  const measure = (piece: string) => font.widthOfTextAtSize(piece, size);
-  const blank = measure(' ');
-  const lines: string[] = [];
-  let current = '';
-  let currentWidth = 0;
-  for (const word of drawable(text, font).split(' ')) {
-    const wordWidth = measure(word);
-    const joined = current === '' ? wordWidth : currentWidth + blank + wordWidth;
-    if (joined <= room) {
-      current = current === '' ? word : `${current} ${word}`;
-      currentWidth = joined;
-      continue;
-    }
-    if (current !== '') lines.push(current);
-    current = '';
-    currentWidth = 0;
-    if (wordWidth <= room) {
-      current = word;
-      currentWidth = wordWidth;
-      continue;
-    }
-    for (const char of word) {
-      const charWidth = measure(char);
-      if (current !== '' && currentWidth + charWidth > room) {
-        lines.push(current);
-        current = '';
-        currentWidth = 0;
-      }
-      current += char;
-      currentWidth += charWidth;
-    }
-  }
-  if (current !== '' || lines.length === 0) lines.push(current);
-  if (lines.length <= maxLines) return lines;
-  const kept = lines.slice(0, maxLines);
-  let last = kept[maxLines - 1] ?? '';
-  while (last !== '' && measure(`${last}…`) > room) last = last.slice(0, -1);
-  kept[maxLines - 1] = `${last}…`;
-  return kept;
 }

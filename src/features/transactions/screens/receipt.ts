@@ -5,6 +5,7 @@ import type { TransactionModel } from '../../../models/transaction_model';
 import type { PdfLine, PdfPage } from '../../../platform/pdf_share_types';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
+import { repeatsCounterpart } from './transaction_texts';
 
 /** The wallet the receipt is issued for. */
 export type ReceiptHolder = { name: string | undefined; iban: string | undefined };
@@ -13,14 +14,6 @@ const COUNTERPART_LABELS = {
   transferIn: msg`Mittente`,
   transfer: msg`Destinatario`,
 } as const;
-
-/** The service's own description of a transfer, which only says the other person's name. */
-function repeatsCounterpart(tx: TransactionModel): boolean {
-  const name = tx.operatorName;
-  if (name === undefined) return false;
-  if (tx.type === 'transferIn') return tx.description === `Ricevuto da ${name}`;
-  return tx.type === 'transfer' && tx.description === `Invio a ${name}`;
-}
 
 /** Characters safe in a file name on every system the file may travel to. */
 function fileNameOf(id: string): string {

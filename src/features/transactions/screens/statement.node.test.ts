@@ -12,10 +12,15 @@ import {
   loadWholeHistory,
   STATEMENT_PAGE_SIZE,
   StatementCancelled,
+  statementAmount,
   statementCsv,
+  statementPdf,
   type StatementApi,
   type StatementLabels,
 } from './statement';
+import { drawStatementPdf } from '../../../platform/pdf_page_draw';
+import { INTER_FONTS, pdfFolder } from '../../../test_support/pdf_files';
+import { NO_FILTERS } from './transaction_filters';
 
 const HISTORY = 10_000;
 // The app's words for types and statuses, as its label tables hold them.
@@ -39,6 +44,7 @@ const START = Date.UTC(2026, 5, 15, 10, 0, 0);
 
 let sandbox: Sandbox;
 let origin: string;
+const folder = pdfFolder('statement-');
 
 beforeAll(async () => {
   sandbox = await buildServer({
@@ -91,7 +97,11 @@ function centsOf(text: string): number {
 }
 
 describe('a statement of a long history', () => {
-  it('has every one of 10,000 movements once, newest first, amounts exact to the cent', async () => {
+  let records: TransactionModel[] = [];
+  const progress: number[] = [];
+
+  // One history of 10,000 movements read over real HTTP serves the CSV and the PDF.
+  beforeAll(async () => {
     const user = await dev('/users', { phone: '3470001001', pin: '135790', balance: 0 });
     await dev(`/users/${phoneOf(user)}/history`, { count: HISTORY });
     const api = new ApiService({
@@ -99,11 +109,13 @@ describe('a statement of a long history', () => {
       device: { deviceId: 'dev-statement', deviceInfo: 'Test' },
     });
     api.setAuthToken(token(user));
-    const progress: number[] = [];
-    const records = await loadWholeHistory(api, {
+    records = await loadWholeHistory(api, {
       signal: new AbortController().signal,
       onProgress: (count) => progress.push(count),
     });
+  }, 120_000);
+
+  it('has every one of 10,000 movements once, newest first, amounts exact to the cent', () => {
     expect(progress.at(-1)).toBe(HISTORY);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
 
@@ -123,7 +135,65 @@ describe('a statement of a long history', () => {
     expect(rows.map((row) => centsOf(row[5] ?? ''))).toEqual(seededCents(HISTORY));
     const times = records.map((record) => record.createdAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
-  }, 120_000);
+  });
+
+  it('prints every movement once as a PDF, in order, to the cent, with numbered pages', async () => {
+    const now = new Date(START);
+    const statement = statementPdf(
+      records,
+      LABELS,
+      { name: 'Zoë Łukasz', iban: 'IT60X0542811101000000123456' },
+      NO_FILTERS,
+      now,
+    );
+    const pdf = await folder.written(await drawStatementPdf(statement, INTER_FONTS), 'statement');
+    // About 25 rows a page; far fewer would mean rows overlap, far more wasted pages.
+    expect(pdf.pages).toBeGreaterThan(HISTORY / 40);
+    expect(pdf.pages).toBeLessThan(HISTORY / 15);
+    expect(pdf.info).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+
+    // Each page ends with its number, and the table's head opens each page's rows.
+    const pageTexts = pdf.text.split(statement.footer);
+    expect(pageTexts.at(-1)?.trim()).toBe(`Pagina ${pdf.pages} di ${pdf.pages}`);
+    const heads = pdf.text.split('Data Descrizione Tipo Importo');
+    expect(heads).toHaveLength(pdf.pages + 1);
+    for (let n = 1; n <= pdf.pages; n += 1) {
+      expect(pageTexts[n]?.trimStart().startsWith(`Pagina ${n} di ${pdf.pages} `)).toBe(true);
+    }
+
+    // The rows as read back, the summary and the running heads left out.
+    const body = heads
+      .slice(1)
+      .join(' ')
+      .replaceAll(statement.footer, ' ')
+      .replaceAll(statement.runningHead, ' ');
+    const rows = [
+      ...body.matchAll(/(\d{2}\/\d{2}\/\d{4}) (\d{2}:\d{2}) .*?([+-])([\d.]+),(\d{2}) €/g),
+    ];
+    expect(rows).toHaveLength(HISTORY);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const when = (d: Date) =>
+      `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+    // Seeded an hour apart: the moment names the movement, so each is there once and in order.
+    expect(rows.map((row) => `${row[1]} ${row[2]}`)).toEqual(
+      records.map((record) => when(record.createdAt)),
+    );
+    const cents = rows.map(
+      ([, , , sign, units = '', decimals]) =>
+        (sign === '-' ? -1 : 1) * (Number(units.replace(/\./g, '')) * 100 + Number(decimals)),
+    );
+    expect(cents).toEqual(seededCents(HISTORY));
+
+    const seeded = seededCents(HISTORY);
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+    const inCents = sum(seeded.filter((value) => value > 0));
+    const outCents = -sum(seeded.filter((value) => value < 0));
+    expect(pdf.text).toContain(
+      `Totale entrate ${statementAmount(inCents, true)} ` +
+        `Totale uscite ${statementAmount(outCents, false)} Movimenti 10.000`,
+    );
+    // Some 435 pages drawn and read back: generous room for a machine that other work shares.
+  }, 180_000);
 });
 
 function page(from: number, count: number, prefix = 'm') {

@@ -8,6 +8,11 @@ import {
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
 import { readPagesInFlight } from '../../../core/utils/pages_in_flight';
+import { groupThousands } from '../../../core/utils/formats';
+import { formatIban } from '../../../core/utils/iban';
+import type { PdfLine, PdfStatement } from '../../../platform/pdf_share_types';
+import { repeatsCounterpart } from './transaction_texts';
+import { DAY_MS, type Filters } from './transaction_filters';
 
 /** The words the list shows for a type and a status (the app's label tables). */
 export type StatementLabels = {
@@ -166,4 +171,125 @@ export function statementCsv(
     lines.push(fields.join(';'));
   }
   return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+/** Whose wallet the statement is of. */
+export type StatementHolder = { name: string | undefined; iban: string | undefined };
+
+/** Whole cents of an amount, rounded as the CSV rounds them. */
+const centsOf = (amount: number) => Math.round(Math.abs(amount) * 100);
+
+/** "+1.234,50 €", "-12,50 €": from whole cents, with the sign of the money's way. */
+export function statementAmount(cents: number, positive: boolean): string {
+  const sign = cents === 0 ? '' : positive ? '+' : '-';
+  const units = groupThousands(String(Math.floor(cents / 100)));
+  return `${sign}${units},${pad(cents % 100)} €`;
+}
+
+const dayText = (date: Date) =>
+  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+
+const TYPE_FILTER_LABELS = { DEPOSIT: msg`Depositi`, WITHDRAWAL: msg`Prelievi` } as const;
+
+/** The period the filters keep, in words and days. */
+function periodText(filters: Filters, now: Date): string {
+  const between = (from: Date, to: Date) =>
+    translate(msg`Dal ${{ from: dayText(from) }} al ${{ to: dayText(to) }}`);
+  switch (filters.dateFilter) {
+    case 'TODAY':
+      return dayText(now);
+    case 'WEEK':
+      return between(new Date(now.getTime() - 7 * DAY_MS), now);
+    case 'MONTH':
+      return between(new Date(now.getFullYear(), now.getMonth() - 1, now.getDate()), now);
+    case 'CUSTOM':
+      if (filters.customStart && filters.customEnd) {
+        return between(filters.customStart, filters.customEnd);
+      }
+      return translate(msg`Tutti i movimenti`);
+    default:
+      return translate(msg`Tutti i movimenti`);
+  }
+}
+
+function filtersText(filters: Filters): string {
+  const parts: string[] = [];
+  if (filters.typeFilter !== 'ALL') parts.push(translate(TYPE_FILTER_LABELS[filters.typeFilter]));
+  if (filters.searchQuery !== '') {
+    parts.push(translate(msg`Ricerca “${{ query: filters.searchQuery }}”`));
+  }
+  return parts.length === 0 ? translate(msg`Nessuno`) : parts.join(' · ');
+}
+
+/** The name a row goes by, and the reason under it when it says more. */
+function rowTexts(tx: TransactionModel, typeLabel: string): { title: string; detail: string } {
+  const counterpart = tx.operatorName ?? tx.pvrName;
+  if (counterpart === undefined) return { title: tx.description ?? typeLabel, detail: '' };
+  const says = tx.description !== undefined && tx.description !== '' && !repeatsCounterpart(tx);
+  return { title: counterpart, detail: says ? (tx.description ?? '') : '' };
+}
+
+/**
+ * The statement of the movements kept, as a bank prints one: who and what it covers, the sums
+ * in and out, then one row per movement in the order given. Sums are added in whole cents.
+ */
+export function statementPdf(
+  records: readonly TransactionModel[],
+  labels: StatementLabels,
+  holder: StatementHolder,
+  filters: Filters,
+  now: Date,
+): PdfStatement {
+  let inCents = 0;
+  let outCents = 0;
+  const rows = records.map((tx) => {
+    const cents = centsOf(tx.amount);
+    const moneyIn = isMoneyIn(tx.type);
+    if (moneyIn) inCents += cents;
+    else outCents += cents;
+    const type = labels.type[tx.type];
+    const date = tx.createdAt;
+    return {
+      date: dayText(date),
+      time: `${pad(date.getHours())}:${pad(date.getMinutes())}`,
+      ...rowTexts(tx, type),
+      type,
+      amount: statementAmount(cents, moneyIn),
+      moneyIn,
+    };
+  });
+  const title = translate(msg`Estratto conto`);
+  const iban = holder.iban ? formatIban(holder.iban) : undefined;
+  const made = `${dayText(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  const facts: PdfLine[] = [
+    ...(holder.name ? [{ label: translate(msg`Intestatario`), value: holder.name }] : []),
+    ...(iban ? [{ label: 'IBAN', value: iban }] : []),
+    { label: translate(msg`Periodo`), value: periodText(filters, now) },
+    { label: translate(msg`Filtri`), value: filtersText(filters) },
+    { label: translate(msg`Generato il`), value: made },
+  ];
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return {
+    fileName: translate(msg`estratto-conto-${{ day }}.pdf`),
+    issuer: 'Quorvita Wallet',
+    title,
+    facts,
+    summary: [
+      { label: translate(msg`Totale entrate`), value: statementAmount(inCents, true) },
+      { label: translate(msg`Totale uscite`), value: statementAmount(outCents, false) },
+      { label: translate(msg`Movimenti`), value: records.length.toLocaleString('it-IT') },
+    ],
+    columns: {
+      date: translate(msg`Data`),
+      description: translate(msg`Descrizione`),
+      type: translate(msg`Tipo`),
+      amount: translate(msg`Importo`),
+    },
+    rows,
+    empty: translate(msg`Nessun movimento per il periodo e i filtri scelti.`),
+    runningHead: [title, holder.name, iban].filter(Boolean).join(' · '),
+    footer: translate(msg`Estratto conto generato il ${{ made }} dall'app Quorvita Wallet.`),
+    pageNumber: (page, pages) =>
+      translate(msg`Pagina ${{ page: String(page) }} di ${{ pages: String(pages) }}`),
+  };
 }

@@ -1,12 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { makeUser } from '../../../models/test_fixtures';
 import { FakeFileShare } from '../../../platform/fake_file_share';
-import { deferred } from '../../../test_support/fake_wallet_api';
+import { FakePdfShare } from '../../../platform/fake_pdf_share';
+import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
+import { WalletProvider } from '../../../state/wallet_provider';
+import { AuthProvider } from '../../auth/providers/auth_provider';
+import { deferred, FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
+import { ScriptedApi } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
 import { NO_FILTERS, type Filters } from './transaction_filters';
 import { STATEMENT_PAGE_SIZE, type StatementApi } from './statement';
-import { StatementExport } from './statement_export';
+import { StatementExport, type StatementFormat } from './statement_export';
 
 const NOW = new Date(2026, 5, 15, 12, 0);
 
@@ -27,8 +33,28 @@ const fullPage = (page: number) =>
 
 function show(api: StatementApi, filters: Filters = NO_FILTERS) {
   const files = new FakeFileShare();
-  renderScreen(<StatementExport filters={filters} clock={() => NOW} api={api} fileShare={files} />);
-  return files;
+  const pdfs = new FakePdfShare();
+  const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage());
+  auth.user = makeUser({ name: 'Luca', surname: 'Bianchi' });
+  const wallet = new WalletProvider(new FakeWalletApi());
+  wallet.iban = 'IT60X0542811101000000123456';
+  renderScreen(
+    <StatementExport
+      filters={filters}
+      clock={() => NOW}
+      api={api}
+      fileShare={files}
+      pdfShare={pdfs}
+    />,
+    { auth, wallet },
+  );
+  return Object.assign(files, { pdfs });
+}
+
+/** "Esporta", then the format in the sheet it opens. */
+function exportAs(format: StatementFormat) {
+  fireEvent.press(screen.getByTestId('transactions-export'));
+  fireEvent.press(screen.getByTestId(`statement-format-${format}`));
 }
 
 const rowsOf = (files: FakeFileShare) => {
@@ -51,7 +77,7 @@ describe('exporting the movements', () => {
     };
     const filters: Filters = { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' };
     const files = show(api, filters);
-    fireEvent.press(screen.getByTestId('transactions-export'));
+    exportAs('csv');
     await settle();
     expect(screen.getByTestId('statement-loaded')).toHaveTextContent('Caricati 100 movimenti…');
     expect(files.files).toHaveLength(0);
@@ -77,9 +103,10 @@ describe('exporting the movements', () => {
       },
     };
     const files = show(api);
-    fireEvent.press(screen.getByTestId('transactions-export'));
+    exportAs('csv');
     // A second tap while it runs starts nothing more.
     fireEvent.press(screen.getByTestId('transactions-export'));
+    expect(screen.queryByTestId('statement-choice')).toBeNull();
     await settle();
     expect(screen.getByTestId('statement-loaded')).toHaveTextContent('Caricati 0 movimenti…');
     fireEvent.press(screen.getByTestId('statement-cancel'));
@@ -94,9 +121,88 @@ describe('exporting the movements', () => {
   it('says so when a page cannot be read', async () => {
     const api: StatementApi = { getTransactions: () => Promise.reject(new Error('Rete assente')) };
     const files = show(api);
-    fireEvent.press(screen.getByTestId('transactions-export'));
+    exportAs('csv');
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Rete assente');
     expect(files.files).toHaveLength(0);
+  });
+
+  it.each([
+    ['"Annulla"', 'statement-choice-cancel'],
+    ['a tap beside the sheet', 'statement-choice-close'],
+  ])('closing the choice with %s reads and hands on nothing', async (_how, testID) => {
+    const asked: number[] = [];
+    const api: StatementApi = {
+      getTransactions: async (page) => {
+        asked.push(page);
+        return [];
+      },
+    };
+    const files = show(api);
+    fireEvent.press(screen.getByTestId('transactions-export'));
+    expect(screen.getByTestId('statement-format-pdf')).toBeTruthy();
+    expect(screen.getByTestId('statement-format-csv')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(screen.queryByTestId('statement-choice')).toBeNull();
+    expect(screen.queryByTestId('statement-progress')).toBeNull();
+    expect(asked).toEqual([]);
+    expect(files.files).toHaveLength(0);
+    expect(files.pdfs.statements).toHaveLength(0);
+  });
+
+  it('"Estratto conto PDF" hands on the filtered booked movements with the holder and the filters', async () => {
+    const api: StatementApi = {
+      getTransactions: async (page) =>
+        page === 0 ? [item(0), item(1), item(2, { status: 'FAILED' }), item(3)] : [],
+    };
+    const files = show(api, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' });
+    files.pdfs.outcome = 'downloaded';
+    exportAs('pdf');
+    await settle();
+    expect(screen.queryByTestId('statement-progress')).toBeNull();
+    expect(files.files).toHaveLength(0);
+    expect(files.pdfs.statements).toHaveLength(1);
+    const [statement] = files.pdfs.statements;
+    expect(statement?.fileName).toBe('estratto-conto-2026-06-15.pdf');
+    expect(statement?.rows.map((row) => [row.type, row.amount])).toEqual([
+      ['Prelievo', '-10,01 €'],
+      ['Prelievo', '-10,03 €'],
+    ]);
+    expect(statement?.facts).toEqual([
+      { label: 'Intestatario', value: 'Luca Bianchi' },
+      { label: 'IBAN', value: 'IT60 X054 2811 1010 0000 0123 456' },
+      { label: 'Periodo', value: 'Tutti i movimenti' },
+      { label: 'Filtri', value: 'Prelievi' },
+      { label: 'Generato il', value: '15/06/2026 12:00' },
+    ]);
+    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Estratto conto scaricato');
+  });
+
+  it('"Annulla" while the PDF is drawn stops it, and nothing is handed on or reported', async () => {
+    const files = show({ getTransactions: async () => [item(0)] });
+    const held = deferred<undefined>();
+    files.pdfs.hold = held.promise;
+    files.pdfs.outcome = 'downloaded';
+    exportAs('pdf');
+    await settle();
+    expect(screen.getByTestId('statement-loaded')).toHaveTextContent(
+      "Preparazione dell'estratto conto…",
+    );
+    fireEvent.press(screen.getByTestId('statement-cancel'));
+    held.resolve(undefined);
+    await settle();
+    expect(screen.queryByTestId('statement-progress')).toBeNull();
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+  });
+
+  it('says so when the PDF cannot be made', async () => {
+    const files = show({ getTransactions: async () => [item(0)] });
+    files.pdfs.failWith = new Error('Font non caricato');
+    exportAs('pdf');
+    await settle();
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Font non caricato');
+    expect(screen.queryByTestId('statement-progress')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { msg, plural } from '@lingui/core/macro';
 
 import { translate } from '../../../core/i18n/i18n';
+import type { TransactionModel } from '../../../models/transaction_model';
 import type { ListWords } from './transaction_filters';
 
 /** The list's words in the language of the moment; made again when the language changes. */
@@ -22,4 +23,12 @@ export function listWords(language: string): ListWords {
 /** 1 risultato, 0 risultati, 7 risultati. */
 export function resultCountText(count: number): string {
   return translate(msg`${plural(count, { one: '# risultato', other: '# risultati' })}`);
+}
+
+/** The service's own description of a transfer, which only says the other person's name. */
+export function repeatsCounterpart(tx: TransactionModel): boolean {
+  const name = tx.operatorName;
+  if (name === undefined) return false;
+  if (tx.type === 'transferIn') return tx.description === `Ricevuto da ${name}`;
+  return tx.type === 'transfer' && tx.description === `Invio a ${name}`;
 }
