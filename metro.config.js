@@ -17,6 +17,9 @@ const svgCssStandIn = path.join(__dirname, 'src/platform/svg_css_unused.ts');
 // Lingui's core imports its runtime message compiler but sets it only outside production:
 // release catalogues are compiled, so release builds leave the compiler (and its ICU parser) out.
 const messageCompilerStandIn = path.join(__dirname, 'src/core/i18n/message_compiler_unused.ts');
+// React Navigation's header, header button and badge compute colours with the `color` package;
+// the app draws none of them, and a small stand-in with the same sums keeps the package out.
+const colorStandIn = path.join(__dirname, 'src/platform/color_stand_in.ts');
 const resolveFallback = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -31,6 +34,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}@lingui${path.sep}core${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: messageCompilerStandIn };
+  }
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   return (resolveFallback ?? context.resolveRequest)(context, moduleName, platform);
 };
