@@ -122,6 +122,18 @@ describe('error mapping', () => {
   });
 });
 
+describe('a body with no JSON form', () => {
+  it('fails as unknown, not as a network failure, and sends nothing', async () => {
+    const before = server.seen.length;
+    const failure = await client
+      .envelopeOf({ method: 'POST', path: '/wallet/transfer', body: { amount: 10n } })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure instanceof ServiceFailure && failure.kind).toBe('unknown');
+    expect(server.seen.length).toBe(before);
+  });
+});
+
 describe('time-outs', () => {
   it('reports an answer that never comes as a receive time-out in Italian', async () => {
     const silent = createServer(() => undefined);

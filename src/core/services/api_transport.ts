@@ -13,7 +13,7 @@ import { fetchAnswer, sendForm, type Answer } from './http_request';
 import { DeviceService } from './device_service';
 import { IdempotencyKeys } from './idempotency_keys';
 import { maskRecord, maskSecrets, maskUrl } from './log_masking';
-import { ServiceFailure, type FailedRequest } from './service_failure';
+import { failureText, ServiceFailure, type FailedRequest } from './service_failure';
 
 // Time-outs. Each request has one budget, from the send until the whole answer has arrived.
 // - receive (120 s): the budget of every request;
@@ -261,13 +261,19 @@ export class ApiTransport {
       params: maskRecord(plan.query ?? {}),
     };
     const url = urlOf(this.baseUrl, plan.path, plan.query);
-    let form: FormData | undefined;
+    const form = plan.form ? await this.buildForm(plan.form) : undefined;
     let body: string | undefined;
     try {
-      form = plan.form ? await this.buildForm(plan.form) : undefined;
       body = form ? undefined : jsonBody(plan.body);
     } catch (error) {
-      throw noAnswerFailure(error, undefined, request);
+      // A body with no JSON form (a cycle, a BigInt) never left: no network failure.
+      const reason = error instanceof Error ? error.message : undefined;
+      throw new ServiceFailure(
+        'unknown',
+        failureText(undefined, undefined, reason),
+        undefined,
+        request,
+      );
     }
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -318,6 +324,7 @@ export class ApiTransport {
     if (answer.status < 200 || answer.status >= 300) throw answerFailure(answer, request);
     return answer.body;
   }
+
   /** Result kind "envelope". */
   protected async envelope(plan: RequestPlan): Promise<JsonObject> {
     return ApiTransport._extractData(await this.send(plan));
