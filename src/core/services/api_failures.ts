@@ -43,8 +43,9 @@ export function statusTextOf(status: number, statusText: string | undefined): st
 }
 
 // OkHttp's connect time-out is a SocketTimeoutException: "failed to connect to host/1.2.3.4
-// (port 443) from ... after 30000ms" on Android, "connect timed out" on other Java platforms.
-// Node's fetch names its own connect time-out by code.
+// (port 443) from ... after 30000ms" on Android, "connect timed out" on other Java platforms;
+// React Native turns it (and no other failure) into the XHR time-out event. Node's fetch names
+// its own connect time-out by code.
 const CONNECT_TIMEOUT_TEXT =
   /SocketTimeoutException|connect(ion)? timed out|failed to connect\b.*\bafter \d+ ?ms|UND_ERR_CONNECT_TIMEOUT/i;
 const NETWORK_CODES: ReadonlySet<string> = new Set([
@@ -72,8 +73,8 @@ export class NetworkFailure extends Error {
 }
 
 // The error's texts and codes, its cause's included: Node's fetch says only "fetch failed"
-// and keeps the socket's error, code and all, as the cause; expo's fetch puts OkHttp's text
-// after "fetch failed: ".
+// and keeps the socket's error, code and all, as the cause; React Native's XMLHttpRequest
+// hands over OkHttp's text.
 function detailOf(error: unknown, depth = 0): { text: string; codes: string[] } {
   if (typeof error !== 'object' || error === null || depth > 3) return { text: '', codes: [] };
   const message: unknown = Reflect.get(error, 'message');
@@ -88,8 +89,9 @@ function detailOf(error: unknown, depth = 0): { text: string; codes: string[] } 
 /**
  * The kind of a request that got no answer. The client's own time-out is a receive time-out
  * (`send` turns it into a send time-out when an upload had not finished); the platform's is a
- * connection time-out when it says it gave up connecting. Fetch rejects with a TypeError on
- * every network failure (expo's fetch with its FetchError), so those are connection errors.
+ * connection time-out when it says it gave up connecting, else a receive time-out. Other
+ * network failures are connection errors: XMLHttpRequest's error event, fetch's TypeError
+ * (expo's fetch says "fetch failed"), a socket's error code.
  */
 export function failureKindOf(error: unknown, end?: ClientEnd): FailureKind {
   if (end === 'cancel') return 'cancel';

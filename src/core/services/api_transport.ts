@@ -9,7 +9,7 @@ import {
   noAnswerFailure,
   type ClientEnd,
 } from './api_failures';
-import { fetchAnswer, sendForm, type Answer } from './http_request';
+import { sendRequest, type Answer } from './http_request';
 import { DeviceService } from './device_service';
 import { IdempotencyKeys } from './idempotency_keys';
 import { maskRecord, maskSecrets, maskUrl } from './log_masking';
@@ -303,11 +303,15 @@ export class ApiTransport {
     let answer: Answer;
     try {
       if (end) throw new Error('aborted');
-      answer = form
-        ? await sendForm(url, plan.method, headers, form, controller.signal, () => (sent = true))
-        : await fetchAnswer(url, { method: plan.method, headers, body }, controller.signal, {
-            bytes: plan.bytes,
-          });
+      answer = await sendRequest({
+        method: plan.method,
+        url,
+        headers,
+        body: form ?? body,
+        bytes: plan.bytes,
+        signal: controller.signal,
+        ...(form ? { onSent: () => (sent = true) } : {}),
+      });
     } catch (error) {
       const failure = noAnswerFailure(error, end, request);
       if (__DEV__) logNoAnswer(plan, failure);

@@ -6,7 +6,7 @@ function nodeFailure(code: string, message: string): TypeError {
   return new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
 }
 
-/** Expo's fetch on Android: OkHttp's text after "fetch failed: ". */
+/** A failure carrying OkHttp's text, as expo's fetch words it. */
 const expoFailure = (native: string) => new Error(`fetch failed: ${native}`);
 
 describe('failureKindOf', () => {
@@ -26,14 +26,17 @@ describe('failureKindOf', () => {
       'connectionTimeout',
     ],
     [
-      'an upload whose connect timed out (React Native time-out event)',
-      new NetworkFailure('connect timed out', true),
+      'a phone connect time-out as the time-out event, OkHttp text as response text',
+      new NetworkFailure(
+        'failed to connect to api.quorvita.example/203.0.113.7 (port 443) after 30000ms',
+        true,
+      ),
       undefined,
       'connectionTimeout',
     ],
     [
-      'a platform time-out that does not say it was connecting',
-      new NetworkFailure('timeout', true),
+      "Chromium's network time-out (net::ERR_TIMED_OUT, the time-out event)",
+      new NetworkFailure('Network request timed out', true),
       undefined,
       'receiveTimeout',
     ],
@@ -73,7 +76,12 @@ describe('failureKindOf', () => {
       undefined,
       'connectionError',
     ],
-    ['an upload that failed on the phone', new NetworkFailure(''), undefined, 'connectionError'],
+    [
+      'a failed request on the phone or in a browser',
+      new NetworkFailure('Network request failed'),
+      undefined,
+      'connectionError',
+    ],
     ['a request the caller cancelled', new Error('Aborted'), 'cancel', 'cancel'],
     [
       'a bad certificate',

@@ -1,11 +1,33 @@
 import { NetworkFailure } from './api_failures';
 
+// One request, sent over XMLHttpRequest where there is one (the phone and browsers) and over
+// fetch where there is none (Node, where the client's tests run). The phone and the browser keep
+// XMLHttpRequest for what their fetch cannot do:
+// - React Native streams a {uri, name, type} form part from storage itself; expo's fetch, the
+//   phone's global fetch, takes no such part;
+// - the upload's progress tells a send time-out from a receive one;
+// - a time-out of the network layer arrives as the time-out event (OkHttp's connect time-out on
+//   the phone, Chromium's net::ERR_TIMED_OUT), where fetch has only an opaque TypeError.
+
 /** An answer of any status, its body decoded. */
 export type Answer = {
   status: number;
   statusText: string;
   headers: Record<string, string>;
   body: unknown;
+};
+
+export type Outgoing = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  /** The answer's bytes as an ArrayBuffer instead of decoded text. */
+  bytes?: boolean;
+  /** Ends the request; the caller knows why. */
+  signal: AbortSignal;
+  /** Called once the body has gone out (at the latest when the answer's headers arrive). */
+  onSent?: () => void;
 };
 
 /** A text body read as JSON when it is JSON; any other text is kept as it came. */
@@ -39,77 +61,56 @@ function nativeText(xhr: XMLHttpRequest): string {
   }
 }
 
-function overXhr(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  form: FormData,
-  signal: AbortSignal,
-  onSent: () => void,
-): Promise<Answer> {
+function overXhr(out: Outgoing): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    xhr.open(method, url);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => {
-      if (!event.lengthComputable || event.loaded >= event.total) onSent();
-    };
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) onSent();
-    };
-    xhr.onload = () =>
+    xhr.open(out.method, out.url);
+    for (const [name, value] of Object.entries(out.headers)) xhr.setRequestHeader(name, value);
+    if (out.bytes) xhr.responseType = 'arraybuffer';
+    const { onSent } = out;
+    if (onSent) {
+      xhr.upload.onprogress = (event) => {
+        if (!event.lengthComputable || event.loaded >= event.total) onSent();
+      };
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) onSent();
+      };
+    }
+    xhr.onload = () => {
+      const body: unknown = out.bytes ? xhr.response : decodeText(xhr.responseText);
       resolve({
         status: xhr.status,
         statusText: xhr.statusText,
         headers: headerLines(xhr.getAllResponseHeaders()),
-        body: decodeText(xhr.responseText),
+        body,
       });
+    };
     xhr.onerror = () => reject(new NetworkFailure(nativeText(xhr) || 'Network request failed'));
-    // React Native raises the time-out event for OkHttp's connect time-out only.
     xhr.ontimeout = () =>
       reject(new NetworkFailure(nativeText(xhr) || 'Network request timed out', true));
     xhr.onabort = () => reject(new NetworkFailure('Request aborted'));
-    signal.addEventListener('abort', () => xhr.abort());
-    xhr.send(form);
+    out.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(out.body ?? null);
   });
 }
 
-/** One request over fetch, ended by `signal`; the answer whatever its status. */
-export async function fetchAnswer(
-  url: string,
-  init: { method: string; headers: Record<string, string>; body?: BodyInit },
-  signal: AbortSignal,
-  options: { bytes?: boolean; onHeaders?: () => void } = {},
-): Promise<Answer> {
-  const response = await fetch(url, { ...init, signal });
-  options.onHeaders?.();
-  const headers: Record<string, string> = {};
+async function overFetch(out: Outgoing): Promise<Answer> {
+  const { method, headers, body, signal } = out;
+  const response = await fetch(out.url, { method, headers, body, signal });
+  out.onSent?.();
+  const received: Record<string, string> = {};
   response.headers.forEach((value, key) => {
-    headers[key] = value;
+    received[key] = value;
   });
   return {
     status: response.status,
     statusText: response.statusText,
-    headers,
-    body: options.bytes ? await response.arrayBuffer() : decodeText(await response.text()),
+    headers: received,
+    body: out.bytes ? await response.arrayBuffer() : decodeText(await response.text()),
   };
 }
 
-/**
- * Sends a multipart body and calls `onSent` once it has gone out. Over XMLHttpRequest where
- * there is one (the phone, browsers): React Native streams a {uri, name, type} part from
- * storage itself, which expo's fetch cannot take, and the upload's progress tells a send
- * time-out from a receive one. Node, which has none, sends it with fetch.
- */
-export function sendForm(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  form: FormData,
-  signal: AbortSignal,
-  onSent: () => void,
-): Promise<Answer> {
-  return typeof XMLHttpRequest === 'function'
-    ? overXhr(url, method, headers, form, signal, onSent)
-    : fetchAnswer(url, { method, headers, body: form }, signal, { onHeaders: onSent });
+/** Sends one request; the answer whatever its status, or a rejection when none came. */
+export function sendRequest(out: Outgoing): Promise<Answer> {
+  return typeof XMLHttpRequest === 'function' ? overXhr(out) : overFetch(out);
 }
