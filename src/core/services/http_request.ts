@@ -26,7 +26,7 @@ export type Outgoing = {
   bytes?: boolean;
   /** Ends the request; the caller knows why. */
   signal: AbortSignal;
-  /** Called once the body has gone out (at the latest when the answer's headers arrive). */
+  /** Called once the body has gone out, as far as the platform tells. */
   onSent?: () => void;
 };
 
@@ -72,9 +72,6 @@ function overXhr(out: Outgoing): Promise<Answer> {
       xhr.upload.onprogress = (event) => {
         if (!event.lengthComputable || event.loaded >= event.total) onSent();
       };
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) onSent();
-      };
     }
     xhr.onload = () => {
       const body: unknown = out.bytes ? xhr.response : decodeText(xhr.responseText);
@@ -89,7 +86,11 @@ function overXhr(out: Outgoing): Promise<Answer> {
     xhr.ontimeout = () =>
       reject(new NetworkFailure(nativeText(xhr) || 'Network request timed out', true));
     xhr.onabort = () => reject(new NetworkFailure('Request aborted'));
-    out.signal.addEventListener('abort', () => xhr.abort());
+    out.signal.addEventListener('abort', () => {
+      xhr.abort();
+      // Not left to the abort event alone: the request ends here whatever the platform fires.
+      reject(new NetworkFailure('Request aborted'));
+    });
     xhr.send(out.body ?? null);
   });
 }
