@@ -10,7 +10,7 @@ import {
 // the service's answer.
 
 // The client's own words for failures without an answer, in the app's language; the
-// platform's texts ("Failed to fetch", "fetch failed") would otherwise reach the screen.
+// platform's texts ("Network request failed", "fetch failed") would otherwise reach the screen.
 export const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
   connectionTimeout: 'Tempo di connessione scaduto',
   sendTimeout: 'Tempo di invio scaduto',
@@ -64,7 +64,7 @@ export type ClientEnd = 'timeout' | 'cancel';
 export class NetworkFailure extends Error {
   constructor(
     message: string,
-    /** The platform reported a time-out (React Native does so only for a connect time-out). */
+    /** The platform reported a time-out (React Native: only a connect time-out). */
     readonly timedOut = false,
   ) {
     super(message);
