@@ -13,7 +13,6 @@ const esmPackages = [
   'react-native-qrcode-svg',
   '@noble/.*',
   'date-fns',
-  '@formatjs/.*',
 ].join('|');
 
 // The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries

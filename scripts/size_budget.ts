@@ -1,6 +1,6 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
-// Each sits about a sixth above the size it guards (December 2026: first load 1.02 MB, all web
-// JS 1.53 MB, the PDF drawing chunk 12.1 KB, Hermes 3.25 MB), a safety net against a package
+// Each sits about a sixth above the size it guards (late December 2026: first load 1.02 MB, all
+// web JS 1.55 MB, the PDF drawing chunk 12.1 KB, Hermes 3.34 MB), a safety net against a package
 // pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -17,11 +17,12 @@ export const BUDGETS = {
    */
   webPdfBytes: 14 * 1024,
   /**
-   * The Android release bundle, Hermes bytecode. Raised from 3.75 MB to 3.95 MB for the two compiled
-   * catalogues (Italian and English) and the Intl.PluralRules and Intl.Locale polyfills that
-   * Hermes needs for the texts' plural forms.
+   * The Android release bundle, Hermes bytecode, with the two compiled catalogues (Italian and
+   * English). Lowered from 3.95 MB when the bundle fell from 3.90 MB to 3.34 MB: the service
+   * client sends with fetch, and the plural rules, the release message compiler and React
+   * Navigation's colour package gave way to small stand-ins of the app's own.
    */
-  hermesBytes: 3.95 * 1024 * 1024,
+  hermesBytes: 3.9 * 1024 * 1024,
 };
 
 export type Sizes = {

@@ -1,6 +1,9 @@
-// Hermes has no Intl.PluralRules (nor Intl.Locale), which the texts' plural forms need.
-// Loaded from index.ts before anything else; Jest never loads it.
-import '@formatjs/intl-locale/polyfill-force.js';
-import '@formatjs/intl-pluralrules/polyfill-force.js';
-import '@formatjs/intl-pluralrules/locale-data/it.js';
-import '@formatjs/intl-pluralrules/locale-data/en.js';
+// Hermes has no Intl.PluralRules, which the texts' plural forms need: the app's own rules for
+// its two languages stand in. Loaded from index.ts before anything else; Jest never loads it.
+import { PluralRules } from './plural_rules';
+
+Object.defineProperty(Intl, 'PluralRules', {
+  value: PluralRules,
+  configurable: true,
+  writable: true,
+});

@@ -1,2 +1,2 @@
-// Browsers have Intl.PluralRules and Intl.Locale of their own.
+// Browsers have Intl.PluralRules of their own.
 export {};

@@ -36,8 +36,7 @@ export class ScriptedApi extends ApiService {
 
   /** The value of the Authorization header the next request would carry. */
   get authorization(): string | undefined {
-    const value = this.http.defaults.headers.common.Authorization;
-    return typeof value === 'string' ? value : undefined;
+    return this.authorizationHeader;
   }
 
   protected override async send(plan: RequestPlan): Promise<unknown> {

@@ -122,6 +122,18 @@ describe('error mapping', () => {
   });
 });
 
+describe('a body with no JSON form', () => {
+  it('fails as unknown, not as a network failure, and sends nothing', async () => {
+    const before = server.seen.length;
+    const failure = await client
+      .envelopeOf({ method: 'POST', path: '/wallet/transfer', body: { amount: 10n } })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure instanceof ServiceFailure && failure.kind).toBe('unknown');
+    expect(server.seen.length).toBe(before);
+  });
+});
+
 describe('time-outs', () => {
   it('reports an answer that never comes as a receive time-out in Italian', async () => {
     const silent = createServer(() => undefined);
@@ -144,6 +156,76 @@ describe('time-outs', () => {
       silent.closeAllConnections();
       await new Promise((resolve) => silent.close(resolve));
     }
+  });
+});
+
+describe('ending a request', () => {
+  const silent = createServer(() => undefined);
+  let baseUrl = '';
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api/v1`;
+  });
+
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  async function kindOf(client: FrameClient, plan: RequestPlan): Promise<ServiceFailure> {
+    const failure = await client.envelopeOf(plan).catch((error: unknown) => error);
+    if (!(failure instanceof ServiceFailure)) throw new Error('the request did not fail');
+    return failure;
+  }
+
+  it.each<[string, (controller: AbortController) => void, string, string]>([
+    [
+      'cancelled while waiting',
+      (c) => setTimeout(() => c.abort(), 30),
+      'cancel',
+      'Richiesta annullata',
+    ],
+    ['cancelled before it was sent', (c) => c.abort(), 'cancel', 'Richiesta annullata'],
+    [
+      'left alone until the time-out',
+      () => undefined,
+      'receiveTimeout',
+      'Tempo di attesa della risposta scaduto',
+    ],
+  ])('a request %s', async (_case, act, kind, message) => {
+    const controller = new AbortController();
+    act(controller);
+    const client = new FrameClient({ baseUrl, receiveTimeoutMs: 300 });
+    const failure = await kindOf(client, {
+      method: 'GET',
+      path: '/wallet/transactions',
+      signal: controller.signal,
+    });
+    expect([failure.kind, failure.message]).toEqual([kind, message]);
+  });
+
+  it('a cancel after the time-out still reads as the time-out', async () => {
+    const controller = new AbortController();
+    const client = new FrameClient({ baseUrl, receiveTimeoutMs: 50 });
+    const pending = kindOf(client, { method: 'GET', path: '/x', signal: controller.signal });
+    setTimeout(() => controller.abort(), 200);
+    expect((await pending).kind).toBe('receiveTimeout');
+  });
+
+  it('an upload that gets no answer in its budget reads as a send time-out', async () => {
+    const client = new FrameClient({
+      baseUrl,
+      receiveTimeoutMs: 100,
+      appendFile: async (form, field, file) => form.append(field, new Blob(['x']), file.name),
+    });
+    const failure = await kindOf(client, {
+      method: 'POST',
+      path: '/kyc/upload-photo',
+      form: [{ kind: 'file', name: 'photo', filePath: '/tmp/a.jpg' }],
+      sendTimeoutMs: 50,
+    });
+    expect([failure.kind, failure.message]).toEqual(['sendTimeout', 'Tempo di invio scaduto']);
   });
 });
 
