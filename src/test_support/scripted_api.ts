@@ -36,7 +36,8 @@ export class ScriptedApi extends ApiService {
 
   /** The value of the Authorization header the next request would carry. */
   get authorization(): string | undefined {
-    return this.authorizationHeader;
+    const value = this.http.defaults.headers.common.Authorization;
+    return typeof value === 'string' ? value : undefined;
   }
 
   protected override async send(plan: RequestPlan): Promise<unknown> {

@@ -1,16 +1,31 @@
+import axios, { AxiosError } from 'axios';
+
+import { isJsonObject } from '../utils/json';
+import { maskRecord, maskUrl } from './log_masking';
 import {
   failureText,
   ServiceFailure,
   type FailedRequest,
-  type FailedResponse,
   type FailureKind,
 } from './service_failure';
 
 // How a failed request becomes a `ServiceFailure`: its kind, the platform's words for it and
-// the service's answer.
+// the service's answer, with secrets masked.
 
-// The client's own words for failures without an answer, in the app's language; the
-// platform's texts ("Network request failed", "fetch failed") would otherwise reach the screen.
+export function headersOf(source: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!source || typeof source !== 'object') return out;
+  const plain =
+    'toJSON' in source && typeof source.toJSON === 'function' ? source.toJSON() : source;
+  if (!isJsonObject(plain)) return out;
+  for (const [key, value] of Object.entries(plain)) {
+    if (value !== undefined && value !== null) out[key] = String(value);
+  }
+  return out;
+}
+
+// The client's own words for failures without an answer, in the app's language; axios's
+// texts ("timeout of 120000ms exceeded") would otherwise reach the screen.
 export const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
   connectionTimeout: 'Tempo di connessione scaduto',
   sendTimeout: 'Tempo di invio scaduto',
@@ -21,7 +36,8 @@ export const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
 };
 
 // React Native's requests carry no status text (HTTP/2 has none either): the standard reason
-// phrase stands in, so a failure never shows an English client text.
+// phrase stands in, so a failure never shows axios's own English "Request failed with status
+// code 500".
 const REASON_PHRASES: Readonly<Record<number, string>> = {
   400: 'Bad Request',
   401: 'Unauthorized',
@@ -42,99 +58,100 @@ export function statusTextOf(status: number, statusText: string | undefined): st
   return given !== '' ? given : (REASON_PHRASES[status] ?? '');
 }
 
-// OkHttp's connect time-out is a SocketTimeoutException: "failed to connect to host/1.2.3.4
-// (port 443) from ... after 30000ms" on Android, "connect timed out" on other Java platforms;
-// React Native turns it (and no other failure) into the XHR time-out event. Node's fetch names
-// its own connect time-out by code.
-const CONNECT_TIMEOUT_TEXT =
-  /SocketTimeoutException|connect(ion)? timed out|failed to connect\b.*\bafter \d+ ?ms|UND_ERR_CONNECT_TIMEOUT/i;
-const NETWORK_CODES: ReadonlySet<string> = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-]);
-
-/** How a request ended without an answer, when the client itself ended it. */
-export type ClientEnd = 'timeout' | 'cancel';
-
-/** A request that the platform's network layer gave up on, with its own words for why. */
-export class NetworkFailure extends Error {
-  constructor(
-    message: string,
-    /** The platform reported a time-out (React Native: only a connect time-out). */
-    readonly timedOut = false,
-  ) {
-    super(message);
-    this.name = 'NetworkFailure';
+// What the platform's own network layer said. React Native's XHR keeps the native error text
+// (OkHttp's exception message) as the response text of a failed request; axios's message is
+// its own ("timeout of 120000ms exceeded", "Network Error").
+function nativeDetail(error: AxiosError): string {
+  const request: unknown = error.request;
+  if (typeof request !== 'object' || request === null) return '';
+  try {
+    const text: unknown = Reflect.get(request, 'responseText');
+    return typeof text === 'string' ? text : '';
+  } catch {
+    // responseText throws for binary response types; there is no native text then.
+    return '';
   }
 }
 
-// The error's texts and codes, its cause's included: Node's fetch says only "fetch failed"
-// and keeps the socket's error, code and all, as the cause; React Native's XMLHttpRequest
-// hands over OkHttp's text.
-function detailOf(error: unknown, depth = 0): { text: string; codes: string[] } {
-  if (typeof error !== 'object' || error === null || depth > 3) return { text: '', codes: [] };
-  const message: unknown = Reflect.get(error, 'message');
-  const code: unknown = Reflect.get(error, 'code');
-  const inner = detailOf(Reflect.get(error, 'cause'), depth + 1);
-  return {
-    text: `${typeof message === 'string' ? message : ''}\n${inner.text}`,
-    codes: [...(typeof code === 'string' ? [code] : []), ...inner.codes],
-  };
-}
+// OkHttp's connect time-out is a SocketTimeoutException: "failed to connect to host/1.2.3.4
+// (port 443) from ... after 30000ms" on Android, "connect timed out" on other Java platforms.
+// React Native turns that exception (and no other) into the XHR time-out event.
+const CONNECT_TIMEOUT_TEXT =
+  /SocketTimeoutException|connect(ion)? timed out|failed to connect\b.*\bafter \d+ ?ms/i;
+// OkHttp's whole-call time-out, which React Native reports as a plain network error.
+const CALL_TIMEOUT_TEXT = /^\s*timeout\s*$/i;
 
 /**
- * The kind of a request that got no answer. The client's own time-out is a receive time-out
- * (`send` turns it into a send time-out when an upload had not finished); the platform's is a
- * connection time-out when it says it gave up connecting, else a receive time-out. Other
- * network failures are connection errors: XMLHttpRequest's error event, fetch's TypeError
- * (expo's fetch says "fetch failed"), a socket's error code.
+ * The kind of a failed request. A time-out is a connection time-out when the platform says it
+ * gave up connecting, else a receive time-out (XHR and Node have one budget for the whole
+ * request); `send` turns it into a send time-out when an upload had not finished.
  */
-export function failureKindOf(error: unknown, end?: ClientEnd): FailureKind {
-  if (end === 'cancel') return 'cancel';
-  if (end === 'timeout') return 'receiveTimeout';
-  const { text, codes } = detailOf(error);
-  if (CONNECT_TIMEOUT_TEXT.test(`${text}\n${codes.join('\n')}`)) return 'connectionTimeout';
-  if (error instanceof NetworkFailure && error.timedOut) return 'receiveTimeout';
-  if (codes.some((code) => /CERT|SSL|TLS/.test(code))) return 'badCertificate';
+export function failureKindOf(error: AxiosError): FailureKind {
+  if (error.response) return 'badResponse';
+  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  const code = error.code ?? '';
+  const detail = `${error.message}\n${nativeDetail(error)}`;
+  const timeout = code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED;
+  if ((timeout || code === AxiosError.ERR_NETWORK) && CONNECT_TIMEOUT_TEXT.test(detail)) {
+    return 'connectionTimeout';
+  }
+  if (timeout) return 'receiveTimeout';
+  if (/CERT|SSL|TLS/.test(code)) return 'badCertificate';
+  if (code === AxiosError.ERR_NETWORK && CALL_TIMEOUT_TEXT.test(nativeDetail(error))) {
+    return 'receiveTimeout';
+  }
   if (
-    error instanceof TypeError ||
-    error instanceof NetworkFailure ||
-    /^fetch failed\b/.test(text) ||
-    codes.some((code) => NETWORK_CODES.has(code))
+    code === AxiosError.ERR_NETWORK ||
+    [
+      'ECONNREFUSED',
+      'ECONNRESET',
+      'ENOTFOUND',
+      'EAI_AGAIN',
+      'EHOSTUNREACH',
+      'ENETUNREACH',
+    ].includes(code)
   ) {
     return 'connectionError';
   }
   return 'unknown';
 }
 
-/** A request that got no answer, as the one failure type callers handle. */
-export function noAnswerFailure(
-  error: unknown,
-  end: ClientEnd | undefined,
-  request: FailedRequest,
-): ServiceFailure {
+/** Any error raised while sending a request, as the one failure type callers handle. */
+export function mapFailure(error: unknown): ServiceFailure {
   if (error instanceof ServiceFailure) return error;
-  const kind = failureKindOf(error, end);
-  const message = error instanceof Error ? error.message : undefined;
+  if (!(error instanceof AxiosError)) {
+    return new ServiceFailure(
+      'unknown',
+      failureText(undefined, undefined, error instanceof Error ? error.message : undefined),
+      undefined,
+      { method: '', path: '', params: {} },
+    );
+  }
+  const config = error.config;
+  const answer = error.response;
+  const body: unknown = answer?.data;
+  const request: FailedRequest = {
+    method: config?.method?.toUpperCase() ?? '',
+    path: maskUrl(config?.url ?? ''),
+    params: isJsonObject(config?.params) ? maskRecord(config.params) : {},
+  };
+  const kind = failureKindOf(error);
+  const statusText = answer ? statusTextOf(answer.status, answer.statusText) : undefined;
+  // With an answer, axios's own message is English ("Request failed with status code 418").
+  const description = answer
+    ? `Errore del servizio (${answer.status})`
+    : (CLIENT_DESCRIPTIONS[kind] ?? error.message);
   return new ServiceFailure(
     kind,
-    failureText(undefined, undefined, CLIENT_DESCRIPTIONS[kind] ?? message),
-    undefined,
-    request,
-  );
-}
-
-/** An answer outside 2xx: the service's own text when its body has one. */
-export function answerFailure(answer: FailedResponse, request: FailedRequest): ServiceFailure {
-  const statusText = statusTextOf(answer.status, answer.statusText);
-  return new ServiceFailure(
-    'badResponse',
-    failureText(answer.body, statusText, `Errore del servizio (${answer.status})`),
-    { ...answer, statusText },
+    failureText(body, statusText, description),
+    answer
+      ? {
+          status: answer.status,
+          statusText: statusText ?? '',
+          headers: headersOf(answer.headers),
+          body,
+        }
+      : undefined,
     request,
   );
 }

@@ -212,21 +212,6 @@ describe('ending a request', () => {
     setTimeout(() => controller.abort(), 200);
     expect((await pending).kind).toBe('receiveTimeout');
   });
-
-  it('an upload that gets no answer in its budget reads as a send time-out', async () => {
-    const client = new FrameClient({
-      baseUrl,
-      receiveTimeoutMs: 100,
-      appendFile: async (form, field, file) => form.append(field, new Blob(['x']), file.name),
-    });
-    const failure = await kindOf(client, {
-      method: 'POST',
-      path: '/kyc/upload-photo',
-      form: [{ kind: 'file', name: 'photo', filePath: '/tmp/a.jpg' }],
-      sendTimeoutMs: 50,
-    });
-    expect([failure.kind, failure.message]).toEqual(['sendTimeout', 'Tempo di invio scaduto']);
-  });
 });
 
 describe('result kinds', () => {

@@ -1,28 +1,25 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
 import { config } from '../config';
 import { debugLog } from '../debug_log';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { appendFile as platformAppendFile, type AppendFile } from '../../platform/upload_file';
 import { payloadOf, type EnvelopeResult } from './api_results';
-import {
-  answerFailure,
-  CLIENT_DESCRIPTIONS,
-  noAnswerFailure,
-  type ClientEnd,
-} from './api_failures';
-import { sendRequest, type Answer } from './http_request';
+import { CLIENT_DESCRIPTIONS, headersOf, mapFailure } from './api_failures';
 import { DeviceService } from './device_service';
 import { IdempotencyKeys } from './idempotency_keys';
 import { maskRecord, maskSecrets, maskUrl } from './log_masking';
-import { failureText, ServiceFailure, type FailedRequest } from './service_failure';
+import { ServiceFailure } from './service_failure';
 
-// Time-outs. Each request has one budget, from the send until the whole answer has arrived.
-// - receive (120 s): the budget of every request;
+// Time-outs. axios offers one `timeout` per request, measured from the send until the whole
+// answer has arrived.
+// - receive (120 s): the `timeout` of every request;
 // - connect (30 s): on Android the OkHttp client that plugins/android_connect_timeout.ts
 //   installs gives up connecting after it, and the failure is reported as a connection
 //   time-out (see `failureKindOf`); browsers have no separate connect phase, so on the web an
 //   unreachable host ends with the browser's own network error or the receive time-out;
 // - send (uploads only, 120 s / 180 s): added to the receive budget of the upload, and a
-//   time-out before the upload was fully sent is reported as a send time-out.
+//   time-out before the upload progress reached the end is reported as a send time-out.
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 120_000;
 
@@ -114,62 +111,40 @@ function describeBody(body: unknown): unknown {
   return maskSecrets(body);
 }
 
-// Free functions, not methods: called only under `if (__DEV__)`, the release minifier drops
-// them whole, their log texts included (a method would survive on the class).
-function logRequest(plan: RequestPlan, headers: object, body: unknown) {
-  debugLog(
-    `[API] --> ${plan.method} ${maskUrl(plan.path)} ` +
-      `params=${JSON.stringify(maskSecrets(plan.query ?? {}))} ` +
-      `headers=${JSON.stringify(maskSecrets(headers))} ` +
-      `body=${JSON.stringify(describeBody(body))}`,
+// A free function, not a method: under `if (__DEV__)` the release minifier drops it whole,
+// its log texts included (a method would survive on the class).
+function installLogging(http: AxiosInstance): void {
+  http.interceptors.request.use((request) => {
+    debugLog(
+      `[API] --> ${request.method?.toUpperCase() ?? ''} ${maskUrl(request.url ?? '')} ` +
+        `params=${JSON.stringify(maskSecrets(request.params ?? {}))} ` +
+        `headers=${JSON.stringify(maskSecrets(headersOf(request.headers)))} ` +
+        `body=${JSON.stringify(describeBody(request.data))}`,
+    );
+    return request;
+  });
+  http.interceptors.response.use(
+    (response: AxiosResponse) => {
+      debugLog(
+        `[API] <-- ${response.status} ${maskUrl(response.config.url ?? '')} ` +
+          `headers=${JSON.stringify(maskSecrets(headersOf(response.headers)))} ` +
+          `body=${JSON.stringify(describeBody(response.data))}`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      if (error instanceof AxiosError) {
+        debugLog(
+          `[API] <-- ERROR ${error.code ?? ''} ${error.response?.status ?? ''} ` +
+            `${maskUrl(error.config?.url ?? '')} ${error.message} ` +
+            `body=${JSON.stringify(describeBody(error.response?.data))}`,
+        );
+      } else {
+        debugLog(`[API] <-- ERROR ${String(error)}`);
+      }
+      return Promise.reject(error);
+    },
   );
-}
-
-function logAnswer(plan: RequestPlan, answer: Answer) {
-  debugLog(
-    `[API] <-- ${answer.status} ${maskUrl(plan.path)} ` +
-      `headers=${JSON.stringify(maskSecrets(answer.headers))} ` +
-      `body=${JSON.stringify(describeBody(answer.body))}`,
-  );
-}
-
-function logNoAnswer(plan: RequestPlan, failure: ServiceFailure) {
-  debugLog(`[API] <-- ERROR ${failure.kind} ${maskUrl(plan.path)} ${failure.message}`);
-}
-
-// Query values as the service has always read them: each encoded, a space as "+", and ":",
-// "$" and "," left plain (ISO times stay readable); absent values are left out.
-function encodeQueryPart(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+');
-}
-
-/** The request's address: the base URL, the path and the query. */
-export function urlOf(baseUrl: string, requestPath: string, query?: Query): string {
-  const url = `${baseUrl.replace(/\/+$/, '')}/${requestPath.replace(/^\/+/, '')}`;
-  const pairs = Object.entries(query ?? {})
-    .filter((entry): entry is [string, string | number | boolean] => entry[1] != null)
-    .map(([key, value]) => `${encodeQueryPart(key)}=${encodeQueryPart(String(value))}`);
-  if (pairs.length === 0) return url;
-  const bare = url.split('#')[0] ?? url;
-  return `${bare}${bare.includes('?') ? '&' : '?'}${pairs.join('&')}`;
-}
-
-// A JSON text stays as it is; any other value, a plain text included, is sent as JSON.
-function jsonBody(body: unknown): string | undefined {
-  if (body === undefined) return undefined;
-  if (typeof body === 'string') {
-    try {
-      JSON.parse(body);
-      return body.trim();
-    } catch {
-      // Not JSON yet: it travels as a JSON string below.
-    }
-  }
-  return JSON.stringify(body);
 }
 
 /** What an operation needs from the client: the result kinds and the device identity. */
@@ -196,8 +171,7 @@ export function shapeFailure(plan: RequestPlan, message: string): ServiceFailure
 
 /** The HTTP side of the client: the session token, sending, result kinds and failures. */
 export class ApiTransport {
-  private readonly baseUrl: string;
-  private bearer: string | undefined;
+  protected readonly http: AxiosInstance;
   private readonly appendFile: AppendFile;
   private readonly receiveTimeoutMs: number;
   private readonly device: DeviceIdentity;
@@ -224,24 +198,29 @@ export class ApiTransport {
     this.appendFile = options.appendFile ?? platformAppendFile;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.device = options.device ?? DeviceService.instance;
-    this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
+    this.http = axios.create({
+      baseURL: options.baseUrl ?? config.apiBaseUrl,
+      timeout: this.receiveTimeoutMs,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true },
+    });
+    if (__DEV__) installLogging(this.http);
+    this.http.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(mapFailure(error)),
+    );
   }
 
   setAuthToken(token: string): void {
-    this.bearer = `Bearer ${token}`;
+    this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
   }
 
   clearAuthToken(): void {
-    this.bearer = undefined;
+    delete this.http.defaults.headers.common.Authorization;
   }
 
   get hasAuthToken(): boolean {
-    return this.bearer !== undefined;
-  }
-
-  /** The Authorization header the next request carries. */
-  protected get authorizationHeader(): string | undefined {
-    return this.bearer;
+    return this.http.defaults.headers.common.Authorization !== undefined;
   }
 
   /** The envelope rule: the inner "data" object when there is one, else the body itself. */
@@ -255,78 +234,40 @@ export class ApiTransport {
 
   /** Sends one request and answers the decoded body; every failure is a `ServiceFailure`. */
   protected async send(plan: RequestPlan): Promise<unknown> {
-    const request: FailedRequest = {
-      method: plan.method,
-      path: maskUrl(plan.path),
-      params: maskRecord(plan.query ?? {}),
-    };
-    const url = urlOf(this.baseUrl, plan.path, plan.query);
     const form = plan.form ? await this.buildForm(plan.form) : undefined;
-    let body: string | undefined;
+    let uploadFinished = false;
     try {
-      body = form ? undefined : jsonBody(plan.body);
-    } catch (error) {
-      // A body with no JSON form (a cycle, a BigInt) never left: no network failure.
-      const reason = error instanceof Error ? error.message : undefined;
-      throw new ServiceFailure(
-        'unknown',
-        failureText(undefined, undefined, reason),
-        undefined,
-        request,
-      );
-    }
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      // A multipart body gets its type, boundary included, from the platform.
-      ...(form ? {} : { 'Content-Type': 'application/json' }),
-      ...(this.bearer === undefined ? {} : { Authorization: this.bearer }),
-      ...plan.headers,
-    };
-    if (__DEV__) logRequest(plan, headers, form ?? plan.body);
-
-    // One controller ends the request, for the caller's signal or for the time-out; `end`
-    // remembers which, as the platforms' abort errors do not tell them apart.
-    const controller = new AbortController();
-    let end: ClientEnd | undefined;
-    const stop = (why: ClientEnd) => {
-      end ??= why;
-      controller.abort();
-    };
-    const onCancel = () => stop('cancel');
-    if (plan.signal?.aborted) stop('cancel');
-    plan.signal?.addEventListener('abort', onCancel);
-    const timer = setTimeout(
-      () => stop('timeout'),
-      form ? (plan.sendTimeoutMs ?? 0) + this.receiveTimeoutMs : this.receiveTimeoutMs,
-    );
-    let sent = false;
-    let answer: Answer;
-    try {
-      if (end) throw new Error('aborted');
-      answer = await sendRequest({
+      const response = await this.http.request<unknown>({
         method: plan.method,
-        url,
-        headers,
-        body: form ?? body,
-        bytes: plan.bytes,
-        signal: controller.signal,
-        ...(form ? { onSent: () => (sent = true) } : {}),
+        url: plan.path,
+        params: plan.query,
+        data: form ?? plan.body,
+        responseType: plan.bytes ? 'arraybuffer' : 'json',
+        headers: plan.headers,
+        signal: plan.signal,
+        ...(form
+          ? {
+              headers: { ...plan.headers, 'Content-Type': 'multipart/form-data' },
+              timeout: (plan.sendTimeoutMs ?? 0) + this.receiveTimeoutMs,
+              onUploadProgress: (event) => {
+                if (event.total === undefined || event.loaded >= event.total) uploadFinished = true;
+              },
+            }
+          : {}),
       });
+      return response.data;
     } catch (error) {
-      const failure = noAnswerFailure(error, end, request);
-      if (__DEV__) logNoAnswer(plan, failure);
-      if (form && !sent && failure.kind === 'receiveTimeout') {
-        const message = CLIENT_DESCRIPTIONS.sendTimeout ?? failure.message;
-        throw new ServiceFailure('sendTimeout', message, undefined, request);
+      if (
+        form &&
+        !uploadFinished &&
+        error instanceof ServiceFailure &&
+        error.kind === 'receiveTimeout'
+      ) {
+        const message = CLIENT_DESCRIPTIONS.sendTimeout ?? error.message;
+        throw new ServiceFailure('sendTimeout', message, error.response, error.request);
       }
-      throw failure;
-    } finally {
-      clearTimeout(timer);
-      plan.signal?.removeEventListener('abort', onCancel);
+      throw error;
     }
-    if (__DEV__) logAnswer(plan, answer);
-    if (answer.status < 200 || answer.status >= 300) throw answerFailure(answer, request);
-    return answer.body;
   }
 
   /** Result kind "envelope". */

@@ -1,102 +1,84 @@
-import { NetworkFailure, type ClientEnd } from './api_failures';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
 import { failureKindOf } from './api_service';
 
-/** Node's fetch: "fetch failed", with the socket's error and its code as the cause. */
-function nodeFailure(code: string, message: string): TypeError {
-  return new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
+/** An axios failure the way each platform reports it; `native` is the XHR's response text. */
+function failure(code: string, message: string, native?: string): AxiosError {
+  const request = native === undefined ? undefined : { responseText: native };
+  return new AxiosError(message, code, undefined, request);
 }
 
-/** A failure carrying OkHttp's text, as expo's fetch words it. */
-const expoFailure = (native: string) => new Error(`fetch failed: ${native}`);
-
 describe('failureKindOf', () => {
-  it.each<[string, unknown, ClientEnd | undefined, string]>([
+  it.each<[string, AxiosError, string]>([
     [
-      'Android connect time-out (OkHttp SocketTimeoutException)',
-      expoFailure(
+      'Android connect time-out (OkHttp SocketTimeoutException, XHR time-out event)',
+      failure(
+        'ETIMEDOUT',
+        'timeout of 120000ms exceeded',
         'failed to connect to api.quorvita.example/203.0.113.7 (port 443) from /10.0.2.16 (port 41234) after 30000ms',
       ),
-      undefined,
       'connectionTimeout',
     ],
     [
       'Java-style connect time-out text',
-      expoFailure('java.net.SocketTimeoutException: connect timed out'),
-      undefined,
+      failure('ETIMEDOUT', 'timeout of 120000ms exceeded', 'connect timed out'),
       'connectionTimeout',
     ],
     [
-      'a phone connect time-out as the time-out event, OkHttp text as response text',
-      new NetworkFailure(
-        'failed to connect to api.quorvita.example/203.0.113.7 (port 443) after 30000ms',
-        true,
-      ),
-      undefined,
+      'a connect time-out reported as a network error',
+      failure('ERR_NETWORK', 'Network Error', 'java.net.SocketTimeoutException: connect timed out'),
       'connectionTimeout',
     ],
     [
-      "Chromium's network time-out (net::ERR_TIMED_OUT, the time-out event)",
-      new NetworkFailure('Network request timed out', true),
-      undefined,
+      'Android whole-call time-out (OkHttp "timeout", a network error)',
+      failure('ERR_NETWORK', 'Network Error', 'timeout'),
       'receiveTimeout',
     ],
     [
-      "Node's connect time-out",
-      nodeFailure('UND_ERR_CONNECT_TIMEOUT', 'Connect Timeout Error'),
-      undefined,
-      'connectionTimeout',
-    ],
-    [
-      "the client's own time-out",
-      new Error('This operation was aborted'),
-      'timeout',
+      'browser or Node time-out of the whole request',
+      failure('ETIMEDOUT', 'timeout of 120000ms exceeded'),
       'receiveTimeout',
     ],
     [
-      "the client's time-out wins over any platform text",
-      expoFailure('Canceled'),
-      'timeout',
+      'a time-out with an empty native text',
+      failure('ECONNABORTED', 'timeout of 120000ms exceeded', ''),
       'receiveTimeout',
     ],
     [
       'Android host not found',
-      expoFailure('Unable to resolve host "api.example": No address associated with hostname'),
-      undefined,
-      'connectionError',
-    ],
-    [
-      'a browser that cannot reach the host',
-      new TypeError('Failed to fetch'),
-      undefined,
+      failure('ERR_NETWORK', 'Network Error', 'Unable to resolve host "api.example": No address'),
       'connectionError',
     ],
     [
       'a refused connection on Node',
-      nodeFailure('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:1'),
-      undefined,
+      failure('ECONNREFUSED', 'connect ECONNREFUSED'),
       'connectionError',
     ],
-    [
-      'a failed request on the phone or in a browser',
-      new NetworkFailure('Network request failed'),
-      undefined,
-      'connectionError',
-    ],
-    ['a request the caller cancelled', new Error('Aborted'), 'cancel', 'cancel'],
-    [
-      'a bad certificate',
-      nodeFailure('CERT_HAS_EXPIRED', 'certificate has expired'),
-      undefined,
-      'badCertificate',
-    ],
-    [
-      'an error that is no network failure',
-      new RangeError('Invalid array length'),
-      undefined,
-      'unknown',
-    ],
-    ['a thrown value that is no error', 'broken', undefined, 'unknown'],
-  ])('%s', (_case, error, end, kind) => {
-    expect(failureKindOf(error, end)).toBe(kind);
+    ['a cancelled request', failure('ERR_CANCELED', 'canceled'), 'cancel'],
+    ['a bad certificate', failure('CERT_HAS_EXPIRED', 'certificate has expired'), 'badCertificate'],
+  ])('%s', (_case, error, kind) => {
+    expect(failureKindOf(error)).toBe(kind);
+  });
+
+  it('reads an answer as a bad response whatever the texts say', () => {
+    const error = failure('ERR_BAD_RESPONSE', 'connect timed out');
+    error.response = {
+      status: 504,
+      statusText: '',
+      data: '',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    } as AxiosResponse;
+    expect(failureKindOf(error)).toBe('badResponse');
+  });
+
+  it('survives a request whose response text cannot be read', () => {
+    const request = {
+      get responseText(): string {
+        throw new Error('InvalidStateError');
+      },
+    };
+    const error = new AxiosError('Network Error', 'ERR_NETWORK', undefined, request);
+    expect(failureKindOf(error)).toBe('connectionError');
   });
 });
