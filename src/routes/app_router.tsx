@@ -1,9 +1,12 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { OtpScreen } from '../features/auth/screens/otp_screen';
+import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
-// Pushed directly by the card top-up with its result awaited: kept in the first bundle so that
-// a payment never waits on a chunk.
+// Pushed directly by the card top-up with its result awaited: in the stack's own code, so that a
+// payment never waits on a chunk.
 import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import {
@@ -14,47 +17,40 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_types';
-import { lazyScreen } from './lazy_screen';
+import {
+  CardTopupScreen,
+  CashinQrScreen,
+  ChangePinScreen,
+  DocumentScanScreen,
+  DocumentTypeScreen,
+  HomeScreen,
+  KycIntroScreen,
+  KycProcessingScreen,
+  OperatorSelectScreen,
+  PersonalDataScreen,
+  PinSetupScreen,
+  ProfileScreen,
+  RechargeMethodScreen,
+  RechargeScreen,
+  SettingsScreen,
+  SpendingLimitsScreen,
+  StoreMapScreen,
+  TransactionDetailScreen,
+  TransactionsScreen,
+  TransferScreen,
+  VideoSelfieScreen,
+  VneCashinScreen,
+  VneCashoutScreen,
+  WithdrawalScreen,
+} from './signed_in_screens';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
 
-// Only the gate and the welcome are imported up front; on the web the others are fetched while
-// the welcome is shown (those behind the codes together, see signed_in_screens.ts).
-const signedIn = () => import('./signed_in_screens');
-const LoginScreen = lazyScreen(
-  () => import('../features/auth/screens/login_screen'),
-  'LoginScreen',
-);
-const OtpScreen = lazyScreen(() => import('../features/auth/screens/otp_screen'), 'OtpScreen');
-const RegisterScreen = lazyScreen(
-  () => import('../features/auth/screens/register_screen'),
-  'RegisterScreen',
-);
-const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
-const CashinQrScreen = lazyScreen(signedIn, 'CashinQrScreen');
-const CardTopupScreen = lazyScreen(signedIn, 'CardTopupScreen');
-const OperatorSelectScreen = lazyScreen(signedIn, 'OperatorSelectScreen');
-const RechargeMethodScreen = lazyScreen(signedIn, 'RechargeMethodScreen');
-const RechargeScreen = lazyScreen(signedIn, 'RechargeScreen');
-const VneCashinScreen = lazyScreen(signedIn, 'VneCashinScreen');
-const ProfileScreen = lazyScreen(signedIn, 'ProfileScreen');
-const ChangePinScreen = lazyScreen(signedIn, 'ChangePinScreen');
-const SettingsScreen = lazyScreen(signedIn, 'SettingsScreen');
-const SpendingLimitsScreen = lazyScreen(signedIn, 'SpendingLimitsScreen');
-const StoreMapScreen = lazyScreen(signedIn, 'StoreMapScreen');
-const DocumentScanScreen = lazyScreen(signedIn, 'DocumentScanScreen');
-const DocumentTypeScreen = lazyScreen(signedIn, 'DocumentTypeScreen');
-const KycIntroScreen = lazyScreen(signedIn, 'KycIntroScreen');
-const KycProcessingScreen = lazyScreen(signedIn, 'KycProcessingScreen');
-const VideoSelfieScreen = lazyScreen(signedIn, 'VideoSelfieScreen');
-const TransactionDetailScreen = lazyScreen(signedIn, 'TransactionDetailScreen');
-const TransactionsScreen = lazyScreen(signedIn, 'TransactionsScreen');
-const PersonalDataScreen = lazyScreen(signedIn, 'PersonalDataScreen');
-const PinSetupScreen = lazyScreen(signedIn, 'PinSetupScreen');
-const TransferScreen = lazyScreen(signedIn, 'TransferScreen');
-const VneCashoutScreen = lazyScreen(signedIn, 'VneCashoutScreen');
-const WithdrawalScreen = lazyScreen(signedIn, 'WithdrawalScreen');
+// The screens are imported here as they are: on the web this table is in the stack's chunk
+// (app_stack_code.web.ts), which the welcome fetches while it is shown. Another `import()` here
+// would make a second chunk, and the bundler loads code that two chunks share before the first
+// screen.
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 
