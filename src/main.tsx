@@ -172,7 +172,6 @@ function ThemedApp({
   );
 }
 
-
 /** Registered as the app's root component: runs start-up, then shows the app. */
 export function StartupRoot({
   deps: given,
