@@ -10,7 +10,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ScreenEventsLayout } from '../core/hooks/screen_events';
 import { ScreenFocusContext } from '../core/hooks/use_secure_screen';
@@ -190,5 +190,8 @@ export function startPush(): Promise<void> {
 }
 
 const useStyles = makeStyles((theme) => ({
-  page: { flex: 1, backgroundColor: theme.colors.background },
+  page: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? theme.colors.webFrame : theme.colors.background,
+  },
 }));
