@@ -7,7 +7,7 @@ import { AppRouter } from './app_router';
 import { StackNavigator } from './navigation';
 
 // The web's start: the stack's chunk arrives when the test says so.
-const mockChunk = { arrive: () => undefined as void, fail: () => undefined as void };
+const mockChunk: { arrive(): void; fail(): void } = { arrive: () => {}, fail: () => {} };
 
 jest.mock('./app_stack_code', () => {
   const { lazyScreen } = jest.requireActual('./lazy_screen.web');
