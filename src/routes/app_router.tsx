@@ -17,32 +17,7 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_types';
-import {
-  CardTopupScreen,
-  CashinQrScreen,
-  ChangePinScreen,
-  DocumentScanScreen,
-  DocumentTypeScreen,
-  HomeScreen,
-  KycIntroScreen,
-  KycProcessingScreen,
-  OperatorSelectScreen,
-  PersonalDataScreen,
-  PinSetupScreen,
-  ProfileScreen,
-  RechargeMethodScreen,
-  RechargeScreen,
-  SettingsScreen,
-  SpendingLimitsScreen,
-  StoreMapScreen,
-  TransactionDetailScreen,
-  TransactionsScreen,
-  TransferScreen,
-  VideoSelfieScreen,
-  VneCashinScreen,
-  VneCashoutScreen,
-  WithdrawalScreen,
-} from './signed_in_screens';
+import type * as SignedIn from './signed_in_screens';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
@@ -51,6 +26,50 @@ export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
 // (app_stack_code.web.ts), which the welcome fetches while it is shown. Another `import()` here
 // would make a second chunk, and the bundler loads code that two chunks share before the first
 // screen.
+
+type SignedInScreens = typeof SignedIn;
+
+/**
+ * The screens behind the login, run the first time one is drawn or when the stack is idle
+ * (`runSignedInScreens`): the login, opened from the welcome, does not wait for them.
+ */
+export function runSignedInScreens(): SignedInScreens {
+  // A plain require is bundled with the table but runs only when called.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./signed_in_screens') as SignedInScreens;
+}
+
+function signedIn<K extends keyof SignedInScreens>(name: K): SignedInScreens[K] {
+  function SignedInScreen(props: object) {
+    return createElement(runSignedInScreens()[name] as ComponentType<object>, props);
+  }
+  return SignedInScreen as SignedInScreens[K];
+}
+
+const CardTopupScreen = signedIn('CardTopupScreen');
+const CashinQrScreen = signedIn('CashinQrScreen');
+const ChangePinScreen = signedIn('ChangePinScreen');
+const DocumentScanScreen = signedIn('DocumentScanScreen');
+const DocumentTypeScreen = signedIn('DocumentTypeScreen');
+const HomeScreen = signedIn('HomeScreen');
+const KycIntroScreen = signedIn('KycIntroScreen');
+const KycProcessingScreen = signedIn('KycProcessingScreen');
+const OperatorSelectScreen = signedIn('OperatorSelectScreen');
+const PersonalDataScreen = signedIn('PersonalDataScreen');
+const PinSetupScreen = signedIn('PinSetupScreen');
+const ProfileScreen = signedIn('ProfileScreen');
+const RechargeMethodScreen = signedIn('RechargeMethodScreen');
+const RechargeScreen = signedIn('RechargeScreen');
+const SettingsScreen = signedIn('SettingsScreen');
+const SpendingLimitsScreen = signedIn('SpendingLimitsScreen');
+const StoreMapScreen = signedIn('StoreMapScreen');
+const TransactionDetailScreen = signedIn('TransactionDetailScreen');
+const TransactionsScreen = signedIn('TransactionsScreen');
+const TransferScreen = signedIn('TransferScreen');
+const VideoSelfieScreen = signedIn('VideoSelfieScreen');
+const VneCashinScreen = signedIn('VneCashinScreen');
+const VneCashoutScreen = signedIn('VneCashoutScreen');
+const WithdrawalScreen = signedIn('WithdrawalScreen');
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 

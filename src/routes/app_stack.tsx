@@ -23,7 +23,7 @@ import { appActivity } from '../platform/app_activity';
 import { dismissAppShell } from '../platform/app_shell';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { SessionLock } from '../state/session_lock';
-import { AppRouter, ROUTE_NAMES, type RouteName } from './app_router';
+import { AppRouter, ROUTE_NAMES, runSignedInScreens, type RouteName } from './app_router';
 import { NavigatorContext, RESULT_KEY, StackNavigator, type StackParams } from './navigation';
 import { DIRECT_SCREEN_NAMES, type DirectScreenName, type RouteArgMap } from './route_types';
 
@@ -144,6 +144,11 @@ export function AppStack({
       : undefined,
   );
   const stack = navigator ?? appNavigator;
+  useEffect(() => {
+    // Once the first screen of the stack is drawn, the screens behind the login get ready.
+    const idle = setTimeout(runSignedInScreens, 0);
+    return () => clearTimeout(idle);
+  }, []);
   return (
     <AppStateProvider state={appState}>
       <NavigatorContext.Provider value={stack}>
