@@ -17,7 +17,7 @@ describe('budgetProblems', () => {
     [
       'a first load one byte over',
       { webFirstLoadBytes: BUDGETS.webFirstLoadBytes + 1 },
-      ['web JS loaded before the first screen is 0.63 MB, over its budget of 0.63 MB'],
+      ['web JS loaded before the first screen is 0.61 MB, over its budget of 0.61 MB'],
     ],
     [
       'two sizes over',

@@ -1,6 +1,6 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
-// Each sits about a sixth above the size it guards (December 2026: first load 0.54 MB, all web
-// JS 1.68 MB, Hermes 3.25 MB), a safety net against a package pulled in by mistake.
+// Each sits about a sixth above the size it guards (December 2026: first load 0.52 MB, all web
+// JS 1.64 MB, Hermes 3.25 MB), a safety net against a package pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,7 +10,7 @@ export const BUDGETS = {
    * texts (the route stack and the other screens are a chunk of their own). Lowered from 1.2 MB
    * when the stack left the first bundle.
    */
-  webFirstLoadBytes: 0.63 * 1024 * 1024,
+  webFirstLoadBytes: 0.61 * 1024 * 1024,
   /** All web JS of the export but the PDF drawing chunk. */
   webAllBytes: 1.8 * 1024 * 1024,
   /**
