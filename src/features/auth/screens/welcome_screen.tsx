@@ -10,7 +10,6 @@ import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/ic
 import { LogoTile } from '../../../core/widgets/logo_tile';
 import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { dismissAppShell } from '../../../platform/app_shell';
-import { prefetchScreens } from '../../../routes/lazy_screen';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
 import { Trans, useLingui } from '@lingui/react/macro';
@@ -53,9 +52,7 @@ export function WelcomeScreen() {
     const tapped = dismissAppShell();
     if (tapped === 'welcome-login') navigator.open('/login');
     if (tapped === 'welcome-register') navigator.open('/register');
-    // The login and the screens after it arrive while this one is read.
-    const idle = setTimeout(prefetchScreens, 0);
-    return () => clearTimeout(idle);
+    return undefined;
   }, [checking, navigator]);
 
   if (checking) return <View style={styles.blank} testID="welcome-checking" />;
