@@ -145,9 +145,16 @@ export function AppStack({
   );
   const stack = navigator ?? appNavigator;
   useEffect(() => {
-    // Once the first screen of the stack is drawn, the screens behind the login get ready.
-    const idle = setTimeout(runSignedInScreens, 0);
-    return () => clearTimeout(idle);
+    // Once the stack's first screen is painted (the login, after a tap on the welcome), the
+    // screens behind the login get ready.
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      idle = setTimeout(runSignedInScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(idle);
+    };
   }, []);
   return (
     <AppStateProvider state={appState}>
