@@ -2,7 +2,7 @@ import './src/platform/intl_polyfills';
 
 import { registerRootComponent } from 'expo';
 
-import { registerBackgroundHandler } from './src/core/services/push_notification_service';
+import { registerBackgroundHandler } from './src/core/services/push_background';
 import { StartupRoot } from './src/main';
 
 // Before the root component: a start by the system for a push message never mounts the app.

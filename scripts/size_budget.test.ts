@@ -10,14 +10,14 @@ describe('budgetProblems', () => {
   it.each([
     [
       'sizes within every budget',
-      { webFirstLoadBytes: MB, webAllBytes: 1.5 * MB, hermesBytes: 3 * MB },
+      { webFirstLoadBytes: 0.5 * MB, webAllBytes: 1.5 * MB, hermesBytes: 3 * MB },
       [],
     ],
     ['a size exactly at its budget', { hermesBytes: BUDGETS.hermesBytes }, []],
     [
       'a first load one byte over',
       { webFirstLoadBytes: BUDGETS.webFirstLoadBytes + 1 },
-      ['web JS loaded before the first screen is 1.20 MB, over its budget of 1.20 MB'],
+      ['web JS loaded before the first screen is 0.61 MB, over its budget of 0.61 MB'],
     ],
     [
       'a PDF drawing chunk grown past its small budget',

@@ -1,13 +1,17 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
-// Each sits about a sixth above the size it guards (late December 2026: first load 1.02 MB, all
-// web JS 1.55 MB, the PDF drawing chunk 12.1 KB, Hermes 3.34 MB), a safety net against a package
+// Each sits about a sixth above the size it guards (late December 2026: first load 0.52 MB, all
+// web JS 1.55 MB, the PDF drawing chunk 12.1 KB, Hermes 3.40 MB), a safety net against a package
 // pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const BUDGETS = {
-  /** The web JS the page loads before its first screen (the lazy screens are not in it). */
-  webFirstLoadBytes: 1.2 * 1024 * 1024,
+  /**
+   * The web JS the page loads before its first screen: the gate, the welcome and the Italian
+   * texts (the route stack and the other screens are a chunk of their own). Lowered from 1.2 MB
+   * when the stack left the first bundle.
+   */
+  webFirstLoadBytes: 0.61 * 1024 * 1024,
   /** All web JS of the export but the PDF drawing chunk. */
   webAllBytes: 1.8 * 1024 * 1024,
   /**

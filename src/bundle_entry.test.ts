@@ -1,7 +1,7 @@
 const mockOrder: string[] = [];
 
 jest.mock('expo', () => ({ registerRootComponent: () => mockOrder.push('root component') }));
-jest.mock('./core/services/push_notification_service', () => ({
+jest.mock('./core/services/push_background', () => ({
   registerBackgroundHandler: () => mockOrder.push('background handler'),
 }));
 jest.mock('./main', () => ({ StartupRoot: () => null }));

@@ -1,15 +1,4 @@
-import {
-  NavigationContainer,
-  DarkTheme,
-  DefaultTheme,
-  useIsFocused,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -18,46 +7,35 @@ import {
 } from 'react-native-safe-area-context';
 
 import { debugLog } from './core/debug_log';
-import { ScreenFocusContext } from './core/hooks/use_secure_screen';
 import { DeviceService } from './core/services/device_service';
-import { PushNotificationService } from './core/services/push_notification_service';
-import { SessionLockHost } from './features/auth/screens/session_lock_host';
-import { appActivity } from './platform/app_activity';
 import { deviceLocale } from './platform/device_locale';
 import type { DeviceLocale } from './platform/device_locale_types';
 import { preferences } from './platform/preferences';
-import { dismissAppShell } from './platform/app_shell';
 import { secureStorage } from './platform/secure_storage';
 import type { SecureStorage } from './platform/secure_storage_types';
-import { AppState, AppStateProvider } from './state/app_state';
+import type { AppState } from './state/app_state';
 import { LanguageRoot, LanguageSettings } from './state/language_settings';
-import { SessionLock } from './state/session_lock';
+import type { SessionLock } from './state/session_lock';
 import { APP_FONTS } from './core/theme/app_fonts';
-import { AppTheme, type Theme, type ThemeMode } from './core/theme/app_theme';
 import {
   DeviceThemeProvider,
   loadAppearance,
   makeStyles,
   ThemeProvider,
-  useTheme,
   type AppearancePreference,
 } from './core/theme/theme_context';
-import { MessageBarHost } from './core/widgets/message_bar';
 import { firebaseCore, type FirebaseCore } from './platform/firebase';
 import { useFontFaces } from './platform/fonts';
 import { systemUi, type SystemUi } from './platform/system_ui';
-import { AppRouter, ROUTE_NAMES, type RouteName } from './routes/app_router';
-import { DIRECT_SCREEN_NAMES, type DirectScreenName } from './routes/route_types';
-import {
-  NavigatorContext,
-  RESULT_KEY,
-  StackNavigator,
-  type StackParams,
-} from './routes/navigation';
+import type { StartRoute } from './routes/app_stack';
+import { AppStack, initPush, WELCOME_BEFORE_STACK } from './routes/app_stack_code';
+import { prefetchScreens } from './routes/lazy_screen';
+import type { StackNavigator } from './routes/navigation';
+import { WelcomeStage } from './routes/welcome_stage';
 
 export type StartupDeps = {
   firebase: FirebaseCore;
-  /** Applies the kept language choice (texts and date-fns's locale are in the bundle). */
+  /** Applies the kept language choice; the first frame waits for its texts. */
   loadLocales(): Promise<void>;
   device: { init(): Promise<void> };
   push: { init(): Promise<void> };
@@ -70,13 +48,14 @@ export type StartupDeps = {
 
 /** The app's language: the device's from the first frame, the kept choice once start-up read it. */
 export const appLanguage = new LanguageSettings(preferences, deviceLocale);
-appLanguage.apply();
+// On the web English texts are fetched from here, while the start-up steps run.
+void appLanguage.apply();
 
 export const defaultStartupDeps = (): StartupDeps => ({
   firebase: firebaseCore,
   loadLocales: () => appLanguage.load(),
   device: DeviceService.instance,
-  push: PushNotificationService.instance,
+  push: { init: initPush },
   systemUi,
   loadAppearance: () => loadAppearance(),
   startsLocked: () => keptSessionStartsLocked(Platform.OS, secureStorage),
@@ -127,78 +106,6 @@ export async function main(deps: StartupDeps = defaultStartupDeps()): Promise<vo
   });
 }
 
-const Stack = createNativeStackNavigator<StackParams>();
-
-function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
-  const navigator = useStackNavigator();
-  const resolved = useMemo(
-    () => AppRouter.generateRoute(route.name, route.params),
-    [route.name, route.params],
-  );
-  const focused = useIsFocused();
-  const resultId = route.params?.[RESULT_KEY];
-  useEffect(() => {
-    // The welcome drawn by the page covers the start until the app's own first screen is up.
-    if (route.name !== '/' && route.name !== '/welcome') dismissAppShell();
-  }, [route.name]);
-  useEffect(
-    () => () => {
-      // A screen closed by the system back button still answers its opener, with no value.
-      if (typeof resultId === 'string') navigator.settle(resultId, undefined);
-    },
-    [navigator, resultId],
-  );
-  return (
-    <ScreenFocusContext.Provider value={focused}>{resolved.render()}</ScreenFocusContext.Provider>
-  );
-}
-
-/** Draws a screen pushed by its opener outside the route table, and answers the opener. */
-function DirectHost({ route }: NativeStackScreenProps<StackParams, DirectScreenName>) {
-  const styles = useStyles();
-  const navigator = useStackNavigator();
-  const element = useMemo(
-    () => AppRouter.generateDirect(route.name, route.params),
-    [route.name, route.params],
-  );
-  const resultId = route.params?.[RESULT_KEY];
-  useEffect(
-    () => () => {
-      if (typeof resultId === 'string') navigator.settle(resultId, undefined);
-    },
-    [navigator, resultId],
-  );
-  useEffect(() => {
-    // Only the app's own code pushes these screens, with checked arguments; anything else closes.
-    if (!element) navigator.back();
-  }, [element, navigator]);
-  return element ?? <View style={styles.outer} />;
-}
-
-const StackContext = createContext<StackNavigator | null>(null);
-
-function useStackNavigator(): StackNavigator {
-  const stack = useContext(StackContext);
-  if (!stack) throw new Error('RouteHost outside QuorvitaApp');
-  return stack;
-}
-
-function _navigationTheme(theme: Theme): NavigationTheme {
-  const base = theme.mode === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary },
-  };
-}
-
-// Made once per palette: a new object on each render would restyle the whole stack.
-const NAVIGATION_THEMES: Record<ThemeMode, NavigationTheme> = {
-  light: _navigationTheme(AppTheme.lightTheme),
-  dark: _navigationTheme(AppTheme.darkTheme),
-};
-
-const appNavigator = new StackNavigator();
-
 export type QuorvitaAppProps = {
   state?: AppState;
   /** Locks the open session after five idle minutes; tests give their own. */
@@ -215,10 +122,7 @@ export type QuorvitaAppProps = {
   device?: DeviceLocale;
 };
 
-// The navigator is a plain object that holds the container's handle; nothing reads the handle
-// during render, but the hooks linter takes any object passed as `ref` for a React ref.
-/* eslint-disable react-hooks/refs */
-/** The root: the two state objects, message bars and the route stack starting at "/". */
+/** The root: the text layer, the theme and the route stack starting at "/". */
 export function QuorvitaApp({
   appearance,
   language = appLanguage,
@@ -241,61 +145,33 @@ function ThemedApp({
   metrics = initialWindowMetrics,
   startsLocked = false,
 }: Omit<QuorvitaAppProps, 'appearance' | 'language' | 'device'>) {
-  const theme = useTheme();
   const styles = useStyles();
-  const [appState] = useState(() => state ?? new AppState());
-  const [lock] = useState(
-    () =>
-      sessionLock ??
-      new SessionLock({
-        activity: appActivity,
-        isSignedIn: () => appState.auth.api.hasAuthToken,
-        startLocked: startsLocked,
-      }),
+  // On the web the gate and the welcome come first, on their own, unless a kept session must be
+  // unlocked: then the stack is fetched at once.
+  const [startRoutes, setStartRoutes] = useState<StartRoute[] | null>(() =>
+    WELCOME_BEFORE_STACK && !startsLocked ? null : [],
   );
-  const stack = navigator ?? appNavigator;
   useFontFaces(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.outer}>
         <View style={styles.phone}>
-          <AppStateProvider state={appState}>
-            <NavigatorContext.Provider value={stack}>
-              <StackContext.Provider value={stack}>
-                <MessageBarHost>
-                  <SessionLockHost lock={lock}>
-                    <NavigationContainer
-                      ref={stack.container}
-                      theme={NAVIGATION_THEMES[theme.mode]}
-                      documentTitle={{ formatter: () => 'Quorvita' }}
-                    >
-                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                        {ROUTE_NAMES.map((name) => (
-                          <Stack.Screen key={name} name={name} component={RouteHost} />
-                        ))}
-                        {DIRECT_SCREEN_NAMES.map((name) => (
-                          // These screens decide themselves whether the user may leave.
-                          <Stack.Screen
-                            key={name}
-                            name={name}
-                            component={DirectHost}
-                            options={{ gestureEnabled: false }}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </SessionLockHost>
-                </MessageBarHost>
-              </StackContext.Provider>
-            </NavigatorContext.Provider>
-          </AppStateProvider>
+          {startRoutes ? (
+            <AppStack
+              state={state}
+              sessionLock={sessionLock}
+              navigator={navigator}
+              startsLocked={startsLocked}
+              startRoutes={startRoutes}
+            />
+          ) : (
+            <WelcomeStage onLeave={setStartRoutes} />
+          )}
         </View>
       </View>
     </SafeAreaProvider>
   );
 }
-
-/* eslint-enable react-hooks/refs */
 
 /** Registered as the app's root component: runs start-up, then shows the app. */
 export function StartupRoot({
@@ -308,6 +184,8 @@ export function StartupRoot({
   const [deps] = useState(() => given ?? defaultStartupDeps());
   const [start, setStart] = useState<StartupOutcome | null>(null);
   useEffect(() => {
+    // On the web the route stack's chunk comes while the start-up steps and the welcome run.
+    prefetchScreens();
     let mounted = true;
     const run = async () => {
       try {

@@ -1,9 +1,12 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { OtpScreen } from '../features/auth/screens/otp_screen';
+import { RegisterScreen } from '../features/auth/screens/register_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
-// Pushed directly by the card top-up with its result awaited: kept in the first bundle so that
-// a payment never waits on a chunk.
+// Pushed directly by the card top-up with its result awaited: in the stack's own code, so that a
+// payment never waits on a chunk.
 import { CardCheckoutScreen } from '../features/recharge/screens/card_checkout_screen';
 import { isTransactionModel } from '../models/transaction_model';
 import {
@@ -14,47 +17,59 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_types';
-import { lazyScreen } from './lazy_screen';
+import type * as SignedIn from './signed_in_screens';
 
 export { isRouteName, ROUTE_NAMES } from './route_types';
 export type { RouteArgMap, RouteArgs, RouteName } from './route_types';
 
-// Only the gate and the welcome are imported up front; on the web the others are fetched while
-// the welcome is shown (those behind the codes together, see signed_in_screens.ts).
-const signedIn = () => import('./signed_in_screens');
-const LoginScreen = lazyScreen(
-  () => import('../features/auth/screens/login_screen'),
-  'LoginScreen',
-);
-const OtpScreen = lazyScreen(() => import('../features/auth/screens/otp_screen'), 'OtpScreen');
-const RegisterScreen = lazyScreen(
-  () => import('../features/auth/screens/register_screen'),
-  'RegisterScreen',
-);
-const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
-const CashinQrScreen = lazyScreen(signedIn, 'CashinQrScreen');
-const CardTopupScreen = lazyScreen(signedIn, 'CardTopupScreen');
-const OperatorSelectScreen = lazyScreen(signedIn, 'OperatorSelectScreen');
-const RechargeMethodScreen = lazyScreen(signedIn, 'RechargeMethodScreen');
-const RechargeScreen = lazyScreen(signedIn, 'RechargeScreen');
-const VneCashinScreen = lazyScreen(signedIn, 'VneCashinScreen');
-const ProfileScreen = lazyScreen(signedIn, 'ProfileScreen');
-const ChangePinScreen = lazyScreen(signedIn, 'ChangePinScreen');
-const SettingsScreen = lazyScreen(signedIn, 'SettingsScreen');
-const SpendingLimitsScreen = lazyScreen(signedIn, 'SpendingLimitsScreen');
-const StoreMapScreen = lazyScreen(signedIn, 'StoreMapScreen');
-const DocumentScanScreen = lazyScreen(signedIn, 'DocumentScanScreen');
-const DocumentTypeScreen = lazyScreen(signedIn, 'DocumentTypeScreen');
-const KycIntroScreen = lazyScreen(signedIn, 'KycIntroScreen');
-const KycProcessingScreen = lazyScreen(signedIn, 'KycProcessingScreen');
-const VideoSelfieScreen = lazyScreen(signedIn, 'VideoSelfieScreen');
-const TransactionDetailScreen = lazyScreen(signedIn, 'TransactionDetailScreen');
-const TransactionsScreen = lazyScreen(signedIn, 'TransactionsScreen');
-const PersonalDataScreen = lazyScreen(signedIn, 'PersonalDataScreen');
-const PinSetupScreen = lazyScreen(signedIn, 'PinSetupScreen');
-const TransferScreen = lazyScreen(signedIn, 'TransferScreen');
-const VneCashoutScreen = lazyScreen(signedIn, 'VneCashoutScreen');
-const WithdrawalScreen = lazyScreen(signedIn, 'WithdrawalScreen');
+// The screens are imported here as they are: on the web this table is in the stack's chunk
+// (app_stack_code.web.ts), which the welcome fetches while it is shown. Another `import()` here
+// would make a second chunk, and the bundler loads code that two chunks share before the first
+// screen.
+
+type SignedInScreens = typeof SignedIn;
+
+/**
+ * The screens behind the login, run the first time one is drawn or when the stack is idle
+ * (`runSignedInScreens`): the login, opened from the welcome, does not wait for them.
+ */
+export function runSignedInScreens(): SignedInScreens {
+  // A plain require is bundled with the table but runs only when called.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./signed_in_screens') as SignedInScreens;
+}
+
+function signedIn<K extends keyof SignedInScreens>(name: K): SignedInScreens[K] {
+  function SignedInScreen(props: object) {
+    return createElement(runSignedInScreens()[name] as ComponentType<object>, props);
+  }
+  return SignedInScreen as SignedInScreens[K];
+}
+
+const CardTopupScreen = signedIn('CardTopupScreen');
+const CashinQrScreen = signedIn('CashinQrScreen');
+const ChangePinScreen = signedIn('ChangePinScreen');
+const DocumentScanScreen = signedIn('DocumentScanScreen');
+const DocumentTypeScreen = signedIn('DocumentTypeScreen');
+const HomeScreen = signedIn('HomeScreen');
+const KycIntroScreen = signedIn('KycIntroScreen');
+const KycProcessingScreen = signedIn('KycProcessingScreen');
+const OperatorSelectScreen = signedIn('OperatorSelectScreen');
+const PersonalDataScreen = signedIn('PersonalDataScreen');
+const PinSetupScreen = signedIn('PinSetupScreen');
+const ProfileScreen = signedIn('ProfileScreen');
+const RechargeMethodScreen = signedIn('RechargeMethodScreen');
+const RechargeScreen = signedIn('RechargeScreen');
+const SettingsScreen = signedIn('SettingsScreen');
+const SpendingLimitsScreen = signedIn('SpendingLimitsScreen');
+const StoreMapScreen = signedIn('StoreMapScreen');
+const TransactionDetailScreen = signedIn('TransactionDetailScreen');
+const TransactionsScreen = signedIn('TransactionsScreen');
+const TransferScreen = signedIn('TransferScreen');
+const VideoSelfieScreen = signedIn('VideoSelfieScreen');
+const VneCashinScreen = signedIn('VneCashinScreen');
+const VneCashoutScreen = signedIn('VneCashoutScreen');
+const WithdrawalScreen = signedIn('WithdrawalScreen');
 
 type OptionalTexts<K extends string> = { [P in K]?: string };
 

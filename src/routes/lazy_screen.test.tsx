@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 // The lint resolver reads both as the web file; Jest, like the phone, takes the plain one first.
@@ -6,6 +7,7 @@ import { Text } from 'react-native';
 import { lazyScreen as eagerScreen } from './lazy_screen';
 // eslint-disable-next-line import/no-duplicates
 import { lazyScreen as webScreen } from './lazy_screen.web';
+import { importedScreen, ScreenImport } from './screen_loader';
 
 import { renderWithTextLayer as render } from '../test_support/text_layer';
 
@@ -71,5 +73,30 @@ describe('lazyScreen on the web', () => {
     expect(module.load).toHaveBeenCalledTimes(2);
     await module.resolve();
     expect(screen.getByText('Ciao Anna')).toBeTruthy();
+  });
+});
+
+describe('a screen whose code was asked for before it was drawn', () => {
+  it('redraws when the code lands between its first render and its effect', async () => {
+    const module = deferredModule();
+    const code = new ScreenImport(module.load, 'Greeting');
+    void code.fetch();
+    const Screen = importedScreen(code);
+    // Runs after the screen's render, before its passive effect: the code's arrival in between.
+    function ArrivesMeanwhile() {
+      useLayoutEffect(() => {
+        code.loaded = Greeting as ComponentType<object>;
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Screen name="Anna" />
+        <ArrivesMeanwhile />
+      </>,
+    );
+    await module.resolve();
+    expect(await screen.findByText('Ciao Anna')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { importedScreen, ScreenImport } from './screen_loader';
 
-// On the phone every screen is in the one Hermes bundle, compiled ahead: the import runs as the
-// route table is built, so the screen is there by the time anyone opens it and nothing waits.
+// On the phone everything is in the one Hermes bundle, compiled ahead: the import runs at once,
+// so the code is there by the time anything draws it and nothing waits.
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   const code = new ScreenImport(load, name);
   // A screen that fails to build shows its failure when opened, not at start-up.

@@ -4,8 +4,6 @@ import {
   StackActions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
-
 import {
   isRouteName,
   type ArgsOf,
@@ -116,10 +114,4 @@ export class StackNavigator implements Navigator {
   }
 }
 
-export const NavigatorContext = createContext<Navigator | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside the navigation container');
-  return navigator;
-}
+export { NavigatorContext, useNavigator } from './navigator_context';

@@ -37,7 +37,9 @@ export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): 
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (code.loaded || failed) return undefined;
+      // Asked even when the code is here: it may have arrived between the render and this
+      // effect (a fetch started before the screen was drawn), and the screen must redraw.
+      if (failed) return undefined;
       let live = true;
       code.fetch().then(
         () => {

@@ -1,6 +1,5 @@
-// The screens behind the login share much of their code (the movement list, dates, amounts,
-// the clipboard): imported through this one module they make one web chunk, fetched after
-// the login, instead of a shared chunk that the page would load before its first screen.
+// Every screen behind the login, for the route table; with it they are in the stack's chunk on
+// the web, fetched while the welcome is shown.
 export { HomeScreen } from '../features/home/screens/home_screen';
 export { CashinQrScreen } from '../features/recharge/screens/cashin_qr_screen';
 export { CardTopupScreen } from '../features/recharge/screens/card_topup_screen';

@@ -1,10 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { AuthProvider } from '../features/auth/providers/auth_provider';
 import { WalletProvider } from './wallet_provider';
 import { useNotifier } from '../core/state/change_notifier';
 import { PreferencesProvider } from './preferences_provider';
 import { LastBalanceStore } from './last_known_balance';
+import { SessionStartContext, type SessionStart } from './session_start';
 
 /** Holds the two root state objects; each is made the first time a screen asks for it. */
 export class AppState {
@@ -52,7 +53,19 @@ export class AppState {
 const AppStateContext = createContext<AppState | null>(null);
 
 export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
-  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+  // The gate and the welcome see the session through this; the state is still made on first use.
+  const session = useMemo<SessionStart>(
+    () => ({
+      checkSavedSession: () => state.auth.checkSavedSession(),
+      logout: () => state.auth.logout(),
+    }),
+    [state],
+  );
+  return (
+    <AppStateContext.Provider value={state}>
+      <SessionStartContext.Provider value={session}>{children}</SessionStartContext.Provider>
+    </AppStateContext.Provider>
+  );
 }
 
 function useAppState(): AppState {

@@ -36,10 +36,13 @@ export class LanguageSettings extends ChangeNotifier {
     return this.current === 'system' ? languageForTag(this.deviceTag) : this.current;
   }
 
-  /** Puts the texts, dates and the page's language tag in this object's language. */
-  apply(): void {
-    activateLanguage(this.language);
+  /**
+   * Puts the texts, dates and the page's language tag in this object's language; answers when
+   * the texts are shown, where they had to be fetched first (English on the web).
+   */
+  apply(): Promise<void> | undefined {
     this.device.showLanguage(this.language);
+    return activateLanguage(this.language);
   }
 
   /** Reads the kept choice; an unreadable or unknown one leaves the device's language. */
@@ -50,14 +53,17 @@ export class LanguageSettings extends ChangeNotifier {
     } catch (error) {
       debugLog(`Language choice unreadable: ${String(error)}`);
     }
-    this.apply();
+    // The start waits for the texts: the first frame is in the user's language.
+    const shown = this.apply();
+    if (shown) await shown;
     this.notifyListeners();
   }
 
   /** Applies at once; keeping the choice may fail, and then only the next start forgets it. */
   async choose(choice: LanguageChoice): Promise<void> {
     this.current = choice;
-    this.apply();
+    const shown = this.apply();
+    if (shown) await shown;
     this.notifyListeners();
     try {
       await this.store.write('language', choice);
@@ -71,8 +77,9 @@ export class LanguageSettings extends ChangeNotifier {
     if (tag === this.deviceTag) return;
     this.deviceTag = tag;
     if (this.current !== 'system') return;
-    this.apply();
-    this.notifyListeners();
+    const shown = this.apply();
+    if (shown) void shown.then(() => this.notifyListeners());
+    else this.notifyListeners();
   }
 }
 

@@ -1,9 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
+
+import { ScreenEventsContext } from './screen_events';
 
 /** Whether the screen is the one in front; true outside a navigator (tests, previews). */
 export function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenEventsContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return undefined;

@@ -1,8 +1,8 @@
-import { i18n, type MessageDescriptor } from '@lingui/core';
+import { i18n, type MessageDescriptor, type Messages } from '@lingui/core';
 
-import { messages as en } from '../../locales/en/messages';
+import { debugLog } from '../debug_log';
 import { messages as it } from '../../locales/it/messages';
-import { setDateLanguage } from '../utils/formats';
+import { englishTexts } from './catalogues';
 
 export type Language = 'it' | 'en';
 export const LANGUAGES: readonly Language[] = ['it', 'en'];
@@ -12,14 +12,52 @@ export function languageForTag(tag: string | null | undefined): Language {
   return tag && /^en(-|_|$)/i.test(tag) ? 'en' : 'it';
 }
 
-// Both catalogues: release builds keep only ids in the code, so Italian needs its own too.
-i18n.load({ it, en });
-activateLanguage('it');
+// Release builds keep only ids in the code, so Italian needs its catalogue too. English comes
+// when first asked for: at once on the phone, a chunk on the web.
+i18n.load({ it });
+i18n.activate('it');
 
-/** Switches every text and date at once; screens that read `useLingui` redraw. */
-export function activateLanguage(language: Language): void {
-  setDateLanguage(language);
-  if (i18n.locale !== language) i18n.activate(language);
+const catalogues = new Map<Language, Messages | Promise<Messages>>([['it', it]]);
+let wanted: Language = 'it';
+
+function _catalogue(language: Language): Messages | Promise<Messages> {
+  let found = catalogues.get(language);
+  if (!found) {
+    found = englishTexts();
+    catalogues.set(language, found);
+  }
+  return found;
+}
+
+function _show(language: Language, messages: Messages): void {
+  catalogues.set(language, messages);
+  if (i18n.locale === language) return;
+  i18n.load(language, messages);
+  i18n.activate(language);
+}
+
+/**
+ * Switches every text and date at once; screens that read `useLingui` redraw. Where the
+ * language's texts are still to be fetched it answers when they are shown; until then the
+ * texts stay in the language before, and a fetch that fails leaves them there.
+ */
+export function activateLanguage(language: Language): Promise<void> | undefined {
+  wanted = language;
+  const found = _catalogue(language);
+  if (!(found instanceof Promise)) {
+    _show(language, found);
+    return undefined;
+  }
+  return found.then(
+    (messages) => {
+      if (wanted === language) _show(language, messages);
+    },
+    (error: unknown) => {
+      // Asked again at the next switch.
+      catalogues.delete(language);
+      debugLog(`Texts for ${language} not loaded: ${String(error)}`);
+    },
+  );
 }
 
 /** The text of a `msg` descriptor in the language of the moment, for code outside components. */

@@ -7,6 +7,9 @@ import {
 } from '../../platform/push';
 import { debugLog } from '../debug_log';
 import { ApiService } from './api_service';
+import { onBackgroundMessage } from './push_background';
+
+export { onBackgroundMessage, registerBackgroundHandler } from './push_background';
 
 type TokenReceiver = Pick<ApiService, 'registerFcmToken'>;
 
@@ -16,24 +19,6 @@ export const PUSH_CHANNEL = {
   name: 'Quorvita Wallet',
   description: 'Notifiche Quorvita Wallet',
 } as const;
-
-/** Runs in the system's own context for messages that arrive while the app is not in front. */
-export async function onBackgroundMessage(message: PushMessage): Promise<void> {
-  debugLog(`Background message: ${String(message.messageId)}`);
-}
-
-/**
- * Registered when the bundle loads: a start by the system for a message never mounts the app.
- * Where messaging is missing there is nothing to register; init reports that.
- */
-export function registerBackgroundHandler(messaging: PushMessaging = pushMessaging): void {
-  if (!messaging.available) return;
-  try {
-    messaging.setBackgroundMessageHandler(onBackgroundMessage);
-  } catch (error) {
-    debugLog(`Background message handler not registered: ${String(error)}`);
-  }
-}
 
 /** A stable id per message, so two equal texts sent twice do not replace each other. */
 export function notificationId(message: PushMessage): string {

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { enGB } from 'date-fns/locale/en-GB';
 import { it } from 'date-fns/locale/it';
 
+import { i18n } from '../i18n/i18n';
+
 // Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
 // they are separate functions rather than one formatter with options.
 
@@ -89,17 +91,12 @@ export function formatSpentOfLimit(spent: number, limit: number): string {
   return `EUR ${formatPointDecimals(spent)} / ${wholeLimit}`;
 }
 
-// Month and day names follow the app's language; British English keeps the day before the month.
-let dateLocale: typeof it = it;
-
+// Month and day names follow the texts' language; British English keeps the day before the
+// month. Read from the text layer rather than set by it, so that the texts do not bring date-fns
+// into the web's first screen.
 /** The date-fns locale of the app's language, for screens that format with their own pattern. */
 export function currentDateLocale(): typeof it {
-  return dateLocale;
-}
-
-/** Called by the text layer when the language changes. */
-export function setDateLanguage(language: 'it' | 'en'): void {
-  dateLocale = language === 'en' ? enGB : it;
+  return i18n.locale === 'en' ? enGB : it;
 }
 
 // Dates arrive as the service's local wall-clock time and are stored that way, so every form
@@ -112,7 +109,7 @@ export function formatTime(date: Date): string {
 
 /** dd MMM with the month abbreviation: 20 dic (20 Dec). */
 export function formatDayMonthShort(date: Date): string {
-  return format(date, 'dd MMM', { locale: dateLocale });
+  return format(date, 'dd MMM', { locale: currentDateLocale() });
 }
 
 /** dd/MM */
@@ -122,10 +119,10 @@ export function formatDayMonthDigits(date: Date): string {
 
 /** EEEE d MMMM yyyy: domenica 20 dicembre 2026 (Sunday 20 December 2026). */
 export function formatLongDate(date: Date): string {
-  return format(date, 'EEEE d MMMM yyyy', { locale: dateLocale });
+  return format(date, 'EEEE d MMMM yyyy', { locale: currentDateLocale() });
 }
 
 /** dd MMMM yyyy, HH:mm:ss: 20 dicembre 2026, 09:05:07. */
 export function formatLongDateTime(date: Date): string {
-  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: dateLocale });
+  return format(date, 'dd MMMM yyyy, HH:mm:ss', { locale: currentDateLocale() });
 }

@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScreenEventsLayout } from '../hooks/screen_events';
 import {
   MessageBarFoot,
   MessageBarHost,
@@ -113,7 +114,10 @@ describe('message bars across screens', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenLayout={ScreenEventsLayout}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Stack.Screen name="first" component={RaisesBar} />
               <Stack.Screen name="second" component={Second} />
             </Stack.Navigator>
@@ -177,7 +181,10 @@ describe('the foot of a screen', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenLayout={ScreenEventsLayout}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Stack.Screen name="first" component={First} />
               <Stack.Screen name="second" component={Second} />
             </Stack.Navigator>

@@ -8,10 +8,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { NavigationContext } from '@react-navigation/native';
 import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenEventsContext } from '../hooks/screen_events';
 import { useScreenFocused } from '../hooks/use_screen_focused';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import type { ColorRole } from '../theme/app_theme';
@@ -175,7 +175,7 @@ let nextOwnerId = 1;
 export function useMessageBar(bottomInset = 0): ShowMessage {
   const host = useContext(MessageBarContext);
   if (!host) throw new Error('useMessageBar outside MessageBarHost');
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenEventsContext);
   const [owner] = useState(() => nextOwnerId++);
   useEffect(() => {
     if (!navigation) return undefined;

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { StorageKey } from '../../../core/storage_keys';
 import { kycStatusFromWord, UserModel } from '../../../models/user_model';
 import { secureStorage } from '../../../platform/secure_storage';
+import { forgetKeptSession } from '../../../state/session_start';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
@@ -15,9 +16,6 @@ export type PushTokenSink = {
   /** Sends the known token, if any; the session state never waits for it. */
   registerToken(): Promise<void>;
 };
-
-/** The keys that survive a logout. */
-const KEPT_AT_LOGOUT = ['device_id', 'last_phone'] as const satisfies readonly StorageKey[];
 
 export type PersonalData = {
   name: string;
@@ -253,26 +251,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Signs out: only the device identifier and the last phone stay in storage. */
   async logout(): Promise<void> {
-    // A kept value that cannot be read is lost rather than letting it stop the removal: the
-    // saved session must not outlive a logout.
-    const kept = await Promise.all(
-      KEPT_AT_LOGOUT.map((key) =>
-        this.storage.read(key).catch((error: unknown) => {
-          debugLog(`Logout could not read ${key}: ${String(error)}`);
-          return null;
-        }),
-      ),
-    );
-    try {
-      await this.storage.removeAll();
-      for (const [i, key] of KEPT_AT_LOGOUT.entries()) {
-        const value = kept[i];
-        if (value != null) await this.storage.write(key, value);
-      }
-    } catch (error) {
-      // The session in memory and in the client goes anyway; the user is signed out.
-      debugLog(`Logout storage failure: ${String(error)}`);
-    }
+    await forgetKeptSession(this.storage);
     this.api.clearAuthToken();
     this.user = undefined;
     this.notifyListeners();

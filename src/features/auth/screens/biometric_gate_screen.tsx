@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useAuth } from '../../../state/app_state';
+import { useSessionStart } from '../../../state/session_start';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { FingerprintIcon } from '../../../core/widgets/icons';
@@ -13,7 +13,7 @@ import { dismissAppShell } from '../../../platform/app_shell';
 import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';
 import { msg } from '@lingui/core/macro';
@@ -25,7 +25,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
-  const auth = useAuth();
+  const session = useSessionStart();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [isChecking, setIsChecking] = useState(true);
@@ -52,7 +52,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
 
   useEffect(() => {
     const _checkAndAuthenticate = async () => {
-      const found = await auth.checkSavedSession();
+      const found = await session.checkSavedSession();
       if (!isMounted()) return;
       if (!found) {
         navigator.replace('/welcome');
@@ -74,7 +74,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
       await _authenticateWithBiometric();
     };
     void _checkAndAuthenticate();
-  }, [auth, localAuth, navigator, isMounted, _authenticateWithBiometric]);
+  }, [session, localAuth, navigator, isMounted, _authenticateWithBiometric]);
 
   useEffect(() => {
     // Its own page from here: the page's drawing of the welcome must not cover it.
@@ -92,7 +92,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
     // Two logouts running side by side could each wipe what the other wrote back.
     if (leaving.current) return;
     leaving.current = true;
-    await auth.logout();
+    await session.logout();
     if (isMounted()) navigator.openClearingStack('/login');
   };
 

@@ -3,16 +3,15 @@ import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
-import { useAuth } from '../../../state/app_state';
+import { useSessionStart } from '../../../state/session_start';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { QrScanIcon, ShieldIcon, SwapArrowsIcon } from '../../../core/widgets/icons';
 import { LogoTile } from '../../../core/widgets/logo_tile';
 import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { dismissAppShell } from '../../../platform/app_shell';
-import { prefetchScreens } from '../../../routes/lazy_screen';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
@@ -23,7 +22,7 @@ export function WelcomeScreen() {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
-  const auth = useAuth();
+  const session = useSessionStart();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [checking, setChecking] = useState(true);
@@ -37,7 +36,7 @@ export function WelcomeScreen() {
       limit = setTimeout(() => resolve(false), SESSION_CHECK_LIMIT_MS);
     });
     // A check that fails counts as no session, like one that runs out of time.
-    const check = auth.checkSavedSession().catch(() => false);
+    const check = session.checkSavedSession().catch(() => false);
     void Promise.race([check, timedOut]).then((found) => {
       clearTimeout(limit);
       if (!isMounted()) return;
@@ -45,7 +44,7 @@ export function WelcomeScreen() {
       else setChecking(false);
     });
     return () => clearTimeout(limit);
-  }, [auth, navigator, isMounted]);
+  }, [session, navigator, isMounted]);
 
   useEffect(() => {
     if (checking) return undefined;
@@ -53,9 +52,7 @@ export function WelcomeScreen() {
     const tapped = dismissAppShell();
     if (tapped === 'welcome-login') navigator.open('/login');
     if (tapped === 'welcome-register') navigator.open('/register');
-    // The login and the screens after it arrive while this one is read.
-    const idle = setTimeout(prefetchScreens, 0);
-    return () => clearTimeout(idle);
+    return undefined;
   }, [checking, navigator]);
 
   if (checking) return <View style={styles.blank} testID="welcome-checking" />;

@@ -1,8 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 
 import { setDebugSink } from '../../../core/debug_log';
+import { ScreenEventsContext } from '../../../core/hooks/screen_events';
 import { FakeCamera } from '../../../platform/fake_camera';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';
 import { renderScreen } from '../../../test_support/render_screen';
@@ -187,14 +186,10 @@ describe('DocumentScanScreen', () => {
         return () => listeners.delete(event);
       },
     };
-    // Only the two members the focus hook reads are given.
-    const value = navigation as unknown as ComponentProps<
-      typeof NavigationContext.Provider
-    >['value'];
     renderScreen(
-      <NavigationContext.Provider value={value}>
+      <ScreenEventsContext.Provider value={navigation}>
         <DocumentScanScreen documentType="Passaporto" camera={new FakeCamera()} />
-      </NavigationContext.Provider>,
+      </ScreenEventsContext.Provider>,
     );
     await settle();
     const preview = () => screen.getByTestId('camera-preview').props.accessibilityValue;
