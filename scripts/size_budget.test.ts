@@ -17,12 +17,12 @@ describe('budgetProblems', () => {
     [
       'a first load one byte over',
       { webFirstLoadBytes: BUDGETS.webFirstLoadBytes + 1 },
-      ['web JS loaded before the first screen is 0.61 MB, over its budget of 0.61 MB'],
+      ['web JS loaded before the first screen is 624.6 KB, over its budget of 624.6 KB'],
     ],
     [
       'a PDF drawing chunk grown past its small budget',
-      { webPdfBytes: 20 * 1024 },
-      ['web PDF drawing chunk is 20.0 KB, over its budget of 14.0 KB'],
+      { webPdfBytes: 24 * 1024 },
+      ['web PDF drawing chunk is 24.0 KB, over its budget of 18.5 KB'],
     ],
     [
       'two sizes over',

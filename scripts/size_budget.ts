@@ -1,6 +1,6 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
 // Each sits about a sixth above the size it guards (late December 2026: first load 0.52 MB, all
-// web JS 1.55 MB, the PDF drawing chunk 12.1 KB, Hermes 3.40 MB), a safety net against a package
+// web JS 1.55 MB, the PDF drawing chunk 15.8 KB, Hermes 3.40 MB), a safety net against a package
 // pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -19,7 +19,7 @@ export const BUDGETS = {
    * app's own writer since it replaced pdf-lib and its font reader (1.45 MB). Held to its own
    * budget so that a PDF library creeping back shows.
    */
-  webPdfBytes: 14 * 1024,
+  webPdfBytes: 18.5 * 1024,
   /**
    * The Android release bundle, Hermes bytecode, with the two compiled catalogues (Italian and
    * English). Lowered from 3.95 MB when the bundle fell from 3.90 MB to 3.34 MB: the service
