@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { activateLanguage } from '../../../core/i18n/i18n';
 import { makeUser } from '../../../models/test_fixtures';
 import { FakeFileShare } from '../../../platform/fake_file_share';
 import { FakePdfShare } from '../../../platform/fake_pdf_share';
@@ -91,6 +92,27 @@ describe('exporting the movements', () => {
     expect(rows.every((row) => row.includes(';Prelievo;'))).toBe(true);
     expect(rows.at(-1)).toContain(';-11,03;Completata;m-103');
   });
+
+  it.each([
+    ['it', 'prelievo'],
+    ['en', 'withdrawal'],
+  ] as const)(
+    'in %s, a search for %p keeps the withdrawals, as the list does',
+    async (language, word) => {
+      activateLanguage(language);
+      try {
+        const api: StatementApi = {
+          getTransactions: async (page) => (page === 0 ? [item(0), item(1), item(2), item(3)] : []),
+        };
+        const files = show(api, { ...NO_FILTERS, searchQuery: word });
+        exportAs('csv');
+        await settle();
+        expect(rowsOf(files).map((row) => row.split(';').at(-1))).toEqual(['m-1', 'm-3']);
+      } finally {
+        activateLanguage('it');
+      }
+    },
+  );
 
   it('"Annulla" stops the loading and hands on nothing', async () => {
     const signals: AbortSignal[] = [];

@@ -18,6 +18,7 @@ import { useAuth, useWallet } from '../../../state/app_state';
 import { fileShare as platformFileShare, type FileShare } from '../../../platform/file_share';
 import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
 import { applyFilters, type Filters } from './transaction_filters';
+import { listWords } from './transaction_texts';
 import {
   loadedText,
   loadWholeHistory,
@@ -60,7 +61,7 @@ export function StatementExport({
   fileShare = platformFileShare,
   pdfShare = platformPdfShare,
 }: StatementExportProps) {
-  const { t } = useLingui();
+  const { i18n, t } = useLingui();
   const dialogStyles = useDialogStyles();
   const theme = useTheme();
   const styles = useStyles();
@@ -92,7 +93,8 @@ export function StatementExport({
       });
       const now = clock();
       const booked = history.filter((record) => record.status === 'completed');
-      const kept = applyFilters(booked, filters, now);
+      // The words the list searched with, so the export keeps what the list showed.
+      const kept = applyFilters(booked, filters, now, listWords(i18n.locale));
       const type = Object.fromEntries(
         Object.entries(TYPE_LABELS).map(([key, label]) => [key, t(label)]),
       ) as StatementLabels['type'];
