@@ -1,11 +1,12 @@
 // `npm run bench:web`: the release web export against a blank Expo page built from the same
 // dependencies, in one run on one machine. Both are served the same way (gzip, no cache between
 // samples) and opened in Debian's Chromium, interleaved, with and without 4x CPU throttling.
-// Then a sandbox user with 10,000 movements opens, scrolls and filters the movement list.
+// Both are also exported for Android, to compare the Hermes bundles. Then a sandbox user with
+// 10,000 movements opens, scrolls and filters the movement list.
 // Options: --skip-build (reuse the last exports), --samples N (cold starts per case, default 9).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,8 @@ const OUT = path.join(ROOT, '.tmp', 'bench');
 const APP_DIR = path.join(OUT, 'app-web');
 const BLANK_DIR = path.join(OUT, 'blank-web');
 const SANDBOX_WEB_DIR = path.join(OUT, 'app-web-sandbox');
+const APP_ANDROID_DIR = path.join(OUT, 'app-android');
+const BLANK_ANDROID_DIR = path.join(OUT, 'blank-android');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8892);
 const [APP_PORT, BLANK_PORT, SANDBOX_PORT] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
 const HISTORY = 10_000;
@@ -61,6 +64,13 @@ async function build() {
     QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',
   });
   await run(expo, exportTo(BLANK_DIR), path.join(ROOT, 'scripts', 'bench', 'blank'));
+  // The Android release bundles, Hermes bytecode, of both.
+  const androidTo = (dir: string) => ['export', '--platform', 'android', '--output-dir', dir];
+  await run(expo, androidTo(APP_ANDROID_DIR), ROOT, {
+    QUORVITA_QR_SIGNING_KEY: qrKey,
+    QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',
+  });
+  await run(expo, androidTo(BLANK_ANDROID_DIR), path.join(ROOT, 'scripts', 'bench', 'blank'));
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
   const shell = path.join(ROOT, 'scripts', 'make_app_shell.ts');
   await run(tsx, [shell, APP_DIR], ROOT);
@@ -466,9 +476,19 @@ function gzipSize(files: string[]): number {
 }
 const rawSize = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
 
+/** The Hermes bytecode files of an Android export. */
+function hermesFiles(exportDir: string): string[] {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.hbc'))
+        .map((name) => path.join(dir, name))
+    : [];
+}
+
 async function main() {
-  if (!skipBuild || !existsSync(APP_DIR) || !existsSync(BLANK_DIR) || !existsSync(SANDBOX_WEB_DIR))
-    await build();
+  const built = [APP_DIR, BLANK_DIR, SANDBOX_WEB_DIR, APP_ANDROID_DIR, BLANK_ANDROID_DIR];
+  if (!skipBuild || !built.every((dir) => existsSync(dir))) await build();
   const [appServer, blankServer] = await Promise.all([
     serve(APP_DIR, APP_PORT),
     serve(BLANK_DIR, BLANK_PORT),
@@ -567,6 +587,12 @@ async function main() {
       msText(median(taps[rate] ?? [])),
       ratio(median(taps[rate] ?? []), pick('blank', rate, 'ms')),
     ]),
+    [
+      'Android release bundle (Hermes bytecode)',
+      mb(rawSize(hermesFiles(BLANK_ANDROID_DIR))),
+      mb(rawSize(hermesFiles(APP_ANDROID_DIR))),
+      ratio(rawSize(hermesFiles(APP_ANDROID_DIR)), rawSize(hermesFiles(BLANK_ANDROID_DIR))),
+    ],
     [
       'JS heap at the first screen',
       mb(pick('blank', 1, 'heap')),
