@@ -25,22 +25,29 @@ const WELCOME_TEXTS = {
   en: ['Your digital wallet', 'Create account', 'Log in'],
 };
 
-/** What the page draws before the app: the language it says it is in and the texts shown. */
-async function firstPaint(page: Page) {
+/**
+ * Fails unless the page, before the app has run, says it is in `language` and shows one copy of
+ * the welcome, that language's in the device's appearance, with its texts and none of the other's.
+ */
+async function expectFirstPaintIn(page: Page, language: 'it' | 'en') {
   const shell = page.locator('#app-shell');
   await shell.waitFor();
-  return {
-    lang: await page.evaluate(() => document.documentElement.lang),
-    // Text of the copies on screen only: the hidden ones are display: none.
-    shown: await shell.innerText(),
-  };
-}
-
-/** Fails unless the texts shown are all those of `language` and none of the other's. */
-function expectWelcomeIn(shown: string, language: 'it' | 'en') {
-  const other = language === 'it' ? 'en' : 'it';
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+  const scheme = await page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  const copies = await shell
+    .locator('> div:visible')
+    .evaluateAll((boxes) =>
+      boxes.map((box) => `${box.getAttribute('data-lang')} ${box.getAttribute('data-scheme')}`),
+    );
+  expect(copies).toEqual([`${language} ${scheme}`]);
+  // The text of the copies on screen only: the hidden ones are display: none.
+  const shown = await shell.innerText();
   for (const text of WELCOME_TEXTS[language]) expect(shown).toContain(text);
-  for (const text of WELCOME_TEXTS[other]) expect(shown).not.toContain(text);
+  for (const text of WELCOME_TEXTS[language === 'it' ? 'en' : 'it']) {
+    expect(shown).not.toContain(text);
+  }
 }
 
 describe('the app on a phone set to English', () => {
@@ -175,9 +182,7 @@ describe('the app on a phone set to English', () => {
     // The page itself already draws the welcome in the choice, before the app has run.
     await page.route(BUNDLE, (route) => route.abort());
     await page.reload();
-    const paint = await firstPaint(page);
-    expect(paint.lang).toBe('it');
-    expectWelcomeIn(paint.shown, 'it');
+    await expectFirstPaintIn(page, 'it');
   });
 });
 
@@ -205,9 +210,7 @@ describe('the welcome drawn into the page, before the app has run', () => {
     // Without its bundle the page shows only what the HTML and its head script draw.
     await page.route(BUNDLE, (route) => route.abort());
     await page.goto(BASE_URL);
-    const paint = await firstPaint(page);
-    expect(paint.lang).toBe(language);
-    expectWelcomeIn(paint.shown, language);
+    await expectFirstPaintIn(page, language);
     await shot(page, `first-paint-${locale}${kept === null ? '' : `-chose-${kept}`}`);
   });
 
@@ -223,7 +226,8 @@ describe('the welcome drawn into the page, before the app has run', () => {
       await held;
       await route.continue();
     });
-    await page.goto(BASE_URL);
+    // The page's load waits for the bundle, so the journey goes on once the page has arrived.
+    await page.goto(BASE_URL, { waitUntil: 'commit' });
     const shell = page.locator('#app-shell');
     await shell.getByRole('button', { name: 'Log in' }).click();
     expect(await shell.getAttribute('data-tapped')).toBe('welcome-login');
