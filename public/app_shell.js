@@ -1,9 +1,7 @@
-// The welcome screen drawn into the page (scripts/make_app_shell.ts), before the app has started.
-// This runs from the page's head, before the body paints, so the first frame is in the app's
-// language: the one kept under Settings, else English for an English device, else Italian
-// (LanguageSettings in src/state/language_settings.tsx; make_app_shell.test.ts holds the two to
-// one table). The page's `lang` picks the welcome's copy in app_shell.css.
-// A tap on the welcome's buttons shows pressed, and the app opens that page when it takes over.
+// Runs in the head of the page that scripts/make_app_shell.ts draws the welcome into, before the
+// body paints: `lang` takes the app's language (LanguageSettings; make_app_shell.test.ts holds
+// both to one table), which shows that copy of the welcome. A tap on its buttons is kept for
+// the app.
 (function () {
   let language = null;
   try {
