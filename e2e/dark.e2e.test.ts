@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { shownCopies } from './support/app_shell';
 import { login, seen } from './support/auth_steps';
 import { ARTIFACTS, BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import { readQr } from './support/qr_reader';
@@ -69,13 +70,7 @@ describe('the dark appearance', () => {
       await shell.waitFor();
       expect(await frameColour(page)).toBe('rgb(5, 5, 11)');
       // One copy of the welcome on screen: the dark one, in the device's language.
-      const shown = await shell
-        .locator('> div:visible')
-        .evaluateAll((copies) =>
-          copies.map(
-            (copy) => `${copy.getAttribute('data-lang')} ${copy.getAttribute('data-scheme')}`,
-          ),
-        );
+      const shown = await shownCopies(shell);
       expect(shown).toEqual([`${language} dark`]);
       await shell.getByRole('button', { name: login }).waitFor();
       // The logo's gradient is found in the copy on screen: one in a hidden copy would not draw.

@@ -1,6 +1,7 @@
-import { enterLogin, seen } from './support/auth_steps';
 import type { Page } from 'playwright-core';
 
+import { shownCopies } from './support/app_shell';
+import { enterLogin, seen } from './support/auth_steps';
 import {
   BASE_URL,
   devPost,
@@ -36,11 +37,7 @@ async function expectFirstPaintIn(page: Page, language: 'it' | 'en') {
   const scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
   );
-  const copies = await shell
-    .locator('> div:visible')
-    .evaluateAll((boxes) =>
-      boxes.map((box) => `${box.getAttribute('data-lang')} ${box.getAttribute('data-scheme')}`),
-    );
+  const copies = await shownCopies(shell);
   expect(copies).toEqual([`${language} ${scheme}`]);
   // The text of the copies on screen only: the hidden ones are display: none.
   const shown = await shell.innerText();
