@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';
+import type { Language } from '../src/core/i18n/i18n';
 
 const ORIGIN = 'http://app-shell.invalid';
 const TYPES: Record<string, string> = {
@@ -32,7 +33,7 @@ const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inte
 type Capture = { markup: string; rules: string[]; faces: string[] };
 
 /** One copy of the welcome: the app's language and the device's appearance it is drawn in. */
-export type Variant = { language: 'it' | 'en'; scheme: 'light' | 'dark' };
+export type Variant = { language: Language; scheme: 'light' | 'dark' };
 
 // Italian first: the copy a page without scripts shows, and the one found first in the page.
 export const VARIANTS: readonly Variant[] = [
@@ -42,7 +43,7 @@ export const VARIANTS: readonly Variant[] = [
   { language: 'en', scheme: 'dark' },
 ];
 // A device in each language; the app picks its language from the device's.
-const LOCALES = { it: 'it-IT', en: 'en-GB' } as const;
+const LOCALES: Record<Language, string> = { it: 'it-IT', en: 'en-GB' };
 
 async function capture(browser: Browser, webDir: string, variant: Variant): Promise<Capture> {
   const context = await browser.newContext({
