@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { shownCopies } from './support/app_shell';
 import { login, seen } from './support/auth_steps';
 import { ARTIFACTS, BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
 import { readQr } from './support/qr_reader';
@@ -54,19 +55,33 @@ describe('the dark appearance', () => {
     await phone.close();
   });
 
-  it('paints the welcome of a dark device before the app has started', async () => {
-    phone = await launchPhone({ colorScheme: 'dark', open: false });
-    const { page } = phone;
-    // Without its bundle the page shows only what the HTML draws.
-    await page.route('**/_expo/static/js/**', (route) => route.abort());
-    await page.goto(BASE_URL);
-    const shell = page.locator('#app-shell');
-    await shell.waitFor();
-    expect(await frameColour(page)).toBe('rgb(5, 5, 11)');
-    expect(await shell.locator('> [data-scheme="dark"]').isVisible()).toBe(true);
-    expect(await shell.locator('> [data-scheme="light"]').isVisible()).toBe(false);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'dark-welcome-shell.png') });
-  });
+  it.each([
+    ['it-IT', 'it', 'Accedi', 'dark-welcome-shell'],
+    ['en-GB', 'en', 'Log in', 'dark-welcome-shell-en'],
+  ])(
+    'paints the welcome of a dark device in %s before the app has started',
+    async (locale, language, login, picture) => {
+      phone = await launchPhone({ colorScheme: 'dark', locale, open: false });
+      const { page } = phone;
+      // Without its bundle the page shows only what the HTML draws.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto(BASE_URL);
+      const shell = page.locator('#app-shell');
+      await shell.waitFor();
+      expect(await frameColour(page)).toBe('rgb(5, 5, 11)');
+      // One copy of the welcome on screen: the dark one, in the device's language.
+      const shown = await shownCopies(shell);
+      expect(shown).toEqual([`${language} dark`]);
+      await shell.getByRole('button', { name: login }).waitFor();
+      // The logo's gradient is found in the copy on screen: one in a hidden copy would not draw.
+      const drawn = await shell.locator('> div:visible rect[fill^="url(#"]').evaluate((rect) => {
+        const gradient = document.getElementById((rect.getAttribute('fill') ?? '').slice(5, -1));
+        return gradient !== null && (rect.closest('[data-lang]')?.contains(gradient) ?? false);
+      });
+      expect(drawn).toBe(true);
+      await page.screenshot({ path: path.join(ARTIFACTS, `${picture}.png`) });
+    },
+  );
 
   it('follows a dark device through the main screens, and Settings overrides it', async () => {
     phone = await launchPhone({ colorScheme: 'dark', open: false });

@@ -1,5 +1,16 @@
+import type { Page } from 'playwright-core';
+
+import { shownCopies } from './support/app_shell';
 import { enterLogin, seen } from './support/auth_steps';
-import { devPost, launchPhone, outboxCode, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  BASE_URL,
+  devPost,
+  launchPhone,
+  outboxCode,
+  shot,
+  uniquePhone,
+  type Phone,
+} from './support/harness';
 import { paidDeposit, paidWithdrawal, readyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -8,6 +19,33 @@ const ANIMATION_MS = 400;
 
 const unexpected = (errors: string[]) =>
   errors.filter((line) => !line.includes('Failed to load resource'));
+
+const BUNDLE = '**/_expo/static/js/**';
+const WELCOME_TEXTS = {
+  it: ['Il tuo wallet digitale', 'Pagamenti sicuri e veloci', 'Crea account', 'Accedi'],
+  en: ['Your digital wallet', 'Create account', 'Log in'],
+};
+
+/**
+ * Fails unless the page, before the app has run, says it is in `language` and shows one copy of
+ * the welcome, that language's in the device's appearance, with its texts and none of the other's.
+ */
+async function expectFirstPaintIn(page: Page, language: 'it' | 'en') {
+  const shell = page.locator('#app-shell');
+  await shell.waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+  const scheme = await page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  const copies = await shownCopies(shell);
+  expect(copies).toEqual([`${language} ${scheme}`]);
+  // The text of the copies on screen only: the hidden ones are display: none.
+  const shown = await shell.innerText();
+  for (const text of WELCOME_TEXTS[language]) expect(shown).toContain(text);
+  for (const text of WELCOME_TEXTS[language === 'it' ? 'en' : 'it']) {
+    expect(shown).not.toContain(text);
+  }
+}
 
 describe('the app on a phone set to English', () => {
   let phone: Phone;
@@ -136,6 +174,64 @@ describe('the app on a phone set to English', () => {
     await page.reload();
     await page.getByTestId('welcome-login').or(page.getByTestId('session-lock')).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+
+    // The page itself already draws the welcome in the choice, before the app has run.
+    await page.route(BUNDLE, (route) => route.abort());
+    await page.reload();
+    await expectFirstPaintIn(page, 'it');
+  });
+});
+
+describe('the welcome drawn into the page, before the app has run', () => {
+  let phone: Phone;
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it.each<[string, string, string | null, 'it' | 'en']>([
+    ['an English device', 'en-GB', null, 'en'],
+    ['an Italian device', 'it-IT', null, 'it'],
+    ['an English device with Italian chosen', 'en-GB', 'it', 'it'],
+    ['an Italian device with English chosen', 'it-IT', 'en', 'en'],
+  ])('shows %s its language from the first frame', async (name, locale, kept, language) => {
+    phone = await launchPhone({ locale, open: false });
+    const { page } = phone;
+    if (kept !== null) {
+      // As the app keeps the choice made in Settings.
+      await phone.context.addInitScript((choice) => {
+        window.localStorage.setItem('quorvita-prefs.language', choice);
+      }, kept);
+    }
+    // Without its bundle the page shows only what the HTML and its head script draw.
+    await page.route(BUNDLE, (route) => route.abort());
+    await page.goto(BASE_URL);
+    await expectFirstPaintIn(page, language);
+    await shot(page, `first-paint-${locale}${kept === null ? '' : `-chose-${kept}`}`);
+  });
+
+  it('keeps a tap on the English welcome for the app, which opens that page in English', async () => {
+    phone = await launchPhone({ locale: 'en-GB', open: false });
+    const { page } = phone;
+    // The bundle is held back until the tap has been made on the page's own drawing.
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(BUNDLE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the bundle, so the journey goes on once the page has arrived.
+    await page.goto(BASE_URL, { waitUntil: 'commit' });
+    const shell = page.locator('#app-shell');
+    await shell.getByRole('button', { name: 'Log in' }).click();
+    expect(await shell.getAttribute('data-tapped')).toBe('welcome-login');
+    release?.();
+    await seen(page, 'login-phone');
+    await page.getByText('Log in to your wallet').waitFor();
+    expect(await shell.count()).toBe(0);
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 });

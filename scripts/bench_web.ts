@@ -276,7 +276,7 @@ async function coldStart(
   }
 }
 
-const WELCOME_LOGIN = '[data-shell-tap="welcome-login"], [data-testid="welcome-login"]';
+const WELCOME_LOGIN = '[data-shell-tap="welcome-login"]:visible, [data-testid="welcome-login"]';
 
 /** From navigation to the login page open, tapping "Accedi" as soon as the welcome shows. */
 async function tapAnswer(browser: Browser, url: string, cpuRate: number): Promise<number> {

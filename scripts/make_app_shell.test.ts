@@ -1,7 +1,14 @@
-import { bothSchemes, pageProblems, shellMarkup, withShell } from './make_app_shell';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { FakeDeviceLocale } from '../src/platform/fake_device_locale';
+import { preferences } from '../src/platform/preferences.web';
+import { LanguageSettings } from '../src/state/language_settings';
+import { allVariants, pageProblems, shellMarkup, VARIANTS, withShell } from './make_app_shell';
 
 const PAGE =
-  '<html><head><title>Quorvita</title></head><body><div id="root"></div>' +
+  '<!doctype html><html lang="it"><head><title>Quorvita</title></head><body><div id="root"></div>' +
   '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 const WELCOME =
@@ -9,6 +16,8 @@ const WELCOME =
   '<rect fill="url(#logo-1)"/></svg>' +
   '<div role="button" tabindex="0" data-testid="welcome-login">Accedi</div>' +
   '<div role="button" tabindex="0" data-testid="welcome-register">Crea account</div></div>';
+
+const SCRIPT = '<script src="/app_shell.js"></script>';
 
 describe('the app shell', () => {
   it('keeps the welcome buttons as taps and no test id, so journeys find only the app', () => {
@@ -26,17 +35,30 @@ describe('the app shell', () => {
     expect(markup).not.toMatch(/id="logo-1"|url\(#logo-1\)/);
   });
 
-  it('holds the welcome of each appearance, every copy drawing its own gradients', () => {
-    const markup = shellMarkup(bothSchemes(WELCOME, WELCOME));
-    expect(markup).toMatch(/^<div data-scheme="light">[\s\S]*<\/div><div data-scheme="dark">/);
+  it('holds the welcome of each language and appearance, every copy drawing its own gradients', () => {
+    const markup = shellMarkup(
+      allVariants(VARIANTS.map((variant) => ({ variant, markup: WELCOME }))),
+    );
+    // Italian comes first: the copy shown where no script runs.
+    const boxes = [...markup.matchAll(/<div data-lang="(\w+)" data-scheme="(\w+)">/g)];
+    expect(boxes.map(([, language, scheme]) => `${language} ${scheme}`)).toEqual([
+      'it light',
+      'it dark',
+      'en light',
+      'en dark',
+    ]);
     const ids = [...markup.matchAll(/\sid="([^"]+)"/g)].map((match) => match[1]);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(markup).toContain('url(#shell-logo-1)');
-    expect(markup).toContain('url(#shell-dark-logo-1)');
-    expect(markup.match(/data-shell-tap="welcome-login"/g)).toHaveLength(2);
+    for (const copy of markup.split(/(?=<div data-lang=)/)) {
+      const own = new Set([...copy.matchAll(/\sid="([^"]+)"/g)].map((match) => match[1]));
+      const used = [...copy.matchAll(/url\(#([^)]+)\)/g)].map((match) => match[1]);
+      expect(used.length).toBeGreaterThan(0);
+      for (const id of used) expect(own).toContain(id);
+    }
+    expect(markup.match(/data-shell-tap="welcome-login"/g)).toHaveLength(4);
   });
 
-  it('goes before the root with its style sheet, face preloads and external script only', () => {
+  it('goes before the root with its style sheet, face preloads and a head script only', () => {
     const html = withShell(PAGE, {
       markup: WELCOME,
       faces: ['Inter_700Bold', 'system-ui'],
@@ -46,16 +68,107 @@ describe('the app shell', () => {
     expect(html).toContain('<link rel="stylesheet" href="/app_shell.css" data-app-fonts>');
     expect(html).toContain('href="/fonts/Inter_700Bold.woff2" as="font"');
     expect(html).not.toContain('system-ui.woff2');
-    expect(html.indexOf('/app_shell.js')).toBeLessThan(html.indexOf('index-1.js'));
+    // Run before the body is parsed, and before the style sheet it does not need.
+    expect(html.indexOf(SCRIPT)).toBeLessThan(html.indexOf('/app_shell.css'));
+    expect(html.indexOf(SCRIPT)).toBeLessThan(html.indexOf('</head>'));
   });
 
+  const shelled = withShell(PAGE, { markup: '', faces: [] });
   it.each([
-    ['an inline script', PAGE.replace('</body>', '<script>alert(1)</script></body>')],
-    ['an inline event handler', PAGE.replace('<div id="root">', '<div onclick="x()" id="root">')],
+    ['an inline script', shelled.replace('</body>', '<script>alert(1)</script></body>')],
+    [
+      'an inline event handler',
+      withShell(PAGE.replace('<div id="root">', '<div onclick="x()" id="root">'), {
+        markup: '',
+        faces: [],
+      }),
+    ],
     ['no shell before #root', PAGE],
+    [
+      'no language set before the body paints',
+      shelled
+        .replace(SCRIPT, '')
+        .replace('</body>', '<script src="/app_shell.js" defer></script></body>'),
+    ],
+    [
+      'a page not in Italian',
+      withShell(PAGE.replace('lang="it"', 'lang="en"'), { markup: '', faces: [] }),
+    ],
   ])('refuses a page with %s', (problem, html) => {
-    const shelled =
-      problem === 'no shell before #root' ? html : withShell(html, { markup: '', faces: [] });
-    expect(pageProblems(shelled)).toContain(problem);
+    expect(pageProblems(html)).toContain(problem);
   });
+});
+
+/** localStorage as the browser gives it; `refused` throws as private modes and blocked sites do. */
+function storage(refused: boolean): Storage {
+  const values = new Map<string, string>();
+  const check = () => {
+    if (refused) throw new Error('SecurityError');
+  };
+  return {
+    get length() {
+      return values.size;
+    },
+    clear: () => values.clear(),
+    key: (index) => [...values.keys()][index] ?? null,
+    getItem: (key) => (check(), values.get(key) ?? null),
+    setItem: (key, value) => (check(), void values.set(key, value)),
+    removeItem: (key) => void values.delete(key),
+  };
+}
+
+const SHELL_JS = readFileSync(path.join(__dirname, '..', 'public', 'app_shell.js'), 'utf8');
+
+/** The page's language after public/app_shell.js has run in a page with this storage and device. */
+function shellLanguage(localStorage: Storage, languages: string[], language: string): string {
+  const documentElement = { lang: 'it' };
+  vm.runInNewContext(SHELL_JS, {
+    window: { localStorage },
+    navigator: { languages, language },
+    document: { documentElement, addEventListener: () => undefined },
+  });
+  return documentElement.lang;
+}
+
+describe("the page's language before the app has started", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'window');
+  });
+
+  // [kept choice (null: none, "refused": storage throws), navigator.languages, navigator.language, language]
+  it.each<[string | null, string[], string, 'it' | 'en']>([
+    [null, ['en-GB', 'it-IT'], 'en-GB', 'en'],
+    [null, ['it-IT', 'en-GB'], 'it-IT', 'it'],
+    [null, ['EN'], 'EN', 'en'],
+    [null, ['en'], 'en', 'en'],
+    [null, ['english'], 'english', 'it'],
+    [null, ['de-DE'], 'de-DE', 'it'],
+    [null, [], 'en-US', 'en'],
+    [null, [], '', 'it'],
+    ['it', ['en-GB'], 'en-GB', 'it'],
+    ['en', ['it-IT'], 'it-IT', 'en'],
+    ['system', ['en-GB'], 'en-GB', 'en'],
+    ['system', ['it-IT'], 'it-IT', 'it'],
+    ['EN', ['it-IT'], 'it-IT', 'it'],
+    ['', ['en-US'], 'en-US', 'en'],
+    ['refused', ['en-GB'], 'en-GB', 'en'],
+    ['refused', ['it-IT'], 'it-IT', 'it'],
+  ])(
+    'kept %p on a device listing %p (%p): the page and the app both say %p',
+    async (kept, languages, language, wanted) => {
+      const localStorage = storage(kept === 'refused');
+      // The app's own web preferences write the choice, so the script reads the key they use.
+      Object.defineProperty(globalThis, 'window', { value: { localStorage }, configurable: true });
+      if (kept !== null && kept !== 'refused') await preferences.write('language', kept);
+      // The device's tag as expo-localization reads it on the web.
+      const settings = new LanguageSettings(
+        preferences,
+        new FakeDeviceLocale(languages[0] ?? (language || null)),
+      );
+      await settings.load();
+
+      expect(shellLanguage(localStorage, languages, language)).toBe(wanted);
+      expect(settings.language).toBe(wanted);
+    },
+  );
 });

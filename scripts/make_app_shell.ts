@@ -1,16 +1,19 @@
 // Paints the welcome screen before the bundle has run: opens a fresh web export in Chromium,
 // takes the welcome screen as the app itself draws it (markup and react-native-web's style
-// rules), and writes it into the export's index.html as a static shell with its own style
-// sheet. The app removes the shell when its welcome is up (src/platform/app_shell.web.ts), and
-// a tap on the shell's buttons before then is kept for it (public/app_shell.js). No inline
-// script: the page works under `script-src 'self'`.
+// rules) in each language and appearance, and writes them into the export's index.html as a
+// static shell with its own style sheet. public/app_shell.js, from the page's head, sets the
+// page's language before the body paints, and the style sheet shows that language's copy; with
+// no script the page stays Italian. The app removes the shell when its welcome is up
+// (src/platform/app_shell.web.ts), and a tap on the shell's buttons before then is kept for it
+// (app_shell.js again). No inline script: the page works under `script-src 'self'`.
 // Usage: tsx scripts/make_app_shell.ts <web export directory>
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';
+import type { Language } from '../src/core/i18n/i18n';
 
 const ORIGIN = 'http://app-shell.invalid';
 const TYPES: Record<string, string> = {
@@ -29,15 +32,27 @@ const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inte
 /** The welcome screen's markup, its style rules and the faces its texts use, from the page. */
 type Capture = { markup: string; rules: string[]; faces: string[] };
 
-async function capture(webDir: string, colorScheme: 'light' | 'dark'): Promise<Capture> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+/** One copy of the welcome: the app's language and the device's appearance it is drawn in. */
+export type Variant = { language: Language; scheme: 'light' | 'dark' };
+
+// Italian first: the copy a page without scripts shows, and the one found first in the page.
+export const VARIANTS: readonly Variant[] = [
+  { language: 'it', scheme: 'light' },
+  { language: 'it', scheme: 'dark' },
+  { language: 'en', scheme: 'light' },
+  { language: 'en', scheme: 'dark' },
+];
+// A device in each language; the app picks its language from the device's.
+const LOCALES: Record<Language, string> = { it: 'it-IT', en: 'en-GB' };
+
+async function capture(browser: Browser, webDir: string, variant: Variant): Promise<Capture> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: LOCALES[variant.language],
+    serviceWorkers: 'block',
+    colorScheme: variant.scheme,
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'it-IT',
-      serviceWorkers: 'block',
-      colorScheme,
-    });
     // Served from the folder through the browser itself: the build needs no port.
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
@@ -53,6 +68,11 @@ async function capture(webDir: string, colorScheme: 'light' | 'dark'): Promise<C
     await page.goto(`${ORIGIN}/`);
     await page.getByTestId('welcome-login').waitFor({ timeout: 60_000 });
     await page.evaluate(() => document.fonts.ready);
+    // The texts arrive before the welcome draws; a copy in the wrong language is refused.
+    const shown = await page.evaluate(() => document.documentElement.lang);
+    if (shown !== variant.language) {
+      throw new Error(`The welcome for ${variant.language} was drawn in "${shown}"`);
+    }
     return await page.evaluate(() => {
       const root = document.getElementById('root');
       if (!root) throw new Error('the page has no #root');
@@ -85,7 +105,7 @@ async function capture(webDir: string, colorScheme: 'light' | 'dark'): Promise<C
       };
     });
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
@@ -101,14 +121,19 @@ export function shellMarkup(markup: string): string {
 }
 
 /**
- * The welcome in both appearances, each in its own box. The dark copy's ids get a prefix of their
- * own: a gradient found by id in the hidden copy would not draw.
+ * The welcome in every language and appearance, each copy in its own box. Each copy's ids get a
+ * prefix of their own: a gradient found by id in a hidden copy would not draw.
  */
-export function bothSchemes(light: string, dark: string): string {
-  const darkIds = dark
-    .replace(/\sid="([^"]+)"/g, ' id="dark-$1"')
-    .replace(/url\(#([^)]+)\)/g, 'url(#dark-$1)');
-  return `<div data-scheme="light">${light}</div><div data-scheme="dark">${darkIds}</div>`;
+export function allVariants(copies: readonly { variant: Variant; markup: string }[]): string {
+  return copies
+    .map(({ variant: { language, scheme }, markup }) => {
+      const prefix = `${language}-${scheme}-`;
+      const own = markup
+        .replace(/\sid="([^"]+)"/g, ` id="${prefix}$1"`)
+        .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`);
+      return `<div data-lang="${language}" data-scheme="${scheme}">${own}</div>`;
+    })
+    .join('');
 }
 
 /** Every Inter face as a font-face the browser fetches only when a text uses it. */
@@ -125,10 +150,16 @@ const SHELL_FRAME = [
   // The page shows the welcome of the device's scheme; the app's own choice is read later.
   '@media (prefers-color-scheme: dark) { #app-shell > [data-scheme="light"] { display: none; } }',
   '@media not (prefers-color-scheme: dark) { #app-shell > [data-scheme="dark"] { display: none; } }',
+  // The page is Italian until app_shell.js has said otherwise.
+  'html:not([lang="en"]) #app-shell > [data-lang="en"] { display: none; }',
+  'html[lang="en"] #app-shell > [data-lang="it"] { display: none; }',
   '#app-shell [data-shell-tap][data-pressed] { opacity: 0.8; }',
 ];
 
-/** The export's page with the shell, its style sheet, the face preloads and the tap keeper. */
+// Blocking, in the head: the language is set before the body paints.
+const SHELL_SCRIPT = '<script src="/app_shell.js"></script>';
+
+/** The export's page with the shell, its style sheet, the face preloads and its script. */
 export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'>): string {
   const preloads = faces
     .filter((face) => FACES.includes(face))
@@ -137,13 +168,9 @@ export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'
         `<link rel="preload" href="/fonts/${face}.woff2" as="font" type="font/woff2" crossorigin>`,
     )
     .join('');
-  const head = `<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>${preloads}`;
-  const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div><script src="/app_shell.js" defer></script>`;
-  const stripped = html.replace(
-    /<div id="app-shell"[\s\S]*?<\/div><script src="\/app_shell\.js" defer><\/script>/,
-    '',
-  );
-  return stripped
+  const head = `${SHELL_SCRIPT}<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>${preloads}`;
+  const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div>`;
+  return html
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
 }
@@ -156,6 +183,10 @@ export function pageProblems(html: string): string[] {
   const shell = /<div id="app-shell"[\s\S]*?<div id="root">/.exec(html)?.[0] ?? '';
   if (shell === '') problems.push('no shell before #root');
   if (shell.includes('data-testid=')) problems.push('a test id in the shell');
+  const head = /<head>[\s\S]*<\/head>/.exec(html)?.[0] ?? '';
+  if (!head.includes(SHELL_SCRIPT)) problems.push('no language set before the body paints');
+  // The style sheet shows English only where the page says so.
+  if (!/^(<!doctype html>\s*)?<html lang="it">/i.test(html)) problems.push('a page not in Italian');
   return problems;
 }
 
@@ -181,17 +212,24 @@ async function main(): Promise<void> {
     console.log('App shell: no Chromium here, so the welcome appears once the app has loaded');
     return;
   }
-  const light = await capture(webDir, 'light');
-  const dark = await capture(webDir, 'dark');
-  // react-native-web names its rules after their declarations, so the two sets share most.
-  const rules = [...new Set([...light.rules, ...dark.rules])];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const copies: { variant: Variant; capture: Capture }[] = [];
+  try {
+    for (const variant of VARIANTS) {
+      copies.push({ variant, capture: await capture(browser, webDir, variant) });
+    }
+  } finally {
+    await browser.close();
+  }
+  // react-native-web names its rules after their declarations, so the copies share most.
+  const rules = [...new Set(copies.flatMap((copy) => copy.capture.rules))];
   writeFileSync(
     path.join(webDir, SHELL_CSS),
     [...fontFaces(), ...SHELL_FRAME, ...rules].join('\n') + '\n',
   );
   const shelled = withShell(html, {
-    markup: bothSchemes(light.markup, dark.markup),
-    faces: [...new Set([...light.faces, ...dark.faces])],
+    markup: allVariants(copies.map((copy) => ({ ...copy, markup: copy.capture.markup }))),
+    faces: [...new Set(copies.flatMap((copy) => copy.capture.faces))],
   });
   const problems = pageProblems(shelled);
   if (problems.length > 0) throw new Error(`The page with its shell:\n- ${problems.join('\n- ')}`);
