@@ -276,7 +276,11 @@ async function coldStart(
   }
 }
 
-const WELCOME_LOGIN = '[data-shell-tap="welcome-login"]:visible, [data-testid="welcome-login"]';
+/** The welcome's login button, painted or drawn by the app (a CSS selector, for the page). */
+const WELCOME_LOGIN = '[data-shell-tap="welcome-login"], [data-testid="welcome-login"]';
+/** The same button where it is on screen: the painted page holds a copy per language. */
+const WELCOME_LOGIN_SHOWN =
+  '[data-shell-tap="welcome-login"]:visible, [data-testid="welcome-login"]';
 
 /** From navigation to the login page open, tapping "Accedi" as soon as the welcome shows. */
 async function tapAnswer(browser: Browser, url: string, cpuRate: number): Promise<number> {
@@ -286,7 +290,7 @@ async function tapAnswer(browser: Browser, url: string, cpuRate: number): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(WELCOME_LOGIN).first().tap({ timeout: 120_000 });
+    await page.locator(WELCOME_LOGIN_SHOWN).first().tap({ timeout: 120_000 });
     return await inPage<number>(page, UNTIL_SHOWN, {
       selector: '[data-testid="login-phone"]',
       timeout: 120_000,
