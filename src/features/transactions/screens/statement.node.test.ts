@@ -16,30 +16,13 @@ import {
   statementCsv,
   statementPdf,
   type StatementApi,
-  type StatementLabels,
 } from './statement';
 import { drawStatementPdf } from '../../../platform/pdf_page_draw';
 import { INTER_FONTS, pdfFolder } from '../../../test_support/pdf_files';
+import { STATEMENT_LABELS as LABELS } from '../../../test_support/statement_labels';
 import { NO_FILTERS } from './transaction_filters';
 
 const HISTORY = 10_000;
-// The app's words for types and statuses, as its label tables hold them.
-const LABELS: StatementLabels = {
-  type: {
-    deposit: 'Deposito',
-    withdrawal: 'Prelievo',
-    transfer: 'Trasferimento',
-    transferIn: 'Ricevuto',
-    topUp: 'Ricarica',
-  },
-  status: {
-    pending: 'In attesa',
-    processing: 'In elaborazione',
-    completed: 'Completata',
-    failed: 'Fallita',
-    cancelled: 'Annullata',
-  },
-};
 const START = Date.UTC(2026, 5, 15, 10, 0, 0);
 
 let sandbox: Sandbox;

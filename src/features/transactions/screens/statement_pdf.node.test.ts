@@ -3,32 +3,12 @@ import type { TransactionFields } from '../../../models/transaction_model';
 import { drawStatementPdf } from '../../../platform/pdf_page_draw';
 import { statementHtml } from '../../../platform/pdf_page_html';
 import { INTER_FONTS, pdfFolder } from '../../../test_support/pdf_files';
-import {
-  statementAmount,
-  statementPdf,
-  type StatementHolder,
-  type StatementLabels,
-} from './statement';
+import { STATEMENT_LABELS as LABELS } from '../../../test_support/statement_labels';
+import { statementAmount, statementPdf, type StatementHolder } from './statement';
 import { NO_FILTERS, type Filters } from './transaction_filters';
 
 // The statement as the web draws it (the PDF writer) and as the phone prints it (HTML), read back.
 
-const LABELS: StatementLabels = {
-  type: {
-    deposit: 'Deposito',
-    withdrawal: 'Prelievo',
-    transfer: 'Trasferimento',
-    transferIn: 'Ricevuto',
-    topUp: 'Ricarica',
-  },
-  status: {
-    pending: 'In attesa',
-    processing: 'In elaborazione',
-    completed: 'Completata',
-    failed: 'Fallita',
-    cancelled: 'Annullata',
-  },
-};
 const NOW = new Date(2026, 2, 6, 9, 30);
 const HOLDER: StatementHolder = { name: 'Ирина Зоë Łukasz', iban: 'IT60X0542811101000000123456' };
 const HOSTILE = '</style><script>alert("x")</script> & \'quote\'';
