@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { activateLanguage } from '../../../core/i18n/i18n';
 import { makeUser } from '../../../models/test_fixtures';
@@ -109,7 +109,7 @@ describe('exporting the movements', () => {
         await settle();
         expect(rowsOf(files).map((row) => row.split(';').at(-1))).toEqual(['m-1', 'm-3']);
       } finally {
-        activateLanguage('it');
+        act(() => void activateLanguage('it'));
       }
     },
   );
