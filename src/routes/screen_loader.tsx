@@ -36,10 +36,11 @@ export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): 
   function ImportedScreen(props: object) {
     const [failed, setFailed] = useState(false);
     const [, setArrived] = useState(false);
+    const drawn = code.loaded;
     useEffect(() => {
-      // Asked even when the code is here: it may have arrived between the render and this
-      // effect (a fetch started before the screen was drawn), and the screen must redraw.
-      if (failed) return undefined;
+      // Asked whenever this render drew the spinner, even when the code is here by now: it may
+      // have arrived between the render and this effect, and the screen must redraw.
+      if (failed || drawn) return undefined;
       let live = true;
       code.fetch().then(
         () => {
@@ -53,7 +54,7 @@ export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): 
       return () => {
         live = false;
       };
-    }, [failed]);
+    }, [failed, drawn]);
     if (code.loaded) return createElement(code.loaded, props);
     if (failed) return <ScreenLoadFailed onRetry={() => setFailed(false)} />;
     return <ScreenLoading />;
