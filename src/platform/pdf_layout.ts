@@ -40,31 +40,6 @@ export function drawable(text: string, font: PdfFace): string {
   return out;
 }
 
-const CHARACTER_WIDTHS = new WeakMap<PdfFace, Map<string, number>>();
-
-/**
- * The width of a text, added up from its characters' widths, each measured once per font.
- * Measuring a whole text shapes it, which costs tens of microseconds a character: too slow for
- * a statement of thousands of rows. Kerning is left out; it moves a line by a fraction of a point.
- */
-export function widthOf(text: string, font: PdfFace, size: number): number {
-  let widths = CHARACTER_WIDTHS.get(font);
-  if (!widths) {
-    widths = new Map();
-    CHARACTER_WIDTHS.set(font, widths);
-  }
-  let total = 0;
-  for (const char of text) {
-    let width = widths.get(char);
-    if (width === undefined) {
-      width = font.widthOfTextAtSize(char, 1000);
-      widths.set(char, width);
-    }
-    total += width;
-  }
-  return (total * size) / 1000;
-}
-
 /**
  * Lines no wider than `width`: breaks at blanks, and inside a word only when it must; past
  * `maxLines` the last kept line ends in "…". Kerning is left out of the widths, which the
@@ -78,7 +53,7 @@ export function wrap(
   maxLines: number,
 ): string[] {
   const room = width - 2;
-  const measure = (piece: string) => widthOf(piece, font, size);
+  const measure = (piece: string) => font.widthOfTextAtSize(piece, size);
   const blank = measure(' ');
   const lines: string[] = [];
   let current = '';

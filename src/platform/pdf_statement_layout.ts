@@ -2,7 +2,6 @@ import {
   A4_HEIGHT,
   A4_WIDTH,
   drawable,
-  widthOf,
   wrap,
   type PdfFace,
   type PdfFaces,
@@ -76,7 +75,7 @@ export function layOutStatement<F extends PdfFace>(
     width: number,
   ) => {
     const [line = ''] = wrap(value, font, size, width, 1);
-    const x = right - widthOf(line, font, size);
+    const x = right - font.widthOfTextAtSize(line, size);
     marks.push({ kind: 'text', text: line, x, y: baseline, size, font, tone });
   };
 
@@ -228,7 +227,7 @@ export function layOutStatement<F extends PdfFace>(
       tone: 'rule',
     });
     const number = drawable(statement.pageNumber(i + 1, pages.length), fonts.regular);
-    const numberWidth = widthOf(number, fonts.regular, HEAD_SIZE);
+    const numberWidth = fonts.regular.widthOfTextAtSize(number, HEAD_SIZE);
     marks = page;
     text(
       statement.footer,
