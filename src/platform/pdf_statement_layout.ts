@@ -53,6 +53,7 @@ export function layOutStatement<F extends PdfFace>(
   let marks: Page<F> = [];
   let y = TOP;
 
+  /** One line of `value` cut to `width`, starting at `x`, or ending there when `align` is right. */
   const text = (
     value: string,
     x: number,
@@ -61,22 +62,12 @@ export function layOutStatement<F extends PdfFace>(
     font: F,
     tone: PdfTone,
     width: number,
+    align: 'left' | 'right' = 'left',
   ) => {
     const [line = ''] = wrap(value, font, size, width, 1);
-    if (line !== '') marks.push({ kind: 'text', text: line, x, y: baseline, size, font, tone });
-  };
-  const rightAligned = (
-    value: string,
-    right: number,
-    baseline: number,
-    size: number,
-    font: F,
-    tone: PdfTone,
-    width: number,
-  ) => {
-    const [line = ''] = wrap(value, font, size, width, 1);
-    const x = right - font.widthOfTextAtSize(line, size);
-    marks.push({ kind: 'text', text: line, x, y: baseline, size, font, tone });
+    if (line === '') return;
+    const left = align === 'right' ? x - font.widthOfTextAtSize(line, size) : x;
+    marks.push({ kind: 'text', text: line, x: left, y: baseline, size, font, tone });
   };
 
   const tableHead = () => {
@@ -93,7 +84,7 @@ export function layOutStatement<F extends PdfFace>(
     text(columns.date, DATE_X, baseline, HEAD_SIZE, fonts.bold, 'muted', DATE_WIDTH);
     text(columns.description, TEXT_X, baseline, HEAD_SIZE, fonts.bold, 'muted', TEXT_WIDTH);
     text(columns.type, TYPE_X, baseline, HEAD_SIZE, fonts.bold, 'muted', TYPE_WIDTH);
-    rightAligned(
+    text(
       columns.amount,
       AMOUNT_RIGHT,
       baseline,
@@ -101,6 +92,7 @@ export function layOutStatement<F extends PdfFace>(
       fonts.bold,
       'muted',
       AMOUNT_WIDTH,
+      'right',
     );
     y -= HEADER_BAND;
   };
@@ -205,7 +197,7 @@ export function layOutStatement<F extends PdfFace>(
       }),
     );
     text(row.type, TYPE_X, first, ROW_SIZE, fonts.regular, 'ink', TYPE_WIDTH);
-    rightAligned(
+    text(
       row.amount,
       AMOUNT_RIGHT,
       first,
@@ -213,6 +205,7 @@ export function layOutStatement<F extends PdfFace>(
       fonts.bold,
       row.moneyIn ? 'moneyIn' : 'ink',
       AMOUNT_WIDTH,
+      'right',
     );
   }
 
