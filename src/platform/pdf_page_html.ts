@@ -1,4 +1,4 @@
-import type { PdfPage, PdfStatement } from './pdf_share_types';
+import type { DocumentFonts, PdfPage, PdfStatement } from './pdf_share_types';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -8,53 +8,105 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
-/** Text made safe for HTML content and attribute values alike. */
+/**
+ * Text made safe for HTML content and attribute values alike, in composed form: a reason
+ * typed as "Jose" and a combining accent prints as "José", as the screens show it.
+ */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
+  return text.normalize('NFC').replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
 }
 
-// Android's print engine ignores the margins option, so the page's white border is padding.
-// No remote fonts or images: the page must print offline and leak nothing when opened.
-const STYLE = `
-@page { size: A4; margin: 0; }
+/** A value someone typed, isolated so that a right-to-left name does not turn its line round. */
+const value = (text: string) => `<bdi>${escapeHtml(text)}</bdi>`;
+
+// Inter first, then the system's own faces for the scripts and emoji Inter lacks.
+const FONT_STACK =
+  'Inter, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", ' +
+  '"Noto Sans Hebrew", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", ' +
+  '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
+
+// Only the app's own addresses and inline fonts: nothing else may load, nor break out of url().
+const FONT_SOURCE =
+  /^(data:font\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+|(https?:\/\/[^/"'\\\s()]+)?\/[^"'\\\s()]*)$/;
+
+function fontFaces(fonts: DocumentFonts | undefined): string {
+  if (!fonts) return '';
+  return (
+    [
+      [fonts.regular, 400],
+      [fonts.bold, 700],
+    ] as const
+  )
+    .filter(([source]) => FONT_SOURCE.test(source))
+    .map(
+      ([source, weight]) =>
+        `@font-face { font-family: Inter; font-weight: ${weight}; font-style: normal; ` +
+        `src: url("${source}"); }`,
+    )
+    .join('\n');
+}
+
+function head(lang: string, title: string, style: string): string {
+  const language = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(lang) ? lang : 'it';
+  return (
+    `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8">` +
+    '<meta name="viewport" content="width=595"><meta name="color-scheme" content="light">' +
+    `<title>${escapeHtml(title)}</title><style>${style}</style></head>`
+  );
+}
+
+// Always dark on white, whatever the device's scheme: a document prints as paper.
+const BASE_STYLE = `
+:root { color-scheme: light; }
 * { box-sizing: border-box; }
-html, body { margin: 0; padding: 0; }
-body { font-family: sans-serif; color: #1a1a2e; padding: 48px 48px 40px; }
+html, body { margin: 0; padding: 0; background: #fff; }
+body { font-family: ${FONT_STACK}; color: #1a1a2e; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 .issuer { font-size: 11px; font-weight: 700; letter-spacing: 0.5px; color: #4a4a68; }
-h1 { font-size: 24px; margin: 8px 0 4px; }
-.headline { font-size: 30px; font-weight: 700; margin: 4px 0 20px; }
-h2 { font-size: 13px; margin: 20px 0 4px; color: #4a4a68; }
 table { width: 100%; border-collapse: collapse; }
-td { padding: 8px 0; border-bottom: 1px solid #e4e4ec; vertical-align: top; font-size: 13px; }
-td.label { width: 34%; color: #5a5a72; }
-td.value { overflow-wrap: anywhere; }
-.footer { margin-top: 28px; font-size: 10px; color: #5a5a72; }
+th { font-weight: 400; text-align: left; }
 `;
 
-/** The page as self-contained HTML for the phone's print engine; every value is escaped. */
-export function pdfPageHtml(page: PdfPage): string {
+// Android's print engine ignores the margins option, so the page's white border is padding.
+const RECEIPT_STYLE = `
+@page { size: A4; margin: 0; }
+body { padding: 48px 48px 40px; }
+h1 { font-size: 24px; margin: 8px 0 4px; }
+.headline { font-size: 30px; font-weight: 700; margin: 4px 0 0; }
+.headline.pending { color: #8a5a00; }
+.headline.void { color: #5a5a72; text-decoration: line-through; }
+.note { font-size: 13px; font-weight: 700; margin: 6px 0 0; color: #5a5a72; }
+.lines { margin-top: 20px; }
+h2 { font-size: 13px; margin: 20px 0 4px; color: #4a4a68; }
+th, td { padding: 8px 0; border-bottom: 1px solid #e4e4ec; vertical-align: top; font-size: 13px; }
+th { width: 34%; color: #5a5a72; }
+td { overflow-wrap: anywhere; }
+footer { margin-top: 28px; font-size: 10px; color: #5a5a72; }
+`;
+
+/** The receipt as self-contained HTML for the print engines; every value is escaped. */
+export function pdfPageHtml(page: PdfPage, fonts?: DocumentFonts): string {
   const sections = page.sections
     .map((section) => {
       const heading = section.heading ? `<h2>${escapeHtml(section.heading)}</h2>` : '';
       const rows = section.lines
         .map(
           (line) =>
-            `<tr><td class="label">${escapeHtml(line.label)}</td>` +
-            `<td class="value">${escapeHtml(line.value)}</td></tr>`,
+            `<tr><th scope="row">${escapeHtml(line.label)}</th><td>${value(line.value)}</td></tr>`,
         )
         .join('');
-      return `${heading}<table>${rows}</table>`;
+      return `<section>${heading}<table>${rows}</table></section>`;
     })
     .join('');
+  const note = page.headlineNote ? `<p class="note">${escapeHtml(page.headlineNote)}</p>` : '';
+  const state = page.headlineState === 'moved' ? '' : ` ${page.headlineState}`;
   return (
-    '<!DOCTYPE html><html lang="it"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=595">' +
-    `<title>${escapeHtml(page.title)}</title><style>${STYLE}</style></head><body>` +
+    head(page.lang, page.documentTitle, `${fontFaces(fonts)}${BASE_STYLE}${RECEIPT_STYLE}`) +
+    '<body><header>' +
     `<div class="issuer">${escapeHtml(page.issuer)}</div>` +
     `<h1>${escapeHtml(page.title)}</h1>` +
-    `<div class="headline">${escapeHtml(page.headline)}</div>` +
-    sections +
-    `<div class="footer">${escapeHtml(page.footer)}</div>` +
+    `<div class="headline${state}">${escapeHtml(page.headline)}</div>${note}` +
+    `</header><main class="lines">${sections}</main>` +
+    `<footer>${escapeHtml(page.footer)}</footer>` +
     '</body></html>'
   );
 }
@@ -65,7 +117,7 @@ export function pdfPageHtml(page: PdfPage): string {
  */
 function cssString(text: string): string {
   let out = '';
-  for (const char of text) {
+  for (const char of text.normalize('NFC')) {
     out += /[A-Za-z0-9 .,]/.test(char)
       ? char
       : `\\${(char.codePointAt(0) ?? 0).toString(16).padStart(6, '0')} `;
@@ -94,24 +146,20 @@ function pageNumberContent(pageNumber: (page: number, pages: number) => string):
     .join(' ');
 }
 
-// The rows' page margins hold the running head and the footer, which the print engine draws
-// in its margin boxes on every page; the table's head repeats on each page by itself.
+// The page margins hold the running head and the footer, which the print engine draws in its
+// margin boxes on every page; the table's head repeats on each page by itself.
 const STATEMENT_STYLE = `
-* { box-sizing: border-box; }
-html, body { margin: 0; padding: 0; }
-body { font-family: sans-serif; color: #1a1a2e; font-size: 11px; }
-.issuer { font-size: 11px; font-weight: 700; letter-spacing: 0.5px; color: #4a4a68; }
+body { font-size: 11px; }
 h1 { font-size: 24px; margin: 8px 0 12px; }
-table { width: 100%; border-collapse: collapse; }
-.facts td { padding: 2px 0; vertical-align: top; }
-.facts td.label { width: 24%; color: #5a5a72; }
-.facts td.value { overflow-wrap: anywhere; }
+.facts th, .facts td { padding: 2px 0; vertical-align: top; }
+.facts th { width: 24%; color: #5a5a72; }
+.facts td { overflow-wrap: anywhere; }
 .summary { display: flex; margin: 14px 0 18px; background: #f3f3f9; padding: 10px 12px; }
 .summary div { flex: 1; }
 .summary span { display: block; font-size: 9px; color: #5a5a72; }
 .summary b { font-size: 14px; }
 .rows thead { display: table-header-group; }
-.rows th { text-align: left; font-size: 9px; color: #5a5a72; background: #f3f3f9; padding: 6px; }
+.rows th { font-size: 9px; color: #5a5a72; background: #f3f3f9; padding: 6px; }
 .rows tr { break-inside: avoid; }
 .rows td { padding: 6px; border-bottom: 1px solid #e4e4ec; vertical-align: top; }
 .rows .date { width: 15%; white-space: nowrap; }
@@ -124,8 +172,8 @@ table { width: 100%; border-collapse: collapse; }
 .detail { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;
 
-/** The statement as self-contained HTML for the phone's print engine; every value is escaped. */
-export function statementHtml(statement: PdfStatement): string {
+/** The statement as self-contained HTML for the print engines; every value is escaped. */
+export function statementHtml(statement: PdfStatement, fonts?: DocumentFonts): string {
   const pageStyle =
     '@page { size: A4; margin: 48px 40px 56px; ' +
     `@top-left { content: ${cssString(statement.runningHead)}; font-size: 9px; color: #5a5a72; } ` +
@@ -135,8 +183,7 @@ export function statementHtml(statement: PdfStatement): string {
   const facts = statement.facts
     .map(
       (fact) =>
-        `<tr><td class="label">${escapeHtml(fact.label)}</td>` +
-        `<td class="value">${escapeHtml(fact.value)}</td></tr>`,
+        `<tr><th scope="row">${escapeHtml(fact.label)}</th><td>${value(fact.value)}</td></tr>`,
     )
     .join('');
   const summary = statement.summary
@@ -145,10 +192,11 @@ export function statementHtml(statement: PdfStatement): string {
     )
     .join('');
   const { columns } = statement;
-  const head =
-    `<thead><tr><th class="date">${escapeHtml(columns.date)}</th>` +
-    `<th>${escapeHtml(columns.description)}</th><th class="type">${escapeHtml(columns.type)}</th>` +
-    `<th class="amount">${escapeHtml(columns.amount)}</th></tr></thead>`;
+  const tableHead =
+    `<thead><tr><th scope="col" class="date">${escapeHtml(columns.date)}</th>` +
+    `<th scope="col">${escapeHtml(columns.description)}</th>` +
+    `<th scope="col" class="type">${escapeHtml(columns.type)}</th>` +
+    `<th scope="col" class="amount">${escapeHtml(columns.amount)}</th></tr></thead>`;
   const rows =
     statement.rows.length === 0
       ? `<tr><td colspan="4" class="muted">${escapeHtml(statement.empty)}</td></tr>`
@@ -156,24 +204,24 @@ export function statementHtml(statement: PdfStatement): string {
           .map(
             (row) =>
               `<tr><td class="date">${escapeHtml(row.date)}<div class="muted">${escapeHtml(row.time)}</div></td>` +
-              `<td class="text"><div class="title">${escapeHtml(row.title)}</div>` +
-              (row.detail === ''
-                ? ''
-                : `<div class="muted detail">${escapeHtml(row.detail)}</div>`) +
+              `<td class="text"><div class="title">${value(row.title)}</div>` +
+              (row.detail === '' ? '' : `<div class="muted detail">${value(row.detail)}</div>`) +
               `</td><td class="type">${escapeHtml(row.type)}</td>` +
               `<td class="amount${row.moneyIn ? ' in' : ''}">${escapeHtml(row.amount)}</td></tr>`,
           )
           .join('');
   return (
-    '<!DOCTYPE html><html lang="it"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=595">' +
-    `<title>${escapeHtml(statement.title)}</title>` +
-    `<style>${pageStyle}${STATEMENT_STYLE}</style></head><body>` +
+    head(
+      statement.lang,
+      statement.documentTitle,
+      `${fontFaces(fonts)}${pageStyle}${BASE_STYLE}${STATEMENT_STYLE}`,
+    ) +
+    '<body><header>' +
     `<div class="issuer">${escapeHtml(statement.issuer)}</div>` +
     `<h1>${escapeHtml(statement.title)}</h1>` +
     `<table class="facts">${facts}</table>` +
     (summary === '' ? '' : `<div class="summary">${summary}</div>`) +
-    `<table class="rows">${head}<tbody>${rows}</tbody></table>` +
+    `</header><main><table class="rows">${tableHead}<tbody>${rows}</tbody></table></main>` +
     '</body></html>'
   );
 }

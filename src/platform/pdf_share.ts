@@ -1,15 +1,43 @@
+import interBold from '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf';
+import interRegular from '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf';
+import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { debugLog } from '../core/debug_log';
 import { pdfPageHtml, statementHtml } from './pdf_page_html';
-import type { PdfShare, PdfShareOutcome } from './pdf_share_types';
+import type { DocumentFonts, PdfShare, PdfShareOutcome } from './pdf_share_types';
 
 export type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';
 
-// A4 in points; without them the print engine makes US Letter pages.
-const A4 = { width: 595, height: 842 };
+// A4 in points; without them the print engine makes US Letter pages. The phone's font size
+// setting would scale the printed text: the document keeps its own.
+const PAGE = { width: 595, height: 842, textZoom: 100 };
+
+// Android's print view has no base address and runs no script: the fonts travel inside the
+// page, and the engine keeps only the glyphs the document uses.
+async function dataUri(module: number): Promise<string> {
+  const asset = Asset.fromModule(module);
+  await asset.downloadAsync();
+  if (!asset.localUri) throw new Error('Font file not on the phone');
+  return `data:font/ttf;base64,${await new File(asset.localUri).base64()}`;
+}
+
+let fonts: Promise<DocumentFonts | undefined> | undefined;
+
+/** The Inter faces, or none (the system's faces print) when they cannot be read. */
+function loadFonts(): Promise<DocumentFonts | undefined> {
+  fonts ??= Promise.all([dataUri(interRegular), dataUri(interBold)]).then(
+    ([regular, bold]) => ({ regular, bold }),
+    (error: unknown) => {
+      debugLog(`Document fonts not read: ${String(error)}`);
+      fonts = undefined;
+      return undefined;
+    },
+  );
+  return fonts;
+}
 
 function dropFile(file: File) {
   try {
@@ -26,7 +54,8 @@ async function printAndShare(
   title: string,
   signal?: AbortSignal,
 ): Promise<PdfShareOutcome> {
-  const { uri } = await Print.printToFileAsync({ html, ...A4 });
+  signal?.throwIfAborted();
+  const { uri } = await Print.printToFileAsync({ html, ...PAGE });
   // The engine names its file with a UUID; the share sheet shows the name to the receiver.
   const printed = new File(uri);
   if (signal?.aborted) {
@@ -48,7 +77,12 @@ async function printAndShare(
 }
 
 export const pdfShare = {
-  share: (page) => printAndShare(pdfPageHtml(page), page.fileName, page.title),
-  shareStatement: (statement, signal) =>
-    printAndShare(statementHtml(statement), statement.fileName, statement.title, signal),
+  async share(page) {
+    const html = pdfPageHtml(page, await loadFonts());
+    return printAndShare(html, page.fileName, page.title);
+  },
+  async shareStatement(statement, signal) {
+    const html = statementHtml(statement, await loadFonts());
+    return printAndShare(html, statement.fileName, statement.title, signal);
+  },
 } satisfies PdfShare;

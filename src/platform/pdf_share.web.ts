@@ -1,48 +1,120 @@
-import interBold from '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf';
-import interRegular from '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf';
-import { Asset } from 'expo-asset';
-
-import { fileShare } from './file_share';
-import type { PdfFonts } from './pdf_page_draw';
-import type { PdfShare } from './pdf_share_types';
+import { pdfPageHtml, statementHtml } from './pdf_page_html';
+import type { DocumentFonts, PdfShare, PdfShareOutcome } from './pdf_share_types';
 
 export type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';
 
-// expo-print on the web only opens the browser's print dialog for the whole app page, and
-// navigator.share takes no files on desktop browsers: the page is drawn here and downloaded.
-// The drawing code and the fonts come only when a PDF is asked for.
-async function fontBytes(module: number): Promise<Uint8Array> {
-  const response = await fetch(Asset.fromModule(module).uri);
-  if (!response.ok) throw new Error(`Font not loaded: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+// expo-print on the web prints the app's own page and ignores the HTML it is given: the
+// document is printed from a frame of its own, through the browser's dialog, where the user
+// prints it or saves it as PDF. A srcdoc frame is same-origin and under the page's content
+// rules (inline style, fonts from this origin); it has no sandbox, which would stop print().
+
+const FRAME_CLASS = 'quorvita-print-frame';
+const PRINTING = 'data-quorvita-printing';
+// iOS Safari prints a blank page when the frame goes as soon as print() returns.
+const REMOVE_AFTER_PRINT_MS = 1000;
+const FONTS_WAIT_MS = 5000;
+
+// Browsers that print the app's page instead of the frame (Chrome and Firefox on iOS) print
+// the document in the frame at its full height, and nothing of the app.
+const FALLBACK_STYLE = `@media print {
+  html[${PRINTING}] body > :not(.${FRAME_CLASS}) { display: none !important; }
+  html[${PRINTING}] .${FRAME_CLASS} { position: static !important; width: 100% !important;
+    height: var(--document-height, 100vh) !important; }
+}`;
+
+let frame: HTMLIFrameElement | undefined;
+
+function removeFrame() {
+  frame?.remove();
+  frame = undefined;
+  document.documentElement.removeAttribute(PRINTING);
 }
 
-let fonts: Promise<PdfFonts> | undefined;
-
-function loadFonts(): Promise<PdfFonts> {
-  fonts ??= Promise.all([fontBytes(interRegular), fontBytes(interBold)]).then(
-    ([regular, bold]) => ({ regular, bold }),
-    (error: unknown) => {
-      fonts = undefined;
-      throw error;
-    },
-  );
-  return fonts;
+function ensureFallbackStyle() {
+  if (document.getElementById(`${FRAME_CLASS}-style`)) return;
+  const style = document.createElement('style');
+  style.id = `${FRAME_CLASS}-style`;
+  style.textContent = FALLBACK_STYLE;
+  document.head.appendChild(style);
 }
 
-const drawing = () => Promise.all([import('./pdf_page_draw'), loadFonts()]);
+const fonts = (): DocumentFonts => ({
+  regular: new URL('/fonts/Inter_400Regular.woff2', window.location.href).href,
+  bold: new URL('/fonts/Inter_700Bold.woff2', window.location.href).href,
+});
 
-const download = (bytes: Uint8Array, fileName: string, title: string) =>
-  fileShare.share({ fileName, mimeType: 'application/pdf', bytes, title });
+function stopped(): Error {
+  return new DOMException('Printing stopped', 'AbortError');
+}
+
+/** Resolves when `promise` does, rejects when `signal` is aborted first. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(stopped());
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+async function printInFrame(
+  html: string,
+  title: string,
+  signal?: AbortSignal,
+): Promise<PdfShareOutcome> {
+  if (signal?.aborted) throw stopped();
+  removeFrame();
+  ensureFallbackStyle();
+  const printing = document.createElement('iframe');
+  printing.className = FRAME_CLASS;
+  printing.title = title;
+  printing.tabIndex = -1;
+  printing.setAttribute('aria-hidden', 'true');
+  // Laid out (a frame with display none has no layout to print), but taking no room.
+  printing.style.cssText =
+    'position:fixed;right:0;bottom:0;width:0;height:0;border:0;opacity:0;pointer-events:none';
+  const loaded = new Promise<void>((resolve) => {
+    printing.addEventListener('load', () => resolve(), { once: true });
+  });
+  printing.srcdoc = html;
+  frame = printing;
+  document.body.appendChild(printing);
+  try {
+    await unlessAborted(loaded, signal);
+    const view = printing.contentWindow;
+    const page = printing.contentDocument;
+    if (!view || !page) throw new Error('Print frame not ready');
+    // The frame does not see the app's fonts: it loads its own, and prints once they are in.
+    const fontsIn = Promise.race([
+      page.fonts.ready,
+      new Promise((resolve) => setTimeout(resolve, FONTS_WAIT_MS)),
+    ]);
+    await unlessAborted(fontsIn, signal);
+    // Reading the height lays the pages out now, while "Annulla" can still stop it.
+    const height = page.documentElement.scrollHeight;
+    if (signal?.aborted) throw stopped();
+    printing.style.setProperty('--document-height', `${height}px`);
+    document.documentElement.setAttribute(PRINTING, '');
+    view.addEventListener(
+      'afterprint',
+      () =>
+        setTimeout(() => {
+          if (frame === printing) removeFrame();
+        }, REMOVE_AFTER_PRINT_MS),
+      { once: true },
+    );
+    view.focus();
+    view.print();
+    return 'printed';
+  } catch (error) {
+    if (frame === printing) removeFrame();
+    throw error;
+  }
+}
 
 export const pdfShare = {
-  async share(page) {
-    const [{ drawPdfPage }, faces] = await drawing();
-    return download(await drawPdfPage(page, faces), page.fileName, page.title);
-  },
-  async shareStatement(statement, signal) {
-    const [{ drawStatementPdf }, faces] = await drawing();
-    const bytes = await drawStatementPdf(statement, faces, signal);
-    return download(bytes, statement.fileName, statement.title);
-  },
+  share: (page) => printInFrame(pdfPageHtml(page, fonts()), page.documentTitle),
+  shareStatement: (statement, signal) =>
+    printInFrame(statementHtml(statement, fonts()), statement.documentTitle, signal),
 } satisfies PdfShare;

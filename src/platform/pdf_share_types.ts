@@ -5,29 +5,46 @@ export type PdfLine = { label: string; value: string };
 export type PdfSection = { heading?: string; lines: PdfLine[] };
 
 /**
+ * How the headline's money stands: moved, not moved yet (pending), or never to move (a
+ * cancelled or failed movement).
+ */
+export type PdfHeadlineState = 'moved' | 'pending' | 'void';
+
+/**
  * A one-page A4 document of labelled lines, as receipts need it. Every text is plain text,
- * other users' words included: each builder escapes or draws it as such.
+ * other users' words included: the HTML builder escapes it.
  */
 export type PdfPage = {
-  /** The shared or downloaded file's name, ending in ".pdf". */
+  /** The shared or saved file's name, ending in ".pdf". */
   fileName: string;
+  /** The language the texts are in, as `lang` and the PDF's language carry it: "it", "en". */
+  lang: string;
   /** Small line above the title (the product's name). */
   issuer: string;
+  /** The heading on the page: "Ricevuta", or "Ricevuta · In attesa". */
   title: string;
+  /** The document's own title (the tab, the PDF's title): the movement and its date. */
+  documentTitle: string;
   /** The large line under the title (the amount). */
   headline: string;
+  headlineState: PdfHeadlineState;
+  /** Under the headline when the money did not move: "Importo non ancora addebitato". */
+  headlineNote?: string;
   sections: PdfSection[];
   footer: string;
 };
 
-/** How the document left the app: the phone's share sheet, or a browser download. */
-export type PdfShareOutcome = 'shared' | 'downloaded';
+/**
+ * How the document left the app: the phone's share sheet, a browser download, or the browser's
+ * print dialog (where the user prints it or saves it as PDF).
+ */
+export type PdfShareOutcome = 'shared' | 'downloaded' | 'printed';
 
 export type PdfShare = {
-  /** Makes the PDF and hands it on; rejects when it could not be made or handed on. */
+  /** Prints the document and hands it on; rejects when it could not be printed or handed on. */
   share(page: PdfPage): Promise<PdfShareOutcome>;
   /**
-   * The same for a statement of many pages. Drawing them takes a while: once `signal` is
+   * The same for a statement of many pages. Laying them out takes a while: once `signal` is
    * aborted nothing is handed on, and the promise rejects.
    */
   shareStatement(statement: PdfStatement, signal?: AbortSignal): Promise<PdfShareOutcome>;
@@ -61,8 +78,11 @@ export type PdfStatementColumns = {
  */
 export type PdfStatement = {
   fileName: string;
+  lang: string;
   issuer: string;
   title: string;
+  /** The document's own title: the statement and the day it was made. */
+  documentTitle: string;
   /** Holder, IBAN, period, filters, when it was made. */
   facts: PdfLine[];
   /** Money in, money out, the balance of the period, the count. */
@@ -78,3 +98,6 @@ export type PdfStatement = {
   /** "Pagina 2 di 40". */
   pageNumber(page: number, pages: number): string;
 };
+
+/** Where the document's two Inter faces load from: data: URIs, or same-origin addresses. */
+export type DocumentFonts = { regular: string; bold: string };

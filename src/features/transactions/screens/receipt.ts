@@ -1,10 +1,18 @@
 import { formatIban } from '../../../core/utils/iban';
-import { formatLongDateTime, formatSignEuroPoint } from '../../../core/utils/formats';
+import { format } from 'date-fns/format';
+
+import {
+  currentDateLocale,
+  formatEuroPoint,
+  formatLongDateTime,
+  formatSignEuroPoint,
+} from '../../../core/utils/formats';
 import { signOf, STATUS_LABELS, TYPE_LABELS } from '../../../core/widgets/transaction_labels';
 import type { TransactionModel } from '../../../models/transaction_model';
-import type { PdfLine, PdfPage } from '../../../platform/pdf_share_types';
+import type { PdfHeadlineState, PdfLine, PdfPage } from '../../../platform/pdf_share_types';
 import { msg } from '@lingui/core/macro';
-import { translate } from '../../../core/i18n/i18n';
+import { i18n, translate } from '../../../core/i18n/i18n';
+import { onServiceClock } from './document_clock';
 import { repeatsCounterpart } from './transaction_texts';
 
 /** The wallet the receipt is issued for. */
@@ -23,7 +31,21 @@ function fileNameOf(id: string): string {
     : translate(msg`Ricevuta_Quorvita_${safe}.pdf`);
 }
 
-/** The receipt of a movement, with its amount, date and words as the detail shows them. */
+const NOTES = {
+  pending: { in: msg`Importo non ancora accreditato`, out: msg`Importo non ancora addebitato` },
+  void: { in: msg`Nessun importo accreditato`, out: msg`Nessun importo addebitato` },
+} as const;
+
+function headlineState(tx: TransactionModel): PdfHeadlineState {
+  if (tx.status === 'completed') return 'moved';
+  return tx.status === 'pending' || tx.status === 'processing' ? 'pending' : 'void';
+}
+
+/**
+ * The receipt of a movement, with its amount, date and words as the detail shows them. Money
+ * that has not moved, or never will, says so in the title and under an amount with no sign.
+ * `now` is the phone's clock; the receipt reads it on the clock the movement's time is on.
+ */
 export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Date): PdfPage {
   const counterpartLabel =
     tx.type === 'transferIn' || tx.type === 'transfer'
@@ -47,11 +69,25 @@ export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Da
   const present = (lines: (PdfLine | undefined)[]) =>
     lines.filter((line): line is PdfLine => line !== undefined);
   const accountLines = present(account);
+  const state = headlineState(tx);
+  const way = signOf(tx.type) === '+' ? 'in' : 'out';
+  const title =
+    state === 'moved'
+      ? translate(msg`Ricevuta`)
+      : `${translate(msg`Ricevuta`)} · ${translate(STATUS_LABELS[tx.status])}`;
+  const day = format(tx.createdAt, 'd MMMM yyyy', { locale: currentDateLocale() });
   return {
     fileName: fileNameOf(tx.id),
+    lang: i18n.locale || 'it',
     issuer: 'Quorvita Wallet',
-    title: translate(msg`Ricevuta`),
-    headline: formatSignEuroPoint(signOf(tx.type), tx.amount),
+    title,
+    documentTitle: `${title} – ${translate(TYPE_LABELS[tx.type])} – ${day}`,
+    headline:
+      state === 'moved'
+        ? formatSignEuroPoint(signOf(tx.type), tx.amount)
+        : formatEuroPoint(Math.abs(tx.amount)),
+    headlineState: state,
+    ...(state === 'moved' ? {} : { headlineNote: translate(NOTES[state][way]) }),
     sections: [
       { lines: present(movement) },
       ...(accountLines.length > 0
@@ -59,7 +95,7 @@ export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Da
         : []),
     ],
     footer: translate(
-      msg`Ricevuta generata il ${{ when: formatLongDateTime(now) }} dall'app Quorvita Wallet.`,
+      msg`Ricevuta generata il ${{ when: formatLongDateTime(onServiceClock(now)) }} dall'app Quorvita Wallet.`,
     ),
   };
 }

@@ -6,11 +6,12 @@ import {
   type TransactionType,
 } from '../../../models/transaction_model';
 import { msg } from '@lingui/core/macro';
-import { translate } from '../../../core/i18n/i18n';
+import { i18n, translate } from '../../../core/i18n/i18n';
 import { readPagesInFlight } from '../../../core/utils/pages_in_flight';
 import { groupThousands } from '../../../core/utils/formats';
 import { formatIban } from '../../../core/utils/iban';
 import type { PdfLine, PdfStatement } from '../../../platform/pdf_share_types';
+import { onServiceClock } from './document_clock';
 import { repeatsCounterpart } from './transaction_texts';
 import { DAY_MS, type Filters } from './transaction_filters';
 
@@ -260,7 +261,9 @@ export function statementPdf(
   });
   const title = translate(msg`Estratto conto`);
   const iban = holder.iban ? formatIban(holder.iban) : undefined;
-  const made = `${dayText(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  // Read on the clock the movements' times are on.
+  const clock = onServiceClock(now);
+  const made = `${dayText(clock)} ${pad(clock.getHours())}:${pad(clock.getMinutes())}`;
   const facts: PdfLine[] = [
     ...(holder.name ? [{ label: translate(msg`Intestatario`), value: holder.name }] : []),
     ...(iban ? [{ label: 'IBAN', value: iban }] : []),
@@ -268,11 +271,13 @@ export function statementPdf(
     { label: translate(msg`Filtri`), value: filtersText(filters) },
     { label: translate(msg`Generato il`), value: made },
   ];
-  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const day = `${clock.getFullYear()}-${pad(clock.getMonth() + 1)}-${pad(clock.getDate())}`;
   return {
     fileName: translate(msg`estratto-conto-${{ day }}.pdf`),
+    lang: i18n.locale || 'it',
     issuer: 'Quorvita Wallet',
     title,
+    documentTitle: `${title} – ${periodText(filters, now)} – ${dayText(clock)}`,
     facts,
     summary: [
       { label: translate(msg`Totale entrate`), value: statementAmount(inCents, true) },
@@ -287,7 +292,10 @@ export function statementPdf(
     },
     rows,
     empty: translate(msg`Nessun movimento per il periodo e i filtri scelti.`),
-    runningHead: [title, holder.name, iban].filter(Boolean).join(' · '),
+    // The margin box is plain text: the name is isolated there as <bdi> isolates it in the page.
+    runningHead: [title, holder.name && `\u2068${holder.name}\u2069`, iban]
+      .filter(Boolean)
+      .join(' · '),
     footer: translate(msg`Estratto conto generato il ${{ made }} dall'app Quorvita Wallet.`),
     pageNumber: (page, pages) =>
       translate(msg`Pagina ${{ page: String(page) }} di ${{ pages: String(pages) }}`),

@@ -15,7 +15,8 @@ import { NO_FILTERS, type Filters } from './transaction_filters';
 import { STATEMENT_PAGE_SIZE, type StatementApi } from './statement';
 import { StatementExport, type StatementFormat } from './statement_export';
 
-const NOW = new Date(2026, 5, 15, 12, 0);
+// 12:00 on the service's Italian clock, which the statement's "Generato il" reads, in any zone.
+const NOW = new Date(Date.UTC(2026, 5, 15, 10, 0));
 
 function item(index: number, fields: Record<string, unknown> = {}) {
   return {
@@ -91,6 +92,17 @@ describe('exporting the movements', () => {
     expect(rows).toHaveLength(52);
     expect(rows.every((row) => row.includes(';Prelievo;'))).toBe(true);
     expect(rows.at(-1)).toContain(';-11,03;Completata;m-103');
+    // A browser download is confirmed as the app's other downloads are.
+    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('File CSV scaricato');
+  });
+
+  it("hands the CSV to the phone's share sheet without a word of its own", async () => {
+    const files = show({ getTransactions: async (page) => (page === 0 ? [item(0)] : []) });
+    files.outcome = 'shared';
+    exportAs('csv');
+    await settle();
+    expect(files.files).toHaveLength(1);
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
   });
 
   it.each([
@@ -179,7 +191,7 @@ describe('exporting the movements', () => {
         page === 0 ? [item(0), item(1), item(2, { status: 'FAILED' }), item(3)] : [],
     };
     const files = show(api, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' });
-    files.pdfs.outcome = 'downloaded';
+    files.pdfs.outcome = 'printed';
     exportAs('pdf');
     await settle();
     expect(screen.queryByTestId('statement-progress')).toBeNull();
@@ -198,14 +210,15 @@ describe('exporting the movements', () => {
       { label: 'Filtri', value: 'Prelievi' },
       { label: 'Generato il', value: '15/06/2026 12:00' },
     ]);
-    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Estratto conto scaricato');
+    // The print dialog was the browser's own: whether it was saved is not the app's to say.
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
   });
 
   it('"Annulla" while the PDF is drawn stops it, and nothing is handed on or reported', async () => {
     const files = show({ getTransactions: async () => [item(0)] });
     const held = deferred<undefined>();
     files.pdfs.hold = held.promise;
-    files.pdfs.outcome = 'downloaded';
+    files.pdfs.outcome = 'printed';
     exportAs('pdf');
     await settle();
     expect(screen.getByTestId('statement-loaded')).toHaveTextContent(

@@ -108,23 +108,25 @@ export function StatementExport({
           name: [user?.name, user?.surname].filter(Boolean).join(' ') || undefined,
           iban,
         };
-        const outcome = await pdfShare.shareStatement(
+        // The share sheet on the phone and the print dialog on the web speak for themselves.
+        await pdfShare.shareStatement(
           statementPdf(kept, { type, status }, holder, filters, now),
           controller.signal,
         );
-        if (isMounted() && outcome === 'downloaded') {
-          showMessage(t`Estratto conto scaricato`, { tone: 'success', durationMs: 2000 });
-        }
         return;
       }
       const csv = statementCsv(kept, { type, status });
       const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-      await fileShare.share({
+      const outcome = await fileShare.share({
         fileName: `movimenti-${day}.csv`,
         mimeType: 'text/csv;charset=utf-8', // eslint-disable-line lingui/no-unlocalized-strings
         bytes: new TextEncoder().encode(csv),
         title: t`Esporta movimenti`,
       });
+      // A download leaves no sign in the app of its own: the file is named on screen.
+      if (isMounted() && outcome === 'downloaded') {
+        showMessage(t`File CSV scaricato`, { tone: 'success', durationMs: 2000 });
+      }
     } catch (error) {
       const stopped = error instanceof StatementCancelled || controller.signal.aborted;
       if (!stopped) debugLog(`Export failed: ${String(error)}`);

@@ -13,7 +13,8 @@ import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_walle
 import { renderScreen } from '../../../test_support/render_screen';
 import { TransactionDetailScreen } from './transaction_detail_screen';
 
-const MADE_AT = new Date(2026, 11, 21, 8, 0, 0);
+// An instant: the receipt reads it on the service's Italian clock, whatever the test's zone.
+const MADE_AT = new Date(Date.UTC(2026, 11, 21, 7, 0, 0));
 
 function show(fields: Partial<TransactionFields> = {}) {
   const api = new FakeWalletApi();
@@ -126,9 +127,12 @@ describe('receipt', () => {
     expect(pdfShare.pages).toEqual([
       {
         fileName: 'Ricevuta_Quorvita_tx-42.pdf',
+        lang: 'it',
         issuer: 'Quorvita Wallet',
         title: 'Ricevuta',
+        documentTitle: 'Ricevuta – Ricevuto – 20 dicembre 2026',
         headline: '+€12.50',
+        headlineState: 'moved',
         sections: [
           {
             lines: [
@@ -150,13 +154,13 @@ describe('receipt', () => {
         footer: "Ricevuta generata il 21 dicembre 2026, 08:00:00 dall'app Quorvita Wallet.",
       },
     ]);
-    // The phone's share sheet says enough; only a browser download is confirmed.
-    expect(screen.queryByText('Ricevuta scaricata')).toBeNull();
+    // The phone's share sheet says enough.
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
   });
 
-  it('makes one receipt for a double tap and says when the browser downloaded it', async () => {
+  it('makes one receipt for a double tap, and leaves the word to the print dialog', async () => {
     const { pdfShare } = show();
-    pdfShare.outcome = 'downloaded';
+    pdfShare.outcome = 'printed';
     const opened = deferred<undefined>();
     pdfShare.hold = opened.promise;
     fireEvent.press(shareButton());
@@ -165,7 +169,7 @@ describe('receipt', () => {
     expect(shareButton()).toHaveTextContent('Preparazione ricevuta...');
     await act(async () => opened.resolve(undefined));
     expect(pdfShare.pages).toHaveLength(1);
-    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Ricevuta scaricata');
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
     expect(shareButton()).toBeEnabled();
   });
 

@@ -176,10 +176,8 @@ export function TransactionDetailScreen({
       iban,
     };
     try {
-      const outcome = await pdfShare.share(receiptPage(tx, holder, clock()));
-      if (isMounted() && outcome === 'downloaded') {
-        showMessage(t`Ricevuta scaricata`, { tone: 'success', durationMs: 2000 });
-      }
+      // The share sheet on the phone and the print dialog on the web speak for themselves.
+      await pdfShare.share(receiptPage(tx, holder, clock()));
     } catch (error) {
       debugLog(`Receipt failed: ${String(error)}`);
       if (isMounted()) showMessage(t`Impossibile creare la ricevuta`, { tone: 'error' });
