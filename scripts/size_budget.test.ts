@@ -20,11 +20,6 @@ describe('budgetProblems', () => {
       ['web JS loaded before the first screen is 624.6 KB, over its budget of 624.6 KB'],
     ],
     [
-      'a PDF drawing chunk grown past its small budget',
-      { webPdfBytes: 24 * 1024 },
-      ['web PDF drawing chunk is 24.0 KB, over its budget of 18.5 KB'],
-    ],
-    [
       'two sizes over',
       { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
       [
@@ -61,15 +56,5 @@ describe('web export sizes', () => {
       'index-1.js',
     ]);
     expect(webSizes(dir)).toEqual({ webFirstLoadBytes: 350, webAllBytes: 1350 });
-  });
-
-  it('holds the PDF drawing chunk apart from all the rest', () => {
-    const js = path.join(dir, '_expo', 'static', 'js', 'web');
-    writeFileSync(path.join(js, 'pdf_page_draw-4.js'), 'x'.repeat(5000));
-    expect(webSizes(dir)).toEqual({
-      webFirstLoadBytes: 350,
-      webAllBytes: 1350,
-      webPdfBytes: 5000,
-    });
   });
 });

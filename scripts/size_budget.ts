@@ -1,7 +1,6 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
 // Each sits about a sixth above the size it guards (late December 2026: first load 0.52 MB, all
-// web JS 1.55 MB, the PDF drawing chunk 15.8 KB, Hermes 3.40 MB), a safety net against a package
-// pulled in by mistake.
+// web JS 1.55 MB, Hermes 3.40 MB), a safety net against a package pulled in by mistake.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,14 +11,8 @@ export const BUDGETS = {
    * when the stack left the first bundle.
    */
   webFirstLoadBytes: 0.61 * 1024 * 1024,
-  /** All web JS of the export but the PDF drawing chunk. */
+  /** All web JS of the export. Documents are printed by the browser: no PDF code ships. */
   webAllBytes: 1.8 * 1024 * 1024,
-  /**
-   * The web's PDF drawing chunk, fetched only when a receipt or a statement is asked for: the
-   * app's own writer since it replaced pdf-lib and its font reader (1.45 MB). Held to its own
-   * budget so that a PDF library creeping back shows.
-   */
-  webPdfBytes: 18.5 * 1024,
   /**
    * The Android release bundle, Hermes bytecode, with the two compiled catalogues (Italian and
    * English). Lowered from 3.95 MB when the bundle fell from 3.90 MB to 3.34 MB: the service
@@ -32,14 +25,12 @@ export const BUDGETS = {
 export type Sizes = {
   webFirstLoadBytes?: number;
   webAllBytes?: number;
-  webPdfBytes?: number;
   hermesBytes?: number;
 };
 
 const LABELS: Record<keyof Sizes, string> = {
   webFirstLoadBytes: 'web JS loaded before the first screen',
   webAllBytes: 'all web JS',
-  webPdfBytes: 'web PDF drawing chunk',
   hermesBytes: 'Hermes bundle',
 };
 
@@ -101,16 +92,10 @@ export function webScripts(webDir: string): string[] {
 export const totalBytes = (files: string[]) =>
   files.reduce((sum, file) => sum + statSync(file).size, 0);
 
-/** The chunk that `import('./pdf_page_draw')` makes in src/platform/pdf_share.web.ts. */
-const isPdfChunk = (file: string) => path.basename(file).startsWith('pdf_page_draw-');
-
 /** The sizes of a web export directory. */
 export function webSizes(webDir: string): Sizes {
-  const scripts = webScripts(webDir);
-  const pdf = scripts.filter(isPdfChunk);
   return {
     webFirstLoadBytes: totalBytes(firstLoadScripts(webDir)),
-    webAllBytes: totalBytes(scripts.filter((file) => !isPdfChunk(file))),
-    ...(pdf.length > 0 ? { webPdfBytes: totalBytes(pdf) } : {}),
+    webAllBytes: totalBytes(webScripts(webDir)),
   };
 }

@@ -51,7 +51,7 @@ async function pageTextsOf(file: string, pages: number): Promise<string[]> {
     while (next < parts.length) {
       const index = next++;
       const { first, last } = parts[index] ?? { first: 1, last: 1 };
-      const args = ['-enc', 'UTF-8', '-f', String(first), '-l', String(last), file, '-'];
+      const args = ['-enc', 'UTF-8', '-raw', '-f', String(first), '-l', String(last), file, '-'];
       const { stdout } = await execFileAsync('pdftotext', args, { maxBuffer: 64 * 1024 * 1024 });
       // pdftotext ends every page with a form feed.
       texts[index] = stdout.split('\f').slice(0, last - first + 1);

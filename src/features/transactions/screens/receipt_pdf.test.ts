@@ -86,8 +86,9 @@ describe('the printed receipt', () => {
         `script-${i}`,
       );
       expect(pdf.pages).toBe(1);
-      // poppler marks a right-to-left run with embedding controls; the letters are what count.
-      expect(pdf.text.replace(/[\u202a-\u202e\u2066-\u2069]/g, '')).toContain(name);
+      // In reading order; poppler marks a right-to-left run with embedding controls.
+      const reading = pdf.run('pdftotext', '-enc', 'UTF-8', pdf.file, '-');
+      expect(reading.replace(/[\u202a-\u202e\u2066-\u2069]/g, '')).toContain(name);
       expect(pdf.text).toContain('Causale Cena da José (#1)');
       expect(pdf.text).toContain('Mittente');
     }

@@ -17,8 +17,8 @@ import {
   statementPdf,
   type StatementApi,
 } from './statement';
-import { drawStatementPdf } from '../../../platform/pdf_page_draw';
-import { INTER_FONTS, pdfFolder } from '../../../test_support/pdf_files';
+import { statementHtml } from '../../../platform/pdf_page_html';
+import { INTER_FONTS, printFolder } from '../../../test_support/pdf_files';
 import { STATEMENT_LABELS as LABELS } from '../../../test_support/statement_labels';
 import { NO_FILTERS } from './transaction_filters';
 
@@ -27,7 +27,7 @@ const START = Date.UTC(2026, 5, 15, 10, 0, 0);
 
 let sandbox: Sandbox;
 let origin: string;
-const folder = pdfFolder('statement-');
+const folder = printFolder('statement-');
 
 beforeAll(async () => {
   sandbox = await buildServer({
@@ -122,44 +122,46 @@ describe('a statement of a long history', () => {
 
   it('prints every movement once as a PDF, in order, to the cent, with numbered pages', async () => {
     const now = new Date(START);
+    // The export hands on the booked movements only.
+    const booked = records.filter((record) => record.status === 'completed');
     const statement = statementPdf(
-      records,
+      booked,
       LABELS,
       { name: 'Zoë Łukasz', iban: 'IT60X0542811101000000123456' },
       NO_FILTERS,
       now,
     );
-    const pdf = await folder.written(await drawStatementPdf(statement, INTER_FONTS), 'statement');
+    const pdf = await folder.printed(statementHtml(statement, INTER_FONTS), 'statement');
     // About 25 rows a page; far fewer would mean rows overlap, far more wasted pages.
-    expect(pdf.pages).toBeGreaterThan(HISTORY / 40);
-    expect(pdf.pages).toBeLessThan(HISTORY / 15);
-    expect(pdf.info).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+    expect(pdf.pages).toBeGreaterThan(booked.length / 40);
+    expect(pdf.pages).toBeLessThan(booked.length / 15);
+    expect(pdf.info).toMatch(/Page size:\s+59[45]\.\d+ x 84[12]\.\d+ pts \(A4\)/);
 
-    // Each page ends with its number, and the table's head opens each page's rows.
-    const pageTexts = pdf.text.split(statement.footer);
-    expect(pageTexts.at(-1)?.trim()).toBe(`Pagina ${pdf.pages} di ${pdf.pages}`);
-    const heads = pdf.text.split('Data Descrizione Tipo Importo');
-    expect(heads).toHaveLength(pdf.pages + 1);
-    for (let n = 1; n <= pdf.pages; n += 1) {
-      expect(pageTexts[n]?.trimStart().startsWith(`Pagina ${n} di ${pdf.pages} `)).toBe(true);
-    }
+    // Every page has its number, its footer and the table's head, once.
+    const head = 'Data Descrizione Tipo Importo';
+    const once = (page: string, piece: string) => page.split(piece).length === 2;
+    const problems = pdf.pageTexts.flatMap((page, i) =>
+      [`Pagina ${i + 1} di ${pdf.pages}`, statement.footer, head]
+        .filter((piece) => !once(page, piece))
+        .map((piece) => `page ${i + 1}: ${piece}`),
+    );
+    expect(problems).toEqual([]);
 
-    // The rows as read back, the summary and the running heads left out.
-    const body = heads
-      .slice(1)
-      .join(' ')
+    // The rows as read back, the summary and the page margins left out.
+    const body = pdf.text
+      .slice(pdf.text.indexOf(head))
       .replaceAll(statement.footer, ' ')
-      .replaceAll(statement.runningHead, ' ');
+      .replace(/Pagina \d+ di \d+/g, ' ');
     const rows = [
       ...body.matchAll(/(\d{2}\/\d{2}\/\d{4}) (\d{2}:\d{2}) .*?([+-])([\d.]+),(\d{2}) €/g),
     ];
-    expect(rows).toHaveLength(HISTORY);
+    expect(rows).toHaveLength(booked.length);
     const pad = (n: number) => String(n).padStart(2, '0');
     const when = (d: Date) =>
       `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
     // Seeded an hour apart: the moment names the movement, so each is there once and in order.
     expect(rows.map((row) => `${row[1]} ${row[2]}`)).toEqual(
-      records.map((record) => when(record.createdAt)),
+      booked.map((record) => when(record.createdAt)),
     );
     const cents = rows.map(
       ([, , , sign, units = '', decimals]) =>
@@ -175,7 +177,7 @@ describe('a statement of a long history', () => {
       `Totale entrate ${statementAmount(inCents, true)} ` +
         `Totale uscite ${statementAmount(outCents, false)} Movimenti 10.000`,
     );
-    // Some 435 pages drawn and read back: generous room for a machine that other work shares.
+    // Some 400 pages printed and read back: generous room for a machine that other work shares.
   }, 180_000);
 });
 

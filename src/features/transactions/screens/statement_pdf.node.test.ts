@@ -1,20 +1,20 @@
 import { makeTransaction } from '../../../models/test_fixtures';
 import type { TransactionFields } from '../../../models/transaction_model';
-import { drawStatementPdf } from '../../../platform/pdf_page_draw';
 import { statementHtml } from '../../../platform/pdf_page_html';
-import { INTER_FONTS, pdfFolder } from '../../../test_support/pdf_files';
+import { INTER_FONTS, printFolder } from '../../../test_support/pdf_files';
 import { STATEMENT_LABELS as LABELS } from '../../../test_support/statement_labels';
 import { statementAmount, statementPdf, type StatementHolder } from './statement';
 import { NO_FILTERS, type Filters } from './transaction_filters';
 
-// The statement as the web draws it (the PDF writer) and as the phone prints it (HTML), read back.
+// The statement's HTML, printed by Chromium as the phone and the browser print it, read back.
 
-const NOW = new Date(2026, 2, 6, 9, 30);
+// An instant: 09:30 on the service's Italian clock.
+const NOW = new Date(Date.UTC(2026, 2, 6, 8, 30));
 const HOLDER: StatementHolder = { name: 'Ирина Зоë Łukasz', iban: 'IT60X0542811101000000123456' };
 const HOSTILE = '</style><script>alert("x")</script> & \'quote\'';
 const HEAD = 'Data Descrizione Tipo Importo';
 
-const folder = pdfFolder('statement-pdf-');
+const folder = printFolder('statement-pdf-');
 
 const tx = (fields: Partial<TransactionFields>) =>
   makeTransaction({ status: 'completed', createdAt: new Date(2026, 2, 4, 18, 0), ...fields });
@@ -28,7 +28,7 @@ async function drawn(
   const statement = statementPdf(records, LABELS, holder, filters, NOW);
   return {
     statement,
-    pdf: await folder.written(await drawStatementPdf(statement, INTER_FONTS), name),
+    pdf: await folder.printed(statementHtml(statement, INTER_FONTS), name),
   };
 }
 
@@ -45,7 +45,7 @@ describe('the statement amounts', () => {
 });
 
 describe('the statement PDF', () => {
-  it('names people in any script the font has, and stands "?" in for one it lacks', async () => {
+  it('names people in every script, and sums in whole cents', async () => {
     const longReason = `${'Rimborso della cena di sabato sera con gli amici '.repeat(4)}fine`;
     const { pdf } = await drawn(
       [
@@ -57,6 +57,12 @@ describe('the statement PDF', () => {
         }),
         tx({ type: 'transfer', operatorName: 'Zoë Łukasz', description: HOSTILE, amount: 12.5 }),
         tx({ type: 'deposit', operatorName: '王伟 (Wang Wei)', amount: 1234.56 }),
+        tx({
+          type: 'transferIn',
+          operatorName: 'דוד כהן',
+          description: 'Cena da Jose\u0301',
+          amount: 0.01,
+        }),
         tx({
           type: 'withdrawal',
           operatorName: 'Tabacchi '.repeat(12),
@@ -83,28 +89,38 @@ describe('the statement PDF', () => {
       'Periodo Dal 03/03/2026 al 05/03/2026',
       'Filtri Depositi · Ricerca “cena”',
       'Generato il 06/03/2026 09:30',
-      'Totale entrate +1.234,86 €',
+      'Totale entrate +1.234,87 €',
       'Totale uscite -52,50 €',
-      'Movimenti 4',
+      'Movimenti 5',
       HEAD,
       // The service's "Ricevuto da …" says no more than the name: no line under it.
       '04/03/2026 18:00 Иван Петров Ricevuto +0,30 €',
       `04/03/2026 18:00 Zoë Łukasz ${HOSTILE} Trasferimento -12,50 €`,
-      '04/03/2026 18:00 ?? (Wang Wei) Deposito +1.234,56 €',
+      '04/03/2026 18:00 王伟',
+      'Deposito +1.234,56 €',
+      'Cena da José Ricevuto +0,01 €',
       '04/03/2026 18:00 Tabacchi Tabacchi',
       'Rimborso della cena di sabato sera',
       'Prelievo -40,00 €',
-      'Pagina 1 di 1',
     ];
+    const { text } = pdf;
     let from = 0;
     for (const piece of expected) {
-      const at = pdf.text.indexOf(piece, from);
+      const at = text.indexOf(piece, from);
       expect({ piece, found: at >= 0 }).toEqual({ piece, found: true });
       from = at + piece.length;
     }
-    // The long name is cut to one line, the long reason to two, each ending in "…".
-    expect(pdf.text.match(/…/g)).toHaveLength(2);
-    expect(pdf.text).not.toContain('fine');
+    expect(text).toContain('Pagina 1 di 1');
+    // The drawing order above gives right-to-left runs as drawn; the reading order, as read.
+    const reading = pdf
+      .run('pdftotext', '-enc', 'UTF-8', pdf.file, '-')
+      .replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+    expect(reading).toContain('דוד כהן');
+    expect(reading).toContain('王伟 (Wang Wei)');
+    expect(pdf.info).toMatch(/Tagged:\s+yes/);
+    expect(pdf.info).toMatch(
+      /Title:\s+Estratto conto – Dal 03\/03\/2026 al 05\/03\/2026 – 06\/03\/2026/,
+    );
   });
 
   it('runs over as many pages as the rows need, each headed and numbered', async () => {
@@ -119,9 +135,16 @@ describe('the statement PDF', () => {
     );
     const { pdf, statement } = await drawn(records, 'pages');
     expect(pdf.pages).toBeGreaterThanOrEqual(4);
-    expect(pdf.text.split(HEAD)).toHaveLength(pdf.pages + 1);
-    // The running head opens every page but the first.
-    expect(pdf.text.split(statement.runningHead)).toHaveLength(pdf.pages);
+    expect(pdf.pageTexts.map((page) => page.split(HEAD).length)).toEqual(
+      pdf.pageTexts.map(() => 2),
+    );
+    // The running head opens every page but the first; the footer closes each.
+    const bare = (text: string) => text.replace(/[\s\u2066-\u2069]/g, '');
+    const runningHead = bare(statement.runningHead);
+    expect(pdf.pageTexts.map((page) => bare(page).includes(runningHead))).toEqual(
+      pdf.pageTexts.map((_, i) => i > 0),
+    );
+    expect(pdf.text.split(statement.footer)).toHaveLength(pdf.pages + 1);
     const numbers = [...pdf.text.matchAll(/Pagina (\d+) di (\d+)/g)].map((m) => `${m[1]}/${m[2]}`);
     expect(numbers).toEqual(Array.from({ length: pdf.pages }, (_, i) => `${i + 1}/${pdf.pages}`));
     const names = [...pdf.text.matchAll(/Negozio (\d+)/g)].map((m) => Number(m[1]));
@@ -137,13 +160,6 @@ describe('the statement PDF', () => {
     expect(pdf.text).not.toContain('Intestatario');
     expect(pdf.text).not.toContain('IBAN');
   });
-
-  it('stops drawing once its signal is aborted', async () => {
-    const statement = statementPdf([tx({ amount: 1 })], LABELS, HOLDER, NO_FILTERS, NOW);
-    const controller = new AbortController();
-    controller.abort();
-    await expect(drawStatementPdf(statement, INTER_FONTS, controller.signal)).rejects.toThrow();
-  });
 });
 
 describe('the phone statement HTML', () => {
@@ -155,7 +171,8 @@ describe('the phone statement HTML', () => {
       { ...NO_FILTERS, searchQuery: HOSTILE },
       NOW,
     );
-    const html = statementHtml({ ...statement, footer: HOSTILE, issuer: HOSTILE });
+    const html = statementHtml({ ...statement, footer: HOSTILE, issuer: HOSTILE, lang: '<x>' });
+    expect(html).toContain('<html lang="it">');
     expect(html).not.toContain('<script');
     expect(html).not.toContain('"x"');
     // Only the one closing tag of the page's own style sheet.
