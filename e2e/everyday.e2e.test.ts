@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import { login, logout, seen } from './support/auth_steps';
-import { ARTIFACTS, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { capturePrints, printedDocuments, savedAsPdf } from './support/print_capture';
 import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -152,8 +151,9 @@ describe('everyday wallet journeys', () => {
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 
-  it('a receipt downloads as a one-page A4 PDF with the movement and the wallet', async () => {
+  it('a receipt prints as a one-page A4 document with the movement and the wallet', async () => {
     const { page } = phone;
+    await capturePrints(page);
     const { luca } = await transferToLuca('Иван', 'Петров');
     await login(page, luca.phone, luca.pin);
     await seen(page, 'home-screen');
@@ -163,26 +163,19 @@ describe('everyday wallet journeys', () => {
     await seen(page, 'detail-share-receipt');
     const id = await page.getByTestId('detail-id').innerText();
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByTestId('detail-share-receipt').click(),
-    ]);
-    expect(download.suggestedFilename()).toBe(`Ricevuta_Quorvita_${id}.pdf`);
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const file = path.join(ARTIFACTS, 'receipt.pdf');
-    await download.saveAs(file);
-    await page
-      .getByTestId('message-bar-success')
-      .filter({ hasText: 'Ricevuta scaricata' })
-      .waitFor();
-    await shot(page, 'receipt-downloaded');
+    await page.getByTestId('detail-share-receipt').click();
+    await page.waitForFunction(() => window.__printed?.length === 1);
+    // The frame goes once the dialog has closed.
+    await page.waitForFunction(() => !document.querySelector('iframe.quorvita-print-frame'));
+    await shot(page, 'receipt-printed');
 
-    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    expect(info).toMatch(/Pages:\s+1\n/);
-    expect(info).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
-    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', '-raw', file, '-'], {
-      encoding: 'utf8',
-    }).replace(/\s+/g, ' ');
+    const [html = ''] = await printedDocuments(page);
+    const pdf = await savedAsPdf(page, html, 'receipt');
+    expect(pdf.pages).toBe(1);
+    expect(pdf.info).toMatch(/Page size:\s+59[45]\.\d+ x 84[12]\.\d+ pts \(A4\)/);
+    expect(pdf.info).toMatch(/Title:\s+Ricevuta – Ricevuto – \d{1,2} \p{L}+ \d{4}/u);
+    // The app's own Inter, loaded by the frame from the app's origin.
+    expect(execFileSync('pdffonts', [pdf.file], { encoding: 'utf8' })).toMatch(/\+Inter-Bold/);
     for (const piece of [
       'Ricevuta',
       '+€12.50',
@@ -193,17 +186,42 @@ describe('everyday wallet journeys', () => {
       'Intestatario Luca Verdi',
       `IBAN ${luca.iban.replace(/(.{4})(?=.)/g, '$1 ')}`,
     ]) {
-      expect(text).toContain(piece);
+      expect(pdf.text).toContain(piece);
     }
-    // The page as a reader draws it, beside the other screenshots.
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '80',
-      '-singlefile',
-      file,
-      path.join(ARTIFACTS, 'receipt-page'),
-    ]);
     expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('on an English dark device, a receipt for an Arabic name prints in English, dark on white', async () => {
+    const english = await launchPhone({ locale: 'en-GB', colorScheme: 'dark' });
+    try {
+      const { page } = english;
+      await capturePrints(page);
+      const { luca } = await transferToLuca('فاطمة', 'محمد');
+      await login(page, luca.phone, luca.pin);
+      await seen(page, 'home-screen');
+      await page.getByTestId('nav-transactions').click();
+      await page
+        .getByTestId('transactions-body')
+        .locator('[data-testid^="tx-row-"]')
+        .first()
+        .click();
+      await page.getByTestId('detail-share-receipt').click();
+      await page.waitForFunction(() => window.__printed?.length === 1);
+      const [html = ''] = await printedDocuments(page);
+      expect(html).toContain('<html lang="en">');
+      const pdf = await savedAsPdf(page, html, 'receipt-en-dark-rtl');
+      expect(pdf.pages).toBe(1);
+      expect(pdf.info).toMatch(/Title:\s+Receipt – Received – \d{1,2} \p{L}+ \d{4}/u);
+      for (const piece of ['Receipt', '+€12.50', 'Type Received', 'Status Completed']) {
+        expect(pdf.text).toContain(piece);
+      }
+      const reading = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf.file, '-'], {
+        encoding: 'utf8',
+      }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+      expect(reading).toContain('فاطمة محمد');
+      expect(unexpected(english.consoleErrors)).toEqual([]);
+    } finally {
+      await english.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { statementHtml } from '../src/platform/pdf_page_html';
 import type { PdfStatement } from '../src/platform/pdf_share_types';
 import { login, seen } from './support/auth_steps';
 import { ARTIFACTS, devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { capturePrints, printedDocuments, savedAsPdf } from './support/print_capture';
 import { readyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -30,8 +31,9 @@ describe('the statement of the movements', () => {
     await phone.close();
   });
 
-  it('"Esporta" downloads the filtered movements as a CSV for spreadsheets and as a PDF statement', async () => {
+  it('"Esporta" downloads the filtered movements as a CSV for spreadsheets and prints them as a statement', async () => {
     const { page } = phone;
+    await capturePrints(page);
     const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 10 });
     await devPost(`/dev/users/${user.phone}/history`, { count: HISTORY });
     await login(page, user.phone, user.pin);
@@ -51,6 +53,10 @@ describe('the statement of the movements', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     const file = path.join(ARTIFACTS, 'statement.csv');
     await download.saveAs(file);
+    await page
+      .getByTestId('message-bar-success')
+      .filter({ hasText: 'File CSV scaricato' })
+      .waitFor();
     await shot(page, 'statement-exported');
 
     // Bytes, not a decoded text: a decoder would hide the byte-order mark.
@@ -67,23 +73,16 @@ describe('the statement of the movements', () => {
     );
     expect(new Set(rows.map((row) => row[7])).size).toBe(rows.length);
 
-    // The same movements as a statement.
+    // The same movements as a statement, printed through the browser's dialog.
     await page.getByTestId('transactions-export').click();
-    const [pdfDownload] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByTestId('statement-format-pdf').click(),
-    ]);
-    expect(pdfDownload.suggestedFilename()).toMatch(/^estratto-conto-\d{4}-\d{2}-\d{2}\.pdf$/);
-    const pdf = path.join(ARTIFACTS, 'statement.pdf');
-    await pdfDownload.saveAs(pdf);
-    await page
-      .getByTestId('message-bar-success')
-      .filter({ hasText: 'Estratto conto scaricato' })
-      .waitFor();
-    await shot(page, 'statement-pdf-downloaded');
-
-    const pages = pageCount(pdf);
-    const text = pdfText(pdf);
+    await page.getByTestId('statement-format-pdf').click();
+    await page.waitForFunction(() => window.__printed?.length === 1);
+    await page.waitForFunction(() => !document.querySelector('iframe.quorvita-print-frame'));
+    await seen(page, 'transactions-body');
+    const [html = ''] = await printedDocuments(page);
+    const pdf = await savedAsPdf(page, html, 'statement');
+    const { pages, text } = pdf;
+    expect(pdf.info).toMatch(/Title:\s+Estratto conto – Tutti i movimenti – \d{2}\/\d{2}\/\d{4}/);
     for (const piece of [
       'Quorvita Wallet Estratto conto',
       `IBAN ${user.iban.replace(/(.{4})(?=.)/g, '$1 ')}`,
@@ -97,20 +96,6 @@ describe('the statement of the movements', () => {
     // Row by row the amounts the CSV has, in its order, each with its sign and cents.
     const amounts = [...text.matchAll(/ Prelievo ([+-][\d.]+,\d{2}) €/g)].map((m) => m[1]);
     expect(amounts).toEqual(rows.map((row) => row[5]));
-    // The first page as a reader draws it, beside the screenshots.
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '80',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      '-singlefile',
-      pdf,
-      path.join(ARTIFACTS, 'statement-page-1'),
-    ]);
-    expect(readFileSync(path.join(ARTIFACTS, 'statement-page-1.png')).length).toBeGreaterThan(0);
     expect(phone.consoleErrors).toEqual([]);
   });
 
@@ -118,8 +103,10 @@ describe('the statement of the movements', () => {
     // The phone prints the statement's HTML with its web view's engine, which is Chromium's.
     const statement: PdfStatement = {
       fileName: 'estratto-conto.pdf',
+      lang: 'it',
       issuer: 'Quorvita Wallet',
       title: 'Estratto conto',
+      documentTitle: 'Estratto conto – 15/06/2026',
       facts: [{ label: 'Intestatario', value: 'Zoë Łukasz <b>' }],
       summary: [{ label: 'Movimenti', value: '80' }],
       columns: { date: 'Data', description: 'Descrizione', type: 'Tipo', amount: 'Importo' },
@@ -167,5 +154,34 @@ describe('the statement of the movements', () => {
       file,
       path.join(ARTIFACTS, 'statement-phone-page-2'),
     ]);
+  });
+
+  it('"Annulla" while the statement is prepared for printing stops it: nothing prints', async () => {
+    const { page } = phone;
+    await capturePrints(page);
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 10 });
+    await devPost(`/dev/users/${user.phone}/history`, { count: 30 });
+    // The frame's fonts held back: the preparation waits for them.
+    let fontAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (fontAsked = resolve));
+    await page.route('**/fonts/Inter_700Bold.woff2', async (route) => {
+      fontAsked();
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('nav-transactions').click();
+    await seen(page, 'transactions-body');
+    await page.getByTestId('transactions-export').click();
+    await page.getByTestId('statement-format-pdf').click();
+    await page.getByText("Preparazione dell'estratto conto…").waitFor();
+    await asked;
+    await page.getByTestId('statement-cancel').click();
+    await page.getByTestId('statement-progress').waitFor({ state: 'detached' });
+    expect(await page.locator('iframe.quorvita-print-frame').count()).toBe(0);
+    await page.waitForTimeout(3500);
+    expect(await printedDocuments(page)).toEqual([]);
+    expect(await page.getByTestId('message-bar-error').count()).toBe(0);
   });
 });

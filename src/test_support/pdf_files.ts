@@ -93,7 +93,6 @@ export function printFolder(prefix: string) {
           preferCSSPageSize: true,
           printBackground: true,
           tagged: true,
-          timeout: 0,
         });
       } finally {
         await page.close();

@@ -2,7 +2,8 @@ import { makeTransaction } from '../../../models/test_fixtures';
 import type { TransactionFields } from '../../../models/transaction_model';
 import { receiptPage, type ReceiptHolder } from './receipt';
 
-const NOW = new Date(2026, 11, 21, 8, 0, 0);
+// An instant: 08:00 on the service's Italian clock.
+const NOW = new Date(Date.UTC(2026, 11, 21, 7, 0, 0));
 const HOLDER: ReceiptHolder = { name: 'Luca Bianchi', iban: 'IT60X0542811101000000123456' };
 
 const linesOf = (fields: Partial<TransactionFields>, holder = HOLDER) =>
@@ -56,5 +57,41 @@ describe('what a receipt names', () => {
     ['', 'Ricevuta_Quorvita.pdf'],
   ])('names the file of movement %p %p', (id, fileName) => {
     expect(receiptPage(makeTransaction({ id }), HOLDER, NOW).fileName).toBe(fileName);
+  });
+});
+
+describe('money that did not move', () => {
+  it.each<
+    [TransactionFields['status'], TransactionFields['type'], string, string, string | undefined]
+  >([
+    ['completed', 'transfer', 'Ricevuta', '-€12.50', undefined],
+    ['pending', 'transfer', 'Ricevuta · In attesa', '€12.50', 'Importo non ancora addebitato'],
+    [
+      'processing',
+      'transferIn',
+      'Ricevuta · In elaborazione',
+      '€12.50',
+      'Importo non ancora accreditato',
+    ],
+    ['cancelled', 'withdrawal', 'Ricevuta · Annullata', '€12.50', 'Nessun importo addebitato'],
+    ['failed', 'deposit', 'Ricevuta · Fallita', '€12.50', 'Nessun importo accreditato'],
+  ])('a %s %s is titled %p, %p', (status, type, title, headline, note) => {
+    const page = receiptPage(makeTransaction({ status, type, amount: 12.5 }), HOLDER, NOW);
+    expect([page.title, page.headline, page.headlineNote]).toEqual([title, headline, note]);
+    expect(page.documentTitle.startsWith(`${title} – `)).toBe(true);
+  });
+});
+
+describe('when the receipt says it was made', () => {
+  // The movement's time is the service's Italian wall-clock time; so is the receipt's, in any zone.
+  it.each([
+    [Date.UTC(2026, 11, 21, 7, 0, 0), '21 dicembre 2026, 08:00:00'],
+    [Date.UTC(2026, 5, 15, 22, 30, 5), '16 giugno 2026, 00:30:05'],
+    // Around the spring change: 01:59 is followed by 03:00.
+    [Date.UTC(2026, 2, 29, 0, 59, 0), '29 marzo 2026, 01:59:00'],
+    [Date.UTC(2026, 2, 29, 1, 0, 0), '29 marzo 2026, 03:00:00'],
+  ])('at %d reads %p', (instant, when) => {
+    const page = receiptPage(makeTransaction({}), HOLDER, new Date(instant));
+    expect(page.footer).toContain(`generata il ${when} `);
   });
 });

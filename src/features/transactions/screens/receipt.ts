@@ -12,7 +12,7 @@ import type { TransactionModel } from '../../../models/transaction_model';
 import type { PdfHeadlineState, PdfLine, PdfPage } from '../../../platform/pdf_share_types';
 import { msg } from '@lingui/core/macro';
 import { i18n, translate } from '../../../core/i18n/i18n';
-import { onServiceClock } from './document_clock';
+import { onServiceClock } from '../../../core/utils/service_clock';
 import { repeatsCounterpart } from './transaction_texts';
 
 /** The wallet the receipt is issued for. */
@@ -75,6 +75,7 @@ export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Da
     state === 'moved'
       ? translate(msg`Ricevuta`)
       : `${translate(msg`Ricevuta`)} · ${translate(STATUS_LABELS[tx.status])}`;
+  // eslint-disable-next-line lingui/no-unlocalized-strings
   const day = format(tx.createdAt, 'd MMMM yyyy', { locale: currentDateLocale() });
   return {
     fileName: fileNameOf(tx.id),

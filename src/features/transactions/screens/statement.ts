@@ -11,7 +11,7 @@ import { readPagesInFlight } from '../../../core/utils/pages_in_flight';
 import { groupThousands } from '../../../core/utils/formats';
 import { formatIban } from '../../../core/utils/iban';
 import type { PdfLine, PdfStatement } from '../../../platform/pdf_share_types';
-import { onServiceClock } from './document_clock';
+import { onServiceClock } from '../../../core/utils/service_clock';
 import { repeatsCounterpart } from './transaction_texts';
 import { DAY_MS, type Filters } from './transaction_filters';
 
