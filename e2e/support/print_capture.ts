@@ -21,7 +21,11 @@ export async function capturePrints(page: Page): Promise<void> {
     if (window === window.top) return;
     window.print = () => {
       const top = window.top as Window;
-      top.__printed = [...(top.__printed ?? []), document.documentElement.outerHTML];
+      // With its doctype: without one the copy would print in quirks mode.
+      const doctype = document.doctype
+        ? new XMLSerializer().serializeToString(document.doctype)
+        : '';
+      top.__printed = [...(top.__printed ?? []), doctype + document.documentElement.outerHTML];
       setTimeout(() => window.dispatchEvent(new Event('afterprint')), 0);
     };
   });
@@ -41,9 +45,14 @@ export async function savedAsPdf(page: Page, html: string, name: string): Promis
   const printer = await page.context().newPage();
   let pdf: Buffer;
   try {
-    // The app's own page, under its content rules, which the print frame lives under too.
-    await printer.goto(`${BASE_URL}/`, { waitUntil: 'domcontentloaded' });
-    await printer.setContent(html, { waitUntil: 'load' });
+    // On the app's origin and under the app page's own content rules, as the print frame is,
+    // with nothing of the app running beside it.
+    const address = `${BASE_URL}/printed-document`;
+    await printer.route(address, async (route) => {
+      const response = await route.fetch({ url: `${BASE_URL}/` });
+      await route.fulfill({ response, body: html });
+    });
+    await printer.goto(address, { waitUntil: 'load' });
     await printer.evaluate(() => document.fonts.ready.then(() => undefined));
     pdf = await printer.pdf({ preferCSSPageSize: true, printBackground: true, tagged: true });
   } finally {

@@ -172,13 +172,16 @@ h1 { font-size: 24px; margin: 8px 0 12px; }
 .detail { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;
 
+// The page's margin boxes take nothing from the body: they get the document's faces here.
+const MARGIN_BOX = `font-family: ${FONT_STACK}; font-size: 9px; color: #5a5a72;`;
+
 /** The statement as self-contained HTML for the print engines; every value is escaped. */
 export function statementHtml(statement: PdfStatement, fonts?: DocumentFonts): string {
   const pageStyle =
     '@page { size: A4; margin: 48px 40px 56px; ' +
-    `@top-left { content: ${cssString(statement.runningHead)}; font-size: 9px; color: #5a5a72; } ` +
-    `@bottom-left { content: ${cssString(statement.footer)}; font-size: 9px; color: #5a5a72; } ` +
-    `@bottom-right { content: ${pageNumberContent(statement.pageNumber)}; font-size: 9px; color: #5a5a72; } }` +
+    `@top-left { content: ${cssString(statement.runningHead)}; ${MARGIN_BOX} } ` +
+    `@bottom-left { content: ${cssString(statement.footer)}; ${MARGIN_BOX} } ` +
+    `@bottom-right { content: ${pageNumberContent(statement.pageNumber)}; ${MARGIN_BOX} } }` +
     ' @page :first { @top-left { content: none; } }';
   const facts = statement.facts
     .map(
