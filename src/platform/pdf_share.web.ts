@@ -91,8 +91,10 @@ async function printInFrame(
       new Promise((resolve) => setTimeout(resolve, FONTS_WAIT_MS)),
     ]);
     await unlessAborted(fontsIn, signal);
-    // Reading the height lays the pages out now, while "Annulla" can still stop it.
+    // Reading the height lays the pages out now; a tap on "Annulla" made meanwhile is taken
+    // before the dialog opens.
     const height = page.documentElement.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (signal?.aborted) throw stopped();
     printing.style.setProperty('--document-height', `${height}px`);
     document.documentElement.setAttribute(PRINTING, '');
