@@ -55,6 +55,14 @@ export function shownIban(profile: JsonObject): string {
   return typeof iban === 'string' && iban !== '' ? iban : IBAN_PLACEHOLDER;
 }
 
+/**
+ * An address too long for its row wraps after the "@" rather than inside a word: a zero-width
+ * space there is the one place a line may break.
+ */
+export function breakableEmail(email: string): string {
+  return email.replace('@', '@\u200B');
+}
+
 function InfoRow({ id, label, value }: { id: string; label: string; value: string }) {
   const styles = useStyles();
   return (
@@ -121,7 +129,7 @@ export function ProfileScreen({
   const rows: [string, string, string][] = [
     ['name', t`Nome`, profileText(profile, 'name', '-')],
     ['surname', t`Cognome`, profileText(profile, 'surname', '-')],
-    ['email', t`Email`, profileText(profile, 'email', '-')],
+    ['email', t`Email`, breakableEmail(profileText(profile, 'email', '-'))],
     ['phone', t`Telefono`, profileText(profile, 'phone', '-')],
     ['kyc', t`Stato KYC`, kycLabel(profile)],
   ];
