@@ -12,6 +12,12 @@ type Known = {
   readonly text: (figures: readonly string[]) => MessageDescriptor;
 };
 
+/** "€2.000,00" as English screens write it, "€2,000.00"; any other text as it is. */
+function englishAmount(text: string): string {
+  if (!/^€?\s?\d{1,3}(\.\d{3})*(,\d{2})?$/.test(text)) return text;
+  return text.replace(/[.,]/g, (mark) => (mark === '.' ? ',' : '.'));
+}
+
 // Each pattern matches the whole text; its groups are the figures the English repeats.
 const KNOWN: readonly Known[] = [
   {
@@ -36,11 +42,17 @@ const KNOWN: readonly Known[] = [
   },
   {
     pattern: /^Importo minimo (.+)$/,
-    text: ([amount = '']) => msg`Importo minimo ${amount}`,
+    text: ([given = '']) => {
+      const amount = englishAmount(given);
+      return msg`Importo minimo ${amount}`;
+    },
   },
   {
     pattern: /^Importo massimo (.+)$/,
-    text: ([amount = '']) => msg`Importo massimo ${amount}`,
+    text: ([given = '']) => {
+      const amount = englishAmount(given);
+      return msg`Importo massimo ${amount}`;
+    },
   },
 ];
 
