@@ -47,8 +47,7 @@ describe('profile data', () => {
     expect(screen.getByTestId('profile-phone')).toHaveTextContent('3331234567');
     expect(value('name')).toHaveTextContent('Giulia');
     expect(value('surname')).toHaveTextContent('Neri');
-    // A long address may wrap only after its "@", never inside a word.
-    expect(value('email')).toHaveTextContent('giulia@\u200Bexample.it');
+    expect(value('email')).toHaveTextContent('giulia@example.it');
     expect(value('phone')).toHaveTextContent('3331234567');
     expect(value('kyc')).toHaveTextContent('Verificato');
     expect(screen.getByTestId('profile-iban')).toHaveTextContent('IT60X0542811101000000123456');
