@@ -354,6 +354,7 @@ describe('more of the app in English', () => {
     expect(await email.innerText()).toBe(`emma.clarke.${number}@example.co.uk`);
     const box = await email.boundingBox();
     expect(box?.height).toBeLessThan(30);
+    await page.waitForTimeout(ANIMATION_MS);
     await shot(page, 'en-profile');
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
