@@ -2,6 +2,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const testingLibrary = require('eslint-plugin-testing-library');
 const lingui = require('eslint-plugin-lingui');
+const drawnText = require('./lint/drawn_text_rule');
 
 // Expo modules for platform facilities may only be imported by their adapters in src/platform.
 const platformModules = [
@@ -34,6 +35,46 @@ const platformModules = [
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@react-native-async-storage/async-storage',
+];
+
+// Files that draw no text a user reads, each with its reason; every other file in src is held
+// to the text rules below.
+const textFreeFiles = [
+  {
+    files: ['src/test_support/**', '**/testing/**', 'src/platform/fake_*'],
+    reason: 'test doubles',
+  },
+  { files: ['src/models/test_fixtures.ts'], reason: 'test data' },
+  { files: ['src/locales/**'], reason: 'the compiled catalogues themselves' },
+  { files: ['src/core/theme/**'], reason: 'colours, font names and contrast sums' },
+  {
+    files: [
+      'src/platform/pdf_writer.ts',
+      'src/platform/pdf_page_html.ts',
+      'src/platform/truetype.ts',
+    ],
+    reason: 'PDF and HTML syntax and font tables; the words on the page come in translated',
+  },
+  {
+    files: [
+      'src/platform/map_pins.ts',
+      'src/platform/map_page.ts',
+      'src/platform/color_stand_in.ts',
+    ],
+    reason: "SVG, CSS and the map page's script",
+  },
+  {
+    files: [
+      'src/core/config_rules.ts',
+      'src/core/services/totp_qr_service.ts',
+      'src/core/utils/json.ts',
+    ],
+    reason: 'build-setting checks and reading errors, for the developer and the log',
+  },
+  {
+    files: ['src/core/service_messages.ts'],
+    reason: "the service's Italian texts, matched there to be shown translated",
+  },
 ];
 
 // Imports refused everywhere in src.
@@ -192,15 +233,27 @@ module.exports = [
     // Every text a user sees or hears goes through Lingui (`t`, `<Trans>`, `msg`). What stays a
     // bare literal is a value: test ids, style and prop keywords, route names, service codes,
     // log lines.
-    files: [
-      'src/features/**/*.ts',
-      'src/features/**/*.tsx',
-      'src/core/widgets/**/*.ts',
-      'src/core/widgets/**/*.tsx',
-    ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    plugins: { lingui },
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...textFreeFiles.flatMap(({ files }) => files)],
+    plugins: { lingui, quorvita: { rules: { 'drawn-text': drawnText } } },
     rules: {
+      'quorvita/drawn-text': [
+        'error',
+        {
+          allow: [
+            { text: 'Quorvita', reason: "the product's name" },
+            { text: 'Quorvita Wallet', reason: "the product's name" },
+            { text: 'IBAN', reason: 'the same word in every language' },
+            { text: 'QR', reason: 'the same word in every language' },
+            { text: '€', reason: 'the currency sign' },
+            { text: 'EUR', reason: "the currency's code" },
+            { text: 'PIN', reason: 'the same word in every language' },
+            { text: 'OK', reason: 'the same word in every language' },
+            { text: 'VNE', reason: "the cash machines' network name" },
+            { text: 'REC', reason: "the camera's recording sign, as cameras print it" },
+          ],
+        },
+      ],
       'lingui/t-call-in-function': 'error',
       'lingui/no-expression-in-message': 'error',
       'lingui/no-trans-inside-trans': 'error',
@@ -220,6 +273,12 @@ module.exports = [
             '^#[0-9a-fA-F]{3,8}$',
             // the product's own name
             '^Quorvita( Wallet)?$',
+            // component, screen and error class names: 'HomeScreen', 'ServiceFailure'
+            '^[A-Z][a-z0-9]+(?:[A-Z][a-z0-9]*)+$',
+            // private keys: '__resultId'
+            '^__[a-zA-Z]+$',
+            // media types: 'image/jpeg', 'video/webm;codecs=vp8'
+            '^(image|video|audio|application|text|multipart)/[-\\w.+]+(;.*)?$',
           ],
           ignoreNames: [
             { regex: { pattern: '^(testID|nativeID|key|style|variant|icon|route|id)$' } },
@@ -230,6 +289,9 @@ module.exports = [
             { regex: { pattern: '^(pointerEvents|resizeMode|mode|kind|type|status)$' } },
           ],
           ignoreFunctions: [
+            // date-fns patterns and a canvas's context name
+            'format',
+            '*.getContext',
             'debugLog',
             '*.log',
             'log',

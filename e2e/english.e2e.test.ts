@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { shownCopies } from './support/app_shell';
-import { enterLogin, seen } from './support/auth_steps';
+import {
+  enterLogin,
+  expectOnlyOwnFocusRing,
+  messageBar,
+  seen,
+  startRegistration,
+} from './support/auth_steps';
 import {
   BASE_URL,
   devPost,
@@ -16,6 +22,17 @@ import { paidDeposit, paidWithdrawal, readyUser } from './support/wallet_steps';
 const PIN = '482915';
 /** Sheets and dialogs slide or fade in for a moment; screenshots wait for that. */
 const ANIMATION_MS = 400;
+
+const NEAR_DUOMO = { latitude: 45.4642, longitude: 9.19 };
+
+/** Fails unless the element of `testId` lies wholly inside the element of `boxId`. */
+async function expectInside(page: Page, testId: string, boxId: string) {
+  const inner = await page.getByTestId(testId).first().boundingBox();
+  const outer = await page.getByTestId(boxId).first().boundingBox();
+  if (!inner || !outer) throw new Error(`${testId} or ${boxId} is not on screen`);
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 1);
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1);
+}
 
 const unexpected = (errors: string[]) =>
   errors.filter((line) => !line.includes('Failed to load resource'));
@@ -180,6 +197,166 @@ describe('the app on a phone set to English', () => {
     await page.route(BUNDLE, (route) => route.abort());
     await page.reload();
     await expectFirstPaintIn(page, 'it');
+  });
+});
+
+describe('more of the app in English', () => {
+  let phone: Phone;
+
+  beforeEach(async () => {
+    phone = await launchPhone({ locale: 'en-GB' });
+  });
+
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it("signs up with the service's refusals in English, the phone-code step and the occupation list", async () => {
+    const { page } = phone;
+    const taken = `taken.${uniquePhone()}@example.it`;
+    await readyUser({ phone: uniquePhone(), pin: PIN, email: taken });
+    const number = uniquePhone();
+    const email = `new.${number}@example.it`;
+
+    // The service says so in Italian; the English screen says it in English.
+    await startRegistration(page, taken, number);
+    await page.getByTestId('register-submit').click();
+    expect(await messageBar(page, 'error')).toBe('This email is already registered.');
+    await shot(page, 'en-register-email-taken');
+
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-submit').click();
+    await seen(page, 'otp-code');
+    await page.getByTestId('otp-title').filter({ hasText: 'Verify your number' }).waitFor();
+    await shot(page, 'en-otp-phone');
+    await page.getByTestId('otp-code').fill(await outboxCode(number, 'REG_SMS'));
+    await page.getByTestId('otp-title').filter({ hasText: 'Confirm your email' }).waitFor();
+    await page.getByTestId('otp-code').fill(await outboxCode(email, 'REG_EMAIL'));
+
+    await seen(page, 'personal-name');
+    await page.getByText('Country', { exact: true }).first().waitFor();
+    // Every occupation is in the list's card: the last ones scroll into it, not past its foot.
+    await page.getByTestId('personal-profession').click();
+    await seen(page, 'personal-profession-list');
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'en-occupation-list');
+    await expectInside(page, 'personal-profession-option-Impiegato', 'personal-profession-list');
+    const last = page.getByTestId('personal-profession-option-Altro');
+    await last.scrollIntoViewIfNeeded();
+    await expectInside(page, 'personal-profession-option-Altro', 'personal-profession-list');
+    expect(await last.innerText()).toBe('Other');
+    await last.click();
+    await page.getByTestId('personal-profession-list').waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('personal-profession').innerText()).toContain('Other');
+    await shot(page, 'en-personal-data');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
+
+  it('walks a wrong PIN, home, top-up by a shop, the map, a shop withdrawal, the export and the profile in English', async () => {
+    const { page, context } = phone;
+    await context.setGeolocation(NEAR_DUOMO);
+    const number = uniquePhone();
+    const user = await readyUser({
+      phone: number,
+      pin: PIN,
+      email: `emma.clarke.${number}@example.co.uk`,
+      balance: 200,
+      name: 'Emma',
+      surname: 'Clarke',
+    });
+    const withdrawal = await paidWithdrawal(user, 20, 'Tabacchi Roma');
+
+    await seen(page, 'welcome-login');
+    await page.getByTestId('welcome-login').click();
+    await enterLogin(page, user.phone, '111111');
+    expect(await messageBar(page, 'error')).toMatch(/^Wrong PIN\. \d tries left\.$/);
+    await shot(page, 'en-login-wrong-pin');
+    await page.getByTestId('login-pin').fill(user.pin);
+
+    await seen(page, 'home-screen');
+    expect(await page.getByTestId('balance-updated-at').innerText()).toMatch(/^at \d{2}:\d{2}$/);
+    const actions = ['quick-recharge', 'quick-withdrawals', 'quick-transfer', 'quick-more'];
+    const labels = await Promise.all(
+      actions.map(async (id) => (await page.getByTestId(id).innerText()).trim()),
+    );
+    expect(labels).toEqual(['Top up', 'Withdraw', 'Send', 'More']);
+    await shot(page, 'en-home-quick-actions');
+
+    // A top-up by a shop: the kinds, then the operators' letters on their brand colours.
+    await page.getByTestId('quick-recharge').click();
+    await seen(page, 'sheet-recharge');
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'en-recharge-sheet');
+    await page.getByTestId('option-recharge').click();
+    await seen(page, 'recharge-screen');
+    await shot(page, 'en-recharge-methods');
+    await page.getByTestId('method-pvr').click();
+    await seen(page, 'operator-kind-view');
+    await shot(page, 'en-operator-kinds');
+    await page.getByTestId('kind-contanti').click();
+    await seen(page, 'operator-list-view');
+    await shot(page, 'en-operators');
+    const back = page.locator(
+      '[data-testid="app-bar-back"]:visible, [data-testid="back-button"]:visible',
+    );
+    await back.first().click();
+    await seen(page, 'operator-kind-view');
+    await back.first().click();
+    await seen(page, 'recharge-screen');
+    await back.first().click();
+
+    // The map counts its points in English.
+    await seen(page, 'home-screen');
+    await page.getByTestId('nav-menu').click();
+    await seen(page, 'menu-stores');
+    await page.getByTestId('menu-stores').click();
+    await seen(page, 'store-map-view');
+    await page
+      .getByTestId('store-count')
+      .filter({ hasText: /^\d+ shops$/ })
+      .waitFor();
+    await shot(page, 'en-store-map');
+    await page.getByTestId('store-view-toggle').click();
+    await seen(page, 'store-list-view');
+    await page
+      .getByTestId('store-found')
+      .filter({ hasText: /^\d+ shops found$/ })
+      .waitFor();
+    await shot(page, 'en-store-list');
+    await page.getByTestId('app-bar-back').click();
+
+    // A shop withdrawal names its shop under an English label.
+    await seen(page, 'home-screen');
+    await page.getByTestId('nav-transactions').click();
+    await expectOnlyOwnFocusRing(page, 'transactions-search');
+    await shot(page, 'en-transactions-search-focused');
+    await page.getByTestId(`tx-row-${withdrawal}`).click();
+    await seen(page, 'detail-summary');
+    expect(await page.getByTestId('detail-row-pvr').innerText()).toContain('Shop');
+    expect(await page.getByTestId('detail-row-pvr').innerText()).not.toContain('PVR');
+    await page.getByTestId('app-bar-back').click();
+
+    // The CSV is named like the PDF statement.
+    await page.getByTestId('transactions-export').click();
+    await seen(page, 'statement-format-csv');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('statement-format-csv').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^statement-\d{4}-\d{2}-\d{2}\.csv$/);
+
+    // A long e-mail shrinks to one line, as the IBAN does, rather than break inside a word.
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-profile').click();
+    await seen(page, 'profile-value-email');
+    await page.getByTestId('menu-profile').waitFor({ state: 'hidden' });
+    const email = page.getByTestId('profile-value-email');
+    expect(await email.innerText()).toBe(`emma.clarke.${number}@example.co.uk`);
+    const box = await email.boundingBox();
+    expect(box?.height).toBeLessThan(30);
+    await page.waitForTimeout(ANIMATION_MS);
+    await shot(page, 'en-profile');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { msg } from '@lingui/core/macro';
 
 import { translate } from './i18n/i18n';
+import { serviceMessage } from './service_messages';
 import { ServiceFailure } from './services/service_failure';
 import { asText, isJsonObject } from './utils/json';
 
@@ -14,7 +15,7 @@ export function withoutException(text: string): string {
 
 /** The failure's own message, or `fallback` when it has none or is not a failure. */
 export function displayText(error: unknown, fallback: string): string {
-  if (error instanceof ServiceFailure) return error.message || fallback;
+  if (error instanceof ServiceFailure) return serviceMessage(error.message) || fallback;
   if (error instanceof Error) return withoutException(error.message) || fallback;
   return fallback;
 }
@@ -30,7 +31,7 @@ export function answerMessage(error: unknown): string | undefined {
   if (!(error instanceof ServiceFailure)) return undefined;
   const body = error.response?.body;
   if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
-    return asText(body.message);
+    return serviceMessage(asText(body.message));
   }
   return undefined;
 }
@@ -64,7 +65,8 @@ export function transferFailureText(error: unknown): string {
     // A value that cannot be printed holds no message to show.
     return translate(msg`Errore di connessione`);
   }
-  return QUOTED_MESSAGE.exec(printed)?.[1] ?? translate(msg`Errore di connessione`);
+  const quoted = QUOTED_MESSAGE.exec(printed)?.[1];
+  return quoted !== undefined ? serviceMessage(quoted) : translate(msg`Errore di connessione`);
 }
 
 /**
@@ -78,12 +80,13 @@ export function cashFailureText(error: unknown): string {
     if (isJsonObject(body)) {
       for (const key of ['message', 'error']) {
         const value = body[key];
-        if (value !== undefined && value !== null) return asText(value);
+        if (value !== undefined && value !== null) return serviceMessage(asText(value));
       }
     }
-    return error.message || translate(msg`Errore di connessione`);
+    return serviceMessage(error.message) || translate(msg`Errore di connessione`);
   }
   const text = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- the printed form's prefix
   return text.replaceAll('Exception: ', '');
 }
 
@@ -92,7 +95,7 @@ export function limitsSaveFailureText(error: unknown): string {
   if (error instanceof ServiceFailure) {
     const body = error.response?.body;
     if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') {
-      return body.message;
+      return serviceMessage(body.message);
     }
   }
   return translate(msg`Errore salvataggio`);
@@ -102,7 +105,9 @@ export function limitsSaveFailureText(error: unknown): string {
  * A refused PIN change: `wrongPin` when the service says the current PIN is wrong (the entry
  * starts again), otherwise the failure's own text after "Errore: ".
  */
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the service's words, matched
 const SERVICE_WRONG_CURRENT_PIN = 'PIN attuale non corretto';
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the service's words, matched
 const SERVICE_WRONG_PIN = 'PIN non corretto';
 
 export function changePinFailureText(error: unknown): { wrongPin: boolean; text: string } {
@@ -111,7 +116,8 @@ export function changePinFailureText(error: unknown): { wrongPin: boolean; text:
   if (raw.includes(SERVICE_WRONG_CURRENT_PIN) || raw.includes(SERVICE_WRONG_PIN)) {
     return { wrongPin: true, text: translate(msg`PIN attuale non corretto`) };
   }
-  return { wrongPin: false, text: translate(msg`Errore: ${raw}`) };
+  const reason = serviceMessage(raw);
+  return { wrongPin: false, text: translate(msg`Errore: ${reason}`) };
 }
 
 /** `prefix` followed by the failure's own text without "Exception: " (camera and capture errors). */
@@ -125,7 +131,8 @@ export function prefixedFailureText(prefix: string, error: unknown): string {
  */
 export function uploadFailureText(error: unknown): string {
   if (error instanceof ServiceFailure) {
-    const reason = answerMessage(error) ?? (error.message || translate(msg`Errore di rete`));
+    const reason =
+      answerMessage(error) ?? (serviceMessage(error.message) || translate(msg`Errore di rete`));
     return translate(msg`Errore durante il caricamento: ${reason}`);
   }
   const reason = withoutException(error instanceof Error ? error.message : String(error));
@@ -135,5 +142,6 @@ export function uploadFailureText(error: unknown): string {
 /** The failure's text with every "Exception: " in it removed (the card top-up's rule). */
 export function withoutAnyException(error: unknown, fallback?: string): string {
   const text = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- the printed form's prefix
   return text.replaceAll('Exception: ', '') || (fallback ?? translate(msg`Errore di connessione`));
 }

@@ -149,6 +149,7 @@ export class TransactionModel {
    * not an object, a text key holds another JSON type, or "amount" is not a number.
    */
   static fromJson(item: unknown, now: () => Date = () => new Date()): TransactionModel {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a reading error for the log
     if (!isJsonObject(item)) throw new JsonTypeError('item', 'an object', item);
     const source = item;
     const createdAt = strictTextAt(source, 'createdAt');
@@ -220,6 +221,7 @@ function formatLocalIso(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   return (
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a date format
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
     `.${pad(date.getMilliseconds(), 3)}`
   );

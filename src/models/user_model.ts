@@ -67,7 +67,9 @@ export type UserJson = {
 };
 
 export const NEW_USER_DEFAULTS = {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a value the service stores
   profession: 'Impiegato',
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a value the service stores
   country: 'Italia',
   currency: 'EUR',
 } as const;

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { translate } from '../core/i18n/i18n';
 import * as Picker from 'expo-image-picker';
 
 import type { ImagePicker } from './image_picker_types';
@@ -10,7 +12,7 @@ export const imagePicker = {
     const options: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     if (source === 'camera') {
       const permission = await Picker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new Error('Permesso fotocamera negato');
+      if (!permission.granted) throw new Error(translate(msg`Permesso fotocamera negato`));
     }
     const result =
       source === 'camera'

@@ -31,6 +31,7 @@ export type MapViewProps = {
 
 /** The User-Agent of tile requests: the map component and, in brackets, the app. */
 export function tileUserAgent(appId: string): string {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- the tile server's user agent
   return `Leaflet (${appId})`;
 }
 
@@ -44,6 +45,7 @@ export function tileAttribution(tileUrl: string): string | undefined {
     return undefined;
   }
   return host === 'openstreetmap.org' || host.endsWith('.openstreetmap.org')
-    ? '\u00a9 OpenStreetMap'
+    ? // eslint-disable-next-line lingui/no-unlocalized-strings -- the map data's credit, as its licence words it
+      '\u00a9 OpenStreetMap'
     : undefined;
 }

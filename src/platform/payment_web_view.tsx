@@ -33,6 +33,7 @@ export function PaymentWebViewAdapter({
       incognito
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url ?? '')}
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- the checkout's log only
       onOpenWindow={(event) => onError(`Nuova finestra rifiutata: ${event.nativeEvent.targetUrl}`)}
       onLoadStart={(event) => {
         if (!onShouldStartLoad(event.nativeEvent.url)) view.current?.stopLoading();

@@ -22,9 +22,11 @@ export function readFrameAddress(frame: FrameLike | null): FrameAddress {
   try {
     const url = frame?.contentWindow?.location.href;
     if (url && url !== 'about:blank') return { url };
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- the checkout's log only
     return { failure: 'Indirizzo della pagina di pagamento non disponibile' };
   } catch (error) {
     return {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- the checkout's log only
       failure: `Indirizzo della pagina di pagamento non leggibile (altra origine): ${String(error)}`,
     };
   }
@@ -36,6 +38,7 @@ export function readFrameAddress(frame: FrameLike | null): FrameAddress {
 // tab away; same-origin stays, or the address of the service's own page could not be read. A
 // same-origin page could lift its sandbox, so the checkout origin check is the real guard, and
 // a foreign page's address is never readable: there only the status check decides.
+// eslint-disable-next-line lingui/no-unlocalized-strings -- iframe sandbox tokens
 export const FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origin';
 
 export function PaymentWebViewAdapter({
@@ -75,6 +78,7 @@ export function PaymentWebViewAdapter({
       );
     } catch (error) {
       // Without it the spinner only misses the next page's start; its end is still reported.
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- the checkout's log only
       current.onError(`Avvio della pagina successiva non osservabile: ${String(error)}`);
     }
   };

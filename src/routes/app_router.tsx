@@ -113,6 +113,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/document-type': { screen: DocumentTypeScreen, ...NO_ARGS },
   '/document-scan': {
     screen: DocumentScanScreen,
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a value the service stores
     read: (args) => ({ documentType: text(args, 'documentType', "Carta di identita'") }),
   },
   '/video-selfie': {

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { debugLog } from '../core/debug_log';
 import { makeStyles, useTheme } from '../core/theme/theme_context';
@@ -74,11 +75,12 @@ function ScreenLoading() {
 
 /** The screen's code did not arrive (connection lost); the user asks again. */
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useLingui();
   const styles = useStyles();
   return (
     <View style={[styles.page, styles.failed]} testID="screen-load-failed">
-      <Text style={styles.text}>Impossibile aprire la pagina. Controlla la connessione.</Text>
-      <OutlinedButton label="Riprova" onPress={onRetry} testID="screen-load-retry" />
+      <Text style={styles.text}>{t`Impossibile aprire la pagina. Controlla la connessione.`}</Text>
+      <OutlinedButton label={t`Riprova`} onPress={onRetry} testID="screen-load-retry" />
     </View>
   );
 }

@@ -1,5 +1,8 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import axios, { AxiosError } from 'axios';
 
+import { translate } from '../i18n/i18n';
 import { isJsonObject } from '../utils/json';
 import { maskRecord, maskUrl } from './log_masking';
 import {
@@ -26,18 +29,25 @@ export function headersOf(source: unknown): Record<string, string> {
 
 // The client's own words for failures without an answer, in the app's language; axios's
 // texts ("timeout of 120000ms exceeded") would otherwise reach the screen.
-export const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, string>> = {
-  connectionTimeout: 'Tempo di connessione scaduto',
-  sendTimeout: 'Tempo di invio scaduto',
-  receiveTimeout: 'Tempo di attesa della risposta scaduto',
-  badCertificate: 'Certificato del server non valido',
-  cancel: 'Richiesta annullata',
-  connectionError: 'Errore di connessione',
+const CLIENT_DESCRIPTIONS: Partial<Record<FailureKind, MessageDescriptor>> = {
+  connectionTimeout: msg`Tempo di connessione scaduto`,
+  sendTimeout: msg`Tempo di invio scaduto`,
+  receiveTimeout: msg`Tempo di attesa della risposta scaduto`,
+  badCertificate: msg`Certificato del server non valido`,
+  cancel: msg`Richiesta annullata`,
+  connectionError: msg`Errore di connessione`,
 };
+
+/** The client's own words for a failure of `kind` without an answer, if it has some. */
+export function clientDescription(kind: FailureKind): string | undefined {
+  const descriptor = CLIENT_DESCRIPTIONS[kind];
+  return descriptor && translate(descriptor);
+}
 
 // React Native's requests carry no status text (HTTP/2 has none either): the standard reason
 // phrase stands in, so a failure never shows axios's own English "Request failed with status
-// code 500".
+// code 500". They are HTTP's own names, the same in every language, as a browser shows them.
+/* eslint-disable lingui/no-unlocalized-strings -- HTTP's own names */
 const REASON_PHRASES: Readonly<Record<number, string>> = {
   400: 'Bad Request',
   401: 'Unauthorized',
@@ -51,6 +61,7 @@ const REASON_PHRASES: Readonly<Record<number, string>> = {
   503: 'Service Unavailable',
   504: 'Gateway Timeout',
 };
+/* eslint-enable lingui/no-unlocalized-strings */
 
 /** The answer's status text, or the standard phrase of its status when the platform gave none. */
 export function statusTextOf(status: number, statusText: string | undefined): string {
@@ -138,9 +149,10 @@ export function mapFailure(error: unknown): ServiceFailure {
   const kind = failureKindOf(error);
   const statusText = answer ? statusTextOf(answer.status, answer.statusText) : undefined;
   // With an answer, axios's own message is English ("Request failed with status code 418").
+  const status = answer?.status ?? 0;
   const description = answer
-    ? `Errore del servizio (${answer.status})`
-    : (CLIENT_DESCRIPTIONS[kind] ?? error.message);
+    ? translate(msg`Errore del servizio (${status})`)
+    : (clientDescription(kind) ?? error.message);
   return new ServiceFailure(
     kind,
     failureText(body, statusText, description),

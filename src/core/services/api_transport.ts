@@ -1,11 +1,14 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { msg } from '@lingui/core/macro';
+
 import { config } from '../config';
+import { translate } from '../i18n/i18n';
 import { debugLog } from '../debug_log';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { appendFile as platformAppendFile, type AppendFile } from '../../platform/upload_file';
 import { payloadOf, type EnvelopeResult } from './api_results';
-import { CLIENT_DESCRIPTIONS, headersOf, mapFailure } from './api_failures';
+import { clientDescription, headersOf, mapFailure } from './api_failures';
 import { DeviceService } from './device_service';
 import { IdempotencyKeys } from './idempotency_keys';
 import { maskRecord, maskSecrets, maskUrl } from './log_masking';
@@ -106,7 +109,9 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
 }
 
 function describeBody(body: unknown): unknown {
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `[${body.byteLength} bytes]`;
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
   if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart form]';
   return maskSecrets(body);
 }
@@ -212,6 +217,7 @@ export class ApiTransport {
   }
 
   setAuthToken(token: string): void {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a header value
     this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
   }
 
@@ -263,7 +269,7 @@ export class ApiTransport {
         error instanceof ServiceFailure &&
         error.kind === 'receiveTimeout'
       ) {
-        const message = CLIENT_DESCRIPTIONS.sendTimeout ?? error.message;
+        const message = clientDescription('sendTimeout') ?? error.message;
         throw new ServiceFailure('sendTimeout', message, error.response, error.request);
       }
       throw error;
@@ -295,7 +301,8 @@ export class ApiTransport {
   /** Result kind "raw": the body itself, which must be an object. */
   protected async raw(plan: RequestPlan): Promise<JsonObject> {
     const body = await this.send(plan);
-    if (!isJsonObject(body)) throw shapeFailure(plan, 'Risposta non valida dal servizio');
+    if (!isJsonObject(body))
+      throw shapeFailure(plan, translate(msg`Risposta non valida dal servizio`));
     return body;
   }
 

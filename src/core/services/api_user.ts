@@ -1,4 +1,7 @@
+import { msg } from '@lingui/core/macro';
+
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { translate } from '../i18n/i18n';
 import * as results from './api_results';
 import type { Calls } from './api_transport';
 import { InnerError } from './service_failure';
@@ -26,7 +29,7 @@ export async function changePin(
     body: { currentPin, newPin },
   });
   if (isJsonObject(body) && body.success === false) {
-    throw new InnerError(messageOf(body) ?? 'Errore cambio PIN');
+    throw new InnerError(messageOf(body) ?? translate(msg`Errore cambio PIN`));
   }
   return { data: results.payloadOf(body) };
 }

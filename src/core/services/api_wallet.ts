@@ -1,4 +1,7 @@
+import { msg } from '@lingui/core/macro';
+
 import { isJsonObject } from '../utils/json';
+import { translate } from '../i18n/i18n';
 import * as results from './api_results';
 import { path, shapeFailure, type Calls, type RequestPlan } from './api_transport';
 
@@ -19,7 +22,7 @@ export async function getBalance(calls: Calls): Promise<results.BalanceResult> {
   const plan: RequestPlan = { method: 'GET', path: '/wallet/balance' };
   const body = await calls.raw(plan);
   if ('data' in body && !isJsonObject(body.data)) {
-    throw shapeFailure(plan, 'Risposta non valida dal servizio');
+    throw shapeFailure(plan, translate(msg`Risposta non valida dal servizio`));
   }
   return results.readBalance(results.payloadOf(body));
 }
@@ -44,7 +47,7 @@ export async function getTransactions(
   if (isJsonObject(body)) {
     if (Array.isArray(body.data)) return body.data;
     if (body.data !== undefined && body.data !== null) {
-      throw shapeFailure(plan, 'Risposta non valida dal servizio');
+      throw shapeFailure(plan, translate(msg`Risposta non valida dal servizio`));
     }
     return [];
   }

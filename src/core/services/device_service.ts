@@ -26,8 +26,10 @@ export class DeviceService {
     this.deviceId = await this.loadOrCreateId();
     try {
       const { brand, model, release } = await this.info.androidInfo();
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- sent to the service, never drawn
       this.deviceInfo = `${brand} ${model} (Android ${release})`;
     } catch {
+      // eslint-disable-next-line lingui/no-unlocalized-strings -- sent to the service, never drawn
       this.deviceInfo = 'Unknown';
     }
   }

@@ -17,6 +17,7 @@ type TokenReceiver = Pick<ApiService, 'registerFcmToken'>;
 export const PUSH_CHANNEL = {
   id: 'quorvita_wallet',
   name: 'Quorvita Wallet',
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- Android's channel name stays Italian
   description: 'Notifiche Quorvita Wallet',
 } as const;
 

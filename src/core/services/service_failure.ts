@@ -26,6 +26,7 @@ export type FailedRequest = { method: string; path: string; params: Record<strin
 /** A plain error whose printed form is "Exception: " followed by the text. */
 export class InnerError extends Error {
   override toString(): string {
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- the printed form's prefix
     return `Exception: ${this.message}`;
   }
 }

@@ -88,6 +88,7 @@ export function formatPointEur(amount: number): string {
 /** EUR 37.50 / 100: the amount spent against a limit shown without decimals. */
 export function formatSpentOfLimit(spent: number, limit: number): string {
   const wholeLimit = Number.isFinite(limit) ? Math.round(limit) : 0;
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- the currency's code and figures
   return `EUR ${formatPointDecimals(spent)} / ${wholeLimit}`;
 }
 

@@ -5,7 +5,9 @@ export const BLOCKED_FROM_SECONDS = 43_200;
 // Unit letters read the same in Italian and English.
 export function formatLockout(seconds: number): string {
   if (seconds < 60) return `${seconds}s`;
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- unit signs, the same in both languages
   if (seconds < 3600) return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- unit signs, the same in both languages
   return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m`;
 }
 

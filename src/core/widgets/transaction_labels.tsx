@@ -27,7 +27,8 @@ export const TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
   withdrawal: msg`Prelievo`,
   transfer: msg`Trasferimento`,
   transferIn: msg`Ricevuto`,
-  topUp: msg`Ricarica`,
+  // A noun here (English "Top-up"), where the button's "Ricarica" is a verb.
+  topUp: msg({ message: 'Ricarica', context: 'movement type' }),
 };
 
 export const TYPE_ICONS: Record<TransactionType, ComponentType<IconProps>> = {

@@ -10,6 +10,11 @@ import { forgetKeptSession } from '../../../state/session_start';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
+import { serviceMessage } from '../../../core/service_messages';
+
+/** The service's refusal in the app's words when the app knows it. */
+const serviceText = (text: string | undefined): string | undefined =>
+  text === undefined ? undefined : serviceMessage(text);
 
 /** Hands the phone's push token to the wallet service once a session exists. */
 export type PushTokenSink = {
@@ -75,7 +80,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.busy(async () => {
       const answer = await this.api.login(phone, pin);
       if (!answer.success) {
-        this.error = answer.message ?? translate(msg`Login fallito`);
+        this.error = serviceText(answer.message) ?? translate(msg`Login fallito`);
         return false;
       }
       const sessionPhone = answer.phone ?? phone;
@@ -116,7 +121,7 @@ export class AuthProvider extends ChangeNotifier {
   async checkPin(pin: string): Promise<{ ok: true } | { ok: false; message: string }> {
     const answer = await this.api.login(await this.sessionPhone(), pin);
     if (answer.success) return { ok: true };
-    return { ok: false, message: answer.message ?? translate(msg`PIN non corretto`) };
+    return { ok: false, message: serviceText(answer.message) ?? translate(msg`PIN non corretto`) };
   }
 
   /** Starts a registration: the service sends the one-time codes. */
@@ -124,7 +129,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.busy(async () => {
       const answer = await this.api.register(email, phone);
       if (!answer.success && answer.otpSent !== true) {
-        this.error = answer.message ?? translate(msg`Errore invio OTP`);
+        this.error = serviceText(answer.message) ?? translate(msg`Errore invio OTP`);
         return false;
       }
       this.user = UserModel.withDefaults({ email, phone });
@@ -140,7 +145,7 @@ export class AuthProvider extends ChangeNotifier {
       const phone = await this.registrationPhone();
       const answer = await this.api.verifyOtp(phone, otp, channel);
       if (answer.success) return true;
-      this.error = answer.message ?? translate(msg`OTP non valido`);
+      this.error = serviceText(answer.message) ?? translate(msg`OTP non valido`);
       return false;
     });
   }
@@ -151,7 +156,7 @@ export class AuthProvider extends ChangeNotifier {
       const email = this.user?.email ?? (await this.storage.read('reg_email')) ?? '';
       const answer = await this.api.resendOtp(email, phone, channel);
       if (answer.success || answer.resent === true) return true;
-      this.error = answer.message ?? translate(msg`Errore reinvio OTP`);
+      this.error = serviceText(answer.message) ?? translate(msg`Errore reinvio OTP`);
       return false;
     });
   }
@@ -225,7 +230,7 @@ export class AuthProvider extends ChangeNotifier {
         phone,
       });
       if (!answer.success) {
-        this.error = answer.message ?? translate(msg`Errore registrazione`);
+        this.error = serviceText(answer.message) ?? translate(msg`Errore registrazione`);
         return false;
       }
       if (answer.token) {

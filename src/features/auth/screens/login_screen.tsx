@@ -222,7 +222,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
             <View style={styles.divider}>
               <View style={styles.rule} />
               <AppText variant="caption" style={styles.dividerText}>
-                oppure
+                <Trans>oppure</Trans>
               </AppText>
               <View style={styles.rule} />
             </View>

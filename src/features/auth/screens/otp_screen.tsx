@@ -117,7 +117,9 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
           accessibilityRole="header"
           testID="otp-title"
         >
-          {emailStep ? t`Conferma la tua email` : t`Verifica identita'`}
+          {emailStep
+            ? t`Conferma la tua email`
+            : t({ message: "Verifica identita'", context: 'phone code step' })}
         </AppText>
 
         <View style={styles.chip} testID="otp-destination">

@@ -137,7 +137,7 @@ export const HOME_TYPE_LABELS: Record<TransactionType, MessageDescriptor> = {
   withdrawal: msg`Prelievo`,
   transfer: msg`Invio`,
   transferIn: msg`Ricevuto`,
-  topUp: msg`Ricarica`,
+  topUp: msg({ message: 'Ricarica', context: 'movement type' }),
 };
 
 /** The operator, else the description; when that is missing or empty, day and time. */

@@ -154,7 +154,7 @@ export function HomePage(props: HomePageProps) {
           />
           <QuickAction
             icon={ArrowDownIcon}
-            label={t`Prelievi`}
+            label={t({ message: 'Prelievi', context: 'home quick action' })}
             testID="quick-withdrawals"
             onPress={props.onWithdrawal}
           />

@@ -393,7 +393,7 @@ export function BalanceCard({
                 numberOfLines={1}
                 testID={measuring ? undefined : 'balance-updated-at'}
               >
-                {`ore ${balanceUpdatedAt}`}
+                {t`ore ${balanceUpdatedAt}`}
               </AppText>
             ) : (
               <View

@@ -278,7 +278,7 @@ export function StoreMapScreen({
         </View>
         <View style={[styles.count, { bottom: lifted + insets.bottom }]} pointerEvents="none">
           <AppText variant="label" color={theme.colors.primary} testID="store-count">
-            {`${visible.length} punti`}
+            {t`${plural(found, { one: '# punti', other: '# punti' })}`}
           </AppText>
         </View>
         <Pressable

@@ -83,7 +83,7 @@ export function DropdownField({
         style={styles.list}
         testID={`${testID}-list`}
       >
-        <View accessibilityRole="menu">
+        <View accessibilityRole="menu" style={styles.menu}>
           <FlatList
             data={options}
             keyExtractor={(option) => option.value}
@@ -128,8 +128,12 @@ const useStyles = makeStyles((theme) => ({
   optionText: { flexShrink: 1 },
   flagged: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2_5, flexShrink: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
+  // The list scrolls inside the card: without a shrinking box it grows to all its entries and
+  // draws them past the card's foot.
+  menu: { flexShrink: 1, minHeight: 0 },
   list: {
     maxHeight: 480,
+    overflow: 'hidden',
     paddingVertical: theme.space.x2,
     alignSelf: 'stretch',
     maxWidth: 400,

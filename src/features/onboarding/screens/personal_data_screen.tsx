@@ -51,7 +51,7 @@ const PROFESSIONS: readonly Choice[] = [
   { value: 'Studente', label: msg`Studente` },
   { value: 'Casalinga/o', label: msg`Casalinga/o` },
   { value: 'Disoccupato', label: msg`Disoccupato` },
-  { value: 'Altro', label: msg`Altro` },
+  { value: 'Altro', label: msg({ message: 'Altro', context: 'occupation' }) },
 ];
 
 const COUNTRIES: readonly Choice[] = [

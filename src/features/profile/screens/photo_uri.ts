@@ -2,7 +2,6 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard Base64 with padding. */
-/* eslint-disable lingui/no-unlocalized-strings -- media types */
 export function toBase64(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
@@ -33,4 +32,3 @@ function imageType(bytes: Uint8Array): string {
 export function photoDataUri(bytes: Uint8Array): string {
   return `data:${imageType(bytes)};base64,${toBase64(bytes)}`;
 }
-/* eslint-enable lingui/no-unlocalized-strings */

@@ -55,16 +55,44 @@ export function shownIban(profile: JsonObject): string {
   return typeof iban === 'string' && iban !== '' ? iban : IBAN_PLACEHOLDER;
 }
 
-function InfoRow({ id, label, value }: { id: string; label: string; value: string }) {
+function InfoRow({
+  id,
+  label,
+  value,
+  oneLine = false,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  /** A value that has no words to wrap between (an e-mail): it shrinks to one line instead. */
+  oneLine?: boolean;
+}) {
+  const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.infoRow} testID={`profile-row-${id}`}>
       <AppText variant="label" style={styles.infoLabel}>
         {label}
       </AppText>
-      <AppText variant="bodyStrong" style={styles.infoValue} testID={`profile-value-${id}`}>
-        {value}
-      </AppText>
+      {oneLine ? (
+        <View style={styles.infoValue}>
+          <FitLine minScale={0.5} slack={2}>
+            {(scale, measuring) => (
+              <AppText
+                variant="bodyStrong"
+                style={[styles.fittedValue, { fontSize: theme.fontSize.md * scale }]}
+                testID={measuring ? undefined : `profile-value-${id}`}
+              >
+                {value}
+              </AppText>
+            )}
+          </FitLine>
+        </View>
+      ) : (
+        <AppText variant="bodyStrong" style={styles.infoValue} testID={`profile-value-${id}`}>
+          {value}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -163,7 +191,7 @@ export function ProfileScreen({
 
           <View style={styles.card}>
             {rows.map(([id, label, value]) => (
-              <InfoRow key={id} id={id} label={label} value={value} />
+              <InfoRow key={id} id={id} label={label} value={value} oneLine={id === 'email'} />
             ))}
             <Pressable
               accessibilityRole="button"
@@ -234,6 +262,8 @@ const useStyles = makeStyles((theme) => ({
   // Labels keep their words whole at large font scales; long values (e-mail, IBAN) wrap.
   infoLabel: { minWidth: 100, flexShrink: 0, paddingRight: theme.space.x2 },
   infoValue: { flex: 1, minWidth: 0 },
+  // Past the smallest scale it still wraps rather than run off the card.
+  fittedValue: { flexShrink: 1 },
   iban: {
     fontFamily: theme.fonts.mono,
     fontSize: theme.fontSize.md,

@@ -144,13 +144,13 @@ function CheckoutPage({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t`Esci`}
+            accessibilityLabel={t({ message: 'Esci', context: 'card checkout: leave the payment' })}
             onPress={() => answerLeave(true)}
             testID="leave-exit"
             style={[dialogStyles.action, styles.action]}
           >
             <AppText variant="bodyLarge" style={styles.exit}>
-              <Trans>Esci</Trans>
+              <Trans context="card checkout: leave the payment">Esci</Trans>
             </AppText>
           </Pressable>
         </View>

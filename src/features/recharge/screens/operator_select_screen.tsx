@@ -51,7 +51,7 @@ function OperatorRow({ operator, onPress }: { operator: Operator; onPress: () =>
       style={({ pressed }) => [styles.operatorRow, pressed && styles.pressed]}
     >
       <View style={[styles.operatorCircle, { backgroundColor: operator.color }]}>
-        <AppText variant="heading" style={styles.operatorLetter}>
+        <AppText variant="heading" style={[styles.operatorLetter, { color: operator.ink }]}>
           {operator.icon}
         </AppText>
       </View>
@@ -217,6 +217,6 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  operatorLetter: { fontSize: theme.fontSize.lg, color: theme.colors.onPrimary },
+  operatorLetter: { fontSize: theme.fontSize.lg },
   operatorName: { fontSize: theme.fontSize.base },
 }));

@@ -98,7 +98,7 @@ function PoolAccountBody({
         <Trans>Per ricaricare il tuo conto, invia un bonifico bancario:</Trans>
       </AppText>
       <View style={choiceStyles.accountBox}>
-        <AccountLine label="BENEFICIARIO" value={bonifico.holder} testID="bonifico-holder" />
+        <AccountLine label={t`BENEFICIARIO`} value={bonifico.holder} testID="bonifico-holder" />
         <AccountLine label="IBAN" value={bonifico.iban} testID="bonifico-iban" />
         {bonifico.bic !== '' ? (
           <AccountLine label={t`BIC/SWIFT`} value={bonifico.bic} testID="bonifico-bic" />

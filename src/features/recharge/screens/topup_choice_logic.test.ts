@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../../core/theme/contrast';
 import { readPoolIban } from '../../../core/services/api_results';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import {
@@ -53,6 +54,14 @@ describe('the operator table', () => {
       'Admiral #0D47A1 A',
     ]);
   });
+
+  // The circles keep their brand colours in both appearances: each letter is AA on its own.
+  it.each(buildOperators().map((o) => [o.name, o.ink, o.color] as const))(
+    "draws %s's letter readable on its colour",
+    (_name, ink, colour) => {
+      expect(contrastRatio(ink, colour)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('is a new list at every opening', () => {
     expect(buildOperators()).not.toBe(buildOperators());

@@ -1,11 +1,13 @@
 import { debugLog } from '../../../core/debug_log';
 import type { ApiService } from '../../../core/services/api_service';
+import { contrastRatio } from '../../../core/theme/contrast';
+import { fixedColours } from '../../../core/theme/palette';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
 
-/** A gaming operator the user can deposit cash with. */
-export type Operator = { name: string; color: string; icon: string };
+/** A gaming operator the user can deposit cash with; `ink` draws its letter on its colour. */
+export type Operator = { name: string; color: string; icon: string; ink: string };
 
 // Brand colours as the operators publish them (opaque ARGB); the names are brands, the same in
 // every language.
@@ -28,9 +30,22 @@ export function argbToHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
 }
 
+/**
+ * White or black, whichever stands out more on the brand colour. The circle keeps the brand's
+ * colour in both appearances, so its letter cannot follow the palette (dark's `onPrimary` is a
+ * navy that vanishes on Betway's black and Sisal's navy).
+ */
+export function inkOn(brand: string): string {
+  const { white, black } = fixedColours;
+  return contrastRatio(white, brand) >= contrastRatio(black, brand) ? white : black;
+}
+
 /** The nine operators in their fixed order; a new list for every opening of the screen. */
 export function buildOperators(): Operator[] {
-  return OPERATOR_TABLE.map(([name, argb, icon]) => ({ name, color: argbToHex(argb), icon }));
+  return OPERATOR_TABLE.map(([name, argb, icon]) => {
+    const color = argbToHex(argb);
+    return { name, color, icon, ink: inkOn(color) };
+  });
 }
 
 /**

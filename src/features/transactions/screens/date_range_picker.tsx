@@ -124,10 +124,7 @@ export function DateRangePicker({
           <ChevronLeftIcon size={22} />
         </Pressable>
         <AppText variant="bodyLarge" style={styles.month}>
-          {
-            // eslint-disable-next-line lingui/no-unlocalized-strings -- a date pattern
-            format(new Date(year, month, 1), 'LLLL yyyy', { locale: currentDateLocale() })
-          }
+          {format(new Date(year, month, 1), 'LLLL yyyy', { locale: currentDateLocale() })}
         </AppText>
         <Pressable
           accessibilityRole="button"
@@ -165,7 +162,6 @@ export function DateRangePicker({
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                // eslint-disable-next-line lingui/no-unlocalized-strings -- a date pattern
                 accessibilityLabel={format(day, 'd MMMM yyyy', { locale: currentDateLocale() })}
                 accessibilityState={{ disabled, selected: isEdge }}
                 disabled={disabled}

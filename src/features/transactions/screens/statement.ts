@@ -45,7 +45,7 @@ export type StatementLoad = {
 export class StatementCancelled extends Error {
   constructor() {
     super(translate(msg`Esportazione annullata`));
-    this.name = 'StatementCancelled'; // eslint-disable-line lingui/no-unlocalized-strings
+    this.name = 'StatementCancelled';
   }
 }
 

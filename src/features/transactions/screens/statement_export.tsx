@@ -118,8 +118,8 @@ export function StatementExport({
       const csv = statementCsv(kept, { type, status });
       const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
       const outcome = await fileShare.share({
-        fileName: `movimenti-${day}.csv`,
-        mimeType: 'text/csv;charset=utf-8', // eslint-disable-line lingui/no-unlocalized-strings
+        fileName: t`movimenti-${day}.csv`,
+        mimeType: 'text/csv;charset=utf-8',
         bytes: new TextEncoder().encode(csv),
         title: t`Esporta movimenti`,
       });

@@ -95,13 +95,13 @@ export function detailTextRows(tx: TransactionModel): [string, string, string | 
     const repeatsSender = sender !== undefined && tx.description === `Ricevuto da ${sender}`;
     return [
       ['sender', translate(msg`Mittente`), sender],
-      ['pvr', 'PVR', tx.pvrName],
+      ['pvr', translate(msg`PVR`), tx.pvrName],
       ['description', translate(msg`Descrizione`), repeatsSender ? undefined : tx.description],
     ];
   }
   return [
     ['operator', translate(msg`Operatore`), tx.operatorName],
-    ['pvr', 'PVR', tx.pvrName],
+    ['pvr', translate(msg`PVR`), tx.pvrName],
     ['description', translate(msg`Descrizione`), tx.description],
   ];
 }

@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -104,6 +103,7 @@ export function TransactionsScreenBody({
   const isMounted = useMounted();
   const words = useMemo(() => listWords(i18n.locale), [i18n.locale]);
   const [searchText, setSearchText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [picking, setPicking] = useState<{ start: Date; end: Date; now: Date } | null>(null);
 
@@ -254,17 +254,19 @@ export function TransactionsScreenBody({
           />
         ))}
       </View>
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocused && styles.searchFocused]}>
         <SearchIcon size={20} color={theme.colors.hint} />
         <TextInput
           value={searchText}
           onChangeText={onSearch}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           placeholder={t`Cerca transazione...`}
           placeholderTextColor={theme.inputHint}
           accessibilityLabel={t`Cerca transazione`}
           returnKeyType="search"
           autoCorrect={false}
-          style={styles.searchInput}
+          style={[styles.searchInput, theme.inputWebReset]}
           testID="transactions-search"
         />
         {filters.searchQuery !== '' ? (
@@ -280,13 +282,8 @@ export function TransactionsScreenBody({
           </Pressable>
         ) : null}
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsScroll}
-        keyboardShouldPersistTaps="handled"
-      >
-        {/* A row of its own keeps the side padding on the web build too. */}
+      {/* The chips wrap onto a second line rather than run off the page's edge. */}
+      <View style={styles.chipsScroll}>
         <View style={styles.chips}>
           {PERIOD_CHIPS.map(({ filter, label }) => (
             <DateChip
@@ -311,7 +308,7 @@ export function TransactionsScreenBody({
             testID="period-chip-CUSTOM"
           />
         </View>
-      </ScrollView>
+      </View>
       <StatementExport filters={filters} clock={clock} />
       {filtersActive(shownFilters) ? (
         <View style={styles.countRow}>
@@ -320,7 +317,7 @@ export function TransactionsScreenBody({
           </AppText>
           {hasMoreTransactions ? (
             <AppText variant="caption" style={styles.count} testID="transactions-count-partial">
-              finora
+              <Trans>finora</Trans>
             </AppText>
           ) : null}
         </View>
@@ -594,6 +591,9 @@ const useStyles = makeStyles((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
+  // The box's violet border is the focus ring, as on every other field; one pixel less padding
+  // keeps the text where it was under the thicker border.
+  searchFocused: { ...theme.inputFocused, paddingHorizontal: theme.space.x3 - 1 },
   searchInput: {
     minHeight: theme.touchTarget,
     minWidth: theme.touchTarget,
@@ -603,9 +603,14 @@ const useStyles = makeStyles((theme) => ({
     fontSize: theme.fontSize.base,
     color: theme.colors.text,
   },
-  // The web's scroll views may shrink; a long list below must not squeeze the chips away.
+  // A long list below must not squeeze the chips away.
   chipsScroll: { flexGrow: 0, flexShrink: 0, marginTop: theme.space.x3 },
-  chips: { flexDirection: 'row', paddingHorizontal: theme.space.x4, gap: theme.space.x2 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: theme.space.x4,
+    gap: theme.space.x2,
+  },
   countRow: {
     flexDirection: 'row',
     gap: theme.space.x1,

@@ -165,7 +165,7 @@ const useStyles = makeStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.space.x1_5,
-    paddingHorizontal: theme.space.x3_5,
+    paddingHorizontal: theme.space.x3,
     paddingVertical: theme.space.x2,
     borderRadius: theme.radius.filterChip,
     borderWidth: 1,
