@@ -33,6 +33,11 @@ const TIME_OF_DAY = /^\d{1,2}:\d{2}/;
 export type LoadOptions = {
   /** The caller changed something at the service: do not reuse an answer sent before it. */
   afterChange?: boolean;
+  /**
+   * A re-read the user did not ask for (coming back, the periodic one): the movements on
+   * screen stay while it runs instead of giving way to the spinner.
+   */
+  quiet?: boolean;
 };
 
 /** A spending request as the service sees it, and the code sent with it. */
@@ -134,6 +139,7 @@ export class WalletProvider extends ChangeNotifier {
   /** Never fails: keeps the completed movements of the service's first page read so far. */
   loadTransactions(options: LoadOptions = {}): Promise<void> {
     if (options.afterChange) this.markChanged();
+    this.quietRead = options.quiet === true && this._transactions.length > 0;
     return this.transactionsLoads.run(this.changes);
   }
 
@@ -158,9 +164,16 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Whether the next movement read runs without the spinner; see `LoadOptions.quiet`.
+  private quietRead = false;
+
   private async fetchTransactions(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    const quiet = this.quietRead;
+    this.quietRead = false;
+    if (!quiet) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     // Stays undefined when the call itself fails, so the list on screen is kept.
     let kept: TransactionModel[] | undefined;
     let sent = 0;

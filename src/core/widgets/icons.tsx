@@ -647,3 +647,12 @@ export function ArrowRightIcon(props: IconProps) {
     </Stroke>
   );
 }
+
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M20 11a8 8 0 1 0-2.3 5.7" />
+      <Path d="M20 4v7h-7" />
+    </Stroke>
+  );
+}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { REREAD_EVERY_MS, useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -106,8 +107,16 @@ export function HomeScreen({
 
   const [refreshing, setRefreshing] = useState(false);
 
+  // Money received elsewhere shows by itself: on coming back, and every half minute in front.
+  const reread = useCallback(() => {
+    void wallet.loadBalance();
+    void wallet.loadTransactions({ quiet: true });
+  }, [wallet]);
+  const freshReads = useFreshReads(reread, { every: REREAD_EVERY_MS });
+
   // The spinner stays until both loads end; the wallet shares a load already under way.
   const refresh = async () => {
+    freshReads.noteRead();
     setRefreshing(true);
     await wallet.loadBalance();
     await wallet.loadTransactions();
