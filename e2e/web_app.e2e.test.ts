@@ -146,6 +146,49 @@ describe('the web app without reloads', () => {
     await page.getByTestId('transactions-body').waitFor({ state: 'visible' });
   });
 
+  it("gives Back the screens' own back rules: a flow's step, then the payment's question", async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 20 });
+    await login(page, user.phone, PIN);
+    await seen(page, 'home-screen');
+    await page.getByTestId('quick-recharge').click();
+    await page.getByTestId('option-recharge').click();
+    await seen(page, 'recharge-screen');
+
+    // The shop top-up's second step goes back to its first, as the arrow does.
+    await page.getByTestId('method-pvr').click();
+    await page.getByTestId('kind-contanti').click();
+    await seen(page, 'operator-list-view');
+    await page.goBack();
+    await seen(page, 'operator-kind-view');
+    await page.waitForURL('**/operator-select');
+    await page.goBack();
+    await page.getByTestId('recharge-screen').waitFor({ state: 'visible' });
+    await page.waitForURL('**/recharge');
+
+    // Back on the card page asks first; staying keeps the page and its address.
+    await page.getByTestId('method-card').click();
+    await seen(page, 'card-topup-screen');
+    await page.getByTestId('amount-chip-10').click();
+    await page.getByTestId('topup-pay').click();
+    await seen(page, 'card-checkout-screen');
+    await page.waitForURL('**/card-checkout');
+    expect(page.url()).not.toContain('?');
+    await page.goBack();
+    await seen(page, 'leave-dialog');
+    await shot(page, 'web-checkout-back-asks');
+    await page.getByTestId('leave-stay').click();
+    await page.getByTestId('leave-dialog').waitFor({ state: 'detached' });
+    await page.waitForURL('**/card-checkout');
+    await seen(page, 'card-checkout-screen');
+    await page.goBack();
+    await seen(page, 'leave-dialog');
+    await page.getByTestId('leave-exit').click();
+    await page.getByTestId('card-topup-screen').waitFor({ state: 'visible' });
+    await page.waitForURL('**/card-topup');
+  });
+
   it('sends a signed-out address to the welcome', async () => {
     phone = await launchPhone({ open: false });
     const { page } = phone;
