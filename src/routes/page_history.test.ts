@@ -4,6 +4,7 @@ import {
   StackRouter,
   type NavigationAction,
   type ParamListBase,
+  type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
 
@@ -13,7 +14,7 @@ type State = StackNavigationState<ParamListBase>;
 
 const names = ['/home', '/transaction-detail'];
 const options = { routeNames: names, routeParamList: {}, routeGetIdList: {} };
-const base = StackRouter({});
+const base = StackRouter({}) as Router<State, NavigationAction>;
 const router = { ...base, ...pageHistoryRouter(base) };
 
 function run(...actions: NavigationAction[]) {
