@@ -96,6 +96,9 @@ const WITHOUT_SESSION: ReadonlySet<string> = new Set<ScreenName>([
   '/login',
   '/register',
   '/otp',
+  // The sign-up's steps before the account exists (its PIN makes it).
+  '/personal-data',
+  '/pin-setup',
 ]);
 
 export function needsSession(name: string): boolean {

@@ -230,6 +230,19 @@ describe('loadTransactions', () => {
     expect(wallet.transactions.map((tx) => tx.id)).toEqual(['b', 'a']);
   });
 
+  it('keeps a movement started on this phone through a quiet re-read, not through a reload', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [item({ id: 'a' })];
+    await wallet.loadTransactions();
+    api.deposit = { transactionId: 'mine', status: 'PENDING' };
+    await wallet.createDeposit('Sisal', 20);
+    api.transactionList = [item({ id: 'b' }), item({ id: 'a' })];
+    await wallet.loadTransactions({ quiet: true });
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['mine', 'b', 'a']);
+    await wallet.loadTransactions({ afterChange: true });
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['b', 'a']);
+  });
+
   it('keeps the movements read before a broken item', async () => {
     const { api, wallet } = setUp();
     api.transactionList = [item({ id: 'a' }), item({ id: 'b', amount: '10' }), item({ id: 'c' })];

@@ -190,7 +190,7 @@ export class WalletProvider extends ChangeNotifier {
       debugLog(`Wallet: transaction load failed: ${String(error)}`);
     }
     if (kept) {
-      this.takeFirstPage(kept, sent);
+      this.takeFirstPage(kept, sent, quiet);
       this.transactionReads += 1;
     }
     this.isLoading = false;
@@ -200,18 +200,23 @@ export class WalletProvider extends ChangeNotifier {
   // The newest page replaces the top of the list. When it shares a movement with the list held,
   // it is the same history moved on: the older pages loaded stay, without the ones now on top.
   // Otherwise (another user, or more new movements than a page) the list starts afresh.
-  private takeFirstPage(page: TransactionModel[], sent: number): void {
+  private takeFirstPage(page: TransactionModel[], sent: number, quiet: boolean): void {
     const ids = new Set(page.map((record) => record.id));
+    // A re-read nobody asked for keeps the movements started on this phone that the service
+    // has not completed yet (its first page holds completed ones only).
+    const started = quiet
+      ? this._transactions.filter((record) => record.status !== 'completed' && !ids.has(record.id))
+      : [];
     const continues = this._transactions.some((record) => ids.has(record.id));
     if (continues) {
       const older = this._transactions.filter(
         (record) => record.status === 'completed' && !ids.has(record.id),
       );
-      this.setTransactions([...page, ...older]);
+      this.setTransactions([...started, ...page, ...older]);
       this.hasMoreTransactions ||= sent >= TRANSACTION_PAGE_SIZE;
       return;
     }
-    this.setTransactions(page);
+    this.setTransactions([...started, ...page]);
     this.listStart += 1;
     this.nextPage = 1;
     this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;
