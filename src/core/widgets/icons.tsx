@@ -656,3 +656,12 @@ export function RefreshIcon(props: IconProps) {
     </Stroke>
   );
 }
+
+export function PencilIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z" />
+      <Path d="M13.5 6.5l4 4" />
+    </Stroke>
+  );
+}

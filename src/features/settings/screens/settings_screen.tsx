@@ -90,7 +90,9 @@ export function SettingsScreen() {
             const route = entry.route;
             const subtitle =
               entry.id === 'language'
-                ? LANGUAGE_NAMES[language.language]
+                ? language.choice === 'system'
+                  ? t`Sistema (${LANGUAGE_NAMES[language.language]})`
+                  : LANGUAGE_NAMES[language.language]
                 : entry.subtitle === ''
                   ? ''
                   : t(entry.subtitle);
@@ -160,10 +162,11 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: theme.space.x4,
     paddingVertical: theme.space.x3,
   },
+  // Inset on both sides alike, so it never runs into the card's border.
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,
-    marginLeft: theme.space.x4,
+    marginHorizontal: theme.space.x4,
   },
   switchRow: {
     marginTop: theme.space.x4,

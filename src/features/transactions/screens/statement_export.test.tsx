@@ -91,6 +91,8 @@ describe('exporting the movements', () => {
     expect(rows).toHaveLength(52);
     expect(rows.every((row) => row.includes(';Prelievo;'))).toBe(true);
     expect(rows.at(-1)).toContain(';-11,03;Completata;m-103');
+    // The browser downloads it without a word: the app says so.
+    expect(screen.getByTestId('message-bar-success')).toHaveTextContent('File CSV scaricato');
   });
 
   it.each([

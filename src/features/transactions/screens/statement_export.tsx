@@ -119,12 +119,16 @@ export function StatementExport({
       }
       const csv = statementCsv(kept, { type, status });
       const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-      await fileShare.share({
+      const shared = await fileShare.share({
         fileName: `movimenti-${day}.csv`,
         mimeType: 'text/csv;charset=utf-8', // eslint-disable-line lingui/no-unlocalized-strings
         bytes: new TextEncoder().encode(csv),
         title: t`Esporta movimenti`,
       });
+      // As the statement does: a download the browser makes silently is said on screen.
+      if (isMounted() && shared === 'downloaded') {
+        showMessage(t`File CSV scaricato`, { tone: 'success', durationMs: 2000 });
+      }
     } catch (error) {
       const stopped = error instanceof StatementCancelled || controller.signal.aborted;
       if (!stopped) debugLog(`Export failed: ${String(error)}`);

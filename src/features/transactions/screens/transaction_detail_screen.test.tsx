@@ -52,6 +52,11 @@ describe('detail rows', () => {
       ['Tipo', 'Importo', 'Data', 'Operatore', 'PVR', 'Descrizione'],
     ],
     ['only a description', { description: 'Spesa' }, ['Tipo', 'Importo', 'Data', 'Descrizione']],
+    [
+      'a sent transfer, naming the recipient as its receipt does',
+      { type: 'transfer', operatorName: 'Anna Bianchi' },
+      ['Tipo', 'Importo', 'Data', 'Destinatario'],
+    ],
   ])('with %s', (_case, fields, labels) => {
     show(fields);
     expect(rowLabels()).toEqual(labels);

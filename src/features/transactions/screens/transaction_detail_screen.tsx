@@ -106,7 +106,12 @@ export function detailTextRows(tx: TransactionModel): [string, string, string | 
     ];
   }
   return [
-    ['operator', translate(msg`Operatore`), tx.operatorName],
+    [
+      'operator',
+      // A transfer's counterpart is the person paid, as on its receipt.
+      tx.type === 'transfer' ? translate(msg`Destinatario`) : translate(msg`Operatore`),
+      tx.operatorName,
+    ],
     ['pvr', 'PVR', tx.pvrName],
     ['description', translate(msg`Descrizione`), tx.description],
   ];
