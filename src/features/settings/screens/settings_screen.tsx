@@ -80,6 +80,9 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const language = useLanguageSettings();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
+  // "Sistema" follows the device: the row says so, and which language that gives.
+  const inUse = LANGUAGE_NAMES[language.language];
+  const languageLine = language.choice === 'system' ? t`Sistema (${inUse})` : inUse;
   const preferences = usePreferences();
   return (
     <View style={styles.page} testID="settings-screen">
@@ -90,9 +93,7 @@ export function SettingsScreen() {
             const route = entry.route;
             const subtitle =
               entry.id === 'language'
-                ? language.choice === 'system'
-                  ? t`Sistema (${LANGUAGE_NAMES[language.language]})`
-                  : LANGUAGE_NAMES[language.language]
+                ? languageLine
                 : entry.subtitle === ''
                   ? ''
                   : t(entry.subtitle);
