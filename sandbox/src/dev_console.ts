@@ -18,10 +18,10 @@ const USER_COLS = ['Telefono', 'Nome', 'KYC', 'Saldo', 'Stato'];
 const MOVE_COLS = ['Telefono', 'Tipo', 'Canale', 'Importo', 'Stato'];
 // Amounts as Italians write them, "120,50" or "1.234,56", and with a dot, "120.50".
 function euros(text) {
-  const value = String(text || '').trim().replace(/\s|€/g, '');
+  const value = String(text || '').trim().replace(/\\s|€/g, '');
   if (value === '') return 0;
-  const normal = value.includes(',') ? value.replace(/\./g, '').replace(',', '.') : value;
-  return /^\d+(\.\d+)?$/.test(normal) ? Number(normal) : NaN;
+  const normal = value.includes(',') ? value.replace(/\\./g, '').replace(',', '.') : value;
+  return /^\\d+(\\.\\d+)?$/.test(normal) ? Number(normal) : NaN;
 }
 function btn(label, cls, fn) { const b = document.createElement('button'); b.textContent = label; if (cls) b.className = cls; b.onclick = fn; return b; }
 async function refresh() {
