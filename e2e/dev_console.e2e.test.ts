@@ -56,4 +56,28 @@ describe('developer console on a phone', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'dev-console-412-approved.png') });
     expect(phone.consoleErrors).toEqual([]);
   });
+
+  it('takes Italian amounts and clears the user form for the next one', async () => {
+    const { page } = phone;
+    const number = uniquePhone();
+    await page.goto(`${BASE_URL}/dev/`);
+    const form = page.locator('#newUser');
+    await form.locator('[name=phone]').fill(number);
+    await form.locator('[name=balance]').fill('120,50');
+    await form.getByRole('button', { name: 'Crea utente' }).click();
+    const row = page.locator('#users tr', { hasText: number });
+    await row.filter({ hasText: '120.50' }).waitFor();
+    expect(await form.locator('[name=phone]').inputValue()).toBe('');
+    expect(await form.locator('[name=pin]').inputValue()).toBe('123456');
+
+    const bank = page.locator('#bank');
+    await bank.locator('[name=phone]').fill(number);
+    await bank.locator('[name=amount]').fill('1.000,25');
+    await bank.getByRole('button', { name: 'Accredita' }).click();
+    await row.filter({ hasText: '1120.75' }).waitFor();
+    await bank.locator('[name=amount]').fill('9.5');
+    await bank.getByRole('button', { name: 'Accredita' }).click();
+    await row.filter({ hasText: '1130.25' }).waitFor();
+    expect(phone.consoleErrors).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-type Outcome = { started: boolean; error?: string };
+type Outcome = { started: boolean; error?: string; stderr?: string };
 
 /** Runs startSandbox in a child Node (the module is ESM) and reports how it ended. */
 function startInChild(port: number, env: Record<string, string> = {}): Promise<Outcome> {
@@ -25,14 +25,17 @@ function startInChild(port: number, env: Record<string, string> = {}): Promise<O
     const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
       cwd: ROOT,
       env: { ...process.env, SANDBOX_SCRYPT_LOG_N: '10' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // The sandbox's warnings are the test's to read, not the run's output.
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
     child.on('error', reject);
     child.on('exit', () => {
       try {
-        resolve(JSON.parse(out) as Outcome);
+        resolve({ ...(JSON.parse(out) as Outcome), stderr: err });
       } catch {
         reject(new Error(`no outcome from the child: ${out}`));
       }
@@ -65,7 +68,7 @@ describe('startSandbox', () => {
     const port = await listen(stranger);
     try {
       const outcome = await startInChild(port);
-      expect(outcome.started).toBe(false);
+      expect(outcome).toMatchObject({ started: false });
       expect(outcome.error).toContain(`Port ${port} is already in use`);
       expect(outcome.error).toContain('E2E_PORT');
     } finally {
@@ -74,13 +77,14 @@ describe('startSandbox', () => {
   });
 
   it('starts a sandbox on a free port and recognises it', async () => {
-    expect(await startInChild(await freePort())).toEqual({ started: true });
+    expect(await startInChild(await freePort())).toMatchObject({ started: true });
   });
 
   it('fails when the sandbox it started exits before answering', async () => {
     const outcome = await startInChild(await freePort(), { SANDBOX_SCRYPT_LOG_N: '3' });
     expect(outcome.started).toBe(false);
     expect(outcome.error).toMatch(/sandbox exited \(1\)/);
+    expect(outcome.stderr).toContain('SANDBOX_SCRYPT_LOG_N must be a whole number from 10 to 20');
   });
 });
 

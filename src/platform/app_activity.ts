@@ -15,4 +15,5 @@ export const appActivity = {
   },
   // Typing on a phone starts with a tap on the field, which the root view sees.
   onUserInput: () => () => undefined,
+  onWindowFocus: () => () => undefined,
 } satisfies AppActivity;

@@ -16,4 +16,8 @@ export const appActivity = {
       for (const name of INPUT_EVENTS) window.removeEventListener(name, listener);
     };
   },
+  onWindowFocus(listener) {
+    window.addEventListener('focus', listener);
+    return () => window.removeEventListener('focus', listener);
+  },
 } satisfies AppActivity;

@@ -9,4 +9,9 @@ export type AppActivity = {
    * reach the root view's responder on every platform. Returns the stop.
    */
   onUserInput(listener: () => void): () => void;
+  /**
+   * Calls `listener` when the user comes back to the app while it stayed visible: on the web the
+   * window taking the focus again (another window was in front). Phones have no such case.
+   */
+  onWindowFocus(listener: () => void): () => void;
 };

@@ -15,6 +15,18 @@ export class FakeAppActivity implements AppActivity {
     return () => this.input.delete(listener);
   }
 
+  private readonly focus = new Set<() => void>();
+
+  onWindowFocus(listener: () => void) {
+    this.focus.add(listener);
+    return () => this.focus.delete(listener);
+  }
+
+  /** Another window in front gave the focus back. */
+  focusWindow() {
+    for (const listener of this.focus) listener();
+  }
+
   send(state: AppVisibility) {
     for (const listener of this.visibility) listener(state);
   }

@@ -148,7 +148,9 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
     screen: TransactionDetailScreen,
     read: (args) => {
       const transaction = args?.transaction;
-      return isTransactionModel(transaction) ? { transaction } : undefined;
+      if (isTransactionModel(transaction)) return { transaction };
+      const id = args?.id;
+      return typeof id === 'string' && id !== '' ? { id } : undefined;
     },
   },
 };

@@ -21,19 +21,58 @@ import { MessageBarHost } from '../core/widgets/message_bar';
 import { SessionLockHost } from '../features/auth/screens/session_lock_host';
 import { appActivity } from '../platform/app_activity';
 import { dismissAppShell } from '../platform/app_shell';
+import { systemBack } from '../platform/system_back';
+import { webAddress } from '../platform/web_address';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { SessionLock } from '../state/session_lock';
 import { AppRouter, ROUTE_NAMES, runSignedInScreens, type RouteName } from './app_router';
 import { NavigatorContext, RESULT_KEY, StackNavigator, type StackParams } from './navigation';
 import { DIRECT_SCREEN_NAMES, type DirectScreenName, type RouteArgMap } from './route_types';
+import { needsSession, sessionRoutesOf, webLinking } from './web_links';
+import { pageHistoryRouter, showPage } from './page_history';
+import { RoutePageContext, type RoutePage } from '../core/hooks/route_page';
 
 // The route stack with the session state, the service client behind it and every screen but the
 // gate and the welcome: on the web one chunk, fetched while the welcome is shown.
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
+/** What the screens' hosts ask of the session while the stack moves. */
+type StackGuard = { signedIn(): boolean; locked(): boolean };
+
+const GuardContext = createContext<StackGuard>({ signedIn: () => false, locked: () => false });
+
+/**
+ * On the web, the browser's Back closes a screen with a plain "go back": it gets the same
+ * guards as Android's back button. Nothing moves under the lock, and a screen's own back rule
+ * (a question before leaving a payment, a step of a flow) goes first.
+ */
+function useBrowserBackGuard(navigation: NativeStackScreenProps<StackParams>['navigation']) {
+  const guard = useContext(GuardContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      if (guard.locked() || systemBack.handle()) event.preventDefault();
+    });
+  }, [navigation, guard]);
+}
+
+function RouteHost({ route, navigation }: NativeStackScreenProps<StackParams, RouteName>) {
   const navigator = useStackNavigator();
+  const guard = useContext(GuardContext);
+  useBrowserBackGuard(navigation);
+  // A history entry kept by the browser can name a screen of a session that has ended, or the
+  // welcome from before the session began.
+  const [barred] = useState(() => {
+    if (Platform.OS !== 'web') return undefined;
+    if (needsSession(route.name) && !guard.signedIn()) return '/welcome' as const;
+    if (route.name === '/welcome' && guard.signedIn()) return '/home' as const;
+    return undefined;
+  });
+  useEffect(() => {
+    if (barred) navigator.openClearingStack(barred);
+  }, [barred, navigator]);
   const resolved = useMemo(
     () => AppRouter.generateRoute(route.name, route.params),
     [route.name, route.params],
@@ -51,15 +90,35 @@ function RouteHost({ route }: NativeStackScreenProps<StackParams, RouteName>) {
     },
     [navigator, resultId],
   );
+  const shownPage = route.params?.page;
+  const routePage = useMemo<RoutePage | undefined>(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            page: typeof shownPage === 'string' ? shownPage : undefined,
+            show: (page) => navigation.dispatch(showPage(page)),
+          }
+        : undefined,
+    [shownPage, navigation],
+  );
+  if (barred) return <BlankPage />;
   return (
-    <ScreenFocusContext.Provider value={focused}>{resolved.render()}</ScreenFocusContext.Provider>
+    <ScreenFocusContext.Provider value={focused}>
+      <RoutePageContext.Provider value={routePage}>{resolved.render()}</RoutePageContext.Provider>
+    </ScreenFocusContext.Provider>
   );
 }
 
+function BlankPage() {
+  const styles = useStyles();
+  return <View style={styles.page} />;
+}
+
 /** Draws a screen pushed by its opener outside the route table, and answers the opener. */
-function DirectHost({ route }: NativeStackScreenProps<StackParams, DirectScreenName>) {
+function DirectHost({ route, navigation }: NativeStackScreenProps<StackParams, DirectScreenName>) {
   const styles = useStyles();
   const navigator = useStackNavigator();
+  useBrowserBackGuard(navigation);
   const element = useMemo(
     () => AppRouter.generateDirect(route.name, route.params),
     [route.name, route.params],
@@ -138,12 +197,25 @@ export function AppStack({
         startLocked: startsLocked,
       }),
   );
-  const [initialState] = useState(() =>
-    startRoutes?.length
-      ? { index: startRoutes.length - 1, routes: startRoutes.map((route) => ({ ...route })) }
-      : undefined,
-  );
   const stack = navigator ?? appNavigator;
+  const [guard] = useState<StackGuard>(() => ({
+    signedIn: () => appState.auth.api.hasAuthToken,
+    locked: () => lock.locked,
+  }));
+  // Given always, so the stack never opens on the page's address by itself: a screen asked for
+  // by the address opens only after the gate (and above it the lock) has let the session in.
+  const [initialState] = useState(() => {
+    const gateAlone =
+      !startRoutes?.length || (startRoutes.length === 1 && startRoutes[0]?.name === '/');
+    if (startRoutes && !gateAlone) {
+      return { index: startRoutes.length - 1, routes: startRoutes.map((route) => ({ ...route })) };
+    }
+    const address = webAddress.current();
+    const wanted = address === undefined ? undefined : sessionRoutesOf(address);
+    if (wanted) stack.openAfterGate(wanted);
+    return { index: 0, routes: [{ name: '/' as const }] };
+  });
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking(guard) : undefined));
   useEffect(() => {
     // Once the stack's first screen is painted (the login, after a tap on the welcome), the
     // screens behind the login get ready.
@@ -162,31 +234,35 @@ export function AppStack({
         <StackContext.Provider value={stack}>
           <MessageBarHost>
             <SessionLockHost lock={lock}>
-              <NavigationContainer
-                ref={stack.container}
-                initialState={initialState}
-                theme={NAVIGATION_THEMES[theme.mode]}
-                documentTitle={{ formatter: () => 'Quorvita' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="/"
-                  screenLayout={ScreenEventsLayout}
-                  screenOptions={{ headerShown: false }}
+              <GuardContext.Provider value={guard}>
+                <NavigationContainer
+                  ref={stack.container}
+                  initialState={initialState}
+                  linking={linking}
+                  theme={NAVIGATION_THEMES[theme.mode]}
+                  documentTitle={{ formatter: () => 'Quorvita' }}
                 >
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen key={name} name={name} component={RouteHost} />
-                  ))}
-                  {DIRECT_SCREEN_NAMES.map((name) => (
-                    // These screens decide themselves whether the user may leave.
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={DirectHost}
-                      options={{ gestureEnabled: false }}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    UNSTABLE_router={Platform.OS === 'web' ? pageHistoryRouter : undefined}
+                    screenLayout={ScreenEventsLayout}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    {ROUTE_NAMES.map((name) => (
+                      <Stack.Screen key={name} name={name} component={RouteHost} />
+                    ))}
+                    {DIRECT_SCREEN_NAMES.map((name) => (
+                      // These screens decide themselves whether the user may leave.
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={DirectHost}
+                        options={{ gestureEnabled: false }}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </GuardContext.Provider>
             </SessionLockHost>
           </MessageBarHost>
         </StackContext.Provider>

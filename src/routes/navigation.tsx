@@ -31,6 +31,7 @@ type Pending = (value: unknown) => void;
 export class StackNavigator implements Navigator {
   private readonly pending = new Map<string, Pending>();
   private nextResultId = 1;
+  private afterGate: readonly { name: RouteName; params?: RouteArgMap }[] | undefined;
 
   constructor(
     readonly container: NavigationContainerRefWithCurrent<StackParams> = createNavigationContainerRef<StackParams>(),
@@ -59,7 +60,26 @@ export class StackNavigator implements Navigator {
     this.dispatch(StackActions.replace(this.target(name), args));
   }
 
+  /**
+   * The screens an address opened directly asks for (home first): the gate's move to home,
+   * once the session is open, opens them instead. Any other move of the gate drops them.
+   */
+  openAfterGate(routes: readonly { name: RouteName; params?: RouteArgMap }[]): void {
+    this.afterGate = routes.length > 0 ? routes : undefined;
+  }
+
   openClearingStack<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+    const wanted = this.afterGate;
+    this.afterGate = undefined;
+    if (name === '/home' && wanted) {
+      this.dispatch(
+        CommonActions.reset({
+          index: wanted.length - 1,
+          routes: wanted.map((route) => ({ name: route.name, params: route.params })),
+        }),
+      );
+      return;
+    }
     this.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: this.target(name), params: args }] }),
     );

@@ -37,7 +37,8 @@ export type RouteArgs = {
   '/change-pin': NoArgs;
   '/spending-limits': NoArgs;
   '/transfer': NoArgs;
-  '/transaction-detail': { transaction: TransactionModel };
+  /** From the list, the movement held; from its address (a reload), its id alone. */
+  '/transaction-detail': { transaction: TransactionModel } | { id: string };
 };
 
 export type RouteName = keyof RouteArgs;

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { secureStorage } from '../platform/secure_storage';
+import { webAddress } from '../platform/web_address';
 import { keptSessionStart, SessionStartContext, type SessionStart } from '../state/session_start';
 import type { StartRoute } from './app_stack';
 import { NavigatorContext } from './navigator_context';
@@ -106,6 +107,8 @@ export function WelcomeStage({ onLeave, session }: WelcomeStageProps) {
       (next) => {
         current = next;
         setRoute(next);
+        // Signed out, whatever the page was opened on is the welcome now.
+        if (next === '/welcome') webAddress.replace('/welcome');
       },
       (routes) => {
         if (left) return;

@@ -91,7 +91,7 @@ describe('the language entry in settings', () => {
     const { settings, store } = settingsOn('it-IT');
     renderScreen(<SettingsScreen />, { language: settings });
     const entry = screen.getByTestId('settings-language');
-    expect(within(entry).getByText('Italiano')).toBeOnTheScreen();
+    expect(within(entry).getByText('Sistema (Italiano)')).toBeOnTheScreen();
 
     fireEvent.press(entry);
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));

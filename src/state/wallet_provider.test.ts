@@ -212,6 +212,37 @@ describe('loadTransactions', () => {
     expect(announced()).toBe(2);
   });
 
+  it('keeps the list on screen through a quiet re-read, but not through the first read', async () => {
+    const { api, wallet } = setUp();
+    const first = deferred<unknown[]>();
+    api.transactionList = new Later(() => first.promise);
+    const opening = wallet.loadTransactions({ quiet: true });
+    // Nothing to keep yet: the spinner shows.
+    expect(wallet.isLoading).toBe(true);
+    first.resolve([item({ id: 'a' })]);
+    await opening;
+    const second = deferred<unknown[]>();
+    api.transactionList = new Later(() => second.promise);
+    const reread = wallet.loadTransactions({ quiet: true });
+    expect(wallet.isLoading).toBe(false);
+    second.resolve([item({ id: 'b' }), item({ id: 'a' })]);
+    await reread;
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['b', 'a']);
+  });
+
+  it('keeps a movement started on this phone through a quiet re-read, not through a reload', async () => {
+    const { api, wallet } = setUp();
+    api.transactionList = [item({ id: 'a' })];
+    await wallet.loadTransactions();
+    api.deposit = { transactionId: 'mine', status: 'PENDING' };
+    await wallet.createDeposit('Sisal', 20);
+    api.transactionList = [item({ id: 'b' }), item({ id: 'a' })];
+    await wallet.loadTransactions({ quiet: true });
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['mine', 'b', 'a']);
+    await wallet.loadTransactions({ afterChange: true });
+    expect(wallet.transactions.map((tx) => tx.id)).toEqual(['b', 'a']);
+  });
+
   it('keeps the movements read before a broken item', async () => {
     const { api, wallet } = setUp();
     api.transactionList = [item({ id: 'a' }), item({ id: 'b', amount: '10' }), item({ id: 'c' })];

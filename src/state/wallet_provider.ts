@@ -33,6 +33,11 @@ const TIME_OF_DAY = /^\d{1,2}:\d{2}/;
 export type LoadOptions = {
   /** The caller changed something at the service: do not reuse an answer sent before it. */
   afterChange?: boolean;
+  /**
+   * A re-read the user did not ask for (coming back, the periodic one): the movements on
+   * screen stay while it runs instead of giving way to the spinner.
+   */
+  quiet?: boolean;
 };
 
 /** A spending request as the service sees it, and the code sent with it. */
@@ -134,6 +139,7 @@ export class WalletProvider extends ChangeNotifier {
   /** Never fails: keeps the completed movements of the service's first page read so far. */
   loadTransactions(options: LoadOptions = {}): Promise<void> {
     if (options.afterChange) this.markChanged();
+    this.quietRead = options.quiet === true && this._transactions.length > 0;
     return this.transactionsLoads.run(this.changes);
   }
 
@@ -158,9 +164,16 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Whether the next movement read runs without the spinner; see `LoadOptions.quiet`.
+  private quietRead = false;
+
   private async fetchTransactions(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    const quiet = this.quietRead;
+    this.quietRead = false;
+    if (!quiet) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     // Stays undefined when the call itself fails, so the list on screen is kept.
     let kept: TransactionModel[] | undefined;
     let sent = 0;
@@ -177,7 +190,7 @@ export class WalletProvider extends ChangeNotifier {
       debugLog(`Wallet: transaction load failed: ${String(error)}`);
     }
     if (kept) {
-      this.takeFirstPage(kept, sent);
+      this.takeFirstPage(kept, sent, quiet);
       this.transactionReads += 1;
     }
     this.isLoading = false;
@@ -187,18 +200,23 @@ export class WalletProvider extends ChangeNotifier {
   // The newest page replaces the top of the list. When it shares a movement with the list held,
   // it is the same history moved on: the older pages loaded stay, without the ones now on top.
   // Otherwise (another user, or more new movements than a page) the list starts afresh.
-  private takeFirstPage(page: TransactionModel[], sent: number): void {
+  private takeFirstPage(page: TransactionModel[], sent: number, quiet: boolean): void {
     const ids = new Set(page.map((record) => record.id));
+    // A re-read nobody asked for keeps the movements started on this phone that the service
+    // has not completed yet (its first page holds completed ones only).
+    const started = quiet
+      ? this._transactions.filter((record) => record.status !== 'completed' && !ids.has(record.id))
+      : [];
     const continues = this._transactions.some((record) => ids.has(record.id));
     if (continues) {
       const older = this._transactions.filter(
         (record) => record.status === 'completed' && !ids.has(record.id),
       );
-      this.setTransactions([...page, ...older]);
+      this.setTransactions([...started, ...page, ...older]);
       this.hasMoreTransactions ||= sent >= TRANSACTION_PAGE_SIZE;
       return;
     }
-    this.setTransactions(page);
+    this.setTransactions([...started, ...page]);
     this.listStart += 1;
     this.nextPage = 1;
     this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;

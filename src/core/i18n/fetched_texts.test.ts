@@ -6,6 +6,7 @@ import { FakePreferences } from '../../platform/fake_preferences';
 import type * as LanguageModule from '../../state/language_settings';
 import type * as FormatsModule from '../utils/formats';
 import type * as I18nModule from './i18n';
+import type * as DebugLogModule from '../debug_log';
 
 const mockFetch = { pending: [] as { resolve(): void; reject(error: Error): void }[] };
 
@@ -25,6 +26,8 @@ const SUNDAY = new Date(2026, 11, 20, 10, 15);
 function freshTexts() {
   let modules: [typeof I18nModule, typeof LanguageModule, typeof FormatsModule] | undefined;
   jest.isolateModules(() => {
+    // The isolated modules have a debug log of their own: quiet, as the shared one is.
+    (jest.requireActual('../debug_log') as typeof DebugLogModule).setDebugSink(() => undefined);
     modules = [
       jest.requireActual('./i18n'),
       jest.requireActual('../../state/language_settings'),

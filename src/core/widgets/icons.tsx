@@ -647,3 +647,21 @@ export function ArrowRightIcon(props: IconProps) {
     </Stroke>
   );
 }
+
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M20 11a8 8 0 1 0-2.3 5.7" />
+      <Path d="M20 4v7h-7" />
+    </Stroke>
+  );
+}
+
+export function PencilIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z" />
+      <Path d="M13.5 6.5l4 4" />
+    </Stroke>
+  );
+}

@@ -10,6 +10,7 @@ import { FakeAppActivity } from '../../../platform/fake_app_activity';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
+import { serviceFailure } from '../../../test_support/scripted_api';
 import { LOCK_AFTER_MS, SessionLock } from '../../../state/session_lock';
 import { SessionLockHost } from './session_lock_host';
 
@@ -129,6 +130,38 @@ describe('SessionLockHost', () => {
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
     expect(screen.getByTestId('session-lock')).toBeTruthy();
     expect(screen.getByTestId('session-lock-pin').props.value).toBe('');
+  });
+
+  it('says the service is out of reach, keeps the session and sends the same PIN on "Riprova"', async () => {
+    const { api, storage } = await open();
+    api.on(
+      LOGIN,
+      { failure: serviceFailure('connectionError', 'Failed to fetch') },
+      { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } },
+    );
+    await idle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(screen.getByTestId('session-lock-error')).toHaveTextContent(
+      "Il servizio non e' raggiungibile. Controlla la connessione e riprova.",
+    );
+    expect(await storage.read('session_token')).not.toBeNull();
+    fireEvent.press(screen.getByTestId('session-lock-retry-service'));
+    await settle();
+    expect(api.sent(LOGIN).map((request) => request.body)).toEqual([
+      expect.objectContaining({ pin: '123456' }),
+      expect.objectContaining({ pin: '123456' }),
+    ]);
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+
+  it('offers no "Riprova" after a refusal from the service', async () => {
+    const { api } = await open();
+    api.on(LOGIN, { body: { success: false, message: 'PIN non corretto' } });
+    await idle();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
+    await settle();
+    expect(screen.queryByTestId('session-lock-retry-service')).toBeNull();
   });
 
   it.each(['android', 'web'] as const)(

@@ -106,14 +106,33 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
     void start();
   }, [localAuth, prompt, isMounted]);
 
-  const { pin, error, onPin } = usePinEntry(async (value) => {
+  // A PIN the service could not check (out of reach) is kept for "Riprova" until it answers;
+  // the session and its saved balance stay as they are.
+  const [unchecked, setUnchecked] = useState<string | undefined>(undefined);
+  const checkPin = async (value: string): Promise<string | undefined> => {
     const ok = await auth.loginWithPin(await auth.sessionPhone(), value);
+    if (!isMounted()) return undefined;
+    setUnchecked(!ok && auth.unreachable ? value : undefined);
     if (ok) {
-      if (isMounted()) lock.unlock();
+      lock.unlock();
       return undefined;
     }
+    if (auth.unreachable)
+      return t`Il servizio non e' raggiungibile. Controlla la connessione e riprova.`;
     return readLoginRefusal(auth.error || t`PIN non corretto`).message;
-  });
+  };
+  const { pin, error, onPin } = usePinEntry(checkPin);
+  const [retrying, setRetrying] = useState(false);
+  const retry = async () => {
+    if (unchecked === undefined || retrying) return;
+    setRetrying(true);
+    const refusal = await checkPin(unchecked);
+    if (!isMounted()) return;
+    setRetrying(false);
+    if (refusal !== undefined) setRetryError(refusal);
+  };
+  const [retryError, setRetryError] = useState<string | undefined>(undefined);
+  const shownError = retryError ?? error;
 
   const leaving = useRef(false);
   const logout = async () => {
@@ -141,22 +160,33 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
             </AppText>
             <CodeField
               value={pin}
-              onChange={onPin}
+              onChange={(value) => {
+                setRetryError(undefined);
+                onPin(value);
+              }}
               length={PIN_LENGTH}
               secure
               autoFocus
               testID="session-lock-pin"
               accessibilityLabel="PIN"
             />
-            {error !== undefined ? (
+            {shownError !== undefined ? (
               <AppText
                 variant="caption"
                 style={styles.error}
                 accessibilityRole="alert"
                 testID="session-lock-error"
               >
-                {error}
+                {shownError}
               </AppText>
+            ) : null}
+            {unchecked !== undefined ? (
+              <FilledButton
+                label={t`Riprova`}
+                onPress={() => void retry()}
+                busy={retrying}
+                testID="session-lock-retry-service"
+              />
             ) : null}
           </View>
         ) : null}

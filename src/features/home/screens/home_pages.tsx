@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { space } from '../../../core/theme/app_theme';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { RefreshButton } from '../../../core/widgets/refresh_button';
 import {
   ArrowDownIcon,
   CrossCircleIcon,
@@ -116,6 +117,7 @@ export function HomePage(props: HomePageProps) {
             <Trans>Benvenuto su Quorvita</Trans>
           </AppText>
         </View>
+        <RefreshButton onPress={props.onRefresh} busy={props.refreshing} testID="home-refresh" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t`Menu`}

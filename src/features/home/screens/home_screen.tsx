@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { REREAD_EVERY_MS, useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { RoutePageContext } from '../../../core/hooks/route_page';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
@@ -74,7 +84,18 @@ export function HomeScreen({
     (text, options) => latestShow.current(text, options),
     [],
   );
-  const [page, setPage] = useState<HomePageIndex>(0);
+  // On the web each page is a history entry (Back returns to the one before); the phone keeps
+  // the page here.
+  const routePage = useContext(RoutePageContext);
+  const [ownPage, setOwnPage] = useState<HomePageIndex>(0);
+  const page = routePage ? pageIndex(routePage.page) : ownPage;
+  const setPage = useCallback(
+    (next: HomePageIndex) => {
+      if (routePage) routePage.show(PAGE_NAMES[next]);
+      else setOwnPage(next);
+    },
+    [routePage],
+  );
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
   const deps = useMemo<HomeDeps>(
@@ -106,8 +127,16 @@ export function HomeScreen({
 
   const [refreshing, setRefreshing] = useState(false);
 
+  // Money received elsewhere shows by itself: on coming back, and every half minute in front.
+  const reread = useCallback(() => {
+    void wallet.loadBalance();
+    void wallet.loadTransactions({ quiet: true });
+  }, [wallet]);
+  const freshReads = useFreshReads(reread, { every: REREAD_EVERY_MS });
+
   // The spinner stays until both loads end; the wallet shares a load already under way.
   const refresh = async () => {
+    freshReads.noteRead();
     setRefreshing(true);
     await wallet.loadBalance();
     await wallet.loadTransactions();
@@ -237,6 +266,19 @@ export function HomeScreen({
       ) : null}
     </View>
   );
+}
+
+// The pages' names in the address (`/home/transactions`); the first page has none.
+const PAGE_NAMES: Record<HomePageIndex, string | undefined> = {
+  0: undefined,
+  1: 'transactions',
+  2: 'menu',
+};
+
+function pageIndex(name: string | undefined): HomePageIndex {
+  if (name === PAGE_NAMES[1]) return 1;
+  if (name === PAGE_NAMES[2]) return 2;
+  return 0;
 }
 
 /**

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../core/config';
+import { systemBack } from '../../../platform/system_back';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { ApiService } from '../../../core/services/api_service';
 import { originOf } from '../../../core/utils/web_address';
@@ -80,12 +81,11 @@ function CheckoutPage({
 
   useEffect(() => {
     // The system back action asks first, like the close symbol.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return systemBack.onBack(() => {
       if (flow.leavesWithoutAsking) flow.leave();
       else setAsking(true);
       return true;
     });
-    return () => subscription.remove();
   }, [flow]);
 
   const answerLeave = (leave: boolean) => {

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { BackHandler, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { rowLabel } from '../../../core/utils/accessibility';
+import { systemBack } from '../../../platform/system_back';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -86,12 +87,11 @@ export function OperatorSelectScreen() {
   useEffect(() => {
     if (kind === null) return undefined;
     // The system back action leads back to the kinds, like the arrow.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return systemBack.onBack(() => {
       setKind(null);
       setSearch('');
       return true;
     });
-    return () => subscription.remove();
   }, [kind]);
 
   if (kind === null) {

@@ -22,7 +22,7 @@ describe('settings', () => {
       ['Notifiche', 'Gestisci le notifiche push'],
       ['Cambia PIN', 'Modifica il PIN di accesso'],
       ['Limiti di Spesa', 'Limiti giornalieri e mensili'],
-      ['Lingua', 'Italiano'],
+      ['Lingua', 'Sistema (Italiano)'],
       ['Valuta principale', 'EUR - Euro'],
       ['Privacy', 'Informativa sulla privacy'],
       ['Termini e condizioni'],

@@ -80,6 +80,9 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const language = useLanguageSettings();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
+  // "Sistema" follows the device: the row says so, and which language that gives.
+  const inUse = LANGUAGE_NAMES[language.language];
+  const languageLine = language.choice === 'system' ? t`Sistema (${inUse})` : inUse;
   const preferences = usePreferences();
   return (
     <View style={styles.page} testID="settings-screen">
@@ -90,7 +93,7 @@ export function SettingsScreen() {
             const route = entry.route;
             const subtitle =
               entry.id === 'language'
-                ? LANGUAGE_NAMES[language.language]
+                ? languageLine
                 : entry.subtitle === ''
                   ? ''
                   : t(entry.subtitle);
@@ -160,10 +163,11 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: theme.space.x4,
     paddingVertical: theme.space.x3,
   },
+  // Inset on both sides alike, so it never runs into the card's border.
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.border,
-    marginLeft: theme.space.x4,
+    marginHorizontal: theme.space.x4,
   },
   switchRow: {
     marginTop: theme.space.x4,

@@ -53,6 +53,11 @@ describe('detail rows', () => {
       ['Tipo', 'Importo', 'Data', 'Operatore', 'PVR', 'Descrizione'],
     ],
     ['only a description', { description: 'Spesa' }, ['Tipo', 'Importo', 'Data', 'Descrizione']],
+    [
+      'a sent transfer, naming the recipient as its receipt does',
+      { type: 'transfer', operatorName: 'Anna Bianchi' },
+      ['Tipo', 'Importo', 'Data', 'Destinatario'],
+    ],
   ])('with %s', (_case, fields, labels) => {
     show(fields);
     expect(rowLabels()).toEqual(labels);
@@ -274,5 +279,48 @@ describe('cancellation', () => {
     await act(async () => undefined);
     expect(api.ops).toEqual(['cancelTransaction', 'cancelTransaction']);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
+  });
+});
+
+describe('opened from its address, with the id alone', () => {
+  function openById(answer: FakeWalletApi['transactionDetail']) {
+    const api = new FakeWalletApi();
+    api.transactionDetail = answer;
+    renderScreen(<TransactionDetailScreen id="tx-7" api={api} clock={() => MADE_AT} />);
+    return api;
+  }
+
+  const movement = {
+    id: 'tx-7',
+    type: 'DEPOSIT',
+    amount: 12.5,
+    status: 'COMPLETED',
+    createdAt: '2026-12-20T09:05:07',
+  };
+
+  it('reads the movement and draws it', async () => {
+    const api = openById(movement);
+    expect(screen.getByTestId('detail-reading')).toBeTruthy();
+    expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Completata');
+    expect(api.calls).toEqual([{ op: 'getTransactionDetail', args: ['tx-7'] }]);
+  });
+
+  it.each([
+    [
+      'the service failing',
+      new ServiceFailure('connectionTimeout', 'Server non raggiungibile', undefined, {
+        method: 'GET',
+        path: '/wallet/transactions/tx-7',
+        params: {},
+      }),
+    ],
+    ['another movement answering', { ...movement, id: 'tx-8' }],
+  ])('offers a retry on %s', async (_case, answer) => {
+    const api = openById(answer);
+    expect(await screen.findByText('Movimento non disponibile')).toBeTruthy();
+    api.transactionDetail = movement;
+    fireEvent.press(screen.getByTestId('detail-retry'));
+    expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');
   });
 });

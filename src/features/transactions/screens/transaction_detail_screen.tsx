@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { debugLog } from '../../../core/debug_log';
@@ -17,7 +18,10 @@ import { SpokenText } from '../../../core/widgets/spoken_text';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { CloseIcon, CopyIcon, ReceiptIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
-import type { TransactionModel } from '../../../models/transaction_model';
+import { TransactionModel } from '../../../models/transaction_model';
+import { RefreshButton } from '../../../core/widgets/refresh_button';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { FilledButton } from '../../../core/widgets/buttons';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
 import { useNavigator } from '../../../routes/navigation';
@@ -41,10 +45,12 @@ import { translate } from '../../../core/i18n/i18n';
 // eslint-disable-next-line lingui/no-unlocalized-strings -- the failure's own prefix
 const EXCEPTION_PREFIX = 'Exception: ';
 
-export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction'>;
+export type TransactionDetailApi = Pick<ApiService, 'cancelTransaction' | 'getTransactionDetail'>;
 
 export type TransactionDetailScreenProps = {
-  transaction: TransactionModel;
+  /** The movement as the opener holds it; an address brings its id alone (`id`). */
+  transaction?: TransactionModel;
+  id?: string;
   api?: TransactionDetailApi;
   clipboard?: Clipboard;
   pdfShare?: PdfShare;
@@ -100,7 +106,12 @@ export function detailTextRows(tx: TransactionModel): [string, string, string | 
     ];
   }
   return [
-    ['operator', translate(msg`Operatore`), tx.operatorName],
+    [
+      'operator',
+      // A transfer's counterpart is the person paid, as on its receipt.
+      tx.type === 'transfer' ? translate(msg`Destinatario`) : translate(msg`Operatore`),
+      tx.operatorName,
+    ],
     ['pvr', translate(msg`PVR`), tx.pvrName],
     ['description', translate(msg`Descrizione`), tx.description],
   ];
@@ -111,14 +122,91 @@ export function DetailDivider() {
   return <View style={styles.divider} />;
 }
 
+/** Reads one movement from the service; undefined when it could not be read. */
+async function readMovement(
+  api: TransactionDetailApi,
+  id: string,
+  clock: () => Date,
+): Promise<TransactionModel | undefined> {
+  try {
+    const record = TransactionModel.fromJson((await api.getTransactionDetail(id)).data, clock);
+    return record.id === id ? record : undefined;
+  } catch (error) {
+    debugLog(`Detail: movement read failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * A movement in full. Opened from the list it draws the list's record at once; opened from its
+ * address (a reload, Forward after one) it reads the movement first.
+ */
+export function TransactionDetailScreen(props: TransactionDetailScreenProps) {
+  const { transaction, id } = props;
+  if (transaction) return <TransactionDetailView {...props} transaction={transaction} />;
+  return <MovementFromAddress {...props} id={id ?? ''} />;
+}
+
+function MovementFromAddress(props: TransactionDetailScreenProps & { id: string }) {
+  const { t } = useLingui();
+  const theme = useTheme();
+  const styles = useStyles();
+  const navigator = useNavigator();
+  const { api = ApiService.instance, clock = systemClock, id } = props;
+  const [read, setRead] = useState<TransactionModel | 'reading' | 'failed'>('reading');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let current = true;
+    const load = async () => {
+      const record = id === '' ? undefined : await readMovement(api, id, clock);
+      if (current) setRead(record ?? 'failed');
+    };
+    void load();
+    return () => {
+      current = false;
+    };
+  }, [api, id, clock, attempt]);
+  const retry = () => {
+    setRead('reading');
+    setAttempt((n) => n + 1);
+  };
+  if (read instanceof TransactionModel) {
+    return <TransactionDetailView {...props} transaction={read} />;
+  }
+  return (
+    <View style={styles.page}>
+      <AppBar title={t`Dettaglio`} onBack={() => navigator.back()} />
+      {read === 'reading' ? (
+        <View style={styles.waiting} testID="detail-reading">
+          <ActivityIndicator
+            accessibilityLabel={t`Caricamento in corso`}
+            size="large"
+            color={theme.colors.primary}
+          />
+        </View>
+      ) : (
+        <View style={styles.waiting} testID="detail-unread">
+          <EmptyState
+            icon={ReceiptIcon}
+            title={t`Movimento non disponibile`}
+            text={t`Non e' stato possibile leggere questo movimento.`}
+            testID="detail-unread-text"
+          />
+          <FilledButton label={t`Riprova`} onPress={retry} testID="detail-retry" />
+        </View>
+      )}
+    </View>
+  );
+}
+
 /** A movement in full, with its cancellation while it is pending. */
-export function TransactionDetailScreen({
+function TransactionDetailView({
   transaction,
   api = ApiService.instance,
   clipboard = platformClipboard,
   pdfShare = platformPdfShare,
   clock = systemClock,
-}: TransactionDetailScreenProps) {
+}: TransactionDetailScreenProps & { transaction: TransactionModel }) {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
@@ -134,6 +222,20 @@ export function TransactionDetailScreen({
   // Tested and set with no await in between: a second tap on the confirming button that lands
   // before the dialog closes sends no second request.
   const cancelling = useRef(false);
+
+  // A pending movement may have been completed or cancelled meanwhile: coming back reads it again.
+  const [refreshing, setRefreshing] = useState(false);
+  const reread = useCallback(async () => {
+    const record = await readMovement(api, tx.id, clock);
+    if (record && isMounted() && !cancelling.current) setTx(record);
+  }, [api, tx.id, clock, isMounted]);
+  const freshReads = useFreshReads(reread);
+  const refresh = async () => {
+    freshReads.noteRead();
+    setRefreshing(true);
+    await reread();
+    if (isMounted()) setRefreshing(false);
+  };
 
   const _typeLabel = t(TYPE_LABELS[tx.type]);
   const _statusLabel = t(STATUS_LABELS[tx.status]);
@@ -198,7 +300,13 @@ export function TransactionDetailScreen({
 
   return (
     <View style={styles.page}>
-      <AppBar title={t`Dettaglio`} onBack={() => navigator.back(tx.status === 'cancelled')} />
+      <AppBar
+        title={t`Dettaglio`}
+        onBack={() => navigator.back(tx.status === 'cancelled')}
+        actions={
+          <RefreshButton onPress={() => void refresh()} busy={refreshing} testID="detail-refresh" />
+        }
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View
           style={[styles.summary, { backgroundColor: tint(_statusColor) }]}
@@ -330,6 +438,7 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   page: { flex: 1, backgroundColor: theme.colors.background },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.space.x4 },
   content: { padding: theme.space.x4, gap: theme.space.x4 },
   summary: {
     borderRadius: theme.radius.card,

@@ -14,7 +14,9 @@ import {
 } from 'react-native';
 
 import { useDay } from '../../../core/hooks/use_day';
+import { useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { RefreshButton } from '../../../core/widgets/refresh_button';
 import { useWallet } from '../../../state/app_state';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { space } from '../../../core/theme/app_theme';
@@ -110,6 +112,19 @@ export function TransactionsScreenBody({
   useEffect(() => {
     if (loadOnOpen) void wallet.loadTransactions();
   }, [wallet, loadOnOpen]);
+  // On its own route the list reads again when the user comes back to it; inside home, home
+  // does (balance and list together).
+  const reread = useCallback(() => {
+    if (loadOnOpen) void wallet.loadTransactions({ quiet: true });
+  }, [wallet, loadOnOpen]);
+  const freshReads = useFreshReads(reread);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    freshReads.noteRead();
+    setRefreshing(true);
+    await wallet.loadTransactions({ quiet: true });
+    if (isMounted()) setRefreshing(false);
+  };
 
   // The wallet hands out the same frozen list until it changes, so the filters and the
   // grouping run once per change of the list or of a filter, never per drawn row.
@@ -228,20 +243,27 @@ export function TransactionsScreenBody({
         <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
           {t`Transazioni`}
         </AppText>
-        {active ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Reset`}
-            onPress={reset}
-            hitSlop={8}
-            testID="filters-reset"
-            style={styles.resetButton}
-          >
-            <AppText variant="body" style={styles.reset}>
-              <Trans>Reset</Trans>
-            </AppText>
-          </Pressable>
-        ) : null}
+        <View style={styles.headingActions}>
+          {active ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t`Reset`}
+              onPress={reset}
+              hitSlop={8}
+              testID="filters-reset"
+              style={styles.resetButton}
+            >
+              <AppText variant="body" style={styles.reset}>
+                <Trans>Reset</Trans>
+              </AppText>
+            </Pressable>
+          ) : null}
+          <RefreshButton
+            onPress={() => void refresh()}
+            busy={refreshing}
+            testID="transactions-refresh"
+          />
+        </View>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TYPE_TABS.map(({ filter, label }) => (
@@ -551,6 +573,7 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   page: { flex: 1, backgroundColor: theme.colors.background },
+  headingActions: { flexDirection: 'row', alignItems: 'center' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
-import { CheckIcon, CrossCircleIcon, PersonIcon } from '../../../core/widgets/icons';
+import { CheckIcon, CrossCircleIcon, PencilIcon, PersonIcon } from '../../../core/widgets/icons';
 import {
   showSpendingOtpDialog,
   useSpendingOtpDialog,
@@ -256,7 +256,12 @@ export function TransferScreen({
               <Trans>Conferma invio</Trans>
             </AppText>
             <View style={styles.summary} testID="transfer-summary">
-              <SummaryRow label={t`Destinatario`} value={fullName} testID="summary-recipient" />
+              <SummaryRow
+                label={t`Destinatario`}
+                value={fullName}
+                first
+                testID="summary-recipient"
+              />
               <SummaryRow label={t`Telefono`} value={recipient.phone} testID="summary-phone" />
               <SummaryRow
                 label={t`Importo`}
@@ -381,20 +386,25 @@ function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps
         onPress={onEdit}
         style={styles.pencil}
       >
-        <AppText variant="title" color={theme.colors.secondary}>
-          {'\u270E'}
-        </AppText>
+        <PencilIcon size={22} color={theme.colors.secondary} />
       </Pressable>
     </View>
   );
 }
 
-type SummaryRowProps = { label: string; value: string; large?: boolean; testID: string };
+type SummaryRowProps = {
+  label: string;
+  value: string;
+  large?: boolean;
+  /** The first row has no divider above it; the others are divided from the one before. */
+  first?: boolean;
+  testID: string;
+};
 
-function SummaryRow({ label, value, large = false, testID }: SummaryRowProps) {
+function SummaryRow({ label, value, large = false, first = false, testID }: SummaryRowProps) {
   const styles = useStyles();
   return (
-    <View style={styles.summaryRow} testID={testID}>
+    <View style={[styles.summaryRow, !first && styles.summaryDivided]} testID={testID}>
       <AppText variant="label">{label}</AppText>
       <AppText variant={large ? 'title' : 'bodyStrong'} style={styles.summaryValue}>
         {value}
@@ -475,8 +485,11 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'space-between',
     gap: theme.space.x3,
     paddingVertical: theme.space.x3_5,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.border,
+  },
+  // Between rows only: a line under the last one would run along the card's own border.
+  summaryDivided: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.border,
   },
   summaryValue: { flexShrink: 1, textAlign: 'right' },
   sendButton: { backgroundColor: theme.colors.success },

@@ -1,0 +1,8 @@
+import type { WebAddress } from './web_address_types';
+
+export type { WebAddress } from './web_address_types';
+
+export const webAddress: WebAddress = {
+  current: () => undefined,
+  replace: () => undefined,
+};

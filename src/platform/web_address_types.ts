@@ -1,0 +1,7 @@
+/** The page's address on the web; the phone has none. */
+export type WebAddress = {
+  /** Path and query of the address the page was opened with, or undefined without one. */
+  current(): string | undefined;
+  /** Puts `path` in place of the address without a new history entry. */
+  replace(path: string): void;
+};
