@@ -142,7 +142,7 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/card-topup': { screen: CardTopupScreen, ...NO_ARGS },
   '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
   '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
-  '/transfer': { screen: TransferScreen, ...NO_ARGS },
+  '/transfer': { screen: TransferScreen, read: (args) => optionalTexts(args, ['request']) },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
     read: (args) => {

@@ -36,7 +36,8 @@ export type RouteArgs = {
   '/card-topup': NoArgs;
   '/change-pin': NoArgs;
   '/spending-limits': NoArgs;
-  '/transfer': NoArgs;
+  /** `request`: a payment request link (opened or scanned) to fill the transfer from. */
+  '/transfer': OptionalTexts<'request'>;
   '/transaction-detail': { transaction: TransactionModel };
 };
 
