@@ -13,7 +13,9 @@ export function QrScanner({ onCode, onFailure, style, testID }: QrScannerProps) 
   // The scanner reports the same code on every frame while it is in view.
   const read = useRef(false);
   const failed = useRef(onFailure);
-  failed.current = onFailure;
+  useEffect(() => {
+    failed.current = onFailure;
+  }, [onFailure]);
 
   useEffect(() => {
     if (!permission || permission.granted) return;

@@ -22,7 +22,9 @@ function failureOf(error: unknown): 'denied' | 'unavailable' {
 export function QrScanner({ onCode, onFailure, style, testID }: QrScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onCode, onFailure });
-  handlers.current = { onCode, onFailure };
+  useEffect(() => {
+    handlers.current = { onCode, onFailure };
+  }, [onCode, onFailure]);
 
   useEffect(() => {
     let stopped = false;

@@ -39,6 +39,7 @@ export type RouteArgs = {
   /** `request`: a payment request link (opened or scanned) to fill the transfer from. */
   '/transfer': OptionalTexts<'request'>;
   '/transaction-detail': { transaction: TransactionModel };
+  '/request': NoArgs;
 };
 
 export type RouteName = keyof RouteArgs;
@@ -75,6 +76,7 @@ const NAMES = [
   '/spending-limits',
   '/transfer',
   '/transaction-detail',
+  '/request',
 ] as const satisfies readonly RouteName[];
 
 type Missing = Exclude<RouteName, (typeof NAMES)[number]>;

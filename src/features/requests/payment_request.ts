@@ -39,11 +39,15 @@ export function formatSchemeLink(request: PaymentRequest): string {
 }
 
 function queryOf(request: PaymentRequest): string {
-  const parts = [`to=${encodeURIComponent(request.phone)}`];
-  if (request.amountCents !== undefined) parts.push(`amount=${String(request.amountCents)}`);
   const reason = request.reason?.trim() ?? '';
-  if (reason !== '') parts.push(`reason=${encodeURIComponent(reason)}`);
-  return parts.join('&');
+  const fields: [string, string | undefined][] = [
+    ['to', request.phone],
+    ['amount', request.amountCents === undefined ? undefined : String(request.amountCents)],
+    ['reason', reason === '' ? undefined : reason],
+  ];
+  return fields
+    .flatMap(([key, value]) => (value === undefined ? [] : [`${key}=${encodeURIComponent(value)}`]))
+    .join('&');
 }
 
 const PHONE = /^\d{8,15}$/;

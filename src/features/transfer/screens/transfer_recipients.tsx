@@ -61,12 +61,13 @@ function RecipientRow({ recipient, starred, onPick, onToggleStar, testID }: RowP
   const styles = useStyles();
   const [first = '', ...rest] = recipient.name.split(' ');
   const masked = maskPhone(recipient.phone);
+  const name = recipient.name;
   const ending = recipient.phone.replace(/\D/g, '').slice(-4);
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t`${recipient.name}, numero che finisce per ${ending}`}
+        accessibilityLabel={t`${name}, numero che finisce per ${ending}`}
         onPress={onPick}
         style={styles.rowMain}
         testID={testID}
@@ -87,8 +88,8 @@ function RecipientRow({ recipient, starred, onPick, onToggleStar, testID }: RowP
         accessibilityRole="button"
         accessibilityLabel={
           starred
-            ? t`Togli ${recipient.name} dai preferiti`
-            : t`Aggiungi ${recipient.name} ai preferiti`
+            ? t`Togli ${name} dai preferiti`
+            : t`Aggiungi ${name} ai preferiti`
         }
         accessibilityState={{ selected: starred }}
         onPress={onToggleStar}
