@@ -87,9 +87,7 @@ function RecipientRow({ recipient, starred, onPick, onToggleStar, testID }: RowP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={
-          starred
-            ? t`Togli ${name} dai preferiti`
-            : t`Aggiungi ${name} ai preferiti`
+          starred ? t`Togli ${name} dai preferiti` : t`Aggiungi ${name} ai preferiti`
         }
         accessibilityState={{ selected: starred }}
         onPress={onToggleStar}
