@@ -121,6 +121,8 @@ export function RequestScreen({ links = requestLinks, share = linkShare }: Reque
           <Pressable
             accessibilityRole="switch"
             accessibilityState={{ checked: splitting }}
+            // The web build writes aria-checked only from this one.
+            aria-checked={splitting}
             accessibilityLabel={t`Dividi`}
             onPress={() => {
               setSplitting((on) => !on);
@@ -184,6 +186,7 @@ export function RequestScreen({ links = requestLinks, share = linkShare }: Reque
                 key={index}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: index === shareIndex }}
+                aria-checked={index === shareIndex}
                 accessibilityLabel={t`Quota ${{ number: index + 1 }}: ${{ amount: formatEuroItalian(share / 100) }}`}
                 onPress={() => setChosenShare(index)}
                 style={[styles.shareChip, index === shareIndex && styles.chipOn]}

@@ -67,12 +67,12 @@ function RecipientRow({ recipient, starred, onPick, onToggleStar, testID }: RowP
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t`${name}, numero che finisce per ${ending}`}
+        accessibilityHint={t`Numero che finisce per ${ending}`}
         onPress={onPick}
         style={styles.rowMain}
         testID={testID}
       >
-        <View style={styles.initials}>
+        <View style={styles.initials} aria-hidden>
           <AppText variant="bodyStrong" color={theme.colors.onPrimary}>
             {recipientInitials(first, rest.join(' '))}
           </AppText>

@@ -185,7 +185,8 @@ describe('Recenti and Preferiti', () => {
     });
     await wallet.loadTransactions();
     await settle();
-    const row = screen.getByRole('button', { name: 'Luca Bianchi, numero che finisce per 4567' });
+    const row = screen.getByTestId('transfer-recents-row');
+    expect(row).toHaveAccessibleName(/Luca Bianchi/);
     expect(screen.getByTestId('transfer-recents')).toHaveTextContent(/••• 4567/);
     fireEvent.press(screen.getByRole('button', { name: 'Aggiungi Luca Bianchi ai preferiti' }));
     await settle();
