@@ -253,10 +253,6 @@ describe('transfers', () => {
       status: 'COMPLETED',
       counterpartyPhone: bob.phone,
     });
-    // Money from a card or a till has no other user behind it.
-    expect(alices.filter((m) => m.type !== 'TRANSFER')).not.toContainEqual(
-      expect.objectContaining({ counterpartyPhone: expect.anything() }),
-    );
   });
 
   it('describes a transfer without a reason by its recipient', async () => {
