@@ -10,6 +10,7 @@ import type * as ConnectTimeout from './plugins/android_connect_timeout';
 import type * as RecentsPrivacy from './plugins/android_recents_privacy';
 import type * as MapPage from './plugins/android_map_page';
 import type * as ConfigRules from './src/core/config_rules';
+import type * as Requests from './src/features/requests/payment_request';
 
 // Expo compiles only this file; tsx loads the settings rules that the app shares with it,
 // and the local plugins.
@@ -30,6 +31,10 @@ const recentsPrivacy = tsx.require(
   './plugins/android_recents_privacy.ts',
   __filename,
 ) as typeof RecentsPrivacy;
+const requests = tsx.require(
+  './src/features/requests/payment_request.ts',
+  __filename,
+) as typeof Requests;
 const mapPage = tsx.require('./plugins/android_map_page.ts', __filename) as typeof MapPage;
 
 const NAVY = '#1A1B4B';
@@ -40,7 +45,7 @@ const NOTIFICATION_CHANNEL_ID = 'quorvita_wallet';
 const TEXTS = {
   camera:
     "Quorvita usa la fotocamera per fotografare il documento d'identità, per la foto del " +
-    'profilo e per il video selfie della verifica.',
+    'profilo, per il video selfie della verifica e per inquadrare il codice di chi ti chiede denaro.',
   microphone:
     "Quorvita usa il microfono per registrare l'audio del video selfie, in cui leggi ad alta " +
     'voce le cifre mostrate.',
@@ -81,6 +86,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'quorvita-wallet',
     version: '1.0.0',
     orientation: 'portrait',
+    // Payment request links under the app's own scheme; any app can claim a scheme, so such a
+    // link only ever fills in a transfer.
+    scheme: requests.APP_SCHEME,
     // Follows the device; expo-system-ui applies it on Android and the app may override it.
     userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
@@ -98,6 +106,22 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       permissions: permissions.allowedPermissions(),
       // What the template and libraries add but no feature uses.
       blockedPermissions: permissions.blockedPermissions(),
+      // The https form of a payment request opens the app once the host's assetlinks.json
+      // names the signing key; https only, in a filter of its own.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [
+            {
+              scheme: 'https',
+              host: settings.appLinkHost,
+              pathPrefix: `/${requests.PAYMENT_REQUEST_PATH}`,
+            },
+          ],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
       // Without the file Firebase cannot start: the app logs that and runs without pushes.
       ...(firebaseFile !== '' ? { googleServicesFile: firebaseFile } : {}),
     },
@@ -106,14 +130,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-font',
       // Our own backup rules exclude everything, the secure store included.
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: TEXTS.faceId }],
-      // The app shows QR codes and never scans them: no barcode scanner in the build.
+      // The scanner (ML Kit) reads payment request codes on the transfer's first step.
       [
         'expo-camera',
         {
           cameraPermission: TEXTS.camera,
           microphonePermission: TEXTS.microphone,
           recordAudioAndroid: true,
-          barcodeScannerEnabled: false,
+          barcodeScannerEnabled: true,
         },
       ],
       [

@@ -13,6 +13,7 @@ import {
   gradleProblems,
   httpUrlProblems,
   isHermesBytecode,
+  linkFilterProblems,
   networkConfigProblems,
   parseXml,
   permissionProblems,
@@ -582,5 +583,82 @@ describe('appearanceProblems', () => {
     expect(appearanceProblems(await parseXml(stylesXml), await parseXml(stringsXml))).toEqual(
       expected,
     );
+  });
+});
+
+describe('linkFilterProblems', () => {
+  const LINKS = { scheme: 'quorvita', host: 'app.quorvita.test', pathPrefix: '/paga' };
+  const category = (name: string) => `<category android:name="android.intent.category.${name}"/>`;
+  const BROWSABLE = category('DEFAULT') + category('BROWSABLE');
+  const VIEW = '<action android:name="android.intent.action.VIEW"/>';
+  const data = (attributes: string) => `<data ${attributes}/>`;
+  const filter = (body: string, verified = false) =>
+    `<intent-filter${verified ? ' android:autoVerify="true"' : ''}>${body}</intent-filter>`;
+  const SCHEME = filter(VIEW + BROWSABLE + data('android:scheme="quorvita"'));
+  const HTTPS = data(
+    'android:scheme="https" android:host="app.quorvita.test" android:pathPrefix="/paga"',
+  );
+  const APP_LINK = filter(VIEW + BROWSABLE + HTTPS, true);
+  const withFilters = (filters: string) =>
+    parseXml(
+      appXml({
+        components:
+          '<activity android:name=".MainActivity" android:exported="true">' +
+          `${LAUNCHER_FILTER}${filters}</activity>`,
+      }),
+    );
+
+  it.each([
+    ['the generated pair', SCHEME + APP_LINK, []],
+    ['no scheme filter', APP_LINK, ['no intent filter opens quorvita: links']],
+    [
+      'a scheme filter that a browser cannot open',
+      filter(VIEW + data('android:scheme="quorvita"')) + APP_LINK,
+      ['the quorvita: filter lacks the BROWSABLE and DEFAULT categories'],
+    ],
+    [
+      'the scheme mixed into the App Link',
+      filter(VIEW + BROWSABLE + data('android:scheme="quorvita"') + HTTPS, true),
+      ['the quorvita: filter also claims quorvita, https'],
+    ],
+    ['no App Link', SCHEME, ['no intent filter opens https://app.quorvita.test links']],
+    [
+      'an App Link without verification',
+      SCHEME + filter(VIEW + BROWSABLE + HTTPS),
+      ['the https://app.quorvita.test filter is not verified (android:autoVerify)'],
+    ],
+    [
+      'an App Link that also claims http',
+      SCHEME +
+        filter(
+          VIEW + BROWSABLE + HTTPS + data('android:scheme="http" android:host="app.quorvita.test"'),
+          true,
+        ),
+      ['an intent filter claims plain http links'],
+    ],
+    [
+      'an App Link for another path',
+      SCHEME +
+        filter(
+          VIEW +
+            BROWSABLE +
+            data('android:scheme="https" android:host="app.quorvita.test" android:pathPrefix="/"'),
+          true,
+        ),
+      ['the https://app.quorvita.test filter does not open /paga'],
+    ],
+    [
+      'an App Link for another host',
+      SCHEME +
+        filter(
+          VIEW +
+            BROWSABLE +
+            data('android:scheme="https" android:host="evil.test" android:pathPrefix="/paga"'),
+          true,
+        ),
+      ['no intent filter opens https://app.quorvita.test links'],
+    ],
+  ])('%s', async (_label, filters, problems) => {
+    expect(linkFilterProblems(await withFilters(filters), LINKS)).toEqual(problems);
   });
 });

@@ -509,3 +509,67 @@ export function mapPageProblems(page: string, leaflet: { js: string; css: string
   if (!page.includes('ReactNativeWebView')) problems.push('the map page does not talk to the app');
   return problems;
 }
+
+export type LinkExpectations = {
+  /** The app's own scheme, claimed in a filter of its own. */
+  scheme: string;
+  /** The configured host of the verified App Link, and the path it opens. */
+  host: string;
+  pathPrefix: string;
+};
+
+const hasName = (node: XmlNode, tag: string, name: string) =>
+  children(node, tag).some((child) => attr(child, 'android:name') === name);
+
+/**
+ * The launcher opens payment request links: a browsable filter with the app's scheme alone,
+ * and a verified https-only filter for the configured host and path. No filter may claim
+ * plain http, and none may mix the scheme with https (verification would then fail).
+ */
+export function linkFilterProblems(app: XmlNode, expect: LinkExpectations): string[] {
+  const application = applicationOf(app);
+  const launcher = children(application, 'activity').find(isLauncher);
+  if (!launcher) return ['no launcher activity to open links'];
+  const problems: string[] = [];
+  const views = children(launcher, 'intent-filter').filter((filter) =>
+    hasName(filter, 'action', 'android.intent.action.VIEW'),
+  );
+  const browsable = (filter: XmlNode) =>
+    hasName(filter, 'category', 'android.intent.category.BROWSABLE') &&
+    hasName(filter, 'category', 'android.intent.category.DEFAULT');
+  const schemes = (filter: XmlNode) =>
+    new Set(children(filter, 'data').flatMap((data) => attr(data, 'android:scheme') ?? []));
+  for (const filter of views) {
+    const found = schemes(filter);
+    if (found.has('http')) problems.push('an intent filter claims plain http links');
+    if (found.has(expect.scheme) && found.size > 1) {
+      problems.push(`the ${expect.scheme}: filter also claims ${[...found].join(', ')}`);
+    }
+  }
+  const schemeFilter = views.find((filter) => schemes(filter).has(expect.scheme));
+  if (!schemeFilter) problems.push(`no intent filter opens ${expect.scheme}: links`);
+  else if (!browsable(schemeFilter)) {
+    problems.push(`the ${expect.scheme}: filter lacks the BROWSABLE and DEFAULT categories`);
+  }
+  const appLink = views.find((filter) =>
+    children(filter, 'data').some(
+      (data) =>
+        attr(data, 'android:scheme') === 'https' && attr(data, 'android:host') === expect.host,
+    ),
+  );
+  if (!appLink) {
+    problems.push(`no intent filter opens https://${expect.host} links`);
+    return problems;
+  }
+  if (attr(appLink, 'android:autoVerify') !== 'true') {
+    problems.push(`the https://${expect.host} filter is not verified (android:autoVerify)`);
+  }
+  if (!browsable(appLink)) {
+    problems.push(`the https://${expect.host} filter lacks the BROWSABLE and DEFAULT categories`);
+  }
+  const paths = children(appLink, 'data').flatMap((data) => attr(data, 'android:pathPrefix') ?? []);
+  if (!paths.includes(expect.pathPrefix)) {
+    problems.push(`the https://${expect.host} filter does not open ${expect.pathPrefix}`);
+  }
+  return problems;
+}

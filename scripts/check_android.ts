@@ -32,6 +32,7 @@ import {
   gradleProblems,
   httpUrlProblems,
   isHermesBytecode,
+  linkFilterProblems,
   networkConfigProblems,
   parseXml,
   permissionProblems,
@@ -44,6 +45,7 @@ import {
   mapPageProblems,
 } from './android_build_rules';
 import { budgetProblems } from './size_budget';
+import { APP_SCHEME, PAYMENT_REQUEST_PATH } from '../src/features/requests/payment_request';
 
 const ROOT = path.resolve(__dirname, '..');
 // Not copied: generated, local or unrelated to the app build.
@@ -69,6 +71,8 @@ const SKIPPED = new Set([
 const PACKAGE_NAME = 'it.quorvita.wallet.check';
 const NOTIFICATION_CHANNEL_ID = 'quorvita_wallet';
 const DEV_LOGGING_MARKER = '[API] -->';
+// A non-default host proves the setting reaches the App Link.
+const APP_LINK_HOST = 'pay.quorvita.check';
 
 const EXPECT: ManifestExpectations = {
   packageName: PACKAGE_NAME,
@@ -117,6 +121,7 @@ function buildEnv(build: BuildKind, qrKey: string): NodeJS.ProcessEnv {
     QUORVITA_APP_ID: PACKAGE_NAME,
     QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',
     QUORVITA_QR_SIGNING_KEY: qrKey,
+    QUORVITA_APP_LINK_HOST: APP_LINK_HOST,
   };
 }
 
@@ -235,6 +240,14 @@ async function checkReleaseProject(work: string, qrKey: string) {
   console.log(`Permissions: ${[...requestedPermissions(app, libraries).keys()].join(', ')}`);
   report('exported components', exportedProblems(app, libraries, EXPECT));
   report('manifest', applicationProblems(app, EXPECT));
+  report(
+    'links',
+    linkFilterProblems(app, {
+      scheme: APP_SCHEME,
+      host: APP_LINK_HOST,
+      pathPrefix: `/${PAYMENT_REQUEST_PATH}`,
+    }),
+  );
   report('libraries', debuggableProblems(libraries));
   for (const attribute of ['android:dataExtractionRules', 'android:fullBackupContent']) {
     const name = xmlResource(app, attribute);

@@ -45,6 +45,8 @@ export async function launchPhone(
     colorScheme?: 'light' | 'dark';
     locale?: string;
     confirmPayments?: boolean;
+    /** A y4m or mjpeg file the fake camera shows instead of its test pattern. */
+    cameraFile?: string;
   } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
@@ -59,6 +61,7 @@ export async function launchPhone(
       '--disable-quic',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...(options.cameraFile ? [`--use-file-for-fake-video-capture=${options.cameraFile}`] : []),
     ],
   });
   const context = await browser.newContext({

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MIGRATIONS, openDatabase } from '../src/db';
+import { MOVEMENT_PAGE_SQL } from '../src/domain/wallet';
 import { balanceOf, devUser, list, num, startSandbox, str, type Harness } from './helpers';
 
 const held = (h: Harness) =>
@@ -93,7 +94,7 @@ describe('reserved amount on the account', () => {
         .map((r) => r.detail)
         .join('\n');
     const page = plan(
-      "SELECT * FROM movements WHERE user_id = 'u' ORDER BY created_at DESC, seq DESC LIMIT 20 OFFSET 0",
+      MOVEMENT_PAGE_SQL.replace('?', "'u'").replace('LIMIT ? OFFSET ?', 'LIMIT 20 OFFSET 0'),
     );
     expect(page).toMatch(/USING INDEX \w+ \(user_id=\?\)/);
     expect(page).not.toContain('TEMP B-TREE');

@@ -241,12 +241,18 @@ describe('transfers', () => {
       status: 'COMPLETED',
       description: 'cena',
       operatorName: 'Alice Rossi',
+      counterpartyPhone: alice.phone,
     });
     const alices = list(
       (await h.call('GET', '/api/v1/wallet/transactions', { token: alice.token })).json,
       'data',
     );
-    expect(alices[0]).toMatchObject({ type: 'TRANSFER', amount: 12.5, status: 'COMPLETED' });
+    expect(alices[0]).toMatchObject({
+      type: 'TRANSFER',
+      amount: 12.5,
+      status: 'COMPLETED',
+      counterpartyPhone: bob.phone,
+    });
   });
 
   it('describes a transfer without a reason by its recipient', async () => {

@@ -18,6 +18,11 @@ export type BuildSettings = {
    * commas; the wallet service's own origin is always allowed. Empty: only the service's.
    */
   cardGatewayOrigins: string;
+  /**
+   * The host of the app's web origin that payment request links point at, and that the Android
+   * app claims as a verified App Link.
+   */
+  appLinkHost: string;
 };
 
 export const SETTING_VARIABLES = {
@@ -27,6 +32,7 @@ export const SETTING_VARIABLES = {
   appId: 'QUORVITA_APP_ID',
   mapsWebHost: 'QUORVITA_MAPS_WEB_HOST',
   cardGatewayOrigins: 'QUORVITA_CARD_GATEWAY_ORIGINS',
+  appLinkHost: 'QUORVITA_APP_LINK_HOST',
 } as const satisfies Record<keyof BuildSettings, string>;
 
 export const DEVELOPMENT_DEFAULTS: BuildSettings = {
@@ -36,6 +42,7 @@ export const DEVELOPMENT_DEFAULTS: BuildSettings = {
   appId: 'it.quorvita.wallet',
   mapsWebHost: 'www.google.com',
   cardGatewayOrigins: '',
+  appLinkHost: 'app.quorvita.example',
 };
 
 /** The configured gateway origins, each as the strict address reader writes it. */
@@ -94,6 +101,13 @@ export function settingProblems(settings: BuildSettings, release: boolean): stri
       `${SETTING_VARIABLES.appId} must be a Java-style package name such as it.quorvita.wallet`,
     );
   }
+  if (
+    !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(settings.appLinkHost)
+  ) {
+    problems.push(
+      `${SETTING_VARIABLES.appLinkHost} must be a lower-case host name such as app.quorvita.it`,
+    );
+  }
   if (!/^[a-z0-9.-]+$/i.test(settings.mapsWebHost)) {
     problems.push(`${SETTING_VARIABLES.mapsWebHost} must be a host name`);
   }
@@ -124,6 +138,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     appId: pick('appId'),
     mapsWebHost: pick('mapsWebHost'),
     cardGatewayOrigins: pick('cardGatewayOrigins'),
+    appLinkHost: pick('appLinkHost'),
   };
 }
 
@@ -141,5 +156,6 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     appId: read('appId'),
     mapsWebHost: read('mapsWebHost'),
     cardGatewayOrigins: read('cardGatewayOrigins'),
+    appLinkHost: read('appLinkHost'),
   };
 }

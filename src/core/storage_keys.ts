@@ -22,6 +22,8 @@ export const STORAGE_KEYS = [
   'reg_fiscal_code',
   // The last balance and movements read, shown while the service cannot be reached.
   'last_balance',
+  // The transfer's starred recipients, for the user who starred them; gone at logout.
+  'favourite_recipients',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

@@ -81,6 +81,8 @@ export type TransactionFields = {
   barcode?: string;
   totpSecret?: string;
   vneQrCode?: string;
+  /** The other user's number, for a transfer between users. */
+  counterpartyPhone?: string;
 };
 
 export type TransactionJson = {
@@ -128,6 +130,7 @@ export class TransactionModel {
   /** Secret of the rotating retail-point QR; never written out. */
   readonly totpSecret: string | undefined;
   readonly vneQrCode: string | undefined;
+  readonly counterpartyPhone: string | undefined;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -142,6 +145,7 @@ export class TransactionModel {
     this.barcode = fields.barcode;
     this.totpSecret = fields.totpSecret;
     this.vneQrCode = fields.vneQrCode;
+    this.counterpartyPhone = fields.counterpartyPhone;
   }
 
   /**
@@ -163,6 +167,7 @@ export class TransactionModel {
       description: strictTextAt(source, 'description'),
       status: transactionStatusFromWord(strictTextAt(source, 'status')),
       createdAt: (createdAt ? parseIsoDateTime(createdAt) : undefined) ?? now(),
+      counterpartyPhone: strictTextAt(source, 'counterpartyPhone'),
     });
   }
 
@@ -197,6 +202,7 @@ export class TransactionModel {
       description: this.description,
       status,
       createdAt: this.createdAt,
+      counterpartyPhone: this.counterpartyPhone,
     });
   }
 

@@ -4,5 +4,6 @@ export type { WebAddress } from './web_address_types';
 
 export const webAddress: WebAddress = {
   current: () => undefined,
+  opened: () => undefined,
   replace: () => undefined,
 };

@@ -66,6 +66,7 @@ const StoreMapScreen = signedIn('StoreMapScreen');
 const TransactionDetailScreen = signedIn('TransactionDetailScreen');
 const TransactionsScreen = signedIn('TransactionsScreen');
 const TransferScreen = signedIn('TransferScreen');
+const RequestScreen = signedIn('RequestScreen');
 const VideoSelfieScreen = signedIn('VideoSelfieScreen');
 const VneCashinScreen = signedIn('VneCashinScreen');
 const VneCashoutScreen = signedIn('VneCashoutScreen');
@@ -143,7 +144,8 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/card-topup': { screen: CardTopupScreen, ...NO_ARGS },
   '/change-pin': { screen: ChangePinScreen, ...NO_ARGS },
   '/spending-limits': { screen: SpendingLimitsScreen, ...NO_ARGS },
-  '/transfer': { screen: TransferScreen, ...NO_ARGS },
+  '/transfer': { screen: TransferScreen, read: (args) => optionalTexts(args, ['request']) },
+  '/request': { screen: RequestScreen, ...NO_ARGS },
   '/transaction-detail': {
     screen: TransactionDetailScreen,
     read: (args) => {

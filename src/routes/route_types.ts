@@ -36,9 +36,11 @@ export type RouteArgs = {
   '/card-topup': NoArgs;
   '/change-pin': NoArgs;
   '/spending-limits': NoArgs;
-  '/transfer': NoArgs;
+  /** `request`: a payment request link (opened or scanned) to fill the transfer from. */
+  '/transfer': OptionalTexts<'request'>;
   /** From the list, the movement held; from its address (a reload), its id alone. */
   '/transaction-detail': { transaction: TransactionModel } | { id: string };
+  '/request': NoArgs;
 };
 
 export type RouteName = keyof RouteArgs;
@@ -75,6 +77,7 @@ const NAMES = [
   '/spending-limits',
   '/transfer',
   '/transaction-detail',
+  '/request',
 ] as const satisfies readonly RouteName[];
 
 type Missing = Exclude<RouteName, (typeof NAMES)[number]>;

@@ -21,6 +21,7 @@ export { TransactionDetailScreen } from '../features/transactions/screens/transa
 export { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
 export { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
 export { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
+export { RequestScreen } from '../features/requests/request_screen';
 export { TransferScreen } from '../features/transfer/screens/transfer_screen';
 export { VneCashoutScreen } from '../features/withdrawal/screens/vne_cashout_screen';
 export { WithdrawalScreen } from '../features/withdrawal/screens/withdrawal_screen';

@@ -80,6 +80,7 @@ export const ADDRESSES: { [N in ScreenName]: AddressEntry } = {
   '/change-pin': { path: 'change-pin', opens: 'session' },
   '/spending-limits': { path: 'spending-limits', opens: 'session' },
   '/transfer': { path: 'transfer', opens: 'session' },
+  '/request': { path: 'request', opens: 'session' },
   '/transaction-detail': {
     path: 'transaction-detail/:id',
     params: movementId,

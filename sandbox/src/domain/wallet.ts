@@ -45,6 +45,8 @@ export interface MovementRow {
   updated_at: number;
   expires_at: number | null;
   completed_at: number | null;
+  /** The other user's number, joined in by the movement list. */
+  counterparty_phone?: string | null;
 }
 
 /** Bounds per kind of operation, in cents. */
@@ -80,6 +82,8 @@ export function movementView(m: MovementRow): Record<string, unknown> {
     updatedAt: romeDateTime(m.updated_at),
     expiresAt: m.expires_at === null ? null : romeDateTime(m.expires_at),
     completedAt: m.completed_at === null ? null : romeDateTime(m.completed_at),
+    // The app lists recent counterparts from the history; only a transfer between users has one.
+    ...(m.counterparty_phone ? { counterpartyPhone: m.counterparty_phone } : {}),
   };
 }
 
@@ -213,6 +217,10 @@ export function balanceView(ctx: Ctx, user: UserRow): Record<string, unknown> {
 }
 
 /** Newest first; served by the (user_id, created_at, seq) index without sorting. */
+export const MOVEMENT_PAGE_SQL = `SELECT m.*, u.phone AS counterparty_phone FROM movements m
+  LEFT JOIN users u ON u.id = m.counterparty_user_id
+  WHERE m.user_id = ? ORDER BY m.created_at DESC, m.seq DESC LIMIT ? OFFSET ?`;
+
 export function listMovements(
   ctx: Ctx,
   user: UserRow,
@@ -220,9 +228,7 @@ export function listMovements(
   size: number,
 ): Record<string, unknown>[] {
   return ctx.db
-    .prepare<[string, number, number], MovementRow>(
-      'SELECT * FROM movements WHERE user_id = ? ORDER BY created_at DESC, seq DESC LIMIT ? OFFSET ?',
-    )
+    .prepare<[string, number, number], MovementRow>(MOVEMENT_PAGE_SQL)
     .all(user.id, size, page * size)
     .map(movementView);
 }

@@ -13,6 +13,7 @@ import {
   HelpIcon,
   HomeIcon,
   HourglassIcon,
+  InboxArrowIcon,
   ListIcon,
   LogoutIcon,
   MapPinIcon,
@@ -234,6 +235,7 @@ type MenuPageProps = {
   kycRow: KycMenuRow;
   onProfile: () => void;
   onKyc: () => void;
+  onRequest: () => void;
   onStores: () => void;
   onSettings: () => void;
   onLogout: () => void;
@@ -259,6 +261,12 @@ export function MenuPage(props: MenuPageProps) {
         <Trans>Menu</Trans>
       </AppText>
       <View style={styles.menuCard}>
+        <MenuTile
+          icon={InboxArrowIcon}
+          label={t`Richiedi denaro`}
+          onPress={props.onRequest}
+          testID="menu-request"
+        />
         <MenuTile
           icon={PersonIcon}
           label={t`Profilo`}

@@ -21,6 +21,8 @@ import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_b
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
+import { openPaymentRequest } from '../../requests/open_request';
+import { useIncomingRequests } from '../../requests/use_incoming_requests';
 import { useAuth, useLastBalanceStore, usePreferences, useWallet } from '../../../state/app_state';
 import { useLastKnownBalance } from './last_known_home';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
@@ -152,15 +154,26 @@ export function HomeScreen({
 
   // A second tap before the transfer screen covers this one opens no second one.
   const transferOpen = useRef(false);
-  const openTransfer = async () => {
+  const openTransfer = async (request?: string) => {
     if (transferOpen.current) return;
     transferOpen.current = true;
-    await navigator.openForResult('/transfer');
+    if (request === undefined) await navigator.openForResult('/transfer');
+    else await openPaymentRequest(navigator, request);
     transferOpen.current = false;
     if (!isMounted()) return;
     void wallet.loadBalance({ afterChange: true });
     void wallet.loadTransactions({ afterChange: true });
   };
+
+  // A payment request link opened from outside: the same road as "Invia", once the identity
+  // check is known.
+  useIncomingRequests(async (url) => {
+    if (kycStage(auth.user?.kycStatus) !== 'verified') await auth.refreshKycStatus();
+    if (!isMounted()) return;
+    const now = kycStage(auth.user?.kycStatus);
+    if (now === 'verified') await openTransfer(url);
+    else showMessage(kycBlockText(now), { tone: 'warning', durationMs: 3000 });
+  });
 
   const fromSheet = (route: RouteWithoutArgs) => {
     setSheet(null);
@@ -233,6 +246,7 @@ export function HomeScreen({
             kycRow={menuKyc}
             onProfile={() => navigator.open('/profile')}
             onKyc={() => navigator.open('/kyc-intro')}
+            onRequest={() => navigator.open('/request')}
             onStores={() => navigator.open('/store-map')}
             onSettings={() => navigator.open('/settings')}
             onLogout={() => void logout()}

@@ -50,7 +50,20 @@ export type TransferAction =
   | { type: 'sent'; balance: number }
   | { type: 'sendEnd' }
   /** "Modifica" or the recipient card's edit: back to an earlier step without a message. */
-  | { type: 'back'; step: 0 | 1 };
+  | { type: 'back'; step: 0 | 1 }
+  /**
+   * A request opened or scanned, its recipient found: the amount and reason filled in, on the
+   * confirmation when the amount passes the usual check, else on the amount with its message.
+   */
+  | {
+      type: 'openRequest';
+      recipient: Recipient;
+      amountText: string;
+      reason: string;
+      balance: number;
+    }
+  /** Starts again from an empty transfer, with the message of a request that cannot be paid. */
+  | { type: 'emptyTransfer'; error?: string };
 
 export function transferReducer(state: TransferState, action: TransferAction): TransferState {
   switch (action.type) {
@@ -83,6 +96,21 @@ export function transferReducer(state: TransferState, action: TransferAction): T
       return { ...state, sending: false };
     case 'back':
       return { ...state, error: undefined, step: action.step };
+    case 'openRequest': {
+      const filled: TransferState = {
+        ...INITIAL_TRANSFER,
+        phone: action.recipient.phone,
+        recipient: action.recipient,
+        amountText: action.amountText,
+        reason: action.reason,
+        step: 1,
+      };
+      // Without an amount (a user's own code) the payer types it.
+      if (action.amountText === '') return filled;
+      return transferReducer(filled, { type: 'confirmAmount', balance: action.balance });
+    }
+    case 'emptyTransfer':
+      return { ...INITIAL_TRANSFER, error: action.error };
   }
 }
 

@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { transferFailureText } from '../../../core/failure_texts';
@@ -8,8 +8,14 @@ import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
-import { FilledButton } from '../../../core/widgets/buttons';
-import { CheckIcon, CrossCircleIcon, PencilIcon, PersonIcon } from '../../../core/widgets/icons';
+import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
+import {
+  CheckIcon,
+  CrossCircleIcon,
+  PencilIcon,
+  PersonIcon,
+  QrScanIcon,
+} from '../../../core/widgets/icons';
 import {
   showSpendingOtpDialog,
   useSpendingOtpDialog,
@@ -18,8 +24,19 @@ import { TextField } from '../../../core/widgets/text_field';
 import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { contacts as platformContacts, type Contacts } from '../../../platform/contacts';
+import { QrScanner, type QrScannerProps } from '../../../platform/qr_scanner';
+import { requestLinks, type RequestLinks } from '../../../platform/request_links';
+import { secureStorage } from '../../../platform/secure_storage';
 import { useNavigator } from '../../../routes/navigation';
-import { useWallet } from '../../../state/app_state';
+import { useAuth, useWallet } from '../../../state/app_state';
+import { requestForPayer } from '../../requests/open_request';
+import {
+  FavouriteRecipients,
+  recentRecipients,
+  samePhone,
+  type KnownRecipient,
+} from '../../requests/recipients';
+import { KnownRecipients, ScanHint, StarButton } from './transfer_recipients';
 import {
   afterSendFailure,
   INITIAL_TRANSFER,
@@ -36,7 +53,14 @@ export type TransferScreenProps = {
   api?: Pick<ApiService, 'lookupRecipient'>;
   contacts?: Contacts;
   localAuth?: LocalAuth;
+  /** A payment request link to fill the transfer from. */
+  request?: string;
+  scanner?: ComponentType<QrScannerProps>;
+  links?: Pick<RequestLinks, 'acceptedOrigins'>;
+  favouriteStore?: FavouriteRecipients;
 };
+
+const defaultFavourites = new FavouriteRecipients(secureStorage);
 
 const REASON_MAX = 100;
 
@@ -45,11 +69,16 @@ export function TransferScreen({
   api = ApiService.instance,
   contacts = platformContacts,
   localAuth,
+  request,
+  scanner: Scanner = QrScanner,
+  links = requestLinks,
+  favouriteStore = defaultFavourites,
 }: TransferScreenProps) {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const wallet = useWallet();
+  const auth = useAuth();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const otp = useSpendingOtpDialog();
@@ -62,6 +91,35 @@ export function TransferScreen({
 
   const fullName = `${recipient.name} ${recipient.surname}`;
   const trimmedReason = reasonOf(state) ?? '';
+  const [scanning, setScanning] = useState(false);
+  const [favourites, setFavourites] = useState<KnownRecipient[]>([]);
+  const owner = auth.user?.phone ?? '';
+  const recents = recentRecipients(wallet.transactions, owner);
+
+  useEffect(() => {
+    if (owner === '') return;
+    let shown = true;
+    favouriteStore.load(owner).then(
+      (list) => {
+        if (shown) setFavourites(list);
+      },
+      // Unreadable storage shows no favourites; the typed number still works.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [favouriteStore, owner]);
+
+  const _toggleStar = async (known: KnownRecipient) => {
+    if (owner === '') return;
+    try {
+      const list = await favouriteStore.toggle(owner, known);
+      if (isMounted()) setFavourites(list);
+    } catch {
+      if (isMounted()) dispatch({ type: 'fail', error: t`Impossibile salvare i preferiti` });
+    }
+  };
 
   const _pickContact = async () => {
     if (busy.current.picking) return;
@@ -91,9 +149,10 @@ export function TransferScreen({
     }
   };
 
-  const _lookupRecipient = async () => {
+  const _lookupRecipient = async (picked?: string) => {
     if (busy.current.lookingUp) return;
-    const typed = phoneToLookUp(state);
+    if (picked !== undefined) dispatch({ type: 'typePhone', phone: picked });
+    const typed = phoneToLookUp(picked === undefined ? state : { ...state, phone: picked });
     if ('error' in typed) {
       dispatch({ type: 'fail', error: typed.error });
       return;
@@ -112,6 +171,44 @@ export function TransferScreen({
       if (isMounted()) dispatch({ type: 'lookupEnd' });
     }
   };
+
+  // A request never sends by itself: it fills the transfer, which waits at its confirmation.
+  const _openRequest = async (text: string) => {
+    if (busy.current.lookingUp) return;
+    const payer = requestForPayer(text, links.acceptedOrigins(), auth.user?.phone);
+    if (!payer.ok) {
+      dispatch({ type: 'emptyTransfer', error: payer.error });
+      return;
+    }
+    busy.current.lookingUp = true;
+    dispatch({ type: 'emptyTransfer' });
+    dispatch({ type: 'typePhone', phone: payer.phone });
+    dispatch({ type: 'lookupStart' });
+    try {
+      // The amount is checked against the balance, which the home may still be reading.
+      const [answer] = await Promise.all([api.lookupRecipient(payer.phone), wallet.loadBalance()]);
+      if (!isMounted()) return;
+      dispatch({
+        type: 'openRequest',
+        recipient: { name: answer.name ?? '', surname: answer.surname ?? '', phone: payer.phone },
+        amountText: payer.amountText,
+        reason: payer.reason,
+        balance: wallet.balance,
+      });
+    } catch (failure) {
+      if (isMounted()) dispatch({ type: 'emptyTransfer', error: transferFailureText(failure) });
+    } finally {
+      busy.current.lookingUp = false;
+      if (isMounted()) dispatch({ type: 'lookupEnd' });
+    }
+  };
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || request === undefined) return;
+    opened.current = true;
+    void _openRequest(request);
+  });
 
   const _executeTransfer = async (spendingOtp?: string): Promise<void> => {
     if (busy.current.sending) return;
@@ -199,6 +296,57 @@ export function TransferScreen({
               busy={state.lookingUp}
               testID="transfer-lookup"
             />
+            {scanning ? (
+              <View style={styles.scanner} testID="transfer-scanner">
+                <Scanner
+                  style={styles.scannerPicture}
+                  onCode={(text) => {
+                    setScanning(false);
+                    void _openRequest(text);
+                  }}
+                  onFailure={(failure) => {
+                    setScanning(false);
+                    dispatch({
+                      type: 'fail',
+                      error:
+                        failure === 'denied'
+                          ? t`Permesso fotocamera negato`
+                          : t`Fotocamera non disponibile`,
+                    });
+                  }}
+                  testID="transfer-scanner-picture"
+                />
+                <ScanHint />
+                <OutlinedButton
+                  label={t`Annulla`}
+                  onPress={() => setScanning(false)}
+                  testID="transfer-scan-cancel"
+                />
+              </View>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t`Scansiona`}
+                accessibilityHint={t`Inquadra il codice QR di una richiesta di pagamento o di un utente`}
+                onPress={() => {
+                  dispatch({ type: 'back', step: 0 });
+                  setScanning(true);
+                }}
+                style={styles.scanButton}
+                testID="transfer-scan"
+              >
+                <QrScanIcon size={22} color={theme.colors.secondary} />
+                <AppText variant="button" color={theme.colors.secondary}>
+                  <Trans>Scansiona</Trans>
+                </AppText>
+              </Pressable>
+            )}
+            <KnownRecipients
+              favourites={favourites}
+              recents={recents}
+              onPick={(known) => void _lookupRecipient(known.phone)}
+              onToggleStar={(known) => void _toggleStar(known)}
+            />
           </View>
         ) : null}
 
@@ -209,6 +357,13 @@ export function TransferScreen({
               fullName={fullName}
               phone={recipient.phone}
               onEdit={() => dispatch({ type: 'back', step: 0 })}
+              star={
+                <StarButton
+                  name={fullName}
+                  starred={favourites.some((known) => samePhone(known.phone, recipient.phone))}
+                  onPress={() => void _toggleStar({ phone: recipient.phone, name: fullName })}
+                />
+              }
             />
             <AppText variant="heading" accessibilityRole="header">
               <Trans>Quanto vuoi inviare?</Trans>
@@ -358,9 +513,10 @@ type RecipientCardProps = {
   fullName: string;
   phone: string;
   onEdit: () => void;
+  star: ReactNode;
 };
 
-function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps) {
+function RecipientCard({ initials, fullName, phone, onEdit, star }: RecipientCardProps) {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
@@ -379,6 +535,7 @@ function RecipientCard({ initials, fullName, phone, onEdit }: RecipientCardProps
           {phone}
         </AppText>
       </View>
+      {star}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t`Modifica destinatario`}
@@ -493,6 +650,20 @@ const useStyles = makeStyles((theme) => ({
   },
   summaryValue: { flexShrink: 1, textAlign: 'right' },
   sendButton: { backgroundColor: theme.colors.success },
+  scanButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.space.x2,
+    minHeight: theme.touchTarget,
+  },
+  scanner: { gap: theme.space.x3, alignItems: 'stretch' },
+  scannerPicture: {
+    width: '100%',
+    aspectRatio: 1,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+  },
   textButton: { minHeight: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
   done: { alignItems: 'center', paddingTop: theme.space.x8 },
   tick: {
