@@ -48,12 +48,9 @@ const textFreeFiles = [
   { files: ['src/locales/**'], reason: 'the compiled catalogues themselves' },
   { files: ['src/core/theme/**'], reason: 'colours, font names and contrast sums' },
   {
-    files: [
-      'src/platform/pdf_writer.ts',
-      'src/platform/pdf_page_html.ts',
-      'src/platform/truetype.ts',
-    ],
-    reason: 'PDF and HTML syntax and font tables; the words on the page come in translated',
+    files: ['src/platform/pdf_page_html.ts', 'src/platform/pdf_share.web.ts'],
+    reason:
+      "the documents' HTML and CSS and the print frame's; the words on the page come in translated",
   },
   {
     files: [
@@ -68,6 +65,8 @@ const textFreeFiles = [
       'src/core/config_rules.ts',
       'src/core/services/totp_qr_service.ts',
       'src/core/utils/json.ts',
+      'src/core/utils/service_clock.ts',
+      'src/routes/web_links.ts',
     ],
     reason: 'build-setting checks and reading errors, for the developer and the log',
   },

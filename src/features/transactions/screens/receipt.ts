@@ -75,7 +75,6 @@ export function receiptPage(tx: TransactionModel, holder: ReceiptHolder, now: Da
     state === 'moved'
       ? translate(msg`Ricevuta`)
       : `${translate(msg`Ricevuta`)} · ${translate(STATUS_LABELS[tx.status])}`;
-  // eslint-disable-next-line lingui/no-unlocalized-strings
   const day = format(tx.createdAt, 'd MMMM yyyy', { locale: currentDateLocale() });
   return {
     fileName: fileNameOf(tx.id),
