@@ -148,6 +148,56 @@ describe('sign-up', () => {
     expect((await register(h)).json).toMatchObject({ data: { phoneVerified: true } });
   });
 
+  describe('a confirmed number belongs to the attempt it was confirmed for', () => {
+    const OTHER = 'altro@example.com';
+    const registerAs = (email: string) =>
+      h.call('POST', '/api/v1/auth/register', { body: { email, phone: PHONE } });
+    const setPinAs = (email: string) =>
+      h.call('POST', `/api/v1/auth/pin/set?email=${encodeURIComponent(email)}&phone=${PHONE}`, {
+        body: { pin: '482913', ...PERSONAL },
+      });
+    const confirmBoth = async () => {
+      await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
+      await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL');
+    };
+
+    it("gives another e-mail a new SMS code and no share of the owner's confirmation", async () => {
+      await register(h);
+      await confirmBoth();
+      const ownersSms = await latestCode(h, PHONE, 'REG_SMS');
+      const theirs = await registerAs(OTHER);
+      expect(theirs.json).toMatchObject({ data: { phoneVerified: false } });
+      expect(await latestCode(h, PHONE, 'REG_SMS')).not.toBe(ownersSms);
+      await verify(h, await latestCode(h, OTHER, 'REG_EMAIL'), 'EMAIL');
+      const taken = await setPinAs(OTHER);
+      expect(taken.json).toMatchObject({ success: false });
+      expect(at(taken.json, 'data.token')).toBeUndefined();
+      // The owner finishes whatever the other attempt did.
+      expect((await setPin(h)).json).toMatchObject({ success: true });
+      expect((await setPinAs(OTHER)).status).toBe(409);
+    });
+
+    it("lets the owner confirm after someone else's attempt on the number", async () => {
+      await register(h);
+      const sms = await latestCode(h, PHONE, 'REG_SMS');
+      await registerAs(OTHER);
+      expect(await verify(h, sms, 'SMS')).toMatchObject({
+        json: { success: true, data: { phoneVerified: true, emailVerified: false } },
+      });
+      await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL');
+      expect((await setPin(h)).json).toMatchObject({ success: true });
+    });
+
+    it('ends an unfinished attempt after thirty minutes', async () => {
+      await register(h);
+      await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
+      h.clock.advance(30 * 60 * 1000);
+      expect((await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL')).status).toBe(404);
+      expect((await setPin(h)).status).toBe(404);
+      expect((await register(h)).json).toMatchObject({ data: { phoneVerified: false } });
+    });
+  });
+
   it('refuses a number that already has an account', async () => {
     await devUser(h, PHONE);
     expect(await register(h)).toMatchObject({

@@ -1,9 +1,9 @@
-import { PIN_MAX_FAILURES, type Ctx } from '../context';
+import { PIN_MAX_FAILURES, REGISTRATION_TTL_MS, type Ctx } from '../context';
 import { ApiError, SUSPENDED_MESSAGE, badRequest, notFound } from '../errors';
 import { centsToEuros } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { hashPin, newToken, sha256Hex, unmatchableHash, verifyPin, type Derive } from '../secrets';
-import { codeRefusalMessage, consumeCode, issueCode } from './codes';
+import { codeRefusalMessage, consumeSignUpCode, issueCode } from './codes';
 import {
   clearLoginFailures,
   giveBackAttempt,
@@ -56,14 +56,30 @@ interface RegistrationRow {
   email_verified: number;
 }
 
-function getRegistration(ctx: Ctx, phone: string): RegistrationRow | undefined {
+/** The codes of one registration attempt: its number together with its e-mail. */
+const attemptSubject = (phone: string, email: string): string => `${phone} ${email}`;
+
+const NO_REGISTRATION = 'Nessuna registrazione in corso per questo numero.';
+
+/** Live attempts on a number, the latest first. */
+function liveRegistrations(ctx: Ctx, phone: string): RegistrationRow[] {
   return ctx.db
-    .prepare<[string], RegistrationRow>(
-      'SELECT phone, email, phone_verified, email_verified FROM registrations WHERE phone = ?',
+    .prepare<[string, number], RegistrationRow>(
+      `SELECT phone, email, phone_verified, email_verified FROM registrations
+       WHERE phone = ? AND expires_at > ? ORDER BY updated_at DESC, rowid DESC`,
     )
-    .get(phone);
+    .all(phone, ctx.now());
 }
 
+function getRegistration(ctx: Ctx, phone: string, email: string): RegistrationRow | undefined {
+  return liveRegistrations(ctx, phone).find((r) => r.email === email);
+}
+
+/**
+ * Each e-mail that registers a number is an attempt of its own, with its own SMS code: a
+ * number confirmed for one attempt is not confirmed for another, so knowing someone's
+ * number is not enough to sign up with it, and the owner's attempt survives an outsider's.
+ */
 export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
   const email = emailOrThrow(emailRaw);
@@ -72,19 +88,22 @@ export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswe
   }
   if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
   const now = ctx.now();
-  const previous = getRegistration(ctx, phone);
-  // A phone confirmed earlier stays confirmed; the e-mail is always confirmed again.
+  ctx.db.prepare('DELETE FROM registrations WHERE expires_at <= ?').run(now);
+  const previous = getRegistration(ctx, phone, email);
+  // The same attempt asked again keeps its confirmed number; the e-mail is confirmed again.
   const phoneVerified = previous?.phone_verified === 1;
   ctx.db
     .prepare(
-      `INSERT INTO registrations (phone, email, phone_verified, email_verified, created_at, updated_at)
-       VALUES (?, ?, ?, 0, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET email = excluded.email, email_verified = 0, updated_at = excluded.updated_at`,
+      `INSERT INTO registrations (phone, email, phone_verified, email_verified, created_at, updated_at, expires_at)
+       VALUES (?, ?, 0, 0, ?, ?, ?)
+       ON CONFLICT (phone, email) DO UPDATE SET email_verified = 0, updated_at = excluded.updated_at,
+         expires_at = excluded.expires_at`,
     )
-    .run(phone, email, phoneVerified ? 1 : 0, now, now);
+    .run(phone, email, now, now, now + REGISTRATION_TTL_MS);
+  const subject = attemptSubject(phone, email);
   if (!phoneVerified)
-    issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
-  issueCode(ctx, { purpose: 'REG_EMAIL', subject: phone, channel: 'email', destination: email });
+    issueCode(ctx, { purpose: 'REG_SMS', subject, channel: 'sms', destination: phone });
+  issueCode(ctx, { purpose: 'REG_EMAIL', subject, channel: 'email', destination: email });
   return ok(phoneVerified ? 'Codice inviato via email' : 'Codici inviati via SMS ed email', {
     otpSent: true,
     phoneVerified,
@@ -101,16 +120,24 @@ export function verifyRegistrationCode(
   channel: Channel,
 ): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
-  const reg = getRegistration(ctx, phone);
-  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
+  const attempts = liveRegistrations(ctx, phone);
+  if (attempts.length === 0) return refuse(404, NO_REGISTRATION);
   const purpose = channel === 'SMS' ? 'REG_SMS' : 'REG_EMAIL';
-  const check = consumeCode(ctx, purpose, phone, '', otp);
+  const check = consumeSignUpCode(
+    ctx,
+    purpose,
+    phone,
+    attempts.map((r) => attemptSubject(r.phone, r.email)),
+    otp,
+  );
   if (!check.ok) return refuse(400, codeRefusalMessage(check));
+  const reg = attempts.find((r) => attemptSubject(r.phone, r.email) === check.subject);
+  if (!reg) return refuse(404, NO_REGISTRATION);
   const column = channel === 'SMS' ? 'phone_verified' : 'email_verified';
   ctx.db
-    .prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ?`)
-    .run(ctx.now(), phone);
-  const after = getRegistration(ctx, phone);
+    .prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ? AND email = ?`)
+    .run(ctx.now(), phone, reg.email);
+  const after = getRegistration(ctx, phone, reg.email);
   return ok('Codice verificato', {
     verified: true,
     phoneVerified: after?.phone_verified === 1,
@@ -125,22 +152,20 @@ export function resendRegistrationCode(
   channel: Channel,
 ): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
-  const reg = getRegistration(ctx, phone);
-  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
-  if (emailRaw.trim() !== '' && normalizeEmail(emailRaw) !== reg.email) {
-    return refuse(400, "L'email non corrisponde alla registrazione in corso.");
-  }
+  const attempts = liveRegistrations(ctx, phone);
+  if (attempts.length === 0) return refuse(404, NO_REGISTRATION);
+  const reg =
+    emailRaw.trim() === ''
+      ? attempts[0]
+      : attempts.find((r) => r.email === normalizeEmail(emailRaw));
+  if (!reg) return refuse(400, "L'email non corrisponde alla registrazione in corso.");
+  const subject = attemptSubject(phone, reg.email);
   if (channel === 'SMS') {
     if (reg.phone_verified === 1) return refuse(409, "Il numero di telefono e' gia' verificato.");
-    issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
+    issueCode(ctx, { purpose: 'REG_SMS', subject, channel: 'sms', destination: phone });
   } else {
     if (reg.email_verified === 1) return refuse(409, "L'email e' gia' verificata.");
-    issueCode(ctx, {
-      purpose: 'REG_EMAIL',
-      subject: phone,
-      channel: 'email',
-      destination: reg.email,
-    });
+    issueCode(ctx, { purpose: 'REG_EMAIL', subject, channel: 'email', destination: reg.email });
   }
   return ok('Codice reinviato', { resent: true });
 }
@@ -181,7 +206,7 @@ export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promis
         deviceId: blankToNull(input.deviceId),
         deviceInfo: blankToNull(input.deviceInfo),
       });
-      ctx.db.prepare('DELETE FROM registrations WHERE phone = ?').run(phone);
+      ctx.db.prepare('DELETE FROM registrations WHERE phone = ? OR email = ?').run(phone, email);
       const token = createSession(ctx, userId, blankToNull(input.deviceId));
       return ok('Registrazione completata', { token, userId });
     })
@@ -197,9 +222,8 @@ function checkRegistrationReady(
   if (findUserByPhone(ctx, phone))
     return refuse(409, "Questo numero e' gia' registrato. Accedi con il tuo PIN.");
   if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
-  const reg = getRegistration(ctx, phone);
-  if (!reg || reg.email !== email)
-    return refuse(404, 'Nessuna registrazione in corso per questi dati.');
+  const reg = getRegistration(ctx, phone, email);
+  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questi dati.');
   if (reg.phone_verified !== 1 || reg.email_verified !== 1) {
     return refuse(403, 'Prima di scegliere il PIN conferma i codici ricevuti via SMS ed email.');
   }
