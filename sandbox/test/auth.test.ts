@@ -339,6 +339,69 @@ describe('sessions', () => {
     expect(res).toMatchObject({ status: 401, json: { message: expect.any(String) } });
   });
 
+  describe('one live session per device', () => {
+    const loginOn = async (deviceId: string, pin = '123456') =>
+      h.call('POST', '/api/v1/auth/login', {
+        body: { phone: PHONE, pin, deviceId, deviceInfo: 'test' },
+      });
+    const tokenOf = async (deviceId: string) => str((await loginOn(deviceId)).json, 'data.token');
+    const reads = async (token: string) =>
+      (await h.call('GET', '/api/v1/wallet/balance', { token })).status;
+    const liveSessions = () =>
+      h.db
+        .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NULL')
+        .get()?.n;
+    const checkPin = (token: string, pin: string) =>
+      h.call('POST', '/api/v1/auth/pin/check', { token, body: { pin } });
+
+    it("ends a device's earlier sessions at its next login, and no other device's", async () => {
+      const u = await devUser(h, PHONE);
+      const first = await tokenOf('phone-a');
+      const other = await tokenOf('phone-b');
+      const second = await tokenOf('phone-a');
+      expect([await reads(first), await reads(second), await reads(other)]).toEqual([
+        401, 200, 200,
+      ]);
+      expect(await reads(u.token)).toBe(200);
+    });
+
+    it('checks the PIN without opening a session, with the answers of a login', async () => {
+      await devUser(h, PHONE);
+      const token = await tokenOf('phone-a');
+      const before = liveSessions();
+      expect(await checkPin(token, '123456')).toMatchObject({
+        status: 200,
+        json: { success: true, data: { verified: true } },
+      });
+      expect(at((await checkPin(token, '123456')).json, 'data.token')).toBeUndefined();
+      expect(liveSessions()).toBe(before);
+      expect((await checkPin(token, '000000')).json).toMatchObject({
+        success: false,
+        message: expect.stringContaining('Tentativi rimasti: 4'),
+      });
+    });
+
+    it('counts wrong PIN checks toward the lock-out of a login', async () => {
+      await devUser(h, PHONE);
+      const token = await tokenOf('phone-a');
+      for (let i = 0; i < 5; i++) await checkPin(token, '000000');
+      expect(str((await checkPin(token, '123456')).json, 'message')).toMatch(/^LOCKED:/);
+      expect(str((await loginOn('phone-a')).json, 'message')).toMatch(/^LOCKED:/);
+    });
+
+    it('ends the session of the token sent at logout, and only that one', async () => {
+      await devUser(h, PHONE);
+      const a = await tokenOf('phone-a');
+      const b = await tokenOf('phone-b');
+      expect(await h.call('POST', '/api/v1/auth/logout', { token: a })).toMatchObject({
+        status: 200,
+        json: { success: true },
+      });
+      expect([await reads(a), await reads(b)]).toEqual([401, 200]);
+      expect((await h.call('POST', '/api/v1/auth/logout', { token: a })).status).toBe(401);
+    });
+  });
+
   it('expires tokens', async () => {
     const u = await devUser(h, PHONE);
     h.clock.advance(3600 * 1000);

@@ -362,26 +362,28 @@ function dummyHash(ctx: Ctx): string {
 const WRONG_CREDENTIALS = 'Numero di telefono o PIN non corretti.';
 const ADDRESS_BUSY = 'Troppi accessi in corso da questa rete: riprova tra qualche secondo.';
 
+type PinVerdict = { kind: 'good'; user: UserRow } | { kind: 'refused'; answer: RawAnswer };
+
 /**
  * Known and unknown numbers take the same path: the same counting, one hash of the same cost
  * and the same texts ("PIN non corretto" for both), so the answer does not tell whether a
  * number has an account.
  */
-export async function login(
+async function checkLoginPin(
   ctx: Ctx,
   address: string,
   phoneRaw: string,
   pin: string,
   deviceId: string | null,
-  deviceInfo: string | null,
-): Promise<RawAnswer> {
+): Promise<PinVerdict> {
   const phone = normalizePhone(phoneRaw);
-  if (!phone) return refuse(200, WRONG_CREDENTIALS);
+  if (!phone) return { kind: 'refused', answer: refuse(200, WRONG_CREDENTIALS) };
   const user = findUserByPhone(ctx, phone);
   const device = deviceId ?? '';
   const known = user !== undefined && isKnownDevice(ctx, user.id, device);
   const attempt = takeLoginAttempt(ctx, phone, device, known, address);
-  if (attempt.kind === 'locked') return refuse(200, lockedMessage(attempt.seconds));
+  if (attempt.kind === 'locked')
+    return { kind: 'refused', answer: refuse(200, lockedMessage(attempt.seconds)) };
   const release = await ctx.loginGate.enter(address);
   if (!release) {
     giveBackAttempt(ctx, attempt);
@@ -402,19 +404,44 @@ export async function login(
   }
   if (!good || !user) {
     const failure = recordLoginFailure(ctx, attempt);
-    if (failure.kind === 'locked') return refuse(200, lockedMessage(failure.seconds));
-    return refuse(200, `PIN non corretto. Tentativi rimasti: ${failure.remaining}.`);
+    if (failure.kind === 'locked')
+      return { kind: 'refused', answer: refuse(200, lockedMessage(failure.seconds)) };
+    return {
+      kind: 'refused',
+      answer: refuse(200, `PIN non corretto. Tentativi rimasti: ${failure.remaining}.`),
+    };
   }
   clearLoginFailures(ctx, attempt);
   clearPinFailures(ctx, user.id);
   const fresh = getUser(ctx, user.id) ?? user;
-  if (fresh.suspended) return refuse(200, SUSPENDED_MESSAGE);
+  if (fresh.suspended) return { kind: 'refused', answer: refuse(200, SUSPENDED_MESSAGE) };
+  return { kind: 'good', user: fresh };
+}
+
+export async function login(
+  ctx: Ctx,
+  address: string,
+  phoneRaw: string,
+  pin: string,
+  deviceId: string | null,
+  deviceInfo: string | null,
+): Promise<RawAnswer> {
+  const verdict = await checkLoginPin(ctx, address, phoneRaw, pin, deviceId);
+  if (verdict.kind === 'refused') return verdict.answer;
+  const fresh = verdict.user;
   ctx.db
     .prepare(
       'UPDATE users SET device_id = COALESCE(?, device_id), device_info = COALESCE(?, device_info) WHERE id = ?',
     )
-    .run(deviceId, deviceInfo, user.id);
-  const token = createSession(ctx, user.id, deviceId);
+    .run(deviceId, deviceInfo, fresh.id);
+  // One live session per device: a new login there ends the ones before it.
+  if (deviceId !== null)
+    ctx.db
+      .prepare(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND device_id = ? AND revoked_at IS NULL',
+      )
+      .run(ctx.now(), fresh.id, deviceId);
+  const token = createSession(ctx, fresh.id, deviceId);
   return ok('Accesso effettuato', {
     token,
     userId: fresh.id,
@@ -425,6 +452,32 @@ export async function login(
     kycStatus: fresh.kyc_status,
     balance: centsToEuros(availableCents(fresh)),
   });
+}
+
+/**
+ * The signed-in user's PIN checked without a new session: the same counting and lock-out as
+ * a login from the session's device, and the same answers.
+ */
+export async function checkSessionPin(
+  ctx: Ctx,
+  address: string,
+  user: UserRow,
+  tokenHash: string,
+  pin: string,
+): Promise<RawAnswer> {
+  const session = ctx.db
+    .prepare<[string], { device_id: string | null }>(
+      'SELECT device_id FROM sessions WHERE token_hash = ?',
+    )
+    .get(tokenHash);
+  const verdict = await checkLoginPin(ctx, address, user.phone, pin, session?.device_id ?? null);
+  if (verdict.kind === 'refused') return verdict.answer;
+  return ok('PIN corretto', { verified: true });
+}
+
+export function logout(ctx: Ctx, tokenHash: string): RawAnswer {
+  revokeSession(ctx, tokenHash);
+  return ok('Sessione chiusa', {});
 }
 
 export async function changePin(

@@ -18,8 +18,9 @@ import { ScriptedApi, type Scripted } from '../../test_support/scripted_api';
 import { SAVED_SESSION, settle } from '../../test_support/session_fakes';
 
 const LOGIN = 'POST /auth/login';
-const GOOD_LOGIN: Scripted = {
-  body: { success: true, data: { token: 'tok-NEW', userId: 'u-1', balance: 3 } },
+const CHECK = 'POST /auth/pin/check';
+const GOOD_PIN: Scripted = {
+  body: { success: true, message: 'PIN corretto', data: { verified: true } },
 };
 const WRONG_PIN: Scripted = {
   body: { success: false, message: 'PIN non corretto. Tentativi rimasti: 4.' },
@@ -200,24 +201,24 @@ describe.each(POINTS)('confirming $name', (point) => {
     const { reach, press, sent, localAuth, authApi, storage } = setUp(point);
     await reach();
     localAuth.answers.push(new LocalAuthError('lockout'));
-    authApi.on(LOGIN, GOOD_LOGIN);
+    authApi.on(CHECK, GOOD_PIN);
     press();
     await settle();
     expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
     expect(sent()).toBe(0);
     await typePin('123456');
-    expect(authApi.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
+    expect(authApi.sent(CHECK).map((plan) => plan.body)).toEqual([{ pin: '123456' }]);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(1);
-    // The check leaves the session alone: the login's fresh token is dropped.
-    expect(authApi.authorization).toBeUndefined();
+    // A check opens no session: no login, and the session's token stays.
+    expect(authApi.sent(LOGIN)).toHaveLength(0);
     expect(await storage.read('session_token')).toBe('tok-1');
   });
 
   it('without biometrics asks for the PIN; a wrong one or a cancel sends nothing', async () => {
     const { reach, press, sent, localAuth, authApi } = setUp(point, { biometrics: false });
     await reach();
-    authApi.on(LOGIN, WRONG_PIN);
+    authApi.on(CHECK, WRONG_PIN);
     press();
     await settle();
     expect(localAuth.requests).toHaveLength(0);

@@ -9,11 +9,15 @@ import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 import { FakeAppActivity } from '../../../platform/fake_app_activity';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { renderScreen } from '../../../test_support/render_screen';
+import { serviceFailure } from '../../../test_support/scripted_api';
 import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
 import { LOCK_AFTER_MS, SessionLock } from '../../../state/session_lock';
 import { SessionLockHost } from './session_lock_host';
 
 const LOGIN = 'POST /auth/login';
+const CHECK = 'POST /auth/pin/check';
+const LOGOUT = 'POST /auth/logout';
+const PASSED = { body: { success: true, message: 'PIN corretto', data: { verified: true } } };
 
 /** Stands for a screen with a poll running, such as a shown withdrawal code. */
 function PollingScreen() {
@@ -98,7 +102,7 @@ afterEach(() => jest.useRealTimers());
 describe('SessionLockHost', () => {
   it('covers the screen after five idle minutes while its poll goes on, and returns to it', async () => {
     const { api } = await open();
-    api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+    api.on(CHECK, PASSED);
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
@@ -112,14 +116,17 @@ describe('SessionLockHost', () => {
 
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
-    expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
+    // A check, not a login: the session goes on with the token it has.
+    expect(api.sent(CHECK).map((plan) => plan.body)).toEqual([{ pin: '123456' }]);
+    expect(api.sent(LOGIN)).toHaveLength(0);
+    expect(api.authorization).toBe('Bearer tok-1');
     expect(screen.queryByTestId('session-lock')).toBeNull();
     expect(polls()).toBe(before + 3);
   });
 
   it('shows the refusal and empties the PIN after a wrong one', async () => {
     const { api } = await open();
-    api.on(LOGIN, { body: { success: false, message: 'PIN non corretto' } });
+    api.on(CHECK, { body: { success: false, message: 'PIN non corretto' } });
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
@@ -156,7 +163,7 @@ describe('SessionLockHost', () => {
       // The lock types a PIN: it cannot be captured either.
       expect(capture.blocked).toBe(true);
 
-      api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+      api.on(CHECK, PASSED);
       fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
       await settle();
       const shown = {
@@ -218,16 +225,21 @@ describe('SessionLockHost', () => {
     expect(screen.getByTestId('session-lock-pin')).toBeTruthy();
   });
 
-  it("unlocks with the signed-in user's phone, not the last one typed at login", async () => {
-    const { api } = await open(undefined, undefined, {
+  it("where the service has no PIN check, unlocks with a login on the signed-in user's phone and keeps its token", async () => {
+    const { api, storage } = await open(undefined, undefined, {
       ...SAVED_SESSION,
       last_phone: '3399999999',
     });
+    api.on(CHECK, { failure: serviceFailure('badResponse', 'Not Found', {}, 404) });
     api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
     await idle();
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567' });
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+    // The login ended the earlier session at the service: the new token is the session's now.
+    expect(api.authorization).toBe('Bearer tok-2');
+    expect(await storage.read('session_token')).toBe('tok-2');
   });
 
   it('counts the idle time again from each touch', async () => {
@@ -242,17 +254,17 @@ describe('SessionLockHost', () => {
     expect(screen.queryByTestId('session-lock')).toBeNull();
   });
 
-  it('sends one login for the sixth digit, none for five, and none while one is under way', async () => {
+  it('sends one check for the sixth digit, none for five, and none while one is under way', async () => {
     const { api } = await open();
-    api.on(LOGIN, { hang: true });
+    api.on(CHECK, { hang: true });
     await idle();
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
     await settle();
-    expect(api.sent(LOGIN)).toHaveLength(0);
+    expect(api.sent(CHECK)).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
-    expect(api.sent(LOGIN)).toHaveLength(1);
+    expect(api.sent(CHECK)).toHaveLength(1);
   });
 
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
@@ -261,6 +273,8 @@ describe('SessionLockHost', () => {
     fireEvent.press(screen.getByTestId('session-lock-logout'));
     fireEvent.press(screen.getByTestId('session-lock-logout'));
     await settle();
+    // The service is asked to end the session, and its answer (none here) changes nothing.
+    expect(api.sent(LOGOUT)).toHaveLength(1);
     expect(api.hasAuthToken).toBe(false);
     expect(await storage.read('session_token')).toBeNull();
     expect(navigator.moves).toEqual([{ kind: 'openClearingStack', name: '/welcome' }]);

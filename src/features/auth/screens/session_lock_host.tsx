@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Modal, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
+import { sessionFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { PIN_LENGTH, usePinEntry } from '../../../core/hooks/use_pin_entry';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -107,12 +108,19 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   }, [localAuth, prompt, isMounted]);
 
   const { pin, error, onPin } = usePinEntry(async (value) => {
-    const ok = await auth.loginWithPin(await auth.sessionPhone(), value);
-    if (ok) {
-      if (isMounted()) lock.unlock();
-      return undefined;
+    let refusal: string;
+    try {
+      // A check that opens no new session: the screens below go on with the one they have.
+      const checked = await auth.checkPin(value);
+      if (checked.ok) {
+        if (isMounted()) lock.unlock();
+        return undefined;
+      }
+      refusal = checked.message;
+    } catch (failure) {
+      refusal = sessionFailureText(failure);
     }
-    return readLoginRefusal(auth.error || t`PIN non corretto`).message;
+    return readLoginRefusal(refusal || t`PIN non corretto`).message;
   });
 
   const leaving = useRef(false);
