@@ -9,6 +9,7 @@ import { FakeLocalAuth } from '../../platform/fake_local_auth';
 import { FakePreferences } from '../../platform/fake_preferences';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
 import { LocalAuthError } from '../../platform/local_auth_types';
+import { UserModel } from '../../models/user_model';
 import { PreferencesProvider } from '../../state/preferences_provider';
 import { enterAmountAndPress } from '../../test_support/cash_steps';
 import { FakeWalletApi } from '../../test_support/fake_wallet_api';
@@ -100,22 +101,6 @@ const POINTS: Point[] = [
     },
   },
   {
-    name: 'a withdrawal at a machine',
-    reason: 'Conferma il prelievo',
-    show(localAuth, auth, preferences) {
-      const api = new FakeWalletApi();
-      api.withdrawal = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
-      const wallet = new WalletProvider(api);
-      wallet.balance = 100;
-      renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
-      return {
-        reach: async () => void fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20'),
-        press: () => tap('machine-create'),
-        sent: () => api.calls.filter((call) => call.op === 'createWithdrawal').length,
-      };
-    },
-  },
-  {
     name: "a machine's authorisation",
     reason: "Autorizza l'operazione",
     show(localAuth, auth, preferences) {
@@ -127,15 +112,15 @@ const POINTS: Point[] = [
       renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
       return {
         async reach() {
-          // The withdrawal's own confirmation is the case above: made here without one.
-          const confirming = preferences.confirmPayments;
-          await act(() => preferences.setConfirmPayments(false));
+          // The code is asked for without a confirmation: the one confirmation is below.
           await enterAmountAndPress('machine-create', '20');
           await settle();
+          expect(localAuth.requests).toHaveLength(0);
+          expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
+          expect(api.calls.filter((call) => call.op === 'createWithdrawal')).toHaveLength(1);
           await act(() => jest.advanceTimersByTimeAsync(2000));
           expect(screen.getByTestId('machine-authorisation-view')).toBeTruthy();
           api.vnePending = { hasPending: false };
-          await act(() => preferences.setConfirmPayments(confirming));
         },
         press: () => tap('machine-authorise'),
         sent: () =>
@@ -145,14 +130,15 @@ const POINTS: Point[] = [
   },
 ];
 
-function setUp(point: Point, options: { biometrics?: boolean; on?: boolean } = {}) {
+function setUp(point: Point, options: { biometrics?: boolean; offFor?: string } = {}) {
   const localAuth = new FakeLocalAuth({ biometrics: options.biometrics ?? true });
   const authApi = new ScriptedApi();
   const storage = new FakeSecureStorage(SAVED_SESSION);
   const auth = new AuthProvider(authApi, storage);
+  auth.user = UserModel.withDefaults({ id: 'u-1', phone: '3331234567' });
   const preferences = new PreferencesProvider(new FakePreferences(), {
     hideBalance: false,
-    confirmPayments: options.on ?? true,
+    confirmPaymentsOffFor: options.offFor,
   });
   const rendered = point.show(localAuth, auth, preferences);
   return { ...rendered, localAuth, authApi, storage, auth };
@@ -233,12 +219,15 @@ describe.each(POINTS)('confirming $name', (point) => {
     expect(sent()).toBe(0);
   });
 
-  it('sends without asking when confirmation is off in Settings', async () => {
-    const { reach, press, sent, localAuth } = setUp(point, { on: false });
+  it.each([
+    ['sends without asking when the signed-in user turned confirmation off', 'u-1', 0],
+    ['still asks when another user of the device turned it off', 'u-2', 1],
+  ])('%s', async (_c, offFor, asked) => {
+    const { reach, press, sent, localAuth } = setUp(point, { offFor });
     await reach();
     press();
     await settle();
-    expect(localAuth.requests).toHaveLength(0);
+    expect(localAuth.requests).toHaveLength(asked);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(1);
   });
