@@ -43,16 +43,35 @@ function HomeWithDialog({ onTransfer }: { onTransfer: () => void }) {
   );
 }
 
+/** Asks for its dialog a minute after the lock closes, as a poll's result would. */
+function DialogAfterLock() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(true), LOCK_AFTER_MS + 60_000);
+    return () => clearTimeout(timer);
+  }, []);
+  return open ? (
+    <DialogFrame onDismiss={() => setOpen(false)} testID="late-dialog">
+      <Text>Esito del pagamento</Text>
+    </DialogFrame>
+  ) : null;
+}
+
 async function open(
   localAuth = new FakeLocalAuth({ supported: false, biometrics: false }),
   below: ReactNode = <PollingScreen />,
   stored = SAVED_SESSION,
+  startLocked = false,
 ) {
   const session = makeSession(stored);
   await session.auth.checkSavedSession();
   const activity = new FakeAppActivity();
   const capture = new FakeScreenCapture();
-  const lock = new SessionLock({ activity, isSignedIn: () => session.api.hasAuthToken });
+  const lock = new SessionLock({
+    activity,
+    isSignedIn: () => session.api.hasAuthToken,
+    startLocked,
+  });
   const view = renderScreen(
     <ScreenCaptureContext.Provider value={capture}>
       <SessionLockHost lock={lock} localAuth={localAuth}>
@@ -180,6 +199,58 @@ describe('SessionLockHost', () => {
       expect(onTransfer).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('keeps the lock and the dialog below it as they are when Back is pressed', async () => {
+    const onDismiss = jest.fn();
+    await open(
+      undefined,
+      <DialogFrame onDismiss={onDismiss} testID="open-dialog">
+        <Text>Codice nel dialogo</Text>
+      </DialogFrame>,
+    );
+    await idle();
+    const lockWindow = screen
+      .UNSAFE_getAllByProps({ accessibilityLabel: 'Sessione bloccata' })
+      .find((node) => typeof node.props.onRequestClose === 'function');
+    expect(lockWindow).toBeDefined();
+    act(() => lockWindow?.props.onRequestClose());
+    await settle();
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByText('Codice nel dialogo', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens no dialog while locked: one asked for then waits for the unlock', async () => {
+    const { api } = await open(undefined, <DialogAfterLock />);
+    api.on(CHECK, PASSED);
+    await idle();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.queryByText('Esito del pagamento', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+    expect(screen.getByText('Esito del pagamento')).toBeTruthy();
+  });
+
+  it.each([
+    ['five idle minutes', 'idle', "dopo 5 minuti di inattivita'"],
+    ['five minutes away', 'away', "dopo 5 minuti fuori dall'app"],
+    ['a new start', 'start', 'quando riapri Quorvita'],
+  ] as const)('says why it closed after %s', async (_c, reason, text) => {
+    const { activity } = await open(undefined, undefined, SAVED_SESSION, reason === 'start');
+    if (reason === 'idle') await idle();
+    if (reason === 'away') {
+      activity.send('background');
+      await act(async () => {
+        jest.advanceTimersByTime(LOCK_AFTER_MS);
+      });
+      act(() => activity.send('active'));
+      await settle();
+    }
+    expect(screen.getByTestId('session-lock')).toHaveTextContent(new RegExp(text));
+  });
 
   it('asks for the biometric check where the phone has one and opens on success', async () => {
     const device = new FakeLocalAuth();

@@ -18,7 +18,8 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
-import type { SessionLock } from '../../../state/session_lock';
+import type { LockReason, SessionLock } from '../../../state/session_lock';
+import { coverPageBesides } from '../../../platform/page_cover';
 import { readLoginRefusal } from '../../../core/utils/login_lockout';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';
@@ -58,13 +59,27 @@ export function SessionLockHost({
           {children}
         </CoveredView>
       </CoveredContext.Provider>
-      {/* A modal window of its own, so it also lies above a dialog left open below, and the
-          back button cannot move the screens underneath. */}
-      <Modal visible={locked} onRequestClose={keepLocked} accessibilityLabel={t`Sessione bloccata`}>
-        {locked ? <LockView lock={lock} localAuth={localAuth} /> : null}
-      </Modal>
+      {/* A modal window of its own, opened when the lock closes: after every dialog and sheet
+          already open, so it lies above them (on the web page order decides), and the back
+          button and Escape reach it alone and change nothing. */}
+      {locked ? (
+        <Modal visible onRequestClose={keepLocked} accessibilityLabel={t`Sessione bloccata`}>
+          <LockView lock={lock} localAuth={localAuth} />
+        </Modal>
+      ) : null}
     </View>
   );
+}
+
+function lockText(reason: LockReason): string {
+  switch (reason) {
+    case 'idle':
+      return translate(msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`);
+    case 'away':
+      return translate(msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti fuori dall'app.`);
+    case 'start':
+      return translate(msg`Per la tua sicurezza, quando riapri Quorvita la sessione va sbloccata.`);
+  }
 }
 
 // Back closes nothing while locked: only the PIN, the phone's check or "Esci" open the lock.
@@ -78,6 +93,8 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [mode, setMode] = useState<'checking' | 'biometric' | 'pin'>('checking');
+  const cover = useRef<View>(null);
+  useEffect(() => coverPageBesides(cover.current), []);
 
   const prompt = useCallback(async () => {
     try {
@@ -133,14 +150,14 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   };
 
   return (
-    <View style={styles.cover} testID="session-lock" accessibilityViewIsModal>
+    <View ref={cover} style={styles.cover} testID="session-lock" accessibilityViewIsModal>
       <View style={styles.column}>
         <LogoTile size={72} />
         <AppText variant="heading" style={styles.title} accessibilityRole="header">
           <Trans>Sessione bloccata</Trans>
         </AppText>
         <AppText variant="caption" style={styles.text}>
-          {t`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`}
+          {lockText(lock.reason)}
         </AppText>
         {mode === 'pin' ? (
           <View style={styles.pin}>
