@@ -60,6 +60,8 @@ describe('only the owner acts as the owner', () => {
     const iban = await page.getByTestId('home-iban').innerText();
     expect(await page.evaluate(() => document.body.innerText)).toContain('4.321,09');
     await toPinDialog(page, friend);
+    // The dialog has faded in, as it has long done when a user leaves it for five minutes.
+    await page.waitForTimeout(ANIMATION_MS);
     await page.getByTestId('pin-confirm-input').fill('48');
     const cancel = await page.getByTestId('pin-confirm-cancel').boundingBox();
 
