@@ -63,6 +63,25 @@ describe('sign-up', () => {
     expect(str(me.json, 'data.userId')).toBe(str(done.json, 'data.userId'));
   });
 
+  it('stores the name in one spelling (NFC), and refuses one with a filler', async () => {
+    const finish = async (name: string) => {
+      await register(h);
+      await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
+      await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL');
+      return h.call(
+        'POST',
+        `/api/v1/auth/pin/set?email=${encodeURIComponent(EMAIL)}&phone=${PHONE}`,
+        {
+          body: { ...PERSONAL, pin: '482913', name },
+        },
+      );
+    };
+    expect((await finish('Mario\u3164Rossi')).status).toBe(400);
+    const done = await finish('Zoe\u0308');
+    const me = await h.call('GET', '/api/v1/user/me', { token: str(done.json, 'data.token') });
+    expect(str(me.json, 'data.name')).toBe('Zo\u00EB');
+  });
+
   it('sends six random digits to the phone and the e-mail', async () => {
     await register(h);
     expect(await latestCode(h, PHONE, 'REG_SMS')).toMatch(/^\d{6}$/);

@@ -193,8 +193,9 @@ export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promis
         phone,
         email,
         pinHash,
-        name: blankToNull(input.name),
-        surname: blankToNull(input.surname),
+        // One spelling per name: "Zoë" typed as e + U+0308 is the same name as with ë.
+        name: blankToNull(input.name)?.normalize('NFC') ?? null,
+        surname: blankToNull(input.surname)?.normalize('NFC') ?? null,
         fiscalCode: blankToNull(input.fiscalCode)?.toUpperCase() ?? null,
         profession: blankToNull(input.profession) ?? 'Impiegato',
         country: blankToNull(input.country) ?? 'Italia',
