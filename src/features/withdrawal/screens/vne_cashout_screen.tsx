@@ -48,7 +48,7 @@ export function VneCashoutScreen({ localAuth }: { localAuth?: LocalAuth } = {}) 
     <MachineCashScreen
       texts={vneCashoutTexts()}
       // The maximum is only shown; the service refuses what is too much.
-      refuseAmount={(amount) => refuseAboveBalance(amount, wallet.balance)}
+      refuseAmount={(amount) => refuseAboveBalance(amount, wallet.balance, wallet.balanceRead)}
       // The code alone moves no money: it is asked for without a confirmation.
       createMovement={(amount, flow) =>
         createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown)
