@@ -103,8 +103,9 @@ export function HomeScreen({
   // Offline, home shows the last balance and movements read, marked as such.
   const lastKnown = useLastKnownBalance(wallet, useLastBalanceStore());
   const latest = lastKnown ? lastKnown.movements : wallet.transactions.slice(0, 5);
-  // Unreachable with nothing kept: no zero balance, the card says the balance is not known.
-  const unknownBalance = lastKnown === null;
+  // Unreachable with nothing kept and no balance from this session (the login's answer carries
+  // one): no zero balance, the card says the balance is not known.
+  const unknownBalance = lastKnown === null && !wallet.balanceKnown;
 
   const [refreshing, setRefreshing] = useState(false);
 
@@ -185,7 +186,7 @@ export function HomeScreen({
             iban={wallet.iban}
             balanceUpdatedAt={wallet.balanceUpdatedAt}
             isBalanceLive={wallet.isBalanceLive}
-            offline={offlineBalance(lastKnown, new Date())}
+            offline={offlineBalance(unknownBalance ? null : (lastKnown ?? undefined), new Date())}
             onQr={() => setSheet('vne')}
             onCopyIban={() => void copyIban()}
             onRecharge={verified ? _showRechargeOptions : _showKycBlock}
