@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { AuthProvider } from '../../features/auth/providers/auth_provider';
 import { WalletProvider } from '../../state/wallet_provider';
@@ -17,6 +18,7 @@ import { recordingQrSigner } from '../../test_support/recording_qr_signer';
 import { renderScreen } from '../../test_support/render_screen';
 import { ScriptedApi, type Scripted } from '../../test_support/scripted_api';
 import { SAVED_SESSION, settle } from '../../test_support/session_fakes';
+import { useMoneyConfirmation } from './money_confirmation';
 
 const LOGIN = 'POST /auth/login';
 const CHECK = 'POST /auth/pin/check';
@@ -230,5 +232,35 @@ describe.each(POINTS)('confirming $name', (point) => {
     expect(localAuth.requests).toHaveLength(asked);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(1);
+  });
+});
+
+describe('a PIN prompt whose screen goes away', () => {
+  const noBiometrics = new FakeLocalAuth({ biometrics: false });
+
+  function Asking({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
+    const confirmation = useMoneyConfirmation(noBiometrics);
+    const { confirm } = confirmation;
+    useEffect(() => {
+      void confirm('Conferma il trasferimento').then(onAnswer);
+    }, [confirm, onAnswer]);
+    return confirmation.dialog;
+  }
+
+  it('answers not confirmed, so nothing is sent after it', async () => {
+    const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage(SAVED_SESSION));
+    auth.user = UserModel.withDefaults({ id: 'u-1', phone: '3331234567' });
+    const answers: boolean[] = [];
+    const onAnswer = (passed: boolean) => answers.push(passed);
+    const view = renderScreen(<Asking onAnswer={onAnswer} />, {
+      auth,
+      preferences: new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
+    });
+    await settle();
+    expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
+    expect(answers).toEqual([]);
+    view.unmount();
+    await settle();
+    expect(answers).toEqual([false]);
   });
 });
