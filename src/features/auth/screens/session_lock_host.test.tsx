@@ -338,6 +338,15 @@ describe('SessionLockHost', () => {
     expect(api.sent(CHECK)).toHaveLength(1);
   });
 
+  it('opens when the session ends below it, as a suspension found by home does', async () => {
+    const { auth } = await open();
+    await idle();
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    await act(() => auth.logout());
+    await settle();
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+  });
+
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
     const { api, storage, navigator } = await open();
     await idle();

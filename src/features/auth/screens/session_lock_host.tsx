@@ -44,6 +44,16 @@ export function SessionLockHost({
   const styles = useStyles();
   useNotifier(lock);
   useEffect(() => lock.start(), [lock]);
+  // A session ended while locked (a suspension found by a screen below, a logout) leaves
+  // nothing to guard: the lock opens onto the welcome screen it led to.
+  const auth = useAuth();
+  useEffect(() => {
+    const ended = () => {
+      if (lock.locked && !auth.api.hasAuthToken) lock.unlock();
+    };
+    auth.addListener(ended);
+    return () => auth.removeListener(ended);
+  }, [auth, lock]);
   const locked = lock.locked;
   return (
     <View
