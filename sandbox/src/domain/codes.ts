@@ -149,6 +149,18 @@ export function issueCode(ctx: Ctx, req: IssueRequest): OutboxEntry {
   return entry;
 }
 
+/** Past the hour's wrong codes no code is checked, not even the right one. */
+function refuseOnceWrongBudgetSpent(ctx: Ctx, subject: string, scope: string, now: number): void {
+  const wait = budgetWait(ctx, subject, scope, 'WRONG', WRONG_CODES_PER_HOUR, now);
+  if (wait !== undefined)
+    throw new ApiError(
+      429,
+      `Troppi codici errati per questa operazione: riprova tra ${inMinutes(wait)}.`,
+      'TOO_MANY_WRONG_CODES',
+      { retryAfterSeconds: wait },
+    );
+}
+
 export type CodeCheck =
   | { ok: true }
   | { ok: false; reason: 'NONE' | 'EXPIRED' | 'EXHAUSTED' }
@@ -176,14 +188,7 @@ export function consumeCode(
   const { db } = ctx;
   const now = ctx.now();
   const scope = scopeOf(purpose, binding);
-  const wait = budgetWait(ctx, subject, scope, 'WRONG', WRONG_CODES_PER_HOUR, now);
-  if (wait !== undefined)
-    throw new ApiError(
-      429,
-      `Troppi codici errati per questa operazione: riprova tra ${inMinutes(wait)}.`,
-      'TOO_MANY_WRONG_CODES',
-      { retryAfterSeconds: wait },
-    );
+  refuseOnceWrongBudgetSpent(ctx, subject, scope, now);
   const row = db
     .prepare<[string, string], ActiveCode>(
       'SELECT id, attempts, expires_at FROM otp_codes WHERE purpose = ? AND subject = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
@@ -235,14 +240,7 @@ export function consumeSignUpCode(
 ): { ok: true; subject: string } | Exclude<CodeCheck, { ok: true }> {
   const { db } = ctx;
   const now = ctx.now();
-  const wait = budgetWait(ctx, phone, purpose, 'WRONG', WRONG_CODES_PER_HOUR, now);
-  if (wait !== undefined)
-    throw new ApiError(
-      429,
-      `Troppi codici errati per questa operazione: riprova tra ${inMinutes(wait)}.`,
-      'TOO_MANY_WRONG_CODES',
-      { retryAfterSeconds: wait },
-    );
+  refuseOnceWrongBudgetSpent(ctx, phone, purpose, now);
   const latest = db.prepare<[string, string], ActiveCode>(
     'SELECT id, attempts, expires_at FROM otp_codes WHERE purpose = ? AND subject = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
   );
