@@ -42,6 +42,7 @@ export function CoveredView({ covered, style, testID, children }: CoveredViewPro
 export function AppModal({
   children,
   visible = true,
+  onRequestClose,
   ...props
 }: ModalProps & { children: ReactNode }) {
   const locked = useContext(CoveredContext);
@@ -53,11 +54,19 @@ export function AppModal({
   // the lock. One already open stays, under the lock, with what was typed in it.
   const shown = visible && (!locked || openAtLock === true);
   return (
-    <Modal visible={shown} {...props}>
+    <Modal
+      visible={shown}
+      // Back or Escape while locked belongs to the lock: a dialog that finished opening just
+      // after it (the web takes the last one shown) must not close under it.
+      onRequestClose={locked ? keepOpen : onRequestClose}
+      {...props}
+    >
       <CoveredView>{children}</CoveredView>
     </Modal>
   );
 }
+
+const keepOpen = (): void => undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

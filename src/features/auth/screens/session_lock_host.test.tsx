@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
+import { AppModal } from '../../../core/widgets/covered';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 
@@ -209,11 +210,13 @@ describe('SessionLockHost', () => {
       </DialogFrame>,
     );
     await idle();
-    const lockWindow = screen
-      .UNSAFE_getAllByProps({ accessibilityLabel: 'Sessione bloccata' })
-      .find((node) => typeof node.props.onRequestClose === 'function');
-    expect(lockWindow).toBeDefined();
-    act(() => lockWindow?.props.onRequestClose());
+    // Every window's own Back: the lock's, and the dialog's below it.
+    const windows = screen
+      .UNSAFE_queryAllByProps({ transparent: true })
+      .concat(screen.UNSAFE_getAllByProps({ accessibilityLabel: 'Sessione bloccata' }))
+      .filter((node) => node.type !== AppModal && typeof node.props.onRequestClose === 'function');
+    expect(windows.length).toBeGreaterThanOrEqual(2);
+    for (const window of windows) act(() => window.props.onRequestClose());
     await settle();
     expect(screen.getByTestId('session-lock')).toBeTruthy();
     expect(onDismiss).not.toHaveBeenCalled();
