@@ -88,8 +88,12 @@ describe('account journeys', () => {
     );
     await shot(page, 'limits-saved');
 
+    // A raised limit lowers a protection: the PIN first (the web has no fingerprint).
     await page.getByTestId('limits-daily').fill('2000');
     await page.getByTestId('limits-save').click();
+    await seen(page, 'pin-confirm-dialog');
+    await shot(page, 'limits-raise-pin');
+    await page.getByTestId('pin-confirm-input').fill(PIN);
     await barWith(page, 'error', "Il limite giornaliero non puo' superare quello mensile");
     await shot(page, 'limits-daily-above-monthly');
 

@@ -96,12 +96,13 @@ describe('everyday wallet journeys', () => {
 
     // A restart reads the choice back; so does the next login.
     await page.reload();
-    await seen(page, 'home-screen');
-    await balance.filter({ hasText: HIDDEN }).waitFor();
-    // A restored session opens behind the lock: the balance under it is hidden already.
+    // A restored session opens behind the lock, with nothing of home in sight under it.
     await seen(page, 'session-lock');
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(false);
     await page.getByTestId('session-lock-pin').fill(PIN);
     await page.getByTestId('session-lock').waitFor({ state: 'detached' });
+    await seen(page, 'home-screen');
+    await balance.filter({ hasText: HIDDEN }).waitFor();
     await logout(page);
     await login(page, user.phone, user.pin);
     await seen(page, 'home-screen');

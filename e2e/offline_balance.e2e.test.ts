@@ -68,4 +68,34 @@ describe('the last known balance', () => {
     await shot(page, 'home-offline-after-logout');
     expect(unexpected(phone.consoleErrors)).toEqual([]);
   });
+
+  it('without a saved copy says the balance is not available, and a withdrawal that the service cannot be reached', async () => {
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 100 });
+    await login(page, user.phone, user.pin);
+    await seen(page, 'home-screen');
+    await page.getByTestId('home-balance').filter({ hasText: '100,00 €' }).waitFor();
+
+    await page.evaluate(() => window.localStorage.removeItem('quorvita.last_balance'));
+    await page.route('**/api/v1/wallet/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await seen(page, 'session-lock');
+    await page.getByTestId('session-lock-pin').fill(PIN);
+    await page.getByTestId('session-lock').waitFor({ state: 'detached' });
+    await seen(page, 'home-balance-unavailable');
+    expect(await page.getByTestId('balance-offline').innerText()).toBe('Offline');
+    expect(await page.getByTestId('balance-card').innerText()).not.toContain('0,00');
+    await shot(page, 'home-offline-no-copy');
+
+    await page.getByTestId('quick-withdrawals').click();
+    await page.getByTestId('option-withdrawal').click();
+    await page.getByTestId('cash-amount-input').fill('20');
+    await page.getByTestId('withdrawal-generate').click();
+    await page
+      .getByTestId('message-bar-error')
+      .filter({ hasText: 'Servizio non raggiungibile' })
+      .waitFor();
+    await shot(page, 'withdrawal-offline');
+    expect(unexpected(phone.consoleErrors)).toEqual([]);
+  });
 });

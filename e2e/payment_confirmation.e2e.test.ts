@@ -84,7 +84,14 @@ describe('confirming money leaving on the web', () => {
     await page.getByTestId('nav-menu').click();
     await page.getByTestId('menu-settings').click();
     await seen(page, 'settings-screen');
+    // Turning it off lowers a protection: the PIN first.
     await page.getByTestId('settings-confirm-payments').click();
+    await seen(page, 'pin-confirm-dialog');
+    await page.getByTestId('pin-confirm-input').fill(PIN);
+    await page.getByTestId('pin-confirm-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings-confirm-payments').getAttribute('aria-checked')).toBe(
+      'false',
+    );
     await shot(page, 'payment-confirm-setting-off');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('nav-home').click();

@@ -114,7 +114,8 @@ describe('the session locks when left', () => {
     await page.reload();
     await seen(page, 'session-lock-pin');
     // Home may open below, but only inert and out of sight.
-    await seen(page, 'home-page');
+    await page.getByTestId('home-page').first().waitFor({ state: 'attached' });
+    expect(await page.getByTestId('home-page').isVisible()).toBe(false);
     expect(
       await page.getByTestId('home-page').evaluate((home) => home.closest('[inert]') !== null),
     ).toBe(true);

@@ -80,10 +80,14 @@ export async function launchPhone(
   // The journeys about one money flow start as a user who turned the PIN before payments off
   // in Settings; the journey about that confirmation keeps it on.
   if (options.confirmPayments !== true) {
+    // The choice belongs to the signed-in user: it is made for each user as the app keeps them.
     await context.addInitScript(() => {
-      if (window.localStorage.getItem('quorvita-prefs.confirm_payments') === null) {
-        window.localStorage.setItem('quorvita-prefs.confirm_payments', 'false');
-      }
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        setItem.call(this, key, value);
+        if (key === 'quorvita.user_id' && value !== '')
+          setItem.call(this, 'quorvita-prefs.confirm_payments', `false:${value}`);
+      };
     });
   }
   const page = await context.newPage();

@@ -50,6 +50,10 @@ export const CODE_MAX_ATTEMPTS = 5;
  */
 export const CODES_PER_HOUR = 5;
 export const WRONG_CODES_PER_HOUR = 10;
+/** Sign-up codes one number or e-mail address receives in an hour, whoever asks for them. */
+export const CODES_PER_DESTINATION_PER_HOUR = 10;
+/** An unfinished registration ends this long after it was asked for. */
+export const REGISTRATION_TTL_MS = 30 * 60 * 1000;
 export const CODE_BUDGET_WINDOW_MS = 3600 * 1000;
 /** Wrong one-time codes a till may scan for one movement before it stops trying. */
 export const PVR_MAX_BAD_OTP = 5;

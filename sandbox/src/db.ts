@@ -278,6 +278,24 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(`ALTER TABLE pin_number_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
 CREATE INDEX pin_number_failures_address ON pin_number_failures (phone, address, at);`),
   },
+  {
+    version: 8,
+    name: 'one registration attempt per number and e-mail, with an end',
+    // Attempts under way start again: their confirmations were not bound to an e-mail.
+    up: (db) =>
+      db.exec(`DROP TABLE registrations;
+CREATE TABLE registrations (
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone_verified INTEGER NOT NULL DEFAULT 0,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, email)
+);
+UPDATE otp_codes SET used_at = created_at WHERE purpose IN ('REG_SMS', 'REG_EMAIL') AND used_at IS NULL;`),
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -5,19 +5,28 @@ import { eurosToCents } from './money';
 const GENERIC = '\u0000generic';
 const UNSAFE = '\u0000unsafe';
 
-// Control, format (bidirectional marks, zero-width characters, the byte-order mark) and
-// line or paragraph separator characters can hide or reorder what a reader sees: a payee name
-// or reason that reads differently from what it is.
-const UNSAFE_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+// Control, format (bidirectional marks, zero-width characters, the byte-order mark, tags),
+// line or paragraph separator, default-ignorable (variation selectors, the grapheme joiner)
+// and filler characters (Hangul U+115F, U+1160, U+3164, U+FFA0, the braille blank U+2800),
+// lone surrogates and unassigned code points can hide or reorder what a reader sees: a payee
+// name or reason that reads differently from what it is.
+const UNSAFE_CHARS =
+  /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Cn}\p{Default_Ignorable_Code_Point}\u115F\u1160\u2800\u3164\uFFA0]/u;
 
-export const hasUnsafeChars = (s: string): boolean => UNSAFE_CHARS.test(s);
+// Emoji keep the joiners they are drawn with: U+FE0F after a pictograph (or a keycap digit),
+// U+200D between two pictographs, skin tones allowed. Tag sequences (regional flags) do not.
+const EMOJI_JOINERS =
+  /(?<=(?![\x00-\x7F])\p{Emoji})\uFE0F|(?<=[0-9#*])\uFE0F(?=\u20E3)|(?<=\p{Extended_Pictographic}\uFE0F?\p{Emoji_Modifier}?)\u200D(?=\p{Extended_Pictographic})/gu;
+
+export const hasUnsafeChars = (s: string): boolean =>
+  UNSAFE_CHARS.test(s.replace(EMOJI_JOINERS, ''));
 
 function describe(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Richiesta non valida';
   const path = issue.path.map(String).join('.');
   if (issue.message === UNSAFE)
-    return `Il campo "${path}" contiene caratteri non ammessi (caratteri di controllo o di direzione del testo)`;
+    return `Il campo "${path}" contiene caratteri non ammessi (caratteri invisibili, di controllo o di direzione del testo)`;
   if (issue.message !== GENERIC) return issue.message;
   if (path === '') return 'Corpo della richiesta mancante o non valido';
   if (issue.code === 'invalid_type') return `Campo "${path}" mancante o di tipo errato`;

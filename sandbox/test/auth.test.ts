@@ -63,6 +63,25 @@ describe('sign-up', () => {
     expect(str(me.json, 'data.userId')).toBe(str(done.json, 'data.userId'));
   });
 
+  it('stores the name in one spelling (NFC), and refuses one with a filler', async () => {
+    const finish = async (name: string) => {
+      await register(h);
+      await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
+      await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL');
+      return h.call(
+        'POST',
+        `/api/v1/auth/pin/set?email=${encodeURIComponent(EMAIL)}&phone=${PHONE}`,
+        {
+          body: { ...PERSONAL, pin: '482913', name },
+        },
+      );
+    };
+    expect((await finish('Mario\u3164Rossi')).status).toBe(400);
+    const done = await finish('Zoe\u0308');
+    const me = await h.call('GET', '/api/v1/user/me', { token: str(done.json, 'data.token') });
+    expect(str(me.json, 'data.name')).toBe('Zo\u00EB');
+  });
+
   it('sends six random digits to the phone and the e-mail', async () => {
     await register(h);
     expect(await latestCode(h, PHONE, 'REG_SMS')).toMatch(/^\d{6}$/);
@@ -146,6 +165,56 @@ describe('sign-up', () => {
     await register(h);
     await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
     expect((await register(h)).json).toMatchObject({ data: { phoneVerified: true } });
+  });
+
+  describe('a confirmed number belongs to the attempt it was confirmed for', () => {
+    const OTHER = 'altro@example.com';
+    const registerAs = (email: string) =>
+      h.call('POST', '/api/v1/auth/register', { body: { email, phone: PHONE } });
+    const setPinAs = (email: string) =>
+      h.call('POST', `/api/v1/auth/pin/set?email=${encodeURIComponent(email)}&phone=${PHONE}`, {
+        body: { pin: '482913', ...PERSONAL },
+      });
+    const confirmBoth = async () => {
+      await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
+      await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL');
+    };
+
+    it("gives another e-mail a new SMS code and no share of the owner's confirmation", async () => {
+      await register(h);
+      await confirmBoth();
+      const ownersSms = await latestCode(h, PHONE, 'REG_SMS');
+      const theirs = await registerAs(OTHER);
+      expect(theirs.json).toMatchObject({ data: { phoneVerified: false } });
+      expect(await latestCode(h, PHONE, 'REG_SMS')).not.toBe(ownersSms);
+      await verify(h, await latestCode(h, OTHER, 'REG_EMAIL'), 'EMAIL');
+      const taken = await setPinAs(OTHER);
+      expect(taken.json).toMatchObject({ success: false });
+      expect(at(taken.json, 'data.token')).toBeUndefined();
+      // The owner finishes whatever the other attempt did.
+      expect((await setPin(h)).json).toMatchObject({ success: true });
+      expect((await setPinAs(OTHER)).status).toBe(409);
+    });
+
+    it("lets the owner confirm after someone else's attempt on the number", async () => {
+      await register(h);
+      const sms = await latestCode(h, PHONE, 'REG_SMS');
+      await registerAs(OTHER);
+      expect(await verify(h, sms, 'SMS')).toMatchObject({
+        json: { success: true, data: { phoneVerified: true, emailVerified: false } },
+      });
+      await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL');
+      expect((await setPin(h)).json).toMatchObject({ success: true });
+    });
+
+    it('ends an unfinished attempt after thirty minutes', async () => {
+      await register(h);
+      await verify(h, await latestCode(h, PHONE, 'REG_SMS'), 'SMS');
+      h.clock.advance(30 * 60 * 1000);
+      expect((await verify(h, await latestCode(h, EMAIL, 'REG_EMAIL'), 'EMAIL')).status).toBe(404);
+      expect((await setPin(h)).status).toBe(404);
+      expect((await register(h)).json).toMatchObject({ data: { phoneVerified: false } });
+    });
   });
 
   it('refuses a number that already has an account', async () => {
@@ -287,6 +356,69 @@ describe('sessions', () => {
         : { headers: { authorization: token.includes(' ') ? token : `Bearer ${token}` } },
     );
     expect(res).toMatchObject({ status: 401, json: { message: expect.any(String) } });
+  });
+
+  describe('one live session per device', () => {
+    const loginOn = async (deviceId: string, pin = '123456') =>
+      h.call('POST', '/api/v1/auth/login', {
+        body: { phone: PHONE, pin, deviceId, deviceInfo: 'test' },
+      });
+    const tokenOf = async (deviceId: string) => str((await loginOn(deviceId)).json, 'data.token');
+    const reads = async (token: string) =>
+      (await h.call('GET', '/api/v1/wallet/balance', { token })).status;
+    const liveSessions = () =>
+      h.db
+        .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NULL')
+        .get()?.n;
+    const checkPin = (token: string, pin: string) =>
+      h.call('POST', '/api/v1/auth/pin/check', { token, body: { pin } });
+
+    it("ends a device's earlier sessions at its next login, and no other device's", async () => {
+      const u = await devUser(h, PHONE);
+      const first = await tokenOf('phone-a');
+      const other = await tokenOf('phone-b');
+      const second = await tokenOf('phone-a');
+      expect([await reads(first), await reads(second), await reads(other)]).toEqual([
+        401, 200, 200,
+      ]);
+      expect(await reads(u.token)).toBe(200);
+    });
+
+    it('checks the PIN without opening a session, with the answers of a login', async () => {
+      await devUser(h, PHONE);
+      const token = await tokenOf('phone-a');
+      const before = liveSessions();
+      expect(await checkPin(token, '123456')).toMatchObject({
+        status: 200,
+        json: { success: true, data: { verified: true } },
+      });
+      expect(at((await checkPin(token, '123456')).json, 'data.token')).toBeUndefined();
+      expect(liveSessions()).toBe(before);
+      expect((await checkPin(token, '000000')).json).toMatchObject({
+        success: false,
+        message: expect.stringContaining('Tentativi rimasti: 4'),
+      });
+    });
+
+    it('counts wrong PIN checks toward the lock-out of a login', async () => {
+      await devUser(h, PHONE);
+      const token = await tokenOf('phone-a');
+      for (let i = 0; i < 5; i++) await checkPin(token, '000000');
+      expect(str((await checkPin(token, '123456')).json, 'message')).toMatch(/^LOCKED:/);
+      expect(str((await loginOn('phone-a')).json, 'message')).toMatch(/^LOCKED:/);
+    });
+
+    it('ends the session of the token sent at logout, and only that one', async () => {
+      await devUser(h, PHONE);
+      const a = await tokenOf('phone-a');
+      const b = await tokenOf('phone-b');
+      expect(await h.call('POST', '/api/v1/auth/logout', { token: a })).toMatchObject({
+        status: 200,
+        json: { success: true },
+      });
+      expect([await reads(a), await reads(b)]).toEqual([401, 200]);
+      expect((await h.call('POST', '/api/v1/auth/logout', { token: a })).status).toBe(401);
+    });
   });
 
   it('expires tokens', async () => {

@@ -1,6 +1,12 @@
-import { CODES_PER_HOUR, PVR_MAX_BAD_OTP, WRONG_CODES_PER_HOUR } from '../src/context';
+import {
+  CODES_PER_DESTINATION_PER_HOUR,
+  CODES_PER_HOUR,
+  PVR_MAX_BAD_OTP,
+  WRONG_CODES_PER_HOUR,
+} from '../src/context';
 import {
   QR_KEY,
+  at,
   balanceOf,
   devUser,
   latestCode,
@@ -122,7 +128,8 @@ describe('sign-up codes per number', () => {
       json: { error: 'TOO_MANY_CODES' },
     });
     h.clock.advance(HOUR);
-    expect((await resend(channel)).status).toBe(200);
+    // The attempt has ended by now: a new one gets its codes again.
+    expect((await register()).status).toBe(200);
   });
 
   it.each(['SMS', 'EMAIL'] as const)(
@@ -138,7 +145,7 @@ describe('sign-up codes per number', () => {
         expect(res.status).not.toBe(429);
       }
       h.clock.advance(HOUR - 1000);
-      await resend(channel);
+      await register();
       const right = await latestCode(h, destination, purpose);
       expect(await verify(right, channel)).toMatchObject({
         status: 429,
@@ -148,6 +155,48 @@ describe('sign-up codes per number', () => {
       expect(await verify(right, channel)).toMatchObject({ status: 200, json: { success: true } });
     },
   );
+});
+
+describe("outsiders' sign-ups", () => {
+  const PHONE = '3209876543';
+  const EMAIL = 'giulia@example.com';
+  const register = (email: string, phone = PHONE) =>
+    h.call('POST', '/api/v1/auth/register', { body: { email, phone } });
+
+  it("do not spend the owner's codes on the owner's number", async () => {
+    for (let i = 0; i < CODES_PER_HOUR; i++)
+      expect((await register(`finto${i}@example.com`)).status).toBe(200);
+    expect(await register(EMAIL)).toMatchObject({ status: 200, json: { success: true } });
+    expect(await latestCode(h, EMAIL, 'REG_EMAIL')).toMatch(/^\d{6}$/);
+  });
+
+  it('send a number or an address a bounded number of codes an hour, whoever asks', async () => {
+    const sent = async (destination: string) => {
+      const res = await h.call('GET', `/dev/outbox?destination=${destination}&limit=100`);
+      return (at(res.json, 'data') as unknown[]).length;
+    };
+    for (let i = 0; i < 30; i++) await register(EMAIL, `32000000${String(i).padStart(2, '0')}`);
+    expect(await sent(EMAIL)).toBe(CODES_PER_DESTINATION_PER_HOUR);
+    for (let i = 0; i < 30; i++) await register(`finto${i}@example.com`);
+    expect(await sent(PHONE)).toBe(CODES_PER_DESTINATION_PER_HOUR);
+    h.clock.advance(HOUR);
+    expect((await register(EMAIL)).status).toBe(200);
+  });
+
+  it("keep the wrong codes' cap on the number across their attempts", async () => {
+    for (let i = 0; i < WRONG_CODES_PER_HOUR; i++) {
+      await register(`finto${i}@example.com`);
+      await h.call('POST', '/api/v1/auth/otp/verify', {
+        body: { phone: PHONE, otp: '000000', channel: 'SMS' },
+      });
+    }
+    const right = await latestCode(h, PHONE, 'REG_SMS');
+    expect(
+      await h.call('POST', '/api/v1/auth/otp/verify', {
+        body: { phone: PHONE, otp: right, channel: 'SMS' },
+      }),
+    ).toMatchObject({ status: 429, json: { error: 'TOO_MANY_WRONG_CODES' } });
+  });
 });
 
 describe('wrong one-time codes at the till', () => {

@@ -141,6 +141,19 @@ describe('text a person reads', () => {
     ['a zero-width non-joiner', 'Ma\u200Crio'],
     ['a zero-width joiner', 'Ma\u200Drio'],
     ['a byte-order mark', '\uFEFFMario'],
+    ['a Hangul filler', 'Mario\u3164Rossi'],
+    ['a Hangul choseong filler', 'Mario\u115FRossi'],
+    ['a Hangul jungseong filler', 'Mario\u1160Rossi'],
+    ['a halfwidth Hangul filler', 'Mario\uFFA0Rossi'],
+    ['a braille blank', 'Mario\u2800Rossi'],
+    ['a grapheme joiner', 'Ma\u034Frio'],
+    ['a variation selector after a letter', 'Mario\uFE0F'],
+    ['a supplementary variation selector', 'Mario\u{E0101}'],
+    ['a Mongolian variation selector', 'Ma\u180Brio'],
+    ['a tag character', 'Mario\u{E0041}'],
+    ['a lone high surrogate', 'Mario\uD800'],
+    ['a lone low surrogate', '\uDC00Mario'],
+    ['an unassigned code point', 'Mario\u0378'],
   ] as const;
 
   it.each(UNSAFE)('refuses a transfer reason with %s', async (_label, description) => {
@@ -164,15 +177,15 @@ describe('text a person reads', () => {
     });
   });
 
+  // Emoji keep the selector and the joiners they are drawn with.
+  const KEPT = "Cena da Niccolo' è 🍕 ❤️ 👨‍👩‍👧 👍🏽 👩🏽‍💻 1️⃣";
+
   it('keeps accents, apostrophes and emoji', async () => {
     const res = await h.call('POST', '/api/v1/wallet/transfer', {
       token,
-      body: { recipientPhone: '3334445555', amount: 1, description: "Cena da Niccolo' è 🍕" },
+      body: { recipientPhone: '3334445555', amount: 1, description: KEPT },
     });
-    expect(res).toMatchObject({
-      status: 200,
-      json: { data: { description: "Cena da Niccolo' è 🍕" } },
-    });
+    expect(res).toMatchObject({ status: 200, json: { data: { description: KEPT } } });
   });
 });
 

@@ -365,6 +365,26 @@ describe('retried requests', () => {
     expect((await balanceOf(h, bob.token)).balance).toBe(30);
   });
 
+  it("keeps each user's keys apart: B with A's key gets a booking of its own, never A's answer", async () => {
+    const carol = await devUser(h, '3337778888', { name: 'Carol' });
+    const body = { recipientPhone: carol.phone, amount: 10, description: null };
+    const send = (token: string) =>
+      h.call('POST', '/api/v1/wallet/transfer', {
+        token,
+        headers: { 'idempotency-key': 'shared-key' },
+        body,
+      });
+    const fromAlice = await send(alice.token);
+    const fromBob = await send(bob.token);
+    expect(fromBob.status).toBe(200);
+    expect(fromBob.headers['idempotent-replayed']).toBeUndefined();
+    expect(str(fromBob.json, 'data.transactionId')).not.toBe(
+      str(fromAlice.json, 'data.transactionId'),
+    );
+    expect((await balanceOf(h, alice.token)).balance).toBe(90);
+    expect((await balanceOf(h, bob.token)).balance).toBe(10);
+  });
+
   it('refuses the same key with other data with 422 and moves nothing', async () => {
     const send = (amount: number) =>
       h.call('POST', '/api/v1/wallet/transfer', {

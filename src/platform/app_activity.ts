@@ -4,6 +4,13 @@ import type { AppActivity } from './app_activity_types';
 
 export type { AppActivity, AppVisibility } from './app_activity_types';
 
+const frameListeners = new Set<() => void>();
+
+/** Input inside the card checkout's web view, which the root view's responder never hears. */
+export function noteInputInsideFrame(): void {
+  for (const listener of frameListeners) listener();
+}
+
 export const appActivity = {
   onVisibilityChange(listener) {
     // "inactive" (a system dialog over the app, the recent-apps screen opening) is not leaving.
@@ -13,7 +20,11 @@ export const appActivity = {
     });
     return () => subscription.remove();
   },
-  // Typing on a phone starts with a tap on the field, which the root view sees.
-  onUserInput: () => () => undefined,
+  // Typing on a phone starts with a tap on the field, which the root view sees; typing inside
+  // a web view is reported by the page.
+  onUserInput(listener) {
+    frameListeners.add(listener);
+    return () => frameListeners.delete(listener);
+  },
   onWindowFocus: () => () => undefined,
 } satisfies AppActivity;

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { appActivity } from './app_activity';
 import { PaymentWebViewAdapter } from './payment_web_view';
 import type { PaymentWebViewProps } from './payment_web_view_types';
 
@@ -76,6 +77,19 @@ describe('the Android payment web view', () => {
       expect(seen.stopped).toBe(stops);
     },
   );
+
+  it('counts the keys and taps the page reports as input for the session lock, and nothing else', () => {
+    mount();
+    const heard = jest.fn();
+    const stop = appActivity.onUserInput(heard);
+    expect(String(seen.props.injectedJavaScript)).toContain("postMessage('input')");
+    call('onMessage', { nativeEvent: { data: 'input' } });
+    call('onMessage', { nativeEvent: { data: 'PAYMENT_OK' } });
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    call('onMessage', { nativeEvent: { data: 'input' } });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 
   it('opens no new window, which would go to the system browser', () => {
     const { errors } = mount();

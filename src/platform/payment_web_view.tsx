@@ -2,7 +2,24 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { noteInputInsideFrame } from './app_activity';
 import type { PaymentWebViewProps } from './payment_web_view_types';
+
+// Keys and taps in the payment page are the user at work: at most one word every few seconds
+// tells the session lock so. The page may send nothing else the app listens to.
+const REPORT_INPUT = `(function () {
+  var last = 0;
+  function heard() {
+    var now = Date.now();
+    if (now - last < 5000 || !window.ReactNativeWebView) return;
+    last = now;
+    window.ReactNativeWebView.postMessage('input');
+  }
+  ['keydown', 'input', 'touchstart'].forEach(function (name) {
+    document.addEventListener(name, heard, true);
+  });
+})();
+true;`;
 
 export type { PaymentWebView, PaymentWebViewProps } from './payment_web_view_types';
 
@@ -40,6 +57,10 @@ export function PaymentWebViewAdapter({
         onLoadStart(event.nativeEvent.url);
       }}
       onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}
+      injectedJavaScript={REPORT_INPUT}
+      onMessage={(event) => {
+        if (event.nativeEvent.data === 'input') noteInputInsideFrame();
+      }}
       onError={(event) =>
         onError(
           `${event.nativeEvent.code}: ${event.nativeEvent.description} (${event.nativeEvent.url})`,

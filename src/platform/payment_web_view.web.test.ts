@@ -1,3 +1,4 @@
+import { appActivity, listenInsideFrame } from './app_activity.web';
 import { readFrameAddress, type FrameLike } from './payment_web_view.web';
 
 const frameAt = (href: string): FrameLike => ({ contentWindow: { location: { href } } });
@@ -28,5 +29,33 @@ describe('readFrameAddress', () => {
   ])('answers a failure, without throwing, for %s', (_case, frame) => {
     const address = readFrameAddress(frame);
     expect(address).toEqual({ failure: expect.stringContaining('Indirizzo della pagina') });
+  });
+});
+
+describe('input inside the checkout frame', () => {
+  it("counts as the user's until the frame's page goes", () => {
+    const page = new EventTarget() as Window;
+    const heard = jest.fn();
+    const listeners = new Map<string, EventListener>();
+    const fakeWindow = {
+      addEventListener: (name: string, listener: EventListener) => listeners.set(name, listener),
+      removeEventListener: (name: string) => listeners.delete(name),
+    };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'window');
+    Object.defineProperty(globalThis, 'window', { value: fakeWindow, configurable: true });
+    try {
+      const stopApp = appActivity.onUserInput(heard);
+      const stopFrame = listenInsideFrame(page);
+      page.dispatchEvent(new Event('keydown'));
+      page.dispatchEvent(new Event('pointerdown'));
+      expect(heard).toHaveBeenCalledTimes(2);
+      stopFrame();
+      page.dispatchEvent(new Event('keydown'));
+      expect(heard).toHaveBeenCalledTimes(2);
+      stopApp();
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'window', before);
+      else Reflect.deleteProperty(globalThis, 'window');
+    }
   });
 });

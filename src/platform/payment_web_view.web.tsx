@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { listenInsideFrame } from './app_activity.web';
 import type { PaymentWebViewProps } from './payment_web_view_types';
 import { useLingui } from '@lingui/react/macro';
 
@@ -71,9 +72,15 @@ export function PaymentWebViewAdapter({
     current.onShouldStartLoad(address.url);
     current.onLoadEnd(address.url);
     try {
-      frame.current?.contentWindow?.addEventListener(
+      const page = frame.current?.contentWindow;
+      // Typing a card number is the user at work: the session lock hears it.
+      const stopListening = page ? listenInsideFrame(page) : undefined;
+      page?.addEventListener(
         'beforeunload',
-        () => handlers.current.onLoadStart(undefined),
+        () => {
+          stopListening?.();
+          handlers.current.onLoadStart(undefined);
+        },
         { once: true },
       );
     } catch (error) {

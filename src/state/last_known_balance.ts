@@ -13,6 +13,8 @@ export type LastKnownBalance = {
   balance: number;
   /** "HH:mm" of the service's last reading, or of when this copy was made. */
   updatedAt: string;
+  /** The phone's "yyyy-MM-dd" when this copy was made; absent in copies made before it was kept. */
+  updatedOn?: string;
   movements: TransactionModel[];
 };
 
@@ -25,6 +27,14 @@ const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 
 const trimmed = (text: string | undefined) =>
   text === undefined ? undefined : [...text].slice(0, TEXT_MAX).join('');
+
+const LOCAL_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The phone's local day, "yyyy-MM-dd". */
+export const localDay = (date: Date): string =>
+  `${String(date.getFullYear())}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(
+    date.getDate(),
+  ).padStart(2, '0')}`;
 
 const hhmm = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
@@ -55,10 +65,17 @@ export function snapshotText(
   balance: number,
   updatedAt: string,
   movements: readonly TransactionModel[],
+  updatedOn?: string,
 ): string {
   const rows = movements.slice(0, SNAPSHOT_MOVEMENTS).map(movementJson);
   for (let count = rows.length; ; count -= 1) {
-    const text = JSON.stringify({ v: 1, balance, updatedAt, movements: rows.slice(0, count) });
+    const text = JSON.stringify({
+      v: 1,
+      balance,
+      updatedAt,
+      ...(updatedOn !== undefined ? { updatedOn } : null),
+      movements: rows.slice(0, count),
+    });
     if (count === 0 || utf8Bytes(text) <= SNAPSHOT_MAX_BYTES) return text;
   }
 }
@@ -103,13 +120,15 @@ export function readSnapshot(text: string | null): LastKnownBalance | undefined 
   try {
     const balance = strictNumberAt(parsed, 'balance');
     const updatedAt = strictTextAt(parsed, 'updatedAt');
+    const day = strictTextAt(parsed, 'updatedOn');
+    const updatedOn = day !== undefined && LOCAL_DAY.test(day) ? day : undefined;
     const rows = parsed.movements;
     if (balance === undefined || updatedAt === undefined || !Array.isArray(rows)) return undefined;
     const movements = rows.flatMap((row) => {
       const record = readMovement(row);
       return record ? [record] : [];
     });
-    return { balance, updatedAt, movements };
+    return { balance, updatedAt, ...(updatedOn !== undefined ? { updatedOn } : null), movements };
   } catch {
     // A value of the wrong JSON type: the copy is not ours.
     return undefined;
@@ -139,7 +158,7 @@ export class LastBalanceStore {
     const updatedAt = time
       ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}`
       : hhmm(this.now());
-    const text = snapshotText(balance, updatedAt, movements);
+    const text = snapshotText(balance, updatedAt, movements, localDay(this.now()));
     try {
       await this.storage.write('last_balance', text);
       this.memory = null;

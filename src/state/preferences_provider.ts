@@ -2,10 +2,20 @@ import { debugLog } from '../core/debug_log';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 
+/** How the choice to confirm no payments is kept: it belongs to the user who made it. */
+const offFor = (userId: string): string => `false:${userId}`;
+
+/** The user who turned the payment confirmation off, read from its stored form. */
+function ownerOfOff(stored: string | null): string | null {
+  return stored?.startsWith('false:') && stored.length > 6 ? stored.slice(6) : null;
+}
+
 /** The user's display choices, read once at start and written on every change. */
 export class PreferencesProvider extends ChangeNotifier {
   private hidden: boolean | undefined;
-  private confirming: boolean | undefined;
+  private readonly given: boolean;
+  /** The user for whom payments go without confirmation; null for nobody. */
+  private confirmOff: string | null | undefined;
 
   /**
    * `known` skips the read, for callers that already hold the values (tests). Otherwise the
@@ -14,12 +24,13 @@ export class PreferencesProvider extends ChangeNotifier {
    */
   constructor(
     private readonly storage: Preferences = platformPreferences,
-    known?: { hideBalance: boolean; confirmPayments?: boolean },
+    known?: { hideBalance: boolean; confirmPaymentsOffFor?: string },
   ) {
     super();
+    this.given = known !== undefined;
     if (known) {
       this.hidden = known.hideBalance;
-      this.confirming = known.confirmPayments ?? true;
+      this.confirmOff = known.confirmPaymentsOffFor ?? null;
     } else void this.load();
   }
 
@@ -28,11 +39,28 @@ export class PreferencesProvider extends ChangeNotifier {
   }
 
   /**
-   * Whether money leaving the wallet is confirmed with the phone's check (or the PIN) first.
-   * On until the user turns it off; also on while the stored choice is being read.
+   * Whether money leaving the wallet is confirmed with the phone's check (or the PIN) first,
+   * for this signed-in user. On until that user turns it off, for anyone else who signs in on
+   * the device, without a user, and while the stored choice is being read.
    */
-  get confirmPayments(): boolean {
-    return this.confirming ?? true;
+  confirmsPaymentsOf(userId: string | undefined): boolean {
+    return userId === undefined || userId === '' || this.confirmOff !== userId;
+  }
+
+  /**
+   * Reads the stored choice again (another window of the web app may have changed it), so a
+   * confirmation goes by what storage holds now. Given values are kept.
+   */
+  async reloadConfirmPayments(): Promise<void> {
+    if (this.given) return;
+    try {
+      const owner = ownerOfOff(await this.storage.read('confirm_payments'));
+      if (owner === (this.confirmOff ?? null)) return;
+      this.confirmOff = owner;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`Preferences read failed: ${String(error)}`);
+    }
   }
 
   /** Whether the stored choice has been read (or given). */
@@ -52,7 +80,7 @@ export class PreferencesProvider extends ChangeNotifier {
       debugLog(`Preferences read failed: ${String(error)}`);
     }
     // A choice made while the read was under way wins over the stored one.
-    this.confirming ??= confirm !== 'false';
+    if (this.confirmOff === undefined) this.confirmOff = ownerOfOff(confirm);
     if (this.hidden !== undefined) {
       this.notifyListeners();
       return;
@@ -72,11 +100,16 @@ export class PreferencesProvider extends ChangeNotifier {
     }
   }
 
-  async setConfirmPayments(confirm: boolean): Promise<void> {
-    this.confirming = confirm;
+  /** Turns the confirmation on or off for the signed-in user; off needs one. */
+  async setConfirmPayments(confirm: boolean, userId: string | undefined): Promise<void> {
+    if (!confirm && !userId) return;
+    this.confirmOff = confirm || !userId ? null : userId;
     this.notifyListeners();
     try {
-      await this.storage.write('confirm_payments', confirm ? 'true' : 'false');
+      await this.storage.write(
+        'confirm_payments',
+        this.confirmOff ? offFor(this.confirmOff) : 'true',
+      );
     } catch (error) {
       // The choice holds for this run; the next start reads the one stored before.
       debugLog(`Preferences write failed: ${String(error)}`);

@@ -19,8 +19,12 @@ export type SessionLockOptions = {
  * front. Locking only covers the screens: they stay mounted, so a shown code, its poll or a
  * payment in progress go on underneath and the user returns to the same place.
  */
+/** Why the lock closed, so its text can say so. */
+export type LockReason = 'idle' | 'away' | 'start';
+
 export class SessionLock extends ChangeNotifier {
   locked = false;
+  reason: LockReason = 'idle';
 
   private readonly activity: AppActivity;
   private readonly isSignedIn: () => boolean;
@@ -38,6 +42,7 @@ export class SessionLock extends ChangeNotifier {
     this.now = options.now ?? Date.now;
     this.lockAfterMs = options.lockAfterMs ?? LOCK_AFTER_MS;
     this.locked = options.startLocked ?? false;
+    if (this.locked) this.reason = 'start';
     this.lastInput = this.now();
   }
 
@@ -81,7 +86,7 @@ export class SessionLock extends ChangeNotifier {
     this.backgroundSince = undefined;
     // Time away does not count as idle time in front.
     this.lastInput = this.now();
-    if (since !== undefined && this.now() - since >= this.lockAfterMs) this.lock();
+    if (since !== undefined && this.now() - since >= this.lockAfterMs) this.lock('away');
     this.schedule(this.lockAfterMs);
   }
 
@@ -94,16 +99,17 @@ export class SessionLock extends ChangeNotifier {
     this.timer = undefined;
     const idle = this.now() - this.lastInput;
     if (this.backgroundSince === undefined && idle >= this.lockAfterMs) {
-      this.lock();
+      this.lock('idle');
       this.schedule(this.lockAfterMs);
       return;
     }
     this.schedule(this.lockAfterMs - (this.backgroundSince === undefined ? idle : 0));
   }
 
-  private lock(): void {
+  private lock(reason: LockReason): void {
     if (this.locked || !this.isSignedIn()) return;
     this.locked = true;
+    this.reason = reason;
     this.notifyListeners();
   }
 }

@@ -71,6 +71,8 @@ export class WalletProvider extends ChangeNotifier {
   isBalanceLive = false;
   /** How the last balance read ended: read, the service out of reach, or refused or broken. */
   balanceRead: 'read' | 'unreachable' | 'failed' | undefined = undefined;
+  /** A balance came from the service in this session: a read, or the login's answer. */
+  balanceKnown = false;
   /** Successful reads so far, of the balance and of the newest movements. */
   balanceReads = 0;
   transactionReads = 0;
@@ -155,6 +157,7 @@ export class WalletProvider extends ChangeNotifier {
       this.isBalanceLive = this.balanceUpdatedAt !== undefined;
       this.balanceRead = 'read';
       this.balanceReads += 1;
+      this.balanceKnown = true;
     } catch (error) {
       // The card shows the crossed-out cloud instead of an update time; no message is due.
       debugLog(`Wallet: balance load failed: ${String(error)}`);
@@ -272,6 +275,7 @@ export class WalletProvider extends ChangeNotifier {
 
   updateBalance(value: number): void {
     this.balance = value;
+    this.balanceKnown = true;
     this.notifyListeners();
   }
 

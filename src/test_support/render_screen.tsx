@@ -54,6 +54,17 @@ const insets = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** A user who turned the payment confirmation off, whoever is signed in. */
+class PaymentsUnconfirmed extends PreferencesProvider {
+  constructor() {
+    super(new FakePreferences(), { hideBalance: false });
+  }
+
+  override confirmsPaymentsOf(): boolean {
+    return false;
+  }
+}
+
 /** Renders a screen under the app's providers with the given fakes. */
 export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
@@ -62,12 +73,7 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const state = new AppState(
     () => fakes.auth ?? new AuthProvider(),
     () => fakes.wallet ?? new WalletProvider(),
-    () =>
-      fakes.preferences ??
-      new PreferencesProvider(new FakePreferences(), {
-        hideBalance: false,
-        confirmPayments: false,
-      }),
+    () => fakes.preferences ?? new PaymentsUnconfirmed(),
     () => fakes.lastBalance ?? new LastBalanceStore(new FakeSecureStorage()),
   );
   const result = render(

@@ -1,9 +1,9 @@
-import { PIN_MAX_FAILURES, type Ctx } from '../context';
+import { PIN_MAX_FAILURES, REGISTRATION_TTL_MS, type Ctx } from '../context';
 import { ApiError, SUSPENDED_MESSAGE, badRequest, notFound } from '../errors';
 import { centsToEuros } from '../money';
 import { normalizeEmail, normalizePhone } from '../phone';
 import { hashPin, newToken, sha256Hex, unmatchableHash, verifyPin, type Derive } from '../secrets';
-import { codeRefusalMessage, consumeCode, issueCode } from './codes';
+import { codeRefusalMessage, consumeSignUpCode, issueCode } from './codes';
 import {
   clearLoginFailures,
   giveBackAttempt,
@@ -56,14 +56,30 @@ interface RegistrationRow {
   email_verified: number;
 }
 
-function getRegistration(ctx: Ctx, phone: string): RegistrationRow | undefined {
+/** The codes of one registration attempt: its number together with its e-mail. */
+const attemptSubject = (phone: string, email: string): string => `${phone} ${email}`;
+
+const NO_REGISTRATION = 'Nessuna registrazione in corso per questo numero.';
+
+/** Live attempts on a number, the latest first. */
+function liveRegistrations(ctx: Ctx, phone: string): RegistrationRow[] {
   return ctx.db
-    .prepare<[string], RegistrationRow>(
-      'SELECT phone, email, phone_verified, email_verified FROM registrations WHERE phone = ?',
+    .prepare<[string, number], RegistrationRow>(
+      `SELECT phone, email, phone_verified, email_verified FROM registrations
+       WHERE phone = ? AND expires_at > ? ORDER BY updated_at DESC, rowid DESC`,
     )
-    .get(phone);
+    .all(phone, ctx.now());
 }
 
+function getRegistration(ctx: Ctx, phone: string, email: string): RegistrationRow | undefined {
+  return liveRegistrations(ctx, phone).find((r) => r.email === email);
+}
+
+/**
+ * Each e-mail that registers a number is an attempt of its own, with its own SMS code: a
+ * number confirmed for one attempt is not confirmed for another, so knowing someone's
+ * number is not enough to sign up with it, and the owner's attempt survives an outsider's.
+ */
 export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
   const email = emailOrThrow(emailRaw);
@@ -72,19 +88,22 @@ export function register(ctx: Ctx, emailRaw: string, phoneRaw: string): RawAnswe
   }
   if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
   const now = ctx.now();
-  const previous = getRegistration(ctx, phone);
-  // A phone confirmed earlier stays confirmed; the e-mail is always confirmed again.
+  ctx.db.prepare('DELETE FROM registrations WHERE expires_at <= ?').run(now);
+  const previous = getRegistration(ctx, phone, email);
+  // The same attempt asked again keeps its confirmed number; the e-mail is confirmed again.
   const phoneVerified = previous?.phone_verified === 1;
   ctx.db
     .prepare(
-      `INSERT INTO registrations (phone, email, phone_verified, email_verified, created_at, updated_at)
-       VALUES (?, ?, ?, 0, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET email = excluded.email, email_verified = 0, updated_at = excluded.updated_at`,
+      `INSERT INTO registrations (phone, email, phone_verified, email_verified, created_at, updated_at, expires_at)
+       VALUES (?, ?, 0, 0, ?, ?, ?)
+       ON CONFLICT (phone, email) DO UPDATE SET email_verified = 0, updated_at = excluded.updated_at,
+         expires_at = excluded.expires_at`,
     )
-    .run(phone, email, phoneVerified ? 1 : 0, now, now);
+    .run(phone, email, now, now, now + REGISTRATION_TTL_MS);
+  const subject = attemptSubject(phone, email);
   if (!phoneVerified)
-    issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
-  issueCode(ctx, { purpose: 'REG_EMAIL', subject: phone, channel: 'email', destination: email });
+    issueCode(ctx, { purpose: 'REG_SMS', subject, channel: 'sms', destination: phone });
+  issueCode(ctx, { purpose: 'REG_EMAIL', subject, channel: 'email', destination: email });
   return ok(phoneVerified ? 'Codice inviato via email' : 'Codici inviati via SMS ed email', {
     otpSent: true,
     phoneVerified,
@@ -101,16 +120,24 @@ export function verifyRegistrationCode(
   channel: Channel,
 ): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
-  const reg = getRegistration(ctx, phone);
-  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
+  const attempts = liveRegistrations(ctx, phone);
+  if (attempts.length === 0) return refuse(404, NO_REGISTRATION);
   const purpose = channel === 'SMS' ? 'REG_SMS' : 'REG_EMAIL';
-  const check = consumeCode(ctx, purpose, phone, '', otp);
+  const check = consumeSignUpCode(
+    ctx,
+    purpose,
+    phone,
+    attempts.map((r) => attemptSubject(r.phone, r.email)),
+    otp,
+  );
   if (!check.ok) return refuse(400, codeRefusalMessage(check));
+  const reg = attempts.find((r) => attemptSubject(r.phone, r.email) === check.subject);
+  if (!reg) return refuse(404, NO_REGISTRATION);
   const column = channel === 'SMS' ? 'phone_verified' : 'email_verified';
   ctx.db
-    .prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ?`)
-    .run(ctx.now(), phone);
-  const after = getRegistration(ctx, phone);
+    .prepare(`UPDATE registrations SET ${column} = 1, updated_at = ? WHERE phone = ? AND email = ?`)
+    .run(ctx.now(), phone, reg.email);
+  const after = getRegistration(ctx, phone, reg.email);
   return ok('Codice verificato', {
     verified: true,
     phoneVerified: after?.phone_verified === 1,
@@ -125,22 +152,20 @@ export function resendRegistrationCode(
   channel: Channel,
 ): RawAnswer {
   const phone = phoneOrThrow(phoneRaw);
-  const reg = getRegistration(ctx, phone);
-  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questo numero.');
-  if (emailRaw.trim() !== '' && normalizeEmail(emailRaw) !== reg.email) {
-    return refuse(400, "L'email non corrisponde alla registrazione in corso.");
-  }
+  const attempts = liveRegistrations(ctx, phone);
+  if (attempts.length === 0) return refuse(404, NO_REGISTRATION);
+  const reg =
+    emailRaw.trim() === ''
+      ? attempts[0]
+      : attempts.find((r) => r.email === normalizeEmail(emailRaw));
+  if (!reg) return refuse(400, "L'email non corrisponde alla registrazione in corso.");
+  const subject = attemptSubject(phone, reg.email);
   if (channel === 'SMS') {
     if (reg.phone_verified === 1) return refuse(409, "Il numero di telefono e' gia' verificato.");
-    issueCode(ctx, { purpose: 'REG_SMS', subject: phone, channel: 'sms', destination: phone });
+    issueCode(ctx, { purpose: 'REG_SMS', subject, channel: 'sms', destination: phone });
   } else {
     if (reg.email_verified === 1) return refuse(409, "L'email e' gia' verificata.");
-    issueCode(ctx, {
-      purpose: 'REG_EMAIL',
-      subject: phone,
-      channel: 'email',
-      destination: reg.email,
-    });
+    issueCode(ctx, { purpose: 'REG_EMAIL', subject, channel: 'email', destination: reg.email });
   }
   return ok('Codice reinviato', { resent: true });
 }
@@ -168,8 +193,9 @@ export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promis
         phone,
         email,
         pinHash,
-        name: blankToNull(input.name),
-        surname: blankToNull(input.surname),
+        // One spelling per name: "Zoë" typed as e + U+0308 is the same name as with ë.
+        name: blankToNull(input.name)?.normalize('NFC') ?? null,
+        surname: blankToNull(input.surname)?.normalize('NFC') ?? null,
         fiscalCode: blankToNull(input.fiscalCode)?.toUpperCase() ?? null,
         profession: blankToNull(input.profession) ?? 'Impiegato',
         country: blankToNull(input.country) ?? 'Italia',
@@ -181,7 +207,7 @@ export async function completeRegistration(ctx: Ctx, input: PinSetInput): Promis
         deviceId: blankToNull(input.deviceId),
         deviceInfo: blankToNull(input.deviceInfo),
       });
-      ctx.db.prepare('DELETE FROM registrations WHERE phone = ?').run(phone);
+      ctx.db.prepare('DELETE FROM registrations WHERE phone = ? OR email = ?').run(phone, email);
       const token = createSession(ctx, userId, blankToNull(input.deviceId));
       return ok('Registrazione completata', { token, userId });
     })
@@ -197,9 +223,8 @@ function checkRegistrationReady(
   if (findUserByPhone(ctx, phone))
     return refuse(409, "Questo numero e' gia' registrato. Accedi con il tuo PIN.");
   if (findUserByEmail(ctx, email)) return refuse(409, "Questa email e' gia' registrata.");
-  const reg = getRegistration(ctx, phone);
-  if (!reg || reg.email !== email)
-    return refuse(404, 'Nessuna registrazione in corso per questi dati.');
+  const reg = getRegistration(ctx, phone, email);
+  if (!reg) return refuse(404, 'Nessuna registrazione in corso per questi dati.');
   if (reg.phone_verified !== 1 || reg.email_verified !== 1) {
     return refuse(403, 'Prima di scegliere il PIN conferma i codici ricevuti via SMS ed email.');
   }
@@ -338,26 +363,28 @@ function dummyHash(ctx: Ctx): string {
 const WRONG_CREDENTIALS = 'Numero di telefono o PIN non corretti.';
 const ADDRESS_BUSY = 'Troppi accessi in corso da questa rete: riprova tra qualche secondo.';
 
+type PinVerdict = { kind: 'good'; user: UserRow } | { kind: 'refused'; answer: RawAnswer };
+
 /**
  * Known and unknown numbers take the same path: the same counting, one hash of the same cost
  * and the same texts ("PIN non corretto" for both), so the answer does not tell whether a
  * number has an account.
  */
-export async function login(
+async function checkLoginPin(
   ctx: Ctx,
   address: string,
   phoneRaw: string,
   pin: string,
   deviceId: string | null,
-  deviceInfo: string | null,
-): Promise<RawAnswer> {
+): Promise<PinVerdict> {
   const phone = normalizePhone(phoneRaw);
-  if (!phone) return refuse(200, WRONG_CREDENTIALS);
+  if (!phone) return { kind: 'refused', answer: refuse(200, WRONG_CREDENTIALS) };
   const user = findUserByPhone(ctx, phone);
   const device = deviceId ?? '';
   const known = user !== undefined && isKnownDevice(ctx, user.id, device);
   const attempt = takeLoginAttempt(ctx, phone, device, known, address);
-  if (attempt.kind === 'locked') return refuse(200, lockedMessage(attempt.seconds));
+  if (attempt.kind === 'locked')
+    return { kind: 'refused', answer: refuse(200, lockedMessage(attempt.seconds)) };
   const release = await ctx.loginGate.enter(address);
   if (!release) {
     giveBackAttempt(ctx, attempt);
@@ -378,19 +405,44 @@ export async function login(
   }
   if (!good || !user) {
     const failure = recordLoginFailure(ctx, attempt);
-    if (failure.kind === 'locked') return refuse(200, lockedMessage(failure.seconds));
-    return refuse(200, `PIN non corretto. Tentativi rimasti: ${failure.remaining}.`);
+    if (failure.kind === 'locked')
+      return { kind: 'refused', answer: refuse(200, lockedMessage(failure.seconds)) };
+    return {
+      kind: 'refused',
+      answer: refuse(200, `PIN non corretto. Tentativi rimasti: ${failure.remaining}.`),
+    };
   }
   clearLoginFailures(ctx, attempt);
   clearPinFailures(ctx, user.id);
   const fresh = getUser(ctx, user.id) ?? user;
-  if (fresh.suspended) return refuse(200, SUSPENDED_MESSAGE);
+  if (fresh.suspended) return { kind: 'refused', answer: refuse(200, SUSPENDED_MESSAGE) };
+  return { kind: 'good', user: fresh };
+}
+
+export async function login(
+  ctx: Ctx,
+  address: string,
+  phoneRaw: string,
+  pin: string,
+  deviceId: string | null,
+  deviceInfo: string | null,
+): Promise<RawAnswer> {
+  const verdict = await checkLoginPin(ctx, address, phoneRaw, pin, deviceId);
+  if (verdict.kind === 'refused') return verdict.answer;
+  const fresh = verdict.user;
   ctx.db
     .prepare(
       'UPDATE users SET device_id = COALESCE(?, device_id), device_info = COALESCE(?, device_info) WHERE id = ?',
     )
-    .run(deviceId, deviceInfo, user.id);
-  const token = createSession(ctx, user.id, deviceId);
+    .run(deviceId, deviceInfo, fresh.id);
+  // One live session per device: a new login there ends the ones before it.
+  if (deviceId !== null)
+    ctx.db
+      .prepare(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND device_id = ? AND revoked_at IS NULL',
+      )
+      .run(ctx.now(), fresh.id, deviceId);
+  const token = createSession(ctx, fresh.id, deviceId);
   return ok('Accesso effettuato', {
     token,
     userId: fresh.id,
@@ -401,6 +453,32 @@ export async function login(
     kycStatus: fresh.kyc_status,
     balance: centsToEuros(availableCents(fresh)),
   });
+}
+
+/**
+ * The signed-in user's PIN checked without a new session: the same counting and lock-out as
+ * a login from the session's device, and the same answers.
+ */
+export async function checkSessionPin(
+  ctx: Ctx,
+  address: string,
+  user: UserRow,
+  tokenHash: string,
+  pin: string,
+): Promise<RawAnswer> {
+  const session = ctx.db
+    .prepare<[string], { device_id: string | null }>(
+      'SELECT device_id FROM sessions WHERE token_hash = ?',
+    )
+    .get(tokenHash);
+  const verdict = await checkLoginPin(ctx, address, user.phone, pin, session?.device_id ?? null);
+  if (verdict.kind === 'refused') return verdict.answer;
+  return ok('PIN corretto', { verified: true });
+}
+
+export function logout(ctx: Ctx, tokenHash: string): RawAnswer {
+  revokeSession(ctx, tokenHash);
+  return ok('Sessione chiusa', {});
 }
 
 export async function changePin(

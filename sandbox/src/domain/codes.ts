@@ -2,6 +2,7 @@ import {
   CODE_BUDGET_WINDOW_MS,
   CODE_MAX_ATTEMPTS,
   CODE_TTL_MS,
+  CODES_PER_DESTINATION_PER_HOUR,
   CODES_PER_HOUR,
   WRONG_CODES_PER_HOUR,
   type Ctx,
@@ -95,7 +96,27 @@ export function issueCode(ctx: Ctx, req: IssueRequest): OutboxEntry {
           'TOO_MANY_CODES',
           { retryAfterSeconds: wait },
         );
+      // Sign-up codes go wherever the asker says: the destination has a budget of its own.
+      const perDestination = req.purpose !== 'SPENDING';
+      const full = perDestination
+        ? budgetWait(
+            ctx,
+            req.destination,
+            'DESTINATION',
+            'ISSUED',
+            CODES_PER_DESTINATION_PER_HOUR,
+            now,
+          )
+        : undefined;
+      if (full !== undefined)
+        throw new ApiError(
+          429,
+          `Troppi codici inviati a questo recapito: riprova tra ${inMinutes(full)}.`,
+          'TOO_MANY_CODES',
+          { retryAfterSeconds: full },
+        );
       recordEvent(ctx, req.subject, scope, 'ISSUED', now);
+      if (perDestination) recordEvent(ctx, req.destination, 'DESTINATION', 'ISSUED', now);
       db.prepare(
         'UPDATE otp_codes SET used_at = ? WHERE purpose = ? AND subject = ? AND used_at IS NULL',
       ).run(now, req.purpose, req.subject);
@@ -128,6 +149,18 @@ export function issueCode(ctx: Ctx, req: IssueRequest): OutboxEntry {
   return entry;
 }
 
+/** Past the hour's wrong codes no code is checked, not even the right one. */
+function refuseOnceWrongBudgetSpent(ctx: Ctx, subject: string, scope: string, now: number): void {
+  const wait = budgetWait(ctx, subject, scope, 'WRONG', WRONG_CODES_PER_HOUR, now);
+  if (wait !== undefined)
+    throw new ApiError(
+      429,
+      `Troppi codici errati per questa operazione: riprova tra ${inMinutes(wait)}.`,
+      'TOO_MANY_WRONG_CODES',
+      { retryAfterSeconds: wait },
+    );
+}
+
 export type CodeCheck =
   | { ok: true }
   | { ok: false; reason: 'NONE' | 'EXPIRED' | 'EXHAUSTED' }
@@ -155,14 +188,7 @@ export function consumeCode(
   const { db } = ctx;
   const now = ctx.now();
   const scope = scopeOf(purpose, binding);
-  const wait = budgetWait(ctx, subject, scope, 'WRONG', WRONG_CODES_PER_HOUR, now);
-  if (wait !== undefined)
-    throw new ApiError(
-      429,
-      `Troppi codici errati per questa operazione: riprova tra ${inMinutes(wait)}.`,
-      'TOO_MANY_WRONG_CODES',
-      { retryAfterSeconds: wait },
-    );
+  refuseOnceWrongBudgetSpent(ctx, subject, scope, now);
   const row = db
     .prepare<[string, string], ActiveCode>(
       'SELECT id, attempts, expires_at FROM otp_codes WHERE purpose = ? AND subject = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
@@ -191,6 +217,58 @@ export function consumeCode(
   if (!after) return { ok: false, reason: 'NONE' };
   recordEvent(ctx, subject, scope, 'WRONG', now);
   const remaining = CODE_MAX_ATTEMPTS - after.attempts;
+  return remaining > 0
+    ? { ok: false, reason: 'WRONG', remaining }
+    : { ok: false, reason: 'EXHAUSTED' };
+}
+
+interface LiveCode extends ActiveCode {
+  subject: string;
+}
+
+/**
+ * Checks a sign-up code against the live code of each attempt on one number: the code says
+ * which attempt it confirms. A miss costs a try on every one of them, and the number's hourly
+ * budget of wrong codes counts across all attempts.
+ */
+export function consumeSignUpCode(
+  ctx: Ctx,
+  purpose: 'REG_SMS' | 'REG_EMAIL',
+  phone: string,
+  subjects: readonly string[],
+  code: string,
+): { ok: true; subject: string } | Exclude<CodeCheck, { ok: true }> {
+  const { db } = ctx;
+  const now = ctx.now();
+  refuseOnceWrongBudgetSpent(ctx, phone, purpose, now);
+  const latest = db.prepare<[string, string], ActiveCode>(
+    'SELECT id, attempts, expires_at FROM otp_codes WHERE purpose = ? AND subject = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+  );
+  const rows: LiveCode[] = subjects.flatMap((subject) => {
+    const row = latest.get(purpose, subject);
+    return row ? [{ ...row, subject }] : [];
+  });
+  rows.sort((a, b) => b.id - a.id);
+  const live = rows.filter((r) => r.expires_at > now && r.attempts < CODE_MAX_ATTEMPTS);
+  if (live.length === 0) {
+    const newest = rows[0];
+    if (!newest) return { ok: false, reason: 'NONE' };
+    return { ok: false, reason: newest.expires_at <= now ? 'EXPIRED' : 'EXHAUSTED' };
+  }
+  const use = db.prepare(
+    'UPDATE otp_codes SET used_at = ? WHERE id = ? AND code_mac = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?',
+  );
+  for (const row of live) {
+    const mac = codeMac(ctx.codeKey, purpose, row.subject, '', code);
+    if (use.run(now, row.id, mac, now, CODE_MAX_ATTEMPTS).changes === 1)
+      return { ok: true, subject: row.subject };
+  }
+  const miss = db.prepare<[number], { attempts: number }>(
+    'UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL RETURNING attempts',
+  );
+  const after = live.map((row) => miss.get(row.id)?.attempts ?? CODE_MAX_ATTEMPTS);
+  recordEvent(ctx, phone, purpose, 'WRONG', now);
+  const remaining = CODE_MAX_ATTEMPTS - (after[0] ?? CODE_MAX_ATTEMPTS);
   return remaining > 0
     ? { ok: false, reason: 'WRONG', remaining }
     : { ok: false, reason: 'EXHAUSTED' };

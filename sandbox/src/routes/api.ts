@@ -4,8 +4,10 @@ import type { Ctx, Limits } from '../context';
 import {
   authenticate,
   changePin,
+  checkSessionPin,
   completeRegistration,
   login,
+  logout,
   register,
   resendRegistrationCode,
   verifyRegistrationCode,
@@ -118,6 +120,7 @@ const PinSetBody = z.object({
   ...deviceFields,
 });
 const ChangePinBody = z.object({ currentPin: pinField, newPin: pinField });
+const PinCheckBody = z.object({ pin: text(64) });
 const FcmBody = z.object({ fcmToken: z.string().min(1).max(4096) });
 const PageQuery = z.object({
   page: z.coerce.number().int().min(0).max(100_000).default(0),
@@ -281,6 +284,23 @@ export function registerApi(app: FastifyInstance, ctx: Ctx, limits: Limits): voi
     });
 
     secured.get('/user/me', async (req) => envelope(meView(caller(req))));
+    // Two operations of the sandbox's own: a PIN check that opens no session, and a logout.
+    secured.post(
+      '/auth/pin/check',
+      { config: limit(limits.login, w, userKey) },
+      async (req, reply) => {
+        const b = parse(PinCheckBody, req.body);
+        const user = caller(req);
+        return sendRaw(
+          reply,
+          await checkSessionPin(ctx, req.ip, user, req.auth?.tokenHash ?? '', b.pin),
+        );
+      },
+    );
+    secured.post('/auth/logout', async (req, reply) => {
+      caller(req);
+      return sendRaw(reply, logout(ctx, req.auth?.tokenHash ?? ''));
+    });
     secured.post(
       '/user/change-pin',
       { config: limit(limits.sensitive, w, userKey) },

@@ -228,14 +228,14 @@ describe('sign-up', () => {
     expect((await api.verifyOtp(phone, second, 'EMAIL')).success).toBe(true);
   });
 
-  it('a second registration of a confirmed phone asks only for the e-mail code', async () => {
+  it('a registration asked again asks only for the e-mail code; another e-mail confirms the number anew', async () => {
     const api = client();
     const phone = nextPhone();
-    await api.register(`primo.${phone}@example.it`, phone);
+    const email = `primo.${phone}@example.it`;
+    await api.register(email, phone);
     await api.verifyOtp(phone, await latestCode(phone, 'REG_SMS'), 'SMS');
     const smsBefore = await latestCode(phone, 'REG_SMS');
 
-    const email = `secondo.${phone}@example.it`;
     expect(await api.register(email, phone)).toMatchObject({
       success: true,
       otpSent: true,
@@ -243,6 +243,8 @@ describe('sign-up', () => {
       emailVerified: false,
     });
     expect(await latestCode(phone, 'REG_SMS')).toBe(smsBefore);
+    const other = `secondo.${phone}@example.it`;
+    expect(await api.register(other, phone)).toMatchObject({ phoneVerified: false });
     await api.verifyOtp(phone, await latestCode(email, 'REG_EMAIL'), 'EMAIL');
     expect((await api.setPin(signUpInput(email, phone))).success).toBe(true);
   });
@@ -357,6 +359,32 @@ describe('login', () => {
 
     clockMs += 40_000;
     expect((await api.login(user.phone, PIN)).success).toBe(true);
+  });
+});
+
+describe('PIN check and logout', () => {
+  const signedIn = async (phone: string) => {
+    const api = client();
+    api.setAuthToken(present((await api.login(phone, PIN)).token, 'token'));
+    return api;
+  };
+
+  it("checks the session's PIN without a new token, then ends the session at logout", async () => {
+    const user = await newUser();
+    const api = await signedIn(user.phone);
+    expect(await api.checkPin(PIN)).toMatchObject({ success: true, message: 'PIN corretto' });
+    expect(await api.checkPin('000000')).toMatchObject({
+      success: false,
+      message: 'PIN non corretto. Tentativi rimasti: 4.',
+    });
+    expect(await api.logout()).toMatchObject({ success: true });
+    expect((await failureOf(api.getBalance())).response?.status).toBe(401);
+  });
+
+  it('answers undefined for both where the service does not have them (404)', async () => {
+    const api = new ApiService({ baseUrl: `${origin}/api/v1/nowhere`, device: DEVICE });
+    await expect(api.checkPin(PIN)).resolves.toBeUndefined();
+    await expect(api.logout()).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import * as results from './api_results';
 import type { Calls } from './api_transport';
+import { ServiceFailure } from './service_failure';
 
 // Sign-up and login: called before a session token exists.
 
@@ -28,6 +29,31 @@ export async function login(
 ): Promise<results.LoginResult> {
   const body = { phone, pin, ...calls.deviceFields() };
   return results.readLogin(await calls.raw({ method: 'POST', path: '/auth/login', body }));
+}
+
+/** A service without the operation answers 404: then undefined, and the caller falls back. */
+async function unlessMissing<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (failure) {
+    if (failure instanceof ServiceFailure && failure.response?.status === 404) return undefined;
+    throw failure;
+  }
+}
+
+/** The signed-in user's PIN checked without a new session, where the service offers it. */
+export async function checkPin(calls: Calls, pin: string): Promise<results.RawResult | undefined> {
+  const body = { pin };
+  return unlessMissing(async () =>
+    results.readRaw(await calls.raw({ method: 'POST', path: '/auth/pin/check', body })),
+  );
+}
+
+/** Ends the session of the token sent, where the service offers it. */
+export async function logout(calls: Calls): Promise<results.RawResult | undefined> {
+  return unlessMissing(async () =>
+    results.readRaw(await calls.raw({ method: 'POST', path: '/auth/logout', body: {} })),
+  );
 }
 
 export async function register(

@@ -47,6 +47,16 @@ export class ApiService extends ApiTransport {
     return auth.login(this.calls, phone, pin);
   }
 
+  /** Undefined when the service has no such check (404). */
+  async checkPin(pin: string): Promise<results.RawResult | undefined> {
+    return auth.checkPin(this.calls, pin);
+  }
+
+  /** Undefined when the service has no logout (404). */
+  async logout(): Promise<results.RawResult | undefined> {
+    return auth.logout(this.calls);
+  }
+
   async register(email: string, phone: string): Promise<results.RegisterResult> {
     return auth.register(this.calls, email, phone);
   }

@@ -35,28 +35,41 @@ export function isUnknownOutcome(error: unknown): boolean {
  * One Idempotency-Key per confirmation of a money request. The key is bound to the exact body:
  * every resend of that body reuses it until the service gives a definite answer (booked, or
  * refused with a code); a changed body (a code added or typed again) is another request and
- * takes a new key. A request whose answer was lost keeps its key, so resending it can never
- * book twice. Keys live in memory only: after the app is killed, the movement list read on
+ * takes a new key. A request whose answer was lost keeps its key, also while other bodies are
+ * sent: that body sent again, after any edits and back, gets the same key, so it can never be
+ * booked twice. Keys live in memory only: after the app is killed, the movement list read on
  * start shows what was booked.
  */
 export class IdempotencyKeys {
-  private readonly held = new Map<string, { body: string; key: string }>();
+  private readonly held = new Map<string, { body: string; key: string; unknown: boolean }[]>();
 
   constructor(private readonly newKey: () => string = uuidV4) {}
 
   /** The key for sending `body` to `slot` (the operation's path). */
   keyFor(slot: string, body: unknown): string {
     const text = JSON.stringify(body ?? null);
-    const held = this.held.get(slot);
-    if (held?.body === text) return held.key;
+    const entries = this.held.get(slot) ?? [];
+    const same = entries.find((entry) => entry.body === text);
+    if (same) return same.key;
     const key = this.newKey();
-    this.held.set(slot, { body: text, key });
+    this.held.set(slot, [
+      ...entries.filter((entry) => entry.unknown),
+      { body: text, key, unknown: false },
+    ]);
     return key;
   }
 
   /** Forgets the key after a definite answer; keeps it when the outcome is not known. */
   settle(slot: string, key: string, error?: unknown): void {
-    if (error !== undefined && isUnknownOutcome(error)) return;
-    if (this.held.get(slot)?.key === key) this.held.delete(slot);
+    const entries = this.held.get(slot) ?? [];
+    const entry = entries.find((held) => held.key === key);
+    if (!entry) return;
+    if (error !== undefined && isUnknownOutcome(error)) {
+      entry.unknown = true;
+      return;
+    }
+    const rest = entries.filter((held) => held !== entry);
+    if (rest.length > 0) this.held.set(slot, rest);
+    else this.held.delete(slot);
   }
 }

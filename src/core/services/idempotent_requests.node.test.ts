@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type Sandbox } from '../../../sandbox/src/server';
 import { isJsonObject, textAt } from '../utils/json';
 import { ApiService } from './api_service';
-import { isUnknownOutcome } from './idempotency_keys';
+import { IdempotencyKeys, isUnknownOutcome } from './idempotency_keys';
 import { ServiceFailure } from './service_failure';
 
 // A proxy in front of the sandbox that passes every request on and, when told, drops the
@@ -156,6 +156,21 @@ describe('a money request whose answer was lost', () => {
     },
   );
 
+  it("an edited body and the lost one edited back: the lost request's key again, booked once", async () => {
+    const sender = await newUser(100);
+    const before = await movementCount(sender.api);
+    proxy.dropNext = 1;
+    await failureOf(sender.api.createWithdrawal(30));
+    const edited = await failureOf(sender.api.createWithdrawal(1000));
+    expect(edited.response?.body).toMatchObject({ error: 'INSUFFICIENT_FUNDS' });
+    await sender.api.createWithdrawal(30);
+    const [lost, other, back] = proxy.keys.slice(-3);
+    expect(other).not.toBe(lost);
+    expect(back).toBe(lost);
+    expect(await movementCount(sender.api)).toBe(before + 1);
+    expect((await sender.api.getBalance()).balance).toBe(70);
+  });
+
   it('a cash-machine approval resent after a lost answer hears the completion', async () => {
     const user = await newUser(100);
     const created = await user.api.createWithdrawal(40);
@@ -175,6 +190,34 @@ describe('a money request whose answer was lost', () => {
     await sender.api.createTransfer(recipient.phone, 10);
     expect((await sender.api.getBalance()).balance).toBe(80);
     expect(proxy.keys[1]).not.toBe(proxy.keys[0]);
+  });
+});
+
+describe('the key of a request whose outcome is not known', () => {
+  const failure = (status: number, body: unknown) =>
+    new ServiceFailure(
+      'badResponse',
+      'x',
+      { status, statusText: '', headers: {}, body },
+      {
+        method: 'POST',
+        path: '/wallet/transfer',
+        params: {},
+      },
+    );
+
+  it.each<[string, ServiceFailure, boolean]>([
+    ['an INTERNAL answer', failure(500, { error: 'INTERNAL' }), true],
+    ['a request still in flight', failure(409, { error: 'IDEMPOTENCY_IN_FLIGHT' }), true],
+    ['a refusal with a code', failure(409, { error: 'INSUFFICIENT_FUNDS' }), false],
+    ['a booking', undefined as unknown as ServiceFailure, false],
+  ])('after %s: kept is %p', (_c, error, kept) => {
+    let n = 0;
+    const keys = new IdempotencyKeys(() => `key-${String(++n)}`);
+    const body = { recipientPhone: '3201234567', amount: 30 };
+    const key = keys.keyFor('/wallet/transfer', body);
+    keys.settle('/wallet/transfer', key, error);
+    expect(keys.keyFor('/wallet/transfer', body) === key).toBe(kept);
   });
 });
 

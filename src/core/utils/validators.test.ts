@@ -1,3 +1,4 @@
+import { hasHiddenCharacters } from './readable_text';
 import { Validators } from './validators';
 
 type Check = keyof typeof Validators;
@@ -37,7 +38,44 @@ describe('Validators', () => {
     ['name', '  A  ', 'Minimo 2 caratteri'],
     ['name', 'Al', undefined],
     ['name', ' Lù ', undefined],
+    ['name', 'Mario\u3164Rossi', 'Contiene caratteri non ammessi'],
+    ['name', 'Zoë 👩🏽‍💻', undefined],
   ])('%s of %p', (check, text, message) => {
     expect(Validators[check](text)).toBe(message);
+  });
+});
+
+describe('hidden characters in names and reasons', () => {
+  it.each([
+    ['a Hangul filler', 'Mario\u3164Rossi'],
+    ['a Hangul choseong filler', 'Mario\u115FRossi'],
+    ['a Hangul jungseong filler', 'Mario\u1160Rossi'],
+    ['a halfwidth Hangul filler', 'Mario\uFFA0Rossi'],
+    ['a braille blank', 'Mario\u2800Rossi'],
+    ['a grapheme joiner', 'Ma\u034Frio'],
+    ['a variation selector after a letter', 'Mario\uFE0F'],
+    ['a supplementary variation selector', 'Mario\u{E0101}'],
+    ['a Mongolian variation selector', 'Ma\u180Brio'],
+    ['a tag character', 'Mario\u{E0041}'],
+    ['a zero-width joiner between letters', 'Ma\u200Drio'],
+    ['a right-to-left override', 'Fattura \u202Egpj.exe'],
+    ['a line break', 'Affitto\ngennaio'],
+    ['a lone high surrogate', 'Mario\uD800'],
+    ['a lone low surrogate', '\uDC00Mario'],
+    ['an unassigned code point', 'Mario\u0378'],
+  ])('finds %s', (_label, text) => {
+    expect(hasHiddenCharacters(text)).toBe(true);
+  });
+
+  it.each([
+    ['accents and apostrophes', "Niccolo' è Zoë"],
+    ['a heart with its selector', '❤️'],
+    ['a family joined by ZWJ', '👨‍👩‍👧'],
+    ['a skin tone', '👍🏽'],
+    ['a joined profession with a skin tone', '👩🏽‍💻'],
+    ['a keycap', '1️⃣'],
+    ['a rainbow flag', '🏳️‍🌈'],
+  ])('keeps %s', (_label, text) => {
+    expect(hasHiddenCharacters(text)).toBe(false);
   });
 });

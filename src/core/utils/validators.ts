@@ -1,6 +1,7 @@
 import { msg } from '@lingui/core/macro';
 
 import { translate } from '../i18n/i18n';
+import { hasHiddenCharacters } from './readable_text';
 
 const PHONE_SEPARATORS = /[\s\-()]/g;
 const PHONE_CHARACTERS = /^[0-9+]+$/;
@@ -27,6 +28,7 @@ export const Validators = {
     const trimmed = text?.trim() ?? '';
     if (trimmed === '') return translate(msg`Campo obbligatorio`);
     if (trimmed.length === 1) return translate(msg`Minimo 2 caratteri`);
+    if (hasHiddenCharacters(trimmed)) return translate(msg`Contiene caratteri non ammessi`);
     return undefined;
   },
 };

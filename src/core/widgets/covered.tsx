@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the one wrapper every other modal goes through
 import { Modal, Platform, StyleSheet, View, type ModalProps, type ViewStyle } from 'react-native';
 
@@ -39,13 +39,34 @@ export function CoveredView({ covered, style, testID, children }: CoveredViewPro
  * The app's modal window. Each opens in its own layer above the app (a window on the phone, a
  * portal on the web), outside what the lock's cover holds, so its content is covered here.
  */
-export function AppModal({ children, ...props }: ModalProps & { children: ReactNode }) {
+export function AppModal({
+  children,
+  visible = true,
+  onRequestClose,
+  ...props
+}: ModalProps & { children: ReactNode }) {
+  const locked = useContext(CoveredContext);
+  // Whether it was open when the lock closed; null while unlocked.
+  const [openAtLock, setOpenAtLock] = useState<boolean | null>(locked ? false : null);
+  if (locked && openAtLock === null) setOpenAtLock(visible);
+  if (!locked && openAtLock !== null) setOpenAtLock(null);
+  // One asked for while the lock is up waits for the unlock: opened now, it would lie above
+  // the lock. One already open stays, under the lock, with what was typed in it.
+  const shown = visible && (!locked || openAtLock === true);
   return (
-    <Modal {...props}>
+    <Modal
+      visible={shown}
+      // Back or Escape while locked belongs to the lock: a dialog that finished opening just
+      // after it (the web takes the last one shown) must not close under it.
+      onRequestClose={locked ? keepOpen : onRequestClose}
+      {...props}
+    >
       <CoveredView>{children}</CoveredView>
     </Modal>
   );
 }
+
+const keepOpen = (): void => undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { AuthProvider } from '../../features/auth/providers/auth_provider';
 import { WalletProvider } from '../../state/wallet_provider';
@@ -9,6 +10,7 @@ import { FakeLocalAuth } from '../../platform/fake_local_auth';
 import { FakePreferences } from '../../platform/fake_preferences';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
 import { LocalAuthError } from '../../platform/local_auth_types';
+import { UserModel } from '../../models/user_model';
 import { PreferencesProvider } from '../../state/preferences_provider';
 import { enterAmountAndPress } from '../../test_support/cash_steps';
 import { FakeWalletApi } from '../../test_support/fake_wallet_api';
@@ -16,10 +18,12 @@ import { recordingQrSigner } from '../../test_support/recording_qr_signer';
 import { renderScreen } from '../../test_support/render_screen';
 import { ScriptedApi, type Scripted } from '../../test_support/scripted_api';
 import { SAVED_SESSION, settle } from '../../test_support/session_fakes';
+import { useMoneyConfirmation } from './money_confirmation';
 
 const LOGIN = 'POST /auth/login';
-const GOOD_LOGIN: Scripted = {
-  body: { success: true, data: { token: 'tok-NEW', userId: 'u-1', balance: 3 } },
+const CHECK = 'POST /auth/pin/check';
+const GOOD_PIN: Scripted = {
+  body: { success: true, message: 'PIN corretto', data: { verified: true } },
 };
 const WRONG_PIN: Scripted = {
   body: { success: false, message: 'PIN non corretto. Tentativi rimasti: 4.' },
@@ -99,22 +103,6 @@ const POINTS: Point[] = [
     },
   },
   {
-    name: 'a withdrawal at a machine',
-    reason: 'Conferma il prelievo',
-    show(localAuth, auth, preferences) {
-      const api = new FakeWalletApi();
-      api.withdrawal = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
-      const wallet = new WalletProvider(api);
-      wallet.balance = 100;
-      renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
-      return {
-        reach: async () => void fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20'),
-        press: () => tap('machine-create'),
-        sent: () => api.calls.filter((call) => call.op === 'createWithdrawal').length,
-      };
-    },
-  },
-  {
     name: "a machine's authorisation",
     reason: "Autorizza l'operazione",
     show(localAuth, auth, preferences) {
@@ -126,15 +114,15 @@ const POINTS: Point[] = [
       renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
       return {
         async reach() {
-          // The withdrawal's own confirmation is the case above: made here without one.
-          const confirming = preferences.confirmPayments;
-          await act(() => preferences.setConfirmPayments(false));
+          // The code is asked for without a confirmation: the one confirmation is below.
           await enterAmountAndPress('machine-create', '20');
           await settle();
+          expect(localAuth.requests).toHaveLength(0);
+          expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
+          expect(api.calls.filter((call) => call.op === 'createWithdrawal')).toHaveLength(1);
           await act(() => jest.advanceTimersByTimeAsync(2000));
           expect(screen.getByTestId('machine-authorisation-view')).toBeTruthy();
           api.vnePending = { hasPending: false };
-          await act(() => preferences.setConfirmPayments(confirming));
         },
         press: () => tap('machine-authorise'),
         sent: () =>
@@ -144,14 +132,15 @@ const POINTS: Point[] = [
   },
 ];
 
-function setUp(point: Point, options: { biometrics?: boolean; on?: boolean } = {}) {
+function setUp(point: Point, options: { biometrics?: boolean; offFor?: string } = {}) {
   const localAuth = new FakeLocalAuth({ biometrics: options.biometrics ?? true });
   const authApi = new ScriptedApi();
   const storage = new FakeSecureStorage(SAVED_SESSION);
   const auth = new AuthProvider(authApi, storage);
+  auth.user = UserModel.withDefaults({ id: 'u-1', phone: '3331234567' });
   const preferences = new PreferencesProvider(new FakePreferences(), {
     hideBalance: false,
-    confirmPayments: options.on ?? true,
+    confirmPaymentsOffFor: options.offFor,
   });
   const rendered = point.show(localAuth, auth, preferences);
   return { ...rendered, localAuth, authApi, storage, auth };
@@ -200,24 +189,24 @@ describe.each(POINTS)('confirming $name', (point) => {
     const { reach, press, sent, localAuth, authApi, storage } = setUp(point);
     await reach();
     localAuth.answers.push(new LocalAuthError('lockout'));
-    authApi.on(LOGIN, GOOD_LOGIN);
+    authApi.on(CHECK, GOOD_PIN);
     press();
     await settle();
     expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
     expect(sent()).toBe(0);
     await typePin('123456');
-    expect(authApi.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
+    expect(authApi.sent(CHECK).map((plan) => plan.body)).toEqual([{ pin: '123456' }]);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(1);
-    // The check leaves the session alone: the login's fresh token is dropped.
-    expect(authApi.authorization).toBeUndefined();
+    // A check opens no session: no login, and the session's token stays.
+    expect(authApi.sent(LOGIN)).toHaveLength(0);
     expect(await storage.read('session_token')).toBe('tok-1');
   });
 
   it('without biometrics asks for the PIN; a wrong one or a cancel sends nothing', async () => {
     const { reach, press, sent, localAuth, authApi } = setUp(point, { biometrics: false });
     await reach();
-    authApi.on(LOGIN, WRONG_PIN);
+    authApi.on(CHECK, WRONG_PIN);
     press();
     await settle();
     expect(localAuth.requests).toHaveLength(0);
@@ -232,13 +221,46 @@ describe.each(POINTS)('confirming $name', (point) => {
     expect(sent()).toBe(0);
   });
 
-  it('sends without asking when confirmation is off in Settings', async () => {
-    const { reach, press, sent, localAuth } = setUp(point, { on: false });
+  it.each([
+    ['sends without asking when the signed-in user turned confirmation off', 'u-1', 0],
+    ['still asks when another user of the device turned it off', 'u-2', 1],
+  ])('%s', async (_c, offFor, asked) => {
+    const { reach, press, sent, localAuth } = setUp(point, { offFor });
     await reach();
     press();
     await settle();
-    expect(localAuth.requests).toHaveLength(0);
+    expect(localAuth.requests).toHaveLength(asked);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(1);
+  });
+});
+
+describe('a PIN prompt whose screen goes away', () => {
+  const noBiometrics = new FakeLocalAuth({ biometrics: false });
+
+  function Asking({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
+    const confirmation = useMoneyConfirmation(noBiometrics);
+    const { confirm } = confirmation;
+    useEffect(() => {
+      void confirm('Conferma il trasferimento').then(onAnswer);
+    }, [confirm, onAnswer]);
+    return confirmation.dialog;
+  }
+
+  it('answers not confirmed, so nothing is sent after it', async () => {
+    const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage(SAVED_SESSION));
+    auth.user = UserModel.withDefaults({ id: 'u-1', phone: '3331234567' });
+    const answers: boolean[] = [];
+    const onAnswer = (passed: boolean) => answers.push(passed);
+    const view = renderScreen(<Asking onAnswer={onAnswer} />, {
+      auth,
+      preferences: new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
+    });
+    await settle();
+    expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
+    expect(answers).toEqual([]);
+    view.unmount();
+    await settle();
+    expect(answers).toEqual([false]);
   });
 });

@@ -31,16 +31,19 @@ export type MoneyConfirmation = {
 };
 
 /**
- * The confirmation before a transfer, a withdrawal or a machine authorisation. Off in
- * Settings, it passes at once.
+ * The confirmation before a transfer or a withdrawal. Turned off in Settings by the
+ * signed-in user, it passes at once, unless `always`: lowering a protection (raising a
+ * spending limit, turning this confirmation off) is confirmed whatever the setting.
  */
-export function useMoneyConfirmation(localAuth: LocalAuth = platformLocalAuth): MoneyConfirmation {
+export function useMoneyConfirmation(
+  localAuth: LocalAuth = platformLocalAuth,
+  { always = false }: { always?: boolean } = {},
+): MoneyConfirmation {
   const auth = useAuth();
   const preferences = usePreferences();
   const [pinAnswer, setPinAnswer] = useState<((passed: boolean) => void) | null>(null);
   const pinAnswerRef = useRef<((passed: boolean) => void) | null>(null);
   const open = useRef(false);
-  const enabled = preferences.confirmPayments;
 
   useEffect(
     () => () => {
@@ -68,11 +71,14 @@ export function useMoneyConfirmation(localAuth: LocalAuth = platformLocalAuth): 
 
   const confirm = useCallback(
     async (reason: string): Promise<boolean> => {
-      if (!enabled) return true;
       // A second prompt while one is open would be cancelled by the phone at once.
       if (open.current) return false;
       open.current = true;
       try {
+        if (!always) {
+          await preferences.reloadConfirmPayments();
+          if (!preferences.confirmsPaymentsOf(auth.user?.id)) return true;
+        }
         let biometric = false;
         try {
           biometric =
@@ -93,7 +99,7 @@ export function useMoneyConfirmation(localAuth: LocalAuth = platformLocalAuth): 
         open.current = false;
       }
     },
-    [enabled, localAuth, askPin],
+    [always, preferences, auth, localAuth, askPin],
   );
 
   const checkPin = useCallback<PinChecker>((pin) => auth.checkPin(pin), [auth]);

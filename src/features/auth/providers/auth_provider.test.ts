@@ -524,6 +524,37 @@ describe('AuthProvider saved session and logout', () => {
     await expect(new AuthProvider(api, storage).checkSavedSession()).resolves.toBe(false);
   });
 
+  it.each<[string, Scripted]>([
+    ['it ends the session', { body: { success: true, message: 'Sessione chiusa', data: {} } }],
+    ['it has no logout', { failure: serviceFailure('badResponse', 'Not Found', {}, 404) }],
+    ['it cannot be reached', { failure: serviceFailure('connectionError', 'offline') }],
+    ['it never answers', { hang: true }],
+  ])(
+    'logout asks the service to end the session with its token, and signs out when %s',
+    async (_c, reply) => {
+      jest.useFakeTimers();
+      try {
+        const { api, storage, auth } = setup(SESSION);
+        await auth.checkSavedSession();
+        api.on('POST /auth/logout', reply);
+        const sentWith: (string | undefined)[] = [];
+        const logout = api.logout.bind(api);
+        jest.spyOn(api, 'logout').mockImplementation(() => {
+          sentWith.push(api.authorization);
+          return logout();
+        });
+        const done = auth.logout();
+        await jest.advanceTimersByTimeAsync(3000);
+        await done;
+        expect(sentWith).toEqual(['Bearer tok-1']);
+        expect(api.authorization).toBeUndefined();
+        expect(await storage.read('session_token')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('logout signs out even when storage fails', async () => {
     const { api, storage, auth } = setup(SESSION);
     await auth.checkSavedSession();

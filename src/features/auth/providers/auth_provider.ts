@@ -17,6 +17,9 @@ import { serviceMessage } from '../../../core/service_messages';
 const serviceText = (text: string | undefined): string | undefined =>
   text === undefined ? undefined : serviceMessage(text);
 
+/** "Esci" waits this long at most for the service to end the session. */
+const LOGOUT_WAIT_MS = 3000;
+
 /** Hands the phone's push token to the wallet service once a session exists. */
 export type PushTokenSink = {
   /** Sends the known token, if any; the session state never waits for it. */
@@ -115,16 +118,27 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Checks the signed-in user's PIN before money leaves, leaving the session as it is: no
-   * token, user, push token or `error` changes here. The service has no check of its own, so
-   * this is a login whose fresh token is dropped; the service keeps that unused session until
-   * it expires, and the try counts toward its login limit and lock-out like any login.
-   * Transport failures reject.
+   * Checks the signed-in user's PIN (before money leaves, at the session lock), leaving the
+   * user, push token and `error` as they are. Where the service has a check that opens no
+   * session, that; else a login, whose token becomes the session token: the service ends
+   * the device's earlier session at each login, and a live token is never dropped. Either
+   * way the try counts toward the service's login limit and lock-out. Transport failures
+   * reject.
    */
   async checkPin(pin: string): Promise<{ ok: true } | { ok: false; message: string }> {
+    const refused = (message: string | undefined) => ({
+      ok: false as const,
+      message: serviceText(message) ?? translate(msg`PIN non corretto`),
+    });
+    const checked = await this.api.checkPin(pin);
+    if (checked) return checked.success ? { ok: true } : refused(checked.message);
     const answer = await this.api.login(await this.sessionPhone(), pin);
-    if (answer.success) return { ok: true };
-    return { ok: false, message: serviceText(answer.message) ?? translate(msg`PIN non corretto`) };
+    if (!answer.success) return refused(answer.message);
+    if (answer.token) {
+      this.api.setAuthToken(answer.token);
+      this.putLater('session_token', answer.token);
+    }
+    return { ok: true };
   }
 
   /** Starts a registration: the service sends the one-time codes. */
@@ -257,8 +271,13 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  /** Signs out: only the device identifier and the last phone stay in storage. */
+  /**
+   * Signs out: the service is asked to end the session (it may not offer that, or be out of
+   * reach: the device signs out all the same), and only the device identifier and the last
+   * phone stay in storage.
+   */
   async logout(): Promise<void> {
+    if (this.api.hasAuthToken) await this.endServiceSession();
     await forgetKeptSession(this.storage);
     this.api.clearAuthToken();
     this.user = undefined;
@@ -293,6 +312,19 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`Last phone unreadable: ${String(error)}`);
       return undefined;
     }
+  }
+
+  private async endServiceSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bounded = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+    });
+    const ended = this.api.logout().then(
+      () => undefined,
+      (error: unknown) => debugLog(`Service logout failed: ${String(error)}`),
+    );
+    await Promise.race([ended, bounded]);
+    clearTimeout(timer);
   }
 
   private start(): void {

@@ -3,18 +3,22 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
+import { AppModal } from '../../../core/widgets/covered';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 
 import { FakeAppActivity } from '../../../platform/fake_app_activity';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { renderScreen } from '../../../test_support/render_screen';
-import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
 import { serviceFailure } from '../../../test_support/scripted_api';
+import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
 import { LOCK_AFTER_MS, SessionLock } from '../../../state/session_lock';
 import { SessionLockHost } from './session_lock_host';
 
 const LOGIN = 'POST /auth/login';
+const CHECK = 'POST /auth/pin/check';
+const LOGOUT = 'POST /auth/logout';
+const PASSED = { body: { success: true, message: 'PIN corretto', data: { verified: true } } };
 
 /** Stands for a screen with a poll running, such as a shown withdrawal code. */
 function PollingScreen() {
@@ -40,16 +44,35 @@ function HomeWithDialog({ onTransfer }: { onTransfer: () => void }) {
   );
 }
 
+/** Asks for its dialog a minute after the lock closes, as a poll's result would. */
+function DialogAfterLock() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(true), LOCK_AFTER_MS + 60_000);
+    return () => clearTimeout(timer);
+  }, []);
+  return open ? (
+    <DialogFrame onDismiss={() => setOpen(false)} testID="late-dialog">
+      <Text>Esito del pagamento</Text>
+    </DialogFrame>
+  ) : null;
+}
+
 async function open(
   localAuth = new FakeLocalAuth({ supported: false, biometrics: false }),
   below: ReactNode = <PollingScreen />,
   stored = SAVED_SESSION,
+  startLocked = false,
 ) {
   const session = makeSession(stored);
   await session.auth.checkSavedSession();
   const activity = new FakeAppActivity();
   const capture = new FakeScreenCapture();
-  const lock = new SessionLock({ activity, isSignedIn: () => session.api.hasAuthToken });
+  const lock = new SessionLock({
+    activity,
+    isSignedIn: () => session.api.hasAuthToken,
+    startLocked,
+  });
   const view = renderScreen(
     <ScreenCaptureContext.Provider value={capture}>
       <SessionLockHost lock={lock} localAuth={localAuth}>
@@ -99,7 +122,7 @@ afterEach(() => jest.useRealTimers());
 describe('SessionLockHost', () => {
   it('covers the screen after five idle minutes while its poll goes on, and returns to it', async () => {
     const { api } = await open();
-    api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+    api.on(CHECK, PASSED);
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
@@ -113,14 +136,17 @@ describe('SessionLockHost', () => {
 
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
-    expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
+    // A check, not a login: the session goes on with the token it has.
+    expect(api.sent(CHECK).map((plan) => plan.body)).toEqual([{ pin: '123456' }]);
+    expect(api.sent(LOGIN)).toHaveLength(0);
+    expect(api.authorization).toBe('Bearer tok-1');
     expect(screen.queryByTestId('session-lock')).toBeNull();
     expect(polls()).toBe(before + 3);
   });
 
   it('shows the refusal and empties the PIN after a wrong one', async () => {
     const { api } = await open();
-    api.on(LOGIN, { body: { success: false, message: 'PIN non corretto' } });
+    api.on(CHECK, { body: { success: false, message: 'PIN non corretto' } });
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
@@ -135,9 +161,9 @@ describe('SessionLockHost', () => {
   it('says the service is out of reach, keeps the session and sends the same PIN on "Riprova"', async () => {
     const { api, storage } = await open();
     api.on(
-      LOGIN,
+      CHECK,
       { failure: serviceFailure('connectionError', 'Failed to fetch') },
-      { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } },
+      { body: { success: true, data: {} } },
     );
     await idle();
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
@@ -148,7 +174,7 @@ describe('SessionLockHost', () => {
     expect(await storage.read('session_token')).not.toBeNull();
     fireEvent.press(screen.getByTestId('session-lock-retry-service'));
     await settle();
-    expect(api.sent(LOGIN).map((request) => request.body)).toEqual([
+    expect(api.sent(CHECK).map((request) => request.body)).toEqual([
       expect.objectContaining({ pin: '123456' }),
       expect.objectContaining({ pin: '123456' }),
     ]);
@@ -157,7 +183,7 @@ describe('SessionLockHost', () => {
 
   it('offers no "Riprova" after a refusal from the service', async () => {
     const { api } = await open();
-    api.on(LOGIN, { body: { success: false, message: 'PIN non corretto' } });
+    api.on(CHECK, { body: { success: false, message: 'PIN non corretto' } });
     await idle();
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
     await settle();
@@ -189,7 +215,7 @@ describe('SessionLockHost', () => {
       // The lock types a PIN: it cannot be captured either.
       expect(capture.blocked).toBe(true);
 
-      api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
+      api.on(CHECK, PASSED);
       fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
       await settle();
       const shown = {
@@ -206,6 +232,60 @@ describe('SessionLockHost', () => {
       expect(onTransfer).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('keeps the lock and the dialog below it as they are when Back is pressed', async () => {
+    const onDismiss = jest.fn();
+    await open(
+      undefined,
+      <DialogFrame onDismiss={onDismiss} testID="open-dialog">
+        <Text>Codice nel dialogo</Text>
+      </DialogFrame>,
+    );
+    await idle();
+    // Every window's own Back: the lock's, and the dialog's below it.
+    const windows = screen
+      .UNSAFE_queryAllByProps({ transparent: true })
+      .concat(screen.UNSAFE_getAllByProps({ accessibilityLabel: 'Sessione bloccata' }))
+      .filter((node) => node.type !== AppModal && typeof node.props.onRequestClose === 'function');
+    expect(windows.length).toBeGreaterThanOrEqual(2);
+    for (const window of windows) act(() => window.props.onRequestClose());
+    await settle();
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByText('Codice nel dialogo', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens no dialog while locked: one asked for then waits for the unlock', async () => {
+    const { api } = await open(undefined, <DialogAfterLock />);
+    api.on(CHECK, PASSED);
+    await idle();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.queryByText('Esito del pagamento', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await settle();
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+    expect(screen.getByText('Esito del pagamento')).toBeTruthy();
+  });
+
+  it.each([
+    ['five idle minutes', 'idle', "dopo 5 minuti di inattivita'"],
+    ['five minutes away', 'away', "dopo 5 minuti fuori dall'app"],
+    ['a new start', 'start', 'quando riapri Quorvita'],
+  ] as const)('says why it closed after %s', async (_c, reason, text) => {
+    const { activity } = await open(undefined, undefined, SAVED_SESSION, reason === 'start');
+    if (reason === 'idle') await idle();
+    if (reason === 'away') {
+      activity.send('background');
+      await act(async () => {
+        jest.advanceTimersByTime(LOCK_AFTER_MS);
+      });
+      act(() => activity.send('active'));
+      await settle();
+    }
+    expect(screen.getByTestId('session-lock')).toHaveTextContent(new RegExp(text));
+  });
 
   it('asks for the biometric check where the phone has one and opens on success', async () => {
     const device = new FakeLocalAuth();
@@ -251,16 +331,21 @@ describe('SessionLockHost', () => {
     expect(screen.getByTestId('session-lock-pin')).toBeTruthy();
   });
 
-  it("unlocks with the signed-in user's phone, not the last one typed at login", async () => {
-    const { api } = await open(undefined, undefined, {
+  it("where the service has no PIN check, unlocks with a login on the signed-in user's phone and keeps its token", async () => {
+    const { api, storage } = await open(undefined, undefined, {
       ...SAVED_SESSION,
       last_phone: '3399999999',
     });
+    api.on(CHECK, { failure: serviceFailure('badResponse', 'Not Found', {}, 404) });
     api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
     await idle();
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567' });
+    expect(screen.queryByTestId('session-lock')).toBeNull();
+    // The login ended the earlier session at the service: the new token is the session's now.
+    expect(api.authorization).toBe('Bearer tok-2');
+    expect(await storage.read('session_token')).toBe('tok-2');
   });
 
   it('counts the idle time again from each touch', async () => {
@@ -275,17 +360,26 @@ describe('SessionLockHost', () => {
     expect(screen.queryByTestId('session-lock')).toBeNull();
   });
 
-  it('sends one login for the sixth digit, none for five, and none while one is under way', async () => {
+  it('sends one check for the sixth digit, none for five, and none while one is under way', async () => {
     const { api } = await open();
-    api.on(LOGIN, { hang: true });
+    api.on(CHECK, { hang: true });
     await idle();
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
     await settle();
-    expect(api.sent(LOGIN)).toHaveLength(0);
+    expect(api.sent(CHECK)).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
-    expect(api.sent(LOGIN)).toHaveLength(1);
+    expect(api.sent(CHECK)).toHaveLength(1);
+  });
+
+  it('opens when the session ends below it, as a suspension found by home does', async () => {
+    const { auth } = await open();
+    await idle();
+    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    await act(() => auth.logout());
+    await settle();
+    expect(screen.queryByTestId('session-lock')).toBeNull();
   });
 
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
@@ -294,6 +388,8 @@ describe('SessionLockHost', () => {
     fireEvent.press(screen.getByTestId('session-lock-logout'));
     fireEvent.press(screen.getByTestId('session-lock-logout'));
     await settle();
+    // The service is asked to end the session, and its answer (none here) changes nothing.
+    expect(api.sent(LOGOUT)).toHaveLength(1);
     expect(api.hasAuthToken).toBe(false);
     expect(await storage.read('session_token')).toBeNull();
     expect(navigator.moves).toEqual([{ kind: 'openClearingStack', name: '/welcome' }]);

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Modal, View } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
+import { sessionFailureText } from '../../../core/failure_texts';
+import { isUnreachable } from '../../../core/services/service_failure';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { PIN_LENGTH, usePinEntry } from '../../../core/hooks/use_pin_entry';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -17,7 +19,8 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
-import type { SessionLock } from '../../../state/session_lock';
+import type { LockReason, SessionLock } from '../../../state/session_lock';
+import { coverPageBesides } from '../../../platform/page_cover';
 import { readLoginRefusal } from '../../../core/utils/login_lockout';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';
@@ -42,6 +45,16 @@ export function SessionLockHost({
   const styles = useStyles();
   useNotifier(lock);
   useEffect(() => lock.start(), [lock]);
+  // A session ended while locked (a suspension found by a screen below, a logout) leaves
+  // nothing to guard: the lock opens onto the welcome screen it led to.
+  const auth = useAuth();
+  useEffect(() => {
+    const ended = () => {
+      if (lock.locked && !auth.api.hasAuthToken) lock.unlock();
+    };
+    auth.addListener(ended);
+    return () => auth.removeListener(ended);
+  }, [auth, lock]);
   const locked = lock.locked;
   return (
     <View
@@ -57,13 +70,27 @@ export function SessionLockHost({
           {children}
         </CoveredView>
       </CoveredContext.Provider>
-      {/* A modal window of its own, so it also lies above a dialog left open below, and the
-          back button cannot move the screens underneath. */}
-      <Modal visible={locked} onRequestClose={keepLocked} accessibilityLabel={t`Sessione bloccata`}>
-        {locked ? <LockView lock={lock} localAuth={localAuth} /> : null}
-      </Modal>
+      {/* A modal window of its own, opened when the lock closes: after every dialog and sheet
+          already open, so it lies above them (on the web page order decides), and the back
+          button and Escape reach it alone and change nothing. */}
+      {locked ? (
+        <Modal visible onRequestClose={keepLocked} accessibilityLabel={t`Sessione bloccata`}>
+          <LockView lock={lock} localAuth={localAuth} />
+        </Modal>
+      ) : null}
     </View>
   );
+}
+
+function lockText(reason: LockReason): string {
+  switch (reason) {
+    case 'idle':
+      return translate(msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`);
+    case 'away':
+      return translate(msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti fuori dall'app.`);
+    case 'start':
+      return translate(msg`Per la tua sicurezza, quando riapri Quorvita la sessione va sbloccata.`);
+  }
 }
 
 // Back closes nothing while locked: only the PIN, the phone's check or "Esci" open the lock.
@@ -77,6 +104,8 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [mode, setMode] = useState<'checking' | 'biometric' | 'pin'>('checking');
+  const cover = useRef<View>(null);
+  useEffect(() => coverPageBesides(cover.current), []);
 
   const prompt = useCallback(async () => {
     try {
@@ -109,17 +138,29 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   // A PIN the service could not check (out of reach) is kept for "Riprova" until it answers;
   // the session and its saved balance stay as they are.
   const [unchecked, setUnchecked] = useState<string | undefined>(undefined);
+  const [retryError, setRetryError] = useState<string | undefined>(undefined);
   const checkPin = async (value: string): Promise<string | undefined> => {
-    const ok = await auth.loginWithPin(await auth.sessionPhone(), value);
-    if (!isMounted()) return undefined;
-    setUnchecked(!ok && auth.unreachable ? value : undefined);
-    if (ok) {
-      lock.unlock();
-      return undefined;
+    let refusal: string;
+    try {
+      // A check that opens no new session: the screens below go on with the one they have.
+      const checked = await auth.checkPin(value);
+      if (!isMounted()) return undefined;
+      setUnchecked(undefined);
+      if (checked.ok) {
+        lock.unlock();
+        return undefined;
+      }
+      refusal = checked.message;
+    } catch (failure) {
+      if (!isMounted()) return undefined;
+      if (isUnreachable(failure)) {
+        setUnchecked(value);
+        return t`Il servizio non e' raggiungibile. Controlla la connessione e riprova.`;
+      }
+      setUnchecked(undefined);
+      refusal = sessionFailureText(failure);
     }
-    if (auth.unreachable)
-      return t`Il servizio non e' raggiungibile. Controlla la connessione e riprova.`;
-    return readLoginRefusal(auth.error || t`PIN non corretto`).message;
+    return readLoginRefusal(refusal || t`PIN non corretto`).message;
   };
   const { pin, error, onPin } = usePinEntry(checkPin);
   const [retrying, setRetrying] = useState(false);
@@ -131,7 +172,6 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
     setRetrying(false);
     if (refusal !== undefined) setRetryError(refusal);
   };
-  const [retryError, setRetryError] = useState<string | undefined>(undefined);
   const shownError = retryError ?? error;
 
   const leaving = useRef(false);
@@ -144,14 +184,14 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   };
 
   return (
-    <View style={styles.cover} testID="session-lock" accessibilityViewIsModal>
+    <View ref={cover} style={styles.cover} testID="session-lock" accessibilityViewIsModal>
       <View style={styles.column}>
         <LogoTile size={72} />
         <AppText variant="heading" style={styles.title} accessibilityRole="header">
           <Trans>Sessione bloccata</Trans>
         </AppText>
         <AppText variant="caption" style={styles.text}>
-          {t`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`}
+          {lockText(lock.reason)}
         </AppText>
         {mode === 'pin' ? (
           <View style={styles.pin}>

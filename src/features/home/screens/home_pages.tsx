@@ -62,7 +62,7 @@ type BalanceProps = Pick<
   | 'iban'
   | 'balanceUpdatedAt'
   | 'isBalanceLive'
-  | 'offlineSince'
+  | 'offline'
 >;
 
 type HomePageProps = BalanceProps & {
@@ -141,7 +141,7 @@ export function HomePage(props: HomePageProps) {
         iban={props.iban}
         balanceUpdatedAt={props.balanceUpdatedAt}
         isBalanceLive={props.isBalanceLive}
-        offlineSince={props.offlineSince}
+        offline={props.offline}
         onQr={props.onQr}
         onCopyIban={props.onCopyIban}
       />

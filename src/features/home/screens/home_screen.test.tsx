@@ -558,6 +558,34 @@ describe('offline', () => {
     expect(wallet.balance).toBe(0);
   });
 
+  it('without a saved copy shows the balance as not available, marked offline, never 0,00 €', async () => {
+    const failure = serviceFailure('connectionError', 'no answer');
+    await showHome({
+      lastBalance: new LastBalanceStore(new FakeSecureStorage()),
+      balance: failure,
+      list: failure,
+    });
+    expect(screen.getByTestId('balance-offline')).toHaveTextContent(/^Offline$/);
+    expect(screen.getByTestId('home-balance-unavailable')).toHaveTextContent(
+      'Saldo non disponibile',
+    );
+    expect(screen.queryByTestId('home-balance')).toBeNull();
+    expect(screen.queryByText(/0,00 €/)).toBeNull();
+  });
+
+  it.each([
+    ['today', new Date(2026, 11, 20, 7, 50), 'Aggiornato alle 07:45'],
+    ['the day before', new Date(2026, 11, 19, 7, 50), 'Aggiornato il 19/12 alle 07:45'],
+    ['last year', new Date(2025, 11, 19, 7, 50), 'Aggiornato il 19/12/2025 alle 07:45'],
+  ])('says when a copy saved %s was read', async (_c, savedAt, text) => {
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 0));
+    const store = new LastBalanceStore(new FakeSecureStorage(), () => savedAt);
+    await store.save(987.65, '7:45', [seen]);
+    const failure = serviceFailure('connectionError', 'no answer');
+    await showHome({ lastBalance: store, balance: failure, list: failure });
+    expect(screen.getByTestId('balance-offline-time')).toHaveTextContent(text);
+  });
+
   it('saves a good read, and a later good read replaces the offline figures', async () => {
     const { store, storage } = await savedStore();
     storage.values.delete('last_balance');

@@ -24,7 +24,7 @@ import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { openPaymentRequest } from '../../requests/open_request';
 import { useIncomingRequests } from '../../requests/use_incoming_requests';
 import { useAuth, useLastBalanceStore, usePreferences, useWallet } from '../../../state/app_state';
-import { useLastKnownBalance } from './last_known_home';
+import { offlineBalance, useLastKnownBalance } from './last_known_home';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
 import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
 import {
@@ -126,6 +126,9 @@ export function HomeScreen({
   // Offline, home shows the last balance and movements read, marked as such.
   const lastKnown = useLastKnownBalance(wallet, useLastBalanceStore());
   const latest = lastKnown ? lastKnown.movements : wallet.transactions.slice(0, 5);
+  // Unreachable with nothing kept and no balance from this session (the login's answer carries
+  // one): no zero balance, the card says the balance is not known.
+  const unknownBalance = lastKnown === null && !wallet.balanceKnown;
 
   const [refreshing, setRefreshing] = useState(false);
 
@@ -220,12 +223,12 @@ export function HomeScreen({
             onSeeAll={() => setPage(1)}
             balanceHidden={preferences.hideBalance}
             onToggleBalance={() => void preferences.setHideBalance(!preferences.hideBalance)}
-            balance={lastKnown ? lastKnown.balance : wallet.balance}
+            balance={lastKnown ? lastKnown.balance : unknownBalance ? 0 : wallet.balance}
             balanceAccounting={lastKnown ? lastKnown.balance : wallet.balanceAccounting}
             iban={wallet.iban}
             balanceUpdatedAt={wallet.balanceUpdatedAt}
             isBalanceLive={wallet.isBalanceLive}
-            offlineSince={lastKnown?.updatedAt}
+            offline={offlineBalance(unknownBalance ? null : (lastKnown ?? undefined), new Date())}
             onQr={() => setSheet('vne')}
             onCopyIban={() => void copyIban()}
             onRecharge={verified ? _showRechargeOptions : _showKycBlock}

@@ -37,6 +37,8 @@ import {
   type KycBanner,
 } from './home_logic';
 import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
+import { translate } from '../../../core/i18n/i18n';
 
 // The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
@@ -281,11 +283,23 @@ type BalanceCardProps = {
   iban: string | undefined;
   balanceUpdatedAt: string | undefined;
   isBalanceLive: boolean;
-  /** Set while the service cannot be reached: the balance is the last one read, at this "HH:mm". */
-  offlineSince?: string;
+  /**
+   * Set while the service cannot be reached: the balance shown is the last one read, at this
+   * "HH:mm" (of this "dd/MM" when not today), or "unknown" when none was kept.
+   */
+  offline?: OfflineBalance;
   onQr: () => void;
   onCopyIban: () => void;
 };
+
+/** What the balance card says of a balance the service could not give. */
+export type OfflineBalance = { time: string; day?: string } | 'unknown';
+
+function offlineText({ time: offlineSince, day: offlineDay }: { time: string; day?: string }) {
+  return offlineDay === undefined
+    ? translate(msg`Aggiornato alle ${offlineSince}`)
+    : translate(msg`Aggiornato il ${offlineDay} alle ${offlineSince}`);
+}
 
 export function BalanceCard({
   balanceHidden,
@@ -295,7 +309,7 @@ export function BalanceCard({
   iban,
   balanceUpdatedAt,
   isBalanceLive,
-  offlineSince,
+  offline,
   onQr,
   onCopyIban,
 }: BalanceCardProps) {
@@ -304,7 +318,13 @@ export function BalanceCard({
   const styles = useStyles();
   const hasIban = iban !== undefined && iban !== '';
   // The measuring copy draws what is shown, so the bullets get their own size.
-  const shownBalance = balanceHidden ? HIDDEN_BALANCE : formatEuroItalian(balance);
+  const unknown = offline === 'unknown';
+  const shownBalance = balanceHidden
+    ? HIDDEN_BALANCE
+    : unknown
+      ? t`Saldo non disponibile`
+      : formatEuroItalian(balance);
+  const balanceSize = unknown ? theme.fontSize.display3 : theme.fontSize.hero;
   return (
     <View style={styles.card} testID="balance-card">
       <View style={styles.cardTop}>
@@ -362,11 +382,25 @@ export function BalanceCard({
                 style={[
                   styles.balance,
                   {
-                    fontSize: theme.fontSize.hero * scale,
+                    fontSize: balanceSize * scale,
                     marginRight: theme.space.x2_5 * scale,
                   },
                 ]}
                 numberOfLines={1}
+              >
+                {shownBalance}
+              </AppText>
+            ) : unknown ? (
+              // Never read and nothing kept: no figure at all, since a zero would alarm.
+              <AppText
+                variant="bodyLarge"
+                style={[
+                  styles.balance,
+                  styles.unknownBalance,
+                  { fontSize: balanceSize * scale, marginRight: theme.space.x2_5 * scale },
+                ]}
+                numberOfLines={1}
+                testID="home-balance-unavailable"
               >
                 {shownBalance}
               </AppText>
@@ -407,16 +441,18 @@ export function BalanceCard({
           </>
         )}
       </FitLine>
-      {offlineSince !== undefined ? (
+      {offline !== undefined ? (
         <View style={styles.offlineRow} testID="balance-offline">
           <View style={styles.offlinePill}>
             <AppText variant="caption" style={styles.offlineText}>
               <Trans>Offline</Trans>
             </AppText>
           </View>
-          <AppText variant="caption" style={styles.updatedAt} testID="balance-offline-time">
-            {t`Aggiornato alle ${offlineSince}`}
-          </AppText>
+          {offline !== 'unknown' ? (
+            <AppText variant="caption" style={styles.updatedAt} testID="balance-offline-time">
+              {offlineText(offline)}
+            </AppText>
+          ) : null}
         </View>
       ) : null}
       {!balanceHidden && isBalanceLive && balanceAccounting !== balance ? (
@@ -564,6 +600,7 @@ const useStyles = makeStyles((theme) => ({
   },
   updatedAt: { color: theme.overlay.onPrimaryMuted },
   offlineRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
+  unknownBalance: { fontFamily: theme.fonts.semibold },
   offlinePill: {
     paddingHorizontal: theme.space.x2,
     paddingVertical: theme.space.x0_5,

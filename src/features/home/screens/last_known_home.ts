@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import type { LastBalanceStore, LastKnownBalance } from '../../../state/last_known_balance';
-import { SNAPSHOT_MOVEMENTS } from '../../../state/last_known_balance';
+import { localDay, SNAPSHOT_MOVEMENTS } from '../../../state/last_known_balance';
+import type { OfflineBalance } from './home_views';
 import type { WalletProvider } from '../../../state/wallet_provider';
 
 type WalletReads = Pick<
@@ -17,15 +18,16 @@ type WalletReads = Pick<
 
 /**
  * What home shows instead of the wallet's figures while the service cannot be reached: the copy
- * saved after the last good read, or undefined. It never enters the wallet state, whose balance
- * the payment screens check against.
+ * saved after the last good read, null when none was saved (the balance is not known), or
+ * undefined when the service answers (or the copy is still being read). It never enters the
+ * wallet state, whose balance the payment screens check against.
  */
 export function useLastKnownBalance(
   wallet: WalletReads,
   store: LastBalanceStore,
-): LastKnownBalance | undefined {
+): LastKnownBalance | null | undefined {
   const isMounted = useMounted();
-  const [shown, setShown] = useState<LastKnownBalance | undefined>(undefined);
+  const [shown, setShown] = useState<LastKnownBalance | null | undefined>(undefined);
   // Reads made before this home opened may be another session's: only newer ones are saved.
   const start = useRef({ balance: wallet.balanceReads, transactions: wallet.transactionReads });
   const { balanceRead, balanceReads, transactionReads, balance, balanceUpdatedAt, transactions } =
@@ -34,7 +36,7 @@ export function useLastKnownBalance(
   useEffect(() => {
     if (balanceRead === 'unreachable') {
       void store.load().then((found) => {
-        if (isMounted()) setShown(found);
+        if (isMounted()) setShown(found ?? null);
       });
       return;
     }
@@ -57,4 +59,22 @@ export function useLastKnownBalance(
 
   // A later good read puts the wallet's own figures back at once.
   return balanceRead === 'unreachable' ? shown : undefined;
+}
+
+/**
+ * What the balance card says while offline: the time of the copy shown, with its day when that
+ * is not today ("dd/MM", and the year when not this one), or that no balance is known.
+ */
+export function offlineBalance(
+  kept: LastKnownBalance | null | undefined,
+  now: Date,
+): OfflineBalance | undefined {
+  if (kept === undefined) return undefined;
+  if (kept === null) return 'unknown';
+  if (kept.updatedOn === undefined || kept.updatedOn === localDay(now)) {
+    return { time: kept.updatedAt };
+  }
+  const [year = '', month = '', day = ''] = kept.updatedOn.split('-');
+  const thisYear = year === String(now.getFullYear());
+  return { time: kept.updatedAt, day: thisYear ? `${day}/${month}` : `${day}/${month}/${year}` };
 }

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AuthProvider } from '../../auth/providers/auth_provider';
+import { UserModel } from '../../../models/user_model';
+import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { FakePreferences } from '../../../platform/fake_preferences';
+import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
+import { ScriptedApi } from '../../../test_support/scripted_api';
 import { PreferencesProvider } from '../../../state/preferences_provider';
 import { renderScreen } from '../../../test_support/render_screen';
 import { SettingsScreen } from './settings_screen';
@@ -49,23 +54,63 @@ describe('settings', () => {
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 
-  it('turns the payment confirmation off and on, keeping the choice as a preference', async () => {
-    const stored = new FakePreferences();
-    const preferences = new PreferencesProvider(stored);
-    renderScreen(<SettingsScreen />, { preferences });
-    await act(async () => undefined);
-    const toggle = screen.getByTestId('settings-confirm-payments');
-    // On for a user who never chose.
-    expect(toggle).toBeChecked();
-    fireEvent.press(toggle);
-    expect(screen.getByTestId('settings-confirm-payments')).not.toBeChecked();
-    expect(stored.values.get('confirm_payments')).toBe('false');
-    // A new start reads the choice back.
-    const next = new PreferencesProvider(stored);
-    await act(async () => undefined);
-    expect(next.confirmPayments).toBe(false);
-    fireEvent.press(screen.getByTestId('settings-confirm-payments'));
-    expect(stored.values.get('confirm_payments')).toBe('true');
+  describe('"Conferma i pagamenti"', () => {
+    const signedIn = (id: string) => {
+      const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage());
+      auth.user = UserModel.withDefaults({ id, phone: '3331234567' });
+      return auth;
+    };
+    const show = async (localAuth: FakeLocalAuth, stored = new FakePreferences()) => {
+      const preferences = new PreferencesProvider(stored);
+      renderScreen(<SettingsScreen localAuth={localAuth} />, {
+        preferences,
+        auth: signedIn('u-1'),
+      });
+      await act(async () => undefined);
+      return stored;
+    };
+    const toggle = () => screen.getByTestId('settings-confirm-payments');
+
+    it('goes off only after the check money leaving passes, and only for this user', async () => {
+      const device = new FakeLocalAuth();
+      const stored = await show(device);
+      // On for a user who never chose.
+      expect(toggle()).toBeChecked();
+      await act(async () => void fireEvent.press(toggle()));
+      expect(device.requests).toEqual([
+        { reason: 'Disattiva la conferma dei pagamenti', sticky: false },
+      ]);
+      expect(toggle()).not.toBeChecked();
+      // A new start reads the choice back, for its user alone.
+      const next = new PreferencesProvider(stored);
+      await act(async () => undefined);
+      expect(next.confirmsPaymentsOf('u-1')).toBe(false);
+      expect(next.confirmsPaymentsOf('u-2')).toBe(true);
+      expect(next.confirmsPaymentsOf(undefined)).toBe(true);
+      // Back on without a check.
+      await act(async () => void fireEvent.press(toggle()));
+      expect(device.requests).toHaveLength(1);
+      expect(toggle()).toBeChecked();
+      expect(stored.values.get('confirm_payments')).toBe('true');
+    });
+
+    it('stays on when the check is refused or cancelled', async () => {
+      const device = new FakeLocalAuth();
+      device.answers.push(false);
+      const stored = await show(device);
+      await act(async () => void fireEvent.press(toggle()));
+      expect(device.requests).toHaveLength(1);
+      expect(toggle()).toBeChecked();
+      expect(stored.values.has('confirm_payments')).toBe(false);
+    });
+
+    it.each(['false', 'false:u-2'])(
+      'is on for this user when storage holds "%s"',
+      async (value) => {
+        await show(new FakeLocalAuth(), new FakePreferences({ confirm_payments: value }));
+        expect(toggle()).toBeChecked();
+      },
+    );
   });
 
   it('offers the three appearances under "Aspetto", redraws at once and keeps the choice', async () => {

@@ -1,7 +1,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui, Trans } from '@lingui/react/macro';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,9 @@ import {
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useLanguageSettings } from '../../../state/language_settings';
-import { usePreferences } from '../../../state/app_state';
+import { useAuth, usePreferences } from '../../../state/app_state';
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { AppearancePicker } from './appearance_picker';
 import { LanguageDialog, LANGUAGE_NAMES } from './language_dialog';
 
@@ -72,7 +74,7 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
 export const VERSION_LINE = 'Quorvita Wallet v1.0.0';
 
 /** The settings entries; the PIN change and the spending limits open their screens. */
-export function SettingsScreen() {
+export function SettingsScreen({ localAuth }: { localAuth?: LocalAuth } = {}) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useLingui();
@@ -84,6 +86,23 @@ export function SettingsScreen() {
   const inUse = LANGUAGE_NAMES[language.language];
   const languageLine = language.choice === 'system' ? t`Sistema (${inUse})` : inUse;
   const preferences = usePreferences();
+  const auth = useAuth();
+  const userId = auth.user?.id;
+  const confirming = preferences.confirmsPaymentsOf(userId);
+  // Turning the confirmation off lowers a protection: it passes the same check first.
+  const confirmation = useMoneyConfirmation(localAuth, { always: true });
+  const switching = useRef(false);
+  const toggleConfirmation = async () => {
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      if (!confirming) await preferences.setConfirmPayments(true, userId);
+      else if (await confirmation.confirm(t`Disattiva la conferma dei pagamenti`))
+        await preferences.setConfirmPayments(false, userId);
+    } finally {
+      switching.current = false;
+    }
+  };
   return (
     <View style={styles.page} testID="settings-screen">
       <AppBar title={t`Impostazioni`} onBack={() => navigator.back()} />
@@ -120,11 +139,11 @@ export function SettingsScreen() {
         {/* One control for the whole row: the web's own switch nests a second one inside. */}
         <Pressable
           style={[styles.card, styles.switchRow]}
-          onPress={() => void preferences.setConfirmPayments(!preferences.confirmPayments)}
+          onPress={() => void toggleConfirmation()}
           accessibilityRole="switch"
-          accessibilityState={{ checked: preferences.confirmPayments }}
+          accessibilityState={{ checked: confirming }}
           // The web build writes aria-checked only from this one.
-          aria-checked={preferences.confirmPayments}
+          aria-checked={confirming}
           accessibilityLabel={t`Conferma i pagamenti`}
           testID="settings-confirm-payments"
         >
@@ -136,8 +155,8 @@ export function SettingsScreen() {
               <Trans>Impronta, volto o PIN prima che il denaro esca</Trans>
             </AppText>
           </View>
-          <View style={[styles.track, preferences.confirmPayments && styles.trackOn]}>
-            <View style={[styles.knob, preferences.confirmPayments && styles.knobOn]} />
+          <View style={[styles.track, confirming && styles.trackOn]}>
+            <View style={[styles.knob, confirming && styles.knobOn]} />
           </View>
         </Pressable>
         <AppearancePicker />
@@ -150,6 +169,7 @@ export function SettingsScreen() {
         {VERSION_LINE}
       </AppText>
       {choosingLanguage ? <LanguageDialog onClose={() => setChoosingLanguage(false)} /> : null}
+      {confirmation.dialog}
     </View>
   );
 }

@@ -38,6 +38,17 @@ export function parseLimitField(text: string): number {
   return Number(trimmed);
 }
 
+/** 0 stands for no limit at all, the loosest one. */
+const reach = (limit: number): number => (limit > 0 ? limit : Infinity);
+
+/** Whether the new limits let more money out than the saved ones: raised or removed. */
+export function loosensLimits(
+  saved: { daily: number; monthly: number },
+  next: { daily: number; monthly: number },
+): boolean {
+  return reach(next.daily) > reach(saved.daily) || reach(next.monthly) > reach(saved.monthly);
+}
+
 /** The spent share of a limit, from 0 to 1; 0 when there is no limit. */
 export function spentFraction(spent: number, limit: number): number {
   if (!(limit > 0)) return 0;

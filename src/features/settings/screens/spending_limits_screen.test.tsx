@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../../../core/theme/app_theme';
+import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
@@ -20,11 +21,16 @@ const limitsBody = (data: Record<string, unknown>): Scripted => ({
   body: { success: true, data },
 });
 
+let device: FakeLocalAuth;
+beforeEach(() => {
+  device = new FakeLocalAuth();
+});
+
 async function open(load: Scripted, ...saves: Scripted[]) {
   const api = new ScriptedApi();
   api.on(LOAD, load);
   if (saves.length > 0) api.on(SAVE, ...saves);
-  const view = renderScreen(<SpendingLimitsScreen api={api} />);
+  const view = renderScreen(<SpendingLimitsScreen api={api} localAuth={device} />);
   await settle();
   return { api, ...view };
 }
@@ -235,6 +241,36 @@ describe('presets and saving', () => {
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
     expect(field('limits-daily').props.value).toBe('900');
     expect(screen.getByTestId('limits-daily-bar-amount')).toHaveTextContent('EUR 80.00 / 100');
+    expect(screen.getByTestId('limits-save')).toBeEnabled();
+  });
+
+  it.each<[string, string, string, number]>([
+    ['raising the daily limit', '150', '500', 1],
+    ['removing the monthly limit', '100', '', 1],
+    ['lowering both limits', '50', '400', 0],
+    ['keeping both limits', '100', '500', 0],
+  ])(
+    '%s asks for the check money leaving does as often as it lowers a protection',
+    async (_c, daily, monthly, asked) => {
+      const { api } = await open(loaded, { body: { success: true } });
+      type('limits-daily', daily);
+      type('limits-monthly', monthly);
+      await save();
+      expect(device.requests).toEqual(
+        asked ? [{ reason: 'Conferma i nuovi limiti', sticky: false }] : [],
+      );
+      expect(api.sent(SAVE)).toHaveLength(1);
+    },
+  );
+
+  it('sends nothing when the check for a raised limit is refused, and keeps the fields', async () => {
+    device.answers.push(false);
+    const { api } = await open(loaded, { body: { success: true } });
+    fireEvent.press(screen.getByText('Illimitato'));
+    await save();
+    expect(device.requests).toHaveLength(1);
+    expect(api.sent(SAVE)).toEqual([]);
+    expect(field('limits-daily').props.value).toBe('');
     expect(screen.getByTestId('limits-save')).toBeEnabled();
   });
 

@@ -11,11 +11,14 @@ import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { TextField } from '../../../core/widgets/text_field';
+import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import {
   barAmountText,
   barColor,
   limitFieldText,
+  loosensLimits,
   parseLimitField,
   PRESETS,
   spentFraction,
@@ -27,7 +30,7 @@ import { translate } from '../../../core/i18n/i18n';
 
 export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSpendingLimits'>;
 
-export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi };
+export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi; localAuth?: LocalAuth };
 
 const INFO_TEXT = msg`Imposta i limiti per prelievi e trasferimenti. 0 o vuoto = illimitato. Se vicino al 75% del limite, sara' richiesto un OTP via email.`;
 
@@ -84,7 +87,10 @@ function PresetChip({ preset, onPress }: { preset: LimitPreset; onPress: () => v
 }
 
 /** Daily and monthly limits on outgoing money, read from and saved to the service. */
-export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimitsScreenProps) {
+export function SpendingLimitsScreen({
+  api = ApiService.instance,
+  localAuth,
+}: SpendingLimitsScreenProps) {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
@@ -102,6 +108,8 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
   const [limits, setLimits] = useState({ daily: 0, monthly: 0 });
   // Tested and set with no await in between, so a second tap before the redraw sends nothing.
   const saving = useRef(false);
+  // Raising or removing a limit lowers a protection: it passes the check money leaving does.
+  const confirmation = useMoneyConfirmation(localAuth, { always: true });
 
   useEffect(() => {
     const _loadLimits = async () => {
@@ -141,6 +149,11 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
     try {
       const daily = parseLimitField(dailyText);
       const monthly = parseLimitField(monthlyText);
+      if (
+        loosensLimits(limits, { daily, monthly }) &&
+        !(await confirmation.confirm(t`Conferma i nuovi limiti`))
+      )
+        return;
       await api.updateSpendingLimits(daily, monthly);
       if (!isMounted()) return;
       setLimits({ daily, monthly });
@@ -265,6 +278,7 @@ export function SpendingLimitsScreen({ api = ApiService.instance }: SpendingLimi
           />
         </ScrollView>
       )}
+      {confirmation.dialog}
     </View>
   );
 }

@@ -41,6 +41,16 @@ describe('transfer steps', () => {
     expect(state).toMatchObject({ step: 1, error });
   });
 
+  it('keeps the amount step for a reason with a hidden character', () => {
+    const state = run(
+      { type: 'found', recipient: MARIO },
+      { type: 'typeAmount', text: '10' },
+      { type: 'typeReason', reason: 'Cena\u3164da Mario' },
+      { type: 'confirmAmount', balance: 100 },
+    );
+    expect(state).toMatchObject({ step: 1, error: 'La causale contiene caratteri non ammessi' });
+  });
+
   it('keeps only digits and decimal marks of a typed amount', () => {
     expect(run({ type: 'typeAmount', text: '1a2,5€' }).amountText).toBe('12,5');
   });

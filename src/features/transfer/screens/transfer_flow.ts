@@ -3,6 +3,7 @@ import { isUnknownOutcome } from '../../../core/services/idempotency_keys';
 import { amountCharacters, checkTransferAmount, normalizeContactNumber } from './transfer_logic';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../../../core/i18n/i18n';
+import { hasHiddenCharacters } from '../../../core/utils/readable_text';
 
 // The transfer screen's steps: recipient (0), amount (1), confirmation (2), result (3).
 
@@ -86,6 +87,8 @@ export function transferReducer(state: TransferState, action: TransferAction): T
     case 'confirmAmount': {
       const check = checkTransferAmount(state.amountText, action.balance);
       if ('error' in check) return { ...state, error: check.error };
+      if (hasHiddenCharacters(state.reason))
+        return { ...state, error: translate(msg`La causale contiene caratteri non ammessi`) };
       return { ...state, error: undefined, step: 2 };
     }
     case 'sendStart':

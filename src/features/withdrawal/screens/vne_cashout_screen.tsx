@@ -48,17 +48,12 @@ export function VneCashoutScreen({ localAuth }: { localAuth?: LocalAuth } = {}) 
     <MachineCashScreen
       texts={vneCashoutTexts()}
       // The maximum is only shown; the service refuses what is too much.
-      refuseAmount={(amount) => refuseAboveBalance(amount, wallet.balance)}
+      refuseAmount={(amount) => refuseAboveBalance(amount, wallet.balance, wallet.balanceRead)}
+      // The code alone moves no money: it is asked for without a confirmation.
       createMovement={(amount, flow) =>
-        createWithdrawalWithCode(
-          wallet,
-          amount,
-          otp.host,
-          () => flow.isShown,
-          () => confirmation.confirm(t`Conferma il prelievo`),
-        )
+        createWithdrawalWithCode(wallet, amount, otp.host, () => flow.isShown)
       }
-      // Cash leaves when the machine's request is authorised, so that answer is confirmed too.
+      // Cash leaves when the machine's request is authorised: the one confirmation is there.
       confirmAuthorisation={() => confirmation.confirm(t`Autorizza l'operazione`)}
       overlay={
         <>

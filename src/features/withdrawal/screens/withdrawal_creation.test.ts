@@ -87,12 +87,17 @@ describe('createWithdrawalWithCode', () => {
 });
 
 describe('refuseAboveBalance', () => {
-  it.each([
-    [100, 100, undefined],
-    [100.01, 100, 'Saldo insufficiente'],
-    [2500, 3000, undefined],
-    [5, 0, 'Saldo insufficiente'],
-  ])('%d against a balance of %d', (amount, balance, expected) => {
-    expect(refuseAboveBalance(amount, balance)).toBe(expected);
+  const UNREACHABLE = 'Servizio non raggiungibile: controlla la connessione e riprova.';
+  it.each<[number, number, 'read' | 'unreachable' | 'failed' | undefined, string | undefined]>([
+    [100, 100, 'read', undefined],
+    [100.01, 100, 'read', 'Saldo insufficiente'],
+    [2500, 3000, 'read', undefined],
+    [5, 0, 'read', 'Saldo insufficiente'],
+    [5, 0, 'failed', 'Saldo insufficiente'],
+    // Never read for want of the service: that is what the user hears, not a zero balance.
+    [5, 0, 'unreachable', UNREACHABLE],
+    [5, 100, 'unreachable', UNREACHABLE],
+  ])('%d against a balance of %d read as %s', (amount, balance, read, expected) => {
+    expect(refuseAboveBalance(amount, balance, read)).toBe(expected);
   });
 });

@@ -10,8 +10,18 @@ import { translate } from '../../../core/i18n/i18n';
 
 export type WithdrawalWallet = Pick<WalletProvider, 'createWithdrawal' | 'balance'>;
 
-/** "Saldo insufficiente" for more than the balance; an amount equal to it may be taken. */
-export function refuseAboveBalance(amount: number, balance: number): string | undefined {
+/**
+ * "Saldo insufficiente" for more than the balance; an amount equal to it may be taken. With the
+ * balance unread because the service cannot be reached, that is what the user is told: the
+ * balance held is no figure to refuse against.
+ */
+export function refuseAboveBalance(
+  amount: number,
+  balance: number,
+  balanceRead?: WalletProvider['balanceRead'],
+): string | undefined {
+  if (balanceRead === 'unreachable')
+    return translate(msg`Servizio non raggiungibile: controlla la connessione e riprova.`);
   return amount > balance ? translate(msg`Saldo insufficiente`) : undefined;
 }
 

@@ -48,7 +48,7 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
       showMessage(t(MINIMUM_AMOUNT_TEXT), { tone: 'error' });
       return;
     }
-    const refusal = refuseAboveBalance(amount, wallet.balance);
+    const refusal = refuseAboveBalance(amount, wallet.balance, wallet.balanceRead);
     if (refusal !== undefined) {
       showMessage(refusal, { tone: 'error' });
       return;
