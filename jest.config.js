@@ -11,6 +11,9 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-svg',
   'react-native-qrcode-svg',
+  // d3 is published as ES modules only.
+  'd3-.*',
+  'internmap',
   '@noble/.*',
   'date-fns',
 ].join('|');
