@@ -104,7 +104,7 @@ describe('"Statistiche"', () => {
       .waitFor();
     await page
       .getByTestId('statistics-total-in')
-      .filter({ hasText: `+${euro(expected.get(lastKey)?.in ?? 0)} €` })
+      .filter({ hasText: `+${euro(expected.get(lastKey)?.in ?? 0)}\u00a0€` })
       .waitFor();
     // The breakdown's kinds of the seeded history: cash in, withdrawals at shops.
     await seen(page, 'statistics-in-cashIn');
@@ -130,7 +130,12 @@ describe('"Statistiche"', () => {
       })
       .last()
       .waitFor();
-    await page.locator('[data-testid^="tx-row-"]').first().waitFor({ timeout: 60_000 });
+    await page
+      .getByTestId('transactions-body')
+      .last()
+      .locator('[data-testid^="tx-row-"]')
+      .first()
+      .waitFor({ timeout: 60_000 });
     await shot(page, 'statistics-movements');
 
     // Back on home and in again: drawn from memory, no reading.
@@ -186,8 +191,9 @@ describe('"Statistiche"', () => {
     await page.getByTestId('nav-transactions').click();
     await page.getByTestId('transactions-statistics').first().click();
     await seen(page, 'statistics-chart', 60_000);
-    await page.getByText('Statistics', { exact: true }).first().waitFor();
-    await page.getByText('Show as table', { exact: true }).waitFor();
+    const screen = page.getByTestId('statistics-screen');
+    await screen.getByText('Statistics', { exact: true }).waitFor();
+    await screen.getByText('Show as table', { exact: true }).waitFor();
     const today = new Date();
     const name = today.toLocaleDateString('en-GB', { month: 'long' });
     expect(await label(page, barOf(today.getFullYear(), today.getMonth()))).toMatch(
@@ -212,7 +218,7 @@ describe('"Statistiche"', () => {
     await shot(page, 'scaled-statistics');
     // No month name is cut short in its column.
     const cut = await page
-      .locator('[data-testid^="statistics-bar-"] div[dir="auto"]')
+      .locator('[data-testid^="statistics-label-"]')
       .evaluateAll((labels) => labels.filter((el) => el.scrollWidth > el.clientWidth + 1).length);
     expect(cut).toBe(0);
     await page.getByTestId('statistics-table-toggle').click();

@@ -25,6 +25,11 @@ describe('budgetProblems', () => {
       ['web PDF drawing chunk is 24.0 KB, over its budget of 18.5 KB'],
     ],
     [
+      'code shared by two lazy chunks, which the first screen would load',
+      { webSharedBytes: 1 },
+      ['web JS shared by lazily loaded chunks (__common) is 0.0 KB, over its budget of 0.0 KB'],
+    ],
+    [
       'two sizes over',
       { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
       [
@@ -60,16 +65,23 @@ describe('web export sizes', () => {
       '__common-2.js',
       'index-1.js',
     ]);
-    expect(webSizes(dir)).toEqual({ webFirstLoadBytes: 350, webAllBytes: 1350 });
-  });
-
-  it('holds the PDF drawing chunk apart from all the rest', () => {
-    const js = path.join(dir, '_expo', 'static', 'js', 'web');
-    writeFileSync(path.join(js, 'pdf_page_draw-4.js'), 'x'.repeat(5000));
     expect(webSizes(dir)).toEqual({
       webFirstLoadBytes: 350,
       webAllBytes: 1350,
+      webSharedBytes: 50,
+    });
+  });
+
+  it('holds the PDF drawing chunk apart from all the rest and weighs the statistics chunk', () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    writeFileSync(path.join(js, 'pdf_page_draw-4.js'), 'x'.repeat(5000));
+    writeFileSync(path.join(js, 'statistics_chart-5.js'), 'x'.repeat(700));
+    expect(webSizes(dir)).toEqual({
+      webFirstLoadBytes: 350,
+      webAllBytes: 2050,
       webPdfBytes: 5000,
+      webStatisticsBytes: 700,
+      webSharedBytes: 50,
     });
   });
 });

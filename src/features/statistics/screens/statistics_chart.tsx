@@ -3,7 +3,7 @@
 // SVG library, the theme, the texts), so that nothing it shares with the route stack is moved
 // into a chunk the first screen loads; the figures come in as props.
 import { scaleBand, scaleLinear } from 'd3-scale';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, G, Line, Pattern, Rect } from 'react-native-svg';
 import { msg } from '@lingui/core/macro';
@@ -36,8 +36,6 @@ export const KIND_LABELS: Record<MoneyKind, MessageDescriptor> = {
 
 const CHART_HEIGHT = 168;
 const DIAGONAL = 'rotate(45)'; // eslint-disable-line lingui/no-unlocalized-strings
-/** The narrowest a month's pair of bars is drawn; wider labels (large text) widen it. */
-const MIN_COLUMN = 28;
 
 /** The months as paired bars, the chosen month's sums and breakdown, or the same as a table. */
 export function StatisticsView({
@@ -160,7 +158,7 @@ function Total({ side, cents, english }: { side: 'in' | 'out'; cents: number; en
         <Swatch side={side} />
         <AppText variant="label">{label}</AppText>
       </View>
-      <AppText variant="title" style={side === 'in' ? styles.inAmount : undefined}>
+      <AppText variant="title" style={[styles.totalAmount, side === 'in' && styles.inAmount]}>
         {side === 'in' ? '+' : '-'}
         {moneyText(cents)}
       </AppText>
@@ -197,7 +195,11 @@ function BarChart({
   const [width, setWidth] = useState(0);
   const [labelWidth, setLabelWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const column = Math.max(MIN_COLUMN, labelWidth + theme.space.x2);
+  // Each month is a touch target of its own; a wider name (large text) widens them all. The
+  // months scroll sideways, the current one in view first.
+  const column = Math.max(theme.touchTarget, labelWidth + theme.space.x2);
+  const scroller = useRef<ScrollView>(null);
+  const scrolledToEnd = useRef(false);
   const drawnWidth = Math.max(width, column * months.length);
   const top = months.reduce((most, m) => Math.max(most, m.inCents, m.outCents), 0);
   const scales = useMemo(() => {
@@ -234,7 +236,16 @@ function BarChart({
         {months[0]?.short ?? ''}
       </AppText>
       {width > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onContentSizeChange={() => {
+            if (scrolledToEnd.current) return;
+            scrolledToEnd.current = true;
+            scroller.current?.scrollToEnd({ animated: false });
+          }}
+        >
           <View style={{ width: drawnWidth }}>
             <Svg width={drawnWidth} height={CHART_HEIGHT} accessible={false}>
               <Stripes id="out" color={theme.colors.primary} />
@@ -284,30 +295,42 @@ function BarChart({
                 );
               })}
             </Svg>
-            <View style={styles.columns}>
-              {months.map((m) => {
-                const chosen = m.month === selected;
-                return (
-                  <Pressable
-                    key={m.month}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
-                    accessibilityLabel={monthSpoken(m, english, t)}
-                    onPress={() => onSelect(m.month)}
-                    style={[styles.column, { width: step }]}
-                    testID={`statistics-bar-${m.month}`}
-                  >
-                    <View style={{ height: CHART_HEIGHT }} />
-                    <AppText
-                      variant="caption"
-                      numberOfLines={1}
-                      style={[styles.monthLabel, chosen && styles.monthLabelChosen]}
-                    >
-                      {m.short}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
+            <View style={styles.columns} accessibilityRole="tablist">
+              {months.map((m) => (
+                <Pressable
+                  key={m.month}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: m.month === selected }}
+                  aria-selected={m.month === selected}
+                  accessibilityLabel={monthSpoken(m, english, t)}
+                  onPress={() => onSelect(m.month)}
+                  style={[styles.column, { width: step }]}
+                  testID={`statistics-bar-${m.month}`}
+                />
+              ))}
+            </View>
+            {/* The names under the bars; each bar's button says its month in full. */}
+            <View
+              style={styles.labels}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
+              {months.map((m) => (
+                <AppText
+                  key={m.month}
+                  variant="caption"
+                  numberOfLines={1}
+                  style={[
+                    styles.monthLabel,
+                    { width: step },
+                    m.month === selected && styles.monthLabelChosen,
+                  ]}
+                  testID={`statistics-label-${m.month}`}
+                >
+                  {m.short}
+                </AppText>
+              ))}
             </View>
           </View>
         </ScrollView>
@@ -325,44 +348,48 @@ function MonthTable({
   selected: MonthIndex;
   onSelect: (month: MonthIndex) => void;
 }) {
-  const { t, i18n } = useLingui();
   const styles = useStyles();
-  const english = i18n.locale === 'en';
   return (
-    <View style={styles.table} testID="statistics-table">
-      <View style={[styles.tableRow, styles.tableHead]}>
-        <AppText variant="label" style={styles.tableMonth}>
+    <View style={styles.table} role="table" testID="statistics-table">
+      <View style={[styles.tableRow, styles.tableHead]} role="row">
+        <AppText variant="label" style={styles.tableMonth} role="columnheader">
           <Trans>Mese</Trans>
         </AppText>
-        <AppText variant="label" style={styles.tableAmount}>
+        <AppText variant="label" style={styles.tableAmount} role="columnheader">
           <Trans>Entrate</Trans>
         </AppText>
-        <AppText variant="label" style={styles.tableAmount}>
+        <AppText variant="label" style={styles.tableAmount} role="columnheader">
           <Trans>Uscite</Trans>
         </AppText>
       </View>
       {[...months].reverse().map((m) => {
         const chosen = m.month === selected;
         return (
-          <Pressable
+          <View
             key={m.month}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
-            accessibilityLabel={monthSpoken(m, english, t)}
-            onPress={() => onSelect(m.month)}
+            role="row"
             style={[styles.tableRow, chosen && styles.tableRowChosen]}
             testID={`statistics-row-${m.month}`}
           >
-            <AppText variant={chosen ? 'bodyStrong' : 'body'} style={styles.tableMonth}>
-              {`${m.name} ${m.year}`}
-            </AppText>
-            <AppText variant="body" style={[styles.tableAmount, styles.inAmount]}>
+            <View role="rowheader" style={styles.tableMonth}>
+              {/* The month's name selects it, as a bar of the chart does. */}
+              <Pressable
+                accessibilityRole="button"
+                aria-pressed={chosen}
+                onPress={() => onSelect(m.month)}
+                style={styles.tableMonthButton}
+                testID={`statistics-row-select-${m.month}`}
+              >
+                <AppText variant={chosen ? 'bodyStrong' : 'body'}>{`${m.name} ${m.year}`}</AppText>
+              </Pressable>
+            </View>
+            <AppText variant="body" style={[styles.tableAmount, styles.inAmount]} role="cell">
               {moneyText(m.inCents)}
             </AppText>
-            <AppText variant="body" style={styles.tableAmount}>
+            <AppText variant="body" style={styles.tableAmount} role="cell">
               {moneyText(m.outCents)}
             </AppText>
-          </Pressable>
+          </View>
         );
       })}
     </View>
@@ -449,17 +476,26 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     gap: theme.space.x2,
   },
-  toggle: { paddingVertical: theme.space.x1 },
+  toggle: { minHeight: theme.touchTarget, justifyContent: 'center' },
   link: { color: theme.colors.secondary, textDecorationLine: 'underline' },
-  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space.x4 },
-  total: { flexGrow: 1, flexBasis: 140, gap: theme.space.x1 },
+  totals: { gap: theme.space.x2 },
+  // The label and its amount share a line while they fit; a large text puts the amount under.
+  total: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: theme.space.x2,
+  },
+  totalAmount: { flexShrink: 0 },
   legend: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
   swatch: { width: 14, height: 14 },
   inAmount: { color: theme.colors.success },
   measure: { position: 'absolute', opacity: 0 },
   columns: { flexDirection: 'row', position: 'absolute', left: 0, top: 0 },
-  column: { alignItems: 'center' },
-  monthLabel: { marginTop: theme.space.x1, color: theme.colors.textMuted },
+  column: { height: CHART_HEIGHT },
+  labels: { flexDirection: 'row', paddingTop: theme.space.x1 },
+  monthLabel: { color: theme.colors.textMuted, textAlign: 'center' },
   monthLabelChosen: { color: theme.colors.heading, fontFamily: theme.fonts.semibold },
   table: { gap: 0 },
   tableHead: { borderBottomWidth: 1, borderBottomColor: theme.colors.border },
@@ -474,7 +510,9 @@ const useStyles = makeStyles((theme) => ({
   },
   tableRowChosen: { backgroundColor: theme.tint(theme.colors.primary) },
   tableMonth: { flexGrow: 2, flexBasis: 120 },
-  tableAmount: { flexGrow: 1, flexBasis: 90, textAlign: 'right' },
+  tableMonthButton: { minHeight: theme.touchTarget, justifyContent: 'center' },
+  // As wide as its amount: a row too narrow for all three cells puts an amount on a line of its own.
+  tableAmount: { flexGrow: 1, flexShrink: 0, textAlign: 'right' },
   muted: { color: theme.colors.textMuted },
   part: { gap: theme.space.x1 },
   partLine: {

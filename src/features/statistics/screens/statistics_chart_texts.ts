@@ -9,10 +9,10 @@ const euroParts = (cents: number) => ({
 const grouped = (digits: string, separator: string) =>
   digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 
-/** Whole cents in the Italian currency form: 1.234,56 €. */
+/** Whole cents in the Italian currency form, the sign kept with the number: 1.234,56 €. */
 export function moneyText(cents: number): string {
   const { units, decimals } = euroParts(cents);
-  return `${grouped(units, '.')},${decimals} €`;
+  return `${grouped(units, '.')},${decimals}\u00a0€`;
 }
 
 /** The number of whole cents as a reader says it, cents included: 1.234,00; 1,234.00 in English. */

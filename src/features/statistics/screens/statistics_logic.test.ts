@@ -134,10 +134,10 @@ describe('the months', () => {
 
 describe('the texts of the figures', () => {
   it.each([
-    [123_400, false, '1.234,00 €', '1.234,00'],
-    [56_789, true, '567,89 €', '567.89'],
-    [5, false, '0,05 €', '0,05'],
-    [123_456_789, true, '1.234.567,89 €', '1,234,567.89'],
+    [123_400, false, '1.234,00\u00a0€', '1.234,00'],
+    [56_789, true, '567,89\u00a0€', '567.89'],
+    [5, false, '0,05\u00a0€', '0,05'],
+    [123_456_789, true, '1.234.567,89\u00a0€', '1,234,567.89'],
   ])('writes %p cents', (cents, english, written, spoken) => {
     expect([moneyText(cents), spokenNumber(cents, english)]).toEqual([written, spoken]);
   });

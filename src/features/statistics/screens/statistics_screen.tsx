@@ -92,7 +92,10 @@ export function StatisticsScreen({
       <ScrollView contentContainerStyle={styles.content}>
         {stage.kind === 'loading' ? (
           <View style={styles.centre} testID="statistics-loading">
-            <ActivityIndicator color={theme.colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel={t`Caricamento in corso`}
+              color={theme.colors.primary}
+            />
             <AppText variant="body" style={styles.muted} accessibilityLiveRegion="polite">
               {stage.loaded === 0 ? t`Caricamento dei movimenti…` : loadedText(stage.loaded)}
             </AppText>
@@ -133,7 +136,10 @@ export function StatisticsScreen({
           </View>
         ) : (
           <View style={styles.centre} testID="statistics-drawing">
-            <ActivityIndicator color={theme.colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel={t`Caricamento in corso`}
+              color={theme.colors.primary}
+            />
           </View>
         )}
       </ScrollView>
