@@ -234,30 +234,32 @@ export function TransactionsScreenBody({
         <AppText variant="bodyLarge" style={styles.headingText} accessibilityRole="header">
           {t`Transazioni`}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t`Statistiche`}
-          onPress={() => navigator.open('/statistics')}
-          hitSlop={8}
-          testID="transactions-statistics"
-          style={styles.resetButton}
-        >
-          <BarChartIcon size={22} color={theme.colors.primary} />
-        </Pressable>
-        {active ? (
+        <View style={styles.headingActions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t`Reset`}
-            onPress={reset}
+            accessibilityLabel={t`Statistiche`}
+            onPress={() => navigator.open('/statistics')}
             hitSlop={8}
-            testID="filters-reset"
+            testID="transactions-statistics"
             style={styles.resetButton}
           >
-            <AppText variant="body" style={styles.reset}>
-              <Trans>Reset</Trans>
-            </AppText>
+            <BarChartIcon size={22} color={theme.colors.primary} />
           </Pressable>
-        ) : null}
+          {active ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t`Reset`}
+              onPress={reset}
+              hitSlop={8}
+              testID="filters-reset"
+              style={styles.resetButton}
+            >
+              <AppText variant="body" style={styles.reset}>
+                <Trans>Reset</Trans>
+              </AppText>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {TYPE_TABS.map(({ filter, label }) => (
@@ -571,6 +573,7 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   page: { flex: 1, backgroundColor: theme.colors.background },
+  headingActions: { flexDirection: 'row', alignItems: 'center' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
