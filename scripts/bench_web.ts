@@ -16,7 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from '../e2e/support/harness';
 import { REPORT_FILE, renderBenchSection, writeReport, type BenchReport } from './bench_report';
-import { statisticsSample, type StatisticsSample } from './bench/statistics_sample';
+import { statisticsSample, UNTIL_SHOWN, type StatisticsSample } from './bench/statistics_sample';
 import { firstLoadScripts, webScripts } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -154,19 +154,6 @@ const WATCH_FIRST_SCREEN = `(selector) => {
     if (check()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }`;
-
-// Resolves with the moment the selector matches an element with a size.
-const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) => {
-  const started = performance.now();
-  const tick = () => {
-    const element = document.querySelector(selector);
-    const box = element && element.getBoundingClientRect();
-    if (box && box.height > 0 && box.width > 0) return resolve(performance.now());
-    if (performance.now() - started > timeout) return reject(new Error(selector + ' not shown'));
-    requestAnimationFrame(tick);
-  };
-  tick();
-})`;
 
 // Scrolls the list to its end every frame until the page holding the target row has arrived
 // (pages come several at a time, so the end runs past the row), then to where the row lies

@@ -17,7 +17,7 @@ export type StatisticsSample = { firstMs: number; secondMs: number; chunkBytes: 
 const CHART = '[data-testid="statistics-chart"] svg';
 
 // Resolves with the moment the selector matches an element with a size.
-const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) => {
+export const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) => {
   const started = performance.now();
   const tick = () => {
     const element = document.querySelector(selector);

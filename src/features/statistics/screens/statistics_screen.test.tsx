@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
+import { makeSession, SAVED_SESSION } from '../../../test_support/session_fakes';
 import { statisticsCache, StatisticsScreen } from './statistics_screen';
 import { monthOf } from './statistics_logic';
 
@@ -157,6 +158,23 @@ describe('StatisticsScreen', () => {
     expect(screen.getByTestId('statistics-total-in')).toHaveTextContent('+103,00\u00a0€', {
       exact: false,
     });
+  });
+
+  it("forgets the figures when the session ends, so the next user's are read afresh", async () => {
+    const { auth } = makeSession(SAVED_SESSION);
+    await act(async () => {
+      await auth.checkSavedSession();
+    });
+    const api = new HeldApi(HISTORY);
+    const { unmount } = renderScreen(<StatisticsScreen api={api} clock={clock} />, { auth });
+    await drawn(api);
+    unmount();
+    expect(auth.user?.id).toBe('u-1');
+    expect(statisticsCache.get('u-1')).toBeDefined();
+    await act(async () => {
+      await auth.logout();
+    });
+    expect(statisticsCache.get('u-1')).toBeUndefined();
   });
 
   it('says what failed and offers "Riprova"', async () => {
