@@ -511,8 +511,9 @@ const useStyles = makeStyles((theme) => ({
   tableRowChosen: { backgroundColor: theme.tint(theme.colors.primary) },
   tableMonth: { flexGrow: 2, flexBasis: 120 },
   tableMonthButton: { minHeight: theme.touchTarget, justifyContent: 'center' },
-  // As wide as its amount: a row too narrow for all three cells puts an amount on a line of its own.
-  tableAmount: { flexGrow: 1, flexShrink: 0, textAlign: 'right' },
+  // As wide as its amount and at least as wide as the others, so the columns line up; a row
+  // too narrow for all three cells (large text) puts an amount on a line of its own.
+  tableAmount: { flexGrow: 1, flexShrink: 0, minWidth: theme.space.x12 * 2, textAlign: 'right' },
   muted: { color: theme.colors.textMuted },
   part: { gap: theme.space.x1 },
   partLine: {
