@@ -71,6 +71,10 @@ const textFreeFiles = [
     reason: 'build-setting checks and reading errors, for the developer and the log',
   },
   {
+    files: ['src/core/utils/readable_text.ts'],
+    reason: 'character classes of regular expressions',
+  },
+  {
     files: ['src/core/service_messages.ts'],
     reason: "the service's Italian texts, matched there to be shown translated",
   },

@@ -2,7 +2,7 @@
 // dependencies, in one run on one machine. Both are served the same way (gzip, no cache between
 // samples) and opened in Debian's Chromium, interleaved, with and without 4x CPU throttling.
 // Both are also exported for Android, to compare the Hermes bundles. Then a sandbox user with
-// 10,000 movements opens, scrolls and filters the movement list.
+// 10,000 movements opens, scrolls and filters the movement list, and opens "Statistiche" twice.
 // Options: --skip-build (reuse the last exports), --samples N (cold starts per case, default 9).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -16,6 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from '../e2e/support/harness';
 import { REPORT_FILE, renderBenchSection, writeReport, type BenchReport } from './bench_report';
+import { statisticsSample, UNTIL_SHOWN, type StatisticsSample } from './bench/statistics_sample';
 import { firstLoadScripts, webScripts } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -153,19 +154,6 @@ const WATCH_FIRST_SCREEN = `(selector) => {
     if (check()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }`;
-
-// Resolves with the moment the selector matches an element with a size.
-const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) => {
-  const started = performance.now();
-  const tick = () => {
-    const element = document.querySelector(selector);
-    const box = element && element.getBoundingClientRect();
-    if (box && box.height > 0 && box.width > 0) return resolve(performance.now());
-    if (performance.now() - started > timeout) return reject(new Error(selector + ' not shown'));
-    requestAnimationFrame(tick);
-  };
-  tick();
-})`;
 
 // Scrolls the list to its end every frame until the page holding the target row has arrived
 // (pages come several at a time, so the end runs past the row), then to where the row lies
@@ -520,6 +508,7 @@ async function main() {
   let stopSandbox: (() => void) | undefined;
   const lists: ListSample[] = [];
   const taps: Record<number, number[]> = {};
+  const statistics: Record<number, StatisticsSample[]> = { 1: [], 4: [] };
   try {
     process.stdout.write(`Cold starts: ${SAMPLES} per case, interleaved...\n`);
     for (const c of cases) await coldStart(browser, c.url, c.selector, 1); // warm-up
@@ -541,6 +530,14 @@ async function main() {
     stopSandbox = await startSandbox();
     const listSamples = Math.max(3, Math.ceil(SAMPLES / 2));
     for (let i = 0; i < listSamples; i += 1) lists.push(await listSample(browser, i));
+    process.stdout.write('"Statistiche" with the same history...\n');
+    for (let i = 0; i < listSamples; i += 1) {
+      for (const rate of [1, 4]) {
+        const { phone } = await seededUser(listSamples + i);
+        const origin = `http://127.0.0.1:${SANDBOX_PORT}`;
+        statistics[rate]?.push(await statisticsSample(browser, origin, phone, PIN, rate));
+      }
+    }
   } finally {
     stopSandbox?.();
     await browser.close();
@@ -605,6 +602,9 @@ async function main() {
     ],
   ];
   const frames = lists.flatMap((sample) => sample.scrollFrames.slice(1));
+  const statisticsChunk = appAll.filter((file) =>
+    path.basename(file).startsWith('statistics_chart-'),
+  );
   const listRows: [string, string][] = [
     ['open the list (tab to first row)', msText(median(lists.map((s) => s.openMs)))],
     [
@@ -619,6 +619,20 @@ async function main() {
     [
       `a search that matches nothing, through all ${HISTORY.toLocaleString('en')} (with its count)`,
       msText(median(lists.map((s) => s.searchAllMs))),
+    ],
+    ...[1, 4].flatMap((rate): [string, string][] => [
+      [
+        `"Statistiche", first visit: tap to chart, twelve months read, ${rate}× CPU`,
+        msText(median((statistics[rate] ?? []).map((s) => s.firstMs))),
+      ],
+      [
+        `"Statistiche", second visit: tap to chart, from memory, ${rate}× CPU`,
+        msText(median((statistics[rate] ?? []).map((s) => s.secondMs))),
+      ],
+    ]),
+    [
+      'web chunk of "Statistiche" (its drawing and d3-scale), raw / gzip',
+      `${kb(rawSize(statisticsChunk))} / ${kb(gzipSize(statisticsChunk))}`,
     ],
   ];
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

@@ -20,6 +20,11 @@ describe('budgetProblems', () => {
       ['web JS loaded before the first screen is 624.6 KB, over its budget of 624.6 KB'],
     ],
     [
+      'code shared by two lazy chunks, which the first screen would load',
+      { webSharedBytes: 1 },
+      ['web JS shared by lazily loaded chunks (__common) is 0.0 KB, over its budget of 0.0 KB'],
+    ],
+    [
       'two sizes over',
       { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
       [
@@ -55,6 +60,21 @@ describe('web export sizes', () => {
       '__common-2.js',
       'index-1.js',
     ]);
-    expect(webSizes(dir)).toEqual({ webFirstLoadBytes: 350, webAllBytes: 1350 });
+    expect(webSizes(dir)).toEqual({
+      webFirstLoadBytes: 350,
+      webAllBytes: 1350,
+      webSharedBytes: 50,
+    });
+  });
+
+  it('weighs the statistics chunk apart and within all web JS', () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    writeFileSync(path.join(js, 'statistics_chart-5.js'), 'x'.repeat(700));
+    expect(webSizes(dir)).toEqual({
+      webFirstLoadBytes: 350,
+      webAllBytes: 2050,
+      webStatisticsBytes: 700,
+      webSharedBytes: 50,
+    });
   });
 });

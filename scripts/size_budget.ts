@@ -1,6 +1,7 @@
 // What the app may weigh. Raise a budget on purpose, in the commit that needs it, saying why.
 // Each sits about a sixth above the size it guards (late December 2026: first load 0.52 MB, all
-// web JS 1.55 MB, Hermes 3.40 MB), a safety net against a package pulled in by mistake.
+// web JS 1.55 MB, Hermes 3.40 MB), a safety net against a package pulled in by mistake. Only
+// the shared code has none: it must not exist.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,18 +21,33 @@ export const BUDGETS = {
    * Navigation's colour package gave way to small stand-ins of the app's own.
    */
   hermesBytes: 3.9 * 1024 * 1024,
+  /**
+   * The web chunk of "Statistiche": its drawing and d3-scale (with the d3 modules it pulls in),
+   * fetched when the screen opens; 94 KB in January 2027. Counted in all web JS too.
+   */
+  webStatisticsBytes: 110 * 1024,
+  /**
+   * Code two lazily loaded chunks share: the bundler moves it into a chunk the first screen
+   * loads, so a chunk of its own must share nothing with the route stack but what the first
+   * bundle already holds.
+   */
+  webSharedBytes: 0,
 };
 
 export type Sizes = {
   webFirstLoadBytes?: number;
   webAllBytes?: number;
   hermesBytes?: number;
+  webStatisticsBytes?: number;
+  webSharedBytes?: number;
 };
 
 const LABELS: Record<keyof Sizes, string> = {
   webFirstLoadBytes: 'web JS loaded before the first screen',
   webAllBytes: 'all web JS',
   hermesBytes: 'Hermes bundle',
+  webStatisticsBytes: 'web chunk of Statistiche',
+  webSharedBytes: 'web JS shared by lazily loaded chunks (__common)',
 };
 
 const sizeText = (bytes: number) =>
@@ -92,10 +108,19 @@ export function webScripts(webDir: string): string[] {
 export const totalBytes = (files: string[]) =>
   files.reduce((sum, file) => sum + statSync(file).size, 0);
 
+/** The chunk that `import('./statistics_chart')` makes in statistics_chart_code.web.ts. */
+const isStatisticsChunk = (file: string) => path.basename(file).startsWith('statistics_chart-');
+/** What the bundler moves out of two chunks that share it; the first screen loads it. */
+const isSharedChunk = (file: string) => path.basename(file).startsWith('__common');
+
 /** The sizes of a web export directory. */
 export function webSizes(webDir: string): Sizes {
+  const scripts = webScripts(webDir);
+  const statistics = scripts.filter(isStatisticsChunk);
   return {
     webFirstLoadBytes: totalBytes(firstLoadScripts(webDir)),
-    webAllBytes: totalBytes(webScripts(webDir)),
+    webAllBytes: totalBytes(scripts),
+    ...(statistics.length > 0 ? { webStatisticsBytes: totalBytes(statistics) } : {}),
+    webSharedBytes: totalBytes(scripts.filter(isSharedChunk)),
   };
 }

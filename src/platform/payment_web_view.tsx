@@ -7,6 +7,7 @@ import type { PaymentWebViewProps } from './payment_web_view_types';
 
 // Keys and taps in the payment page are the user at work: at most one word every few seconds
 // tells the session lock so. The page may send nothing else the app listens to.
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a script for the page, not a text
 const REPORT_INPUT = `(function () {
   var last = 0;
   function heard() {

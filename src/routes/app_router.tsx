@@ -65,6 +65,7 @@ const SpendingLimitsScreen = signedIn('SpendingLimitsScreen');
 const StoreMapScreen = signedIn('StoreMapScreen');
 const TransactionDetailScreen = signedIn('TransactionDetailScreen');
 const TransactionsScreen = signedIn('TransactionsScreen');
+const StatisticsScreen = signedIn('StatisticsScreen');
 const TransferScreen = signedIn('TransferScreen');
 const RequestScreen = signedIn('RequestScreen');
 const VideoSelfieScreen = signedIn('VideoSelfieScreen');
@@ -138,7 +139,11 @@ const TABLE: { [N in RouteName]: RouteEntry<N> } = {
   '/vne-cashout': { screen: VneCashoutScreen, ...NO_ARGS },
   '/vne-cashin': { screen: VneCashinScreen, ...NO_ARGS },
   '/store-map': { screen: StoreMapScreen, ...NO_ARGS },
-  '/transactions': { screen: TransactionsScreen, ...NO_ARGS },
+  '/transactions': {
+    screen: TransactionsScreen,
+    read: (args) => optionalTexts(args, ['month']),
+  },
+  '/statistics': { screen: StatisticsScreen, ...NO_ARGS },
   '/profile': { screen: ProfileScreen, ...NO_ARGS },
   '/settings': { screen: SettingsScreen, ...NO_ARGS },
   '/card-topup': { screen: CardTopupScreen, ...NO_ARGS },

@@ -30,7 +30,9 @@ export type RouteArgs = {
   '/vne-cashout': NoArgs;
   '/vne-cashin': NoArgs;
   '/store-map': NoArgs;
-  '/transactions': NoArgs;
+  /** `month` ("2026-03") opens the list on that month's period. */
+  '/transactions': OptionalTexts<'month'>;
+  '/statistics': NoArgs;
   '/profile': NoArgs;
   '/settings': NoArgs;
   '/card-topup': NoArgs;
@@ -70,6 +72,7 @@ const NAMES = [
   '/vne-cashin',
   '/store-map',
   '/transactions',
+  '/statistics',
   '/profile',
   '/settings',
   '/card-topup',

@@ -19,6 +19,7 @@ export { KycProcessingScreen } from '../features/kyc/screens/kyc_processing_scre
 export { VideoSelfieScreen } from '../features/kyc/screens/video_selfie_screen';
 export { TransactionDetailScreen } from '../features/transactions/screens/transaction_detail_screen';
 export { TransactionsScreen } from '../features/transactions/screens/transactions_screen';
+export { StatisticsScreen } from '../features/statistics/screens/statistics_screen';
 export { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
 export { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
 export { RequestScreen } from '../features/requests/request_screen';

@@ -81,6 +81,7 @@ export const ADDRESSES: { [N in ScreenName]: AddressEntry } = {
   '/spending-limits': { path: 'spending-limits', opens: 'session' },
   '/transfer': { path: 'transfer', opens: 'session' },
   '/request': { path: 'request', opens: 'session' },
+  '/statistics': { path: 'statistics', opens: 'session' },
   '/transaction-detail': {
     path: 'transaction-detail/:id',
     params: movementId,

@@ -190,6 +190,15 @@ export function ListIcon(props: IconProps) {
   );
 }
 
+export function BarChartIcon(props: IconProps) {
+  return (
+    <Stroke {...props}>
+      <Path d="M4 20h16" />
+      <Path d="M6 16v-5M10 16V6M14 16v-8M18 16V9" />
+    </Stroke>
+  );
+}
+
 export function MenuIcon(props: IconProps) {
   return (
     <Stroke {...props}>

@@ -6,7 +6,9 @@ import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { space } from '../../../core/theme/app_theme';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { RefreshButton } from '../../../core/widgets/refresh_button';
+import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import {
+  BarChartIcon,
   ArrowDownIcon,
   CrossCircleIcon,
   GridIcon,
@@ -77,6 +79,7 @@ type HomePageProps = BalanceProps & {
   onOpenKyc: () => void;
   onOpenMenu: () => void;
   onSeeAll: () => void;
+  onOpenStatistics: () => void;
   onQr: () => void;
   onCopyIban: () => void;
   onRecharge: () => void;
@@ -177,6 +180,15 @@ export function HomePage(props: HomePageProps) {
           />
         </View>
       </View>
+
+      <IconRowTile
+        icon={BarChartIcon}
+        title={t`Statistiche`}
+        subtitle={t`Entrate e uscite degli ultimi 12 mesi`}
+        onPress={props.onOpenStatistics}
+        testID="home-statistics"
+        style={styles.statistics}
+      />
 
       <View style={styles.sectionRow}>
         <AppText variant="bodyLarge" style={styles.sectionTitle}>
@@ -387,6 +399,11 @@ const useStyles = makeStyles((theme) => ({
   },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: theme.space.x3 },
   quickPair: { flexDirection: 'row', flexGrow: 1 },
+  statistics: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.radius.card,
+    padding: theme.space.x3,
+  },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.xl },
   seeAll: { fontFamily: theme.fonts.semibold, color: theme.colors.secondary },

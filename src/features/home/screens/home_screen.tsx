@@ -221,6 +221,7 @@ export function HomeScreen({
             onOpenKyc={() => navigator.open('/kyc-intro')}
             onOpenMenu={() => setPage(2)}
             onSeeAll={() => setPage(1)}
+            onOpenStatistics={() => navigator.open('/statistics')}
             balanceHidden={preferences.hideBalance}
             onToggleBalance={() => void preferences.setHideBalance(!preferences.hideBalance)}
             balance={lastKnown ? lastKnown.balance : unknownBalance ? 0 : wallet.balance}

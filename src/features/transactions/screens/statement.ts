@@ -24,7 +24,7 @@ export type StatementLabels = {
 /** The largest page the service hands out; 10,000 movements take 100 requests. */
 export const STATEMENT_PAGE_SIZE = 100;
 /** Pages asked for at once, as the list does for a search. */
-const PAGES_IN_FLIGHT = 3;
+export const PAGES_IN_FLIGHT = 3;
 const RETRIES_AFTER_429 = 6;
 const FIRST_BACKOFF_MS = 1000;
 
@@ -67,7 +67,8 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
 const isTooMany = (error: unknown) =>
   error instanceof ServiceFailure && error.response?.status === 429;
 
-async function readPage(
+/** One page of the history, asked again after "too many requests" with a growing wait. */
+export async function readStatementPage(
   api: StatementApi,
   page: number,
   options: StatementLoad,
@@ -96,7 +97,7 @@ export async function loadWholeHistory(
   const now = options.now ?? (() => new Date());
   let read = 0;
   const run = await readPagesInFlight({
-    read: (page) => readPage(api, page, options),
+    read: (page) => readStatementPage(api, page, options),
     first: 0,
     size: STATEMENT_PAGE_SIZE,
     inFlight: PAGES_IN_FLIGHT,

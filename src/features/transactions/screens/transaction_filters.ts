@@ -25,6 +25,20 @@ export const NO_FILTERS: Filters = {
   customEnd: undefined,
 };
 
+/** The list's own period filter over one month, from its "2026-03" form; none when unreadable. */
+export function monthFilters(month: string | undefined): Filters {
+  const match = /^(\d{4})-(\d{2})$/.exec(month ?? '');
+  const index = Number(match?.[2] ?? 0);
+  if (!match || index < 1 || index > 12) return NO_FILTERS;
+  const year = Number(match[1]);
+  return {
+    ...NO_FILTERS,
+    dateFilter: 'CUSTOM',
+    customStart: new Date(year, index - 1, 1),
+    customEnd: new Date(year, index, 0),
+  };
+}
+
 const WEEK_MS = 604_800_000;
 export const DAY_MS = 86_400_000;
 

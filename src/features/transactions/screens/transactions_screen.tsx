@@ -23,6 +23,7 @@ import { space } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import {
+  BarChartIcon,
   CalendarIcon,
   CloseIcon,
   ReceiptIcon,
@@ -33,6 +34,7 @@ import type { TransactionModel } from '../../../models/transaction_model';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
+import type { RouteArgs } from '../../../routes/route_types';
 import { DateRangePicker } from './date_range_picker';
 import { StatementExport } from './statement_export';
 import {
@@ -45,6 +47,7 @@ import {
   type Filters,
   type ListRow,
   type TypeFilter,
+  monthFilters,
 } from './transaction_filters';
 import { listWords, resultCountText } from './transaction_texts';
 import {
@@ -87,6 +90,8 @@ export type TransactionsScreenBodyProps = {
    * alive and loads the same list itself as it opens, so a second request would be waste.
    */
   loadOnOpen?: boolean;
+  /** The filters the list opens with ("Vedi movimenti" of a month in the statistics). */
+  initialFilters?: Filters;
 };
 
 const systemClock = () => new Date();
@@ -96,6 +101,7 @@ export function TransactionsScreenBody({
   clock = systemClock,
   bottomInset = 0,
   loadOnOpen = true,
+  initialFilters = NO_FILTERS,
 }: TransactionsScreenBodyProps) {
   const { t, i18n } = useLingui();
   const styles = useStyles();
@@ -106,7 +112,7 @@ export function TransactionsScreenBody({
   const words = useMemo(() => listWords(i18n.locale), [i18n.locale]);
   const [searchText, setSearchText] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
-  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  const [filters, setFilters] = useState<Filters>(initialFilters);
   const [picking, setPicking] = useState<{ start: Date; end: Date; now: Date } | null>(null);
 
   useEffect(() => {
@@ -244,6 +250,16 @@ export function TransactionsScreenBody({
           {t`Transazioni`}
         </AppText>
         <View style={styles.headingActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t`Statistiche`}
+            onPress={() => navigator.open('/statistics')}
+            hitSlop={8}
+            testID="transactions-statistics"
+            style={styles.resetButton}
+          >
+            <BarChartIcon size={22} color={theme.colors.primary} />
+          </Pressable>
           {active ? (
             <Pressable
               accessibilityRole="button"
@@ -549,14 +565,15 @@ function EmptyList({ filtered }: { filtered: boolean }) {
 }
 
 /** The list on its own route, under a title bar. */
-export function TransactionsScreen() {
+export function TransactionsScreen({ month }: RouteArgs['/transactions']) {
   const { t } = useLingui();
   const styles = useStyles();
   const navigator = useNavigator();
+  const initialFilters = useMemo(() => monthFilters(month), [month]);
   return (
     <View style={styles.page}>
       <AppBar title={t`Transazioni`} onBack={() => navigator.back()} />
-      <TransactionsScreenBody />
+      <TransactionsScreenBody initialFilters={initialFilters} />
     </View>
   );
 }
