@@ -70,7 +70,8 @@ export async function launchPhone(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'it-IT',
-    timezoneId: 'Europe/Rome',
+    // E2E_TIMEZONE=UTC runs the journeys on a device set to another zone than the service's.
+    timezoneId: process.env.E2E_TIMEZONE ?? 'Europe/Rome',
     geolocation: MILAN,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'camera', 'microphone'],
     // E2E_COLOR_SCHEME=dark runs every journey, and its accessibility checks, on a dark device.

@@ -9,6 +9,8 @@ import {
 } from './transaction_model';
 
 const READ_AT = new Date('2027-03-01T12:00:00Z');
+// The same moment on the service's Italian clock, the time an undated movement is put at.
+const READ_WALL = new Date(2027, 2, 1, 13, 0);
 const readItem = (item: unknown) => TransactionModel.fromJson(item, () => READ_AT);
 
 describe('reading a list item', () => {
@@ -56,22 +58,22 @@ describe('reading a list item', () => {
     [
       'a zone out of range',
       { ...base, createdAt: '2026-12-20T10:15:00+25:00' },
-      { createdAt: READ_AT },
+      { createdAt: READ_WALL },
     ],
     [
       'a date-time without zone, read as local time',
       { ...base, createdAt: '2026-12-20T10:15:00' },
       { createdAt: new Date(2026, 11, 20, 10, 15) },
     ],
-    ['an unparsable date', { ...base, createdAt: 'ieri alle 10' }, { createdAt: READ_AT }],
-    ['a free-form date', { ...base, createdAt: 'May 1 2024' }, { createdAt: READ_AT }],
+    ['an unparsable date', { ...base, createdAt: 'ieri alle 10' }, { createdAt: READ_WALL }],
+    ['a free-form date', { ...base, createdAt: 'May 1 2024' }, { createdAt: READ_WALL }],
     [
       'a date that does not exist',
       { ...base, createdAt: '2026-02-30T10:00:00' },
-      { createdAt: READ_AT },
+      { createdAt: READ_WALL },
     ],
-    ['an empty date', { ...base, createdAt: '' }, { createdAt: READ_AT }],
-    ['no date', base, { createdAt: READ_AT }],
+    ['an empty date', { ...base, createdAt: '' }, { createdAt: READ_WALL }],
+    ['no date', base, { createdAt: READ_WALL }],
   ])('%s', (_case, item, expected) => {
     const read = readItem(item);
     expect(read).toMatchObject(expected);

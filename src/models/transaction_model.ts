@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../core/utils/iso_date';
+import { onServiceClock } from '../core/utils/service_clock';
 import {
   isJsonObject,
   JsonTypeError,
@@ -166,7 +167,7 @@ export class TransactionModel {
       pvrName: strictTextAt(source, 'pvrName'),
       description: strictTextAt(source, 'description'),
       status: transactionStatusFromWord(strictTextAt(source, 'status')),
-      createdAt: (createdAt ? parseIsoDateTime(createdAt) : undefined) ?? now(),
+      createdAt: (createdAt ? parseIsoDateTime(createdAt) : undefined) ?? onServiceClock(now()),
       counterpartyPhone: strictTextAt(source, 'counterpartyPhone'),
     });
   }

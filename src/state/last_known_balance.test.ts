@@ -82,7 +82,8 @@ describe('the saved snapshot', () => {
 });
 
 describe('the store', () => {
-  const clock = () => new Date(2026, 11, 20, 9, 5);
+  // 09:05 on the service's Italian clock.
+  const clock = () => new Date('2026-12-20T08:05:00Z');
 
   it.each([
     ['7:45', '07:45'],

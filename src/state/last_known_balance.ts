@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug_log';
+import { onServiceClock } from '../core/utils/service_clock';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
 import {
   TRANSACTION_TYPES,
@@ -13,7 +14,7 @@ export type LastKnownBalance = {
   balance: number;
   /** "HH:mm" of the service's last reading, or of when this copy was made. */
   updatedAt: string;
-  /** The phone's "yyyy-MM-dd" when this copy was made; absent in copies made before it was kept. */
+  /** The Italian "yyyy-MM-dd" when this copy was made; absent in copies made before it was kept. */
   updatedOn?: string;
   movements: TransactionModel[];
 };
@@ -30,7 +31,7 @@ const trimmed = (text: string | undefined) =>
 
 const LOCAL_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The phone's local day, "yyyy-MM-dd". */
+/** The day a local date holds, "yyyy-MM-dd". */
 export const localDay = (date: Date): string =>
   `${String(date.getFullYear())}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(
     date.getDate(),
@@ -155,10 +156,10 @@ export class LastBalanceStore {
     movements: readonly TransactionModel[],
   ): Promise<void> {
     const time = /^(\d{1,2}):(\d{2})/.exec(serviceTime ?? '');
-    const updatedAt = time
-      ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}`
-      : hhmm(this.now());
-    const text = snapshotText(balance, updatedAt, movements, localDay(this.now()));
+    // The service's own "HH:mm" is Italian time; the phone's reading is taken on that clock too.
+    const now = onServiceClock(this.now());
+    const updatedAt = time ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}` : hhmm(now);
+    const text = snapshotText(balance, updatedAt, movements, localDay(now));
     try {
       await this.storage.write('last_balance', text);
       this.memory = null;

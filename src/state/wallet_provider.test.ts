@@ -2,7 +2,9 @@ import { ServiceFailure } from '../core/services/service_failure';
 import { deferred, FakeWalletApi, Later } from '../test_support/fake_wallet_api';
 import { WalletProvider } from './wallet_provider';
 
-const READ_AT = new Date(2026, 11, 20, 10, 15, 0);
+// The phone's instant, and the Italian wall time the movements made then are put at.
+const READ_AT = new Date('2026-12-20T09:15:00Z');
+const BOOKED_AT = new Date(2026, 11, 20, 10, 15, 0);
 
 function failure(message: string): ServiceFailure {
   return new ServiceFailure(
@@ -132,9 +134,9 @@ describe('loadTransactions', () => {
     ];
     await wallet.loadTransactions();
     const [noDate, badDate, dated] = wallet.transactions;
-    expect(noDate?.createdAt).toEqual(READ_AT);
+    expect(noDate?.createdAt).toEqual(BOOKED_AT);
     expect(noDate?.amount).toBe(0);
-    expect(badDate?.createdAt).toEqual(READ_AT);
+    expect(badDate?.createdAt).toEqual(BOOKED_AT);
     expect(dated?.createdAt).toEqual(new Date(2026, 2, 5, 18, 0, 0));
   });
 
@@ -509,7 +511,7 @@ describe('money operations', () => {
       vneQrCode: 'VNE-QR',
       pvrName: undefined,
       description: undefined,
-      createdAt: READ_AT,
+      createdAt: BOOKED_AT,
     });
     expect(wallet.transactions.map((tx) => tx.id)).toEqual(['dep-9', 'old']);
 

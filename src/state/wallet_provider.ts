@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../core/state/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
 import { readPagesInFlight } from '../core/utils/pages_in_flight';
+import { onServiceClock } from '../core/utils/service_clock';
 import { TransactionModel } from '../models/transaction_model';
 import { msg } from '@lingui/core/macro';
 import { translate } from '../core/i18n/i18n';
@@ -286,7 +287,7 @@ export class WalletProvider extends ChangeNotifier {
       const record = TransactionModel.fromCreation(
         answer,
         { type: 'deposit', amount, status: 'pending', operatorName: operator },
-        this.now(),
+        onServiceClock(this.now()),
       );
       this.putFirst(record);
       return record;
@@ -304,7 +305,7 @@ export class WalletProvider extends ChangeNotifier {
       const record = TransactionModel.fromCreation(
         answer,
         { type: 'withdrawal', amount, status: 'pending' },
-        this.now(),
+        onServiceClock(this.now()),
       );
       this.putFirst(record);
       return record;
@@ -333,7 +334,7 @@ export class WalletProvider extends ChangeNotifier {
           operatorName: answer.recipientName,
           description: given ?? translate(msg`Invio a ${{ name: answer.recipientName ?? '' }}`),
         },
-        this.now(),
+        onServiceClock(this.now()),
       );
       this.putFirst(record);
       return record;

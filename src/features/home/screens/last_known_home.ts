@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
+import { onServiceClock } from '../../../core/utils/service_clock';
 import type { LastBalanceStore, LastKnownBalance } from '../../../state/last_known_balance';
 import { localDay, SNAPSHOT_MOVEMENTS } from '../../../state/last_known_balance';
 import type { OfflineBalance } from './home_views';
@@ -63,7 +64,8 @@ export function useLastKnownBalance(
 
 /**
  * What the balance card says while offline: the time of the copy shown, with its day when that
- * is not today ("dd/MM", and the year when not this one), or that no balance is known.
+ * is not today ("dd/MM", and the year when not this one), or that no balance is known. `now` is
+ * the phone's instant; days are counted on the service's clock, the one the copy was marked on.
  */
 export function offlineBalance(
   kept: LastKnownBalance | null | undefined,
@@ -71,10 +73,11 @@ export function offlineBalance(
 ): OfflineBalance | undefined {
   if (kept === undefined) return undefined;
   if (kept === null) return 'unknown';
-  if (kept.updatedOn === undefined || kept.updatedOn === localDay(now)) {
+  const today = onServiceClock(now);
+  if (kept.updatedOn === undefined || kept.updatedOn === localDay(today)) {
     return { time: kept.updatedAt };
   }
   const [year = '', month = '', day = ''] = kept.updatedOn.split('-');
-  const thisYear = year === String(now.getFullYear());
+  const thisYear = year === String(today.getFullYear());
   return { time: kept.updatedAt, day: thisYear ? `${day}/${month}` : `${day}/${month}/${year}` };
 }

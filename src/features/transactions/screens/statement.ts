@@ -268,7 +268,7 @@ export function statementPdf(
   const facts: PdfLine[] = [
     ...(holder.name ? [{ label: translate(msg`Intestatario`), value: holder.name }] : []),
     ...(iban ? [{ label: 'IBAN', value: iban }] : []),
-    { label: translate(msg`Periodo`), value: periodText(filters, now) },
+    { label: translate(msg`Periodo`), value: periodText(filters, clock) },
     { label: translate(msg`Filtri`), value: filtersText(filters) },
     { label: translate(msg`Generato il`), value: made },
   ];

@@ -14,6 +14,7 @@ import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { SheetModal } from '../../../core/widgets/sheet_modal';
 import { STATUS_LABELS, TYPE_LABELS } from '../../../core/widgets/transaction_labels';
 import { debugLog } from '../../../core/debug_log';
+import { onServiceClock } from '../../../core/utils/service_clock';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { fileShare as platformFileShare, type FileShare } from '../../../platform/file_share';
 import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
@@ -92,9 +93,11 @@ export function StatementExport({
         },
       });
       const now = clock();
+      // The period filters count on the clock the movements' times are on.
+      const today = onServiceClock(now);
       const booked = history.filter((record) => record.status === 'completed');
       // The words the list searched with, so the export keeps what the list showed.
-      const kept = applyFilters(booked, filters, now, listWords(i18n.locale));
+      const kept = applyFilters(booked, filters, today, listWords(i18n.locale));
       const type = Object.fromEntries(
         Object.entries(TYPE_LABELS).map(([key, label]) => [key, t(label)]),
       ) as StatementLabels['type'];
@@ -116,7 +119,7 @@ export function StatementExport({
         return;
       }
       const csv = statementCsv(kept, { type, status });
-      const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
       const outcome = await fileShare.share({
         fileName: t`movimenti-${day}.csv`,
         mimeType: 'text/csv;charset=utf-8',

@@ -40,7 +40,8 @@ const dayHeaders = () =>
 
 describe('at midnight', () => {
   it('moves "Oggi" to "Ieri" while the list stays open', async () => {
-    let now = new Date(2025, 2, 10, 23, 59, 30);
+    // Midnight on the service's Italian clock, the one the movements' days are on.
+    let now = new Date('2025-03-10T22:59:30Z');
     const movingClock = () => new Date(now.getTime());
     const api = new FakeWalletApi();
     api.transactionList = [item('a', { createdAt: '2025-03-10T22:00:00' })];
@@ -52,7 +53,7 @@ describe('at midnight', () => {
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(1000));
     expect(dayHeaders()).toEqual(['Oggi']);
-    now = new Date(2025, 2, 11, 0, 0, 5);
+    now = new Date('2025-03-10T23:00:05Z');
     act(() => jest.advanceTimersByTime(40_000));
     expect(dayHeaders()).toEqual(['Ieri']);
   });

@@ -21,6 +21,7 @@ import { useWallet } from '../../../state/app_state';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { space } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
+import { onServiceClock } from '../../../core/utils/service_clock';
 import { AppBar } from '../../../core/widgets/app_bar';
 import {
   BarChartIcon,
@@ -139,12 +140,14 @@ export function TransactionsScreenBody({
   // history never holds a keystroke back.
   const transactions = wallet.transactions;
   const shownFilters = useDeferredValue(filters);
-  const day = useDay(clock);
+  // Movements carry the service's wall time, so "today" is the service's day too.
+  const wallNow = useCallback(() => onServiceClock(clock()), [clock]);
+  const day = useDay(wallNow);
   const rows = useMemo(() => {
-    const now = clock();
+    const now = wallNow();
     return buildRows(applyFilters(transactions, shownFilters, now, words), now, words);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
-  }, [transactions, shownFilters, clock, day, words]);
+  }, [transactions, shownFilters, wallNow, day, words]);
   const active = filtersActive(filters);
   // Counted from the rows drawn, so it changes together with them.
   const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
@@ -200,7 +203,7 @@ export function TransactionsScreenBody({
   };
 
   const _pickDateRange = () => {
-    const now = clock();
+    const now = wallNow();
     const { customStart, customEnd } = filters;
     setPicking(
       customStart && customEnd
