@@ -32,13 +32,16 @@ const turns = (page: Page, testId: string, colour: string) =>
 const DARK_PAGE = 'rgb(14, 15, 28)';
 const LIGHT_PAGE = 'rgb(245, 245, 250)';
 
-/** Reloads the web build: a kept session opens under the lock, which the PIN lifts. */
-async function reopen(page: Page) {
+/**
+ * Reloads the web build: a kept session opens under the lock, which the PIN lifts, on the screen
+ * the address names (home for a step of a flow).
+ */
+async function reopen(page: Page, screen = 'home-screen') {
   await page.reload();
   await seen(page, 'session-lock');
   await page.getByTestId('session-lock-pin').fill(PIN);
   await page.getByTestId('session-lock').waitFor({ state: 'detached' });
-  await seen(page, 'home-screen');
+  await seen(page, screen);
 }
 
 async function openMenuEntry(page: Page, entry: string) {
@@ -166,7 +169,10 @@ describe('the dark appearance', () => {
     await turns(page, 'settings-screen', LIGHT_PAGE);
     expect(await frameColour(page)).toBe('rgb(232, 232, 240)');
     await shot(page, 'dark-device-light-choice');
-    await reopen(page);
+    await reopen(page, 'settings-screen');
+    expect(await pageColour(page, 'settings-screen')).toBe(LIGHT_PAGE);
+    await page.goBack();
+    await seen(page, 'home-screen');
     expect(await pageColour(page, 'home-screen')).toBe(LIGHT_PAGE);
 
     // Back to "Sistema": the app follows the device again, live, as it switches.
