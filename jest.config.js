@@ -13,6 +13,9 @@ const esmPackages = [
   'react-native-qrcode-svg',
   '@noble/.*',
   'date-fns',
+  // Lingui and its message parser ship as ES modules only.
+  '@lingui/.*',
+  '@messageformat/.*',
 ].join('|');
 
 // The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries
@@ -21,6 +24,12 @@ const esmPackages = [
 process.env.TZ = process.env.QUORVITA_TEST_TZ || 'Europe/Rome';
 
 const presetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
+// Jest 30's babel-jest, as jest-expo uses: the React Native preset still pulls in version 29,
+// and hoisting decides which of the two a bare name finds.
+const babelJest = require.resolve('babel-jest', { paths: [require.resolve('jest-expo')] });
+
+// The app project's own babel options, for the ES module files jest-expo's transform leaves out.
+const appBabel = { presets: [presetExpo], plugins: ['@lingui/babel-plugin-lingui-macro'] };
 
 module.exports = {
   projects: [
@@ -31,6 +40,8 @@ module.exports = {
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      transform: { '\\.mjs$': [babelJest, appBabel] },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json', 'node'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },
@@ -47,8 +58,8 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
       ],
       transform: {
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
+        '^.+\\.(m?js|tsx?)$': [
+          babelJest,
           {
             presets: [presetExpo],
             plugins: ['@lingui/babel-plugin-lingui-macro'],
@@ -57,8 +68,10 @@ module.exports = {
           },
         ],
       },
-      // @fastify/static needs content-disposition, which ships as an ES module only.
-      transformIgnorePatterns: [`node_modules/(?!(@noble/.*|date-fns|content-disposition)/)`],
+      // @fastify/static needs content-disposition, which ships as an ES module only, as Lingui does.
+      transformIgnorePatterns: [
+        `node_modules/(?!(@noble/.*|@lingui/.*|@messageformat/.*|date-fns|content-disposition)/)`,
+      ],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },

@@ -25,7 +25,8 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
 }));
-// No native web view under Jest: a plain view that keeps its props for tests to read.
+// No native web view under Jest: a plain host view that carries its props for tests to read
+// (the test renderer keeps host elements only).
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -35,7 +36,7 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: () => undefined,
       reload: () => undefined,
     }));
-    return React.createElement(View, { testID: props.testID });
+    return React.createElement(View, props);
   });
   return { __esModule: true, WebView, default: WebView };
 });

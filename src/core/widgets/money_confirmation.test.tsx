@@ -26,9 +26,9 @@ const WRONG_PIN: Scripted = {
 };
 
 /** A tap on the button if it is drawn: some give way to a spinner once pressed. */
-function tap(testID: string) {
+async function tap(testID: string) {
   const button = screen.queryByTestId(testID);
-  if (button) fireEvent.press(button);
+  if (button) await fireEvent.press(button);
 }
 
 type Rendered = {
@@ -42,14 +42,18 @@ type Rendered = {
 type Point = {
   name: string;
   reason: string;
-  show(localAuth: FakeLocalAuth, auth: AuthProvider, preferences: PreferencesProvider): Rendered;
+  show(
+    localAuth: FakeLocalAuth,
+    auth: AuthProvider,
+    preferences: PreferencesProvider,
+  ): Promise<Rendered>;
 };
 
 const POINTS: Point[] = [
   {
     name: 'a transfer',
     reason: 'Conferma il trasferimento',
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new ScriptedApi()
         .on('GET /wallet/transfer/lookup', {
           body: { success: true, data: { name: 'Mario', surname: 'Rossi' } },
@@ -60,18 +64,18 @@ const POINTS: Point[] = [
         .on('GET /wallet/balance', { body: { success: true, data: { balance: 80 } } });
       const wallet = new WalletProvider(api);
       wallet.updateBalance(100);
-      renderScreen(<TransferScreen api={api} localAuth={localAuth} />, {
+      await renderScreen(<TransferScreen api={api} localAuth={localAuth} />, {
         wallet,
         auth,
         preferences,
       });
       return {
         async reach() {
-          fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
-          fireEvent.press(screen.getByTestId('transfer-lookup'));
+          await fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
+          await fireEvent.press(screen.getByTestId('transfer-lookup'));
           await settle();
-          fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
-          fireEvent.press(screen.getByTestId('transfer-continue'));
+          await fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
+          await fireEvent.press(screen.getByTestId('transfer-continue'));
         },
         press: () => tap('transfer-send'),
         sent: () => api.sent('POST /wallet/transfer').length,
@@ -81,12 +85,12 @@ const POINTS: Point[] = [
   {
     name: 'a withdrawal at a shop',
     reason: 'Conferma il prelievo',
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new FakeWalletApi();
       api.withdrawal = { transactionId: 'wd-1', totpSecret: 'abcd' };
       const wallet = new WalletProvider(api);
       wallet.balance = 100;
-      renderScreen(<WithdrawalScreen qr={recordingQrSigner()} localAuth={localAuth} />, {
+      await renderScreen(<WithdrawalScreen qr={recordingQrSigner()} localAuth={localAuth} />, {
         wallet,
         auth,
         preferences,
@@ -101,12 +105,12 @@ const POINTS: Point[] = [
   {
     name: 'a withdrawal at a machine',
     reason: 'Conferma il prelievo',
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new FakeWalletApi();
       api.withdrawal = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
       const wallet = new WalletProvider(api);
       wallet.balance = 100;
-      renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
+      await renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
       return {
         reach: async () => void fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20'),
         press: () => tap('machine-create'),
@@ -117,13 +121,13 @@ const POINTS: Point[] = [
   {
     name: "a machine's authorisation",
     reason: "Autorizza l'operazione",
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new FakeWalletApi();
       api.withdrawal = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
       api.vnePending = { hasPending: true, transactionId: 'vne-1' };
       const wallet = new WalletProvider(api);
       wallet.balance = 100;
-      renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
+      await renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
       return {
         async reach() {
           // The withdrawal's own confirmation is the case above: made here without one.
@@ -144,7 +148,7 @@ const POINTS: Point[] = [
   },
 ];
 
-function setUp(point: Point, options: { biometrics?: boolean; on?: boolean } = {}) {
+async function setUp(point: Point, options: { biometrics?: boolean; on?: boolean } = {}) {
   const localAuth = new FakeLocalAuth({ biometrics: options.biometrics ?? true });
   const authApi = new ScriptedApi();
   const storage = new FakeSecureStorage(SAVED_SESSION);
@@ -153,12 +157,12 @@ function setUp(point: Point, options: { biometrics?: boolean; on?: boolean } = {
     hideBalance: false,
     confirmPayments: options.on ?? true,
   });
-  const rendered = point.show(localAuth, auth, preferences);
+  const rendered = await point.show(localAuth, auth, preferences);
   return { ...rendered, localAuth, authApi, storage, auth };
 }
 
 async function typePin(pin: string) {
-  fireEvent.changeText(screen.getByTestId('pin-confirm-input'), pin);
+  await fireEvent.changeText(screen.getByTestId('pin-confirm-input'), pin);
   await settle();
 }
 
@@ -167,7 +171,7 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(POINTS)('confirming $name', (point) => {
   it('sends once the phone check passes, asking with the reason', async () => {
-    const { reach, press, sent, localAuth } = setUp(point);
+    const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
     press();
     await settle();
@@ -176,7 +180,7 @@ describe.each(POINTS)('confirming $name', (point) => {
   });
 
   it('sends nothing when the check is refused or cancelled', async () => {
-    const { reach, press, sent, localAuth } = setUp(point);
+    const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
     localAuth.answers.push(false);
     press();
@@ -187,7 +191,7 @@ describe.each(POINTS)('confirming $name', (point) => {
   });
 
   it('asks the phone only once for a double tap', async () => {
-    const { reach, press, sent, localAuth } = setUp(point);
+    const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
     press();
     press();
@@ -197,7 +201,7 @@ describe.each(POINTS)('confirming $name', (point) => {
   });
 
   it('falls back to the PIN when the phone cannot check, and a right PIN sends', async () => {
-    const { reach, press, sent, localAuth, authApi, storage } = setUp(point);
+    const { reach, press, sent, localAuth, authApi, storage } = await setUp(point);
     await reach();
     localAuth.answers.push(new LocalAuthError('lockout'));
     authApi.on(LOGIN, GOOD_LOGIN);
@@ -215,7 +219,7 @@ describe.each(POINTS)('confirming $name', (point) => {
   });
 
   it('without biometrics asks for the PIN; a wrong one or a cancel sends nothing', async () => {
-    const { reach, press, sent, localAuth, authApi } = setUp(point, { biometrics: false });
+    const { reach, press, sent, localAuth, authApi } = await setUp(point, { biometrics: false });
     await reach();
     authApi.on(LOGIN, WRONG_PIN);
     press();
@@ -226,14 +230,14 @@ describe.each(POINTS)('confirming $name', (point) => {
       'PIN non corretto. Tentativi rimasti: 4.',
     );
     expect(screen.getByTestId('pin-confirm-input').props.value).toBe('');
-    fireEvent.press(screen.getByTestId('pin-confirm-cancel'));
+    await fireEvent.press(screen.getByTestId('pin-confirm-cancel'));
     await settle();
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(0);
   });
 
   it('sends without asking when confirmation is off in Settings', async () => {
-    const { reach, press, sent, localAuth } = setUp(point, { on: false });
+    const { reach, press, sent, localAuth } = await setUp(point, { on: false });
     await reach();
     press();
     await settle();

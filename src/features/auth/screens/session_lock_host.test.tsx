@@ -49,7 +49,7 @@ async function open(
   const activity = new FakeAppActivity();
   const capture = new FakeScreenCapture();
   const lock = new SessionLock({ activity, isSignedIn: () => session.api.hasAuthToken });
-  const view = renderScreen(
+  const view = await renderScreen(
     <ScreenCaptureContext.Provider value={capture}>
       <SessionLockHost lock={lock} localAuth={localAuth}>
         {below}
@@ -110,7 +110,7 @@ describe('SessionLockHost', () => {
     });
     expect(polls()).toBe(before + 3);
 
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
     expect(screen.queryByTestId('session-lock')).toBeNull();
@@ -124,7 +124,7 @@ describe('SessionLockHost', () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
     await settle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
     await settle();
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
     expect(screen.getByTestId('session-lock')).toBeTruthy();
@@ -157,7 +157,7 @@ describe('SessionLockHost', () => {
       expect(capture.blocked).toBe(true);
 
       api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
-      fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+      await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
       await settle();
       const shown = {
         importantForAccessibility: 'auto',
@@ -169,7 +169,7 @@ describe('SessionLockHost', () => {
       expect(reach('open-dialog')).toEqual(shown);
       expect(screen.getByText('Codice nel dialogo')).toBeTruthy();
       expect(capture.blocked).toBe(false);
-      fireEvent.press(screen.getByText('Invia'));
+      await fireEvent.press(screen.getByText('Invia'));
       expect(onTransfer).toHaveBeenCalledTimes(1);
     },
   );
@@ -181,7 +181,7 @@ describe('SessionLockHost', () => {
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
-    act(() => activity.send('active'));
+    await act(() => activity.send('active'));
     await settle();
     expect(device.requests).toHaveLength(1);
     expect(screen.queryByTestId('session-lock')).toBeNull();
@@ -225,7 +225,7 @@ describe('SessionLockHost', () => {
     });
     api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
     await idle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567' });
   });
@@ -235,7 +235,7 @@ describe('SessionLockHost', () => {
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS - 1000);
     });
-    fireEvent(screen.getByTestId('polls'), 'startShouldSetResponderCapture');
+    await fireEvent(screen.getByTestId('polls'), 'startShouldSetResponderCapture');
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
@@ -246,11 +246,11 @@ describe('SessionLockHost', () => {
     const { api } = await open();
     api.on(LOGIN, { hang: true });
     await idle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
     await settle();
     expect(api.sent(LOGIN)).toHaveLength(0);
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(LOGIN)).toHaveLength(1);
   });
@@ -258,8 +258,8 @@ describe('SessionLockHost', () => {
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
     const { api, storage, navigator } = await open();
     await idle();
-    fireEvent.press(screen.getByTestId('session-lock-logout'));
-    fireEvent.press(screen.getByTestId('session-lock-logout'));
+    await fireEvent.press(screen.getByTestId('session-lock-logout'));
+    await fireEvent.press(screen.getByTestId('session-lock-logout'));
     await settle();
     expect(api.hasAuthToken).toBe(false);
     expect(await storage.read('session_token')).toBeNull();
