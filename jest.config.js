@@ -13,9 +13,11 @@ const esmPackages = [
   'react-native-qrcode-svg',
   '@noble/.*',
   'date-fns',
-  // Lingui and its message parser ship as ES modules only.
+  // Lingui, its message parser and fast-check ship as ES modules only.
   '@lingui/.*',
   '@messageformat/.*',
+  'fast-check',
+  'pure-rand',
 ].join('|');
 
 // The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries
@@ -68,9 +70,9 @@ module.exports = {
           },
         ],
       },
-      // @fastify/static needs content-disposition, which ships as an ES module only, as Lingui does.
+      // @fastify/static needs content-disposition, which ships as an ES module only, as Lingui and fast-check do.
       transformIgnorePatterns: [
-        `node_modules/(?!(@noble/.*|@lingui/.*|@messageformat/.*|date-fns|content-disposition)/)`,
+        `node_modules/(?!(@noble/.*|@lingui/.*|@messageformat/.*|fast-check|pure-rand|date-fns|content-disposition)/)`,
       ],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],

@@ -25,8 +25,7 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
 }));
-// No native web view under Jest: a plain host view that carries its props for tests to read
-// (the test renderer keeps host elements only).
+// No native web view under Jest: a plain view that keeps its props for tests to read.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -36,7 +35,7 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: () => undefined,
       reload: () => undefined,
     }));
-    return React.createElement(View, props);
+    return React.createElement(View, { testID: props.testID });
   });
   return { __esModule: true, WebView, default: WebView };
 });

@@ -19,13 +19,14 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const FakeWebView = React.forwardRef(function FakeWebView(
-    props: { testID?: string },
+    props: { testID?: string; [prop: string]: unknown },
     ref: React.Ref<{ postMessage(data: string): void }>,
   ) {
     React.useImperativeHandle(ref, () => ({
       postMessage: (data: string) => posted.push(JSON.parse(data)),
     }));
-    return React.createElement(View, { testID: props.testID });
+    // A host view carrying the props: the test renderer keeps host elements only.
+    return React.createElement(View, props);
   });
   return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
 });

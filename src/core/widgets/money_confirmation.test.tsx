@@ -34,7 +34,7 @@ async function tap(testID: string) {
 type Rendered = {
   /** Brings the screen to the button that sends money, without pressing it. */
   reach(): Promise<void>;
-  press(): void;
+  press(): Promise<void>;
   /** How many requests that move money reached the service. */
   sent(): number;
 };
@@ -173,7 +173,7 @@ describe.each(POINTS)('confirming $name', (point) => {
   it('sends once the phone check passes, asking with the reason', async () => {
     const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toEqual([{ reason: point.reason, sticky: false }]);
     expect(sent()).toBe(1);
@@ -183,7 +183,7 @@ describe.each(POINTS)('confirming $name', (point) => {
     const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
     localAuth.answers.push(false);
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(1);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
@@ -193,8 +193,8 @@ describe.each(POINTS)('confirming $name', (point) => {
   it('asks the phone only once for a double tap', async () => {
     const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
-    press();
-    press();
+    await press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(1);
     expect(sent()).toBe(1);
@@ -205,7 +205,7 @@ describe.each(POINTS)('confirming $name', (point) => {
     await reach();
     localAuth.answers.push(new LocalAuthError('lockout'));
     authApi.on(LOGIN, GOOD_LOGIN);
-    press();
+    await press();
     await settle();
     expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
     expect(sent()).toBe(0);
@@ -222,7 +222,7 @@ describe.each(POINTS)('confirming $name', (point) => {
     const { reach, press, sent, localAuth, authApi } = await setUp(point, { biometrics: false });
     await reach();
     authApi.on(LOGIN, WRONG_PIN);
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(0);
     await typePin('000000');
@@ -239,7 +239,7 @@ describe.each(POINTS)('confirming $name', (point) => {
   it('sends without asking when confirmation is off in Settings', async () => {
     const { reach, press, sent, localAuth } = await setUp(point, { on: false });
     await reach();
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(0);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();

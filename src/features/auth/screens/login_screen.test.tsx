@@ -140,8 +140,8 @@ describe('LoginScreen', () => {
     // Both taps must land before the screen redraws with the busy state.
     // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
-      await fireEvent.press(submit());
-      await fireEvent.press(submit());
+      // Both presses start before either is awaited: awaiting one lets React redraw.
+      await Promise.all([fireEvent.press(submit()), fireEvent.press(submit())]);
     });
     await settle();
 

@@ -168,8 +168,11 @@ describe('OtpScreen', () => {
     // Both taps must land before the screen redraws with the busy state.
     // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
-      await fireEvent.press(screen.getByRole(role, { name }));
-      await fireEvent.press(screen.getByRole(role, { name }));
+      // Both presses start before either is awaited: awaiting one lets React redraw.
+      await Promise.all([
+        fireEvent.press(screen.getByRole(role, { name })),
+        fireEvent.press(screen.getByRole(role, { name })),
+      ]);
     });
     await settle();
 

@@ -116,8 +116,8 @@ describe('RegisterScreen', () => {
     // Both taps must land before the screen redraws with the busy state.
     // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
-      await fireEvent.press(continueButton());
-      await fireEvent.press(continueButton());
+      // Both presses start before either is awaited: awaiting one lets React redraw.
+      await Promise.all([fireEvent.press(continueButton()), fireEvent.press(continueButton())]);
     });
     await settle();
 

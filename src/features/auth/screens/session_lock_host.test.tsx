@@ -258,8 +258,11 @@ describe('SessionLockHost', () => {
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
     const { api, storage, navigator } = await open();
     await idle();
-    await fireEvent.press(screen.getByTestId('session-lock-logout'));
-    await fireEvent.press(screen.getByTestId('session-lock-logout'));
+    // A double tap: both presses start before either is awaited.
+    await Promise.all([
+      fireEvent.press(screen.getByTestId('session-lock-logout')),
+      fireEvent.press(screen.getByTestId('session-lock-logout')),
+    ]);
     await settle();
     expect(api.hasAuthToken).toBe(false);
     expect(await storage.read('session_token')).toBeNull();

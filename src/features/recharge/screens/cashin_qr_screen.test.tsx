@@ -81,8 +81,11 @@ describe('amount view', () => {
   it('creates one deposit however often "Genera codice" is pressed', async () => {
     const { api } = await show();
     await fireEvent.press(screen.getByTestId('cashin-chip-100'));
-    await fireEvent.press(screen.getByTestId('cashin-generate'));
-    await fireEvent.press(screen.getByTestId('cashin-generate'));
+    // A double tap: both presses start before either is awaited.
+    await Promise.all([
+      fireEvent.press(screen.getByTestId('cashin-generate')),
+      fireEvent.press(screen.getByTestId('cashin-generate')),
+    ]);
     await act(async () => undefined);
     expect(api.calls.filter((c) => c.op === 'createDeposit')).toEqual([
       { op: 'createDeposit', args: ['Sisal', 100] },

@@ -20,7 +20,9 @@ async function open(...replies: Scripted[]) {
 }
 
 const press = (key: string) => fireEvent.press(screen.getByTestId(`pin-key-${key}`));
-const typeDigits = (digits: string) => [...digits].forEach(press);
+const typeDigits = async (digits: string) => {
+  for (const digit of digits) await press(digit);
+};
 const backspace = () => press('delete');
 const prompt = () => screen.getByTestId('change-pin-prompt');
 const typedCount = () => screen.getByTestId('change-pin-circles').props.accessibilityLabel;
@@ -28,9 +30,9 @@ const error = () => screen.queryByTestId('change-pin-error');
 const sent = (api: ScriptedApi) => api.sent(CHANGE).map((plan) => plan.body);
 
 async function enterAll(current = CURRENT, next = NEW, confirm = next) {
-  typeDigits(current);
-  typeDigits(next);
-  typeDigits(confirm);
+  await typeDigits(current);
+  await typeDigits(next);
+  await typeDigits(confirm);
   await settle();
 }
 
@@ -38,12 +40,12 @@ describe('entry', () => {
   it('walks the three steps as each entry reaches six digits', async () => {
     await open();
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
-    typeDigits('12345');
+    await typeDigits('12345');
     expect(typedCount()).toBe('Cifre inserite: 5 di 6');
     await press('6');
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
-    typeDigits(NEW);
+    await typeDigits(NEW);
     expect(prompt()).toHaveTextContent('Conferma il nuovo PIN');
   });
 
@@ -52,15 +54,15 @@ describe('entry', () => {
     await backspace();
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
-    typeDigits('12');
+    await typeDigits('12');
     await backspace();
     expect(typedCount()).toBe('Cifre inserite: 1 di 6');
   });
 
   it('backspace on an empty entry goes one step back and empties the entry there', async () => {
     await open();
-    typeDigits(CURRENT);
-    typeDigits(NEW);
+    await typeDigits(CURRENT);
+    await typeDigits(NEW);
     await backspace();
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
@@ -131,7 +133,7 @@ describe('the change at the service', () => {
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
     expect(navigator.moves).toEqual([]);
-    typeDigits('111111');
+    await typeDigits('111111');
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(sent(api)).toHaveLength(1);
   });

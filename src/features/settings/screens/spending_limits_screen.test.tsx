@@ -243,8 +243,8 @@ describe('presets and saving', () => {
     const button = screen.getByTestId('limits-save');
     // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
-      await fireEvent.press(button);
-      await fireEvent.press(button);
+      // Both presses start before either is awaited: awaiting one lets React redraw.
+      await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
     });
     expect(api.sent(SAVE)).toHaveLength(1);
     expect(screen.getByTestId('limits-save')).toBeDisabled();

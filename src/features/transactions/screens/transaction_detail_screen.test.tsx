@@ -240,8 +240,8 @@ describe('cancellation', () => {
     // Both taps in one act land before React draws the closed dialog, as a quick double tap does.
     // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
-      await fireEvent.press(yes);
-      await fireEvent.press(yes);
+      // Both presses start before either is awaited: awaiting one lets React redraw.
+      await Promise.all([fireEvent.press(yes), fireEvent.press(yes)]);
     });
     expect(api.ops).toEqual(['cancelTransaction']);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
