@@ -96,7 +96,9 @@ const POINTS: Point[] = [
         preferences,
       });
       return {
-        reach: async () => void fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20'),
+        reach: async () => {
+          await fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20');
+        },
         press: () => tap('withdrawal-generate'),
         sent: () => api.calls.filter((call) => call.op === 'createWithdrawal').length,
       };
@@ -112,7 +114,9 @@ const POINTS: Point[] = [
       wallet.balance = 100;
       await renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
       return {
-        reach: async () => void fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20'),
+        reach: async () => {
+          await fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20');
+        },
         press: () => tap('machine-create'),
         sent: () => api.calls.filter((call) => call.op === 'createWithdrawal').length,
       };

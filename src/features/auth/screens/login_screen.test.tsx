@@ -14,6 +14,7 @@ import {
 } from '../../../test_support/session_fakes';
 import { formatLockout, readLoginRefusal } from '../../../core/utils/login_lockout';
 import { LoginScreen } from './login_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const LOGIN = 'POST /auth/login';
 
@@ -138,11 +139,7 @@ describe('LoginScreen', () => {
     await typePhone('3331234567');
 
     // Both taps must land before the screen redraws with the busy state.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      // Both presses start before either is awaited: awaiting one lets React redraw.
-      await Promise.all([fireEvent.press(submit()), fireEvent.press(submit())]);
-    });
+    await doubleTap(() => submit());
     await settle();
 
     expect(api.sent(LOGIN)).toHaveLength(1);

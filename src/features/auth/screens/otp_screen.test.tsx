@@ -4,6 +4,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { advanceSeconds, makeSession, settle } from '../../../test_support/session_fakes';
 import { OtpScreen } from './otp_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const VERIFY = 'POST /auth/otp/verify';
 const RESEND = 'POST /auth/otp/resend';
@@ -166,14 +167,7 @@ describe('OtpScreen', () => {
     const before = api.sent(route).length;
 
     // Both taps must land before the screen redraws with the busy state.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      // Both presses start before either is awaited: awaiting one lets React redraw.
-      await Promise.all([
-        fireEvent.press(screen.getByRole(role, { name })),
-        fireEvent.press(screen.getByRole(role, { name })),
-      ]);
-    });
+    await doubleTap(() => screen.getByRole(role, { name }));
     await settle();
 
     expect(api.sent(route).length - before).toBe(1);

@@ -4,6 +4,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { makeSession, settle } from '../../../test_support/session_fakes';
 import { RegisterScreen } from './register_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const REGISTER = 'POST /auth/register';
 
@@ -114,11 +115,7 @@ describe('RegisterScreen', () => {
     await fillForm('giulia@example.it', '3201234567');
 
     // Both taps must land before the screen redraws with the busy state.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      // Both presses start before either is awaited: awaiting one lets React redraw.
-      await Promise.all([fireEvent.press(continueButton()), fireEvent.press(continueButton())]);
-    });
+    await doubleTap(() => continueButton());
     await settle();
 
     expect(api.sent(REGISTER)).toHaveLength(1);

@@ -12,6 +12,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
 import { LOCK_AFTER_MS, SessionLock } from '../../../state/session_lock';
 import { SessionLockHost } from './session_lock_host';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const LOGIN = 'POST /auth/login';
 
@@ -258,11 +259,7 @@ describe('SessionLockHost', () => {
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
     const { api, storage, navigator } = await open();
     await idle();
-    // A double tap: both presses start before either is awaited.
-    await Promise.all([
-      fireEvent.press(screen.getByTestId('session-lock-logout')),
-      fireEvent.press(screen.getByTestId('session-lock-logout')),
-    ]);
+    await doubleTap(() => screen.getByTestId('session-lock-logout'));
     await settle();
     expect(api.hasAuthToken).toBe(false);
     expect(await storage.read('session_token')).toBeNull();

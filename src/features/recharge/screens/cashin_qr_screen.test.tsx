@@ -8,6 +8,7 @@ import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
 import { CashinQrScreen } from './cashin_qr_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 // 10 s into a 30-second step.
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
@@ -81,11 +82,7 @@ describe('amount view', () => {
   it('creates one deposit however often "Genera codice" is pressed', async () => {
     const { api } = await show();
     await fireEvent.press(screen.getByTestId('cashin-chip-100'));
-    // A double tap: both presses start before either is awaited.
-    await Promise.all([
-      fireEvent.press(screen.getByTestId('cashin-generate')),
-      fireEvent.press(screen.getByTestId('cashin-generate')),
-    ]);
+    await doubleTap(() => screen.getByTestId('cashin-generate'));
     await act(async () => undefined);
     expect(api.calls.filter((c) => c.op === 'createDeposit')).toEqual([
       { op: 'createDeposit', args: ['Sisal', 100] },

@@ -6,6 +6,7 @@ import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_suppor
 import { settle } from '../../../test_support/session_fakes';
 import { barAmountText, barColor, limitFieldText, parseLimitField } from './spending_limits_logic';
 import { SpendingLimitsScreen } from './spending_limits_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 // Screens draw in the light palette outside the app's theme provider.
 const theme = AppTheme.lightTheme;
@@ -241,11 +242,7 @@ describe('presets and saving', () => {
   it('ignores a second tap while the save runs', async () => {
     const { api } = await open(loaded, { hang: true });
     const button = screen.getByTestId('limits-save');
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      // Both presses start before either is awaited: awaiting one lets React redraw.
-      await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
-    });
+    await doubleTap(button);
     expect(api.sent(SAVE)).toHaveLength(1);
     expect(screen.getByTestId('limits-save')).toBeDisabled();
   });

@@ -12,6 +12,7 @@ import { WalletProvider } from '../../../state/wallet_provider';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { TransactionDetailScreen } from './transaction_detail_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const MADE_AT = new Date(2026, 11, 21, 8, 0, 0);
 
@@ -238,11 +239,7 @@ describe('cancellation', () => {
     await fireEvent.press(screen.getByTestId('detail-cancel'));
     const yes = screen.getByTestId('cancel-dialog-yes');
     // Both taps in one act land before React draws the closed dialog, as a quick double tap does.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      // Both presses start before either is awaited: awaiting one lets React redraw.
-      await Promise.all([fireEvent.press(yes), fireEvent.press(yes)]);
-    });
+    await doubleTap(yes);
     expect(api.ops).toEqual(['cancelTransaction']);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
   });

@@ -8,6 +8,7 @@ import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_suppor
 import { settle } from '../../../test_support/session_fakes';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { TransferScreen } from './transfer_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const LOOKUP = 'GET /wallet/transfer/lookup';
 const TRANSFER = 'POST /wallet/transfer';
@@ -258,8 +259,7 @@ describe('confirmation and sending', () => {
     expect(screen.getByTestId('summary-reason')).toHaveTextContent('CausalePizza');
     api.on(TRANSFER, sent(87.5));
     api.on(BALANCE, { body: { success: true, data: { balance: 87.5 } } });
-    await fireEvent.press(screen.getByTestId('transfer-send'));
-    await fireEvent.press(screen.getByTestId('transfer-send'));
+    await doubleTap(() => screen.getByTestId('transfer-send'));
     await settle();
     expect(api.sent(TRANSFER)).toHaveLength(1);
     expect(api.sent(TRANSFER)[0]?.body).toMatchObject({ description: 'Pizza' });
