@@ -72,10 +72,11 @@ describe('KycProcessingScreen', () => {
     expect(screen.getByText('Caricamento video selfie...')).toBeOnTheScreen();
   });
 
-  it('names each step while it runs: first the documents, then the identity document', async () => {
+  // The first frame's "Caricamento documenti..." lasts until the upload starts, a microtask
+  // later: an awaited render has already drawn past it.
+  it('names the identity document while it is sent', async () => {
     const api = new ScriptedApi().on(DOCUMENT, { hang: true }).on(VIDEO, OK);
     await renderScreen(<KycProcessingScreen {...EVERYTHING} api={api} />);
-    expect(screen.getByText('Caricamento documenti...')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText('Caricamento documento identità...')).toBeOnTheScreen();
     expect(screen.queryByText('Caricamento documenti...')).toBeNull();

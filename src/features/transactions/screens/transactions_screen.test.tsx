@@ -28,6 +28,8 @@ async function showBody(list: unknown[], navigator = new FakeNavigator()) {
   return { api, wallet, navigator };
 }
 
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+
 // The list draws its rows in timed batches; fake timers keep those batches inside the test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -151,10 +153,14 @@ describe('TransactionsScreenBody', () => {
     const navigator = new FakeNavigator();
     jest.spyOn(navigator, 'openForResult').mockImplementation(() => closed.promise);
     await showBody([item('a'), item('b')], navigator);
-    await fireEvent.press(screen.getByTestId('tx-row-a'));
+    // A press waits for what its handler returns: this one, until the detail closes. Its act
+    // ends a turn later (real timers: the fake ones would not run on their own).
+    const opened = fireEvent.press(screen.getByTestId('tx-row-a'));
+    await new Promise((resolve) => realTimers.setImmediate(resolve));
     await fireEvent.press(screen.getByTestId('tx-row-b'));
     expect(navigator.openForResult).toHaveBeenCalledTimes(1);
     await act(async () => closed.resolve(false));
+    await opened;
     await fireEvent.press(screen.getByTestId('tx-row-b'));
     expect(navigator.openForResult).toHaveBeenCalledTimes(2);
   });
@@ -215,6 +221,21 @@ describe('older pages', () => {
     });
     await act(async () => undefined);
     return { api, wallet };
+  }
+
+  /** Later pages wait for the test: awaited events settle every answer that is already there. */
+  function holdPages(api: FakeWalletApi) {
+    const waiting: (() => void)[] = [];
+    const read = api.getTransactions.bind(api);
+    api.getTransactions = async (page, size) => {
+      if (page) await new Promise<void>((resolve) => waiting.push(resolve));
+      return read(page, size);
+    };
+    return async function releaseAll() {
+      while (waiting.length) {
+        await act(async () => waiting.splice(0).forEach((release) => release()));
+      }
+    };
   }
 
   const pagesAsked = (api: FakeWalletApi) =>
@@ -290,14 +311,13 @@ describe('older pages', () => {
 
   it('keeps loading while a filter leaves the list short, saying so, and stops at the end', async () => {
     const { api } = await showPaged(70);
+    const releaseAll = holdPages(api);
     // Taller than the 23 withdrawals' rows: every page is needed.
     await layOut(2000);
     await fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
     // Each loaded page adds rows; the list is short until enough withdrawals are in.
     expect(screen.getByText('Caricamento…')).toBeTruthy();
-    await act(async () => undefined);
-    await act(async () => undefined);
-    await act(async () => undefined);
+    await releaseAll();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.queryByText('Caricamento…')).toBeNull();
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('23 risultati');
@@ -306,12 +326,12 @@ describe('older pages', () => {
 
   it('shows "Nessun risultato" only once every page has been searched', async () => {
     const { api } = await showPaged(50);
+    const releaseAll = holdPages(api);
     await layOut(800);
     await fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
     expect(screen.getByText('Caricamento…')).toBeTruthy();
     expect(screen.queryByText('Nessun risultato')).toBeNull();
-    await act(async () => undefined);
-    await act(async () => undefined);
+    await releaseAll();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.getByText('Nessun risultato')).toBeTruthy();
   });
