@@ -137,10 +137,14 @@ describe('StoreMapScreen locating and loading', () => {
   });
 
   it('without a position opens at Rome and, after the list, at the nearest point', async () => {
-    const { location, map, open } = setup();
+    const { api, location, map, open } = setup();
     location.permission = 'deniedForever';
+    // The list waits, so that the map is drawn before it arrives.
+    let arrive = () => undefined as void;
+    api.answers.push(() => new Promise((resolve) => (arrive = () => resolve(POINTS))));
     await open();
     expect(map.builtAt).toEqual([ROME]);
+    await act(async () => arrive());
     await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(rowIds()).toEqual(['far', 'near', 'mid']);
     await fireEvent.press(screen.getByTestId('store-view-toggle'));

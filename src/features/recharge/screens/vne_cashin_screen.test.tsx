@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WalletProvider } from '../../../state/wallet_provider';
-import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import type { JsonObject } from '../../../core/utils/json';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { enterAmountAndPress } from '../../../test_support/cash_steps';
 import { renderScreen } from '../../../test_support/render_screen';
 import { VneCashinScreen } from './vne_cashin_screen';
@@ -19,6 +20,8 @@ async function show(configure: (api: FakeWalletApi) => void = () => undefined) {
 const polls = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 2000));
 
 const create = (amount = '20') => enterAmountAndPress('machine-create', amount);
+
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -87,11 +90,16 @@ describe('with the machine', () => {
     expect(screen.getByText('Deposito contanti')).toBeTruthy();
 
     api.vnePending = { hasPending: false };
-    await fireEvent.press(screen.getByTestId('machine-authorise'));
+    const answer = deferred<JsonObject>();
+    api.vneAuthorize = new Later(() => answer.promise);
+    // The press waits for its handler, so for the answer; its act ends a turn later.
+    const pressed = fireEvent.press(screen.getByTestId('machine-authorise'));
+    await new Promise((resolve) => realTimers.setImmediate(resolve));
     // The buttons give way to a spinner while the answer is on its way.
     expect(screen.getByTestId('machine-authorisation-busy')).toBeTruthy();
     expect(screen.queryByTestId('machine-refuse')).toBeNull();
-    await act(async () => undefined);
+    await act(async () => answer.resolve({ success: true }));
+    await pressed;
     expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
       { op: 'authorizeVne', args: ['vne-1', true] },
     ]);
