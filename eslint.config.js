@@ -268,6 +268,12 @@ module.exports = [
   {
     ...testingLibrary.configs['flat/react'],
     files: ['src/**/*.test.tsx'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // Testing Library 14's events are async: each one is awaited, none is left floating.
+      'testing-library/no-await-sync-events': 'off',
+      'testing-library/await-async-events': ['error', { eventModule: ['fireEvent', 'userEvent'] }],
+    },
   },
   {
     files: ['jest.setup.*.js'],

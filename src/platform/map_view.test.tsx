@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { MAP_PAGE_URL, mapPageHtml, readPageMessage } from './map_page';
@@ -50,7 +50,7 @@ async function mount(over: Partial<MapViewProps> = {}) {
     ...over,
   };
   const view = await render(<MapView {...props} />);
-  const web = view.getByTestId('map');
+  const web = screen.getByTestId('map');
   const fromPage = (message: unknown) =>
     act(() =>
       web.props.onMessage({ nativeEvent: { url: MAP_PAGE_URL, data: JSON.stringify(message) } }),

@@ -11,6 +11,8 @@ const OVERLAP = 'You seem to have overlapping act() calls';
  */
 export async function doubleTap(button: TestInstance | (() => TestInstance)) {
   const target = () => (typeof button === 'function' ? button() : button);
+  // The real console, for every other report.
+  // eslint-disable-next-line no-console
   const error = console.error;
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith(OVERLAP)) return;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- finds the dialog's window by its type
 import { Text } from 'react-native';
 import { useState } from 'react';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';

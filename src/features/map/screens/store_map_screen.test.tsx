@@ -140,7 +140,7 @@ describe('StoreMapScreen locating and loading', () => {
     const { api, location, map, open } = setup();
     location.permission = 'deniedForever';
     // The list waits, so that the map is drawn before it arrives.
-    let arrive = () => undefined as void;
+    let arrive: () => void = () => undefined;
     api.answers.push(() => new Promise((resolve) => (arrive = () => resolve(POINTS))));
     await open();
     expect(map.builtAt).toEqual([ROME]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { renderScreen } from '../../../test_support/render_screen';
