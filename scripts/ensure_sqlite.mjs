@@ -1,8 +1,9 @@
 // Runs after `npm install` / `npm ci`: the sandbox's SQLite binding must load in the Node that
-// runs. npm compiles better-sqlite3 with node-gyp against the headers its `nodedir` setting
-// names, and a machine whose npm config points at another Node's headers (with no prebuilt
-// binary to download) gets a binding this Node refuses. Such a binding is rebuilt here against
-// the running Node's own headers; when that cannot be done, the message names the fix.
+// runs. better-sqlite3 ships Node-API binaries for the common platforms inside its package (no
+// download, any Node version); elsewhere npm compiles it with node-gyp against the headers its
+// `nodedir` setting names, which on some machines are another Node's. A binding that does not
+// load is built again here against the running Node's own headers; when that cannot be done,
+// the message names the fix.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -24,15 +25,17 @@ if (/Cannot find module 'better-sqlite3'/.test(first)) process.exit(0); // npm c
 const prefix = path.resolve(path.dirname(process.execPath), '..');
 const hasHeaders = existsSync(path.join(prefix, 'include', 'node', 'node_api.h'));
 const fix =
-  `npm_config_nodedir=<this Node's install folder, holding include/node> npm rebuild better-sqlite3` +
+  `npm_config_nodedir=<this Node's install folder, holding include/node>` +
+  ` npm run build-release --prefix node_modules/better-sqlite3` +
   ` (this Node: ${process.execPath}, ${process.version})`;
 
 if (!hasHeaders) {
   console.error(`better-sqlite3 does not load in Node ${process.version}:\n${first}\n\nFix: ${fix}`);
   process.exit(1);
 }
-console.log(`better-sqlite3 was built for another Node; rebuilding it for ${process.version}.`);
-const rebuilt = spawnSync('npm', ['rebuild', 'better-sqlite3', '--foreground-scripts'], {
+console.log(`better-sqlite3 does not load; building it for Node ${process.version}.`);
+const rebuilt = spawnSync('npm', ['run', 'build-release'], {
+  cwd: path.join(import.meta.dirname, '..', 'node_modules', 'better-sqlite3'),
   stdio: 'inherit',
   env: { ...process.env, npm_config_nodedir: prefix },
 });
