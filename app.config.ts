@@ -69,7 +69,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     const contents = readOrUndefined(path.resolve(projectRoot, firebaseFile));
     problems.push(...build.googleServicesProblems(firebaseFile, contents, settings.appId));
   }
-  if (problems.length > 0) {
+  if (problems.length > 0 && build.enforcesSettings(process.argv, process.env)) {
     throw new Error(`Invalid build settings (${kind} build):\n- ${problems.join('\n- ')}`);
   }
   const warning = build.cleartextWarning(settings.apiBaseUrl, kind);

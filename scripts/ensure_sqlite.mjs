@@ -30,7 +30,9 @@ const fix =
   ` (this Node: ${process.execPath}, ${process.version})`;
 
 if (!hasHeaders) {
-  console.error(`better-sqlite3 does not load in Node ${process.version}:\n${first}\n\nFix: ${fix}`);
+  console.error(
+    `better-sqlite3 does not load in Node ${process.version}:\n${first}\n\nFix: ${fix}`,
+  );
   process.exit(1);
 }
 console.log(`better-sqlite3 does not load; building it for Node ${process.version}.`);
@@ -41,6 +43,8 @@ const rebuilt = spawnSync('npm', ['run', 'build-release'], {
 });
 const after = rebuilt.status === 0 ? loadError() : 'npm rebuild failed';
 if (after !== null) {
-  console.error(`better-sqlite3 still does not load in Node ${process.version}:\n${after}\n\nFix: ${fix}`);
+  console.error(
+    `better-sqlite3 still does not load in Node ${process.version}:\n${after}\n\nFix: ${fix}`,
+  );
   process.exit(1);
 }
