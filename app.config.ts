@@ -104,6 +104,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'it', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
+      // The logo centred on navy; the 768 px image reads as 192 dp.
+      [
+        'expo-splash-screen',
+        { backgroundColor: NAVY, image: './assets/splash_logo.png', imageWidth: 192 },
+      ],
       // Our own backup rules exclude everything, the secure store included.
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: TEXTS.faceId }],
       // The app shows QR codes and never scans them: no barcode scanner in the build.
@@ -138,7 +143,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The app follows a change of the phone's language in place instead of restarting.
       [
         'expo-localization',
-        { supportedLocales: ['it', 'en'], allowDynamicLocaleChangesAndroid: true },
+        // Italian and English only, both left to right: no mirrored layout on a right-to-left
+        // phone, whose texts would still read left to right.
+        {
+          supportedLocales: ['it', 'en'],
+          allowDynamicLocaleChangesAndroid: true,
+          supportsRTL: false,
+        },
       ],
       ...(firebaseFile !== '' ? ['@react-native-firebase/app'] : []),
     ],
@@ -153,8 +164,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     {
       build: kind,
       notificationChannelId: NOTIFICATION_CHANNEL_ID,
-      splashLogo: './assets/splash_logo.png',
-      splashColor: NAVY,
+      brandColor: NAVY,
     },
   );
 };

@@ -42,10 +42,13 @@ import {
   type ManifestExpectations,
   LEAFLET_MARK,
   mapPageProblems,
+  splashProblems,
 } from './android_build_rules';
 import { budgetProblems } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
+// The brand navy that app.config.ts gives expo-splash-screen.
+const SPLASH_COLOR = '#1A1B4B';
 // Not copied: generated, local or unrelated to the app build.
 const SKIPPED = new Set([
   '.git',
@@ -277,6 +280,16 @@ async function checkReleaseProject(work: string, qrKey: string) {
     mainActivity
       ? recentsPrivacyProblems(readFileSync(mainActivity, 'utf8'))
       : ['no MainActivity.kt in the generated project'],
+  );
+  report(
+    'splash',
+    splashProblems(
+      await readXml(path.join(values, 'styles.xml')),
+      await readXml(path.join(values, 'colors.xml')),
+      app,
+      mainActivity ? readFileSync(mainActivity, 'utf8') : '',
+      SPLASH_COLOR,
+    ),
   );
   const page = mapPageFile(android);
   report(
