@@ -165,6 +165,14 @@ module.exports = [
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // A promise nobody awaits hides its failure and its timing (a file shared before it was
+    // written, a test that ends before its press): each one is awaited or marked with `void`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // eslint-disable-next-line no-undef -- a CommonJS config: Node defines it
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Colours come from the theme; a raw literal in a screen drifts from the design.
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],

@@ -18,9 +18,9 @@ function settingsOn(tag: string | null, kept?: string) {
   return { settings: new LanguageSettings(store, device), store, device };
 }
 
-afterEach(() => {
+afterEach(async () => {
   // The text layer is one per app: put Italian back for the next test.
-  settingsOn('it-IT').settings.apply();
+  await settingsOn('it-IT').settings.apply();
 });
 
 describe('the language', () => {

@@ -73,10 +73,10 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   const _startLockoutTimer = lockout.start;
 
   useEffect(() => {
-    auth.getLastPhone().then((last) => {
+    void auth.getLastPhone().then((last) => {
       if (isMounted() && last) setPhone(last);
     });
-    (async () => {
+    void (async () => {
       try {
         const available =
           (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());

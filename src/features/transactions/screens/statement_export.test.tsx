@@ -99,7 +99,7 @@ describe('exporting the movements', () => {
   ] as const)(
     'in %s, a search for %p keeps the withdrawals, as the list does',
     async (language, word) => {
-      activateLanguage(language);
+      await activateLanguage(language);
       try {
         const api: StatementApi = {
           getTransactions: async (page) => (page === 0 ? [item(0), item(1), item(2), item(3)] : []),
