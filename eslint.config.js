@@ -168,8 +168,14 @@ module.exports = [
     // A promise nobody awaits hides its failure and its timing (a file shared before it was
     // written, a test that ends before its press): each one is awaited or marked with `void`.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // eslint-disable-next-line no-undef -- a CommonJS config: Node defines it
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: {
+      parserOptions: {
+        // The web view rule's own test lints a made-up file of this name from stdin.
+        projectService: { allowDefaultProject: ['src/platform/probe_web_view.tsx'] },
+        // eslint-disable-next-line no-undef -- a CommonJS config: Node defines it
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
