@@ -74,7 +74,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     const contents = readOrUndefined(path.resolve(projectRoot, firebaseFile));
     problems.push(...build.googleServicesProblems(firebaseFile, contents, settings.appId));
   }
-  if (problems.length > 0) {
+  if (problems.length > 0 && build.enforcesSettings(process.argv, process.env)) {
     throw new Error(`Invalid build settings (${kind} build):\n- ${problems.join('\n- ')}`);
   }
   const warning = build.cleartextWarning(settings.apiBaseUrl, kind);
@@ -128,6 +128,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'it', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
+      // The logo centred on navy; the 768 px image reads as 192 dp.
+      [
+        'expo-splash-screen',
+        { backgroundColor: NAVY, image: './assets/splash_logo.png', imageWidth: 192 },
+      ],
       // Our own backup rules exclude everything, the secure store included.
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: TEXTS.faceId }],
       // The scanner (ML Kit) reads payment request codes on the transfer's first step.
@@ -162,7 +167,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The app follows a change of the phone's language in place instead of restarting.
       [
         'expo-localization',
-        { supportedLocales: ['it', 'en'], allowDynamicLocaleChangesAndroid: true },
+        // Italian and English only, both left to right: no mirrored layout on a right-to-left
+        // phone, whose texts would still read left to right.
+        {
+          supportedLocales: ['it', 'en'],
+          allowDynamicLocaleChangesAndroid: true,
+          supportsRTL: false,
+        },
       ],
       ...(firebaseFile !== '' ? ['@react-native-firebase/app'] : []),
     ],
@@ -177,8 +188,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     {
       build: kind,
       notificationChannelId: NOTIFICATION_CHANNEL_ID,
-      splashLogo: './assets/splash_logo.png',
-      splashColor: NAVY,
+      brandColor: NAVY,
     },
   );
 };

@@ -209,6 +209,20 @@ module.exports = [
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // A promise nobody awaits hides its failure and its timing (a file shared before it was
+    // written, a test that ends before its press): each one is awaited or marked with `void`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        // The web view rule's own test lints a made-up file of this name from stdin.
+        projectService: { allowDefaultProject: ['src/platform/probe_web_view.tsx'] },
+        // eslint-disable-next-line no-undef -- a CommonJS config: Node defines it
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Colours come from the theme; a raw literal in a screen drifts from the design.
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
@@ -333,6 +347,12 @@ module.exports = [
   {
     ...testingLibrary.configs['flat/react'],
     files: ['src/**/*.test.tsx'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // Testing Library 14's events are async: each one is awaited, none is left floating.
+      'testing-library/no-await-sync-events': 'off',
+      'testing-library/await-async-events': ['error', { eventModule: ['fireEvent', 'userEvent'] }],
+    },
   },
   {
     files: ['jest.setup.*.js'],

@@ -13,6 +13,11 @@ const esmPackages = [
   'react-native-qrcode-svg',
   '@noble/.*',
   'date-fns',
+  // Lingui, its message parser and fast-check ship as ES modules only.
+  '@lingui/.*',
+  '@messageformat/.*',
+  'fast-check',
+  'pure-rand',
 ].join('|');
 
 // The app shows Italian wall-clock times; tests run in Italy's zone so that day boundaries
@@ -21,6 +26,12 @@ const esmPackages = [
 process.env.TZ = process.env.QUORVITA_TEST_TZ || 'Europe/Rome';
 
 const presetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
+// Jest 30's babel-jest, as jest-expo uses: the React Native preset still pulls in version 29,
+// and hoisting decides which of the two a bare name finds.
+const babelJest = require.resolve('babel-jest', { paths: [require.resolve('jest-expo')] });
+
+// The app project's own babel options, for the ES module files jest-expo's transform leaves out.
+const appBabel = { presets: [presetExpo], plugins: ['@lingui/babel-plugin-lingui-macro'] };
 
 module.exports = {
   projects: [
@@ -35,6 +46,8 @@ module.exports = {
       moduleNameMapper: {
         '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
       },
+      transform: { '\\.mjs$': [babelJest, appBabel] },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json', 'node'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },
@@ -51,8 +64,8 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
       ],
       transform: {
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
+        '^.+\\.(m?js|tsx?)$': [
+          babelJest,
           {
             presets: [presetExpo],
             plugins: ['@lingui/babel-plugin-lingui-macro'],
@@ -61,8 +74,10 @@ module.exports = {
           },
         ],
       },
-      // @fastify/static needs content-disposition, which ships as an ES module only.
-      transformIgnorePatterns: [`node_modules/(?!(@noble/.*|date-fns|content-disposition)/)`],
+      // @fastify/static needs content-disposition, which ships as an ES module only, as Lingui and fast-check do.
+      transformIgnorePatterns: [
+        `node_modules/(?!(@noble/.*|@lingui/.*|@messageformat/.*|fast-check|pure-rand|date-fns|content-disposition)/)`,
+      ],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet_log.ts'],
     },

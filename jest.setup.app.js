@@ -24,6 +24,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
+  setNotificationHandler: () => undefined,
 }));
 // No native web view under Jest: a plain view that keeps its props for tests to read.
 jest.mock('react-native-webview', () => {

@@ -5,7 +5,8 @@ import {
   withConnectTimeoutSource,
 } from './android_connect_timeout';
 
-// The shape of the MainApplication.kt that `expo prebuild` writes (SDK 57).
+// The shape of the MainApplication.kt that `expo prebuild` writes (SDK 58: the release level
+// is read before React Native loads).
 const TEMPLATE = `package it.quorvita.wallet
 
 import android.app.Application
@@ -13,12 +14,19 @@ import android.content.res.Configuration
 
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
+import com.facebook.react.common.ReleaseLevel
+import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint
 
 import expo.modules.ApplicationLifecycleDispatcher
 
 class MainApplication : Application(), ReactApplication {
   override fun onCreate() {
     super.onCreate()
+    DefaultNewArchitectureEntryPoint.releaseLevel = try {
+      ReleaseLevel.valueOf(BuildConfig.REACT_NATIVE_RELEASE_LEVEL.uppercase())
+    } catch (e: IllegalArgumentException) {
+      ReleaseLevel.STABLE
+    }
     loadReactNative(this)
     ApplicationLifecycleDispatcher.onApplicationCreate(this)
   }
@@ -38,9 +46,10 @@ describe('withConnectTimeoutSource', () => {
         '        .connectTimeout(30L, TimeUnit.SECONDS)',
         '        .build()',
         '    }',
-        '    loadReactNative(this)',
+        '    DefaultNewArchitectureEntryPoint.releaseLevel = try {',
       ].join('\n'),
     );
+    expect(patched.indexOf(FACTORY_MARKER)).toBeLessThan(patched.indexOf('loadReactNative(this)'));
     expect(connectTimeoutProblems(patched, CONNECT_TIMEOUT_SECONDS)).toEqual([]);
   });
 

@@ -1,13 +1,12 @@
-// Android settings that Expo's config keys do not cover: network security, backup rules,
-// light theme and splash, the FCM default channel and the maps-app query.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Android settings that Expo's config keys do not cover: network security, backup rules, the
+// brand colour, the FCM default channel and the maps-app query. The splash is expo-splash-screen's.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
   AndroidConfig,
   withAndroidColors,
   withAndroidManifest,
-  withAndroidStyles,
   withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -18,16 +17,14 @@ export type HardeningOptions = {
   build: BuildKind;
   /** Must equal the channel the push adapter creates. */
   notificationChannelId: string;
-  /** Project-relative PNG, shown centred on `splashColor` (768 px reads as 192 dp). */
-  splashLogo: string;
-  splashColor: string;
+  /** The theme's colorPrimary. */
+  brandColor: string;
 };
 
 export const NETWORK_SECURITY_CONFIG = 'network_security_config';
 export const BACKUP_RULES = 'quorvita_backup_rules';
 export const DATA_EXTRACTION_RULES = 'quorvita_data_extraction_rules';
 
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const DEVICE_DOMAINS = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const FCM_CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
@@ -92,17 +89,6 @@ export function dataExtractionRulesXml(): string {
   ].join('\n');
 }
 
-const SPLASH_DRAWABLE = [
-  '<?xml version="1.0" encoding="utf-8"?>',
-  '<layer-list xmlns:android="http://schemas.android.com/apk/res/android">',
-  '  <item android:drawable="@color/splashscreen_background" />',
-  '  <item>',
-  '    <bitmap android:gravity="center" android:src="@drawable/splashscreen_logo" />',
-  '  </item>',
-  '</layer-list>',
-  '',
-].join('\n');
-
 /** The debug variant's manifest; the network security config alone decides cleartext. */
 export function withoutDebugCleartext(manifest: string): string {
   return manifest
@@ -110,7 +96,7 @@ export function withoutDebugCleartext(manifest: string): string {
     .replace(/\s+tools:replace="android:usesCleartextTraffic"/g, '');
 }
 
-function writeResources(platformRoot: string, projectRoot: string, options: HardeningOptions) {
+function writeResources(platformRoot: string, options: HardeningOptions) {
   const res = path.join(platformRoot, 'app', 'src', 'main', 'res');
   mkdirSync(path.join(res, 'xml'), { recursive: true });
   writeFileSync(
@@ -119,18 +105,6 @@ function writeResources(platformRoot: string, projectRoot: string, options: Hard
   );
   writeFileSync(path.join(res, 'xml', `${BACKUP_RULES}.xml`), backupRulesXml());
   writeFileSync(path.join(res, 'xml', `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
-
-  // The template's logo sits in every density folder; ours only in xxxhdpi, scaled down.
-  for (const density of DENSITIES) {
-    rmSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'), { force: true });
-  }
-  mkdirSync(path.join(res, 'drawable-xxxhdpi'), { recursive: true });
-  copyFileSync(
-    path.resolve(projectRoot, options.splashLogo),
-    path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png'),
-  );
-  mkdirSync(path.join(res, 'drawable'), { recursive: true });
-  writeFileSync(path.join(res, 'drawable', 'splashscreen.xml'), SPLASH_DRAWABLE);
 
   for (const variant of ['debug', 'debugOptimized']) {
     const file = path.join(platformRoot, 'app', 'src', variant, 'AndroidManifest.xml');
@@ -185,41 +159,23 @@ const withHardenedManifest: ConfigPlugin<HardeningOptions> = (config, options) =
     return mod;
   });
 
-const withSplashTheme: ConfigPlugin<HardeningOptions> = (config, options) => {
-  config = withAndroidStyles(config, (mod) => {
-    // AppTheme keeps the template's DayNight parent: the app draws a dark appearance too, and the
-    // system's dialogs, pickers and text handles follow it.
-    for (const style of mod.modResults.resources.style ?? []) {
-      if (style.$.name === 'Theme.App.SplashScreen') {
-        const names = ['android:windowBackground', 'android:windowSplashScreenBackground'];
-        style.item = style.item.filter((item) => !names.includes(item.$.name));
-        style.item.push({ $: { name: 'android:windowBackground' }, _: '@drawable/splashscreen' });
-        style.item.push({
-          $: { name: 'android:windowSplashScreenBackground', 'tools:targetApi': '31' },
-          _: '@color/splashscreen_background',
-        });
-      }
-    }
+const withBrandColor: ConfigPlugin<HardeningOptions> = (config, options) =>
+  withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: 'colorPrimary',
+      value: options.brandColor,
+    });
     return mod;
   });
-  return withAndroidColors(config, (mod) => {
-    let colors = mod.modResults;
-    for (const name of ['splashscreen_background', 'colorPrimary']) {
-      colors = AndroidConfig.Colors.assignColorValue(colors, { name, value: options.splashColor });
-    }
-    mod.modResults = colors;
-    return mod;
-  });
-};
 
 export const withAndroidHardening: ConfigPlugin<HardeningOptions> = (config, options) => {
   config = withDangerousMod(config, [
     'android',
     (mod) => {
-      writeResources(mod.modRequest.platformProjectRoot, mod.modRequest.projectRoot, options);
+      writeResources(mod.modRequest.platformProjectRoot, options);
       return mod;
     },
   ]);
   config = withHardenedManifest(config, options);
-  return withSplashTheme(config, options);
+  return withBrandColor(config, options);
 };

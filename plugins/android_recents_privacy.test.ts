@@ -1,8 +1,9 @@
 import { recentsPrivacyProblems } from '../scripts/android_build_rules';
 import { RECENTS_MARKER, withRecentsPrivacySource } from './android_recents_privacy';
 
-// The shape of the MainActivity.kt that `expo prebuild` writes (SDK 57).
+// The shape of the MainActivity.kt that `expo prebuild` writes (SDK 58, with expo-splash-screen).
 const TEMPLATE = `package it.quorvita.wallet
+import expo.modules.splashscreen.SplashScreenManager
 
 import android.os.Bundle
 
@@ -10,7 +11,10 @@ import com.facebook.react.ReactActivity
 
 class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
-    setTheme(R.style.AppTheme);
+    // setTheme(R.style.AppTheme);
+    // @generated begin expo-splashscreen - expo prebuild (DO NOT MODIFY) sync-0
+    SplashScreenManager.registerOnActivity(this)
+    // @generated end expo-splashscreen
     super.onCreate(null)
   }
 

@@ -1,4 +1,9 @@
-import { buildKindFromEnv, cleartextWarning, googleServicesProblems } from './build_settings';
+import {
+  buildKindFromEnv,
+  cleartextWarning,
+  enforcesSettings,
+  googleServicesProblems,
+} from './build_settings';
 
 describe('buildKindFromEnv', () => {
   const cases: {
@@ -27,6 +32,23 @@ describe('buildKindFromEnv', () => {
     } else {
       expect(result.problems).toEqual([]);
     }
+  });
+});
+
+describe('enforcesSettings', () => {
+  const EXPO = ['/usr/bin/node', '/app/node_modules/expo/bin/cli'];
+  it.each([
+    { argv: [...EXPO, 'config', '--json'], env: {}, enforced: false },
+    { argv: [...EXPO, 'install', '--check'], env: {}, enforced: false },
+    { argv: ['/usr/bin/node', '/app/node_modules/.bin/expo-doctor'], env: {}, enforced: false },
+    { argv: [...EXPO, 'export', '--platform', 'web'], env: {}, enforced: true },
+    { argv: [...EXPO, 'prebuild', '--platform', 'android'], env: {}, enforced: true },
+    { argv: [...EXPO, 'start', '--web'], env: {}, enforced: true },
+    { argv: [...EXPO], env: {}, enforced: true },
+    // An EAS build reads the configuration with `expo config` as well, and must enforce.
+    { argv: [...EXPO, 'config', '--json'], env: { EAS_BUILD: 'true' }, enforced: true },
+  ])('$argv.2 with $env: $enforced', ({ argv, env, enforced }) => {
+    expect(enforcesSettings(argv, env)).toBe(enforced);
   });
 });
 

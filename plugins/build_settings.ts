@@ -28,6 +28,21 @@ export function buildKindFromEnv(env: Env): { kind: BuildKind; problems: string[
   return { kind: value, problems: [] };
 }
 
+// Expo CLI commands that only read the configuration; `expo-doctor` reads it as well.
+const READING_COMMANDS: readonly string[] = ['config', 'install', 'add', 'customize'];
+
+/**
+ * Whether the settings are enforced for this command. Reading the configuration (`expo config`,
+ * `expo install --check`, `expo-doctor`) needs none; exports, prebuilds, the dev server and
+ * EAS builds enforce every rule of the build kind.
+ */
+export function enforcesSettings(argv: readonly string[], env: Env): boolean {
+  if (env.EAS_BUILD) return true;
+  if (/expo-doctor/.test(argv[1] ?? '')) return false;
+  const command = argv.slice(2).find((arg) => !arg.startsWith('-'));
+  return command === undefined || !READING_COMMANDS.includes(command);
+}
+
 /** A warning when a development build's base URL would be refused by Android's cleartext rule. */
 export function cleartextWarning(apiBaseUrl: string, kind: BuildKind): string | undefined {
   let url: URL;

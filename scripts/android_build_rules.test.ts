@@ -7,6 +7,7 @@ import { LOOPBACK_HOSTS } from '../plugins/build_settings';
 import {
   appearanceProblems,
   applicationProblems,
+  splashProblems,
   backupRulesProblems,
   exportedProblems,
   forbiddenProblems,
@@ -44,6 +45,7 @@ const APP_PERMISSIONS = [
 const APP_ATTRIBUTES: Record<string, string> = {
   'android:name': '.MainApplication',
   'android:allowBackup': 'false',
+  'android:supportsRtl': 'false',
   'android:usesCleartextTraffic': 'false',
   'android:networkSecurityConfig': '@xml/network_security_config',
   'android:dataExtractionRules': '@xml/rules',
@@ -55,6 +57,7 @@ const LAUNCHER_FILTER =
 
 const MAIN_ACTIVITY =
   '<activity android:name=".MainActivity" android:exported="true" ' +
+  'android:theme="@style/Theme.App.SplashScreen" ' +
   `android:screenOrientation="portrait">${LAUNCHER_FILTER}</activity>`;
 
 const CHANNEL_META =
@@ -185,6 +188,11 @@ describe('applicationProblems', () => {
       behaviour: 'refuses any debuggable attribute, even "false"',
       app: { attributes: { 'android:debuggable': 'false' } },
       expected: /debuggable is set/,
+    },
+    {
+      behaviour: 'refuses a layout that mirrors on a right-to-left phone, as by default',
+      app: { attributes: { 'android:supportsRtl': 'true' } },
+      expected: /supportsRtl is true, not "false"/,
     },
     {
       behaviour: 'refuses cleartext switched on in the manifest',
@@ -660,5 +668,59 @@ describe('linkFilterProblems', () => {
     ],
   ])('%s', async (_label, filters, problems) => {
     expect(linkFilterProblems(await withFilters(filters), LINKS)).toEqual(problems);
+  });
+});
+
+describe('splashProblems', () => {
+  const SPLASH_ITEMS =
+    '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>' +
+    '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>' +
+    '<item name="postSplashScreenTheme">@style/AppTheme</item>';
+  const styles = (parent = 'Theme.SplashScreen', items = SPLASH_ITEMS) =>
+    `<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>` +
+    `<style name="Theme.App.SplashScreen" parent="${parent}">${items}</style></resources>`;
+  const colors = (value = '#1A1B4B') =>
+    `<resources><color name="splashscreen_background">${value}</color></resources>`;
+  const REGISTERED = 'override fun onCreate() { SplashScreenManager.registerOnActivity(this) }';
+
+  it.each([
+    { behaviour: "accepts expo-splash-screen's theme on navy", expected: [] },
+    {
+      behaviour: 'refuses the hand-made window background splash',
+      styles: styles(
+        'AppTheme',
+        '<item name="android:windowBackground">@drawable/splashscreen</item>' +
+          '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      ),
+      expected: [
+        "the splash theme's parent is AppTheme",
+        "the splash theme's windowSplashScreenAnimatedIcon is unset, not @drawable/splashscreen_logo",
+        "the splash theme's postSplashScreenTheme is unset, not @style/AppTheme",
+        'the splash theme still sets android:windowBackground (a hand-made splash)',
+      ],
+    },
+    {
+      behaviour: "refuses another colour and a launcher on the app's own theme",
+      colors: colors('#FFFFFF'),
+      app: { components: MAIN_ACTIVITY.replace('Theme.App.SplashScreen', 'AppTheme') },
+      expected: [
+        'splashscreen_background is #FFFFFF, not #1A1B4B',
+        "the launcher activity's theme is @style/AppTheme",
+      ],
+    },
+    {
+      behaviour: 'refuses a MainActivity that never registers the splash manager',
+      mainActivity: 'override fun onCreate() {}',
+      expected: ['MainActivity does not register the splash screen manager'],
+    },
+  ])('$behaviour', async (row) => {
+    const problems = splashProblems(
+      await parseXml(row.styles ?? styles()),
+      await parseXml(row.colors ?? colors()),
+      await parseXml(appXml(row.app)),
+      row.mainActivity ?? REGISTERED,
+      '#1A1B4B',
+    );
+    expect(problems).toEqual(row.expected);
   });
 });

@@ -232,6 +232,12 @@ export function applicationProblems(app: XmlNode, expect: ManifestExpectations):
   if (attr(application, 'android:debuggable') !== undefined) {
     problems.push('android:debuggable is set; only Gradle may make the debug variant debuggable');
   }
+  // Italian and English only: a right-to-left phone must not mirror the layout.
+  if (attr(application, 'android:supportsRtl') !== 'false') {
+    problems.push(
+      `android:supportsRtl is ${attr(application, 'android:supportsRtl') ?? 'unset'}, not "false"`,
+    );
+  }
   if (attr(application, 'android:usesCleartextTraffic') === 'true') {
     problems.push('android:usesCleartextTraffic is "true"');
   }
@@ -492,6 +498,66 @@ export function appearanceProblems(styles: XmlNode, strings: XmlNode): string[] 
   const value = style ? text(style) : '(missing)';
   if (value !== 'automatic') {
     problems.push(`expo-system-ui's interface style is ${value}, not automatic`);
+  }
+  return problems;
+}
+
+/**
+ * The splash is expo-splash-screen's: the launcher starts on its theme (the system splash
+ * screen API, the logo on the brand colour), hands over to AppTheme, and MainActivity
+ * registers the manager that keeps it up until the app hides it. No hand-made window
+ * background stays behind it.
+ */
+export function splashProblems(
+  styles: XmlNode,
+  colors: XmlNode,
+  app: XmlNode,
+  mainActivity: string,
+  color: string,
+): string[] {
+  const problems: string[] = [];
+  const splash = children(root(styles, 'resources'), 'style').find(
+    (style) => attr(style, 'name') === 'Theme.App.SplashScreen',
+  );
+  if (!splash) problems.push('styles.xml has no Theme.App.SplashScreen');
+  else {
+    if (attr(splash, 'parent') !== 'Theme.SplashScreen') {
+      problems.push(`the splash theme's parent is ${attr(splash, 'parent') ?? '(none)'}`);
+    }
+    const items = new Map(children(splash, 'item').map((item) => [attr(item, 'name'), text(item)]));
+    const wanted: [string, string][] = [
+      ['windowSplashScreenBackground', '@color/splashscreen_background'],
+      ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+      ['postSplashScreenTheme', '@style/AppTheme'],
+    ];
+    for (const [name, value] of wanted) {
+      if (items.get(name) !== value) {
+        problems.push(`the splash theme's ${name} is ${items.get(name) ?? 'unset'}, not ${value}`);
+      }
+    }
+    if (items.has('android:windowBackground')) {
+      problems.push('the splash theme still sets android:windowBackground (a hand-made splash)');
+    }
+  }
+  const background = children(root(colors, 'resources'), 'color').find(
+    (item) => attr(item, 'name') === 'splashscreen_background',
+  );
+  if ((background ? text(background) : '').toUpperCase() !== color.toUpperCase()) {
+    problems.push(
+      `splashscreen_background is ${background ? text(background) : 'unset'}, not ${color}`,
+    );
+  }
+  const application = applicationOf(app);
+  const launchers = application ? children(application, 'activity').filter(isLauncher) : [];
+  for (const launcher of launchers) {
+    if (attr(launcher, 'android:theme') !== '@style/Theme.App.SplashScreen') {
+      problems.push(
+        `the launcher activity's theme is ${attr(launcher, 'android:theme') ?? 'unset'}`,
+      );
+    }
+  }
+  if (!mainActivity.includes('SplashScreenManager.registerOnActivity(this)')) {
+    problems.push('MainActivity does not register the splash screen manager');
   }
   return problems;
 }

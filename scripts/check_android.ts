@@ -43,11 +43,14 @@ import {
   type ManifestExpectations,
   LEAFLET_MARK,
   mapPageProblems,
+  splashProblems,
 } from './android_build_rules';
 import { budgetProblems } from './size_budget';
 import { APP_SCHEME, PAYMENT_REQUEST_PATH } from '../src/features/requests/payment_request';
 
 const ROOT = path.resolve(__dirname, '..');
+// The brand navy that app.config.ts gives expo-splash-screen.
+const SPLASH_COLOR = '#1A1B4B';
 // Not copied: generated, local or unrelated to the app build.
 const SKIPPED = new Set([
   '.git',
@@ -290,6 +293,16 @@ async function checkReleaseProject(work: string, qrKey: string) {
     mainActivity
       ? recentsPrivacyProblems(readFileSync(mainActivity, 'utf8'))
       : ['no MainActivity.kt in the generated project'],
+  );
+  report(
+    'splash',
+    splashProblems(
+      await readXml(path.join(values, 'styles.xml')),
+      await readXml(path.join(values, 'colors.xml')),
+      app,
+      mainActivity ? readFileSync(mainActivity, 'utf8') : '',
+      SPLASH_COLOR,
+    ),
   );
   const page = mapPageFile(android);
   report(

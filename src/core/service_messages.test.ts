@@ -16,13 +16,13 @@ const refusal = (body: Record<string, unknown>) =>
     { method: 'POST', path: '/x', params: {} },
   );
 
-afterEach(() => {
-  activateLanguage('it');
+afterEach(async () => {
+  await activateLanguage('it');
 });
 
 describe('the service refusals an English screen shows in English', () => {
-  beforeEach(() => {
-    activateLanguage('en');
+  beforeEach(async () => {
+    await activateLanguage('en');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isJsonObject, JsonTypeError, type JsonObject } from '../core/utils/json';
 import {
@@ -179,8 +179,8 @@ function readOrError(item: unknown): TransactionModel | Error {
 }
 
 describe(`TransactionModel.fromJson over generated list items (seed ${SEED})`, () => {
-  it('reads every key with its fallback, or fails with the typed error on a mistyped key', () => {
-    fc.assert(
+  it('reads every key with its fallback, or fails with the typed error on a mistyped key', async () => {
+    await fc.assert(
       fc.property(listItem, ({ item, created }) => {
         const read = readOrError(item);
         const wrong = mistypedKeys(item);
@@ -220,7 +220,7 @@ describe(`TransactionModel.fromJson over generated list items (seed ${SEED})`, (
     );
   });
 
-  it('fails with the typed error on anything that is not an object', () => {
+  it('fails with the typed error on anything that is not an object', async () => {
     const notObject = fc.oneof(
       junk(['id', 'amount']).filter((value) => !isJsonObject(value)),
       fc.array(
@@ -228,7 +228,7 @@ describe(`TransactionModel.fromJson over generated list items (seed ${SEED})`, (
         { maxLength: 3 },
       ),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(notObject, (value) => {
         const read = readOrError(value);
         check(read instanceof JsonTypeError && read.key === 'item', read);
@@ -254,8 +254,8 @@ describe(`status words read as a member, with the fixed fallback (seed ${SEED})`
       'pending',
     ],
     ['identity status', kycStatusFromWord, KYC_WORDS, KYC_STATUSES, 'pending'],
-  ] as const)('%s', (_name, reader, known, members, fallback) => {
-    fc.assert(
+  ] as const)('%s', async (_name, reader, known, members, fallback) => {
+    await fc.assert(
       fc.property(words, (given) => {
         const member = reader(given);
         check((members as readonly string[]).includes(member), { given, member });

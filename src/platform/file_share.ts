@@ -10,8 +10,9 @@ export const fileShare = {
   async share(file) {
     const written = new File(Paths.cache, file.fileName);
     written.create({ overwrite: true });
-    written.write(file.bytes);
     try {
+      // The share sheet reads the file: it must be whole before it opens.
+      await written.write(file.bytes);
       await Sharing.shareAsync(written.uri, { mimeType: file.mimeType, dialogTitle: file.title });
     } finally {
       try {

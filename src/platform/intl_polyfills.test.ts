@@ -21,7 +21,8 @@ it('gives the texts their plural forms where the engine has no Intl.PluralRules'
       typeof import('../features/transactions/screens/transaction_texts')
     >('../features/transactions/screens/transaction_texts');
     for (const language of ['it', 'en'] as const) {
-      activateLanguage(language);
+      // Both catalogues are at hand under Jest: the switch is immediate.
+      void activateLanguage(language);
       shown[language] = [0, 1, 2, 1_000_000].map(resultCountText);
     }
   });

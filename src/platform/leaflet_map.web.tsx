@@ -2,7 +2,7 @@ import './leaflet_web.generated.css';
 
 import * as L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { addTextCredit } from './map_credit.web';
 import { PIN_SIZE, USER_DOT_CSS, USER_DOT_SIZE, pinAnchor, pinSvg } from './map_pins';
@@ -37,7 +37,7 @@ function pinIcon(pin: MapPin): L.DivIcon {
 /** Leaflet drawn straight into the page's DOM; its own web chunk, fetched with the map. */
 export function LeafletMap(props: MapViewProps) {
   const { pins, userPosition, tileUrl, controllerRef, testID } = props;
-  const holder = useRef<View>(null);
+  const holder = useRef<ViewInstance>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.LayerGroup | null>(null);
   const start = useRef({ center: props.center, zoom: props.zoom });

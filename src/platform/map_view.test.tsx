@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { WebView } from 'react-native-webview';
 
 import { MAP_PAGE_URL, mapPageHtml, readPageMessage } from './map_page';
 import { tileAttribution, type MapController, type MapViewProps } from './map_view_types';
@@ -20,20 +19,21 @@ jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const FakeWebView = React.forwardRef(function FakeWebView(
-    props: { testID?: string },
+    props: { testID?: string; [prop: string]: unknown },
     ref: React.Ref<{ postMessage(data: string): void }>,
   ) {
     React.useImperativeHandle(ref, () => ({
       postMessage: (data: string) => posted.push(JSON.parse(data)),
     }));
-    return React.createElement(View, { testID: props.testID });
+    // A host view carrying the props: the test renderer keeps host elements only.
+    return React.createElement(View, props);
   });
   return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
 });
 
 const CENTER = { latitude: 45.4642, longitude: 9.19 };
 
-function mount(over: Partial<MapViewProps> = {}) {
+async function mount(over: Partial<MapViewProps> = {}) {
   posted.length = 0;
   const controller = createRef<MapController>();
   const handlers = { onPinTap: jest.fn(), onMapTap: jest.fn(), onReady: jest.fn() };
@@ -49,8 +49,8 @@ function mount(over: Partial<MapViewProps> = {}) {
     ...handlers,
     ...over,
   };
-  const view = render(<MapView {...props} />);
-  const web = view.UNSAFE_getByType(WebView);
+  const view = await render(<MapView {...props} />);
+  const web = screen.getByTestId('map');
   const fromPage = (message: unknown) =>
     act(() =>
       web.props.onMessage({ nativeEvent: { url: MAP_PAGE_URL, data: JSON.stringify(message) } }),
@@ -59,13 +59,13 @@ function mount(over: Partial<MapViewProps> = {}) {
 }
 
 describe('Android map page', () => {
-  it('names the map component and the app in the User-Agent of its requests', () => {
-    const { web } = mount();
+  it('names the map component and the app in the User-Agent of its requests', async () => {
+    const { web } = await mount();
     expect(web.props.userAgent).toBe('Leaflet (it.quorvita.wallet)');
   });
 
-  it('loads its page from the app assets, with Leaflet inline and nothing else from the network', () => {
-    const { web } = mount();
+  it('loads its page from the app assets, with Leaflet inline and nothing else from the network', async () => {
+    const { web } = await mount();
     expect(web.props.source).toEqual({ uri: MAP_PAGE_URL });
     const html = mapPageHtml({ js: LEAFLET_JS, css: LEAFLET_CSS });
     expect(html).toContain(LEAFLET_JS);
@@ -86,17 +86,17 @@ describe('Android map page', () => {
     ['http://127.0.0.1/', false],
     ['javascript:alert(1)', false],
     ['intent://x#Intent;end', false],
-  ])('navigation to %s allowed: %s', (url, allowed) => {
-    const { web } = mount();
+  ])('navigation to %s allowed: %s', async (url, allowed) => {
+    const { web } = await mount();
     expect(web.props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
   });
 
-  it('sends the start, the points and the moves as JSON messages once the page is ready', () => {
-    const { fromPage, controller, handlers } = mount();
+  it('sends the start, the points and the moves as JSON messages once the page is ready', async () => {
+    const { fromPage, controller, handlers } = await mount();
     controller.current?.moveTo(CENTER, 15);
     expect(posted).toEqual([]);
 
-    fromPage({ type: 'loaded' });
+    await fromPage({ type: 'loaded' });
     expect(posted).toEqual([
       {
         type: 'init',
@@ -106,7 +106,7 @@ describe('Android map page', () => {
         attribution: null,
       },
     ]);
-    fromPage({ type: 'ready' });
+    await fromPage({ type: 'ready' });
     expect(handlers.onReady).toHaveBeenCalledTimes(1);
     expect(posted[1]).toEqual({
       type: 'pins',
@@ -117,21 +117,21 @@ describe('Android map page', () => {
     expect(posted[2]).toEqual({ type: 'move', target: [41.9, 12.5], zoom: 15 });
   });
 
-  it('keeps its first centre when a later one arrives', () => {
-    const { view, fromPage, props } = mount();
-    view.rerender(<MapView {...props} center={{ latitude: 1, longitude: 2 }} />);
-    fromPage({ type: 'loaded' });
+  it('keeps its first centre when a later one arrives', async () => {
+    const { view, fromPage, props } = await mount();
+    await view.rerender(<MapView {...props} center={{ latitude: 1, longitude: 2 }} />);
+    await fromPage({ type: 'loaded' });
     expect(posted[0]).toMatchObject({ center: [45.4642, 9.19] });
   });
 
-  it('passes taps on and ignores messages of another shape', () => {
-    const { fromPage, handlers, web } = mount();
-    fromPage({ type: 'pinTap', id: 'P1' });
-    fromPage({ type: 'mapTap' });
-    fromPage({ type: 'pinTap', id: 7 });
-    fromPage({ type: 'navigate', url: 'https://evil.test' });
-    act(() => web.props.onMessage({ nativeEvent: { url: MAP_PAGE_URL, data: 'not json' } }));
-    act(() =>
+  it('passes taps on and ignores messages of another shape', async () => {
+    const { fromPage, handlers, web } = await mount();
+    await fromPage({ type: 'pinTap', id: 'P1' });
+    await fromPage({ type: 'mapTap' });
+    await fromPage({ type: 'pinTap', id: 7 });
+    await fromPage({ type: 'navigate', url: 'https://evil.test' });
+    await act(() => web.props.onMessage({ nativeEvent: { url: MAP_PAGE_URL, data: 'not json' } }));
+    await act(() =>
       web.props.onMessage({
         nativeEvent: { url: 'https://evil.test/', data: '{"type":"pinTap","id":"P1"}' },
       }),

@@ -21,7 +21,7 @@ export type { MapController, MapPin, MapViewProps } from './map_view_types';
  */
 export function MapView(props: MapViewProps) {
   const { pins, userPosition, appId, controllerRef, testID } = props;
-  const web = useRef<WebView>(null);
+  const web = useRef<WebView<object>>(null);
   const loaded = useRef(false);
   const ready = useRef(false);
   // The map starts where it was first told; later centres do not move it.
@@ -76,7 +76,7 @@ export function MapView(props: MapViewProps) {
   };
 
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       testID={testID}
       // An app asset: Android's web view reads these whatever its file access setting.

@@ -27,17 +27,17 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
 });
 
-function call(name: string, event: unknown): unknown {
+async function call(name: string, event: unknown): Promise<unknown> {
   const handler: unknown = seen.props[name];
   if (typeof handler !== 'function') throw new Error(`no ${name}`);
   let answer: unknown;
-  act(() => {
+  await act(() => {
     answer = handler(event);
   });
   return answer;
 }
 
-function mount() {
+async function mount() {
   seen.stopped = 0;
   const asked: string[] = [];
   const errors: string[] = [];
@@ -52,16 +52,20 @@ function mount() {
     onLoadEnd: () => undefined,
     onError: (description) => errors.push(description),
   };
-  render(<PaymentWebViewAdapter {...props} />);
+  await render(<PaymentWebViewAdapter {...props} />);
   return { asked, errors };
 }
 
 describe('the Android payment web view', () => {
-  it('lets every address reach the app, so the library never hands one to the system', () => {
-    const { asked } = mount();
+  it('lets every address reach the app, so the library never hands one to the system', async () => {
+    const { asked } = await mount();
     expect(seen.props.originWhitelist).toEqual(['*']);
-    expect(call('onShouldStartLoadWithRequest', { url: 'intent://x#Intent;end' })).toBe(false);
-    expect(call('onShouldStartLoadWithRequest', { url: 'https://3ds.bank.test/' })).toBe(true);
+    expect(await call('onShouldStartLoadWithRequest', { url: 'intent://x#Intent;end' })).toBe(
+      false,
+    );
+    expect(await call('onShouldStartLoadWithRequest', { url: 'https://3ds.bank.test/' })).toBe(
+      true,
+    );
     expect(asked).toEqual(['intent://x#Intent;end', 'https://3ds.bank.test/']);
   });
 
@@ -70,30 +74,30 @@ describe('the Android payment web view', () => {
     ['lets go on', 'https://svc.test/dev/payment/notify', 0],
   ])(
     '%s a page start as the app decides, since the handler is not asked about it',
-    (_c, url, stops) => {
-      const { asked } = mount();
-      call('onLoadStart', { nativeEvent: { url } });
+    async (_c, url, stops) => {
+      const { asked } = await mount();
+      await call('onLoadStart', { nativeEvent: { url } });
       expect(asked).toEqual([url]);
       expect(seen.stopped).toBe(stops);
     },
   );
 
-  it('counts the keys and taps the page reports as input for the session lock, and nothing else', () => {
-    mount();
+  it('counts the keys and taps the page reports as input for the session lock, and nothing else', async () => {
+    await mount();
     const heard = jest.fn();
     const stop = appActivity.onUserInput(heard);
     expect(String(seen.props.injectedJavaScript)).toContain("postMessage('input')");
-    call('onMessage', { nativeEvent: { data: 'input' } });
-    call('onMessage', { nativeEvent: { data: 'PAYMENT_OK' } });
+    await call('onMessage', { nativeEvent: { data: 'input' } });
+    await call('onMessage', { nativeEvent: { data: 'PAYMENT_OK' } });
     expect(heard).toHaveBeenCalledTimes(1);
     stop();
-    call('onMessage', { nativeEvent: { data: 'input' } });
+    await call('onMessage', { nativeEvent: { data: 'input' } });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('opens no new window, which would go to the system browser', () => {
-    const { errors } = mount();
-    call('onOpenWindow', { nativeEvent: { targetUrl: 'https://evil.test/' } });
+  it('opens no new window, which would go to the system browser', async () => {
+    const { errors } = await mount();
+    await call('onOpenWindow', { nativeEvent: { targetUrl: 'https://evil.test/' } });
     expect(errors).toEqual(['Nuova finestra rifiutata: https://evil.test/']);
   });
 });

@@ -41,9 +41,9 @@ export function PaymentWebViewAdapter({
   onError,
   testID,
 }: PaymentWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   return (
-    <WebView
+    <WebView<object>
       ref={view}
       source={{ uri: url }}
       userAgent={userAgent}

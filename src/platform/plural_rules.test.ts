@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { PluralRules } from './plural_rules';
 
@@ -51,10 +51,10 @@ describe('PluralRules stand-in', () => {
     );
   });
 
-  it.each(CASES)('%s %s agrees with ICU on any count or amount', (locale, type) => {
+  it.each(CASES)('%s %s agrees with ICU on any count or amount', async (locale, type) => {
     const ours = new PluralRules(locale, { type });
     const icu = new Intl.PluralRules(locale, { type });
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.oneof(
           fc.integer({ min: -1e7, max: 1e9 }),

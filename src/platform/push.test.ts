@@ -14,6 +14,8 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const mocked = jest.mocked(Notifications);
+// Read before any test clears the mock: what the adapter did as it loaded.
+const handlersAtLoad = [...mocked.setNotificationHandler.mock.calls];
 const CHANNEL = { id: 'quorvita_wallet', name: 'Quorvita Wallet', description: 'Notifiche' };
 
 function onAndroid(version: number) {
@@ -56,9 +58,17 @@ describe('push adapter', () => {
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('shows nothing that arrives in the foreground before the push set-up asks for it', () => {
+    expect(handlersAtLoad).toEqual([[null]]);
+  });
+
   it('shows a notification on its channel at high priority, with foreground display on', async () => {
     await pushMessaging.setForegroundPresentationOptions();
     expect(mocked.setNotificationHandler).toHaveBeenCalledTimes(1);
+    const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
+    await expect(
+      handler?.handleNotification({} as Notifications.Notification),
+    ).resolves.toMatchObject({ shouldShowBanner: true, shouldShowList: true });
     await localNotifications.show({
       id: 'm1',
       channelId: 'quorvita_wallet',

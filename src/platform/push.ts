@@ -16,6 +16,10 @@ import type { LocalNotifications, PushMessage, PushMessaging } from './push_type
 
 export type { LocalNotifications, PushMessage, PushMessaging } from './push_types';
 
+// expo-notifications shows a notification that arrives in the foreground unless a handler says
+// otherwise; until the push set-up asks for them (setForegroundPresentationOptions) none shows.
+Notifications.setNotificationHandler(null);
+
 // Asked for on each call: the native default app exists only when the build carries its
 // configuration, and asking fails otherwise (the caller logs that).
 const messaging = () => getMessaging(getApp());

@@ -107,7 +107,7 @@ describe('navigation moves', () => {
 
   async function start() {
     const navigator = new StackNavigator();
-    render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
+    await render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
     await screen.findByText('screen /');
     const stack = () => navigator.container.getRootState()?.routes.map((route) => route.name);
     return { navigator, stack };
@@ -115,15 +115,15 @@ describe('navigation moves', () => {
 
   it('opens, replaces, clears the stack and goes back to the first route', async () => {
     const { navigator, stack } = await start();
-    act(() => navigator.open('/welcome'));
-    act(() => navigator.open('/login'));
+    await act(() => navigator.open('/welcome'));
+    await act(() => navigator.open('/login'));
     expect(stack()).toEqual(['/', '/welcome', '/login']);
-    act(() => navigator.replace('/home'));
+    await act(() => navigator.replace('/home'));
     expect(stack()).toEqual(['/', '/welcome', '/home']);
-    act(() => navigator.backToFirst());
+    await act(() => navigator.backToFirst());
     expect(stack()).toEqual(['/']);
-    act(() => navigator.open('/profile'));
-    act(() => navigator.openClearingStack('/home'));
+    await act(() => navigator.open('/profile'));
+    await act(() => navigator.openClearingStack('/home'));
     expect(stack()).toEqual(['/home']);
     expect(navigator.canGoBack()).toBe(false);
     await screen.findByText('screen /home');
@@ -131,25 +131,25 @@ describe('navigation moves', () => {
 
   it('opens the gate for an unknown name', async () => {
     const { navigator, stack } = await start();
-    act(() => navigator.openUnchecked('/Home'));
+    await act(() => navigator.openUnchecked('/Home'));
     expect(stack()).toEqual(['/', '/']);
   });
 
   it('hands the closing value to an opener that waits, and nothing when closed without one', async () => {
     const { navigator, stack } = await start();
     let result: Promise<unknown> | undefined;
-    act(() => {
+    await act(() => {
       result = navigator.openForResult('/transactions');
     });
     expect(stack()).toEqual(['/', '/transactions']);
-    act(() => navigator.back('completed'));
+    await act(() => navigator.back('completed'));
     await expect(result).resolves.toBe('completed');
     expect(stack()).toEqual(['/']);
 
-    act(() => {
+    await act(() => {
       result = navigator.openForResult('/profile');
     });
-    act(() => navigator.backToFirst());
+    await act(() => navigator.backToFirst());
     await expect(result).resolves.toBeUndefined();
   });
 });
@@ -178,10 +178,10 @@ describe('direct screens', () => {
 
   it('pushes the checkout outside the route table and hands its result back', async () => {
     const navigator = new StackNavigator();
-    render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
+    await render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
     await screen.findByText('screen /');
     let result: Promise<string | undefined> | undefined;
-    act(() => {
+    await act(() => {
       result = navigator.openDirect('card-checkout', CHECKOUT);
     });
     await screen.findByTestId('card-checkout-screen');
@@ -189,7 +189,7 @@ describe('direct screens', () => {
       '/',
       'card-checkout',
     ]);
-    act(() => navigator.back('completed'));
+    await act(() => navigator.back('completed'));
     await expect(result).resolves.toBe('completed');
   });
 });
@@ -217,7 +217,7 @@ describe('start-up', () => {
       loadAppearance: async () => (steps.push('appearance'), 'dark'),
       startsLocked: async () => (steps.push('lock'), false),
     };
-    render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
+    await render(<StartupRoot deps={deps} app={() => <Text>gate shown</Text>} />);
     await screen.findByText('gate shown');
     expect(steps).toEqual([
       'firebase',
@@ -244,7 +244,7 @@ describe('start-up', () => {
       loadAppearance: async () => 'system',
       startsLocked: async () => true,
     };
-    render(
+    await render(
       <StartupRoot
         deps={deps}
         app={(start) => <Text>{start.locked ? 'gate under the lock' : 'gate open'}</Text>}
@@ -288,7 +288,7 @@ describe('a start under the lock', () => {
     [true, 'shows the lock over the first screen'],
     [false, 'shows the first screen'],
   ])('locked %p %s', async (startsLocked) => {
-    render(
+    await render(
       <QuorvitaApp
         navigator={new StackNavigator()}
         metrics={METRICS}

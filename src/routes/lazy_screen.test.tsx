@@ -36,11 +36,11 @@ describe('lazyScreen on the phone', () => {
     const module = deferredModule();
     const Screen = eagerScreen(module.load, 'Greeting');
     expect(module.load).toHaveBeenCalledTimes(1);
-    render(<Screen name="Anna" />);
+    await render(<Screen name="Anna" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await module.resolve();
     expect(await screen.findByText('Ciao Anna')).toBeTruthy();
-    render(<Screen name="Luca" />);
+    await render(<Screen name="Luca" />);
     expect(screen.getByText('Ciao Luca')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(1);
   });
@@ -51,11 +51,11 @@ describe('lazyScreen on the web', () => {
     const module = deferredModule();
     const Screen = webScreen(module.load, 'Greeting');
     expect(module.load).not.toHaveBeenCalled();
-    render(<Screen name="Anna" />);
+    await render(<Screen name="Anna" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await module.resolve();
     expect(screen.getByText('Ciao Anna')).toBeTruthy();
-    render(<Screen name="Luca" />);
+    await render(<Screen name="Luca" />);
     expect(screen.getByText('Ciao Luca')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(1);
   });
@@ -63,12 +63,12 @@ describe('lazyScreen on the web', () => {
   it('offers to ask again when the code does not arrive', async () => {
     const module = deferredModule();
     const Screen = webScreen(module.load, 'Greeting');
-    render(<Screen name="Anna" />);
+    await render(<Screen name="Anna" />);
     await module.reject();
     expect(
       screen.getByText('Impossibile aprire la pagina. Controlla la connessione.'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    await fireEvent.press(screen.getByTestId('screen-load-retry'));
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     expect(module.load).toHaveBeenCalledTimes(2);
     await module.resolve();
@@ -89,7 +89,7 @@ describe('a screen whose code was asked for before it was drawn', () => {
       }, []);
       return null;
     }
-    render(
+    await render(
       <>
         <Screen name="Anna" />
         <ArrivesMeanwhile />

@@ -50,12 +50,12 @@ describe('the web start, before the stack has arrived', () => {
 
   it('draws the welcome on its own; "Accedi" waits for the stack, retries a failed fetch and opens the login over the welcome', async () => {
     const navigator = new StackNavigator();
-    render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
+    await render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
 
     await act(async () => mockChunk.fail());
-    fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
     await act(async () => mockChunk.arrive());
     expect(await screen.findByText('stack /login')).toBeOnTheScreen();
     expect(stackRoutes(navigator)).toEqual(['/welcome', '/login']);
@@ -63,7 +63,7 @@ describe('the web start, before the stack has arrived', () => {
 
   // After the test above the chunk is here, as on a page that fetched it while the welcome showed.
   it('opens a kept session straight in the stack, under the lock', async () => {
-    render(<QuorvitaApp navigator={new StackNavigator()} metrics={METRICS} startsLocked />);
+    await render(<QuorvitaApp navigator={new StackNavigator()} metrics={METRICS} startsLocked />);
     expect(await screen.findByTestId('session-lock')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
   });

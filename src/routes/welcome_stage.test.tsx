@@ -89,7 +89,7 @@ describe('StageNavigator', () => {
 describe('WelcomeStage', () => {
   async function openStage(storage = new FakeSecureStorage()) {
     const onLeave = jest.fn();
-    renderScreen(<WelcomeStage onLeave={onLeave} session={keptSessionStart(storage)} />);
+    await renderScreen(<WelcomeStage onLeave={onLeave} session={keptSessionStart(storage)} />);
     await settle();
     return { onLeave, storage };
   }
@@ -102,8 +102,8 @@ describe('WelcomeStage', () => {
     async (label, route) => {
       const { onLeave } = await openStage();
       expect(screen.getByText('Il tuo wallet digitale')).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: label }));
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await fireEvent.press(screen.getByRole('button', { name: label }));
       expect(onLeave.mock.calls).toEqual([[[{ name: '/welcome' }, { name: route }]]]);
     },
   );

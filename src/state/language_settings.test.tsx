@@ -18,9 +18,9 @@ function settingsOn(tag: string | null, kept?: string) {
   return { settings: new LanguageSettings(store, device), store, device };
 }
 
-afterEach(() => {
+afterEach(async () => {
   // The text layer is one per app: put Italian back for the next test.
-  settingsOn('it-IT').settings.apply();
+  await settingsOn('it-IT').settings.apply();
 });
 
 describe('the language', () => {
@@ -89,12 +89,12 @@ describe('the language', () => {
 describe('the language entry in settings', () => {
   it('switches every text in place, keeps the choice and names the language in use', async () => {
     const { settings, store } = settingsOn('it-IT');
-    renderScreen(<SettingsScreen />, { language: settings });
+    await renderScreen(<SettingsScreen />, { language: settings });
     const entry = screen.getByTestId('settings-language');
     expect(within(entry).getByText('Sistema (Italiano)')).toBeOnTheScreen();
 
-    fireEvent.press(entry);
-    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await fireEvent.press(entry);
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(screen.getByText('Settings')).toBeOnTheScreen();
     expect(screen.getByText('Change PIN')).toBeOnTheScreen();
     expect(within(screen.getByTestId('settings-language')).getByText('English')).toBeOnTheScreen();
@@ -102,9 +102,9 @@ describe('the language entry in settings', () => {
     await Promise.resolve();
     expect(store.values.get('language')).toBe('en');
 
-    fireEvent.press(screen.getByTestId('settings-language'));
+    await fireEvent.press(screen.getByTestId('settings-language'));
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
-    fireEvent.press(screen.getByTestId('language-system'));
+    await fireEvent.press(screen.getByTestId('language-system'));
     expect(screen.getByText('Impostazioni')).toBeOnTheScreen();
     expect(store.values.get('language')).toBe('system');
   });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ServiceFailure } from '../core/services/service_failure';
 import { isJsonObject } from '../core/utils/json';

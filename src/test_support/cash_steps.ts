@@ -27,15 +27,15 @@ export function inTurn(...answers: (JsonObject | Error)[]): Later<JsonObject> {
 
 /** Types a code into the open spending-code dialog and confirms it. */
 export async function enterSpendingCode(code: string): Promise<void> {
-  fireEvent.changeText(screen.getByTestId('spending-otp-input'), code);
-  fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+  await fireEvent.changeText(screen.getByTestId('spending-otp-input'), code);
+  await fireEvent.press(screen.getByTestId('spending-otp-confirm'));
   await act(async () => undefined);
 }
 
 /** Types an amount into the cash screens' field and presses the button that creates the movement. */
 export async function enterAmountAndPress(buttonTestId: string, amount: string): Promise<void> {
-  fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
-  fireEvent.press(screen.getByTestId(buttonTestId));
+  await fireEvent.changeText(screen.getByTestId('cash-amount-input'), amount);
+  await fireEvent.press(screen.getByTestId(buttonTestId));
   await act(async () => undefined);
 }
 

@@ -66,7 +66,7 @@ class PaymentsUnconfirmed extends PreferencesProvider {
 }
 
 /** Renders a screen under the app's providers with the given fakes. */
-export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
+export async function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
   const appearanceStore = fakes.appearanceStore ?? new FakePreferences();
   const systemUi = fakes.systemUi ?? new FakeSystemUi();
@@ -76,7 +76,7 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
     () => fakes.preferences ?? new PaymentsUnconfirmed(),
     () => fakes.lastBalance ?? new LastBalanceStore(new FakeSecureStorage()),
   );
-  const result = render(
+  const result = await render(
     <TextLayer settings={fakes.language}>
       <SafeAreaProvider initialMetrics={insets}>
         <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
@@ -94,11 +94,11 @@ export function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
 
 /**
  * React Native loads its components on first use, and on a cold transform cache that first
- * use costs seconds on a busy machine. Drawing them once here, as the test file loads, keeps
+ * use costs seconds on a busy machine. Drawing them once before the file's first test keeps
  * that cost out of the first test's time limit.
  */
-function warmUp(): void {
-  const view = renderScreen(
+async function warmUp(): Promise<void> {
+  const view = await renderScreen(
     <ScrollView>
       <View>
         <Text>·</Text>
@@ -111,6 +111,6 @@ function warmUp(): void {
       </View>
     </ScrollView>,
   );
-  view.unmount();
+  await view.unmount();
 }
-warmUp();
+beforeAll(warmUp);

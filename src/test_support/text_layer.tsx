@@ -26,9 +26,9 @@ export function TextLayer({
 }
 
 /** `render` under the text layer: the same calls, with `<Trans>` and `useLingui` working. */
-export function renderWithTextLayer(
+export async function renderWithTextLayer(
   ui: ReactElement,
   options: Omit<RenderOptions, 'wrapper'> = {},
-): RenderResult {
+): Promise<RenderResult> {
   return render(ui, { ...options, wrapper: TextLayer });
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isJsonObject } from '../utils/json';
 import { replier, verify } from '../../test_support/answering_api';

@@ -34,8 +34,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   };
 });
 
-function switchDevice(scheme: ColorSchemeName | null) {
-  act(() => {
+async function switchDevice(scheme: ColorSchemeName | null) {
+  await act(() => {
     mockDeviceScheme = scheme;
     for (const listener of mockSchemeListeners) listener();
   });
@@ -54,10 +54,10 @@ function Probe() {
   );
 }
 
-function renderProbe(initial?: AppearancePreference) {
+async function renderProbe(initial?: AppearancePreference) {
   const preferences = new FakePreferences();
   const systemUi = new FakeSystemUi();
-  render(
+  await render(
     <ThemeProvider initial={initial} preferences={preferences} systemUi={systemUi}>
       <Probe />
     </ThemeProvider>,
@@ -74,9 +74,9 @@ describe('choosing the palette', () => {
   it.each<[AppearancePreference, ColorSchemeName | null, 'light' | 'dark']>([
     ['system', 'dark', 'dark'],
     ['system', 'light', 'light'],
-    // Some devices report no scheme, RN 0.86 may say 'unspecified': both draw light.
+    // Some devices report no scheme; React Native before 0.88 could say 'unspecified': both draw light.
     ['system', null, 'light'],
-    ['system', 'unspecified', 'light'],
+    ['system', 'unspecified' as ColorSchemeName, 'light'],
     ['light', 'dark', 'light'],
     ['dark', 'light', 'dark'],
     ['dark', null, 'dark'],
@@ -106,10 +106,10 @@ describe('choosing the palette', () => {
 });
 
 describe('ThemeProvider', () => {
-  it('follows the device live while the choice is the system', () => {
-    const { mode, systemUi } = renderProbe();
+  it('follows the device live while the choice is the system', async () => {
+    const { mode, systemUi } = await renderProbe();
     expect(mode()).toBe('light system');
-    switchDevice('dark');
+    await switchDevice('dark');
     expect(mode()).toBe('dark system');
     expect(systemUi.looks.at(-1)).toEqual({
       preference: 'system',
@@ -117,40 +117,40 @@ describe('ThemeProvider', () => {
       background: AppTheme.darkTheme.colors.background,
       frame: AppTheme.darkTheme.colors.webFrame,
     });
-    switchDevice('light');
+    await switchDevice('light');
     expect(mode()).toBe('light system');
     expect(systemUi.looks.at(-1)?.statusBar).toBe('dark');
   });
 
   it('keeps a chosen palette whatever the device does, saves it, and hands back to the device', async () => {
-    const { mode, preferences, systemUi } = renderProbe();
-    fireEvent.press(screen.getByTestId('choose-dark'));
+    const { mode, preferences, systemUi } = await renderProbe();
+    await fireEvent.press(screen.getByTestId('choose-dark'));
     expect(mode()).toBe('dark dark');
-    switchDevice('light');
+    await switchDevice('light');
     expect(mode()).toBe('dark dark');
     expect(systemUi.looks.at(-1)).toMatchObject({ preference: 'dark', statusBar: 'light' });
     await act(async () => undefined);
     expect(preferences.values.get('appearance')).toBe('dark');
 
-    fireEvent.press(screen.getByTestId('choose-system'));
+    await fireEvent.press(screen.getByTestId('choose-system'));
     expect(mode()).toBe('light system');
     await act(async () => undefined);
     expect(preferences.values.get('appearance')).toBe('system');
   });
 
   it('starts from the choice read at start-up and keeps a choice it could not save', async () => {
-    const { mode, preferences } = renderProbe('light');
-    switchDevice('dark');
+    const { mode, preferences } = await renderProbe('light');
+    await switchDevice('dark');
     expect(mode()).toBe('light light');
     preferences.failWith = new Error('storage full');
-    fireEvent.press(screen.getByTestId('choose-dark'));
+    await fireEvent.press(screen.getByTestId('choose-dark'));
     await act(async () => undefined);
     expect(mode()).toBe('dark dark');
   });
 });
 
 describe('makeStyles', () => {
-  it('builds each palette once, however many components and renders use it', () => {
+  it('builds each palette once, however many components and renders use it', async () => {
     const factory = jest.fn((theme: typeof AppTheme.lightTheme) => ({
       box: { backgroundColor: theme.colors.surface },
     }));
@@ -160,22 +160,22 @@ describe('makeStyles', () => {
       seen.push(useBoxStyles());
       return null;
     }
-    renderProbe();
-    const { rerender } = render(
+    await renderProbe();
+    const { rerender } = await render(
       <ThemeProvider preferences={new FakePreferences()} systemUi={new FakeSystemUi()}>
         <Box />
         <Box />
       </ThemeProvider>,
     );
-    rerender(
+    await rerender(
       <ThemeProvider preferences={new FakePreferences()} systemUi={new FakeSystemUi()}>
         <Box />
         <Box />
       </ThemeProvider>,
     );
-    switchDevice('dark');
-    switchDevice('light');
-    switchDevice('dark');
+    await switchDevice('dark');
+    await switchDevice('light');
+    await switchDevice('dark');
     expect(factory).toHaveBeenCalledTimes(2);
     const [light, dark] = [seen[0], seen.at(-1)];
     expect(light).not.toBe(dark);

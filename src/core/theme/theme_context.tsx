@@ -7,7 +7,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useColorScheme, type ColorSchemeName } from 'react-native';
+import {
+  StyleSheet,
+  useColorScheme,
+  type ColorSchemeName,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { debugLog } from '../debug_log';
 import { AppTheme, themeFor, type Theme, type ThemeMode } from './app_theme';
@@ -126,9 +133,10 @@ export function useAppearance(): AppearanceControl {
  * A style hook for one module: the factory runs once per palette and the sheet is kept, since
  * react-native-web inserts CSS rules on every `StyleSheet.create`.
  */
-export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
-  factory: (theme: Theme) => T,
-): () => T {
+// Named styles, as StyleSheet.create takes them: the bound keeps literal values such as 'row'.
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
+export function makeStyles<T extends NamedStyles<T>>(factory: (theme: Theme) => T): () => T {
   const sheets = new Map<ThemeMode, T>();
   const sheetFor = (theme: Theme): T => {
     let sheet = sheets.get(theme.mode);

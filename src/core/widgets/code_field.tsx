@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, TextInput, View } from 'react-native';
+import { Animated, Platform, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
@@ -19,7 +19,7 @@ type CodeFieldProps = {
   autoFocus?: boolean;
   /** Each new digit pops into its box with a short scale animation (the PIN set-up). */
   popIn?: boolean;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   testID: string;
   /** The field's name ("PIN"); the reader hears it with the count of digits typed. */
   accessibilityLabel: string;

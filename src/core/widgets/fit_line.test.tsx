@@ -7,8 +7,8 @@ import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 40, x: 0, y: 0 } } });
 
-function showLine() {
-  render(
+async function showLine() {
+  await render(
     <FitLine minScale={0.5} testID="line">
       {(scale, measuring) => <Text testID={measuring ? 'measured' : 'shown'}>{scale}</Text>}
     </FitLine>,
@@ -25,10 +25,10 @@ describe('FitLine', () => {
     ['exactly as wide as the box', 300, 300, 1],
     ['shrinks to fit', 300, 400, 0.75],
     ['stops at the smallest scale', 300, 1200, 0.5],
-  ])('%s', (_case, available, natural, scale) => {
-    const { box, measured } = showLine();
-    fireEvent(box, 'layout', layout(available));
-    fireEvent(measured, 'layout', layout(natural));
+  ])('%s', async (_case, available, natural, scale) => {
+    const { box, measured } = await showLine();
+    await fireEvent(box, 'layout', layout(available));
+    await fireEvent(measured, 'layout', layout(natural));
     expect(screen.getByTestId('shown')).toHaveTextContent(String(scale));
   });
 });

@@ -53,8 +53,8 @@ describe('message bar position', () => {
     ['a screen with buttons at its foot', 0, 120, 144],
     ['a bar carried over with a smaller lift', 64, 120, 144],
     ['a bar lifted further than the buttons', 200, 120, 224],
-  ])('%s', (_case, inset, footHeight, bottom) => {
-    render(
+  ])('%s', async (_case, inset, footHeight, bottom) => {
+    await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <Shower inset={inset} />
@@ -62,7 +62,7 @@ describe('message bar position', () => {
         </MessageBarHost>
       </SafeAreaProvider>,
     );
-    act(() => shower.show("Il tuo account e' stato sospeso.", { tone: 'error' }));
+    await act(() => shower.show("Il tuo account e' stato sospeso.", { tone: 'error' }));
     expect(barBottom()).toBe(bottom);
   });
 });
@@ -74,22 +74,22 @@ describe('message bar announcements', () => {
     jest.restoreAllMocks();
   });
 
-  it('tells the screen reader once per bar, not again while it stays or after it goes', () => {
+  it('tells the screen reader once per bar, not again while it stays or after it goes', async () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     spoken.mockClear();
-    render(
+    await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <Shower inset={0} />
         </MessageBarHost>
       </SafeAreaProvider>,
     );
-    act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(spoken.mock.calls).toEqual([['Limiti aggiornati']]);
 
-    act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
-    act(() => jest.advanceTimersByTime(10_000));
+    await act(() => shower.show('Limiti aggiornati', { tone: 'success' }));
+    await act(() => jest.advanceTimersByTime(10_000));
     expect(spoken.mock.calls).toEqual([['Limiti aggiornati'], ['Limiti aggiornati']]);
   });
 });
@@ -109,8 +109,8 @@ describe('message bars across screens', () => {
 
   const Second = () => <Text>Secondo</Text>;
 
-  function openApp() {
-    render(
+  async function openApp() {
+    await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <NavigationContainer ref={navigation}>
@@ -144,21 +144,23 @@ describe('message bars across screens', () => {
       true,
     ],
   ])('a bar raised by a screen: %s', async (_case, move, stays) => {
-    openApp();
+    await openApp();
     await screen.findByText('Primo');
-    act(() => shower.show('Codice verificato! Ora verifica la tua email.', { tone: 'success' }));
-    act(() => move());
+    await act(() =>
+      shower.show('Codice verificato! Ora verifica la tua email.', { tone: 'success' }),
+    );
+    await act(() => move());
     await screen.findByText('Secondo');
     expect(screen.queryByRole('alert') !== null).toBe(stays);
   });
 
   it('a bar raised by the screen in front stays while it is shown', async () => {
-    openApp();
+    await openApp();
     await screen.findByText('Primo');
-    act(() => navigation.dispatch(StackActions.push('second')));
+    await act(() => navigation.dispatch(StackActions.push('second')));
     await screen.findByText('Secondo');
-    act(() => navigation.dispatch(StackActions.pop()));
-    act(() => shower.show('Foto aggiornata!', { tone: 'success' }));
+    await act(() => navigation.dispatch(StackActions.pop()));
+    await act(() => shower.show('Foto aggiornata!', { tone: 'success' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Foto aggiornata!');
   });
 });
@@ -177,7 +179,7 @@ describe('the foot of a screen', () => {
       </>
     );
     const Second = () => <Text>Secondo</Text>;
-    render(
+    await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <NavigationContainer ref={navigation}>
@@ -194,15 +196,15 @@ describe('the foot of a screen', () => {
     );
     const foot = (await screen.findByText('Paga')).parent;
     if (!foot) throw new Error('no foot');
-    fireEvent(foot, 'layout', {
+    await fireEvent(foot, 'layout', {
       nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 96 } },
     });
-    act(() => shower.show('Pagamento non riuscito. Riprova.', { tone: 'error' }));
+    await act(() => shower.show('Pagamento non riuscito. Riprova.', { tone: 'error' }));
     expect(barBottom()).toBe(24 + 96);
 
-    act(() => navigation.dispatch(StackActions.push('second')));
+    await act(() => navigation.dispatch(StackActions.push('second')));
     await screen.findByText('Secondo');
-    act(() => shower.show('Pagamento non riuscito. Riprova.', { tone: 'error' }));
+    await act(() => shower.show('Pagamento non riuscito. Riprova.', { tone: 'error' }));
     expect(barBottom()).toBe(24);
   });
 });

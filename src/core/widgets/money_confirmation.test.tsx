@@ -30,15 +30,15 @@ const WRONG_PIN: Scripted = {
 };
 
 /** A tap on the button if it is drawn: some give way to a spinner once pressed. */
-function tap(testID: string) {
+async function tap(testID: string) {
   const button = screen.queryByTestId(testID);
-  if (button) fireEvent.press(button);
+  if (button) await fireEvent.press(button);
 }
 
 type Rendered = {
   /** Brings the screen to the button that sends money, without pressing it. */
   reach(): Promise<void>;
-  press(): void;
+  press(): Promise<void>;
   /** How many requests that move money reached the service. */
   sent(): number;
 };
@@ -46,14 +46,18 @@ type Rendered = {
 type Point = {
   name: string;
   reason: string;
-  show(localAuth: FakeLocalAuth, auth: AuthProvider, preferences: PreferencesProvider): Rendered;
+  show(
+    localAuth: FakeLocalAuth,
+    auth: AuthProvider,
+    preferences: PreferencesProvider,
+  ): Promise<Rendered>;
 };
 
 const POINTS: Point[] = [
   {
     name: 'a transfer',
     reason: 'Conferma il trasferimento',
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new ScriptedApi()
         .on('GET /wallet/transfer/lookup', {
           body: { success: true, data: { name: 'Mario', surname: 'Rossi' } },
@@ -64,18 +68,18 @@ const POINTS: Point[] = [
         .on('GET /wallet/balance', { body: { success: true, data: { balance: 80 } } });
       const wallet = new WalletProvider(api);
       wallet.updateBalance(100);
-      renderScreen(<TransferScreen api={api} localAuth={localAuth} />, {
+      await renderScreen(<TransferScreen api={api} localAuth={localAuth} />, {
         wallet,
         auth,
         preferences,
       });
       return {
         async reach() {
-          fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
-          fireEvent.press(screen.getByTestId('transfer-lookup'));
+          await fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
+          await fireEvent.press(screen.getByTestId('transfer-lookup'));
           await settle();
-          fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
-          fireEvent.press(screen.getByTestId('transfer-continue'));
+          await fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
+          await fireEvent.press(screen.getByTestId('transfer-continue'));
         },
         press: () => tap('transfer-send'),
         sent: () => api.sent('POST /wallet/transfer').length,
@@ -85,18 +89,20 @@ const POINTS: Point[] = [
   {
     name: 'a withdrawal at a shop',
     reason: 'Conferma il prelievo',
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new FakeWalletApi();
       api.withdrawal = { transactionId: 'wd-1', totpSecret: 'abcd' };
       const wallet = new WalletProvider(api);
       wallet.balance = 100;
-      renderScreen(<WithdrawalScreen qr={recordingQrSigner()} localAuth={localAuth} />, {
+      await renderScreen(<WithdrawalScreen qr={recordingQrSigner()} localAuth={localAuth} />, {
         wallet,
         auth,
         preferences,
       });
       return {
-        reach: async () => void fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20'),
+        reach: async () => {
+          await fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20');
+        },
         press: () => tap('withdrawal-generate'),
         sent: () => api.calls.filter((call) => call.op === 'createWithdrawal').length,
       };
@@ -105,13 +111,13 @@ const POINTS: Point[] = [
   {
     name: "a machine's authorisation",
     reason: "Autorizza l'operazione",
-    show(localAuth, auth, preferences) {
+    async show(localAuth, auth, preferences) {
       const api = new FakeWalletApi();
       api.withdrawal = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
       api.vnePending = { hasPending: true, transactionId: 'vne-1' };
       const wallet = new WalletProvider(api);
       wallet.balance = 100;
-      renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
+      await renderScreen(<VneCashoutScreen localAuth={localAuth} />, { wallet, auth, preferences });
       return {
         async reach() {
           // The code is asked for without a confirmation: the one confirmation is below.
@@ -132,7 +138,7 @@ const POINTS: Point[] = [
   },
 ];
 
-function setUp(point: Point, options: { biometrics?: boolean; offFor?: string } = {}) {
+async function setUp(point: Point, options: { biometrics?: boolean; offFor?: string } = {}) {
   const localAuth = new FakeLocalAuth({ biometrics: options.biometrics ?? true });
   const authApi = new ScriptedApi();
   const storage = new FakeSecureStorage(SAVED_SESSION);
@@ -142,12 +148,12 @@ function setUp(point: Point, options: { biometrics?: boolean; offFor?: string } 
     hideBalance: false,
     confirmPaymentsOffFor: options.offFor,
   });
-  const rendered = point.show(localAuth, auth, preferences);
+  const rendered = await point.show(localAuth, auth, preferences);
   return { ...rendered, localAuth, authApi, storage, auth };
 }
 
 async function typePin(pin: string) {
-  fireEvent.changeText(screen.getByTestId('pin-confirm-input'), pin);
+  await fireEvent.changeText(screen.getByTestId('pin-confirm-input'), pin);
   await settle();
 }
 
@@ -156,19 +162,19 @@ afterEach(() => jest.useRealTimers());
 
 describe.each(POINTS)('confirming $name', (point) => {
   it('sends once the phone check passes, asking with the reason', async () => {
-    const { reach, press, sent, localAuth } = setUp(point);
+    const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toEqual([{ reason: point.reason, sticky: false }]);
     expect(sent()).toBe(1);
   });
 
   it('sends nothing when the check is refused or cancelled', async () => {
-    const { reach, press, sent, localAuth } = setUp(point);
+    const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
     localAuth.answers.push(false);
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(1);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
@@ -176,21 +182,21 @@ describe.each(POINTS)('confirming $name', (point) => {
   });
 
   it('asks the phone only once for a double tap', async () => {
-    const { reach, press, sent, localAuth } = setUp(point);
+    const { reach, press, sent, localAuth } = await setUp(point);
     await reach();
-    press();
-    press();
+    await press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(1);
     expect(sent()).toBe(1);
   });
 
   it('falls back to the PIN when the phone cannot check, and a right PIN sends', async () => {
-    const { reach, press, sent, localAuth, authApi, storage } = setUp(point);
+    const { reach, press, sent, localAuth, authApi, storage } = await setUp(point);
     await reach();
     localAuth.answers.push(new LocalAuthError('lockout'));
     authApi.on(CHECK, GOOD_PIN);
-    press();
+    await press();
     await settle();
     expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
     expect(sent()).toBe(0);
@@ -204,10 +210,10 @@ describe.each(POINTS)('confirming $name', (point) => {
   });
 
   it('without biometrics asks for the PIN; a wrong one or a cancel sends nothing', async () => {
-    const { reach, press, sent, localAuth, authApi } = setUp(point, { biometrics: false });
+    const { reach, press, sent, localAuth, authApi } = await setUp(point, { biometrics: false });
     await reach();
     authApi.on(CHECK, WRONG_PIN);
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(0);
     await typePin('000000');
@@ -215,7 +221,7 @@ describe.each(POINTS)('confirming $name', (point) => {
       'PIN non corretto. Tentativi rimasti: 4.',
     );
     expect(screen.getByTestId('pin-confirm-input').props.value).toBe('');
-    fireEvent.press(screen.getByTestId('pin-confirm-cancel'));
+    await fireEvent.press(screen.getByTestId('pin-confirm-cancel'));
     await settle();
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
     expect(sent()).toBe(0);
@@ -225,9 +231,9 @@ describe.each(POINTS)('confirming $name', (point) => {
     ['sends without asking when the signed-in user turned confirmation off', 'u-1', 0],
     ['still asks when another user of the device turned it off', 'u-2', 1],
   ])('%s', async (_c, offFor, asked) => {
-    const { reach, press, sent, localAuth } = setUp(point, { offFor });
+    const { reach, press, sent, localAuth } = await setUp(point, { offFor });
     await reach();
-    press();
+    await press();
     await settle();
     expect(localAuth.requests).toHaveLength(asked);
     expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
@@ -252,14 +258,14 @@ describe('a PIN prompt whose screen goes away', () => {
     auth.user = UserModel.withDefaults({ id: 'u-1', phone: '3331234567' });
     const answers: boolean[] = [];
     const onAnswer = (passed: boolean) => answers.push(passed);
-    const view = renderScreen(<Asking onAnswer={onAnswer} />, {
+    const view = await renderScreen(<Asking onAnswer={onAnswer} />, {
       auth,
       preferences: new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
     });
     await settle();
     expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
     expect(answers).toEqual([]);
-    view.unmount();
+    await view.unmount();
     await settle();
     expect(answers).toEqual([false]);
   });

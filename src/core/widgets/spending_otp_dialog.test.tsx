@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- finds the dialog's window by its type
-import { Modal, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useState } from 'react';
 
 import { serviceFailure } from '../../test_support/scripted_api';
@@ -12,6 +11,13 @@ import {
 } from './spending_otp_dialog';
 
 import { renderWithTextLayer as render } from '../../test_support/text_layer';
+
+// The test renderer keeps host elements only; React Native's Modal stand-in draws one named Modal.
+function modalHost() {
+  const [modal] = screen.container.queryAll((node) => node.type === 'Modal');
+  if (!modal) throw new Error('no Modal on screen');
+  return modal;
+}
 
 describe('isOtpRequiredError', () => {
   it.each([
@@ -64,14 +70,14 @@ function Asker() {
   );
 }
 
-function openDialog() {
-  render(<Asker />);
-  fireEvent.press(screen.getByTestId('ask'));
+async function openDialog() {
+  await render(<Asker />);
+  await fireEvent.press(screen.getByTestId('ask'));
 }
 
 describe('showSpendingOtpDialog', () => {
-  it('shows the texts and a focused six-character field', () => {
-    openDialog();
+  it('shows the texts and a focused six-character field', async () => {
+    await openDialog();
     expect(screen.getByText('Verifica OTP')).toBeTruthy();
     expect(
       screen.getByText(
@@ -88,34 +94,34 @@ describe('showSpendingOtpDialog', () => {
     ['five digits', '12345'],
     ['seven digits', '1234567'],
     ['blanks only', '      '],
-  ])('"Conferma" with %s leaves the dialog open', (_label, typed) => {
-    openDialog();
-    fireEvent.changeText(screen.getByTestId('spending-otp-input'), typed);
-    fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+  ])('"Conferma" with %s leaves the dialog open', async (_label, typed) => {
+    await openDialog();
+    await fireEvent.changeText(screen.getByTestId('spending-otp-input'), typed);
+    await fireEvent.press(screen.getByTestId('spending-otp-confirm'));
     expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
     expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
   });
 
   it('"Conferma" answers six digits with the outer blanks removed', async () => {
-    openDialog();
-    fireEvent.changeText(screen.getByTestId('spending-otp-input'), ' 123456 ');
-    fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+    await openDialog();
+    await fireEvent.changeText(screen.getByTestId('spending-otp-input'), ' 123456 ');
+    await fireEvent.press(screen.getByTestId('spending-otp-confirm'));
     expect(await screen.findByText('123456')).toBeTruthy();
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
   });
 
   it('"Annulla" answers nothing', async () => {
-    openDialog();
-    fireEvent.changeText(screen.getByTestId('spending-otp-input'), '123456');
-    fireEvent.press(screen.getByTestId('spending-otp-cancel'));
+    await openDialog();
+    await fireEvent.changeText(screen.getByTestId('spending-otp-input'), '123456');
+    await fireEvent.press(screen.getByTestId('spending-otp-cancel'));
     expect(await screen.findByText('cancelled')).toBeTruthy();
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
   });
 
-  it('the back button and a tap beside the card leave it open', () => {
-    openDialog();
-    act(() => {
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  it('the back button and a tap beside the card leave it open', async () => {
+    await openDialog();
+    await act(() => {
+      modalHost().props.onRequestClose();
     });
     expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
@@ -138,8 +144,8 @@ describe('showSpendingOtpDialog', () => {
         </>
       );
     }
-    const view = render(<Closing />);
-    fireEvent.press(screen.getByTestId('ask'));
+    const view = await render(<Closing />);
+    await fireEvent.press(screen.getByTestId('ask'));
     await act(async () => view.unmount());
     expect(answers).toEqual([undefined]);
   });
@@ -149,14 +155,17 @@ describe('DialogFrame', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('hands the back button to onDismiss only when closesOnBack is %s', (closesOnBack, calls) => {
-    const onDismiss = jest.fn();
-    render(
-      <DialogFrame onDismiss={onDismiss} closesOnBack={closesOnBack} testID="frame">
-        <Text>content</Text>
-      </DialogFrame>,
-    );
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    expect(onDismiss).toHaveBeenCalledTimes(calls);
-  });
+  ])(
+    'hands the back button to onDismiss only when closesOnBack is %s',
+    async (closesOnBack, calls) => {
+      const onDismiss = jest.fn();
+      await render(
+        <DialogFrame onDismiss={onDismiss} closesOnBack={closesOnBack} testID="frame">
+          <Text>content</Text>
+        </DialogFrame>,
+      );
+      modalHost().props.onRequestClose();
+      expect(onDismiss).toHaveBeenCalledTimes(calls);
+    },
+  );
 });

@@ -1,5 +1,11 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
@@ -22,7 +28,7 @@ type TextFieldProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   inputMode?: TextInputProps['inputMode'];
   editable?: boolean;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   testID: string;
   accessibilityLabel: string;
 };

@@ -22,20 +22,23 @@ describe('movement kinds on home and in the list', () => {
     expect(KINDS.map(([type]) => type).sort()).toEqual([...TRANSACTION_TYPES].sort());
   });
 
-  it.each(KINDS)('%s: home "%s %s", list "%s %s"', (type, home, homeAmount, list, listAmount) => {
-    const tx = makeTransaction({ id: 'k', type, amount: 10, operatorName: 'Anna Bianchi' });
-    render(
-      <>
-        <HomeTransactionTile transaction={tx} divider={false} />
-        <ListTransactionTile transaction={tx} onOpen={() => undefined} />
-      </>,
-    );
-    const homeRow = screen.getByTestId('home-tx-k');
-    expect(homeRow).toHaveTextContent(`${home}Anna Bianchi${homeAmount}`, { exact: false });
-    expect(screen.getByTestId('tx-row-k')).toHaveTextContent(`${list}Anna Bianchi${listAmount}`, {
-      exact: false,
-    });
-  });
+  it.each(KINDS)(
+    '%s: home "%s %s", list "%s %s"',
+    async (type, home, homeAmount, list, listAmount) => {
+      const tx = makeTransaction({ id: 'k', type, amount: 10, operatorName: 'Anna Bianchi' });
+      await render(
+        <>
+          <HomeTransactionTile transaction={tx} divider={false} />
+          <ListTransactionTile transaction={tx} onOpen={() => undefined} />
+        </>,
+      );
+      const homeRow = screen.getByTestId('home-tx-k');
+      expect(homeRow).toHaveTextContent(`${home}Anna Bianchi${homeAmount}`, { exact: false });
+      expect(screen.getByTestId('tx-row-k')).toHaveTextContent(`${list}Anna Bianchi${listAmount}`, {
+        exact: false,
+      });
+    },
+  );
 
   it('gives each kind an icon of its own', () => {
     expect(new Set(Object.values(TYPE_ICONS)).size).toBe(TRANSACTION_TYPES.length);

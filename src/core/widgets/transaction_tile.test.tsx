@@ -19,8 +19,8 @@ describe('movement rows read aloud', () => {
   it.each([
     ['deposit', 1234.5, 'Deposito, Sisal, più 1.234,50 euro, 09:30, In attesa'],
     ['withdrawal', 40, 'Deposito, Sisal, meno 40 euro, 09:30, In attesa'],
-  ] as const)('a tappable %s row says "%s"', (type, amount, spoken) => {
-    render(
+  ] as const)('a tappable %s row says "%s"', async (type, amount, spoken) => {
+    await render(
       <TransactionTile
         transaction={movement(type, amount)}
         title="Deposito"
@@ -34,8 +34,8 @@ describe('movement rows read aloud', () => {
     expect(screen.getByRole('button')).toHaveProp('accessibilityLabel', spoken);
   });
 
-  it('gives a row that is not tappable its amount in words', () => {
-    render(
+  it('gives a row that is not tappable its amount in words', async () => {
+    await render(
       <TransactionTile
         transaction={movement('deposit', 25.5)}
         title="Ricarica"

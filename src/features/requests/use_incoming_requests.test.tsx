@@ -25,24 +25,26 @@ function fakeLinks(initial: string | undefined) {
 }
 
 describe('links that reach the home screen', () => {
-  it('hands on the opening link once and each later one, and nothing that is no request', () => {
+  it('hands on the opening link once and each later one, and nothing that is no request', async () => {
     const links = fakeLinks('https://app.quorvita.test/paga?to=3331234567');
     const opened: string[] = [];
-    const view = renderHook(() => useIncomingRequests((url) => void opened.push(url), links));
-    view.rerender({});
-    act(() => links.arrive('quorvita://paga?to=3339999999&amount=100'));
-    act(() => links.arrive('quorvita://home'));
+    const view = await renderHook(() => useIncomingRequests((url) => void opened.push(url), links));
+    await view.rerender({});
+    await act(() => links.arrive('quorvita://paga?to=3339999999&amount=100'));
+    await act(() => links.arrive('quorvita://home'));
     expect(opened).toEqual([
       'https://app.quorvita.test/paga?to=3331234567',
       'quorvita://paga?to=3339999999&amount=100',
     ]);
-    view.unmount();
+    await view.unmount();
     expect(links.listening).toBe(false);
   });
 
-  it('opens nothing when the app was started without a link', () => {
+  it('opens nothing when the app was started without a link', async () => {
     const opened: string[] = [];
-    renderHook(() => useIncomingRequests((url) => void opened.push(url), fakeLinks(undefined)));
+    await renderHook(() =>
+      useIncomingRequests((url) => void opened.push(url), fakeLinks(undefined)),
+    );
     expect(opened).toEqual([]);
   });
 });

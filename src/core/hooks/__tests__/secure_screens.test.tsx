@@ -44,9 +44,9 @@ function Focus({ children }: { children: ReactNode }) {
   return <ScreenFocusContext.Provider value={focused}>{children}</ScreenFocusContext.Provider>;
 }
 
-function show(screen: ReactElement) {
+async function show(screen: ReactElement) {
   const capture = new FakeScreenCapture();
-  const view = renderScreen(
+  const view = await renderScreen(
     <ScreenCaptureContext.Provider value={capture}>
       <Focus>{screen}</Focus>
     </ScreenCaptureContext.Provider>,
@@ -75,20 +75,20 @@ describe('screens that cannot be captured', () => {
     ],
     ['welcome', () => <WelcomeScreen />, false],
   ])('%s blocks capture: %p', async (_name, screen, secure) => {
-    const { capture, view } = show(screen());
+    const { capture, view } = await show(screen());
     await act(async () => undefined);
     expect(capture.blocked).toBe(secure);
-    view.unmount();
+    await view.unmount();
     expect(capture.blocked).toBe(false);
   });
 
   it('releases the flag while another screen covers it', async () => {
-    const { capture } = show(<ProfileScreen api={quietApi} />);
+    const { capture } = await show(<ProfileScreen api={quietApi} />);
     await act(async () => undefined);
     expect(capture.blocked).toBe(true);
-    act(() => focus.set(false));
+    await act(() => focus.set(false));
     expect(capture.blocked).toBe(false);
-    act(() => focus.set(true));
+    await act(() => focus.set(true));
     expect(capture.blocked).toBe(true);
   });
 });

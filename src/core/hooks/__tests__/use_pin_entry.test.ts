@@ -16,34 +16,34 @@ function heldCheck() {
   return { asked, answers, check };
 }
 
-function entry() {
+async function entry() {
   const held = heldCheck();
-  const view = renderHook(() => usePinEntry(held.check));
+  const view = await renderHook(() => usePinEntry(held.check));
   const type = (value: string) => act(() => view.result.current.onPin(value));
   return { ...held, view, type };
 }
 
 describe('a PIN field', () => {
   it('checks a full PIN only, one at a time, and clears the field with the text when wrong', async () => {
-    const { asked, answers, view, type } = entry();
-    type('12345');
+    const { asked, answers, view, type } = await entry();
+    await type('12345');
     expect(asked).toEqual([]);
-    type('123456');
+    await type('123456');
     // Typed again while the first is being checked: not sent.
-    type('12345');
-    type('123457');
+    await type('12345');
+    await type('123457');
     expect(asked).toEqual(['123456']);
     await act(async () => answers[0]?.resolve('PIN errato'));
     expect([view.result.current.pin, view.result.current.error]).toEqual(['', 'PIN errato']);
-    type('654321');
+    await type('654321');
     expect(asked).toEqual(['123456', '654321']);
     // The old text goes while the next PIN is checked.
     expect(view.result.current.error).toBeUndefined();
   });
 
   it('leaves the field as it is when the PIN passed', async () => {
-    const { answers, view, type } = entry();
-    type('123456');
+    const { answers, view, type } = await entry();
+    await type('123456');
     await act(async () => answers[0]?.resolve(undefined));
     expect([view.result.current.pin, view.result.current.error]).toEqual(['123456', undefined]);
   });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { KYC_STATUSES } from '../../../models/user_model';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';

@@ -9,7 +9,9 @@ import { BiometricGateScreen } from './biometric_gate_screen';
 
 async function openGate(stored: Partial<Record<StorageKey, string>>, device: FakeLocalAuth) {
   const session = makeSession(stored);
-  const view = renderScreen(<BiometricGateScreen localAuth={device} />, { auth: session.auth });
+  const view = await renderScreen(<BiometricGateScreen localAuth={device} />, {
+    auth: session.auth,
+  });
   await settle();
   return { ...session, ...view };
 }
@@ -64,7 +66,7 @@ describe('BiometricGateScreen', () => {
       ).toBeOnTheScreen();
       expect(navigator.moves).toEqual([]);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Riprova biometria' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Riprova biometria' }));
       await settle();
 
       expect(device.requests).toHaveLength(2);
@@ -76,8 +78,8 @@ describe('BiometricGateScreen', () => {
     const { storage, api, navigator } = await openGate(SAVED_SESSION, refused(false));
     const button = screen.getByRole('button', { name: 'Accedi con telefono e PIN' });
 
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     await settle();
 
     expect(Object.fromEntries(storage.values)).toEqual({

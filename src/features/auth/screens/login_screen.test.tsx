@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { StorageKey } from '../../../core/storage_keys';
@@ -14,6 +14,7 @@ import {
 } from '../../../test_support/session_fakes';
 import { formatLockout, readLoginRefusal } from '../../../core/utils/login_lockout';
 import { LoginScreen } from './login_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const LOGIN = 'POST /auth/login';
 
@@ -27,7 +28,7 @@ async function openLogin({ stored = {}, replies = [], localAuth }: Options = {})
   const session = makeSession(stored);
   session.api.on(LOGIN, ...replies);
   const device = localAuth ?? new FakeLocalAuth({ supported: false, biometrics: false });
-  const view = renderScreen(<LoginScreen localAuth={device} />, {
+  const view = await renderScreen(<LoginScreen localAuth={device} />, {
     auth: session.auth,
     wallet: session.wallet,
   });
@@ -37,7 +38,7 @@ async function openLogin({ stored = {}, replies = [], localAuth }: Options = {})
 
 const typePhone = (text: string) => fireEvent.changeText(screen.getByTestId('login-phone'), text);
 const typePin = async (text: string) => {
-  fireEvent.changeText(screen.getByTestId('login-pin'), text);
+  await fireEvent.changeText(screen.getByTestId('login-pin'), text);
   await settle();
 };
 const submit = () => screen.getByRole('button', { name: 'Accedi' });
@@ -101,7 +102,7 @@ describe('LoginScreen', () => {
   ])('with $case "Accedi" is enabled: $enabled', async ({ phone, pin, enabled }) => {
     await openLogin({ replies: [{ body: { success: false } }] });
     await typePin(pin);
-    typePhone(phone);
+    await typePhone(phone);
     if (enabled) expect(submit()).toBeEnabled();
     else expect(submit()).toBeDisabled();
   });
@@ -112,7 +113,7 @@ describe('LoginScreen', () => {
         { body: { success: true, data: { token: 'tok-2', userId: 'u-2', balance: 42.5 } } },
       ],
     });
-    typePhone(' 3331234567 ');
+    await typePhone(' 3331234567 ');
     await typePin('123456');
 
     expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567', pin: '123456' });
@@ -122,7 +123,7 @@ describe('LoginScreen', () => {
 
   it('asks for the phone when the sixth digit comes with a phone too short', async () => {
     const { api, navigator } = await openLogin();
-    typePhone('3331234');
+    await typePhone('3331234');
     await typePin('123456');
 
     expect(screen.getByText('Inserisci il numero di telefono')).toBeOnTheScreen();
@@ -133,16 +134,12 @@ describe('LoginScreen', () => {
 
   it('sends one login for a double tap on "Accedi"', async () => {
     const { api } = await openLogin({ replies: [{ hang: true }] });
-    typePhone('3331234');
+    await typePhone('3331234');
     await typePin('123456');
-    typePhone('3331234567');
+    await typePhone('3331234567');
 
     // Both taps must land before the screen redraws with the busy state.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    act(() => {
-      fireEvent.press(submit());
-      fireEvent.press(submit());
-    });
+    await doubleTap(() => submit());
     await settle();
 
     expect(api.sent(LOGIN)).toHaveLength(1);
@@ -153,7 +150,7 @@ describe('LoginScreen', () => {
     ['', 'Login fallito'],
   ])('shows the refusal %j as %j and clears the PIN', async (message, shown) => {
     await openLogin({ replies: [{ body: { success: false, message } }] });
-    typePhone('3331234567');
+    await typePhone('3331234567');
     await typePin('000000');
 
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(shown, { exact: true });
@@ -163,7 +160,7 @@ describe('LoginScreen', () => {
 
   it('counts a lock-out down every second with PIN and "Accedi" disabled until it ends', async () => {
     await openLogin({ replies: [locked(90)] });
-    typePhone('3331234567');
+    await typePhone('3331234567');
     await typePin('000000');
 
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Troppi tentativi errati.');
@@ -187,7 +184,7 @@ describe('LoginScreen', () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     spoken.mockClear();
     await openLogin({ replies: [locked(125)] });
-    typePhone('3331234567');
+    await typePhone('3331234567');
     await typePin('000000');
     const lockoutLines = () =>
       spoken.mock.calls
@@ -212,7 +209,7 @@ describe('LoginScreen', () => {
     [90000, 'Account bloccato', 'Riprova tra 25h 0m'],
   ])('titles a lock-out of %i s "%s"', async (seconds, title, countdown) => {
     await openLogin({ replies: [locked(seconds, 'Account bloccato per troppi tentativi.')] });
-    typePhone('3331234567');
+    await typePhone('3331234567');
     await typePin('000000');
 
     expect(screen.getByTestId('login-lockout')).toHaveTextContent(new RegExp(`^${title}`));
@@ -221,7 +218,7 @@ describe('LoginScreen', () => {
 
   it('shows the text of a lock-out without a number and starts no countdown', async () => {
     await openLogin({ replies: [locked('presto', 'Riprova piu tardi.')] });
-    typePhone('3331234567');
+    await typePhone('3331234567');
     await typePin('000000');
 
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Riprova piu tardi.');
@@ -236,7 +233,7 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('7', boxes)).toBeNull();
     expect(screen.getAllByText('•', boxes)).toHaveLength(3);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Mostra PIN' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostra PIN' }));
     expect(screen.getByText('7', boxes)).toBeOnTheScreen();
     expect(screen.queryByText('•', boxes)).toBeNull();
     expect(screen.getByText('Nascondi')).toBeOnTheScreen();
@@ -244,7 +241,7 @@ describe('LoginScreen', () => {
 
   it('opens the registration from "Registrati"', async () => {
     const { navigator } = await openLogin();
-    fireEvent.press(screen.getByRole('link', { name: 'Registrati' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Registrati' }));
     expect(navigator.last).toEqual({ kind: 'open', name: '/register', args: undefined });
   });
 });
@@ -266,7 +263,7 @@ describe('LoginScreen biometric sign-in', () => {
       localAuth: new FakeLocalAuth(),
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
     await settle();
 
     expect(device.requests).toEqual([{ reason: 'Accedi a Quorvita con biometria', sticky: false }]);
@@ -278,7 +275,7 @@ describe('LoginScreen biometric sign-in', () => {
     device.answers.push(false);
     const { navigator } = await openLogin({ stored: SAVED_SESSION, localAuth: device });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
     await settle();
 
     expect(navigator.moves).toEqual([]);
@@ -292,13 +289,13 @@ describe('LoginScreen biometric sign-in', () => {
     });
     storage.values.delete('session_token');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
     await settle();
 
     expect(screen.getByText('Sessione non trovata')).toBeOnTheScreen();
     expect(screen.getByText(/Non e' stata trovata una sessione precedente\./)).toBeOnTheScreen();
     expect(navigator.moves).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Sessione non trovata')).toBeNull();
   });
 
@@ -307,7 +304,7 @@ describe('LoginScreen biometric sign-in', () => {
     device.answers.push(new LocalAuthError('lockout'));
     await openLogin({ stored: SAVED_SESSION, localAuth: device });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi con biometria' }));
     await settle();
 
     expect(screen.getByText('Errore biometria')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../core/debug_log';
@@ -61,7 +61,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
-  const phoneField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInputInstance>(null);
 
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
@@ -73,10 +73,10 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   const _startLockoutTimer = lockout.start;
 
   useEffect(() => {
-    auth.getLastPhone().then((last) => {
+    void auth.getLastPhone().then((last) => {
       if (isMounted() && last) setPhone(last);
     });
-    (async () => {
+    void (async () => {
       try {
         const available =
           (await localAuth.isDeviceSupported()) && (await localAuth.canCheckBiometrics());

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { advanceSeconds, makeSession, settle } from '../../../test_support/session_fakes';
 import { OtpScreen } from './otp_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const VERIFY = 'POST /auth/otp/verify';
 const RESEND = 'POST /auth/otp/resend';
@@ -18,13 +19,13 @@ async function openOtp({ phoneVerified = false, verify = [], resend = [] }: Opti
   session.api.on(VERIFY, ...verify);
   session.api.on(RESEND, ...resend);
   await session.auth.sendOtp('3201234567', 'giulia@example.it');
-  const view = renderScreen(<OtpScreen phoneNumber="3201234567" />, { auth: session.auth });
+  const view = await renderScreen(<OtpScreen phoneNumber="3201234567" />, { auth: session.auth });
   await settle();
   return { ...session, ...view };
 }
 
 const enterCode = async (code: string) => {
-  fireEvent.changeText(screen.getByTestId('otp-code'), code);
+  await fireEvent.changeText(screen.getByTestId('otp-code'), code);
   await settle();
 };
 const verified: Scripted = { body: { success: true, message: 'Codice verificato' } };
@@ -97,7 +98,7 @@ describe('OtpScreen', () => {
     expect(countdown()).toHaveTextContent('Reinvia codice tra 120s');
     expect(navigator.moves).toEqual([]);
 
-    fireEvent.changeText(screen.getByTestId('otp-code'), '65432');
+    await fireEvent.changeText(screen.getByTestId('otp-code'), '65432');
     expect(screen.getByRole('button', { name: 'Verifica' })).toBeDisabled();
     await enterCode('654321');
 
@@ -140,7 +141,7 @@ describe('OtpScreen', () => {
       });
       await advanceSeconds(120);
 
-      fireEvent.press(screen.getByRole('link', { name: 'Reinvia codice' }));
+      await fireEvent.press(screen.getByRole('link', { name: 'Reinvia codice' }));
       await settle();
 
       expect(api.sent(RESEND)[0]?.body).toEqual({
@@ -166,11 +167,7 @@ describe('OtpScreen', () => {
     const before = api.sent(route).length;
 
     // Both taps must land before the screen redraws with the busy state.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    act(() => {
-      fireEvent.press(screen.getByRole(role, { name }));
-      fireEvent.press(screen.getByRole(role, { name }));
-    });
+    await doubleTap(() => screen.getByRole(role, { name }));
     await settle();
 
     expect(api.sent(route).length - before).toBe(1);
@@ -198,7 +195,7 @@ describe('OtpScreen', () => {
     await openOtp({ resend: [reply] });
     await advanceSeconds(120);
 
-    fireEvent.press(screen.getByRole('link', { name: 'Reinvia codice' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Reinvia codice' }));
     await settle();
 
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(shown, { exact: true });

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test_support/render_screen';
 import { serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { makeSession, settle } from '../../../test_support/session_fakes';
 import { RegisterScreen } from './register_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const REGISTER = 'POST /auth/register';
 
-function openRegister(...replies: Scripted[]) {
+async function openRegister(...replies: Scripted[]) {
   const session = makeSession();
   session.api.on(REGISTER, ...replies);
-  const view = renderScreen(<RegisterScreen />, { auth: session.auth });
+  const view = await renderScreen(<RegisterScreen />, { auth: session.auth });
   return { ...session, ...view };
 }
 
@@ -21,16 +22,16 @@ const PEP = 'Non sono una persona politicamente esposta (PEP)';
 const TERMS = 'Accetto i termini e le condizioni';
 const continueButton = () => screen.getByRole('button', { name: 'Continua' });
 
-function fillForm(email: string, phone: string) {
-  type('register-email', email);
-  type('register-phone', phone);
-  tick(PEP);
-  tick(TERMS);
+async function fillForm(email: string, phone: string) {
+  await type('register-email', email);
+  await type('register-phone', phone);
+  await tick(PEP);
+  await tick(TERMS);
 }
 
 describe('RegisterScreen', () => {
-  it('shows step 1 of 4 and the fixed +39 prefix', () => {
-    openRegister();
+  it('shows step 1 of 4 and the fixed +39 prefix', async () => {
+    await openRegister();
     expect(screen.getByText('1 di 4')).toBeOnTheScreen();
     expect(screen.getByText('+39')).toBeOnTheScreen();
   });
@@ -62,37 +63,42 @@ describe('RegisterScreen', () => {
       terms: false,
       enabled: false,
     },
-  ])('with $case "Continua" is enabled: $enabled', ({ email, phone, pep, terms, enabled }) => {
-    openRegister();
-    type('register-email', email);
-    type('register-phone', phone);
-    if (pep) tick(PEP);
-    if (terms) tick(TERMS);
-    if (enabled) expect(continueButton()).toBeEnabled();
-    else expect(continueButton()).toBeDisabled();
-  });
+  ])(
+    'with $case "Continua" is enabled: $enabled',
+    async ({ email, phone, pep, terms, enabled }) => {
+      await openRegister();
+      await type('register-email', email);
+      await type('register-phone', phone);
+      if (pep) await tick(PEP);
+      if (terms) await tick(TERMS);
+      if (enabled) expect(continueButton()).toBeEnabled();
+      else expect(continueButton()).toBeDisabled();
+    },
+  );
 
   it('checks the fields on submit and again on every change, sending nothing', async () => {
-    const { api } = openRegister();
-    fillForm('giulia@example', '3201234567');
+    const { api } = await openRegister();
+    await fillForm('giulia@example', '3201234567');
     expect(screen.queryByText('Email non valida')).toBeNull();
 
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
     await settle();
     expect(screen.getByText('Email non valida')).toBeOnTheScreen();
     expect(api.sent(REGISTER)).toHaveLength(0);
 
-    type('register-phone', '32012');
+    await type('register-phone', '32012');
     expect(screen.getByText('Numero non valido (8-15 cifre)')).toBeOnTheScreen();
-    type('register-email', 'giulia@example.it');
+    await type('register-email', 'giulia@example.it');
     expect(screen.queryByText('Email non valida')).toBeNull();
   });
 
   it('sends the contacts as typed and opens the code screen with the phone', async () => {
-    const { api, navigator } = openRegister({ body: { success: true, data: { otpSent: true } } });
-    fillForm('giulia@example.it', '320 123 4567');
+    const { api, navigator } = await openRegister({
+      body: { success: true, data: { otpSent: true } },
+    });
+    await fillForm('giulia@example.it', '320 123 4567');
 
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
     await settle();
 
     expect(api.sent(REGISTER)[0]?.body).toEqual({
@@ -105,15 +111,11 @@ describe('RegisterScreen', () => {
   });
 
   it('sends one registration for a double tap on "Continua"', async () => {
-    const { api } = openRegister({ hang: true });
-    fillForm('giulia@example.it', '3201234567');
+    const { api } = await openRegister({ hang: true });
+    await fillForm('giulia@example.it', '3201234567');
 
     // Both taps must land before the screen redraws with the busy state.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    act(() => {
-      fireEvent.press(continueButton());
-      fireEvent.press(continueButton());
-    });
+    await doubleTap(() => continueButton());
     await settle();
 
     expect(api.sent(REGISTER)).toHaveLength(1);
@@ -122,21 +124,21 @@ describe('RegisterScreen', () => {
 
   it("shows the service's refusal in a red bar and stays", async () => {
     const message = "Questo numero e' gia' registrato. Accedi con il tuo PIN.";
-    const { navigator } = openRegister({
+    const { navigator } = await openRegister({
       failure: serviceFailure('badResponse', message, { success: false, message }, 409),
     });
-    fillForm('giulia@example.it', '3201234567');
+    await fillForm('giulia@example.it', '3201234567');
 
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
     await settle();
 
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(message);
     expect(navigator.moves).toEqual([]);
   });
 
-  it('goes back from its back tile', () => {
-    const { navigator } = openRegister();
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+  it('goes back from its back tile', async () => {
+    const { navigator } = await openRegister();
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     expect(navigator.last).toEqual({ kind: 'back', result: undefined });
   });
 });

@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
-import { AppModal } from '../../../core/widgets/covered';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
 
@@ -14,6 +13,7 @@ import { serviceFailure } from '../../../test_support/scripted_api';
 import { makeSession, SAVED_SESSION, settle } from '../../../test_support/session_fakes';
 import { LOCK_AFTER_MS, SessionLock } from '../../../state/session_lock';
 import { SessionLockHost } from './session_lock_host';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const LOGIN = 'POST /auth/login';
 const CHECK = 'POST /auth/pin/check';
@@ -73,7 +73,7 @@ async function open(
     isSignedIn: () => session.api.hasAuthToken,
     startLocked,
   });
-  const view = renderScreen(
+  const view = await renderScreen(
     <ScreenCaptureContext.Provider value={capture}>
       <SessionLockHost lock={lock} localAuth={localAuth}>
         {below}
@@ -134,7 +134,7 @@ describe('SessionLockHost', () => {
     });
     expect(polls()).toBe(before + 3);
 
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     // A check, not a login: the session goes on with the token it has.
     expect(api.sent(CHECK).map((plan) => plan.body)).toEqual([{ pin: '123456' }]);
@@ -151,7 +151,7 @@ describe('SessionLockHost', () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
     await settle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
     await settle();
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
     expect(screen.getByTestId('session-lock')).toBeTruthy();
@@ -166,13 +166,13 @@ describe('SessionLockHost', () => {
       { body: { success: true, data: {} } },
     );
     await idle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent(
       "Il servizio non e' raggiungibile. Controlla la connessione e riprova.",
     );
     expect(await storage.read('session_token')).not.toBeNull();
-    fireEvent.press(screen.getByTestId('session-lock-retry-service'));
+    await fireEvent.press(screen.getByTestId('session-lock-retry-service'));
     await settle();
     expect(api.sent(CHECK).map((request) => request.body)).toEqual([
       expect.objectContaining({ pin: '123456' }),
@@ -185,7 +185,7 @@ describe('SessionLockHost', () => {
     const { api } = await open();
     api.on(CHECK, { body: { success: false, message: 'PIN non corretto' } });
     await idle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
     await settle();
     expect(screen.queryByTestId('session-lock-retry-service')).toBeNull();
   });
@@ -216,7 +216,7 @@ describe('SessionLockHost', () => {
       expect(capture.blocked).toBe(true);
 
       api.on(CHECK, PASSED);
-      fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+      await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
       await settle();
       const shown = {
         importantForAccessibility: 'auto',
@@ -228,7 +228,7 @@ describe('SessionLockHost', () => {
       expect(reach('open-dialog')).toEqual(shown);
       expect(screen.getByText('Codice nel dialogo')).toBeTruthy();
       expect(capture.blocked).toBe(false);
-      fireEvent.press(screen.getByText('Invia'));
+      await fireEvent.press(screen.getByText('Invia'));
       expect(onTransfer).toHaveBeenCalledTimes(1);
     },
   );
@@ -243,12 +243,11 @@ describe('SessionLockHost', () => {
     );
     await idle();
     // Every window's own Back: the lock's, and the dialog's below it.
-    const windows = screen
-      .UNSAFE_queryAllByProps({ transparent: true })
-      .concat(screen.UNSAFE_getAllByProps({ accessibilityLabel: 'Sessione bloccata' }))
-      .filter((node) => node.type !== AppModal && typeof node.props.onRequestClose === 'function');
+    const windows = screen.container.queryAll(
+      (node) => node.type === 'Modal' && typeof node.props.onRequestClose === 'function',
+    );
     expect(windows.length).toBeGreaterThanOrEqual(2);
-    for (const window of windows) act(() => window.props.onRequestClose());
+    for (const window of windows) await act(() => window.props.onRequestClose());
     await settle();
     expect(screen.getByTestId('session-lock')).toBeTruthy();
     expect(onDismiss).not.toHaveBeenCalled();
@@ -263,7 +262,7 @@ describe('SessionLockHost', () => {
       jest.advanceTimersByTime(60_000);
     });
     expect(screen.queryByText('Esito del pagamento', { includeHiddenElements: true })).toBeNull();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(screen.queryByTestId('session-lock')).toBeNull();
     expect(screen.getByText('Esito del pagamento')).toBeTruthy();
@@ -281,7 +280,7 @@ describe('SessionLockHost', () => {
       await act(async () => {
         jest.advanceTimersByTime(LOCK_AFTER_MS);
       });
-      act(() => activity.send('active'));
+      await act(() => activity.send('active'));
       await settle();
     }
     expect(screen.getByTestId('session-lock')).toHaveTextContent(new RegExp(text));
@@ -294,7 +293,7 @@ describe('SessionLockHost', () => {
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
-    act(() => activity.send('active'));
+    await act(() => activity.send('active'));
     await settle();
     expect(device.requests).toHaveLength(1);
     expect(screen.queryByTestId('session-lock')).toBeNull();
@@ -339,7 +338,7 @@ describe('SessionLockHost', () => {
     api.on(CHECK, { failure: serviceFailure('badResponse', 'Not Found', {}, 404) });
     api.on(LOGIN, { body: { success: true, data: { token: 'tok-2', userId: 'u-1' } } });
     await idle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(LOGIN)[0]?.body).toMatchObject({ phone: '3331234567' });
     expect(screen.queryByTestId('session-lock')).toBeNull();
@@ -353,7 +352,7 @@ describe('SessionLockHost', () => {
     await act(async () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS - 1000);
     });
-    fireEvent(screen.getByTestId('polls'), 'startShouldSetResponderCapture');
+    await fireEvent(screen.getByTestId('polls'), 'startShouldSetResponderCapture');
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
@@ -364,11 +363,11 @@ describe('SessionLockHost', () => {
     const { api } = await open();
     api.on(CHECK, { hang: true });
     await idle();
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '12345');
     await settle();
     expect(api.sent(CHECK)).toHaveLength(0);
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
-    fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
+    await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(api.sent(CHECK)).toHaveLength(1);
   });
@@ -385,8 +384,7 @@ describe('SessionLockHost', () => {
   it('"Esci" signs out once, opens the welcome screen and takes the lock away', async () => {
     const { api, storage, navigator } = await open();
     await idle();
-    fireEvent.press(screen.getByTestId('session-lock-logout'));
-    fireEvent.press(screen.getByTestId('session-lock-logout'));
+    await doubleTap(() => screen.getByTestId('session-lock-logout'));
     await settle();
     // The service is asked to end the session, and its answer (none here) changes nothing.
     expect(api.sent(LOGOUT)).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
-import { Modal, View } from 'react-native';
+import { Modal, View, type ViewInstance } from 'react-native';
 
 import { debugLog } from '../../../core/debug_log';
 import { sessionFailureText } from '../../../core/failure_texts';
@@ -104,7 +104,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [mode, setMode] = useState<'checking' | 'biometric' | 'pin'>('checking');
-  const cover = useRef<View>(null);
+  const cover = useRef<ViewInstance>(null);
   useEffect(() => coverPageBesides(cover.current), []);
 
   const prompt = useCallback(async () => {

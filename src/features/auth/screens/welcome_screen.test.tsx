@@ -25,7 +25,7 @@ afterEach(() => {
 describe('WelcomeScreen', () => {
   it('replaces itself with home when a saved session is found', async () => {
     const { auth } = makeSession(SAVED_SESSION);
-    const { navigator } = renderScreen(<WelcomeScreen />, { auth });
+    const { navigator } = await renderScreen(<WelcomeScreen />, { auth });
     await settle();
 
     expect(navigator.moves).toEqual([{ kind: 'replace', name: '/home', args: undefined }]);
@@ -34,7 +34,7 @@ describe('WelcomeScreen', () => {
 
   it('stays plain while the check runs and shows its content after 2 seconds', async () => {
     const auth = new AuthProvider(new ScriptedApi(), new StuckStorage());
-    const { navigator } = renderScreen(<WelcomeScreen />, { auth });
+    const { navigator } = await renderScreen(<WelcomeScreen />, { auth });
     await settle();
 
     await act(async () => {
@@ -53,7 +53,7 @@ describe('WelcomeScreen', () => {
   it('treats a failing check as no session and offers sign-up and login', async () => {
     const { auth, storage } = makeSession(SAVED_SESSION);
     storage.failWith = new Error('keystore unavailable');
-    const { navigator } = renderScreen(<WelcomeScreen />, { auth });
+    const { navigator } = await renderScreen(<WelcomeScreen />, { auth });
     await settle();
 
     for (const text of [
@@ -63,8 +63,8 @@ describe('WelcomeScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Crea account' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
     expect(navigator.moves).toEqual([
       { kind: 'open', name: '/register', args: undefined },
       { kind: 'open', name: '/login', args: undefined },

@@ -56,7 +56,7 @@ async function showHome({
   const logout = jest.spyOn(auth, 'logout');
   const clipboard = new FakeClipboard();
   const navigator = new FakeNavigator();
-  renderScreen(<HomeScreen api={api} clipboard={clipboard} />, {
+  await renderScreen(<HomeScreen api={api} clipboard={clipboard} />, {
     auth,
     wallet,
     navigator,
@@ -187,7 +187,7 @@ describe('verification status', () => {
     } else {
       expect(screen.getByTestId('kyc-banner')).toHaveTextContent(new RegExp(`^${bannerTitle}`));
     }
-    press('nav-menu');
+    await press('nav-menu');
     expect(screen.getByTestId('menu-kyc')).toHaveTextContent(menuLabel);
   });
 
@@ -205,7 +205,7 @@ describe('verification status', () => {
   ])('a %s user gets the amber block for 3 seconds on each money action', async (status, text) => {
     const { navigator } = await showHome({ status });
     for (const action of ['quick-recharge', 'quick-withdrawals', 'quick-transfer']) {
-      press(action);
+      await press(action);
       expect(screen.getByTestId('message-bar-warning')).toHaveTextContent(text);
       expect(screen.queryByTestId(/^sheet-/)).toBeNull();
     }
@@ -218,14 +218,14 @@ describe('verification status', () => {
 
   it('lets a verified user open the sheets and the transfer, which reloads when it closes', async () => {
     const { api, navigator } = await showHome();
-    press('quick-recharge');
+    await press('quick-recharge');
     expect(screen.getByTestId('sheet-recharge')).toBeTruthy();
-    press('option-recharge');
+    await press('option-recharge');
     expect(screen.queryByTestId('sheet-recharge')).toBeNull();
-    press('quick-withdrawals');
-    press('option-vne-cashout');
+    await press('quick-withdrawals');
+    await press('option-vne-cashout');
     const loadsBefore = api.ops.length;
-    press('quick-transfer');
+    await press('quick-transfer');
     await settle();
     expect(navigator.moves).toEqual([
       { kind: 'open', name: '/recharge', args: undefined },
@@ -239,11 +239,11 @@ describe('verification status', () => {
     const { navigator } = await showHome();
     const closed = deferred<undefined>();
     jest.spyOn(navigator, 'openForResult').mockImplementation(() => closed.promise);
-    press('quick-transfer');
-    press('quick-transfer');
+    await press('quick-transfer');
+    await press('quick-transfer');
     expect(navigator.openForResult).toHaveBeenCalledTimes(1);
     await act(async () => closed.resolve(undefined));
-    press('quick-transfer');
+    await press('quick-transfer');
     expect(navigator.openForResult).toHaveBeenCalledTimes(2);
     await settle();
   });
@@ -255,23 +255,23 @@ describe('verification status', () => {
     ['balance-qr', 'option-vne-out', '/vne-cashout'],
   ])('%s then %s opens %s', async (action, option, route) => {
     const { navigator } = await showHome();
-    press(action);
-    press(option);
+    await press(action);
+    await press(option);
     expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
   });
 
   it('offers the cash machine from the card QR button to a user who is not verified', async () => {
     await showHome({ status: 'pending' });
-    press('balance-qr');
+    await press('balance-qr');
     expect(screen.getByTestId('sheet-vne')).toBeTruthy();
   });
 
   it('keeps the under-review banner still, while the menu row opens the verification', async () => {
     const { navigator } = await showHome({ status: 'underReview' });
-    fireEvent.press(screen.getByTestId('kyc-banner'));
+    await fireEvent.press(screen.getByTestId('kyc-banner'));
     expect(navigator.moves).toEqual([]);
-    press('nav-menu');
-    press('menu-kyc');
+    await press('nav-menu');
+    await press('menu-kyc');
     expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
   });
 
@@ -279,7 +279,7 @@ describe('verification status', () => {
     'a %s banner opens the verification',
     async (status) => {
       const { navigator } = await showHome({ status });
-      press('kyc-banner');
+      await press('kyc-banner');
       expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
     },
   );
@@ -311,7 +311,7 @@ describe('balance card', () => {
   it('groups an IBAN of 27 characters by four, copies it as received and says so for 2 seconds', async () => {
     const { clipboard } = await showHome();
     expect(screen.getByTestId('home-iban')).toHaveTextContent('IT60 X054 2811 1010 0000 0123 456');
-    press('home-iban-row');
+    await press('home-iban-row');
     await settle();
     expect(clipboard.copied).toEqual(['IT60X0542811101000000123456']);
     expect(screen.getByText('IBAN copiato')).toBeTruthy();
@@ -325,7 +325,7 @@ describe('balance card', () => {
     const { clipboard } = await showHome({ balance: { balance: 0, iban: '' } });
     expect(screen.getByTestId('home-iban')).toHaveTextContent('LA49 N639 4280 3448 9974 **** ****');
     expect(screen.getByTestId('home-iban-row')).toBeDisabled();
-    press('home-iban-row');
+    await press('home-iban-row');
     await settle();
     expect(clipboard.copied).toEqual([]);
   });
@@ -345,7 +345,7 @@ describe('hidden balance', () => {
     });
     expect(screen.getByTestId('home-balance')).toHaveTextContent('50,00 €');
 
-    press('balance-visibility');
+    await press('balance-visibility');
     expect(screen.getByTestId('home-balance')).toHaveTextContent('••••,•• €');
     expect(screen.getByLabelText('Saldo nascosto')).toBe(screen.getByTestId('home-balance'));
     expect(screen.queryByText(/50,00/)).toBeNull();
@@ -357,7 +357,7 @@ describe('hidden balance', () => {
     await settle();
     expect(storage.values.get('hide_balance')).toBe('true');
 
-    press('balance-visibility');
+    await press('balance-visibility');
     expect(screen.getByTestId('home-balance')).toHaveTextContent('50,00 €');
     expect(screen.getByTestId('balance-accounting')).toHaveTextContent('Contabile: 1.020,00 €');
     await settle();
@@ -429,7 +429,7 @@ describe('latest movements', () => {
     const { wallet, api } = await showHome();
     expect(screen.getByTestId('home-empty')).toHaveTextContent('Nessuna transazione');
     api.transactionList = new Later(() => new Promise<unknown[]>(() => undefined));
-    act(() => {
+    await act(() => {
       void wallet.loadTransactions();
     });
     expect(screen.queryByTestId('home-empty')).toBeNull();
@@ -441,24 +441,24 @@ describe('pages and menu', () => {
   it('switches pages from the bar, "Vedi tutto", "Altro" and the profile icon', async () => {
     await showHome();
     expect(screen.getByTestId('nav-home')).toBeSelected();
-    press('home-see-all');
+    await press('home-see-all');
     expect(screen.getByTestId('nav-transactions')).toBeSelected();
     expect(screen.getByTestId('transactions-body')).toBeVisible();
     expect(screen.getByTestId('home-page', { includeHiddenElements: true })).not.toBeVisible();
-    press('nav-home');
-    press('quick-more');
+    await press('nav-home');
+    await press('quick-more');
     expect(screen.getByTestId('menu-page')).toBeVisible();
-    press('nav-home');
-    press('home-profile');
+    await press('nav-home');
+    await press('home-profile');
     expect(screen.getByTestId('nav-menu')).toBeSelected();
   });
 
   it('keeps the list filters while another page is shown', async () => {
     await showHome({ list: [item('a'), item('b', { type: 'WITHDRAWAL' })] });
-    press('nav-transactions');
-    press('type-tab-WITHDRAWAL');
-    press('nav-menu');
-    press('nav-transactions');
+    await press('nav-transactions');
+    await press('type-tab-WITHDRAWAL');
+    await press('nav-menu');
+    await press('nav-transactions');
     expect(screen.getByTestId('type-tab-WITHDRAWAL')).toBeSelected();
     expect(screen.queryByTestId('tx-row-a')).toBeNull();
   });
@@ -469,23 +469,23 @@ describe('pages and menu', () => {
     ['menu-settings', '/settings'],
   ])('%s opens %s', async (row, route) => {
     const { navigator } = await showHome();
-    press('nav-menu');
-    press(row);
+    await press('nav-menu');
+    await press(row);
     expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
   });
 
   it('does nothing for "Assistenza" or the verified identity row', async () => {
     const { navigator } = await showHome();
-    press('nav-menu');
-    press('menu-help');
-    press('menu-kyc');
+    await press('nav-menu');
+    await press('menu-help');
+    await press('menu-kyc');
     expect(navigator.moves).toEqual([]);
   });
 
   it('logs out from "Esci" to the welcome screen with nothing below it', async () => {
     const { logout, navigator, auth } = await showHome();
-    press('nav-menu');
-    press('menu-logout');
+    await press('nav-menu');
+    await press('menu-logout');
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(auth.user).toBeUndefined();
@@ -636,14 +636,14 @@ describe('a movement made on this phone', () => {
       });
       const loads = api.ops.filter((op) => op === 'getTransactions').length;
       for (const height of heights) {
-        fireEvent(floatingBar(), 'layout', {
+        await fireEvent(floatingBar(), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
         });
       }
       await settle();
       expect(api.ops.filter((op) => op === 'getTransactions')).toHaveLength(loads);
       expect(screen.getByTestId('home-tx-dep-1')).toHaveTextContent(/Deposito/);
-      press('nav-transactions');
+      await press('nav-transactions');
       await advance(1000);
       expect(screen.getByTestId('tx-row-dep-1')).toHaveTextContent(/In attesa/);
     },

@@ -14,7 +14,7 @@ async function openScan(
   picker = new FakeImagePicker(),
   documentType = 'Carta di identità',
 ) {
-  const view = renderScreen(
+  const view = await renderScreen(
     <DocumentScanScreen documentType={documentType} camera={camera} picker={picker} />,
   );
   await settle();
@@ -63,7 +63,7 @@ describe('DocumentScanScreen', () => {
     await openScan(new FakeCamera([]), new FakeImagePicker('file:///g/front.jpg'));
     expect(screen.getByText('Camera non disponibile')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Scatta foto' })).toBeDisabled();
-    press('Galleria');
+    await press('Galleria');
     await settle();
     expect(screen.getByText('Fronte acquisito!')).toBeOnTheScreen();
   });
@@ -86,14 +86,14 @@ describe('DocumentScanScreen', () => {
       'Passaporto',
     );
     expect(screen.getByText('Passaporto')).toBeOnTheScreen();
-    press('Galleria');
+    await press('Galleria');
     await settle();
-    press('Prosegui con il retro');
+    await press('Prosegui con il retro');
     expect(screen.getByText('Scansiona il retro del documento')).toBeOnTheScreen();
     expect(screen.getByText('2/2')).toBeOnTheScreen();
-    press('Galleria');
+    await press('Galleria');
     await settle();
-    press('Conferma');
+    await press('Conferma');
 
     expect(screen.getByText('Documento acquisito con successo!')).toBeOnTheScreen();
     expect(screen.getByText('Passaporto\nFronte e retro salvati')).toBeOnTheScreen();
@@ -101,7 +101,7 @@ describe('DocumentScanScreen', () => {
       { source: 'gallery', limits: { maxWidth: 2000 } },
       { source: 'gallery', limits: { maxWidth: 2000 } },
     ]);
-    press('Continua con il video selfie');
+    await press('Continua con il video selfie');
     expect(navigator.moves).toEqual([
       {
         kind: 'open',
@@ -118,17 +118,17 @@ describe('DocumentScanScreen', () => {
 
   it('a retake from the back preview keeps the front picture', async () => {
     const { navigator } = await openScan();
-    press('Scatta foto');
+    await press('Scatta foto');
     await settle();
-    press('Prosegui con il retro');
-    press('Scatta foto');
+    await press('Prosegui con il retro');
+    await press('Scatta foto');
     await settle();
-    press('Scatta di nuovo');
+    await press('Scatta di nuovo');
     expect(screen.getByText('Scansiona il retro del documento')).toBeOnTheScreen();
-    press('Scatta foto');
+    await press('Scatta foto');
     await settle();
-    press('Conferma');
-    press('Continua con il video selfie');
+    await press('Conferma');
+    await press('Continua con il video selfie');
     expect(navigator.moves).toEqual([
       {
         kind: 'open',
@@ -148,8 +148,8 @@ describe('DocumentScanScreen', () => {
     camera.prepare = (controller) =>
       controller.pictures.push(new Promise<string>((resolve) => (finish = resolve)));
     await openScan(camera);
-    press('Scatta foto');
-    fireEvent.press(screen.getByTestId('document-scan-shoot'));
+    await press('Scatta foto');
+    await fireEvent.press(screen.getByTestId('document-scan-shoot'));
     await settle();
     expect(screen.getByText('Scatto...')).toBeOnTheScreen();
     expect(camera.controller?.calls).toEqual(['takePicture']);
@@ -163,7 +163,7 @@ describe('DocumentScanScreen', () => {
     const camera = new FakeCamera();
     camera.prepare = (controller) => controller.pictures.push(new Error('Exception: busy'));
     await openScan(camera);
-    press('Scatta foto');
+    await press('Scatta foto');
     await settle();
     expect(screen.getByText('Errore scatto: busy')).toBeOnTheScreen();
     expect(screen.getByText('Scansiona il fronte del documento')).toBeOnTheScreen();
@@ -173,7 +173,7 @@ describe('DocumentScanScreen', () => {
   it('releases the camera when the screen closes', async () => {
     const { camera, unmount } = await openScan();
     expect(camera.controller?.disposed).toBe(false);
-    unmount();
+    await unmount();
     expect(camera.controller?.disposed).toBe(true);
   });
 
@@ -186,7 +186,7 @@ describe('DocumentScanScreen', () => {
         return () => listeners.delete(event);
       },
     };
-    renderScreen(
+    await renderScreen(
       <ScreenEventsContext.Provider value={navigation}>
         <DocumentScanScreen documentType="Passaporto" camera={new FakeCamera()} />
       </ScreenEventsContext.Provider>,
@@ -194,9 +194,9 @@ describe('DocumentScanScreen', () => {
     await settle();
     const preview = () => screen.getByTestId('camera-preview').props.accessibilityValue;
     expect(preview()).toEqual({ text: 'on' });
-    act(() => listeners.get('blur')?.());
+    await act(() => listeners.get('blur')?.());
     expect(preview()).toEqual({ text: 'off' });
-    act(() => listeners.get('focus')?.());
+    await act(() => listeners.get('focus')?.());
     expect(preview()).toEqual({ text: 'on' });
   });
 });

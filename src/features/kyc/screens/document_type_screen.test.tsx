@@ -15,22 +15,22 @@ describe('DocumentTypeScreen', () => {
     ["Carta di identita'", 'Carta di identità'],
     ['Passaporto', 'Passaporto'],
     ['Patente di guida', 'Patente di guida'],
-  ])('"%s" opens the scan with "%s" even without the consent', (choice, passed) => {
-    const { navigator } = renderScreen(<DocumentTypeScreen />);
-    fireEvent.press(screen.getByRole('button', { name: choice }));
+  ])('"%s" opens the scan with "%s" even without the consent', async (choice, passed) => {
+    const { navigator } = await renderScreen(<DocumentTypeScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: choice }));
     expect(navigator.moves).toEqual([scanWith(passed)]);
   });
 
-  it('"Prosegui" waits for the consent; the round arrow does not', () => {
-    const { navigator } = renderScreen(<DocumentTypeScreen />);
+  it('"Prosegui" waits for the consent; the round arrow does not', async () => {
+    const { navigator } = await renderScreen(<DocumentTypeScreen />);
     const proceed = screen.getByRole('button', { name: 'Prosegui' });
     expect(proceed).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Avanti' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Avanti' }));
     expect(navigator.moves).toEqual([scanWith('Carta di identità')]);
 
-    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
     expect(proceed).toBeEnabled();
-    fireEvent.press(proceed);
+    await fireEvent.press(proceed);
     expect(navigator.moves).toEqual([scanWith('Carta di identità'), scanWith('Carta di identità')]);
   });
 });

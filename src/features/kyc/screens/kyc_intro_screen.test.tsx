@@ -15,7 +15,7 @@ const ALL_MISSING = status({ kycStatus: 'PENDING' });
 
 async function openIntro(replies: Scripted[], picker = new FakeImagePicker()) {
   const api = new ScriptedApi().on(STATUS, ...replies);
-  const view = renderScreen(<KycIntroScreen api={api} picker={picker} />);
+  const view = await renderScreen(<KycIntroScreen api={api} picker={picker} />);
   await settle();
   return { ...view, api, picker };
 }
@@ -57,7 +57,7 @@ describe('KycIntroScreen', () => {
     }
     const button = startButton();
     expect(button).not.toBeNull();
-    if (button) fireEvent.press(button);
+    if (button) await fireEvent.press(button);
     expect(navigator.moves).toEqual(opens ? [{ kind: 'open', name: opens, args: undefined }] : []);
   });
 
@@ -66,14 +66,14 @@ describe('KycIntroScreen', () => {
     expect(screen.getByText("Identita' verificata!")).toBeOnTheScreen();
     expect(startButton()).toBeNull();
     expect(stateOf('docFront')).toBe('Inviato');
-    fireEvent.press(screen.getByTestId('kyc-item-docBack-action'));
+    await fireEvent.press(screen.getByTestId('kyc-item-docBack-action'));
     expect(navigator.moves).toEqual([{ kind: 'open', name: '/document-type', args: undefined }]);
   });
 
   it('offers the video only once front and back are on file', async () => {
     await openIntro([status({ hasDocFront: true })]);
     expect(screen.queryByTestId('kyc-item-video-action')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna stato' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna stato' }));
     await settle();
     expect(screen.queryByTestId('kyc-item-video-action')).toBeNull();
   });
@@ -102,8 +102,8 @@ describe('KycIntroScreen', () => {
     let answer: (value: unknown) => void = () => undefined;
     api.on(c.route, { body: new Promise((resolve) => (answer = resolve)) });
 
-    fireEvent.press(screen.getByTestId(`kyc-item-${c.item}-action`));
-    fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
+    await fireEvent.press(screen.getByTestId(`kyc-item-${c.item}-action`));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
     await settle();
     expect(picker.requests).toEqual([{ source: 'camera', limits: c.limits }]);
     expect(screen.getByText(c.waiting)).toBeOnTheScreen();
@@ -119,8 +119,8 @@ describe('KycIntroScreen', () => {
   it('a failed upload shows "Errore: " and the item keeps its state', async () => {
     const { api } = await openIntro([ALL_MISSING], new FakeImagePicker('file:///cache/pic.jpg'));
     api.on(CF, { failure: serviceFailure('badResponse', 'File troppo grande') });
-    fireEvent.press(screen.getByTestId('kyc-item-fiscalCode-action'));
-    fireEvent.press(screen.getByRole('button', { name: 'Scegli dalla galleria' }));
+    await fireEvent.press(screen.getByTestId('kyc-item-fiscalCode-action'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scegli dalla galleria' }));
     await settle();
 
     expect(screen.getByText('Errore: File troppo grande')).toBeOnTheScreen();
@@ -134,8 +134,8 @@ describe('KycIntroScreen', () => {
     ['a cancelled picker', 'Scegli dalla galleria', new FakeImagePicker(null)],
   ])('%s sends nothing', async (_case, press, picker) => {
     const { api } = await openIntro([ALL_MISSING], picker);
-    fireEvent.press(screen.getByTestId('kyc-item-profilePhoto-action'));
-    fireEvent.press(
+    await fireEvent.press(screen.getByTestId('kyc-item-profilePhoto-action'));
+    await fireEvent.press(
       press === 'Chiudi'
         ? screen.getByTestId('photo-source-close')
         : screen.getByRole('button', { name: press }),
@@ -151,8 +151,8 @@ describe('KycIntroScreen', () => {
       [ALL_MISSING],
       new FakeImagePicker(new Error('Permesso fotocamera negato')),
     );
-    fireEvent.press(screen.getByTestId('kyc-item-profilePhoto-action'));
-    fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
+    await fireEvent.press(screen.getByTestId('kyc-item-profilePhoto-action'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
     await settle();
     expect(screen.getByText('Errore: Permesso fotocamera negato')).toBeOnTheScreen();
     expect(api.sent(PROFILE)).toHaveLength(0);
@@ -164,7 +164,7 @@ describe('KycIntroScreen', () => {
       status({ hasDocFront: true, kycStatus: 'UNDER_REVIEW' }),
       { failure: serviceFailure('connectionError', 'Errore di connessione') },
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna stato' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna stato' }));
     await settle();
     expect(api.sent(STATUS)).toHaveLength(2);
     expect(screen.getByText('Stato aggiornato')).toBeOnTheScreen();
@@ -174,7 +174,7 @@ describe('KycIntroScreen', () => {
 
   it('"Vai alla Home" leaves home as the only screen', async () => {
     const { navigator } = await openIntro([ALL_MISSING]);
-    fireEvent.press(screen.getByRole('button', { name: 'Vai alla Home' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vai alla Home' }));
     expect(navigator.moves).toEqual([
       { kind: 'openClearingStack', name: '/home', args: undefined },
     ]);

@@ -28,7 +28,7 @@ const EVERYTHING: Args = {
 
 async function openUpload(args: Args, document: Scripted[] = [OK], video: Scripted[] = [OK]) {
   const api = new ScriptedApi().on(DOCUMENT, ...document).on(VIDEO, ...video);
-  const view = renderScreen(<KycProcessingScreen {...args} api={api} />);
+  const view = await renderScreen(<KycProcessingScreen {...args} api={api} />);
   await settle();
   return { ...view, api };
 }
@@ -46,7 +46,7 @@ describe('KycProcessingScreen', () => {
     expect(screen.getByText('Caricamento completato.')).toBeOnTheScreen();
     expect(screen.getByText("La verifica della tua identita' e' in corso.")).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Vai alla Home' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vai alla Home' }));
     expect(navigator.moves).toEqual([
       { kind: 'openClearingStack', name: '/home', args: undefined },
     ]);
@@ -72,10 +72,11 @@ describe('KycProcessingScreen', () => {
     expect(screen.getByText('Caricamento video selfie...')).toBeOnTheScreen();
   });
 
-  it('names each step while it runs: first the documents, then the identity document', async () => {
+  // The first frame's "Caricamento documenti..." lasts until the upload starts, a microtask
+  // later: an awaited render has already drawn past it.
+  it('names the identity document while it is sent', async () => {
     const api = new ScriptedApi().on(DOCUMENT, { hang: true }).on(VIDEO, OK);
-    renderScreen(<KycProcessingScreen {...EVERYTHING} api={api} />);
-    expect(screen.getByText('Caricamento documenti...')).toBeOnTheScreen();
+    await renderScreen(<KycProcessingScreen {...EVERYTHING} api={api} />);
     await settle();
     expect(screen.getByText('Caricamento documento identità...')).toBeOnTheScreen();
     expect(screen.queryByText('Caricamento documenti...')).toBeNull();
@@ -92,7 +93,7 @@ describe('KycProcessingScreen', () => {
       screen.getByText('Errore durante il caricamento: Formato non ammesso'),
     ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     await settle();
     expect(order(api)).toEqual([DOCUMENT, DOCUMENT, VIDEO]);
     expect(screen.getByText('Caricamento completato.')).toBeOnTheScreen();
@@ -105,10 +106,10 @@ describe('KycProcessingScreen', () => {
       [OK],
       [{ failure: lost }, { failure: lost }],
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     await settle();
     expect(order(api)).toEqual([DOCUMENT, VIDEO, DOCUMENT, VIDEO]);
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 

@@ -20,7 +20,7 @@ async function openSelfie(
   camera = new FakeCamera(),
   random = bytes(1, 2, 3, 4, 5, 6, 7, 8, 9, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0, 1, 2, 3, 4),
 ) {
-  const view = renderScreen(
+  const view = await renderScreen(
     <VideoSelfieScreen
       {...props}
       camera={camera}
@@ -36,10 +36,10 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const shownCode = () => String(screen.getByTestId('video-selfie-code').props.children);
 
 async function recordOnce() {
-  press('Avvia registrazione');
+  await press('Avvia registrazione');
   await settle();
   const code = shownCode();
-  press('Ferma registrazione');
+  await press('Ferma registrazione');
   await settle();
   return code;
 }
@@ -74,7 +74,7 @@ describe('VideoSelfieScreen', () => {
     camera.openFailure = new Error('Permesso microfono negato');
     await openSelfie({}, camera);
     expect(camera.opened).toEqual([]);
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
     restore();
 
@@ -88,7 +88,7 @@ describe('VideoSelfieScreen', () => {
 
   it('records with the only camera of a phone without a front camera', async () => {
     const { camera } = await openSelfie({}, new FakeCamera([{ id: 'b', facing: 'back' }]));
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
     expect(camera.opened[0]?.camera.id).toBe('b');
     expect(screen.getByText('Posiziona il viso nel cerchio')).toBeOnTheScreen();
@@ -96,18 +96,18 @@ describe('VideoSelfieScreen', () => {
 
   it('starts once, stops, shows the size and passes the last code without document paths', async () => {
     const { camera, navigator } = await openSelfie();
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
     const first = await recordOnce();
     expect(first).toBe('1  2  3  4  5  6');
     expect(screen.getByText('Video registrato!')).toBeOnTheScreen();
     expect(screen.getByText('File: 3.2 MB')).toBeOnTheScreen();
 
-    press('Registra di nuovo');
+    await press('Registra di nuovo');
     const second = await recordOnce();
     expect(second).toBe('7  8  9  0  1  2');
     expect(camera.opened).toHaveLength(1);
-    press('Conferma');
+    await press('Conferma');
 
     expect(navigator.moves).toEqual([
       {
@@ -130,10 +130,10 @@ describe('VideoSelfieScreen', () => {
       new FakeCamera(),
       bytes(0, 1, 2, 3, 4, 5),
     );
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
     expect(await recordOnce()).toBe('0  1  2  3  4  5');
-    press('Conferma');
+    await press('Conferma');
     expect(navigator.moves[0]).toMatchObject({
       args: {
         frontPath: 'f.jpg',
@@ -150,10 +150,10 @@ describe('VideoSelfieScreen', () => {
     camera.prepare = (controller) =>
       controller.starts.push(new Promise<void>((resolve) => (started = resolve)));
     await openSelfie({}, camera);
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
-    press('Avvia registrazione');
-    press('Avvia registrazione');
+    await press('Avvia registrazione');
+    await press('Avvia registrazione');
     started();
     await settle();
     expect(camera.controller?.calls).toEqual(['startVideoRecording']);
@@ -170,13 +170,13 @@ describe('VideoSelfieScreen', () => {
       camera.prepare = (controller) =>
         (which === 'start' ? controller.starts : controller.stops).push(new Error('encoder'));
       await openSelfie({}, camera);
-      press('Prosegui');
+      await press('Prosegui');
       await settle();
-      press('Avvia registrazione');
+      await press('Avvia registrazione');
       await settle();
-      press('Ferma registrazione');
+      await press('Ferma registrazione');
       await settle();
-      press('Ferma registrazione');
+      await press('Ferma registrazione');
       await settle();
 
       expect(screen.getByText('Ferma registrazione')).toBeOnTheScreen();
@@ -188,15 +188,15 @@ describe('VideoSelfieScreen', () => {
   it('makes a new code at every opening and releases the camera on close', async () => {
     const random = bytes(9, 0, 9, 0, 9, 0, 1, 1, 1, 1, 1, 1);
     const first = await openSelfie({}, new FakeCamera(), random);
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
-    first.unmount();
+    await first.unmount();
     expect(first.camera.controller?.disposed).toBe(true);
 
     await openSelfie({}, new FakeCamera(), random);
-    press('Prosegui');
+    await press('Prosegui');
     await settle();
-    press('Avvia registrazione');
+    await press('Avvia registrazione');
     await settle();
     expect(shownCode()).toBe('1  1  1  1  1  1');
   });

@@ -59,7 +59,7 @@ function setup() {
     mapsWebHost: 'maps.test',
   };
   const open = async () => {
-    const view = renderScreen(
+    const view = await renderScreen(
       <StoreMapScreen
         api={api}
         location={location}
@@ -137,13 +137,17 @@ describe('StoreMapScreen locating and loading', () => {
   });
 
   it('without a position opens at Rome and, after the list, at the nearest point', async () => {
-    const { location, map, open } = setup();
+    const { api, location, map, open } = setup();
     location.permission = 'deniedForever';
+    // The list waits, so that the map is drawn before it arrives.
+    let arrive: () => void = () => undefined;
+    api.answers.push(() => new Promise((resolve) => (arrive = () => resolve(POINTS))));
     await open();
     expect(map.builtAt).toEqual([ROME]);
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await act(async () => arrive());
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(rowIds()).toEqual(['far', 'near', 'mid']);
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(map.builtAt[1]).toEqual({ latitude: 41.8897, longitude: 12.4991 });
   });
 
@@ -159,7 +163,7 @@ describe('StoreMapScreen locating and loading', () => {
     location.permission = 'granted';
     const points = deferred<NearbyPvr[]>();
     api.answers.push(() => points.promise);
-    fireEvent.press(screen.getByTestId('store-retry'));
+    await fireEvent.press(screen.getByTestId('store-retry'));
     await settle();
     // The points were asked for while the phone was still locating.
     expect(api.calls).toBe(2);
@@ -183,7 +187,7 @@ describe('StoreMapScreen locating and loading', () => {
     location.enabled = false;
     await open();
     expect(screen.getByTestId('store-error-banner')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(screen.getByTestId('store-list-view')).toBeTruthy();
     expect(screen.queryByTestId('store-error-banner')).toBeNull();
   });
@@ -200,8 +204,8 @@ describe('StoreMapScreen moving the map', () => {
   ])('a pin tap %s', async (_name, ready, moves) => {
     const { map, open } = setup();
     await open();
-    if (ready) act(() => map.ready());
-    fireEvent.press(screen.getByTestId('fake-pin-near'));
+    if (ready) await act(() => map.ready());
+    await fireEvent.press(screen.getByTestId('fake-pin-near'));
     expect(map.moves).toEqual(moves);
     expect(screen.getByTestId('store-card-name')).toHaveTextContent('Punto near');
     expect(screen.getByTestId('fake-pin-near').props.accessibilityLabel).toBe('selected');
@@ -220,23 +224,23 @@ describe('StoreMapScreen moving the map', () => {
     const { location, map, open } = setup();
     location.permission = permission;
     await open();
-    if (ready) act(() => map.ready());
-    fireEvent.press(screen.getByTestId('store-my-position'));
+    if (ready) await act(() => map.ready());
+    await fireEvent.press(screen.getByTestId('store-my-position'));
     expect(map.moves).toEqual(moves);
   });
 
   it('a list selection opens the map with the card and moves once the new map is ready', async () => {
     const { map, open } = setup();
     await open();
-    act(() => map.ready());
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
-    fireEvent.press(screen.getByTestId('store-row-mid'));
+    await act(() => map.ready());
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.press(screen.getByTestId('store-row-mid'));
     expect(screen.getByTestId('store-card-name')).toHaveTextContent('Punto mid');
     expect(map.builtAt).toHaveLength(2);
     // The old map's readiness does not count for the new one.
-    fireEvent.press(screen.getByTestId('store-my-position'));
+    await fireEvent.press(screen.getByTestId('store-my-position'));
     expect(map.moves).toEqual([]);
-    act(() => map.ready());
+    await act(() => map.ready());
     expect(map.moves).toEqual([{ target: { latitude: 45.4822, longitude: 9.19 }, zoom: 15 }]);
   });
 
@@ -246,7 +250,7 @@ describe('StoreMapScreen moving the map', () => {
     const points = deferred<NearbyPvr[]>();
     api.answers.push(() => points.promise);
     await open();
-    act(() => map.ready());
+    await act(() => map.ready());
     await act(async () => points.resolve(POINTS));
     await settle();
     expect(screen.getByTestId('store-count')).toHaveTextContent('3 punti');
@@ -268,7 +272,7 @@ describe('StoreMapScreen card and list', () => {
       }),
     ]);
     await open();
-    fireEvent.press(screen.getByTestId('fake-pin-bare'));
+    await fireEvent.press(screen.getByTestId('fake-pin-bare'));
     const card = within(screen.getByTestId('store-card'));
     expect(card.getByTestId('badge-cash')).toHaveTextContent('Contanti');
     expect(card.queryByTestId('badge-card')).toBeNull();
@@ -280,13 +284,13 @@ describe('StoreMapScreen card and list', () => {
   it('shows every badge, the distance and the hours, and calls by tel:', async () => {
     const { links, open } = setup();
     await open();
-    fireEvent.press(screen.getByTestId('fake-pin-near'));
+    await fireEvent.press(screen.getByTestId('fake-pin-near'));
     const card = within(screen.getByTestId('store-card'));
     expect(card.getByTestId('badge-vne')).toHaveTextContent('VNE');
     expect(card.getByTestId('badge-card')).toHaveTextContent('Carta');
     expect(card.getByTestId('store-card-distance')).toHaveTextContent('600m');
     expect(card.getByTestId('store-card-hours')).toHaveTextContent('Lun-Sab 7:00-20:00');
-    fireEvent.press(card.getByTestId('store-call'));
+    await fireEvent.press(card.getByTestId('store-call'));
     await settle();
     expect(links.opened).toEqual(['tel:+39 02 5550100']);
   });
@@ -306,8 +310,8 @@ describe('StoreMapScreen card and list', () => {
     const { links, open } = setup();
     links.openable = openable;
     await open();
-    fireEvent.press(screen.getByTestId('fake-pin-near'));
-    fireEvent.press(screen.getByTestId('store-directions'));
+    await fireEvent.press(screen.getByTestId('fake-pin-near'));
+    await fireEvent.press(screen.getByTestId('store-directions'));
     await settle();
     expect(links.opened).toEqual([url]);
   });
@@ -315,30 +319,30 @@ describe('StoreMapScreen card and list', () => {
   it('a tap on the map or a view switch clears the selection', async () => {
     const { open } = setup();
     await open();
-    fireEvent.press(screen.getByTestId('fake-pin-near'));
-    fireEvent.press(screen.getByTestId('fake-map-background'));
+    await fireEvent.press(screen.getByTestId('fake-pin-near'));
+    await fireEvent.press(screen.getByTestId('fake-map-background'));
     expect(screen.queryByTestId('store-card')).toBeNull();
-    fireEvent.press(screen.getByTestId('fake-pin-near'));
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.press(screen.getByTestId('fake-pin-near'));
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(screen.queryByTestId('store-card')).toBeNull();
   });
 
   it('lists the points nearest first and filters them with the search kept across views', async () => {
     const { open } = setup();
     await open();
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(rowIds()).toEqual(['near', 'mid', 'far']);
     expect(screen.getByTestId('store-found')).toHaveTextContent('3 punti trovati');
-    fireEvent.changeText(screen.getByTestId('store-search'), 'ROMA');
+    await fireEvent.changeText(screen.getByTestId('store-search'), 'ROMA');
     expect(rowIds()).toEqual(['far']);
     expect(screen.getByTestId('store-found')).toHaveTextContent('1 punti trovati');
-    fireEvent.changeText(screen.getByTestId('store-search'), 'nessuno');
+    await fireEvent.changeText(screen.getByTestId('store-search'), 'nessuno');
     expect(screen.getByTestId('store-list-empty')).toHaveTextContent(
       'Nessun punto vendita trovato',
     );
-    fireEvent.changeText(screen.getByTestId('store-search'), 'mid');
-    fireEvent.press(screen.getByTestId('store-view-toggle'));
+    await fireEvent.changeText(screen.getByTestId('store-search'), 'mid');
+    await fireEvent.press(screen.getByTestId('store-view-toggle'));
     expect(screen.getByTestId('store-count')).toHaveTextContent('1 punti');
     expect(screen.getByTestId('store-search').props.value).toBe('mid');
   });
@@ -346,7 +350,7 @@ describe('StoreMapScreen card and list', () => {
   it('closes with the back arrow', async () => {
     const { open } = setup();
     const { navigator } = await open();
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 });

@@ -10,9 +10,9 @@ const PHOTO = 'file:///cache/portrait.jpg';
 const PRIVACY = "Ho letto e accetto l'informativa sulla privacy";
 const TERMS = 'Accetto i termini e condizioni del servizio';
 
-function openScreen(picker = new FakeImagePicker(PHOTO)) {
+async function openScreen(picker = new FakeImagePicker(PHOTO)) {
   const session = makeSession({ reg_email: 'g@b.it', reg_phone: '3201234567' });
-  const view = renderScreen(<PersonalDataScreen picker={picker} />, { auth: session.auth });
+  const view = await renderScreen(<PersonalDataScreen picker={picker} />, { auth: session.auth });
   return { ...session, ...view, picker };
 }
 
@@ -22,8 +22,8 @@ const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { na
 const continueButton = () => screen.getByRole('button', { name: 'Continua' });
 
 async function choosePhoto() {
-  fireEvent.press(screen.getByTestId('personal-photo'));
-  fireEvent.press(screen.getByRole('button', { name: 'Scegli dalla galleria' }));
+  await fireEvent.press(screen.getByTestId('personal-photo'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Scegli dalla galleria' }));
   await settle();
 }
 
@@ -62,41 +62,41 @@ describe('PersonalDataScreen', () => {
       terms: false,
       on: false,
     },
-  ])('"Continua" with $case: enabled $on', ({ name, surname, privacy, terms, on }) => {
+  ])('"Continua" with $case: enabled $on', async ({ name, surname, privacy, terms, on }) => {
     expect(canContinue({ name, surname, privacy, terms })).toBe(on);
-    openScreen();
-    type('personal-name', name);
-    type('personal-surname', surname);
-    if (privacy) tick(PRIVACY);
-    if (terms) tick(TERMS);
+    await openScreen();
+    await type('personal-name', name);
+    await type('personal-surname', surname);
+    if (privacy) await tick(PRIVACY);
+    if (terms) await tick(TERMS);
     if (on) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
   });
 
   it('asks the picker for a 1024 px picture at quality 85, and a cancel keeps the circle empty', async () => {
-    const { picker } = openScreen(new FakeImagePicker(null, PHOTO));
+    const { picker } = await openScreen(new FakeImagePicker(null, PHOTO));
     await choosePhoto();
     expect(picker.requests).toEqual([
       { source: 'gallery', limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 } },
     ]);
     expect(screen.getByText('Carica la tua foto *')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('personal-photo'));
-    fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
+    await fireEvent.press(screen.getByTestId('personal-photo'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scatta foto' }));
     await settle();
     expect(picker.requests[1]?.source).toBe('camera');
     expect(screen.getByText('Foto caricata')).toBeOnTheScreen();
   });
 
   it('without a photo shows the red warning and stays; names are checked only after the press', async () => {
-    const { navigator, storage } = openScreen();
-    type('personal-name', 'M');
+    const { navigator, storage } = await openScreen();
+    await type('personal-name', 'M');
     expect(screen.queryByText('Minimo 2 caratteri')).toBeNull();
-    type('personal-name', 'Mario');
-    type('personal-surname', 'Rossi');
-    tick(PRIVACY);
-    tick(TERMS);
-    fireEvent.press(continueButton());
+    await type('personal-name', 'Mario');
+    await type('personal-surname', 'Rossi');
+    await tick(PRIVACY);
+    await tick(TERMS);
+    await fireEvent.press(continueButton());
     await settle();
 
     expect(screen.getByText("La foto e' obbligatoria")).toBeOnTheScreen();
@@ -104,33 +104,33 @@ describe('PersonalDataScreen', () => {
     expect(storage.values.get('reg_name')).toBeUndefined();
 
     // From now on every edit is checked.
-    type('personal-name', 'M');
+    await type('personal-name', 'M');
     expect(screen.getByText('Minimo 2 caratteri')).toBeOnTheScreen();
   });
 
   it('unticking a required box after a first press shows the consent line and disables "Continua"', async () => {
-    openScreen();
-    type('personal-name', 'Mario');
-    type('personal-surname', 'Rossi');
-    tick(PRIVACY);
-    tick(TERMS);
-    fireEvent.press(continueButton());
+    await openScreen();
+    await type('personal-name', 'Mario');
+    await type('personal-surname', 'Rossi');
+    await tick(PRIVACY);
+    await tick(TERMS);
+    await fireEvent.press(continueButton());
     await settle();
     expect(screen.queryByText('Devi accettare privacy e termini per continuare')).toBeNull();
 
-    tick(TERMS);
+    await tick(TERMS);
     expect(screen.getByText('Devi accettare privacy e termini per continuare')).toBeOnTheScreen();
     expect(continueButton()).toBeDisabled();
   });
 
   it('saves the trimmed names, the untouched defaults and false optional consents, then opens the PIN', async () => {
-    const { navigator, storage } = openScreen();
+    const { navigator, storage } = await openScreen();
     await choosePhoto();
-    type('personal-name', '  Giulia ');
-    type('personal-surname', ' Bianchi');
-    tick(PRIVACY);
-    tick(TERMS);
-    fireEvent.press(continueButton());
+    await type('personal-name', '  Giulia ');
+    await type('personal-surname', ' Bianchi');
+    await tick(PRIVACY);
+    await tick(TERMS);
+    await fireEvent.press(continueButton());
     await settle();
 
     expect(navigator.moves).toEqual([{ kind: 'open', name: '/pin-setup', args: undefined }]);
@@ -156,12 +156,12 @@ describe('PersonalDataScreen', () => {
   });
 
   it('shows flags in the lists and sends the plain value', async () => {
-    const { storage } = openScreen();
+    const { storage } = await openScreen();
     await choosePhoto();
-    fireEvent.press(screen.getByTestId('personal-country'));
-    fireEvent.press(screen.getByRole('menuitem', { name: '🇩🇪  Germania' }));
-    fireEvent.press(screen.getByTestId('personal-currency'));
-    fireEvent.press(screen.getByRole('menuitem', { name: '🇨🇭  CHF - Franco' }));
+    await fireEvent.press(screen.getByTestId('personal-country'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '🇩🇪  Germania' }));
+    await fireEvent.press(screen.getByTestId('personal-currency'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '🇨🇭  CHF - Franco' }));
     // Drawn flags beside the names: no emoji, which many browsers show as an empty box.
     expect(screen.getByText('Germania')).toBeOnTheScreen();
     expect(screen.getByText('CHF - Franco')).toBeOnTheScreen();
@@ -172,11 +172,11 @@ describe('PersonalDataScreen', () => {
       screen.getAllByTestId('flag-CH', { includeHiddenElements: true }).length,
     ).toBeGreaterThan(0);
     expect(screen.queryAllByText(/\uD83C[\uDDE6-\uDDFF]/)).toEqual([]);
-    type('personal-name', 'Mario');
-    type('personal-surname', 'Rossi');
-    tick(PRIVACY);
-    tick(TERMS);
-    fireEvent.press(continueButton());
+    await type('personal-name', 'Mario');
+    await type('personal-surname', 'Rossi');
+    await tick(PRIVACY);
+    await tick(TERMS);
+    await fireEvent.press(continueButton());
     await settle();
     expect([storage.values.get('reg_country'), storage.values.get('reg_currency')]).toEqual([
       'Germania',

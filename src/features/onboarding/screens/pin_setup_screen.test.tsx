@@ -12,7 +12,7 @@ const OK: Scripted = { body: { success: true, data: { token: 'tok-9', userId: 'u
 async function openPin(device = new FakeLocalAuth({ supported: false }), ...replies: Scripted[]) {
   const session = makeSession({ reg_email: 'g@b.it', reg_phone: '3201234567', reg_name: 'Giulia' });
   session.api.on(SET_PIN, ...(replies.length ? replies : [OK]));
-  const view = renderScreen(<PinSetupScreen localAuth={device} />, { auth: session.auth });
+  const view = await renderScreen(<PinSetupScreen localAuth={device} />, { auth: session.auth });
   await settle();
   return { ...session, ...view, device };
 }
@@ -23,11 +23,11 @@ const typeConfirm = (pin: string) => fireEvent.changeText(screen.getByTestId('pi
 describe('PinSetupScreen', () => {
   it('moves on at the sixth digit; the button does nothing with five', async () => {
     await openPin();
-    typeFirst('12345');
-    fireEvent.press(screen.getByRole('button', { name: 'Continua' }));
+    await typeFirst('12345');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continua' }));
     expect(screen.getByText('Scegli un PIN di sicurezza')).toBeOnTheScreen();
 
-    typeFirst('123456');
+    await typeFirst('123456');
     expect(screen.getByText('Conferma il tuo PIN')).toBeOnTheScreen();
     expect(screen.getByText('Reinserisci il PIN per confermare')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Conferma' })).toBeOnTheScreen();
@@ -36,8 +36,8 @@ describe('PinSetupScreen', () => {
 
   it('keeps the first PIN after a mismatch, then registers with the right one', async () => {
     const { api, navigator } = await openPin();
-    typeFirst('135790');
-    typeConfirm('135791');
+    await typeFirst('135790');
+    await typeConfirm('135791');
     await settle();
 
     expect(screen.getByText('I PIN non corrispondono')).toBeOnTheScreen();
@@ -45,7 +45,7 @@ describe('PinSetupScreen', () => {
     expect(screen.getByTestId('pin-confirm').props.value).toBe('');
     expect(api.sent(SET_PIN)).toHaveLength(0);
 
-    typeConfirm('135790');
+    await typeConfirm('135790');
     await settle();
     expect(api.sent(SET_PIN)).toHaveLength(1);
     expect(api.sent(SET_PIN)[0]?.body).toMatchObject({ pin: '135790' });
@@ -54,10 +54,10 @@ describe('PinSetupScreen', () => {
 
   it('sends one registration when the sixth digit repeats or "Conferma" is pressed while it runs', async () => {
     const { api } = await openPin(undefined, { hang: true });
-    typeFirst('135790');
-    typeConfirm('135790');
-    typeConfirm('135790');
-    fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
+    await typeFirst('135790');
+    await typeConfirm('135790');
+    await typeConfirm('135790');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma' }));
     await settle();
     expect(api.sent(SET_PIN)).toHaveLength(1);
   });
@@ -75,8 +75,8 @@ describe('PinSetupScreen', () => {
     ['the fallback text', { body: { success: false } }, 'Errore registrazione'],
   ])('a refused registration shows %s and starts the PIN over', async (_case, reply, text) => {
     const { navigator } = await openPin(undefined, reply);
-    typeFirst('135790');
-    typeConfirm('135790');
+    await typeFirst('135790');
+    await typeConfirm('135790');
     await settle();
 
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -87,13 +87,13 @@ describe('PinSetupScreen', () => {
 
   it('in the confirmation step the back control returns to the first step', async () => {
     const { navigator } = await openPin();
-    typeFirst('135790');
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    await typeFirst('135790');
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     expect(screen.getByText('Scegli un PIN di sicurezza')).toBeOnTheScreen();
     expect(screen.getByTestId('pin-first').props.value).toBe('');
     expect(navigator.moves).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 
@@ -104,8 +104,8 @@ describe('PinSetupScreen', () => {
   ])('with %s the biometric row never shows and no prompt appears', async (_case, device) => {
     const { navigator } = await openPin(device);
     expect(screen.queryByText('Accesso biometrico')).toBeNull();
-    typeFirst('135790');
-    typeConfirm('135790');
+    await typeFirst('135790');
+    await typeConfirm('135790');
     await settle();
     expect(device.requests).toEqual([]);
     expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
@@ -114,9 +114,13 @@ describe('PinSetupScreen', () => {
   it('offers the row on biometric hardware with nothing enrolled, and then asks no prompt', async () => {
     const device = new FakeLocalAuth({ biometrics: false });
     const { navigator } = await openPin(device);
-    fireEvent(screen.getByRole('switch', { name: 'Accesso biometrico' }), 'valueChange', true);
-    typeFirst('135790');
-    typeConfirm('135790');
+    await fireEvent(
+      screen.getByRole('switch', { name: 'Accesso biometrico' }),
+      'valueChange',
+      true,
+    );
+    await typeFirst('135790');
+    await typeConfirm('135790');
     await settle();
     expect(device.requests).toEqual([]);
     expect(navigator.moves).toEqual([{ kind: 'open', name: '/kyc-intro', args: undefined }]);
@@ -130,10 +134,14 @@ describe('PinSetupScreen', () => {
     device.answers.push(answer);
     const { navigator } = await openPin(device);
     expect(screen.getByText('Usa impronta o volto')).toBeOnTheScreen();
-    fireEvent(screen.getByRole('switch', { name: 'Accesso biometrico' }), 'valueChange', true);
-    typeFirst('135790');
+    await fireEvent(
+      screen.getByRole('switch', { name: 'Accesso biometrico' }),
+      'valueChange',
+      true,
+    );
+    await typeFirst('135790');
     expect(screen.queryByText('Accesso biometrico')).toBeNull();
-    typeConfirm('135790');
+    await typeConfirm('135790');
     await settle();
 
     expect(device.requests).toEqual([

@@ -24,7 +24,7 @@ async function open(me: Scripted, photo: Scripted = noPhoto) {
   const api = new ScriptedApi();
   api.on(ME, me).on(PHOTO, photo);
   const clipboard = new FakeClipboard();
-  const view = renderScreen(<ProfileScreen api={api} clipboard={clipboard} />);
+  const view = await renderScreen(<ProfileScreen api={api} clipboard={clipboard} />);
   await settle();
   return { api, clipboard, ...view };
 }
@@ -130,7 +130,7 @@ describe('IBAN row', () => {
     ['the placeholder for an empty IBAN', { iban: '' }, PLACEHOLDER],
   ])('copies %s and says so', async (_case, data, copied) => {
     const { clipboard } = await open(meBody(data));
-    fireEvent.press(screen.getByTestId('profile-iban-row'));
+    await fireEvent.press(screen.getByTestId('profile-iban-row'));
     await settle();
     expect(clipboard.copied).toEqual([copied]);
     expect(screen.getByTestId('message-bar-neutral')).toHaveTextContent('IBAN copiato');
@@ -139,7 +139,7 @@ describe('IBAN row', () => {
   it('does not claim a copy the clipboard refused', async () => {
     const { clipboard } = await open(meBody(FULL));
     clipboard.refuse = true;
-    fireEvent.press(screen.getByTestId('profile-iban-row'));
+    await fireEvent.press(screen.getByTestId('profile-iban-row'));
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(
       'Impossibile copiare negli appunti',

@@ -30,14 +30,14 @@ class StatusApi {
   }
 }
 
-function show(api = new StatusApi()) {
+async function show(api = new StatusApi()) {
   const web = new FakePaymentWebView();
   const wallet = new WalletProvider(new FakeWalletApi());
   const loadBalance = jest.spyOn(wallet, 'loadBalance');
   const loadTransactions = jest.spyOn(wallet, 'loadTransactions');
   const lines: string[] = [];
   const restore = setDebugSink((line) => lines.push(line));
-  const view = renderScreen(
+  const view = await renderScreen(
     <CardCheckoutScreen
       checkoutUrl={URL}
       transactionId="tx-9"
@@ -62,23 +62,23 @@ describe('CardCheckoutScreen', () => {
   let restore: () => void = () => undefined;
   afterEach(() => restore());
 
-  it('opens the page with the fixed user agent and the amount with a point', () => {
-    const view = show();
+  it('opens the page with the fixed user agent and the amount with a point', async () => {
+    const view = await show();
     restore = view.restore;
     expect(view.web.props?.url).toBe(URL);
     expect(view.web.props?.userAgent).toBe(CHECKOUT_USER_AGENT);
     expect(screen.getByTestId('checkout-title')).toHaveTextContent('Pagamento €50.00');
     expect(screen.getByTestId('checkout-page-loading')).toBeTruthy();
-    act(() => view.web.load(URL));
+    await act(() => view.web.load(URL));
     expect(screen.queryByTestId('checkout-page-loading')).toBeNull();
     expect(view.lines[0]).toBe(`[CARD_CHECKOUT] opened txId=tx-9 url=${URL}`);
   });
 
   it('an intercepted error address in mixed case closes at once without a status call', async () => {
-    const view = show();
+    const view = await show();
     restore = view.restore;
     let allowed = true;
-    act(() => {
+    await act(() => {
       allowed = view.web.navigate(`${ORIGIN}/dev/CARD-TOPUP/Error?tx=tx-9`);
     });
     expect(allowed).toBe(false);
@@ -96,10 +96,10 @@ describe('CardCheckoutScreen', () => {
   ])(
     'an intercepted success address is only a hint: the service reading %s decides',
     async (_case, answers, result) => {
-      const view = show(new StatusApi(answers));
+      const view = await show(new StatusApi(answers));
       restore = view.restore;
       let allowed = true;
-      act(() => {
+      await act(() => {
         allowed = view.web.navigate('HTTP://127.0.0.1:8841/dev/Card-Topup/SUCCESS?tx=tx-9');
       });
       expect(allowed).toBe(false);
@@ -118,9 +118,9 @@ describe('CardCheckoutScreen', () => {
     ['another port', 'http://127.0.0.1:9999/dev/card-topup/success?tx=tx-9'],
     ['the address in a query', 'https://evil.test/?next=http://127.0.0.1:8841/card-topup/success'],
   ])('a success address on %s counts for nothing', async (_case, address) => {
-    const view = show(new StatusApi(['PENDING']));
+    const view = await show(new StatusApi(['PENDING']));
     restore = view.restore;
-    act(() => {
+    await act(() => {
       view.web.navigate(address);
     });
     await advance(9_000);
@@ -133,11 +133,11 @@ describe('CardCheckoutScreen', () => {
     ['javascript:alert(1)'],
     ['file:///data/data/it.quorvita.wallet/'],
     ['http://evil.test/pay'],
-  ])('refuses to load %s, and nothing closes', (address) => {
-    const view = show();
+  ])('refuses to load %s, and nothing closes', async (address) => {
+    const view = await show();
     restore = view.restore;
     let allowed = true;
-    act(() => {
+    await act(() => {
       allowed = view.web.navigate(address);
     });
     expect(allowed).toBe(false);
@@ -149,12 +149,12 @@ describe('CardCheckoutScreen', () => {
     ['while the first reading was on its way', 3_000],
   ])('left %s, the final check closes nothing more', async (_case, leftAt) => {
     const late = deferred<string>();
-    const view = show(new StatusApi([late.promise]));
+    const view = await show(new StatusApi([late.promise]));
     restore = view.restore;
-    act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
+    await act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
     await advance(leftAt);
-    fireEvent.press(screen.getByTestId('checkout-close'));
-    fireEvent.press(screen.getByTestId('leave-exit'));
+    await fireEvent.press(screen.getByTestId('checkout-close'));
+    await fireEvent.press(screen.getByTestId('leave-exit'));
     expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
     await act(async () => late.resolve('COMPLETED'));
     await advance(60_000);
@@ -166,10 +166,10 @@ describe('CardCheckoutScreen', () => {
 
   it('a poll and the final check both reading "COMPLETED" close once', async () => {
     const first = deferred<string>();
-    const view = show(new StatusApi([first.promise, 'COMPLETED']));
+    const view = await show(new StatusApi([first.promise, 'COMPLETED']));
     restore = view.restore;
     await advance(7_000);
-    act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
+    await act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
     // The poll asks at 10 s and waits; the final check asks at 10 s too and hears at once.
     await advance(3_000);
     await act(async () => first.resolve('COMPLETED'));
@@ -179,9 +179,9 @@ describe('CardCheckoutScreen', () => {
   });
 
   it('a notify page with the service still "PENDING" at 3 and 8 seconds closes as pending, then polls no more', async () => {
-    const view = show(new StatusApi(['PENDING', 'PENDING']));
+    const view = await show(new StatusApi(['PENDING', 'PENDING']));
     restore = view.restore;
-    act(() => view.web.navigate(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
+    await act(() => view.web.navigate(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
     await advance(2_999);
     expect(view.api.asked).toEqual([]);
     await advance(1);
@@ -201,20 +201,20 @@ describe('CardCheckoutScreen', () => {
     // Not read is not failed: the money may still arrive.
     ['a failed read', [new Error('Errore di connessione')], 'pending'],
   ])('the final check settles on %s', async (_case, answers, result) => {
-    const view = show(new StatusApi(answers));
+    const view = await show(new StatusApi(answers));
     restore = view.restore;
-    act(() => view.web.load(`${ORIGIN}/payment-success`));
+    await act(() => view.web.load(`${ORIGIN}/payment-success`));
     await advance(3_000);
     await advance(5_000);
     expect(view.closes()).toEqual([{ kind: 'back', result }]);
   });
 
   it('a "COMPLETED" poll during the final check\'s wait wins, and the final check does nothing more', async () => {
-    const view = show(new StatusApi(['COMPLETED', 'FAILED']));
+    const view = await show(new StatusApi(['COMPLETED', 'FAILED']));
     restore = view.restore;
     await advance(8_000);
     // The final check would read at 11 s; the poll reads at 10 s.
-    act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
+    await act(() => view.web.load(`${ORIGIN}/dev/payment/notify?tx=tx-9`));
     await advance(1_999);
     expect(view.api.asked).toEqual([]);
     await advance(1);
@@ -226,7 +226,7 @@ describe('CardCheckoutScreen', () => {
   });
 
   it('polls from 10 seconds every 5, ignoring failed reads, until the service decides', async () => {
-    const view = show(new StatusApi(['PENDING', new Error('timeout'), 'PENDING', 'FAILED']));
+    const view = await show(new StatusApi(['PENDING', new Error('timeout'), 'PENDING', 'FAILED']));
     restore = view.restore;
     await advance(9_999);
     expect(view.api.asked).toEqual([]);
@@ -244,40 +244,40 @@ describe('CardCheckoutScreen', () => {
 
   it('a status answered after closing changes nothing', async () => {
     const late = deferred<string>();
-    const view = show(new StatusApi([late.promise]));
+    const view = await show(new StatusApi([late.promise]));
     restore = view.restore;
     await advance(10_000);
     expect(view.api.asked).toHaveLength(1);
-    view.unmount();
+    await view.unmount();
     await act(async () => late.resolve('COMPLETED'));
     expect(view.closes()).toEqual([]);
   });
 
   it('leaving within the first 10 seconds asks first and makes no status call', async () => {
-    const view = show();
+    const view = await show();
     restore = view.restore;
-    fireEvent.press(screen.getByTestId('checkout-close'));
+    await fireEvent.press(screen.getByTestId('checkout-close'));
     expect(screen.getByText('Annullare il pagamento?')).toBeTruthy();
     expect(screen.getByText("Se esci ora il pagamento non sara' completato.")).toBeTruthy();
-    fireEvent.press(screen.getByTestId('leave-stay'));
+    await fireEvent.press(screen.getByTestId('leave-stay'));
     expect(screen.queryByText('Annullare il pagamento?')).toBeNull();
     expect(view.closes()).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('checkout-close'));
-    fireEvent.press(screen.getByTestId('leave-exit'));
+    await fireEvent.press(screen.getByTestId('checkout-close'));
+    await fireEvent.press(screen.getByTestId('leave-exit'));
     expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
-    view.unmount();
+    await view.unmount();
     await advance(60_000);
     expect(view.api.asked).toEqual([]);
   });
 
-  it('the system back action runs the same leave check and is always handled', () => {
+  it('the system back action runs the same leave check and is always handled', async () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');
-    const view = show();
+    const view = await show();
     restore = view.restore;
     const onBack = added.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
     let handled: boolean | null | undefined;
-    act(() => {
+    await act(() => {
       handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
@@ -287,29 +287,29 @@ describe('CardCheckoutScreen', () => {
   });
 
   it('needs no confirmation once the payment is decided', async () => {
-    const view = show(new StatusApi(['COMPLETED']));
+    const view = await show(new StatusApi(['COMPLETED']));
     restore = view.restore;
     await advance(10_000);
     expect(view.closes()).toEqual([{ kind: 'back', result: 'completed' }]);
-    fireEvent.press(screen.getByTestId('checkout-close'));
+    await fireEvent.press(screen.getByTestId('checkout-close'));
     expect(screen.queryByText('Annullare il pagamento?')).toBeNull();
     expect(view.closes()).toHaveLength(1);
   });
 
   it('a finished "payment/error" page closes as failed without a status call', async () => {
-    const view = show();
+    const view = await show();
     restore = view.restore;
-    act(() => view.web.load(`${ORIGIN}/dev/Payment/Error?tx=tx-9`));
+    await act(() => view.web.load(`${ORIGIN}/dev/Payment/Error?tx=tx-9`));
     expect(view.closes()).toEqual([{ kind: 'back', result: 'failed' }]);
     await advance(60_000);
     expect(view.api.asked).toEqual([]);
   });
 
   it('a load error is only logged; an unreadable address runs no detection', async () => {
-    const view = show();
+    const view = await show();
     restore = view.restore;
-    act(() => view.web.fail('Indirizzo della pagina di pagamento non leggibile'));
-    act(() => view.web.props?.onLoadEnd(undefined));
+    await act(() => view.web.fail('Indirizzo della pagina di pagamento non leggibile'));
+    await act(() => view.web.props?.onLoadEnd(undefined));
     await advance(9_000);
     expect(view.closes()).toEqual([]);
     expect(view.api.asked).toEqual([]);

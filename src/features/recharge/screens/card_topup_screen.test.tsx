@@ -40,7 +40,7 @@ class TopupApi {
   }
 }
 
-function show({
+async function show({
   api = new TopupApi(),
   balance = 20,
   result,
@@ -50,20 +50,20 @@ function show({
   const loadBalance = jest.spyOn(wallet, 'loadBalance');
   const navigator = new FakeNavigator();
   navigator.results.push(result);
-  renderScreen(<CardTopupScreen api={api} />, { wallet, navigator });
+  await renderScreen(<CardTopupScreen api={api} />, { wallet, navigator });
   return { api, wallet, navigator, loadBalance };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 async function pay() {
-  press('topup-pay');
+  await press('topup-pay');
   await settle();
 }
 
 describe('CardTopupScreen', () => {
-  it('starts at 50 and shows the lines with commas and the button with a point', () => {
-    show({ balance: 1234.5 });
+  it('starts at 50 and shows the lines with commas and the button with a point', async () => {
+    await show({ balance: 1234.5 });
     expect(screen.getByTestId('topup-current-balance')).toHaveTextContent(
       'Saldo attuale: € 1234,50',
     );
@@ -75,9 +75,9 @@ describe('CardTopupScreen', () => {
     });
   });
 
-  it('the € 500 chip with a balance of 20 shows € 520,00 and Paga € 500.00', () => {
-    show({ balance: 20 });
-    press('amount-chip-500');
+  it('the € 500 chip with a balance of 20 shows € 520,00 and Paga € 500.00', async () => {
+    await show({ balance: 20 });
+    await press('amount-chip-500');
     expect(screen.getByTestId('topup-new-balance')).toHaveTextContent('Nuovo saldo: € 520,00');
     expect(screen.getByText('Paga € 500.00')).toBeTruthy();
     expect(screen.getAllByText(/^€ \d+$/).map((node) => node.props.children)).toEqual([
@@ -91,8 +91,8 @@ describe('CardTopupScreen', () => {
   });
 
   it('a successful checkout reloads the balance, says so in green and closes', async () => {
-    const { api, navigator, loadBalance } = show({ result: 'completed' });
-    press('amount-chip-25');
+    const { api, navigator, loadBalance } = await show({ result: 'completed' });
+    await press('amount-chip-25');
     await pay();
     expect(api.started).toEqual([['mario@example.it', 25]]);
     expect(navigator.moves).toEqual([
@@ -106,7 +106,7 @@ describe('CardTopupScreen', () => {
   });
 
   it('a checkout still being processed says so, not failure, and closes', async () => {
-    const { navigator } = show({ result: 'pending' });
+    const { navigator } = await show({ result: 'pending' });
     await pay();
     expect(screen.getByTestId('message-bar-info')).toHaveTextContent(
       "Pagamento in elaborazione: la ricarica sara' accreditata appena confermata.",
@@ -118,7 +118,7 @@ describe('CardTopupScreen', () => {
   it.each(['failed', undefined])(
     'a checkout closed with %p says the payment failed and stays',
     async (result) => {
-      const { navigator } = show({ result });
+      const { navigator } = await show({ result });
       await pay();
       expect(screen.getByTestId('message-bar-error')).toHaveTextContent(
         'Pagamento non riuscito. Riprova.',
@@ -133,7 +133,7 @@ describe('CardTopupScreen', () => {
     ['no e-mail', {}],
     ['an e-mail of another type', { email: 42 }],
   ])('goes on with an empty e-mail when the user data bring %s', async (_case, me) => {
-    const { api } = show({ api: new TopupApi(me), result: 'failed' });
+    const { api } = await show({ api: new TopupApi(me), result: 'failed' });
     await pay();
     expect(api.started).toEqual([['', 50]]);
   });
@@ -157,8 +157,8 @@ describe('CardTopupScreen', () => {
       'Importo non valido riprova',
     ],
   ])('a start with %s shows the red text and the amount stays', async (_case, start, text) => {
-    const { navigator } = show({ api: new TopupApi(undefined, start) });
-    press('amount-chip-100');
+    const { navigator } = await show({ api: new TopupApi(undefined, start) });
+    await press('amount-chip-100');
     await pay();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
     expect(navigator.moves).toEqual([]);
@@ -168,12 +168,12 @@ describe('CardTopupScreen', () => {
 
   it('ignores a second tap while the payment starts and shows a spinner', async () => {
     const later = deferred<JsonObject>();
-    const { api } = show({ api: new TopupApi(undefined, later.promise), result: 'failed' });
-    press('topup-pay');
+    const { api } = await show({ api: new TopupApi(undefined, later.promise), result: 'failed' });
+    await press('topup-pay');
     await settle();
     expect(screen.getByTestId('topup-pay').props.accessibilityState.disabled).toBe(true);
     expect(screen.queryByText('Paga € 50.00')).toBeNull();
-    press('topup-pay');
+    await press('topup-pay');
     await act(async () => later.resolve(STARTED));
     await settle();
     expect(api.started).toHaveLength(1);

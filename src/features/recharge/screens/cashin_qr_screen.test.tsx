@@ -8,24 +8,27 @@ import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
 import { recordingQrSigner } from '../../../test_support/recording_qr_signer';
 import { renderScreen } from '../../../test_support/render_screen';
 import { CashinQrScreen } from './cashin_qr_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 // 10 s into a 30-second step.
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
 
-function show(operator = 'Sisal', configure: (api: FakeWalletApi) => void = () => undefined) {
+async function show(operator = 'Sisal', configure: (api: FakeWalletApi) => void = () => undefined) {
   const api = new FakeWalletApi();
   api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
   configure(api);
   const wallet = new WalletProvider(api);
   const qr = recordingQrSigner();
-  const { navigator } = renderScreen(<CashinQrScreen operator={operator} qr={qr} />, { wallet });
+  const { navigator } = await renderScreen(<CashinQrScreen operator={operator} qr={qr} />, {
+    wallet,
+  });
   return { api, wallet, qr, navigator };
 }
 
 const seconds = (count: number) => act(() => jest.advanceTimersByTimeAsync(count * 1000));
 
 async function generate() {
-  fireEvent.press(screen.getByTestId('cashin-generate'));
+  await fireEvent.press(screen.getByTestId('cashin-generate'));
   await act(async () => undefined);
 }
 
@@ -40,7 +43,7 @@ describe('screen capture', () => {
     const api = new FakeWalletApi();
     api.deposit = { transactionId: 'dep-1', totpSecret: 'abcd' };
     const capture = new FakeScreenCapture();
-    const view = renderScreen(
+    const view = await renderScreen(
       <ScreenCaptureContext.Provider value={capture}>
         <CashinQrScreen operator="Sisal" qr={recordingQrSigner()} />
       </ScreenCaptureContext.Provider>,
@@ -50,26 +53,26 @@ describe('screen capture', () => {
     await generate();
     expect(screen.getByTestId('retail-code-view')).toBeTruthy();
     expect(capture.blocked).toBe(true);
-    view.unmount();
+    await view.unmount();
     expect(capture.blocked).toBe(false);
   });
 });
 
 describe('amount view', () => {
-  it('offers four chips with 50 chosen and shows the amount with a comma', () => {
-    show();
+  it('offers four chips with 50 chosen and shows the amount with a comma', async () => {
+    await show();
     expect(screen.getByText('Deposito Sisal')).toBeTruthy();
     expect(screen.getByText('Operatore: Sisal')).toBeTruthy();
     expect(screen.getByTestId('cashin-amount')).toHaveTextContent('€ 50,00');
     expect(screen.getByTestId('cashin-chip-50')).toBeSelected();
-    fireEvent.press(screen.getByTestId('cashin-chip-200'));
+    await fireEvent.press(screen.getByTestId('cashin-chip-200'));
     expect(screen.getByTestId('cashin-amount')).toHaveTextContent('€ 200,00');
     expect(screen.getByTestId('cashin-chip-200')).toBeSelected();
     expect(screen.getByTestId('cashin-chip-50')).not.toBeSelected();
   });
 
   it('works without an operator, sending the empty text', async () => {
-    const { api } = show('');
+    const { api } = await show('');
     expect(screen.getByText('Deposito')).toBeTruthy();
     expect(screen.getByText('Operatore:')).toBeTruthy();
     await generate();
@@ -77,10 +80,9 @@ describe('amount view', () => {
   });
 
   it('creates one deposit however often "Genera codice" is pressed', async () => {
-    const { api } = show();
-    fireEvent.press(screen.getByTestId('cashin-chip-100'));
-    fireEvent.press(screen.getByTestId('cashin-generate'));
-    fireEvent.press(screen.getByTestId('cashin-generate'));
+    const { api } = await show();
+    await fireEvent.press(screen.getByTestId('cashin-chip-100'));
+    await doubleTap(() => screen.getByTestId('cashin-generate'));
     await act(async () => undefined);
     expect(api.calls.filter((c) => c.op === 'createDeposit')).toEqual([
       { op: 'createDeposit', args: ['Sisal', 100] },
@@ -89,7 +91,7 @@ describe('amount view', () => {
   });
 
   it('shows "Errore: " and the failure, and stays on the amount view', async () => {
-    show('Sisal', (api) => {
+    await show('Sisal', (api) => {
       api.deposit = new ServiceFailure('badResponse', 'Importo non consentito', undefined, {
         method: 'POST',
         path: '/wallet/deposit',
@@ -104,7 +106,7 @@ describe('amount view', () => {
 
 describe('code view', () => {
   it('draws the code at once and a new one only when a 30-second step begins', async () => {
-    const { qr } = show();
+    const { qr } = await show();
     await generate();
     expect(screen.getByTestId('cash-qr')).toBeTruthy();
     expect(screen.getByText('Sisal')).toBeTruthy();
@@ -118,7 +120,7 @@ describe('code view', () => {
   });
 
   it('draws a new code on the first tick after the clock jumped past the shown one', async () => {
-    const { qr } = show();
+    const { qr } = await show();
     await generate();
     expect(qr.made).toEqual(['dep-1@1797757210']);
     // Ticks were missed: 105 s later the shown code is from three steps ago.
@@ -129,7 +131,7 @@ describe('code view', () => {
   });
 
   it('shows a spinner in place of the code when the deposit has no secret, and still polls', async () => {
-    const { api } = show('Sisal', (a) => (a.deposit = { transactionId: 'dep-2' }));
+    const { api } = await show('Sisal', (a) => (a.deposit = { transactionId: 'dep-2' }));
     await generate();
     await seconds(6);
     expect(screen.getByTestId('cash-qr-empty')).toBeTruthy();
@@ -138,7 +140,7 @@ describe('code view', () => {
   });
 
   it('closes with "Transazione scaduta" on "EXPIRED"', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await generate();
     api.transactionDetail = { status: 'EXPIRED' };
     await seconds(3);
@@ -147,7 +149,7 @@ describe('code view', () => {
   });
 
   it('shows the done view with the new balance after "COMPLETED"', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await generate();
     api.balance = { balance: 150 };
     api.transactionDetail = { status: 'COMPLETED' };
@@ -155,14 +157,14 @@ describe('code view', () => {
     expect(screen.getByText('Deposito completato!')).toBeTruthy();
     expect(screen.getByTestId('cash-done-amount')).toHaveTextContent('+€50.00');
     expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €150.00');
-    fireEvent.press(screen.getByTestId('cash-done-home'));
+    await fireEvent.press(screen.getByTestId('cash-done-home'));
     expect(navigator.moves).toEqual([{ kind: 'backToFirst' }]);
   });
 
   it('leaves the deposit pending on "Annulla" and ignores a status that comes later', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await generate();
-    fireEvent.press(screen.getByTestId('retail-cancel'));
+    await fireEvent.press(screen.getByTestId('retail-cancel'));
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(30);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);

@@ -14,14 +14,14 @@ const shown = () =>
 describe('OperatorSelectScreen', () => {
   it.each(['kind-saldo', 'kind-contanti', 'kind-continue'])(
     '%s leads to the operators, and the choice opens the cash-in with only the operator',
-    (testID) => {
-      const { navigator } = renderScreen(<OperatorSelectScreen />);
+    async (testID) => {
+      const { navigator } = await renderScreen(<OperatorSelectScreen />);
       expect(
         screen.getByText('Seleziona la tipologia di ricarica\nper questo metodo di pagamento'),
       ).toBeTruthy();
-      press(testID);
+      await press(testID);
       expect(shown()).toHaveLength(9);
-      press('operator-Sisal');
+      await press('operator-Sisal');
       expect(navigator.moves).toEqual([
         { kind: 'open', name: '/cashin-qr', args: { operator: 'Sisal' } },
       ]);
@@ -32,41 +32,41 @@ describe('OperatorSelectScreen', () => {
     ['bet', ['Bet365', 'Betflag', 'Betway']],
     ['STARS', ['PakerStars']],
     [' ', []],
-  ])('the search text %j shows %j', (search, expected) => {
-    renderScreen(<OperatorSelectScreen />);
-    press('kind-contanti');
-    fireEvent.changeText(screen.getByTestId('operator-search'), search);
+  ])('the search text %j shows %j', async (search, expected) => {
+    await renderScreen(<OperatorSelectScreen />);
+    await press('kind-contanti');
+    await fireEvent.changeText(screen.getByTestId('operator-search'), search);
     expect(shown()).toEqual(expected);
     expect(screen.getByTestId('operator-search').props.value).toBe(search);
-    fireEvent.changeText(screen.getByTestId('operator-search'), '');
+    await fireEvent.changeText(screen.getByTestId('operator-search'), '');
     expect(shown()).toHaveLength(9);
   });
 
-  it('the back arrow returns to the kinds from the operators, then closes', () => {
-    const { navigator } = renderScreen(<OperatorSelectScreen />);
-    press('kind-saldo');
+  it('the back arrow returns to the kinds from the operators, then closes', async () => {
+    const { navigator } = await renderScreen(<OperatorSelectScreen />);
+    await press('kind-saldo');
     expect(screen.getByText('Scegli operatore di gioco', { exact: true })).toBeTruthy();
-    press('app-bar-back');
+    await press('app-bar-back');
     expect(screen.getByTestId('operator-kind-view')).toBeTruthy();
     expect(navigator.moves).toEqual([]);
-    press('app-bar-back');
+    await press('app-bar-back');
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 
-  it('the system back action in the operators returns to the kinds and clears the search', () => {
+  it('the system back action in the operators returns to the kinds and clears the search', async () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');
-    const { navigator } = renderScreen(<OperatorSelectScreen />);
-    press('kind-contanti');
-    fireEvent.changeText(screen.getByTestId('operator-search'), 'bet');
+    const { navigator } = await renderScreen(<OperatorSelectScreen />);
+    await press('kind-contanti');
+    await fireEvent.changeText(screen.getByTestId('operator-search'), 'bet');
     const onBack = added.mock.calls.at(-1)?.[1];
     let handled: boolean | null | undefined;
-    act(() => {
+    await act(() => {
       handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
     expect(screen.getByTestId('operator-kind-view')).toBeTruthy();
     expect(navigator.moves).toEqual([]);
-    press('kind-saldo');
+    await press('kind-saldo');
     expect(shown()).toHaveLength(9);
     added.mockRestore();
   });

@@ -23,7 +23,7 @@ type Setup = {
   stored?: Record<string, string>;
 };
 
-function show({ answer = POOL, userPhone = '3331234567', stored = {} }: Setup = {}) {
+async function show({ answer = POOL, userPhone = '3331234567', stored = {} }: Setup = {}) {
   const calls: string[] = [];
   const api = {
     async getPoolIban() {
@@ -36,7 +36,7 @@ function show({ answer = POOL, userPhone = '3331234567', stored = {} }: Setup = 
   auth.user = userPhone === null ? undefined : makeUser({ phone: userPhone });
   const clipboard = new FakeClipboard();
   const storage = new FakeSecureStorage(stored);
-  const view = renderScreen(
+  const view = await renderScreen(
     <RechargeMethodScreen api={api} storage={storage} clipboard={clipboard} />,
     { auth },
   );
@@ -46,13 +46,13 @@ function show({ answer = POOL, userPhone = '3331234567', stored = {} }: Setup = 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 async function openDialog() {
-  press('method-bank');
+  await press('method-bank');
   await settle();
 }
 
 describe('RechargeMethodScreen', () => {
-  it('lists the methods in its own order', () => {
-    show();
+  it('lists the methods in its own order', async () => {
+    await show();
     const order = screen
       .getAllByTestId(/^method-/)
       .map((node) => String(node.props.testID).replace('method-', ''));
@@ -60,7 +60,7 @@ describe('RechargeMethodScreen', () => {
   });
 
   it('shows the pooled account with the phone as reason and copies both', async () => {
-    const { clipboard } = show();
+    const { clipboard } = await show();
     await openDialog();
     expect(screen.getByTestId('bonifico-holder')).toHaveTextContent('Quorvita S.p.A.');
     expect(screen.getByTestId('bonifico-iban')).toHaveTextContent(POOL.iban);
@@ -79,20 +79,20 @@ describe('RechargeMethodScreen', () => {
     ['missing', { iban: POOL.iban, holder: POOL.holder }],
     ['empty', { ...POOL, bic: '' }],
   ])('a %s "bic" hides "BIC/SWIFT"', async (_case, answer) => {
-    show({ answer });
+    await show({ answer });
     await openDialog();
     expect(screen.getByTestId('bonifico-iban')).toHaveTextContent(POOL.iban);
     expect(screen.queryByText('BIC/SWIFT')).toBeNull();
   });
 
   it('falls back to the stored phone when the session has none', async () => {
-    show({ userPhone: null, stored: { user_phone: '3207654321' } });
+    await show({ userPhone: null, stored: { user_phone: '3207654321' } });
     await openDialog();
     expect(screen.getByTestId('bonifico-causale-text')).toHaveTextContent('3207654321');
   });
 
   it('without any phone shows "Numero non disponibile" and copies nothing', async () => {
-    const { clipboard } = show({ userPhone: '' });
+    const { clipboard } = await show({ userPhone: '' });
     await openDialog();
     expect(screen.getByTestId('bonifico-causale-text')).toHaveTextContent('Numero non disponibile');
     await act(async () => press('bonifico-causale'));
@@ -101,7 +101,7 @@ describe('RechargeMethodScreen', () => {
   });
 
   it('a failed request still opens the dialog, with "Errore caricamento" to copy', async () => {
-    const { clipboard } = show({ answer: new Error('Errore di connessione') });
+    const { clipboard } = await show({ answer: new Error('Errore di connessione') });
     await openDialog();
     expect(screen.getByTestId('bonifico-iban')).toHaveTextContent('Errore caricamento');
     expect(screen.getByTestId('bonifico-holder')).toHaveTextContent('');
@@ -119,21 +119,21 @@ describe('RechargeMethodScreen', () => {
         return readPoolIban(await later.promise);
       },
     };
-    renderScreen(
+    await renderScreen(
       <RechargeMethodScreen
         api={api}
         storage={new FakeSecureStorage()}
         clipboard={new FakeClipboard()}
       />,
     );
-    press('method-bank');
+    await press('method-bank');
     await settle();
-    press('method-bank');
+    await press('method-bank');
     await settle();
     expect(calls).toEqual(['getPoolIban']);
     await act(async () => later.resolve(POOL));
     expect(screen.getAllByTestId('bonifico-dialog')).toHaveLength(1);
-    press('method-bank');
+    await press('method-bank');
     await settle();
     expect(calls).toEqual(['getPoolIban', 'getPoolIban']);
   });

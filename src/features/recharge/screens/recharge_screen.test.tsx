@@ -11,12 +11,15 @@ import { RechargeScreen } from './recharge_screen';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function show(balance = 25.5, hideBalance = false) {
+async function show(balance = 25.5, hideBalance = false) {
   const wallet = new WalletProvider(new FakeWalletApi());
   wallet.balance = balance;
   const clipboard = new FakeClipboard();
   const preferences = new PreferencesProvider(new FakePreferences(), { hideBalance });
-  const view = renderScreen(<RechargeScreen clipboard={clipboard} />, { wallet, preferences });
+  const view = await renderScreen(<RechargeScreen clipboard={clipboard} />, {
+    wallet,
+    preferences,
+  });
   return { ...view, wallet, clipboard };
 }
 
@@ -28,27 +31,27 @@ describe('RechargeScreen', () => {
     [0, '€ 0,00'],
     [1234.56, '€ 1234,56'],
     [1000000, '€ 1000000,00'],
-  ])('shows a balance of %p as %s', (balance, text) => {
-    show(balance);
+  ])('shows a balance of %p as %s', async (balance, text) => {
+    await show(balance);
     expect(screen.getByTestId('recharge-balance')).toHaveTextContent(text);
   });
 
-  it('follows the balance when the wallet announces a change', () => {
-    const { wallet } = show(10);
-    act(() => wallet.updateBalance(42));
+  it('follows the balance when the wallet announces a change', async () => {
+    const { wallet } = await show(10);
+    await act(() => wallet.updateBalance(42));
     expect(screen.getByTestId('recharge-balance')).toHaveTextContent('€ 42,00');
   });
 
-  it('keeps a hidden balance hidden, in words too, when it changes', () => {
-    const { wallet } = show(10, true);
-    act(() => wallet.updateBalance(42));
+  it('keeps a hidden balance hidden, in words too, when it changes', async () => {
+    const { wallet } = await show(10, true);
+    await act(() => wallet.updateBalance(42));
     expect(screen.getByTestId('recharge-balance')).toHaveTextContent('••••,•• €');
     expect(screen.getByLabelText('Saldo nascosto')).toBe(screen.getByTestId('recharge-balance'));
     expect(screen.queryByText(/42/)).toBeNull();
   });
 
-  it('lists the five methods in order', () => {
-    show();
+  it('lists the five methods in order', async () => {
+    await show();
     const titles = ['card', 'pvr', 'bank', 'blik', 'p24'].map(
       (key) => screen.getByTestId(`method-${key}`).props.accessibilityLabel,
     );
@@ -64,26 +67,29 @@ describe('RechargeScreen', () => {
   it.each<[string, string]>([
     ['method-card', '/card-topup'],
     ['method-pvr', '/operator-select'],
-  ])('%s opens %s without arguments', (testID, route) => {
-    const { navigator } = show();
-    press(testID);
+  ])('%s opens %s without arguments', async (testID, route) => {
+    const { navigator } = await show();
+    await press(testID);
     expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
   });
 
-  it.each(['method-blik', 'method-p24'])('%s answers only with the grey message', (testID) => {
-    const { navigator } = show();
-    press(testID);
-    expect(screen.getByTestId('message-bar-neutral')).toHaveTextContent(
-      'Metodo non ancora disponibile',
-    );
-    expect(navigator.moves).toEqual([]);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('message-bar-neutral')).toBeNull();
-  });
+  it.each(['method-blik', 'method-p24'])(
+    '%s answers only with the grey message',
+    async (testID) => {
+      const { navigator } = await show();
+      await press(testID);
+      expect(screen.getByTestId('message-bar-neutral')).toHaveTextContent(
+        'Metodo non ancora disponibile',
+      );
+      expect(navigator.moves).toEqual([]);
+      await act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('message-bar-neutral')).toBeNull();
+    },
+  );
 
   it('shows the fixed IBAN, copies it and stays open until "Chiudi"', async () => {
-    const { clipboard } = show();
-    press('method-bank');
+    const { clipboard } = await show();
+    await press('method-bank');
     expect(screen.getByTestId('bonifico-iban')).toHaveTextContent('PD10X8288987448491546232532');
     expect(
       screen.getByText(
@@ -94,7 +100,7 @@ describe('RechargeScreen', () => {
     expect(clipboard.copied).toEqual(['PD10X8288987448491546232532']);
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('IBAN copiato!');
     expect(screen.getByTestId('bonifico-dialog')).toBeTruthy();
-    press('bonifico-close');
+    await press('bonifico-close');
     expect(screen.queryByTestId('bonifico-dialog')).toBeNull();
   });
 });

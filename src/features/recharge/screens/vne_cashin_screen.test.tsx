@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WalletProvider } from '../../../state/wallet_provider';
-import { FakeWalletApi } from '../../../test_support/fake_wallet_api';
+import type { JsonObject } from '../../../core/utils/json';
+import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { enterAmountAndPress } from '../../../test_support/cash_steps';
 import { renderScreen } from '../../../test_support/render_screen';
 import { VneCashinScreen } from './vne_cashin_screen';
 
-function show(configure: (api: FakeWalletApi) => void = () => undefined) {
+async function show(configure: (api: FakeWalletApi) => void = () => undefined) {
   const api = new FakeWalletApi();
   api.deposit = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
   configure(api);
   const wallet = new WalletProvider(api);
   wallet.balance = 80;
-  const { navigator } = renderScreen(<VneCashinScreen />, { wallet });
+  const { navigator } = await renderScreen(<VneCashinScreen />, { wallet });
   return { api, navigator };
 }
 
@@ -20,21 +21,23 @@ const polls = (count: number) => act(() => jest.advanceTimersByTimeAsync(count *
 
 const create = (amount = '20') => enterAmountAndPress('machine-create', amount);
 
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('amount view', () => {
-  it('shows the balance, the bounds and how it works', () => {
-    show();
+  it('shows the balance, the bounds and how it works', async () => {
+    await show();
     expect(screen.getByText('Deposito VNE')).toBeTruthy();
     expect(screen.getByTestId('machine-balance')).toHaveTextContent('Saldo attuale: €80.00');
     expect(screen.getByText('Minimo €5,00 - Massimo €5.000,00')).toBeTruthy();
     expect(screen.getByText('Inserisci i contanti o paga con POS')).toBeTruthy();
   });
 
-  it('keeps only digits and decimal marks in the field', () => {
-    show();
-    fireEvent.changeText(screen.getByTestId('cash-amount-input'), '12a,5 €');
+  it('keeps only digits and decimal marks in the field', async () => {
+    await show();
+    await fireEvent.changeText(screen.getByTestId('cash-amount-input'), '12a,5 €');
     expect(screen.getByTestId('cash-amount-input')).toHaveDisplayValue('12,5');
   });
 
@@ -48,7 +51,7 @@ describe('amount view', () => {
     ['', undefined],
     ['6000', 6000],
   ])('"%s" sends %s', async (typed, sent) => {
-    const { api } = show();
+    const { api } = await show();
     await create(typed);
     const calls = api.calls.filter((c) => c.op === 'createDeposit');
     if (sent === undefined) {
@@ -60,7 +63,7 @@ describe('amount view', () => {
   });
 
   it('shows the service refusal in red and stays', async () => {
-    show((api) => (api.deposit = new Error('Exception: Servizio non disponibile')));
+    await show((api) => (api.deposit = new Error('Exception: Servizio non disponibile')));
     await create();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Servizio non disponibile');
     expect(screen.getByTestId('machine-amount-view')).toBeTruthy();
@@ -69,7 +72,7 @@ describe('amount view', () => {
 
 describe('with the machine', () => {
   it('goes from the code to busy, authorisation, busy and done', async () => {
-    const { api, navigator } = show((a) => (a.balance = { balance: 100 }));
+    const { api, navigator } = await show((a) => (a.balance = { balance: 100 }));
     await create();
     expect(screen.getByTestId('cash-qr')).toBeTruthy();
     expect(screen.getByTestId('machine-code-amount')).toHaveTextContent('Importo: €20.00');
@@ -87,11 +90,16 @@ describe('with the machine', () => {
     expect(screen.getByText('Deposito contanti')).toBeTruthy();
 
     api.vnePending = { hasPending: false };
-    fireEvent.press(screen.getByTestId('machine-authorise'));
+    const answer = deferred<JsonObject>();
+    api.vneAuthorize = new Later(() => answer.promise);
+    // The press waits for its handler, so for the answer; its act ends a turn later.
+    const pressed = await fireEvent.press(screen.getByTestId('machine-authorise'));
+    await new Promise((resolve) => realTimers.setImmediate(resolve));
     // The buttons give way to a spinner while the answer is on its way.
     expect(screen.getByTestId('machine-authorisation-busy')).toBeTruthy();
     expect(screen.queryByTestId('machine-refuse')).toBeNull();
-    await act(async () => undefined);
+    await act(async () => answer.resolve({ success: true }));
+    await pressed;
     expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
       { op: 'authorizeVne', args: ['vne-1', true] },
     ]);
@@ -105,12 +113,12 @@ describe('with the machine', () => {
   });
 
   it('"Rifiuta" stops the poll, says "Operazione rifiutata" and closes', async () => {
-    const { api, navigator } = show(
+    const { api, navigator } = await show(
       (a) => (a.vnePending = { hasPending: true, transactionId: 'vne-1' }),
     );
     await create();
     await polls(1);
-    fireEvent.press(screen.getByTestId('machine-refuse'));
+    await fireEvent.press(screen.getByTestId('machine-refuse'));
     await act(async () => undefined);
     expect(screen.getByText('Operazione rifiutata')).toBeTruthy();
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
@@ -121,7 +129,7 @@ describe('with the machine', () => {
   });
 
   it.each(['EXPIRED', 'FAILED'])('stays on the code view on "%s"', async (status) => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await create();
     api.transactionDetail = { status };
     await polls(3);
@@ -130,16 +138,16 @@ describe('with the machine', () => {
   });
 
   it('draws no code, and does not fail, when the service sent none', async () => {
-    show((a) => (a.deposit = { transactionId: 'vne-2', vneQrCode: '' }));
+    await show((a) => (a.deposit = { transactionId: 'vne-2', vneQrCode: '' }));
     await create();
     expect(screen.getByTestId('cash-qr-empty')).toBeTruthy();
     expect(screen.queryByTestId('cash-qr')).toBeNull();
   });
 
   it('leaves the deposit pending when the user goes back', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await create();
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
     await polls(3);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
     expect(api.ops.filter((name) => name !== 'getBalance')).toEqual(['createDeposit']);

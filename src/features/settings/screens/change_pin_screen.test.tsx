@@ -12,15 +12,17 @@ const NEW = '654321';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function open(...replies: Scripted[]) {
+async function open(...replies: Scripted[]) {
   const api = new ScriptedApi();
   if (replies.length > 0) api.on(CHANGE, ...replies);
-  const view = renderScreen(<ChangePinScreen api={api} />);
+  const view = await renderScreen(<ChangePinScreen api={api} />);
   return { api, ...view };
 }
 
 const press = (key: string) => fireEvent.press(screen.getByTestId(`pin-key-${key}`));
-const typeDigits = (digits: string) => [...digits].forEach(press);
+const typeDigits = async (digits: string) => {
+  for (const digit of digits) await press(digit);
+};
 const backspace = () => press('delete');
 const prompt = () => screen.getByTestId('change-pin-prompt');
 const typedCount = () => screen.getByTestId('change-pin-circles').props.accessibilityLabel;
@@ -28,43 +30,43 @@ const error = () => screen.queryByTestId('change-pin-error');
 const sent = (api: ScriptedApi) => api.sent(CHANGE).map((plan) => plan.body);
 
 async function enterAll(current = CURRENT, next = NEW, confirm = next) {
-  typeDigits(current);
-  typeDigits(next);
-  typeDigits(confirm);
+  await typeDigits(current);
+  await typeDigits(next);
+  await typeDigits(confirm);
   await settle();
 }
 
 describe('entry', () => {
-  it('walks the three steps as each entry reaches six digits', () => {
-    open();
+  it('walks the three steps as each entry reaches six digits', async () => {
+    await open();
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
-    typeDigits('12345');
+    await typeDigits('12345');
     expect(typedCount()).toBe('Cifre inserite: 5 di 6');
-    press('6');
+    await press('6');
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
-    typeDigits(NEW);
+    await typeDigits(NEW);
     expect(prompt()).toHaveTextContent('Conferma il nuovo PIN');
   });
 
-  it('backspace in step 0 with nothing typed does nothing', () => {
-    open();
-    backspace();
+  it('backspace in step 0 with nothing typed does nothing', async () => {
+    await open();
+    await backspace();
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
-    typeDigits('12');
-    backspace();
+    await typeDigits('12');
+    await backspace();
     expect(typedCount()).toBe('Cifre inserite: 1 di 6');
   });
 
-  it('backspace on an empty entry goes one step back and empties the entry there', () => {
-    open();
-    typeDigits(CURRENT);
-    typeDigits(NEW);
-    backspace();
+  it('backspace on an empty entry goes one step back and empties the entry there', async () => {
+    await open();
+    await typeDigits(CURRENT);
+    await typeDigits(NEW);
+    await backspace();
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
-    backspace();
+    await backspace();
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
   });
@@ -72,7 +74,7 @@ describe('entry', () => {
 
 describe('checks on the phone', () => {
   it('refuses a confirmation that differs, before comparing with the current PIN', async () => {
-    const { api } = open();
+    const { api } = await open();
     await enterAll(CURRENT, CURRENT, '111111');
     expect(error()).toHaveTextContent('I PIN non corrispondono');
     expect(prompt()).toHaveTextContent('Conferma il nuovo PIN');
@@ -81,20 +83,20 @@ describe('checks on the phone', () => {
   });
 
   it('refuses an unchanged PIN and goes back to the new PIN', async () => {
-    const { api } = open();
+    const { api } = await open();
     await enterAll(CURRENT, CURRENT, CURRENT);
     expect(error()).toHaveTextContent('Il nuovo PIN deve essere diverso');
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
     expect(api.requests).toEqual([]);
-    press('1');
+    await press('1');
     expect(error()).toBeNull();
   });
 });
 
 describe('the change at the service', () => {
   it('closes the screen and says so in green over the screen below', async () => {
-    const { api, navigator } = open({ body: { success: true, message: 'PIN cambiato' } });
+    const { api, navigator } = await open({ body: { success: true, message: 'PIN cambiato' } });
     await enterAll();
     expect(sent(api)).toEqual([{ currentPin: CURRENT, newPin: NEW }]);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
@@ -104,7 +106,7 @@ describe('the change at the service', () => {
   });
 
   it('hides the keypad while the request runs', async () => {
-    const { api } = open({ hang: true });
+    const { api } = await open({ hang: true });
     await enterAll();
     expect(screen.getByTestId('change-pin-busy')).toBeTruthy();
     expect(screen.queryByTestId('pin-key-1')).toBeNull();
@@ -125,13 +127,13 @@ describe('the change at the service', () => {
       },
     ],
   ])('a wrong current PIN (%s) restarts the entry', async (_case, refusal) => {
-    const { api, navigator } = open(refusal);
+    const { api, navigator } = await open(refusal);
     await enterAll();
     expect(error()).toHaveTextContent(/^PIN attuale non corretto$/);
     expect(prompt()).toHaveTextContent('Inserisci il PIN attuale');
     expect(typedCount()).toBe('Cifre inserite: 0 di 6');
     expect(navigator.moves).toEqual([]);
-    typeDigits('111111');
+    await typeDigits('111111');
     expect(prompt()).toHaveTextContent('Inserisci il nuovo PIN');
     expect(sent(api)).toHaveLength(1);
   });
@@ -149,12 +151,12 @@ describe('the change at the service', () => {
       'Errore: Timeout',
     ],
   ])('after %s any digit sends the same PINs again', async (_case, refusal, text) => {
-    const { api, navigator } = open(refusal, { body: { success: true } });
+    const { api, navigator } = await open(refusal, { body: { success: true } });
     await enterAll();
     expect(error()).toHaveTextContent(text);
     expect(prompt()).toHaveTextContent('Conferma il nuovo PIN');
     expect(typedCount()).toBe('Cifre inserite: 6 di 6');
-    press('9');
+    await press('9');
     await settle();
     expect(sent(api)).toEqual([
       { currentPin: CURRENT, newPin: NEW },
@@ -164,9 +166,11 @@ describe('the change at the service', () => {
   });
 
   it('after a generic failure backspace lets the user correct the confirmation', async () => {
-    const { api } = open({ failure: serviceFailure('connectionError', 'Errore di connessione') });
+    const { api } = await open({
+      failure: serviceFailure('connectionError', 'Errore di connessione'),
+    });
     await enterAll();
-    backspace();
+    await backspace();
     expect(error()).toBeNull();
     expect(typedCount()).toBe('Cifre inserite: 5 di 6');
     expect(sent(api)).toHaveLength(1);

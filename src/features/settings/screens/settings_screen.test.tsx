@@ -13,8 +13,8 @@ import { SettingsScreen } from './settings_screen';
 const tile = (id: string) => screen.getByTestId(`settings-${id}`);
 
 describe('settings', () => {
-  it('lists the seven entries in order, each with its subtitle, and the version line', () => {
-    renderScreen(<SettingsScreen />);
+  it('lists the seven entries in order, each with its subtitle, and the version line', async () => {
+    await renderScreen(<SettingsScreen />);
     const texts = screen
       .getAllByRole('button')
       .filter((button) => button.props.testID?.startsWith('settings-'))
@@ -38,19 +38,19 @@ describe('settings', () => {
   it.each([
     ['change-pin', '/change-pin'],
     ['spending-limits', '/spending-limits'],
-  ])('%s opens %s without arguments', (id, route) => {
-    const { navigator } = renderScreen(<SettingsScreen />);
-    fireEvent.press(tile(id));
+  ])('%s opens %s without arguments', async (id, route) => {
+    const { navigator } = await renderScreen(<SettingsScreen />);
+    await fireEvent.press(tile(id));
     expect(navigator.moves).toEqual([{ kind: 'open', name: route, args: undefined }]);
   });
 
-  it('answers the other entries with nothing and closes with the back arrow', () => {
-    const { navigator } = renderScreen(<SettingsScreen />);
+  it('answers the other entries with nothing and closes with the back arrow', async () => {
+    const { navigator } = await renderScreen(<SettingsScreen />);
     for (const id of ['notifications', 'language', 'currency', 'privacy', 'terms']) {
-      fireEvent.press(tile(id));
+      await fireEvent.press(tile(id));
     }
     expect(navigator.moves).toEqual([]);
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 
@@ -62,7 +62,7 @@ describe('settings', () => {
     };
     const show = async (localAuth: FakeLocalAuth, stored = new FakePreferences()) => {
       const preferences = new PreferencesProvider(stored);
-      renderScreen(<SettingsScreen localAuth={localAuth} />, {
+      await renderScreen(<SettingsScreen localAuth={localAuth} />, {
         preferences,
         auth: signedIn('u-1'),
       });
@@ -76,7 +76,7 @@ describe('settings', () => {
       const stored = await show(device);
       // On for a user who never chose.
       expect(toggle()).toBeChecked();
-      await act(async () => void fireEvent.press(toggle()));
+      await fireEvent.press(toggle());
       expect(device.requests).toEqual([
         { reason: 'Disattiva la conferma dei pagamenti', sticky: false },
       ]);
@@ -88,7 +88,7 @@ describe('settings', () => {
       expect(next.confirmsPaymentsOf('u-2')).toBe(true);
       expect(next.confirmsPaymentsOf(undefined)).toBe(true);
       // Back on without a check.
-      await act(async () => void fireEvent.press(toggle()));
+      await fireEvent.press(toggle());
       expect(device.requests).toHaveLength(1);
       expect(toggle()).toBeChecked();
       expect(stored.values.get('confirm_payments')).toBe('true');
@@ -98,7 +98,7 @@ describe('settings', () => {
       const device = new FakeLocalAuth();
       device.answers.push(false);
       const stored = await show(device);
-      await act(async () => void fireEvent.press(toggle()));
+      await fireEvent.press(toggle());
       expect(device.requests).toHaveLength(1);
       expect(toggle()).toBeChecked();
       expect(stored.values.has('confirm_payments')).toBe(false);
@@ -114,7 +114,7 @@ describe('settings', () => {
   });
 
   it('offers the three appearances under "Aspetto", redraws at once and keeps the choice', async () => {
-    const { appearanceStore, systemUi } = renderScreen(<SettingsScreen />, {
+    const { appearanceStore, systemUi } = await renderScreen(<SettingsScreen />, {
       appearance: 'system',
     });
     const radios = screen.getAllByRole('radio');
@@ -125,7 +125,7 @@ describe('settings', () => {
     ]);
     expect(screen.getByRole('radio', { name: 'Sistema' })).toBeChecked();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Scuro' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Scuro' }));
     expect(screen.getByRole('radio', { name: 'Scuro' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Sistema' })).not.toBeChecked();
     expect(systemUi.looks.at(-1)).toMatchObject({ preference: 'dark', statusBar: 'light' });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../../../core/theme/app_theme';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
@@ -7,6 +7,7 @@ import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_suppor
 import { settle } from '../../../test_support/session_fakes';
 import { barAmountText, barColor, limitFieldText, parseLimitField } from './spending_limits_logic';
 import { SpendingLimitsScreen } from './spending_limits_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 // Screens draw in the light palette outside the app's theme provider.
 const theme = AppTheme.lightTheme;
@@ -30,7 +31,7 @@ async function open(load: Scripted, ...saves: Scripted[]) {
   const api = new ScriptedApi();
   api.on(LOAD, load);
   if (saves.length > 0) api.on(SAVE, ...saves);
-  const view = renderScreen(<SpendingLimitsScreen api={api} localAuth={device} />);
+  const view = await renderScreen(<SpendingLimitsScreen api={api} localAuth={device} />);
   await settle();
   return { api, ...view };
 }
@@ -39,7 +40,7 @@ const field = (id: 'limits-daily' | 'limits-monthly') => screen.getByTestId(id);
 const type = (id: 'limits-daily' | 'limits-monthly', text: string) =>
   fireEvent.changeText(field(id), text);
 const save = async () => {
-  fireEvent.press(screen.getByTestId('limits-save'));
+  await fireEvent.press(screen.getByTestId('limits-save'));
   await settle();
 };
 const sentBodies = (api: ScriptedApi) => api.sent(SAVE).map((plan) => plan.body);
@@ -134,7 +135,7 @@ describe('loading', () => {
       { failure: serviceFailure('connectionError', 'Errore di connessione') },
       limitsBody({ dailyLimit: 100, monthlyLimit: 1000 }),
     );
-    renderScreen(<SpendingLimitsScreen api={api} />);
+    await renderScreen(<SpendingLimitsScreen api={api} />);
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Errore caricamento limiti');
     expect(screen.getByTestId('limits-load-failed')).toHaveTextContent(
@@ -143,7 +144,7 @@ describe('loading', () => {
     expect(screen.queryByTestId('limits-save')).toBeNull();
     expect(screen.queryByTestId('limits-daily')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('limits-retry'));
+    await fireEvent.press(screen.getByTestId('limits-retry'));
     await settle();
     expect(field('limits-daily').props.value).toBe('100');
     expect(field('limits-monthly').props.value).toBe('1000');
@@ -162,7 +163,7 @@ describe('presets and saving', () => {
 
   it('"Illimitato" empties both fields and saves 0 and 0, and both bars go', async () => {
     const { api } = await open(loaded, { body: { success: true } });
-    fireEvent.press(screen.getByText('Illimitato'));
+    await fireEvent.press(screen.getByText('Illimitato'));
     expect(field('limits-daily').props.value).toBe('');
     expect(field('limits-monthly').props.value).toBe('');
     // The bars follow the stored limits until the save succeeds.
@@ -176,7 +177,7 @@ describe('presets and saving', () => {
 
   it('a preset left unsaved changes neither the bars nor the service', async () => {
     const { api } = await open(loaded);
-    fireEvent.press(screen.getByText('1000/5000'));
+    await fireEvent.press(screen.getByText('1000/5000'));
     expect(field('limits-daily').props.value).toBe('1000');
     expect(field('limits-monthly').props.value).toBe('5000');
     expect(screen.getByTestId('limits-daily-bar-amount')).toHaveTextContent('EUR 80.00 / 100');
@@ -185,7 +186,7 @@ describe('presets and saving', () => {
 
   it('after a save the bars rescale to the values sent without reloading the spent amounts', async () => {
     const { api } = await open(loaded, { body: { success: true } });
-    type('limits-daily', ' 200.5 ');
+    await type('limits-daily', ' 200.5 ');
     await save();
     expect(sentBodies(api)).toEqual([{ dailyLimit: 200.5, monthlyLimit: 500 }]);
     expect(screen.getByTestId('limits-daily-bar-amount')).toHaveTextContent('EUR 80.00 / 201');
@@ -197,7 +198,7 @@ describe('presets and saving', () => {
     'a field holding %p fails with "Errore salvataggio" and sends nothing',
     async (text) => {
       const { api } = await open(loaded);
-      type('limits-monthly', text);
+      await type('limits-monthly', text);
       await save();
       expect(api.sent(SAVE)).toEqual([]);
       expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Errore salvataggio');
@@ -207,7 +208,7 @@ describe('presets and saving', () => {
 
   it('a field of blanks saves as unlimited', async () => {
     const { api } = await open(loaded, { body: { success: true } });
-    type('limits-daily', '   ');
+    await type('limits-daily', '   ');
     await save();
     expect(sentBodies(api)).toEqual([{ dailyLimit: 0, monthlyLimit: 500 }]);
     expect(screen.queryByTestId('limits-daily-bar')).toBeNull();
@@ -236,7 +237,7 @@ describe('presets and saving', () => {
     ],
   ])('a refused save shows %s and keeps fields and bars', async (_case, refusal, text) => {
     await open(loaded, refusal);
-    type('limits-daily', '900');
+    await type('limits-daily', '900');
     await save();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
     expect(field('limits-daily').props.value).toBe('900');
@@ -253,8 +254,8 @@ describe('presets and saving', () => {
     '%s asks for the check money leaving does as often as it lowers a protection',
     async (_c, daily, monthly, asked) => {
       const { api } = await open(loaded, { body: { success: true } });
-      type('limits-daily', daily);
-      type('limits-monthly', monthly);
+      await type('limits-daily', daily);
+      await type('limits-monthly', monthly);
       await save();
       expect(device.requests).toEqual(
         asked ? [{ reason: 'Conferma i nuovi limiti', sticky: false }] : [],
@@ -266,7 +267,7 @@ describe('presets and saving', () => {
   it('sends nothing when the check for a raised limit is refused, and keeps the fields', async () => {
     device.answers.push(false);
     const { api } = await open(loaded, { body: { success: true } });
-    fireEvent.press(screen.getByText('Illimitato'));
+    await fireEvent.press(screen.getByText('Illimitato'));
     await save();
     expect(device.requests).toHaveLength(1);
     expect(api.sent(SAVE)).toEqual([]);
@@ -277,11 +278,7 @@ describe('presets and saving', () => {
   it('ignores a second tap while the save runs', async () => {
     const { api } = await open(loaded, { hang: true });
     const button = screen.getByTestId('limits-save');
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await doubleTap(button);
     expect(api.sent(SAVE)).toHaveLength(1);
     expect(screen.getByTestId('limits-save')).toBeDisabled();
   });

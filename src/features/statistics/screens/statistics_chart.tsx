@@ -4,7 +4,13 @@
 // into a chunk the first screen loads; the figures come in as props.
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import Svg, { Defs, G, Line, Pattern, Rect } from 'react-native-svg';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
@@ -198,7 +204,7 @@ function BarChart({
   // Each month is a touch target of its own; a wider name (large text) widens them all. The
   // months scroll sideways, the current one in view first.
   const column = Math.max(theme.touchTarget, labelWidth + theme.space.x2);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const scrolledToEnd = useRef(false);
   const drawnWidth = Math.max(width, column * months.length);
   const top = months.reduce((most, m) => Math.max(most, m.inCents, m.outCents), 0);

@@ -79,7 +79,7 @@ async function drawn(api: HeldApi) {
 describe('StatisticsScreen', () => {
   it('counts the pages as they come, then draws this month, and opens its movements', async () => {
     const api = new HeldApi(HISTORY);
-    const { navigator } = renderScreen(<StatisticsScreen api={api} clock={clock} />);
+    const { navigator } = await renderScreen(<StatisticsScreen api={api} clock={clock} />);
     expect(screen.getByTestId('statistics-loading')).toBeTruthy();
     await drawn(api);
     expect(screen.getByTestId('statistics-month-title')).toHaveTextContent('Marzo 2026', {
@@ -95,8 +95,8 @@ describe('StatisticsScreen', () => {
       'Entrate: 98,00 euro',
     );
 
-    fireEvent.press(screen.getByTestId('statistics-table-toggle'));
-    fireEvent.press(screen.getByTestId(`statistics-row-select-${MARCH - 1}`));
+    await fireEvent.press(screen.getByTestId('statistics-table-toggle'));
+    await fireEvent.press(screen.getByTestId(`statistics-row-select-${MARCH - 1}`));
     expect(screen.getByTestId('statistics-month-title')).toHaveTextContent('Febbraio 2026', {
       exact: false,
     });
@@ -111,7 +111,7 @@ describe('StatisticsScreen', () => {
     });
     expect(screen.getByText('Nessuna entrata nel mese')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('statistics-open-movements'));
+    await fireEvent.press(screen.getByTestId('statistics-open-movements'));
     expect(navigator.moves).toContainEqual({
       kind: 'open',
       name: '/transactions',
@@ -121,11 +121,11 @@ describe('StatisticsScreen', () => {
 
   it('stops at "Annulla" and reads again at "Riprova"', async () => {
     const api = new HeldApi(HISTORY);
-    renderScreen(<StatisticsScreen api={api} clock={clock} />);
-    fireEvent.press(screen.getByTestId('statistics-cancel'));
+    await renderScreen(<StatisticsScreen api={api} clock={clock} />);
+    await fireEvent.press(screen.getByTestId('statistics-cancel'));
     expect(await screen.findByTestId('statistics-stopped')).toBeTruthy();
     expect(screen.getByText('Caricamento annullato.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('statistics-retry'));
+    await fireEvent.press(screen.getByTestId('statistics-retry'));
     await drawn(api);
     expect(screen.getByTestId('statistics-total-in')).toHaveTextContent('+98,00\u00a0€', {
       exact: false,
@@ -134,23 +134,27 @@ describe('StatisticsScreen', () => {
 
   it('draws a second visit from memory and reads again only once the newest page changed', async () => {
     const api = new HeldApi(HISTORY);
-    const { unmount: leaveFirst } = renderScreen(<StatisticsScreen api={api} clock={clock} />);
+    const { unmount: leaveFirst } = await renderScreen(
+      <StatisticsScreen api={api} clock={clock} />,
+    );
     await drawn(api);
-    leaveFirst();
+    await leaveFirst();
 
     const again = new HeldApi(HISTORY);
-    const { unmount: leaveSecond } = renderScreen(<StatisticsScreen api={again} clock={clock} />);
+    const { unmount: leaveSecond } = await renderScreen(
+      <StatisticsScreen api={again} clock={clock} />,
+    );
     expect(await screen.findByTestId('statistics-view')).toBeTruthy();
     expect(again.asked).toEqual([0]);
     await again.answer();
     expect(again.asked).toEqual([0]);
-    leaveSecond();
+    await leaveSecond();
 
     const changed = new HeldApi([
       [item(9, { amount: 5 }), ...(HISTORY[0] ?? [])],
       ...HISTORY.slice(1),
     ]);
-    renderScreen(<StatisticsScreen api={changed} clock={clock} />);
+    await renderScreen(<StatisticsScreen api={changed} clock={clock} />);
     expect(await screen.findByTestId('statistics-view')).toBeTruthy();
     await changed.answer();
     expect(await screen.findByTestId('statistics-loading')).toBeTruthy();
@@ -166,9 +170,9 @@ describe('StatisticsScreen', () => {
       await auth.checkSavedSession();
     });
     const api = new HeldApi(HISTORY);
-    const { unmount } = renderScreen(<StatisticsScreen api={api} clock={clock} />, { auth });
+    const { unmount } = await renderScreen(<StatisticsScreen api={api} clock={clock} />, { auth });
     await drawn(api);
-    unmount();
+    await unmount();
     expect(auth.user?.id).toBe('u-1');
     expect(statisticsCache.get('u-1')).toBeDefined();
     await act(async () => {
@@ -183,7 +187,7 @@ describe('StatisticsScreen', () => {
         .fn()
         .mockRejectedValue(new Error('Exception: Server non raggiungibile')),
     };
-    renderScreen(<StatisticsScreen api={api} clock={clock} />);
+    await renderScreen(<StatisticsScreen api={api} clock={clock} />);
     expect(await screen.findByTestId('statistics-failed')).toHaveTextContent(
       'Server non raggiungibile',
       { exact: false },

@@ -33,14 +33,14 @@ function item(index: number, fields: Record<string, unknown> = {}) {
 const fullPage = (page: number) =>
   Array.from({ length: STATEMENT_PAGE_SIZE }, (_, i) => item(page * STATEMENT_PAGE_SIZE + i));
 
-function show(api: StatementApi, filters: Filters = NO_FILTERS) {
+async function show(api: StatementApi, filters: Filters = NO_FILTERS) {
   const files = new FakeFileShare();
   const pdfs = new FakePdfShare();
   const auth = new AuthProvider(new ScriptedApi(), new FakeSecureStorage());
   auth.user = makeUser({ name: 'Luca', surname: 'Bianchi' });
   const wallet = new WalletProvider(new FakeWalletApi());
   wallet.iban = 'IT60X0542811101000000123456';
-  renderScreen(
+  await renderScreen(
     <StatementExport
       filters={filters}
       clock={() => NOW}
@@ -54,9 +54,9 @@ function show(api: StatementApi, filters: Filters = NO_FILTERS) {
 }
 
 /** "Esporta", then the format in the sheet it opens. */
-function exportAs(format: StatementFormat) {
-  fireEvent.press(screen.getByTestId('transactions-export'));
-  fireEvent.press(screen.getByTestId(`statement-format-${format}`));
+async function exportAs(format: StatementFormat) {
+  await fireEvent.press(screen.getByTestId('transactions-export'));
+  await fireEvent.press(screen.getByTestId(`statement-format-${format}`));
 }
 
 const rowsOf = (files: FakeFileShare) => {
@@ -78,8 +78,8 @@ describe('exporting the movements', () => {
         page === 0 ? Promise.resolve(fullPage(0)) : page === 1 ? held.promise : Promise.resolve([]),
     };
     const filters: Filters = { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' };
-    const files = show(api, filters);
-    exportAs('csv');
+    const files = await show(api, filters);
+    await exportAs('csv');
     await settle();
     expect(screen.getByTestId('statement-loaded')).toHaveTextContent('Caricati 100 movimenti…');
     expect(files.files).toHaveLength(0);
@@ -97,9 +97,9 @@ describe('exporting the movements', () => {
   });
 
   it("hands the CSV to the phone's share sheet without a word of its own", async () => {
-    const files = show({ getTransactions: async (page) => (page === 0 ? [item(0)] : []) });
+    const files = await show({ getTransactions: async (page) => (page === 0 ? [item(0)] : []) });
     files.outcome = 'shared';
-    exportAs('csv');
+    await exportAs('csv');
     await settle();
     expect(files.files).toHaveLength(1);
     expect(screen.queryByTestId('message-bar-success')).toBeNull();
@@ -111,17 +111,17 @@ describe('exporting the movements', () => {
   ] as const)(
     'in %s, a search for %p keeps the withdrawals, as the list does',
     async (language, word) => {
-      activateLanguage(language);
+      await activateLanguage(language);
       try {
         const api: StatementApi = {
           getTransactions: async (page) => (page === 0 ? [item(0), item(1), item(2), item(3)] : []),
         };
-        const files = show(api, { ...NO_FILTERS, searchQuery: word });
-        exportAs('csv');
+        const files = await show(api, { ...NO_FILTERS, searchQuery: word });
+        await exportAs('csv');
         await settle();
         expect(rowsOf(files).map((row) => row.split(';').at(-1))).toEqual(['m-1', 'm-3']);
       } finally {
-        act(() => void activateLanguage('it'));
+        await act(() => void activateLanguage('it'));
       }
     },
   );
@@ -136,14 +136,14 @@ describe('exporting the movements', () => {
         });
       },
     };
-    const files = show(api);
-    exportAs('csv');
+    const files = await show(api);
+    await exportAs('csv');
     // A second tap while it runs starts nothing more.
-    fireEvent.press(screen.getByTestId('transactions-export'));
+    await fireEvent.press(screen.getByTestId('transactions-export'));
     expect(screen.queryByTestId('statement-choice')).toBeNull();
     await settle();
     expect(screen.getByTestId('statement-loaded')).toHaveTextContent('Caricati 0 movimenti…');
-    fireEvent.press(screen.getByTestId('statement-cancel'));
+    await fireEvent.press(screen.getByTestId('statement-cancel'));
     await settle();
     expect(signals.length).toBeGreaterThan(0);
     expect(signals.every((signal) => signal.aborted)).toBe(true);
@@ -154,8 +154,8 @@ describe('exporting the movements', () => {
 
   it('says so when a page cannot be read', async () => {
     const api: StatementApi = { getTransactions: () => Promise.reject(new Error('Rete assente')) };
-    const files = show(api);
-    exportAs('csv');
+    const files = await show(api);
+    await exportAs('csv');
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Rete assente');
     expect(files.files).toHaveLength(0);
@@ -172,11 +172,11 @@ describe('exporting the movements', () => {
         return [];
       },
     };
-    const files = show(api);
-    fireEvent.press(screen.getByTestId('transactions-export'));
+    const files = await show(api);
+    await fireEvent.press(screen.getByTestId('transactions-export'));
     expect(screen.getByTestId('statement-format-pdf')).toBeTruthy();
     expect(screen.getByTestId('statement-format-csv')).toBeTruthy();
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await settle();
     expect(screen.queryByTestId('statement-choice')).toBeNull();
     expect(screen.queryByTestId('statement-progress')).toBeNull();
@@ -190,9 +190,9 @@ describe('exporting the movements', () => {
       getTransactions: async (page) =>
         page === 0 ? [item(0), item(1), item(2, { status: 'FAILED' }), item(3)] : [],
     };
-    const files = show(api, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' });
+    const files = await show(api, { ...NO_FILTERS, typeFilter: 'WITHDRAWAL' });
     files.pdfs.outcome = 'printed';
-    exportAs('pdf');
+    await exportAs('pdf');
     await settle();
     expect(screen.queryByTestId('statement-progress')).toBeNull();
     expect(files.files).toHaveLength(0);
@@ -215,16 +215,16 @@ describe('exporting the movements', () => {
   });
 
   it('"Annulla" while the PDF is drawn stops it, and nothing is handed on or reported', async () => {
-    const files = show({ getTransactions: async () => [item(0)] });
+    const files = await show({ getTransactions: async () => [item(0)] });
     const held = deferred<undefined>();
     files.pdfs.hold = held.promise;
     files.pdfs.outcome = 'printed';
-    exportAs('pdf');
+    await exportAs('pdf');
     await settle();
     expect(screen.getByTestId('statement-loaded')).toHaveTextContent(
       "Preparazione dell'estratto conto…",
     );
-    fireEvent.press(screen.getByTestId('statement-cancel'));
+    await fireEvent.press(screen.getByTestId('statement-cancel'));
     held.resolve(undefined);
     await settle();
     expect(screen.queryByTestId('statement-progress')).toBeNull();
@@ -233,9 +233,9 @@ describe('exporting the movements', () => {
   });
 
   it('says so when the PDF cannot be made', async () => {
-    const files = show({ getTransactions: async () => [item(0)] });
+    const files = await show({ getTransactions: async () => [item(0)] });
     files.pdfs.failWith = new Error('Font non caricato');
-    exportAs('pdf');
+    await exportAs('pdf');
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Font non caricato');
     expect(screen.queryByTestId('statement-progress')).toBeNull();

@@ -12,11 +12,12 @@ import { WalletProvider } from '../../../state/wallet_provider';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { TransactionDetailScreen } from './transaction_detail_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 // An instant: the receipt reads it on the service's Italian clock, whatever the test's zone.
 const MADE_AT = new Date(Date.UTC(2026, 11, 21, 7, 0, 0));
 
-function show(fields: Partial<TransactionFields> = {}) {
+async function show(fields: Partial<TransactionFields> = {}) {
   const api = new FakeWalletApi();
   const clipboard = new FakeClipboard();
   const pdfShare = new FakePdfShare();
@@ -25,7 +26,7 @@ function show(fields: Partial<TransactionFields> = {}) {
   auth.user = makeUser({ name: 'Luca', surname: 'Bianchi' });
   const wallet = new WalletProvider(new FakeWalletApi());
   wallet.iban = 'IT60X0542811101000000123456';
-  const { navigator } = renderScreen(
+  const { navigator } = await renderScreen(
     <TransactionDetailScreen
       transaction={transaction}
       api={api}
@@ -58,13 +59,13 @@ describe('detail rows', () => {
       { type: 'transfer', operatorName: 'Anna Bianchi' },
       ['Tipo', 'Importo', 'Data', 'Destinatario'],
     ],
-  ])('with %s', (_case, fields, labels) => {
-    show(fields);
+  ])('with %s', async (_case, fields, labels) => {
+    await show(fields);
     expect(rowLabels()).toEqual(labels);
   });
 
-  it('shows a withdrawal of 40 euro as -€40.00, € 40.00 and its date in Italian', () => {
-    show({ type: 'withdrawal', amount: 40, createdAt: new Date(2026, 11, 20, 9, 5, 7) });
+  it('shows a withdrawal of 40 euro as -€40.00, € 40.00 and its date in Italian', async () => {
+    await show({ type: 'withdrawal', amount: 40, createdAt: new Date(2026, 11, 20, 9, 5, 7) });
     expect(screen.getByTestId('detail-amount')).toHaveTextContent('-€40.00');
     expect(within(screen.getByTestId('detail-row-amount')).getByText('€ 40.00')).toBeTruthy();
     expect(within(screen.getByTestId('detail-row-type')).getByText('Prelievo')).toBeTruthy();
@@ -92,8 +93,8 @@ describe('detail rows', () => {
       ['Tipo', 'Importo', 'Data', 'Descrizione'],
       ['Ricevuto da Anna Bianchi'],
     ],
-  ])('names the sender of a received transfer once, %s', (_case, fields, labels, texts) => {
-    show({ type: 'transferIn', amount: 12.5, ...fields });
+  ])('names the sender of a received transfer once, %s', async (_case, fields, labels, texts) => {
+    await show({ type: 'transferIn', amount: 12.5, ...fields });
     expect(rowLabels()).toEqual(labels);
     expect(screen.getByTestId('detail-amount')).toHaveTextContent('+€12.50');
     expect(within(screen.getByTestId('detail-row-type')).getByText('Ricevuto')).toBeTruthy();
@@ -101,16 +102,16 @@ describe('detail rows', () => {
   });
 
   it('copies the id and says so', async () => {
-    const { clipboard } = show();
-    fireEvent.press(screen.getByTestId('detail-copy-id'));
+    const { clipboard } = await show();
+    await fireEvent.press(screen.getByTestId('detail-copy-id'));
     expect(await screen.findByText('ID copiato')).toBeTruthy();
     expect(clipboard.copied).toEqual(['tx-42']);
   });
 
   it('does not claim a copy the clipboard refused', async () => {
-    const { clipboard } = show();
+    const { clipboard } = await show();
     clipboard.refuse = true;
-    fireEvent.press(screen.getByTestId('detail-copy-id'));
+    await fireEvent.press(screen.getByTestId('detail-copy-id'));
     expect(await screen.findByTestId('message-bar-error')).toBeTruthy();
     expect(screen.queryByText('ID copiato')).toBeNull();
   });
@@ -120,14 +121,14 @@ describe('receipt', () => {
   const shareButton = () => screen.getByTestId('detail-share-receipt');
 
   it('shares one A4 page of the movement as the detail shows it, with the wallet', async () => {
-    const { pdfShare } = show({
+    const { pdfShare } = await show({
       type: 'transferIn',
       amount: 12.5,
       operatorName: 'Anna Bianchi',
       description: 'Ricevuto da Anna Bianchi',
       createdAt: new Date(2026, 11, 20, 9, 5, 7),
     });
-    fireEvent.press(shareButton());
+    await fireEvent.press(shareButton());
     await act(async () => undefined);
     expect(pdfShare.pages).toEqual([
       {
@@ -164,12 +165,12 @@ describe('receipt', () => {
   });
 
   it('makes one receipt for a double tap, and leaves the word to the print dialog', async () => {
-    const { pdfShare } = show();
+    const { pdfShare } = await show();
     pdfShare.outcome = 'printed';
     const opened = deferred<undefined>();
     pdfShare.hold = opened.promise;
-    fireEvent.press(shareButton());
-    fireEvent.press(shareButton());
+    await fireEvent.press(shareButton());
+    await fireEvent.press(shareButton());
     expect(shareButton()).toBeDisabled();
     expect(shareButton()).toHaveTextContent('Preparazione ricevuta...');
     await act(async () => opened.resolve(undefined));
@@ -179,14 +180,14 @@ describe('receipt', () => {
   });
 
   it('says so when the receipt cannot be made, and lets the user try again', async () => {
-    const { pdfShare } = show();
+    const { pdfShare } = await show();
     pdfShare.failWith = new Error('print engine unavailable');
-    fireEvent.press(shareButton());
+    await fireEvent.press(shareButton());
     expect(await screen.findByTestId('message-bar-error')).toHaveTextContent(
       'Impossibile creare la ricevuta',
     );
     pdfShare.failWith = null;
-    fireEvent.press(shareButton());
+    await fireEvent.press(shareButton());
     await act(async () => undefined);
     expect(pdfShare.pages).toHaveLength(2);
   });
@@ -195,8 +196,8 @@ describe('receipt', () => {
 describe('cancellation', () => {
   it.each(['completed', 'failed', 'cancelled'] as const)(
     'a %s movement has no cancel button',
-    (status) => {
-      show({ status });
+    async (status) => {
+      await show({ status });
       expect(screen.queryByTestId('detail-cancel')).toBeNull();
     },
   );
@@ -204,30 +205,30 @@ describe('cancellation', () => {
   it.each([
     ['answering No', 'cancel-dialog-no'],
     ['dismissing the dialog', 'cancel-dialog'],
-  ])('%s changes and calls nothing, and back answers false', (_case, target) => {
-    const { api, navigator } = show({ status: 'pending', amount: 25 });
-    fireEvent.press(screen.getByTestId('detail-cancel'));
+  ])('%s changes and calls nothing, and back answers false', async (_case, target) => {
+    const { api, navigator } = await show({ status: 'pending', amount: 25 });
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
     expect(screen.getByText('Vuoi annullare questo deposito di €25.00?')).toBeTruthy();
     if (target === 'cancel-dialog') {
-      fireEvent.press(screen.getByLabelText('Chiudi'));
+      await fireEvent.press(screen.getByLabelText('Chiudi'));
     } else {
-      fireEvent.press(screen.getByTestId(target));
+      await fireEvent.press(screen.getByTestId(target));
     }
     expect(screen.queryByTestId('cancel-dialog')).toBeNull();
     expect(api.calls).toEqual([]);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('In attesa');
-    backArrow();
+    await backArrow();
     expect(navigator.last).toEqual({ kind: 'back', result: false });
   });
 
   it('cancels a pending movement, shows it cancelled and answers true', async () => {
-    const { api, navigator, transaction } = show({ status: 'pending', type: 'withdrawal' });
+    const { api, navigator, transaction } = await show({ status: 'pending', type: 'withdrawal' });
     const answer = deferred<Record<string, unknown>>();
     api.cancel = new Later(() => answer.promise);
 
-    fireEvent.press(screen.getByTestId('detail-cancel'));
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
     expect(screen.getByText('Vuoi annullare questo prelievo di €25.00?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    await fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
     expect(api.calls).toEqual([{ op: 'cancelTransaction', args: ['tx-42'] }]);
     expect(screen.getByTestId('detail-cancel')).toHaveTextContent('Annullamento...');
     expect(screen.getByTestId('detail-cancel')).toBeDisabled();
@@ -238,34 +239,30 @@ describe('cancellation', () => {
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Transazione annullata');
     expect(transaction.status).toBe('pending');
 
-    backArrow();
+    await backArrow();
     expect(navigator.last).toEqual({ kind: 'back', result: true });
   });
 
   it('sends one cancellation when the confirming button is tapped twice before the dialog closes', async () => {
-    const { api } = show({ status: 'pending' });
-    fireEvent.press(screen.getByTestId('detail-cancel'));
+    const { api } = await show({ status: 'pending' });
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
     const yes = screen.getByTestId('cancel-dialog-yes');
     // Both taps in one act land before React draws the closed dialog, as a quick double tap does.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    await act(async () => {
-      fireEvent.press(yes);
-      fireEvent.press(yes);
-    });
+    await doubleTap(yes);
     expect(api.ops).toEqual(['cancelTransaction']);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
   });
 
   it('shows the failure without "Exception: " and lets the user try again', async () => {
-    const { api } = show({ status: 'pending' });
+    const { api } = await show({ status: 'pending' });
     api.cancel = new ServiceFailure(
       'badResponse',
       "Exception: Transazione gia' completata",
       undefined,
       { method: 'POST', path: '/wallet/cancel/tx-42', params: {} },
     );
-    fireEvent.press(screen.getByTestId('detail-cancel'));
-    fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
+    await fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
     expect(await screen.findByTestId('message-bar-error')).toHaveTextContent(
       "Transazione gia' completata",
     );
@@ -274,8 +271,8 @@ describe('cancellation', () => {
     expect(screen.getByTestId('detail-cancel')).toHaveTextContent('Annulla transazione');
 
     api.cancel = {};
-    fireEvent.press(screen.getByTestId('detail-cancel'));
-    fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
+    await fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
     await act(async () => undefined);
     expect(api.ops).toEqual(['cancelTransaction', 'cancelTransaction']);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Annullata');
@@ -283,10 +280,10 @@ describe('cancellation', () => {
 });
 
 describe('opened from its address, with the id alone', () => {
-  function openById(answer: FakeWalletApi['transactionDetail']) {
+  async function openById(answer: FakeWalletApi['transactionDetail']) {
     const api = new FakeWalletApi();
     api.transactionDetail = answer;
-    renderScreen(<TransactionDetailScreen id="tx-7" api={api} clock={() => MADE_AT} />);
+    await renderScreen(<TransactionDetailScreen id="tx-7" api={api} clock={() => MADE_AT} />);
     return api;
   }
 
@@ -299,7 +296,7 @@ describe('opened from its address, with the id alone', () => {
   };
 
   it('reads the movement and draws it', async () => {
-    const api = openById(movement);
+    const api = await openById(movement);
     expect(screen.getByTestId('detail-reading')).toBeTruthy();
     expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Completata');
@@ -317,10 +314,10 @@ describe('opened from its address, with the id alone', () => {
     ],
     ['another movement answering', { ...movement, id: 'tx-8' }],
   ])('offers a retry on %s', async (_case, answer) => {
-    const api = openById(answer);
+    const api = await openById(answer);
     expect(await screen.findByText('Movimento non disponibile')).toBeTruthy();
     api.transactionDetail = movement;
-    fireEvent.press(screen.getByTestId('detail-retry'));
+    await fireEvent.press(screen.getByTestId('detail-retry'));
     expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');
   });
 });

@@ -22,11 +22,13 @@ async function showBody(list: unknown[], navigator = new FakeNavigator()) {
   const api = new FakeWalletApi();
   api.transactionList = list;
   const wallet = new WalletProvider(api, clock);
-  renderScreen(<TransactionsScreenBody clock={clock} />, { wallet, navigator });
+  await renderScreen(<TransactionsScreenBody clock={clock} />, { wallet, navigator });
   // The body loads the movements right after its first frame.
   await act(async () => undefined);
   return { api, wallet, navigator };
 }
+
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
 
 // The list draws its rows in timed batches; fake timers keep those batches inside the test.
 beforeEach(() => jest.useFakeTimers());
@@ -46,15 +48,15 @@ describe('at midnight', () => {
     const api = new FakeWalletApi();
     api.transactionList = [item('a', { createdAt: '2025-03-10T22:00:00' })];
     const wallet = new WalletProvider(api, movingClock);
-    renderScreen(<TransactionsScreenBody clock={movingClock} />, {
+    await renderScreen(<TransactionsScreenBody clock={movingClock} />, {
       wallet,
       navigator: new FakeNavigator(),
     });
     await act(async () => undefined);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(dayHeaders()).toEqual(['Oggi']);
     now = new Date('2025-03-10T23:00:05Z');
-    act(() => jest.advanceTimersByTime(40_000));
+    await act(() => jest.advanceTimersByTime(40_000));
     expect(dayHeaders()).toEqual(['Ieri']);
   });
 });
@@ -83,20 +85,20 @@ describe('TransactionsScreenBody', () => {
     ]);
     expect(screen.queryByTestId('transactions-count')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
+    await fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
     expect(movementRows()).toEqual(['tx-row-wd']);
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('1 risultato');
 
-    fireEvent.press(screen.getByTestId('type-tab-ALL'));
-    fireEvent.changeText(screen.getByTestId('transactions-search'), '  10.5 ');
+    await fireEvent.press(screen.getByTestId('type-tab-ALL'));
+    await fireEvent.changeText(screen.getByTestId('transactions-search'), '  10.5 ');
     expect(movementRows()).toEqual(['tx-row-wd']);
 
-    fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
+    await fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('0 risultati');
     expect(screen.getByText('Nessun risultato')).toBeTruthy();
     expect(screen.getByText('Prova a modificare i filtri')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('filters-reset'));
+    await fireEvent.press(screen.getByTestId('filters-reset'));
     expect(screen.getByTestId('transactions-search').props.value).toBe('');
     expect(movementRows()).toEqual(['tx-row-dep', 'tx-row-wd', 'tx-row-tr']);
     expect(screen.queryByTestId('filters-reset')).toBeNull();
@@ -122,7 +124,7 @@ describe('TransactionsScreenBody', () => {
     const { api, wallet } = await showBody([item('a')]);
     const answer = deferred<unknown[]>();
     api.transactionList = new Later(() => answer.promise);
-    act(() => {
+    await act(() => {
       void wallet.loadTransactions();
     });
     expect(screen.getByTestId('transactions-loading')).toBeTruthy();
@@ -139,7 +141,7 @@ describe('TransactionsScreenBody', () => {
     const navigator = new FakeNavigator();
     navigator.results.push(result);
     const { api } = await showBody([item('a')], navigator);
-    fireEvent.press(screen.getByTestId('tx-row-a'));
+    await fireEvent.press(screen.getByTestId('tx-row-a'));
     await act(async () => undefined);
     const move = navigator.moves[0];
     expect(move).toMatchObject({ kind: 'openForResult', name: '/transaction-detail' });
@@ -152,11 +154,15 @@ describe('TransactionsScreenBody', () => {
     const navigator = new FakeNavigator();
     jest.spyOn(navigator, 'openForResult').mockImplementation(() => closed.promise);
     await showBody([item('a'), item('b')], navigator);
-    fireEvent.press(screen.getByTestId('tx-row-a'));
-    fireEvent.press(screen.getByTestId('tx-row-b'));
+    // A press waits for what its handler returns: this one, until the detail closes. Its act
+    // ends a turn later (real timers: the fake ones would not run on their own).
+    const opened = await fireEvent.press(screen.getByTestId('tx-row-a'));
+    await new Promise((resolve) => realTimers.setImmediate(resolve));
+    await fireEvent.press(screen.getByTestId('tx-row-b'));
     expect(navigator.openForResult).toHaveBeenCalledTimes(1);
     await act(async () => closed.resolve(false));
-    fireEvent.press(screen.getByTestId('tx-row-b'));
+    await opened;
+    await fireEvent.press(screen.getByTestId('tx-row-b'));
     expect(navigator.openForResult).toHaveBeenCalledTimes(2);
   });
 
@@ -165,31 +171,31 @@ describe('TransactionsScreenBody', () => {
       item('in', { createdAt: '2025-03-04T10:00:00' }),
       item('out', { createdAt: '2025-03-06T00:00:30' }),
     ]);
-    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
-    fireEvent.press(screen.getByTestId('range-day-2025-03-03'));
-    fireEvent.press(screen.getByTestId('range-day-2025-03-05'));
-    fireEvent.press(screen.getByTestId('range-confirm'));
+    await fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    await fireEvent.press(screen.getByTestId('range-day-2025-03-03'));
+    await fireEvent.press(screen.getByTestId('range-day-2025-03-05'));
+    await fireEvent.press(screen.getByTestId('range-confirm'));
     expect(screen.getByTestId('period-chip-CUSTOM')).toHaveTextContent('03/03 - 05/03');
     expect(movementRows()).toEqual(['tx-row-in']);
 
     // "Oggi" keeps the custom days for the next time; "Tutte" forgets them.
-    fireEvent.press(screen.getByTestId('period-chip-TODAY'));
+    await fireEvent.press(screen.getByTestId('period-chip-TODAY'));
     expect(screen.getByTestId('period-chip-CUSTOM')).toHaveTextContent('Periodo');
-    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    await fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
     expect(screen.getByTestId('range-summary')).toHaveTextContent('03/03 - 05/03');
-    fireEvent.press(screen.getByTestId('range-cancel'));
-    fireEvent.press(screen.getByTestId('period-chip-ALL'));
-    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    await fireEvent.press(screen.getByTestId('range-cancel'));
+    await fireEvent.press(screen.getByTestId('period-chip-ALL'));
+    await fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
     expect(screen.getByTestId('range-summary')).toHaveTextContent('08/02 - 10/03');
   });
 
   it('offers no day after today and none before 2025', async () => {
     await showBody([]);
-    fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
+    await fireEvent.press(screen.getByTestId('period-chip-CUSTOM'));
     expect(screen.getByTestId('range-day-2025-03-11')).toBeDisabled();
     expect(screen.getByTestId('range-day-2025-03-10')).toBeEnabled();
-    fireEvent.press(screen.getByTestId('range-prev'));
-    fireEvent.press(screen.getByTestId('range-prev'));
+    await fireEvent.press(screen.getByTestId('range-prev'));
+    await fireEvent.press(screen.getByTestId('range-prev'));
     expect(screen.getByTestId('range-day-2025-01-01')).toBeEnabled();
     expect(screen.getByTestId('range-prev')).toBeDisabled();
   });
@@ -210,12 +216,27 @@ describe('older pages', () => {
     api.transactionList = pages(0, 20);
     api.transactionPage = pages;
     const wallet = new WalletProvider(api, clock);
-    renderScreen(<TransactionsScreenBody clock={clock} />, {
+    await renderScreen(<TransactionsScreenBody clock={clock} />, {
       wallet,
       navigator: new FakeNavigator(),
     });
     await act(async () => undefined);
     return { api, wallet };
+  }
+
+  /** Later pages wait for the test: awaited events settle every answer that is already there. */
+  function holdPages(api: FakeWalletApi) {
+    const waiting: (() => void)[] = [];
+    const read = api.getTransactions.bind(api);
+    api.getTransactions = async (page, size) => {
+      if (page) await new Promise<void>((resolve) => waiting.push(resolve));
+      return read(page, size);
+    };
+    return async function releaseAll() {
+      while (waiting.length) {
+        await act(async () => waiting.splice(0).forEach((release) => release()));
+      }
+    };
   }
 
   const pagesAsked = (api: FakeWalletApi) =>
@@ -231,8 +252,8 @@ describe('older pages', () => {
     const pages = service(45);
     api.transactionPage = (page, size) =>
       new Later(() => later.promise.then(() => pages(page, size)));
-    reachEnd();
-    reachEnd();
+    await reachEnd();
+    await reachEnd();
     expect(screen.getByTestId('transactions-more-loading')).toBeTruthy();
     expect(screen.queryByText('Caricamento…')).toBeNull();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
@@ -247,7 +268,7 @@ describe('older pages', () => {
   it('reads a page ahead once less than a screen of rows is left below', async () => {
     const { api } = await showPaged(100);
     // One header and 20 rows: about 1,480 px, more than two lists of 600.
-    layOut(600);
+    await layOut(600);
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0]);
     const scrollTo = (y: number) =>
@@ -258,10 +279,10 @@ describe('older pages', () => {
           layoutMeasurement: { width: 400, height: 600 },
         },
       });
-    scrollTo(200);
+    await scrollTo(200);
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0]);
-    scrollTo(400);
+    await scrollTo(400);
     await act(async () => undefined);
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
@@ -269,7 +290,7 @@ describe('older pages', () => {
 
   it('asks for the next pages again when a scroll after their arrival nears the new end', async () => {
     const { api } = await showPaged(400);
-    layOut(600);
+    await layOut(600);
     await act(async () => undefined);
     const scrollTo = (y: number) =>
       fireEvent.scroll(list(), {
@@ -281,24 +302,23 @@ describe('older pages', () => {
       });
     // Near the end of the first page; then the four pages arrive and the user scrolls on,
     // near the end again without having left it in between.
-    scrollTo(600);
+    await scrollTo(600);
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
-    scrollTo(6500);
+    await scrollTo(6500);
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('keeps loading while a filter leaves the list short, saying so, and stops at the end', async () => {
     const { api } = await showPaged(70);
+    const releaseAll = holdPages(api);
     // Taller than the 23 withdrawals' rows: every page is needed.
-    layOut(2000);
-    fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
+    await layOut(2000);
+    await fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
     // Each loaded page adds rows; the list is short until enough withdrawals are in.
     expect(screen.getByText('Caricamento…')).toBeTruthy();
-    await act(async () => undefined);
-    await act(async () => undefined);
-    await act(async () => undefined);
+    await releaseAll();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.queryByText('Caricamento…')).toBeNull();
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('23 risultati');
@@ -307,12 +327,12 @@ describe('older pages', () => {
 
   it('shows "Nessun risultato" only once every page has been searched', async () => {
     const { api } = await showPaged(50);
-    layOut(800);
-    fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
+    const releaseAll = holdPages(api);
+    await layOut(800);
+    await fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
     expect(screen.getByText('Caricamento…')).toBeTruthy();
     expect(screen.queryByText('Nessun risultato')).toBeNull();
-    await act(async () => undefined);
-    await act(async () => undefined);
+    await releaseAll();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.getByText('Nessun risultato')).toBeTruthy();
   });
@@ -320,14 +340,14 @@ describe('older pages', () => {
   it('offers to retry a page that did not arrive, and asks no more on its own', async () => {
     const { api } = await showPaged(45);
     api.transactionPage = () => new Error('rete assente');
-    fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
-    layOut(2000);
+    await fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
+    await layOut(2000);
     await act(async () => undefined);
     expect(screen.getByText('Impossibile caricare altre transazioni.')).toBeTruthy();
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     api.transactionPage = service(45);
-    fireEvent.press(screen.getByTestId('transactions-more-retry'));
+    await fireEvent.press(screen.getByTestId('transactions-more-retry'));
     await act(async () => undefined);
     await act(async () => undefined);
     // The retry asks the failed page again; the pages after it follow together.
@@ -361,15 +381,15 @@ describe('a search through a long history', () => {
 
   async function searchNothing(count: number) {
     const api = longHistory(count);
-    renderScreen(<TransactionsScreenBody clock={clock} />, {
+    await renderScreen(<TransactionsScreenBody clock={clock} />, {
       wallet: new WalletProvider(api, clock),
       navigator: new FakeNavigator(),
     });
     await act(async () => undefined);
-    fireEvent(screen.getByTestId('transactions-list'), 'layout', {
+    await fireEvent(screen.getByTestId('transactions-list'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
     });
-    fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
+    await fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
     return api;
   }
 
@@ -382,7 +402,7 @@ describe('a search through a long history', () => {
     expect(screen.getByTestId('transactions-count-partial')).toHaveTextContent('finora');
     expect(screen.queryByText('Nessun risultato')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('transactions-search-stop'));
+    await fireEvent.press(screen.getByTestId('transactions-search-stop'));
     await release();
     const asked = pagesAsked(api);
     for (let i = 0; i < 4; i += 1) await release();
@@ -391,7 +411,7 @@ describe('a search through a long history', () => {
     expect(screen.getByTestId('transactions-count-partial')).toBeTruthy();
     expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('transactions-search-go-on'));
+    await fireEvent.press(screen.getByTestId('transactions-search-go-on'));
     for (let i = 0; i < 200 && screen.queryByTestId('transactions-searched'); i += 1) {
       await release();
     }
@@ -404,10 +424,10 @@ describe('a search through a long history', () => {
   it('starts again after a stop when the filters change', async () => {
     const api = await searchNothing(3000);
     await release();
-    fireEvent.press(screen.getByTestId('transactions-search-stop'));
+    await fireEvent.press(screen.getByTestId('transactions-search-stop'));
     await release();
     const asked = pagesAsked(api);
-    fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
+    await fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
     await release();
     expect(pagesAsked(api)).toBeGreaterThan(asked);
     expect(screen.getByTestId('transactions-search-stop')).toBeTruthy();
@@ -426,12 +446,12 @@ describe('a search through a long history', () => {
 describe('TransactionsScreen', () => {
   it('closes with its back arrow', async () => {
     const navigator = new FakeNavigator();
-    renderScreen(<TransactionsScreen />, {
+    await renderScreen(<TransactionsScreen />, {
       navigator,
       wallet: new WalletProvider(new FakeWalletApi()),
     });
     await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(navigator.last).toEqual({ kind: 'back', result: undefined });
   });
 });

@@ -407,7 +407,7 @@ export function TransactionsScreenBody({
             />
           }
           ListEmptyComponent={
-            hasMoreTransactions && !loadMoreFailed ? null : <EmptyList filtered={active} />
+            hasMoreTransactions && !loadMoreFailed ? undefined : <EmptyList filtered={active} />
           }
           ListFooterComponent={
             <MoreFooter

@@ -36,7 +36,7 @@ function FakeScanner({ onCode, onFailure }: QrScannerProps) {
   );
 }
 
-function show({ request, balance = 100 }: { request?: string; balance?: number } = {}) {
+async function show({ request, balance = 100 }: { request?: string; balance?: number } = {}) {
   const api = new ScriptedApi();
   api.on(BALANCE, { body: { success: true, data: { balance } } });
   api.on(LOOKUP, { body: { success: true, data: { name: 'Luca', surname: 'Bianchi' } } });
@@ -45,7 +45,7 @@ function show({ request, balance = 100 }: { request?: string; balance?: number }
   const auth = new AuthProvider();
   auth.user = UserModel.withDefaults({ phone: OWN, kycStatus: 'verified' });
   const favouriteStore = new FavouriteRecipients(new FakeSecureStorage());
-  renderScreen(
+  await renderScreen(
     <TransferScreen
       api={api}
       request={request}
@@ -62,7 +62,9 @@ const phoneField = () => screen.getByTestId('transfer-phone');
 
 describe('a payment request opened in the transfer', () => {
   it("stops at the confirmation with the service's name, the amount and the reason, sending nothing", async () => {
-    const { api } = show({ request: link(`to=${FRIEND}&amount=1250&reason=Cena%20di%20sabato`) });
+    const { api } = await show({
+      request: link(`to=${FRIEND}&amount=1250&reason=Cena%20di%20sabato`),
+    });
     await settle();
     expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
     expect(screen.getByTestId('summary-recipient')).toHaveTextContent(/Luca Bianchi$/);
@@ -71,13 +73,13 @@ describe('a payment request opened in the transfer', () => {
     expect(api.sent(LOOKUP)[0]?.query).toEqual({ phone: FRIEND });
     expect(api.sent(TRANSFER)).toHaveLength(0);
     // Amount and reason stay editable.
-    fireEvent.press(screen.getByTestId('transfer-edit'));
+    await fireEvent.press(screen.getByTestId('transfer-edit'));
     expect(screen.getByTestId('transfer-amount').props.value).toBe('12.50');
     expect(screen.getByTestId('transfer-reason').props.value).toBe('Cena di sabato');
   });
 
   it('asks for the amount when the code carries none, and checks it against the balance', async () => {
-    show({ request: link(`to=${FRIEND}`) });
+    await show({ request: link(`to=${FRIEND}`) });
     await settle();
     expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
     expect(screen.getByTestId('transfer-amount').props.value).toBe('');
@@ -85,7 +87,7 @@ describe('a payment request opened in the transfer', () => {
   });
 
   it('keeps a request above the balance on the amount step with its message', async () => {
-    show({ request: link(`to=${FRIEND}&amount=10001`), balance: 100 });
+    await show({ request: link(`to=${FRIEND}&amount=10001`), balance: 100 });
     await settle();
     expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
     expect(screen.getByTestId('transfer-error')).toHaveTextContent('Saldo insufficiente');
@@ -106,7 +108,7 @@ describe('a payment request opened in the transfer', () => {
     ],
     ["the user's own number", link(`to=${OWN}&amount=100`), 'Non puoi inviare denaro a te stesso'],
   ])('shows %s on an empty transfer, asking the service nothing', async (_label, request, text) => {
-    const { api } = show({ request });
+    const { api } = await show({ request });
     await settle();
     expect(screen.getByTestId('transfer-step-recipient')).toBeTruthy();
     expect(screen.getByTestId('transfer-error')).toHaveTextContent(text);
@@ -123,7 +125,7 @@ describe('a payment request opened in the transfer', () => {
     });
     const auth = new AuthProvider();
     auth.user = UserModel.withDefaults({ phone: OWN });
-    renderScreen(
+    await renderScreen(
       <TransferScreen
         api={api}
         request={link(`to=${FRIEND}&amount=100`)}
@@ -141,24 +143,24 @@ describe('a payment request opened in the transfer', () => {
 
 describe('Scansiona', () => {
   it('reads a request with the camera and opens it like a link', async () => {
-    show();
+    await show();
     scanOutcome = 'code';
     scannedText = link(`to=${FRIEND}&amount=500`);
-    fireEvent.press(screen.getByRole('button', { name: 'Scansiona' }));
-    fireEvent.press(screen.getByTestId('fake-camera-frame'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scansiona' }));
+    await fireEvent.press(screen.getByTestId('fake-camera-frame'));
     await settle();
     expect(screen.getByTestId('summary-amount')).toHaveTextContent(/5\.00 EUR$/);
     expect(screen.queryByTestId('transfer-scanner')).toBeNull();
   });
 
   it('closes the camera on a refusal; the typed number still works', async () => {
-    show();
+    await show();
     scanOutcome = 'denied';
-    fireEvent.press(screen.getByRole('button', { name: 'Scansiona' }));
-    fireEvent.press(screen.getByTestId('fake-camera-frame'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scansiona' }));
+    await fireEvent.press(screen.getByTestId('fake-camera-frame'));
     expect(screen.getByTestId('transfer-error')).toHaveTextContent('Permesso fotocamera negato');
-    fireEvent.changeText(phoneField(), FRIEND);
-    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await fireEvent.changeText(phoneField(), FRIEND);
+    await fireEvent.press(screen.getByTestId('transfer-lookup'));
     await settle();
     expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
   });
@@ -166,7 +168,7 @@ describe('Scansiona', () => {
 
 describe('Recenti and Preferiti', () => {
   it("lists the history's counterparts, looks one up on a tap and stars it", async () => {
-    const { api, wallet, favouriteStore } = show();
+    const { api, wallet, favouriteStore } = await show();
     api.on(TRANSACTIONS, {
       body: {
         success: true,
@@ -188,11 +190,13 @@ describe('Recenti and Preferiti', () => {
     const row = screen.getByTestId('transfer-recents-row');
     expect(row).toHaveAccessibleName(/Luca Bianchi/);
     expect(screen.getByTestId('transfer-recents')).toHaveTextContent(/••• 4567/);
-    fireEvent.press(screen.getByRole('button', { name: 'Aggiungi Luca Bianchi ai preferiti' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Aggiungi Luca Bianchi ai preferiti' }),
+    );
     await settle();
     expect(screen.getByTestId('transfer-favourites')).toHaveTextContent(/Luca Bianchi/);
     expect(await favouriteStore.load(OWN)).toEqual([{ phone: FRIEND, name: 'Luca Bianchi' }]);
-    fireEvent.press(row);
+    await fireEvent.press(row);
     await settle();
     expect(api.sent(LOOKUP)[0]?.query).toEqual({ phone: FRIEND });
     expect(screen.getByTestId('transfer-recipient-name')).toHaveTextContent('Luca Bianchi');

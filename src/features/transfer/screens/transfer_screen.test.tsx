@@ -8,6 +8,7 @@ import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_suppor
 import { settle } from '../../../test_support/session_fakes';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { TransferScreen } from './transfer_screen';
+import { doubleTap } from '../../../test_support/double_tap';
 
 const LOOKUP = 'GET /wallet/transfer/lookup';
 const TRANSFER = 'POST /wallet/transfer';
@@ -29,14 +30,14 @@ const OTP_REQUIRED = refused(
   'OTP_REQUIRED: Stai per raggiungere il limite di spesa: ti abbiamo inviato un codice via email.',
 );
 
-function show({
+async function show({
   balance = 100,
   contacts = new FakeContacts(),
 }: { balance?: number; contacts?: Contacts } = {}) {
   const api = new ScriptedApi();
   const wallet = new WalletProvider(api);
   wallet.updateBalance(balance);
-  const view = renderScreen(<TransferScreen api={api} contacts={contacts} />, { wallet });
+  const view = await renderScreen(<TransferScreen api={api} contacts={contacts} />, { wallet });
   return { api, wallet, navigator: view.navigator, contacts };
 }
 
@@ -44,17 +45,17 @@ const errorText = () => screen.queryByTestId('transfer-error');
 
 async function toAmountStep(api: ScriptedApi, phone = '3201234567', answer = found()) {
   api.on(LOOKUP, answer);
-  fireEvent.changeText(screen.getByTestId('transfer-phone'), phone);
-  fireEvent.press(screen.getByTestId('transfer-lookup'));
+  await fireEvent.changeText(screen.getByTestId('transfer-phone'), phone);
+  await fireEvent.press(screen.getByTestId('transfer-lookup'));
   await settle();
   expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
 }
 
 async function toConfirmStep(api: ScriptedApi, amount = '12,5', reason = '') {
   await toAmountStep(api);
-  fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
-  fireEvent.changeText(screen.getByTestId('transfer-reason'), reason);
-  fireEvent.press(screen.getByTestId('transfer-continue'));
+  await fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
+  await fireEvent.changeText(screen.getByTestId('transfer-reason'), reason);
+  await fireEvent.press(screen.getByTestId('transfer-continue'));
   expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
 }
 
@@ -62,16 +63,16 @@ async function typeCode(code: string) {
   await screen.findByTestId('spending-otp-dialog');
   // Every request starts with an empty field.
   expect(screen.getByTestId('spending-otp-input').props.value).toBe('');
-  fireEvent.changeText(screen.getByTestId('spending-otp-input'), code);
-  fireEvent.press(screen.getByTestId('spending-otp-confirm'));
+  await fireEvent.changeText(screen.getByTestId('spending-otp-input'), code);
+  await fireEvent.press(screen.getByTestId('spending-otp-confirm'));
   await settle();
 }
 
 describe('recipient step', () => {
-  it('asks for a number before looking up', () => {
-    const { api } = show();
-    fireEvent.changeText(screen.getByTestId('transfer-phone'), '   ');
-    fireEvent.press(screen.getByTestId('transfer-lookup'));
+  it('asks for a number before looking up', async () => {
+    const { api } = await show();
+    await fireEvent.changeText(screen.getByTestId('transfer-phone'), '   ');
+    await fireEvent.press(screen.getByTestId('transfer-lookup'));
     expect(errorText()).toHaveTextContent('Inserisci un numero di telefono');
     expect(api.requests).toHaveLength(0);
   });
@@ -81,61 +82,61 @@ describe('recipient step', () => {
     ['+39 3201234567', '+39 3201234567'],
     ['\t3201234567\n', '3201234567'],
   ])('sends %j to the lookup as %j', async (typed, expected) => {
-    const { api } = show();
+    const { api } = await show();
     await toAmountStep(api, typed);
     expect(api.sent(LOOKUP)[0]?.query).toEqual({ phone: expected });
     expect(screen.getByTestId('transfer-recipient-phone')).toHaveTextContent(expected);
   });
 
   it('shows the recipient with initials, name and phone, and the live balance', async () => {
-    const { api, wallet } = show({ balance: 1234.5 });
+    const { api, wallet } = await show({ balance: 1234.5 });
     await toAmountStep(api, '3201234567', found('giulia', 'neri'));
     expect(screen.getByTestId('transfer-initials')).toHaveTextContent('GN');
     expect(screen.getByTestId('transfer-recipient-name')).toHaveTextContent('giulia neri');
     expect(screen.getByTestId('transfer-balance')).toHaveTextContent(
       'Saldo disponibile: 1234.50 EUR',
     );
-    act(() => wallet.updateBalance(20));
+    await act(() => wallet.updateBalance(20));
     expect(screen.getByTestId('transfer-balance')).toHaveTextContent(
       'Saldo disponibile: 20.00 EUR',
     );
   });
 
   it('an answer without names shows no initials and no "undefined"', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toAmountStep(api, '3201234567', { body: { success: true, data: {} } });
     expect(screen.getByTestId('transfer-initials').props.children).toBe('');
     expect(screen.queryByText(/undefined/)).toBeNull();
   });
 
   it("keeps the step and shows the service's message when the lookup fails", async () => {
-    const { api } = show();
+    const { api } = await show();
     api.on(LOOKUP, refused('Nessun utente Quorvita con questo numero', 404));
-    fireEvent.changeText(screen.getByTestId('transfer-phone'), '3209999999');
-    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await fireEvent.changeText(screen.getByTestId('transfer-phone'), '3209999999');
+    await fireEvent.press(screen.getByTestId('transfer-lookup'));
     await settle();
     expect(screen.getByTestId('transfer-step-recipient')).toBeTruthy();
     expect(errorText()).toHaveTextContent('Nessun utente Quorvita con questo numero');
   });
 
   it('a second tap while looking up is ignored and the button shows it is busy', async () => {
-    const { api } = show();
+    const { api } = await show();
     api.on(LOOKUP, { hang: true });
-    fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
-    fireEvent.press(screen.getByTestId('transfer-lookup'));
-    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await fireEvent.changeText(screen.getByTestId('transfer-phone'), '3201234567');
+    await fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await fireEvent.press(screen.getByTestId('transfer-lookup'));
     await settle();
     expect(api.sent(LOOKUP)).toHaveLength(1);
     expect(screen.getByTestId('transfer-lookup')).toBeDisabled();
   });
 
   it('the pencil returns to the recipient with the number kept and the error cleared', async () => {
-    const { api } = show({ balance: 5 });
+    const { api } = await show({ balance: 5 });
     await toAmountStep(api, '3201234567');
-    fireEvent.changeText(screen.getByTestId('transfer-amount'), '9');
-    fireEvent.press(screen.getByTestId('transfer-continue'));
+    await fireEvent.changeText(screen.getByTestId('transfer-amount'), '9');
+    await fireEvent.press(screen.getByTestId('transfer-continue'));
     expect(errorText()).toHaveTextContent('Saldo insufficiente');
-    fireEvent.press(screen.getByTestId('transfer-edit-recipient'));
+    await fireEvent.press(screen.getByTestId('transfer-edit-recipient'));
     expect(screen.getByTestId('transfer-phone').props.value).toBe('3201234567');
     expect(errorText()).toBeNull();
   });
@@ -183,8 +184,8 @@ describe('contacts', () => {
       undefined,
     ],
   ])('%s', async (_label, contacts, field, message) => {
-    show({ contacts });
-    fireEvent.press(screen.getByTestId('transfer-contacts'));
+    await show({ contacts });
+    await fireEvent.press(screen.getByTestId('transfer-contacts'));
     await settle();
     expect(screen.getByTestId('transfer-phone').props.value).toBe(field);
     if (message === undefined) expect(errorText()).toBeNull();
@@ -192,10 +193,10 @@ describe('contacts', () => {
   });
 
   it('a picked number clears an earlier error', async () => {
-    show();
-    fireEvent.press(screen.getByTestId('transfer-lookup'));
+    await show();
+    await fireEvent.press(screen.getByTestId('transfer-lookup'));
     expect(errorText()).toHaveTextContent('Inserisci un numero di telefono');
-    fireEvent.press(screen.getByTestId('transfer-contacts'));
+    await fireEvent.press(screen.getByTestId('transfer-contacts'));
     await settle();
     expect(errorText()).toBeNull();
   });
@@ -212,10 +213,10 @@ describe('amount step', () => {
     ['1,2.3', 'Inserisci un importo valido'],
     ['', 'Inserisci un importo valido'],
   ])('with a balance of 50, %j gives %s', async (amount, message) => {
-    const { api } = show({ balance: 50 });
+    const { api } = await show({ balance: 50 });
     await toAmountStep(api);
-    fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
-    fireEvent.press(screen.getByTestId('transfer-continue'));
+    await fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
+    await fireEvent.press(screen.getByTestId('transfer-continue'));
     if (message === undefined) {
       expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
     } else {
@@ -225,16 +226,16 @@ describe('amount step', () => {
   });
 
   it('drops typed characters other than digits, comma and point', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toAmountStep(api);
-    fireEvent.changeText(screen.getByTestId('transfer-amount'), '1a2,5€');
+    await fireEvent.changeText(screen.getByTestId('transfer-amount'), '1a2,5€');
     expect(screen.getByTestId('transfer-amount').props.value).toBe('12,5');
   });
 });
 
 describe('confirmation and sending', () => {
   it('sums up without a "Causale" row for a blank reason, which is sent as none', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api, '12,5', '   ');
     expect(screen.getByTestId('summary-recipient')).toHaveTextContent('DestinatarioMario Rossi');
     expect(screen.getByTestId('summary-phone')).toHaveTextContent('Telefono3201234567');
@@ -243,7 +244,7 @@ describe('confirmation and sending', () => {
     expect(screen.getAllByTestId('progress-dark')).toHaveLength(3);
 
     api.on(TRANSFER, sent(87.5));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     expect(api.sent(TRANSFER)[0]?.body).toEqual({
       recipientPhone: '3201234567',
@@ -253,13 +254,12 @@ describe('confirmation and sending', () => {
   });
 
   it('sends the trimmed reason and ends on the done step with the new balance', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await toConfirmStep(api, '12.5', '  Pizza  ');
     expect(screen.getByTestId('summary-reason')).toHaveTextContent('CausalePizza');
     api.on(TRANSFER, sent(87.5));
     api.on(BALANCE, { body: { success: true, data: { balance: 87.5 } } });
-    fireEvent.press(screen.getByTestId('transfer-send'));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await doubleTap(() => screen.getByTestId('transfer-send'));
     await settle();
     expect(api.sent(TRANSFER)).toHaveLength(1);
     expect(api.sent(TRANSFER)[0]?.body).toMatchObject({ description: 'Pizza' });
@@ -268,7 +268,7 @@ describe('confirmation and sending', () => {
     expect(screen.getByTestId('transfer-done-amount')).toHaveTextContent('12.50 EUR');
     expect(screen.getByTestId('transfer-done-to')).toHaveTextContent('inviati a Mario Rossi');
     expect(screen.getByTestId('transfer-new-balance')).toHaveTextContent('Nuovo saldo: 87.50 EUR');
-    fireEvent.press(screen.getByTestId('transfer-home'));
+    await fireEvent.press(screen.getByTestId('transfer-home'));
     expect(navigator.last).toEqual({ kind: 'back', result: undefined });
   });
 
@@ -279,23 +279,23 @@ describe('confirmation and sending', () => {
       refused('Codice OTP non valido. Tentativi rimasti: 2.'),
     ],
   ])('a refused send returns to the amount step with %j', async (message, failure) => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api);
     api.on(TRANSFER, failure);
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
     expect(errorText()).toHaveTextContent(message);
     expect(screen.getByTestId('transfer-amount').props.value).toBe('12,5');
-    fireEvent.press(screen.getByTestId('transfer-continue'));
+    await fireEvent.press(screen.getByTestId('transfer-continue'));
     expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
     expect(errorText()).toBeNull();
   });
 
   it('"Modifica" returns to the amount with the fields kept', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api, '7', 'Cena');
-    fireEvent.press(screen.getByTestId('transfer-edit'));
+    await fireEvent.press(screen.getByTestId('transfer-edit'));
     expect(screen.getByTestId('transfer-amount').props.value).toBe('7');
     expect(screen.getByTestId('transfer-reason').props.value).toBe('Cena');
   });
@@ -303,10 +303,10 @@ describe('confirmation and sending', () => {
 
 describe('spending code', () => {
   it('asks for the code, repeats with it, and asks again when the service repeats the request', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api);
     api.on(TRANSFER, OTP_REQUIRED, OTP_REQUIRED, sent(87.5));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     await typeCode('111111');
     await typeCode(' 222222 ');
@@ -321,12 +321,12 @@ describe('spending code', () => {
   });
 
   it('a cancelled dialog stays on the confirmation with no message and no second request', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api);
     api.on(TRANSFER, OTP_REQUIRED);
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
-    fireEvent.press(await screen.findByTestId('spending-otp-cancel'));
+    await fireEvent.press(await screen.findByTestId('spending-otp-cancel'));
     await settle();
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
     expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
@@ -342,11 +342,11 @@ describe('a transfer whose answer was lost', () => {
   const keyOf = (plan: { headers?: Record<string, string> }) => plan.headers?.['Idempotency-Key'];
 
   it('asks again at once and shows the booking with the balance read afterwards', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api);
     api.on(TRANSFER, LOST, sent(95));
     api.on(BALANCE, { body: { success: true, data: { balance: 87.5 } } });
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
     expect(screen.getByTestId('transfer-new-balance')).toHaveTextContent('Nuovo saldo: 87.50 EUR');
@@ -356,18 +356,18 @@ describe('a transfer whose answer was lost', () => {
   });
 
   it('stays on the confirmation, and sending again asks about the same transfer and code', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api);
     api.on(TRANSFER, OTP_REQUIRED, LOST, LOST, sent(87.5));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     await typeCode('111111');
     expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
     expect(errorText()).toHaveTextContent('Errore di connessione');
 
-    fireEvent.press(screen.getByTestId('transfer-edit'));
-    fireEvent.press(screen.getByTestId('transfer-continue'));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-edit'));
+    await fireEvent.press(screen.getByTestId('transfer-continue'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
@@ -386,15 +386,15 @@ describe('a transfer whose answer was lost', () => {
   });
 
   it('a changed amount after a lost answer is a new transfer with a new key', async () => {
-    const { api } = show();
+    const { api } = await show();
     await toConfirmStep(api, '10');
     api.on(TRANSFER, LOST, LOST, sent(80));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
-    fireEvent.press(screen.getByTestId('transfer-edit'));
-    fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
-    fireEvent.press(screen.getByTestId('transfer-continue'));
-    fireEvent.press(screen.getByTestId('transfer-send'));
+    await fireEvent.press(screen.getByTestId('transfer-edit'));
+    await fireEvent.changeText(screen.getByTestId('transfer-amount'), '20');
+    await fireEvent.press(screen.getByTestId('transfer-continue'));
+    await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     const keys = api.sent(TRANSFER).map(keyOf);
     expect(keys[1]).toBe(keys[0]);

@@ -22,13 +22,13 @@ const theme = AppTheme.lightTheme;
 const MADE = { transactionId: 'vne-1', vneQrCode: 'VNE-7F3A' };
 const PENDING_HERE = { hasPending: true, transactionId: 'vne-1' };
 
-function show(balance = 100, configure: (api: FakeWalletApi) => void = () => undefined) {
+async function show(balance = 100, configure: (api: FakeWalletApi) => void = () => undefined) {
   const api = new FakeWalletApi();
   api.withdrawal = MADE;
   configure(api);
   const wallet = new WalletProvider(api);
   wallet.balance = balance;
-  const { navigator } = renderScreen(<VneCashoutScreen />, { wallet });
+  const { navigator } = await renderScreen(<VneCashoutScreen />, { wallet });
   return { api, wallet, navigator };
 }
 
@@ -42,8 +42,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('amount view', () => {
-  it("shows the withdrawal's texts", () => {
-    show(50);
+  it("shows the withdrawal's texts", async () => {
+    await show(50);
     expect(screen.getByText('Prelievo VNE')).toBeTruthy();
     expect(screen.getByText('Prelievo presso negozio')).toBeTruthy();
     expect(screen.getByText('Preleva contanti dalla macchina VNE')).toBeTruthy();
@@ -61,7 +61,7 @@ describe('amount view', () => {
     ['1.234,50', 5000, undefined, 'Importo minimo €5,00'],
     ['2500', 3000, 2500, undefined],
   ])('"%s" with a balance of %d sends %s', async (typed, balance, sent, message) => {
-    const { api } = show(balance);
+    const { api } = await show(balance);
     await create(typed);
     expect(withdrawals(api)).toEqual(sent === undefined ? [] : [[sent, undefined]]);
     if (message === undefined) expect(errorBar()).toBeNull();
@@ -72,7 +72,10 @@ describe('amount view', () => {
 describe('spending code', () => {
   it('asks once; a second refusal shows a red bar and no second dialog', async () => {
     const wrong = 'Codice OTP non valido. Tentativi rimasti: 2.';
-    const { api } = show(100, (a) => (a.withdrawal = inTurn(otpRequired(), refusal(wrong, 403))));
+    const { api } = await show(
+      100,
+      (a) => (a.withdrawal = inTurn(otpRequired(), refusal(wrong, 403))),
+    );
     await create('20');
     await enterSpendingCode('654321');
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
@@ -85,16 +88,16 @@ describe('spending code', () => {
   });
 
   it('a code leads to the machine code', async () => {
-    show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
+    await show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
     await create('20');
     await enterSpendingCode('654321');
     expect(screen.getByTestId('machine-code-view')).toBeTruthy();
   });
 
   it('a cancelled dialog leaves the amount view without a message', async () => {
-    const { api } = show(100, (a) => (a.withdrawal = otpRequired()));
+    const { api } = await show(100, (a) => (a.withdrawal = otpRequired()));
     await create('20');
-    fireEvent.press(screen.getByTestId('spending-otp-cancel'));
+    await fireEvent.press(screen.getByTestId('spending-otp-cancel'));
     await act(async () => undefined);
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
     expect(screen.getByTestId('cash-amount-input')).toHaveDisplayValue('20');
@@ -104,7 +107,7 @@ describe('spending code', () => {
 
 describe('with the machine', () => {
   it('goes from the code to busy, authorisation, busy and done', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await create('20');
     expect(screen.getByText("La macchina scansionera' il codice automaticamente")).toBeTruthy();
     expect(screen.getByText('Codice valido per 15 minuti')).toBeTruthy();
@@ -123,7 +126,7 @@ describe('with the machine', () => {
     expect(screen.getByText('Prelievo contanti')).toBeTruthy();
 
     api.vnePending = { hasPending: false };
-    fireEvent.press(screen.getByTestId('machine-authorise'));
+    await fireEvent.press(screen.getByTestId('machine-authorise'));
     await act(async () => undefined);
     expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
       { op: 'authorizeVne', args: ['vne-1', true] },
@@ -144,7 +147,7 @@ describe('with the machine', () => {
 
   it('a refusal closes once, even when a status answer "CANCELLED" was already on its way', async () => {
     const status = deferred<{ status: string }>();
-    const { api, navigator } = show(100, (a) => (a.vnePending = PENDING_HERE));
+    const { api, navigator } = await show(100, (a) => (a.vnePending = PENDING_HERE));
     await create('20');
     await polls(1);
     expect(screen.getByTestId('machine-authorisation-view')).toBeTruthy();
@@ -154,7 +157,7 @@ describe('with the machine', () => {
     api.transactionDetail = new Later(() => status.promise);
     const refused = deferred<{ success: boolean }>();
     api.vneAuthorize = new Later(() => refused.promise);
-    fireEvent.press(screen.getByTestId('machine-refuse'));
+    await fireEvent.press(screen.getByTestId('machine-refuse'));
     await polls(1);
     await act(async () => refused.resolve({ success: true }));
     expect(screen.getByText('Operazione rifiutata')).toBeTruthy();
@@ -168,7 +171,7 @@ describe('with the machine', () => {
     const lines: string[] = [];
     const restore = setDebugSink((line) => lines.push(line));
     try {
-      const { wallet } = show();
+      const { wallet } = await show();
       await create('20');
       jest.spyOn(wallet, 'checkTransactionStatus').mockRejectedValue(new Error('boom'));
       await polls(1);

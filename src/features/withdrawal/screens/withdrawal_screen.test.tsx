@@ -22,14 +22,14 @@ const theme = AppTheme.lightTheme;
 const START = Date.UTC(2026, 11, 20, 9, 0, 10);
 const MADE = { transactionId: 'wd-1', totpSecret: 'abcd' };
 
-function show(balance = 100, configure: (api: FakeWalletApi) => void = () => undefined) {
+async function show(balance = 100, configure: (api: FakeWalletApi) => void = () => undefined) {
   const api = new FakeWalletApi();
   api.withdrawal = MADE;
   configure(api);
   const wallet = new WalletProvider(api);
   wallet.balance = balance;
   const qr = recordingQrSigner();
-  const { navigator } = renderScreen(<WithdrawalScreen qr={qr} />, { wallet });
+  const { navigator } = await renderScreen(<WithdrawalScreen qr={qr} />, { wallet });
   return { api, wallet, qr, navigator };
 }
 
@@ -46,8 +46,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('amount view', () => {
-  it('shows the balance and the bounds', () => {
-    show(1234.5);
+  it('shows the balance and the bounds', async () => {
+    await show(1234.5);
     expect(screen.getByText('Prelievo')).toBeTruthy();
     expect(screen.getByText('Quanto vuoi prelevare?')).toBeTruthy();
     expect(screen.getByTestId('withdrawal-balance')).toHaveTextContent(
@@ -66,7 +66,7 @@ describe('amount view', () => {
     ['', 100, undefined, 'Importo minimo €5,00'],
     ['2500', 3000, 2500, undefined],
   ])('"%s" with a balance of %d sends %s', async (typed, balance, sent, message) => {
-    const { api } = show(balance);
+    const { api } = await show(balance);
     await generate(typed);
     expect(withdrawals(api)).toEqual(sent === undefined ? [] : [[sent, undefined]]);
     if (message === undefined) expect(errorBar()).toBeNull();
@@ -75,10 +75,10 @@ describe('amount view', () => {
 
   it('ignores a second press while the first is on its way, without showing progress', async () => {
     const answer = deferred<typeof MADE>();
-    const { api } = show(100, (a) => (a.withdrawal = new Later(() => answer.promise)));
-    fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20');
-    fireEvent.press(screen.getByTestId('withdrawal-generate'));
-    fireEvent.press(screen.getByTestId('withdrawal-generate'));
+    const { api } = await show(100, (a) => (a.withdrawal = new Later(() => answer.promise)));
+    await fireEvent.changeText(screen.getByTestId('cash-amount-input'), '20');
+    await fireEvent.press(screen.getByTestId('withdrawal-generate'));
+    await fireEvent.press(screen.getByTestId('withdrawal-generate'));
     expect(screen.getByTestId('withdrawal-generate')).toBeEnabled();
     expect(screen.getByText('Genera codice prelievo')).toBeTruthy();
     await act(async () => answer.resolve(MADE));
@@ -88,7 +88,7 @@ describe('amount view', () => {
   });
 
   it('shows the service refusal in a red bar and stays', async () => {
-    show(100, (a) => (a.withdrawal = refusal('Utente sospeso', 403)));
+    await show(100, (a) => (a.withdrawal = refusal('Utente sospeso', 403)));
     await generate();
     expect(errorBar()).toHaveTextContent('Utente sospeso');
     expect(screen.getByTestId('withdrawal-amount-view')).toBeTruthy();
@@ -97,7 +97,7 @@ describe('amount view', () => {
 
 describe('spending code', () => {
   it('asks once and repeats the same amount with the code', async () => {
-    const { api } = show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
+    const { api } = await show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
     await generate('20');
     expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
     await enterSpendingCode('123456');
@@ -116,7 +116,7 @@ describe('spending code', () => {
     ],
     ['a second request for a code', otpRequired(), 'OTP_REQUIRED'],
   ])('%s ends in a red bar without a second dialog', async (_label, second, text) => {
-    const { api } = show(100, (a) => (a.withdrawal = inTurn(otpRequired(), second)));
+    const { api } = await show(100, (a) => (a.withdrawal = inTurn(otpRequired(), second)));
     await generate('20');
     await enterSpendingCode('123456');
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
@@ -126,9 +126,9 @@ describe('spending code', () => {
   });
 
   it('a cancelled dialog leaves the amount view with its text and no message', async () => {
-    const { api } = show(100, (a) => (a.withdrawal = otpRequired()));
+    const { api } = await show(100, (a) => (a.withdrawal = otpRequired()));
     await generate('20,50');
-    fireEvent.press(screen.getByTestId('spending-otp-cancel'));
+    await fireEvent.press(screen.getByTestId('spending-otp-cancel'));
     await act(async () => undefined);
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
@@ -136,7 +136,7 @@ describe('spending code', () => {
     expect(withdrawals(api)).toHaveLength(1);
     // The button works again.
     api.withdrawal = MADE;
-    fireEvent.press(screen.getByTestId('withdrawal-generate'));
+    await fireEvent.press(screen.getByTestId('withdrawal-generate'));
     await act(async () => undefined);
     expect(screen.getByTestId('retail-code-view')).toBeTruthy();
   });
@@ -144,7 +144,7 @@ describe('spending code', () => {
 
 describe('code view', () => {
   it('shows the rotating code at 200, the amount and the fixed validity', async () => {
-    const { qr } = show();
+    const { qr } = await show();
     await generate('12,5');
     expect(screen.getByText('Mostra questo codice al PVR')).toBeTruthy();
     expect(
@@ -163,7 +163,7 @@ describe('code view', () => {
   });
 
   it('draws a new code on the first tick after the clock jumped past the shown one', async () => {
-    const { qr } = show();
+    const { qr } = await show();
     await generate();
     expect(qr.made).toEqual(['wd-1@1797757210']);
     // Ticks were missed: 105 s later the shown code is from three steps ago.
@@ -174,9 +174,9 @@ describe('code view', () => {
   });
 
   it('"Annulla" stops both timers, closes and leaves the withdrawal pending', async () => {
-    const { api, qr, navigator } = show();
+    const { api, qr, navigator } = await show();
     await generate();
-    fireEvent.press(screen.getByTestId('retail-cancel'));
+    await fireEvent.press(screen.getByTestId('retail-cancel'));
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(60);
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
@@ -185,7 +185,7 @@ describe('code view', () => {
   });
 
   it('ends with the amount in red under a green check and the new balance', async () => {
-    const { api, navigator } = show();
+    const { api, navigator } = await show();
     await generate('20');
     api.balance = { balance: 80 };
     api.transactionDetail = { status: 'COMPLETED' };
@@ -198,7 +198,7 @@ describe('code view', () => {
       backgroundColor: theme.colors.success,
     });
     expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €80.00');
-    fireEvent.press(screen.getByTestId('cash-done-home'));
+    await fireEvent.press(screen.getByTestId('cash-done-home'));
     expect(navigator.moves).toEqual([{ kind: 'backToFirst' }]);
   });
 });
