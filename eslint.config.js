@@ -215,7 +215,14 @@ module.exports = [
     languageOptions: {
       parserOptions: {
         // The web view rule's own test lints a made-up file of this name from stdin.
-        projectService: { allowDefaultProject: ['src/platform/probe_web_view.tsx'] },
+        projectService: {
+          allowDefaultProject: [
+            'src/platform/probe_web_view.tsx',
+            // the text lint's probes
+            'src/*/probe.tsx',
+            'src/*/*/probe.tsx',
+          ],
+        },
         // eslint-disable-next-line no-undef -- a CommonJS config: Node defines it
         tsconfigRootDir: __dirname,
       },

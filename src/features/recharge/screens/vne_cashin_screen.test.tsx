@@ -93,7 +93,7 @@ describe('with the machine', () => {
     const answer = deferred<JsonObject>();
     api.vneAuthorize = new Later(() => answer.promise);
     // The press waits for its handler, so for the answer; its act ends a turn later.
-    const pressed = await fireEvent.press(screen.getByTestId('machine-authorise'));
+    const pressed = fireEvent.press(screen.getByTestId('machine-authorise'));
     await new Promise((resolve) => realTimers.setImmediate(resolve));
     // The buttons give way to a spinner while the answer is on its way.
     expect(screen.getByTestId('machine-authorisation-busy')).toBeTruthy();

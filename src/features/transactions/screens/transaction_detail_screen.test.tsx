@@ -296,8 +296,10 @@ describe('opened from its address, with the id alone', () => {
   };
 
   it('reads the movement and draws it', async () => {
-    const api = await openById(movement);
+    const arrives = deferred<typeof movement>();
+    const api = await openById(new Later(() => arrives.promise));
     expect(screen.getByTestId('detail-reading')).toBeTruthy();
+    await act(async () => arrives.resolve(movement));
     expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Completata');
     expect(api.calls).toEqual([{ op: 'getTransactionDetail', args: ['tx-7'] }]);

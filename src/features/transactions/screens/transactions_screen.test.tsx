@@ -156,7 +156,7 @@ describe('TransactionsScreenBody', () => {
     await showBody([item('a'), item('b')], navigator);
     // A press waits for what its handler returns: this one, until the detail closes. Its act
     // ends a turn later (real timers: the fake ones would not run on their own).
-    const opened = await fireEvent.press(screen.getByTestId('tx-row-a'));
+    const opened = fireEvent.press(screen.getByTestId('tx-row-a'));
     await new Promise((resolve) => realTimers.setImmediate(resolve));
     await fireEvent.press(screen.getByTestId('tx-row-b'));
     expect(navigator.openForResult).toHaveBeenCalledTimes(1);
