@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { WalletProvider } from '../../../state/wallet_provider';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
@@ -208,7 +209,8 @@ describe('older pages', () => {
     const pages = service(count);
     api.transactionList = pages(0, 20);
     api.transactionPage = pages;
-    const wallet = new WalletProvider(api, clock);
+    // Pages of 20 keep the histories small; the list pages the same whatever the size.
+    const wallet = new WalletProvider(api, clock, 20);
     renderScreen(<TransactionsScreenBody clock={clock} />, {
       wallet,
       navigator: new FakeNavigator(),
@@ -361,7 +363,7 @@ describe('a search through a long history', () => {
   async function searchNothing(count: number) {
     const api = longHistory(count);
     renderScreen(<TransactionsScreenBody clock={clock} />, {
-      wallet: new WalletProvider(api, clock),
+      wallet: new WalletProvider(api, clock, 20),
       navigator: new FakeNavigator(),
     });
     await act(async () => undefined);
@@ -398,6 +400,20 @@ describe('a search through a long history', () => {
     expect(pagesAsked(api)).toBeGreaterThan(asked);
     expect(screen.queryByTestId('transactions-count-partial')).toBeNull();
     expect(screen.getByText('Nessun risultato')).toBeTruthy();
+  });
+
+  it('gives the list nothing new to draw while pages that match nothing arrive', async () => {
+    await searchNothing(3000);
+    await release();
+    const props = () => {
+      const { data, getItemLayout, onEndReached, onScroll, ListFooterComponent, refreshControl } =
+        screen.UNSAFE_getByType(FlatList).props;
+      return [data, getItemLayout, onEndReached, onScroll, ListFooterComponent, refreshControl];
+    };
+    const before = props();
+    for (let i = 0; i < 3; i += 1) await release();
+    expect(within(searched()).getByText('Cercati 340 movimenti…')).toBeTruthy();
+    props().forEach((prop, i) => expect(prop).toBe(before[i]));
   });
 
   it('starts again after a stop when the filters change', async () => {
