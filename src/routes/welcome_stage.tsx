@@ -1,10 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { secureStorage } from '../platform/secure_storage';
 import { keptSessionStart, SessionStartContext, type SessionStart } from '../state/session_start';
 import type { StartRoute } from './app_stack';
+import { prefetchScreensWhenIdle } from './lazy_screen';
 import { NavigatorContext } from './navigator_context';
 import {
   isRouteName,
@@ -118,6 +119,9 @@ export function WelcomeStage({ onLeave, session }: WelcomeStageProps) {
     () => (route === '/' ? <BiometricGateScreen /> : <WelcomeScreen />),
     [route],
   );
+  // The stack's chunk comes once the welcome has drawn and the page is idle; a move onward
+  // before then asks for it at once.
+  useEffect(() => prefetchScreensWhenIdle(), []);
   return (
     <SessionStartContext.Provider value={kept}>
       <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
