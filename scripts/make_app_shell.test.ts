@@ -147,10 +147,45 @@ function shellLanguage(localStorage: Storage, languages: string[], language: str
   vm.runInNewContext(SHELL_JS, {
     window: { localStorage },
     navigator: { languages, language },
-    document: { documentElement, addEventListener: () => undefined },
+    document: { documentElement, addEventListener: () => undefined, readyState: 'loading' },
   });
   return documentElement.lang;
 }
+
+describe("the app's scripts on the shell's page", () => {
+  it('start after the first frame, in the page order, once', () => {
+    const waiting: { ready?: () => void; frame?: () => void; timers: (() => void)[] } = {
+      timers: [],
+    };
+    const appended: { src: string; async: boolean }[] = [];
+    const links = ['/a.js', '/b.js'].map((href) => ({ getAttribute: () => href }));
+    vm.runInNewContext(SHELL_JS, {
+      window: { localStorage: storage(false) },
+      navigator: { languages: [], language: '' },
+      requestAnimationFrame: (run: () => void) => (waiting.frame = run),
+      setTimeout: (run: () => void) => waiting.timers.push(run),
+      document: {
+        documentElement: { lang: 'it' },
+        readyState: 'loading',
+        addEventListener: (type: string, run: () => void) => {
+          if (type === 'DOMContentLoaded') waiting.ready = run;
+        },
+        querySelectorAll: (selector: string) => (selector === 'link[data-app-entry]' ? links : []),
+        createElement: () => ({ src: '', async: true }),
+        body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
+      },
+    });
+    waiting.ready?.();
+    expect(appended).toEqual([]);
+    waiting.frame?.();
+    expect(appended).toEqual([]);
+    for (const run of waiting.timers.splice(0)) run();
+    expect(appended).toEqual([
+      { src: '/a.js', async: false },
+      { src: '/b.js', async: false },
+    ]);
+  });
+});
 
 describe("the page's language before the app has started", () => {
   afterEach(() => {

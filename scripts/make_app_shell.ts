@@ -168,6 +168,8 @@ const SHELL_FRAME = [
 
 // Blocking, in the head: the language is set before the body paints.
 const SHELL_SCRIPT = '<script src="/app_shell.js"></script>';
+/** A script of the export's page, as Expo writes it at the end of the body. */
+const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /** The export's page with the shell, its style sheet, the face preloads and its script. */
 export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'>): string {
@@ -179,9 +181,18 @@ export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'
         `<link rel="preload" href="/fonts/${face}.woff2" as="font" type="font/woff2" crossorigin>`,
     )
     .join('');
-  const head = `${SHELL_SCRIPT}<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>${preloads}`;
+  // The app's scripts are fetched from the head at once but run after the shell's first frame
+  // (app_shell.js starts them): a deferred script already downloaded would hold that frame back.
+  const entries = [...html.matchAll(ENTRY_SCRIPT)].map((match) => match[1] ?? '');
+  const entryLinks = entries
+    .map((source) => `<link rel="preload" href="${source}" as="script" data-app-entry>`)
+    .join('');
+  const head =
+    `${SHELL_SCRIPT}<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>` +
+    `${entryLinks}${preloads}`;
   const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div>`;
   return html
+    .replace(ENTRY_SCRIPT, '')
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
 }
@@ -196,6 +207,8 @@ export function pageProblems(html: string): string[] {
   if (shell.includes('data-testid=')) problems.push('a test id in the shell');
   const head = /<head>[\s\S]*<\/head>/.exec(html)?.[0] ?? '';
   if (!head.includes(SHELL_SCRIPT)) problems.push('no language set before the body paints');
+  if (!head.includes('data-app-entry')) problems.push('no app script');
+  if (/<script\b[^>]*\bdefer\b/i.test(html)) problems.push('a script run before the first frame');
   // The style sheet shows English only where the page says so.
   if (!/^(<!doctype html>\s*)?<html lang="it">/i.test(html)) problems.push('a page not in Italian');
   return problems;
