@@ -14,8 +14,7 @@ export function firstLanguageTag(browser: NavigatorLanguages | undefined): strin
   return listed || Intl.DateTimeFormat().resolvedOptions().locale || 'en-US';
 }
 
-const currentTag = () =>
-  firstLanguageTag(typeof navigator === 'undefined' ? undefined : navigator);
+const currentTag = () => firstLanguageTag(typeof navigator === 'undefined' ? undefined : navigator);
 
 function onLanguageChange(listener: () => void): () => void {
   addEventListener('languagechange', listener);
