@@ -36,6 +36,8 @@ const HISTORY = 10_000;
 const TARGET_ROW = 1_000;
 /** The movement list's page, `HISTORY_PAGE_SIZE` (the service client is not loaded here). */
 const HISTORY_PAGE_SIZE = 100;
+/** The height of a movement row, `MOVEMENT_ROW_HEIGHT` in transactions_views.tsx. */
+const MOVEMENT_ROW_HEIGHT = 72;
 const PIN = '482915';
 
 const args = process.argv.slice(2);
@@ -197,7 +199,7 @@ const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) =>
 // Scrolls the list to its end every frame until the page holding the target row has arrived
 // (pages come several at a time, so the end runs past the row), then to where the row lies
 // (fixed row heights) and around it until the row is drawn; answers when.
-const SCROLL_UNTIL = `({ list, selector, row, timeout }) => new Promise((resolve, reject) => {
+export const SCROLL_UNTIL = `({ list, selector, row, rowHeight, timeout }) => new Promise((resolve, reject) => {
   const started = performance.now();
   let at = -1;
   let frame = 0;
@@ -212,6 +214,13 @@ const SCROLL_UNTIL = `({ list, selector, row, timeout }) => new Promise((resolve
     }
     return last;
   };
+  // Whether the list has drawn rows where it is scrolled to: moved on before that, the list
+  // would be outrun and the row never drawn.
+  const drawnAt = (element) => {
+    const box = element.getBoundingClientRect();
+    const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return Boolean(middle && middle.closest('[data-testid^="tx-row-"], [role="heading"]'));
+  };
   const tick = () => {
     if (document.querySelector(selector)) return resolve(performance.now());
     if (performance.now() - started > timeout) return reject(new Error(selector + ' not reached'));
@@ -220,14 +229,18 @@ const SCROLL_UNTIL = `({ list, selector, row, timeout }) => new Promise((resolve
     if (element) {
       const loaded = rowsIn();
       const view = element.clientHeight;
-      if (loaded <= row) element.scrollTop = element.scrollHeight;
-      else if (at < 0) {
-        // A little above where the row lies, then down half a screen at a time, a few frames
-        // each so that the list draws the rows there.
-        at = Math.max(0, (element.scrollHeight * row) / loaded - 2 * view);
+      // The rows have fixed heights: the row lies below row × rowHeight (the day headers add
+      // to that), so the list holds it once it is that tall.
+      const top = row * rowHeight;
+      if (loaded <= row || element.scrollHeight < top + rowHeight) {
+        element.scrollTop = element.scrollHeight;
+      } else if (at < 0) {
+        // A little above where the row lies, then down a screen at a time, a few frames each so
+        // that the list draws the rows there.
+        at = Math.max(0, top - view);
         element.scrollTop = at;
-      } else if (frame % 4 === 0) {
-        at = at + view / 2 > element.scrollHeight ? Math.max(0, at - 8 * view) : at + view / 2;
+      } else if (frame % 3 === 0 && drawnAt(element)) {
+        at = at + view > element.scrollHeight ? Math.max(0, top - view) : at + view;
         element.scrollTop = at;
       }
     }
@@ -458,7 +471,11 @@ async function searchAll(browser: Browser, phone: string, cpuRate: number): Prom
   }
 }
 
-async function listSample(browser: Browser, n: number, cpuRate: number): Promise<ListSample> {
+export async function listSample(
+  browser: Browser,
+  n: number,
+  cpuRate: number,
+): Promise<ListSample> {
   const { phone, targetId } = await seededUser(n);
   const searchAllMs = await searchAll(browser, phone, cpuRate);
   const page = await signedIn(browser, phone, cpuRate);
@@ -474,6 +491,7 @@ async function listSample(browser: Browser, n: number, cpuRate: number): Promise
       list,
       selector: `[data-testid="tx-row-${targetId}"]`,
       row: TARGET_ROW - 1,
+      rowHeight: MOVEMENT_ROW_HEIGHT,
       timeout: 300_000,
     });
     const scrollLongTasks = (await page.evaluate('window.__longTasks()')) as number[];
@@ -497,7 +515,7 @@ async function listSample(browser: Browser, n: number, cpuRate: number): Promise
   }
 }
 
-function startSandbox(): Promise<() => void> {
+export function startSandbox(webDir = SANDBOX_WEB_DIR): Promise<() => void> {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     [
@@ -505,7 +523,7 @@ function startSandbox(): Promise<() => void> {
       '--port',
       String(SANDBOX_PORT),
       '--web-dir',
-      SANDBOX_WEB_DIR,
+      webDir,
       '--memory',
     ],
     {
@@ -787,9 +805,11 @@ function gitCommit(): string {
   return result.status === 0 ? result.stdout.trim() : 'unknown';
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exitCode = 1;
+  });
+}

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +21,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { useDay } from '../../../core/hooks/use_day';
@@ -399,13 +402,14 @@ export function TransactionsScreenBody({
           keyExtractor={rowKey}
           renderItem={renderItem}
           getItemLayout={layout.of}
+          CellRendererComponent={FixedCell}
           onLayout={onListLayout}
           onEndReached={loadMore}
           onScroll={onScroll}
           onEndReachedThreshold={1}
           initialNumToRender={14}
-          maxToRenderPerBatch={20}
-          windowSize={9}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           contentContainerStyle={contentStyle}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
@@ -432,6 +436,26 @@ export function TransactionsScreenBody({
 }
 
 const rowKey = (row: ListRow) => row.key;
+
+type CellProps = {
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: unknown;
+  children?: ReactNode;
+};
+
+/**
+ * A cell of the list without the list's own measuring: the rows have fixed heights
+ * (`getItemLayout`), and on the web every measured cell costs a layout observer and a
+ * recount of the window as it is drawn and dropped.
+ */
+function FixedCell({ style, onFocusCapture, children }: CellProps) {
+  // The focus handler keeps a focused row drawn when it scrolls out of the window.
+  return (
+    <View style={style} {...{ onFocusCapture }}>
+      {children}
+    </View>
+  );
+}
 
 const LIST_TOP = space.x1;
 
