@@ -23,4 +23,30 @@
     shell.setAttribute('data-tapped', target.getAttribute('data-shell-tap'));
     target.setAttribute('data-pressed', '');
   });
+
+  // The app's scripts, preloaded by the head, run once the welcome above has been painted: a
+  // frame, then a task after it. A page in a background tab paints no frame; the timer starts
+  // them there.
+  let started = false;
+  function startApp() {
+    if (started) return;
+    started = true;
+    document.querySelectorAll('link[data-app-entry]').forEach(function (link) {
+      const script = document.createElement('script');
+      script.src = link.getAttribute('href');
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function afterFirstFrame() {
+    requestAnimationFrame(function () {
+      setTimeout(startApp, 0);
+    });
+    setTimeout(startApp, 250);
+  }
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', afterFirstFrame);
+  } else {
+    afterFirstFrame();
+  }
 })();

@@ -17,7 +17,7 @@ const report: BenchReport = {
   startup: [{ figure: 'web JS, raw | gzip', blank: '1 KB', app: '2 KB', ratio: '2.0×' }],
   listSamples: 2,
   history: 10_000,
-  list: [{ figure: 'open the list', app: '90 ms' }],
+  list: [{ figure: 'open the list', x1: '90 ms', x4: '300 ms' }],
 };
 
 describe('the README figures', () => {

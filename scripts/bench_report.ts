@@ -20,7 +20,8 @@ export type BenchReport = {
   startup: { figure: string; blank: string; app: string; ratio: string }[];
   listSamples: number;
   history: number;
-  list: { figure: string; app: string }[];
+  /** The movement list at 1× and at 4× CPU. */
+  list: { figure: string; x1: string; x4: string }[];
 };
 
 const cell = (text: string) => text.replace(/\|/g, '\\|');
@@ -29,9 +30,10 @@ const cell = (text: string) => text.replace(/\|/g, '\\|');
 export function renderBenchSection(report: BenchReport): string {
   const lines = [
     `Measured ${report.date} at commit ${report.commit} on ${report.machine}; medians of ` +
-      `${report.samples} interleaved cold starts, the blank page being a one-text Expo page built ` +
-      'from the same packages (`scripts/bench/blank/`). Quote ratios rather than times: the ' +
-      'machine is shared.',
+      `${report.samples} interleaved cold starts. The blank pages are built from the app's own ` +
+      'installed packages: a one-text Expo page (`scripts/bench/blank/`) and, for the rows about ' +
+      'a tap, a page whose real "Accedi" button opens a text field (`scripts/bench/blank_tap/`). ' +
+      'Quote ratios rather than times: a shared machine moves the times.',
     '',
     '| `npm run bench:web` | blank page | this app | ratio |',
     '| --- | --- | --- | --- |',
@@ -41,9 +43,9 @@ export function renderBenchSection(report: BenchReport): string {
     ),
     '',
     `| Movement list, sandbox user with ${report.history.toLocaleString('en')} movements, ` +
-      `1× CPU, medians of ${report.listSamples} | this app |`,
-    '| --- | --- |',
-    ...report.list.map((row) => `| ${cell(row.figure)} | ${cell(row.app)} |`),
+      `medians of ${report.listSamples} | 1× CPU | 4× CPU |`,
+    '| --- | --- | --- |',
+    ...report.list.map((row) => `| ${cell(row.figure)} | ${cell(row.x1)} | ${cell(row.x4)} |`),
   ];
   return lines.join('\n');
 }

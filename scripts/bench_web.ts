@@ -1,8 +1,11 @@
-// `npm run bench:web`: the release web export against a blank Expo page built from the same
-// dependencies, in one run on one machine. Both are served the same way (gzip, no cache between
-// samples) and opened in Debian's Chromium, interleaved, with and without 4x CPU throttling.
-// Both are also exported for Android, to compare the Hermes bundles. Then a sandbox user with
-// 10,000 movements opens, scrolls and filters the movement list, and opens "Statistiche" twice.
+// `npm run bench:web`: the release web export against two blank Expo pages built from the
+// app's own installed packages (`scripts/bench/`), in one run on one machine: a one-text page,
+// and one with a real "Accedi" button that opens a text field, which the app's tap is timed
+// against. All are served the same way (gzip, no cache between samples) and opened in Debian's
+// Chromium, interleaved, with and without 4x CPU throttling. The app and the one-text blank are
+// also exported for Android, to compare the Hermes bundles. Then a sandbox user with 10,000
+// movements opens, scrolls and filters the movement list, at 1x and at 4x CPU, and opens
+// "Statistiche" twice.
 // Options: --skip-build (reuse the last exports), --samples N (cold starts per case, default 9).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -12,24 +15,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';
 import { REPORT_FILE, renderBenchSection, writeReport, type BenchReport } from './bench_report';
-import { statisticsSample, UNTIL_SHOWN, type StatisticsSample } from './bench/statistics_sample';
-import { firstLoadScripts, webScripts } from './size_budget';
+import { statisticsSample, type StatisticsSample } from './bench/statistics_sample';
+import { webScripts } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.tmp', 'bench');
 const APP_DIR = path.join(OUT, 'app-web');
 const BLANK_DIR = path.join(OUT, 'blank-web');
+const BLANK_TAP_DIR = path.join(OUT, 'blank-tap-web');
 const SANDBOX_WEB_DIR = path.join(OUT, 'app-web-sandbox');
 const APP_ANDROID_DIR = path.join(OUT, 'app-android');
 const BLANK_ANDROID_DIR = path.join(OUT, 'blank-android');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8892);
+// The tap blank is served on the sandbox's port: the sandbox starts once the taps are done.
 const [APP_PORT, BLANK_PORT, SANDBOX_PORT] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
+const BLANK_TAP_PORT = SANDBOX_PORT;
 const HISTORY = 10_000;
 const TARGET_ROW = 1_000;
+/** The movement list's page, `HISTORY_PAGE_SIZE` (the service client is not loaded here). */
+const HISTORY_PAGE_SIZE = 100;
+/** The height of a movement row, `MOVEMENT_ROW_HEIGHT` in transactions_views.tsx. */
+const MOVEMENT_ROW_HEIGHT = 72;
 const PIN = '482915';
 
 const args = process.argv.slice(2);
@@ -65,6 +75,7 @@ async function build() {
     QUORVITA_API_BASE_URL: 'https://api.quorvita.example/api/v1',
   });
   await run(expo, exportTo(BLANK_DIR), path.join(ROOT, 'scripts', 'bench', 'blank'));
+  await run(expo, exportTo(BLANK_TAP_DIR), path.join(ROOT, 'scripts', 'bench', 'blank_tap'));
   // The Android release bundles, Hermes bytecode, of both.
   const androidTo = (dir: string) => ['export', '--platform', 'android', '--output-dir', dir];
   await run(expo, androidTo(APP_ANDROID_DIR), ROOT, {
@@ -132,43 +143,85 @@ function serve(dir: string, port: number): Promise<Server> {
 // The page-side helpers are plain JavaScript text: functions compiled by tsx carry helpers of
 // its own that do not exist in the page.
 
-// Runs in the page before its own scripts: notes the moment the first screen's marker is in
-// the document, with the resources fetched by then.
-// The moment counts once the frame that shows it has been painted (a task after the frame).
-const WATCH_FIRST_SCREEN = `(selector) => {
-  let seen = false;
+// Runs in the page before its own scripts: notes the moment each marker is first in the
+// document (`painted`: the first screen, the app's painted shell included; `drawn`: drawn by
+// React), with the resources fetched by the last one. A moment counts once the frame that shows
+// it has been painted (a task after the frame).
+const WATCH_FIRST_SCREEN = `(marks) => {
+  const seen = {};
+  const names = Object.keys(marks);
   const check = () => {
-    if (seen || !document.querySelector(selector)) return false;
-    seen = true;
-    requestAnimationFrame(() => setTimeout(() => {
-      const at = performance.now();
-      const resources = performance.getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= at)
-        .map((entry) => ({ name: entry.name, raw: entry.decodedBodySize, wire: entry.transferSize }));
-      const nav = performance.getEntriesByType('navigation')[0];
-      window.__ready = { at, resources, pageWire: nav ? nav.transferSize : 0 };
-    }, 0));
-    return true;
+    for (const name of names) {
+      if (name in seen || !document.querySelector(marks[name])) continue;
+      seen[name] = true;
+      requestAnimationFrame(() => setTimeout(() => {
+        seen[name] = performance.now();
+        if (!names.every((each) => typeof seen[each] === 'number')) return;
+        const at = Math.max(...names.map((each) => seen[each]));
+        const resources = performance.getEntriesByType('resource')
+          .filter((entry) => entry.responseEnd <= at)
+          .map((entry) => ({ name: entry.name, raw: entry.decodedBodySize, wire: entry.transferSize }));
+        const nav = performance.getEntriesByType('navigation')[0];
+        window.__ready = { marks: seen, resources, pageWire: nav ? nav.transferSize : 0 };
+      }, 0));
+    }
+    return names.every((name) => name in seen);
   };
   new MutationObserver((_, observer) => {
     if (check()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }`;
 
+// Counts the long tasks (over 50 ms) from now on; `window.__longTasks()` answers them.
+const WATCH_LONG_TASKS = `() => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  window.__longTasks = () => {
+    observer.disconnect();
+    return tasks;
+  };
+}`;
+
+// Resolves with the moment the selector matches an element with a size.
+const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) => {
+  const started = performance.now();
+  const tick = () => {
+    const element = document.querySelector(selector);
+    const box = element && element.getBoundingClientRect();
+    if (box && box.height > 0 && box.width > 0) return resolve(performance.now());
+    if (performance.now() - started > timeout) return reject(new Error(selector + ' not shown'));
+    requestAnimationFrame(tick);
+  };
+  tick();
+})`;
+
 // Scrolls the list to its end every frame until the page holding the target row has arrived
 // (pages come several at a time, so the end runs past the row), then to where the row lies
 // (fixed row heights) and around it until the row is drawn; answers when.
-const SCROLL_UNTIL = `({ list, selector, page, row, timeout }) => new Promise((resolve, reject) => {
+export const SCROLL_UNTIL = `({ list, selector, row, rowHeight, timeout }) => new Promise((resolve, reject) => {
   const started = performance.now();
   let at = -1;
   let frame = 0;
-  const pagesIn = () => {
-    let last = -1;
+  // The movements arrived so far, from the pages' numbers and sizes in their addresses.
+  const rowsIn = () => {
+    let last = 0;
     for (const entry of performance.getEntriesByType('resource')) {
-      const found = /transactions\\?page=(\\d+)/.exec(entry.name);
-      if (found && entry.responseEnd > 0) last = Math.max(last, Number(found[1]));
+      const found = /transactions\\?page=(\\d+)&size=(\\d+)/.exec(entry.name);
+      if (found && entry.responseEnd > 0) {
+        last = Math.max(last, (Number(found[1]) + 1) * Number(found[2]));
+      }
     }
     return last;
+  };
+  // Whether the list has drawn rows where it is scrolled to: moved on before that, the list
+  // would be outrun and the row never drawn.
+  const drawnAt = (element) => {
+    const box = element.getBoundingClientRect();
+    const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return Boolean(middle && middle.closest('[data-testid^="tx-row-"], [role="heading"]'));
   };
   const tick = () => {
     if (document.querySelector(selector)) return resolve(performance.now());
@@ -176,16 +229,20 @@ const SCROLL_UNTIL = `({ list, selector, page, row, timeout }) => new Promise((r
     const element = document.querySelector(list);
     frame += 1;
     if (element) {
-      const last = pagesIn();
+      const loaded = rowsIn();
       const view = element.clientHeight;
-      if (last < page) element.scrollTop = element.scrollHeight;
-      else if (at < 0) {
-        // A little above where the row lies, then down half a screen at a time, a few frames
-        // each so that the list draws the rows there.
-        at = Math.max(0, (element.scrollHeight * row) / ((last + 1) * 20) - 2 * view);
+      // The rows have fixed heights: the row lies below row × rowHeight (the day headers add
+      // to that), so the list holds it once it is that tall.
+      const top = row * rowHeight;
+      if (loaded <= row || element.scrollHeight < top + rowHeight) {
+        element.scrollTop = element.scrollHeight;
+      } else if (at < 0) {
+        // A little above where the row lies, then down a screen at a time, a few frames each so
+        // that the list draws the rows there.
+        at = Math.max(0, top - view);
         element.scrollTop = at;
-      } else if (frame % 4 === 0) {
-        at = at + view / 2 > element.scrollHeight ? Math.max(0, at - 8 * view) : at + view / 2;
+      } else if (frame % 3 === 0 && drawnAt(element)) {
+        at = at + view > element.scrollHeight ? Math.max(0, top - view) : at + view;
         element.scrollTop = at;
       }
     }
@@ -218,12 +275,13 @@ function inPage<T>(page: Page, helper: string, arg: unknown): Promise<T> {
 
 const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
 
+type Resource = { name: string; raw: number; wire: number };
 type FirstScreen = {
-  at: number;
-  resources: { name: string; raw: number; wire: number }[];
+  marks: { painted: number; drawn: number };
+  resources: Resource[];
   pageWire: number;
 };
-type ColdStart = { ms: number; jsRaw: number; wire: number; heap: number };
+type ColdStart = { painted: number; drawn: number; wire: number; heap: number };
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -234,28 +292,26 @@ const PHONE = {
   timezoneId: 'Europe/Rome',
 };
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  selector: string,
-  cpuRate: number,
-): Promise<ColdStart> {
+/** A page to time: the first screen painted, then drawn by React. */
+type Subject = { name: string; url: string; painted: string; drawn: string };
+
+async function coldStart(browser: Browser, subject: Subject, cpuRate: number): Promise<ColdStart> {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(`(${WATCH_FIRST_SCREEN})(${JSON.stringify(selector)})`);
+    const marks = { painted: subject.painted, drawn: subject.drawn };
+    await context.addInitScript(`(${WATCH_FIRST_SCREEN})(${JSON.stringify(marks)})`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(subject.url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__ready !== undefined', null, { timeout: 120_000 });
     const ready = (await page.evaluate('window.__ready')) as FirstScreen;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const scripts = ready.resources.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
     return {
-      ms: ready.at,
-      jsRaw: scripts.reduce((sum, entry) => sum + entry.raw, 0),
+      painted: ready.marks.painted,
+      drawn: ready.marks.drawn,
       wire: ready.pageWire + ready.resources.reduce((sum, entry) => sum + entry.wire, 0),
       heap,
     };
@@ -269,9 +325,17 @@ const WELCOME_LOGIN = '[data-shell-tap="welcome-login"], [data-testid="welcome-l
 /** The same button where it is on screen: the painted page holds a copy per language. */
 const WELCOME_LOGIN_SHOWN =
   '[data-shell-tap="welcome-login"]:visible, [data-testid="welcome-login"]';
+const LOGIN_FIELD = '[data-testid="login-phone"]';
+
+type Tap = {
+  /** From navigation to the login field drawn, "Accedi" tapped as soon as it shows. */
+  atSight: number;
+  /** The scripts fetched by then: every chunk run before the welcome answered the tap. */
+  scripts: string[];
+};
 
 /** From navigation to the login page open, tapping "Accedi" as soon as the welcome shows. */
-async function tapAnswer(browser: Browser, url: string, cpuRate: number): Promise<number> {
+async function tapAtSight(browser: Browser, url: string, cpuRate: number): Promise<Tap> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -279,10 +343,42 @@ async function tapAnswer(browser: Browser, url: string, cpuRate: number): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(WELCOME_LOGIN_SHOWN).first().tap({ timeout: 120_000 });
-    return await inPage<number>(page, UNTIL_SHOWN, {
-      selector: '[data-testid="login-phone"]',
+    const atSight = await inPage<number>(page, UNTIL_SHOWN, {
+      selector: LOGIN_FIELD,
       timeout: 120_000,
     });
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${atSight}).map((e) => e.name)`,
+    )) as string[];
+    return {
+      atSight,
+      scripts: scripts.map((name) => new URL(name).pathname).filter((name) => name.endsWith('.js')),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A tap on the welcome React has drawn, the page at rest, to the login field drawn. */
+async function tapOnDrawn(browser: Browser, url: string, cpuRate: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.getByTestId('welcome-login').waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    // Timed from the touch the page receives, not from the test's message to the browser.
+    await page.evaluate(
+      `addEventListener('pointerdown', () => { window.__touchAt ??= performance.now(); }, true)`,
+    );
+    await page.getByTestId('welcome-login').tap({ timeout: 120_000 });
+    const shown = await inPage<number>(page, UNTIL_SHOWN, {
+      selector: LOGIN_FIELD,
+      timeout: 120_000,
+    });
+    return shown - ((await page.evaluate('window.__touchAt')) as number);
   } finally {
     await context.close();
   }
@@ -334,13 +430,14 @@ async function seededUser(n: number): Promise<{ phone: string; targetId: string 
 type ListSample = {
   openMs: number;
   scrollMs: number;
+  scrollLongTasks: number[];
   scrollFrames: number[];
   filterMs: number;
   searchAllMs: number;
 };
 
-/** Signed in, on the home page of the user. */
-async function signedIn(browser: Browser, phone: string): Promise<BrowserContext> {
+/** Signed in, on the home page of the user; the CPU slowed by `cpuRate` from then on. */
+async function signedIn(browser: Browser, phone: string, cpuRate: number): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${SANDBOX_PORT}/`);
@@ -349,15 +446,15 @@ async function signedIn(browser: Browser, phone: string): Promise<BrowserContext
   await page.getByTestId('login-pin').fill(PIN);
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('home-latest').waitFor({ timeout: 60_000 });
-  return context;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return page;
 }
 
 /** From typing a search that matches nothing on a fresh list to "Nessun risultato". */
-async function searchAll(browser: Browser, phone: string): Promise<number> {
-  const context = await signedIn(browser, phone);
+async function searchAll(browser: Browser, phone: string, cpuRate: number): Promise<number> {
+  const page = await signedIn(browser, phone, cpuRate);
   try {
-    const [page] = context.pages();
-    if (!page) throw new Error('no page');
     await page.getByTestId('nav-transactions').click();
     await page
       .getByTestId('transactions-body')
@@ -368,35 +465,38 @@ async function searchAll(browser: Browser, phone: string): Promise<number> {
     await page.getByTestId('transactions-search').fill('nessun movimento così');
     const done = await inPage<number>(page, UNTIL_SHOWN, {
       selector: '[data-testid="transactions-empty"]',
-      timeout: 180_000,
+      timeout: 300_000,
     });
     return done - start;
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
-async function listSample(browser: Browser, n: number): Promise<ListSample> {
+export async function listSample(
+  browser: Browser,
+  n: number,
+  cpuRate: number,
+): Promise<ListSample> {
   const { phone, targetId } = await seededUser(n);
-  const searchAllMs = await searchAll(browser, phone);
-  const context = await signedIn(browser, phone);
+  const searchAllMs = await searchAll(browser, phone, cpuRate);
+  const page = await signedIn(browser, phone, cpuRate);
   try {
-    const [page] = context.pages();
-    if (!page) throw new Error('no page');
-
     const row = '[data-testid="transactions-body"] [data-testid^="tx-row-"]';
     const list = '[data-testid="transactions-list"]';
     const openStart = await now(page);
     await page.getByTestId('nav-transactions').click();
     const opened = await inPage<number>(page, UNTIL_SHOWN, { selector: row, timeout: 60_000 });
+    await page.evaluate(`(${WATCH_LONG_TASKS})()`);
     const scrollStart = await now(page);
     const reached = await inPage<number>(page, SCROLL_UNTIL, {
       list,
       selector: `[data-testid="tx-row-${targetId}"]`,
-      page: Math.floor((TARGET_ROW - 1) / 20),
       row: TARGET_ROW - 1,
-      timeout: 180_000,
+      rowHeight: MOVEMENT_ROW_HEIGHT,
+      timeout: 300_000,
     });
+    const scrollLongTasks = (await page.evaluate('window.__longTasks()')) as number[];
     const scrollFrames = await inPage<number[]>(page, SCROLL_BACK, { list });
     const filterStart = await now(page);
     await page.getByTestId('transactions-search').fill('prelievo');
@@ -407,16 +507,17 @@ async function listSample(browser: Browser, n: number): Promise<ListSample> {
     return {
       openMs: opened - openStart,
       scrollMs: reached - scrollStart,
+      scrollLongTasks,
       scrollFrames,
       filterMs: filtered - filterStart,
       searchAllMs,
     };
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
-function startSandbox(): Promise<() => void> {
+export function startSandbox(webDir = SANDBOX_WEB_DIR): Promise<() => void> {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     [
@@ -424,7 +525,7 @@ function startSandbox(): Promise<() => void> {
       '--port',
       String(SANDBOX_PORT),
       '--web-dir',
-      SANDBOX_WEB_DIR,
+      webDir,
       '--memory',
     ],
     {
@@ -478,12 +579,24 @@ function hermesFiles(exportDir: string): string[] {
     : [];
 }
 
+/** The files of an export that a page fetched, by their paths on the page's server. */
+const exportFiles = (dir: string, paths: string[]) =>
+  [...new Set(paths)].map((name) => path.join(dir, decodeURIComponent(name))).filter(existsSync);
+
 async function main() {
-  const built = [APP_DIR, BLANK_DIR, SANDBOX_WEB_DIR, APP_ANDROID_DIR, BLANK_ANDROID_DIR];
+  const built = [
+    APP_DIR,
+    BLANK_DIR,
+    BLANK_TAP_DIR,
+    SANDBOX_WEB_DIR,
+    APP_ANDROID_DIR,
+    BLANK_ANDROID_DIR,
+  ];
   if (!skipBuild || !built.every((dir) => existsSync(dir))) await build();
-  const [appServer, blankServer] = await Promise.all([
+  const servers = await Promise.all([
     serve(APP_DIR, APP_PORT),
     serve(BLANK_DIR, BLANK_PORT),
+    serve(BLANK_TAP_DIR, BLANK_TAP_PORT),
   ]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -492,48 +605,61 @@ async function main() {
   });
   const browserVersion = browser.version();
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
-  const cases = [
-    {
-      name: 'app',
-      url: appUrl,
-      selector: WELCOME_LOGIN,
-    },
+  const blankTapUrl = `http://127.0.0.1:${BLANK_TAP_PORT}/`;
+  const BLANK_TEXT = '[data-testid="blank-ready"]';
+  const subjects: Subject[] = [
+    { name: 'app', url: appUrl, painted: WELCOME_LOGIN, drawn: '[data-testid="welcome-login"]' },
     {
       name: 'blank',
       url: `http://127.0.0.1:${BLANK_PORT}/`,
-      selector: '[data-testid="blank-ready"]',
+      painted: BLANK_TEXT,
+      drawn: BLANK_TEXT,
     },
   ];
-  const results: Record<string, Record<number, ColdStart[]>> = { app: {}, blank: {} };
+  const RATES = [1, 4];
+  const starts: Record<string, Record<number, ColdStart[]>> = { app: {}, blank: {} };
+  const atSight: Record<string, Record<number, Tap[]>> = { app: {}, blank: {} };
+  const onDrawn: Record<string, Record<number, number[]>> = { app: {}, blank: {} };
+  const lists: Record<number, ListSample[]> = {};
   let stopSandbox: (() => void) | undefined;
-  const lists: ListSample[] = [];
-  const taps: Record<number, number[]> = {};
   const statistics: Record<number, StatisticsSample[]> = { 1: [], 4: [] };
   try {
     process.stdout.write(`Cold starts: ${SAMPLES} per case, interleaved...\n`);
-    for (const c of cases) await coldStart(browser, c.url, c.selector, 1); // warm-up
+    for (const subject of subjects) await coldStart(browser, subject, 1); // warm-up
     for (let i = 0; i < SAMPLES; i += 1) {
-      for (const rate of [1, 4]) {
-        for (const c of cases) {
-          const sample = await coldStart(browser, c.url, c.selector, rate);
-          const byRate = results[c.name] ?? {};
-          results[c.name] = byRate;
-          (byRate[rate] ??= []).push(sample);
+      for (const rate of RATES) {
+        for (const subject of subjects) {
+          const byRate = (starts[subject.name] ??= {});
+          (byRate[rate] ??= []).push(await coldStart(browser, subject, rate));
         }
       }
     }
-    process.stdout.write('Tapping "Accedi" as soon as the welcome shows...\n');
+    process.stdout.write('Tapping "Accedi", the app\'s and the tap blank\'s, interleaved...\n');
+    const tapping = [
+      { name: 'app', url: appUrl },
+      { name: 'blank', url: blankTapUrl },
+    ];
     for (let i = 0; i < SAMPLES; i += 1) {
-      for (const rate of [1, 4]) (taps[rate] ??= []).push(await tapAnswer(browser, appUrl, rate));
+      for (const rate of RATES) {
+        for (const { name, url } of tapping) {
+          ((atSight[name] ??= {})[rate] ??= []).push(await tapAtSight(browser, url, rate));
+          ((onDrawn[name] ??= {})[rate] ??= []).push(await tapOnDrawn(browser, url, rate));
+        }
+      }
     }
-    process.stdout.write('The movement list with a long history...\n');
+    await new Promise((resolve) => servers[2]?.close(resolve));
+    process.stdout.write('The movement list with a long history, at 1x and 4x CPU...\n');
     stopSandbox = await startSandbox();
-    const listSamples = Math.max(3, Math.ceil(SAMPLES / 2));
-    for (let i = 0; i < listSamples; i += 1) lists.push(await listSample(browser, i));
+    const listSamples = Math.max(2, Math.ceil(SAMPLES / 2));
+    for (let i = 0; i < listSamples; i += 1) {
+      for (const rate of RATES) {
+        (lists[rate] ??= []).push(await listSample(browser, i * RATES.length + rate, rate));
+      }
+    }
     process.stdout.write('"Statistiche" with the same history...\n');
     for (let i = 0; i < listSamples; i += 1) {
-      for (const rate of [1, 4]) {
-        const { phone } = await seededUser(listSamples + i);
+      for (const rate of RATES) {
+        const { phone } = await seededUser(listSamples * RATES.length + i * RATES.length + rate);
         const origin = `http://127.0.0.1:${SANDBOX_PORT}`;
         statistics[rate]?.push(await statisticsSample(browser, origin, phone, PIN, rate));
       }
@@ -541,53 +667,75 @@ async function main() {
   } finally {
     stopSandbox?.();
     await browser.close();
-    appServer.close();
-    blankServer.close();
+    for (const server of servers) server.close();
   }
 
   const pick = (name: string, rate: number, key: keyof ColdStart) =>
-    median((results[name]?.[rate] ?? []).map((sample) => sample[key]));
-  const appFirst = firstLoadScripts(APP_DIR);
-  const blankFirst = firstLoadScripts(BLANK_DIR);
+    median((starts[name]?.[rate] ?? []).map((sample) => sample[key]));
+  const tapTime = (name: string, rate: number) =>
+    median((atSight[name]?.[rate] ?? []).map((tap) => tap.atSight));
+  const drawnTap = (name: string, rate: number) => median(onDrawn[name]?.[rate] ?? []);
+  // The chunks the page had fetched when its login opened, on the 1x taps (all of them: a
+  // chunk fetched in one sample only counts too).
+  const tapScripts = (name: string, dir: string) =>
+    exportFiles(
+      dir,
+      (atSight[name]?.[1] ?? []).flatMap((tap) => tap.scripts),
+    );
+  const appTapJs = tapScripts('app', APP_DIR);
+  const blankTapJs = tapScripts('blank', BLANK_TAP_DIR);
   const appAll = webScripts(APP_DIR);
   const blankAll = webScripts(BLANK_DIR);
-  const rows: [string, string, string, string][] = [
-    [
-      'web JS before the first screen, raw / gzip',
-      `${kb(rawSize(blankFirst))} / ${kb(gzipSize(blankFirst))}`,
-      `${kb(rawSize(appFirst))} / ${kb(gzipSize(appFirst))}`,
-      `${ratio(rawSize(appFirst), rawSize(blankFirst))} / ${ratio(gzipSize(appFirst), gzipSize(blankFirst))}`,
-    ],
-    [
-      'all web JS, raw / gzip',
-      `${kb(rawSize(blankAll))} / ${kb(gzipSize(blankAll))}`,
-      `${kb(rawSize(appAll))} / ${kb(gzipSize(appAll))}`,
-      `${ratio(rawSize(appAll), rawSize(blankAll))} / ${ratio(gzipSize(appAll), gzipSize(blankAll))}`,
-    ],
-    [
-      'JS fetched by the first screen (measured, raw)',
-      kb(pick('blank', 1, 'jsRaw')),
-      kb(pick('app', 1, 'jsRaw')),
-      ratio(pick('app', 1, 'jsRaw'), pick('blank', 1, 'jsRaw')),
-    ],
+  const bytesRow = (figure: string, blank: string[], app: string[]): Row => [
+    figure,
+    `${kb(rawSize(blank))} / ${kb(gzipSize(blank))}`,
+    `${kb(rawSize(app))} / ${kb(gzipSize(app))}`,
+    `${ratio(rawSize(app), rawSize(blank))} / ${ratio(gzipSize(app), gzipSize(blank))}`,
+  ];
+  const timeRow = (figure: string, blank: number, app: number): Row => [
+    figure,
+    msText(blank),
+    msText(app),
+    ratio(app, blank),
+  ];
+  const atRates = (
+    figure: (rate: number) => string,
+    blank: (rate: number) => number,
+    app: (rate: number) => number,
+  ) => RATES.map((rate) => timeRow(figure(rate), blank(rate), app(rate)));
+  const rows: Row[] = [
+    bytesRow(
+      'web JS run before the welcome answers a tap (every chunk fetched by the login), raw / gzip',
+      blankTapJs,
+      appTapJs,
+    ),
+    bytesRow('all web JS, raw / gzip', blankAll, appAll),
     [
       'bytes on the wire at first load (fonts included)',
       kb(pick('blank', 1, 'wire')),
       kb(pick('app', 1, 'wire')),
       ratio(pick('app', 1, 'wire'), pick('blank', 1, 'wire')),
     ],
-    ...[1, 4].map((rate): [string, string, string, string] => [
-      `welcome visible (blank: its text), ${rate}× CPU`,
-      msText(pick('blank', rate, 'ms')),
-      msText(pick('app', rate, 'ms')),
-      ratio(pick('app', rate, 'ms'), pick('blank', rate, 'ms')),
-    ]),
-    ...[1, 4].map((rate): [string, string, string, string] => [
-      `welcome answering a tap: "Accedi" tapped at sight, login open, ${rate}× CPU`,
-      msText(pick('blank', rate, 'ms')),
-      msText(median(taps[rate] ?? [])),
-      ratio(median(taps[rate] ?? []), pick('blank', rate, 'ms')),
-    ]),
+    ...atRates(
+      (rate) => `first paint (blank: its text; app: its painted welcome), ${rate}× CPU`,
+      (rate) => pick('blank', rate, 'painted'),
+      (rate) => pick('app', rate, 'painted'),
+    ),
+    ...atRates(
+      (rate) => `welcome drawn by React, ${rate}× CPU`,
+      (rate) => pick('blank', rate, 'drawn'),
+      (rate) => pick('app', rate, 'drawn'),
+    ),
+    ...atRates(
+      (rate) => `"Accedi" tapped when seen → login field drawn (blank: its "Accedi"), ${rate}× CPU`,
+      (rate) => tapTime('blank', rate),
+      (rate) => tapTime('app', rate),
+    ),
+    ...atRates(
+      (rate) => `tap on the drawn welcome → login field drawn (blank: its "Accedi"), ${rate}× CPU`,
+      (rate) => drawnTap('blank', rate),
+      (rate) => drawnTap('app', rate),
+    ),
     [
       'Android release bundle (Hermes bytecode)',
       mb(rawSize(hermesFiles(BLANK_ANDROID_DIR))),
@@ -601,54 +749,73 @@ async function main() {
       ratio(pick('app', 1, 'heap'), pick('blank', 1, 'heap')),
     ],
   ];
-  const frames = lists.flatMap((sample) => sample.scrollFrames.slice(1));
-  const statisticsChunk = appAll.filter((file) =>
-    path.basename(file).startsWith('statistics_chart-'),
-  );
-  const listRows: [string, string][] = [
-    ['open the list (tab to first row)', msText(median(lists.map((s) => s.openMs)))],
-    [
-      `scroll to row ${TARGET_ROW.toLocaleString('en')} (${TARGET_ROW / 20} pages fetched)`,
-      msText(median(lists.map((s) => s.scrollMs))),
-    ],
-    [
+  const listAt = (rate: number, figure: (samples: ListSample[]) => string) =>
+    figure(lists[rate] ?? []);
+  const listRow = (figure: string, value: (samples: ListSample[]) => string) => ({
+    figure,
+    x1: listAt(1, value),
+    x4: listAt(4, value),
+  });
+  const pagesToTarget = Math.ceil(TARGET_ROW / HISTORY_PAGE_SIZE);
+  const listRows = [
+    listRow('open the list (tab to first row)', (all) => msText(median(all.map((s) => s.openMs)))),
+    listRow(
+      `scroll to row ${TARGET_ROW.toLocaleString('en')} (${pagesToTarget} pages of ${HISTORY_PAGE_SIZE})`,
+      (all) => msText(median(all.map((s) => s.scrollMs))),
+    ),
+    listRow('long tasks (> 50 ms) in that scroll: median count / longest', (all) => {
+      const counts = all.map((s) => s.scrollLongTasks.length);
+      const longest = Math.max(0, ...all.flatMap((s) => s.scrollLongTasks));
+      return `${median(counts)} / ${msText(longest)}`;
+    }),
+    listRow(
       `frames scrolling ${TARGET_ROW.toLocaleString('en')} loaded rows: median / p95 / max`,
-      `${median(frames).toFixed(1)} / ${quantileOf(frames, 0.95).toFixed(1)} / ${Math.max(...frames).toFixed(1)} ms`,
-    ],
-    ['filter "prelievo" over the loaded rows', msText(median(lists.map((s) => s.filterMs)))],
-    [
-      `a search that matches nothing, through all ${HISTORY.toLocaleString('en')} (with its count)`,
-      msText(median(lists.map((s) => s.searchAllMs))),
-    ],
-    ...[1, 4].flatMap((rate): [string, string][] => [
-      [
-        `"Statistiche", first visit: tap to chart, twelve months read, ${rate}× CPU`,
-        msText(median((statistics[rate] ?? []).map((s) => s.firstMs))),
-      ],
-      [
-        `"Statistiche", second visit: tap to chart, from memory, ${rate}× CPU`,
-        msText(median((statistics[rate] ?? []).map((s) => s.secondMs))),
-      ],
-    ]),
-    [
-      'web chunk of "Statistiche" (its drawing and d3-scale), raw / gzip',
-      `${kb(rawSize(statisticsChunk))} / ${kb(gzipSize(statisticsChunk))}`,
-    ],
+      (all) => {
+        const frames = all.flatMap((sample) => sample.scrollFrames.slice(1));
+        return `${median(frames).toFixed(1)} / ${quantileOf(frames, 0.95).toFixed(1)} / ${Math.max(...frames).toFixed(1)} ms`;
+      },
+    ),
+    listRow('filter "prelievo" over the loaded rows', (all) =>
+      msText(median(all.map((s) => s.filterMs))),
+    ),
+    listRow(
+      `a search that matches nothing, through all ${HISTORY.toLocaleString('en')} (${HISTORY / HISTORY_PAGE_SIZE} requests)`,
+      (all) => msText(median(all.map((s) => s.searchAllMs))),
+    ),
+    {
+      figure: '"Statistiche", first visit: tap to chart, twelve months read',
+      x1: msText(median((statistics[1] ?? []).map((s) => s.firstMs))),
+      x4: msText(median((statistics[4] ?? []).map((s) => s.firstMs))),
+    },
+    {
+      figure: '"Statistiche", second visit: tap to chart, from memory',
+      x1: msText(median((statistics[1] ?? []).map((s) => s.secondMs))),
+      x4: msText(median((statistics[4] ?? []).map((s) => s.secondMs))),
+    },
   ];
-  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  const cpus = os.cpus();
   const report: BenchReport = {
     date: new Date().toISOString().slice(0, 10),
     commit: gitCommit(),
-    machine: `${cpu} ×${os.cpus().length}, ${mb(os.totalmem())} RAM, ${os.type()} ${os.release()}, Node ${process.version}, headless Chromium ${browserVersion}`,
+    machine: `${cpus[0]?.model ?? 'unknown CPU'} ×${cpus.length} cores, load ${os.loadavg()[0]?.toFixed(1)} at the end, ${mb(os.totalmem())} RAM, ${os.type()} ${os.release()}, Node ${process.version}, headless Chromium ${browserVersion}, Expo ${installedVersion('expo')}`,
     samples: SAMPLES,
     startup: rows.map(([figure, blank, app, times]) => ({ figure, blank, app, ratio: times })),
-    listSamples: lists.length,
+    listSamples: lists[1]?.length ?? 0,
     history: HISTORY,
-    list: listRows.map(([figure, app]) => ({ figure, app })),
+    list: listRows,
   };
   writeReport(report);
   process.stdout.write(`\n${renderBenchSection(report)}\n`);
   process.stdout.write(`Written to ${path.relative(ROOT, REPORT_FILE)} and the README.\n`);
+}
+
+type Row = [string, string, string, string];
+
+/** The version of a package as installed for the app, which the blanks are built from too. */
+function installedVersion(name: string): string {
+  const file = path.join(ROOT, 'node_modules', name, 'package.json');
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  return String(field(parsed, 'version'));
 }
 
 function gitCommit(): string {
@@ -659,9 +826,11 @@ function gitCommit(): string {
   return result.status === 0 ? result.stdout.trim() : 'unknown';
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exitCode = 1;
+  });
+}

@@ -5,7 +5,14 @@ import vm from 'node:vm';
 import { FakeDeviceLocale } from '../src/platform/fake_device_locale';
 import { preferences } from '../src/platform/preferences.web';
 import { LanguageSettings } from '../src/state/language_settings';
-import { allVariants, pageProblems, shellMarkup, VARIANTS, withShell } from './make_app_shell';
+import {
+  allVariants,
+  pageProblems,
+  PRELOADED_FACES,
+  shellMarkup,
+  VARIANTS,
+  withShell,
+} from './make_app_shell';
 
 const PAGE =
   '<!doctype html><html lang="it"><head><title>Quorvita</title></head><body><div id="root"></div>' +
@@ -68,6 +75,21 @@ describe('the app shell', () => {
     expect(html).toContain('<link rel="stylesheet" href="/app_shell.css" data-app-fonts>');
     expect(html).toContain('href="/fonts/Inter_700Bold.woff2" as="font"');
     expect(html).not.toContain('system-ui.woff2');
+  });
+
+  it('preloads only the faces of the most text', () => {
+    const html = withShell(PAGE, {
+      markup: WELCOME,
+      faces: ['system-ui', 'Inter_400Regular', 'Inter_700Bold', 'Inter_600SemiBold'],
+    });
+    const preloaded = [...html.matchAll(/href="\/fonts\/(\w+)\.woff2" as="font"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloaded).toEqual(['Inter_400Regular', 'Inter_700Bold'].slice(0, PRELOADED_FACES));
+  });
+
+  it('keeps its head script first', () => {
+    const html = withShell(PAGE, { markup: WELCOME, faces: [] });
     // Run before the body is parsed, and before the style sheet it does not need.
     expect(html.indexOf(SCRIPT)).toBeLessThan(html.indexOf('/app_shell.css'));
     expect(html.indexOf(SCRIPT)).toBeLessThan(html.indexOf('</head>'));
@@ -125,10 +147,45 @@ function shellLanguage(localStorage: Storage, languages: string[], language: str
   vm.runInNewContext(SHELL_JS, {
     window: { localStorage },
     navigator: { languages, language },
-    document: { documentElement, addEventListener: () => undefined },
+    document: { documentElement, addEventListener: () => undefined, readyState: 'loading' },
   });
   return documentElement.lang;
 }
+
+describe("the app's scripts on the shell's page", () => {
+  it('start after the first frame, in the page order, once', () => {
+    const waiting: { ready?: () => void; frame?: () => void; timers: (() => void)[] } = {
+      timers: [],
+    };
+    const appended: { src: string; async: boolean }[] = [];
+    const links = ['/a.js', '/b.js'].map((href) => ({ getAttribute: () => href }));
+    vm.runInNewContext(SHELL_JS, {
+      window: { localStorage: storage(false) },
+      navigator: { languages: [], language: '' },
+      requestAnimationFrame: (run: () => void) => (waiting.frame = run),
+      setTimeout: (run: () => void) => waiting.timers.push(run),
+      document: {
+        documentElement: { lang: 'it' },
+        readyState: 'loading',
+        addEventListener: (type: string, run: () => void) => {
+          if (type === 'DOMContentLoaded') waiting.ready = run;
+        },
+        querySelectorAll: (selector: string) => (selector === 'link[data-app-entry]' ? links : []),
+        createElement: () => ({ src: '', async: true }),
+        body: { appendChild: (script: { src: string; async: boolean }) => appended.push(script) },
+      },
+    });
+    waiting.ready?.();
+    expect(appended).toEqual([]);
+    waiting.frame?.();
+    expect(appended).toEqual([]);
+    for (const run of waiting.timers.splice(0)) run();
+    expect(appended).toEqual([
+      { src: '/a.js', async: false },
+      { src: '/b.js', async: false },
+    ]);
+  });
+});
 
 describe("the page's language before the app has started", () => {
   afterEach(() => {

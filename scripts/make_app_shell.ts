@@ -29,8 +29,14 @@ const SHELL_CSS = 'app_shell.css';
 // The faces and the files scripts/make_web_fonts.mjs writes.
 const FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold'];
 
-/** The welcome screen's markup, its style rules and the faces its texts use, from the page. */
+/**
+ * The welcome screen's markup, its style rules and the faces its texts use, from the page,
+ * the face of the most characters first.
+ */
 type Capture = { markup: string; rules: string[]; faces: string[] };
+// Preloaded faces share the link with the entry script; the others come as the text needs them
+// (`font-display: swap`), drawn meanwhile in the fallback.
+export const PRELOADED_FACES = 2;
 
 /** One copy of the welcome: the app's language and the device's appearance it is drawn in. */
 export type Variant = { language: Language; scheme: 'light' | 'dark' };
@@ -81,13 +87,15 @@ async function capture(browser: Browser, webDir: string, variant: Variant): Prom
         if (sheet.href) continue; // the export's own style sheets stay linked as they are
         for (const rule of Array.from(sheet.cssRules)) rules.push(rule);
       }
-      const faces = new Set<string>();
+      const faces = new Map<string, number>();
       for (const element of Array.from(root.querySelectorAll('*'))) {
         if (element.childNodes.length === 0) continue;
-        const hasText = Array.from(element.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-        );
-        if (hasText) faces.add((getComputedStyle(element).fontFamily.split(',')[0] ?? '').trim());
+        const characters = Array.from(element.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .reduce((sum, node) => sum + (node.textContent ?? '').trim().length, 0);
+        if (characters === 0) continue;
+        const face = (getComputedStyle(element).fontFamily.split(',')[0] ?? '').trim();
+        faces.set(face, (faces.get(face) ?? 0) + characters);
       }
       return {
         markup: root.innerHTML,
@@ -101,7 +109,9 @@ async function capture(browser: Browser, webDir: string, variant: Variant): Prom
                   .join(', ')} { ${rule.style.cssText} }`
               : rule.cssText,
           ),
-        faces: [...faces].map((face) => face.replace(/^["']|["']$/g, '')),
+        faces: [...faces]
+          .sort((a, b) => b[1] - a[1])
+          .map(([face]) => face.replace(/^["']|["']$/g, '')),
       };
     });
   } finally {
@@ -158,19 +168,31 @@ const SHELL_FRAME = [
 
 // Blocking, in the head: the language is set before the body paints.
 const SHELL_SCRIPT = '<script src="/app_shell.js"></script>';
+/** A script of the export's page, as Expo writes it at the end of the body. */
+const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /** The export's page with the shell, its style sheet, the face preloads and its script. */
 export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'>): string {
   const preloads = faces
     .filter((face) => FACES.includes(face))
+    .slice(0, PRELOADED_FACES)
     .map(
       (face) =>
         `<link rel="preload" href="/fonts/${face}.woff2" as="font" type="font/woff2" crossorigin>`,
     )
     .join('');
-  const head = `${SHELL_SCRIPT}<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>${preloads}`;
+  // The app's scripts are fetched from the head at once but run after the shell's first frame
+  // (app_shell.js starts them): a deferred script already downloaded would hold that frame back.
+  const entries = [...html.matchAll(ENTRY_SCRIPT)].map((match) => match[1] ?? '');
+  const entryLinks = entries
+    .map((source) => `<link rel="preload" href="${source}" as="script" data-app-entry>`)
+    .join('');
+  const head =
+    `${SHELL_SCRIPT}<link rel="stylesheet" href="/${SHELL_CSS}" data-app-fonts>` +
+    `${entryLinks}${preloads}`;
   const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div>`;
   return html
+    .replace(ENTRY_SCRIPT, '')
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
 }
@@ -185,6 +207,8 @@ export function pageProblems(html: string): string[] {
   if (shell.includes('data-testid=')) problems.push('a test id in the shell');
   const head = /<head>[\s\S]*<\/head>/.exec(html)?.[0] ?? '';
   if (!head.includes(SHELL_SCRIPT)) problems.push('no language set before the body paints');
+  if (!head.includes('data-app-entry')) problems.push('no app script');
+  if (/<script\b[^>]*\bdefer\b/i.test(html)) problems.push('a script run before the first frame');
   // The style sheet shows English only where the page says so.
   if (!/^(<!doctype html>\s*)?<html lang="it">/i.test(html)) problems.push('a page not in Italian');
   return problems;

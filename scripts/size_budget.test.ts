@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { withShell } from './make_app_shell';
 import { BUDGETS, budgetProblems, firstLoadScripts, webSizes } from './size_budget';
 
 const MB = 1024 * 1024;
@@ -60,6 +61,24 @@ describe('web export sizes', () => {
       '__common-2.js',
       'index-1.js',
     ]);
+    expect(webSizes(dir)).toEqual({
+      webFirstLoadBytes: 350,
+      webAllBytes: 1350,
+      webSharedBytes: 50,
+    });
+  });
+
+  it("counts the same scripts once the shell's page starts them after its first frame", () => {
+    const page = path.join(dir, 'index.html');
+    writeFileSync(page, withShell(readFileSync(page, 'utf8'), { markup: '', faces: [] }));
+    expect(firstLoadScripts(dir).map((file) => path.basename(file))).toEqual([
+      'app_shell.js',
+      '__common-2.js',
+      'index-1.js',
+    ]);
+  });
+
+  it('holds nothing back from all web JS', () => {
     expect(webSizes(dir)).toEqual({
       webFirstLoadBytes: 350,
       webAllBytes: 1350,

@@ -78,12 +78,17 @@ export function budgetReport(sizes: Sizes): string[] {
     );
 }
 
-/** The script files a web export's page names in its HTML: what runs before the first screen. */
+/**
+ * The script files a web export's page names in its HTML, as scripts or as the app's scripts
+ * that the page starts after its first frame: what runs before the first screen.
+ */
 export function firstLoadScripts(webDir: string): string[] {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const files: string[] = [];
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    const source = match[1] ?? '';
+  const named =
+    /<script\b[^>]*\bsrc="([^"]+)"|<link\b[^>]*\bhref="([^"]+)"[^>]*\bdata-app-entry\b/g;
+  for (const match of html.matchAll(named)) {
+    const source = match[1] ?? match[2] ?? '';
     if (/^[a-z]+:/i.test(source)) continue;
     files.push(path.join(webDir, decodeURIComponent(source.split('?')[0] ?? '')));
   }

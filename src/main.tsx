@@ -29,7 +29,6 @@ import { useFontFaces } from './platform/fonts';
 import { systemUi, type SystemUi } from './platform/system_ui';
 import type { StartRoute } from './routes/app_stack';
 import { AppStack, initPush, WELCOME_BEFORE_STACK } from './routes/app_stack_code';
-import { prefetchScreens } from './routes/lazy_screen';
 import type { StackNavigator } from './routes/navigation';
 import { WelcomeStage } from './routes/welcome_stage';
 
@@ -184,8 +183,6 @@ export function StartupRoot({
   const [deps] = useState(() => given ?? defaultStartupDeps());
   const [start, setStart] = useState<StartupOutcome | null>(null);
   useEffect(() => {
-    // On the web the route stack's chunk comes while the start-up steps and the welcome run.
-    prefetchScreens();
     let mounted = true;
     const run = async () => {
       try {

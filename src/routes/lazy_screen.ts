@@ -11,3 +11,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
 
 /** Every screen is already here on the phone. */
 export function prefetchScreens(): void {}
+
+export function prefetchScreensWhenIdle(): () => void {
+  return () => undefined;
+}

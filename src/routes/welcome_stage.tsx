@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
@@ -6,6 +6,7 @@ import { secureStorage } from '../platform/secure_storage';
 import { webAddress } from '../platform/web_address';
 import { keptSessionStart, SessionStartContext, type SessionStart } from '../state/session_start';
 import type { StartRoute } from './app_stack';
+import { prefetchScreensWhenIdle } from './lazy_screen';
 import { NavigatorContext } from './navigator_context';
 import {
   isRouteName,
@@ -121,6 +122,9 @@ export function WelcomeStage({ onLeave, session }: WelcomeStageProps) {
     () => (route === '/' ? <BiometricGateScreen /> : <WelcomeScreen />),
     [route],
   );
+  // The stack's chunk comes once the welcome has drawn and the page is idle; a move onward
+  // before then asks for it at once.
+  useEffect(() => prefetchScreensWhenIdle(), []);
   return (
     <SessionStartContext.Provider value={kept}>
       <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>

@@ -1,4 +1,5 @@
 import { ServiceFailure } from '../core/services/service_failure';
+import { HISTORY_PAGE_SIZE } from '../core/services/api_wallet';
 import { deferred, FakeWalletApi, Later } from '../test_support/fake_wallet_api';
 import { WalletProvider } from './wallet_provider';
 
@@ -17,7 +18,8 @@ function failure(message: string): ServiceFailure {
 
 function setUp() {
   const api = new FakeWalletApi();
-  const wallet = new WalletProvider(api, () => new Date(READ_AT.getTime()));
+  // Pages of 20 keep the histories below small; the paging does not depend on the size.
+  const wallet = new WalletProvider(api, () => new Date(READ_AT.getTime()), 20);
   let announcements = 0;
   wallet.addListener(() => {
     announcements += 1;
@@ -302,6 +304,22 @@ describe('older pages', () => {
   const pagesAsked = (api: FakeWalletApi) =>
     api.calls.filter((call) => call.op === 'getTransactions').map((call) => call.args);
   const ids = (wallet: WalletProvider) => wallet.transactions.map((tx) => tx.id);
+
+  it('reads pages of the largest size the service serves unless told', async () => {
+    const api = new FakeWalletApi();
+    const wallet = new WalletProvider(api);
+    const service = history(HISTORY_PAGE_SIZE + 1);
+    api.transactionList = service.page(0, HISTORY_PAGE_SIZE);
+    api.transactionPage = (page, size) => service.page(page, size);
+    await wallet.loadTransactions();
+    await wallet.loadMoreTransactions();
+    expect(pagesAsked(api)).toEqual([
+      [0, HISTORY_PAGE_SIZE],
+      [1, HISTORY_PAGE_SIZE],
+    ]);
+    expect(ids(wallet)).toEqual(service.ids);
+    expect(wallet.hasMoreTransactions).toBe(false);
+  });
 
   it('asks for page 0 of 20 first, then each older page once, and stops at a short page', async () => {
     const { api, wallet, service } = served(45);

@@ -1,6 +1,6 @@
 import {
   ApiService,
-  TRANSACTION_PAGE_SIZE,
+  HISTORY_PAGE_SIZE,
   type EnvelopeResult,
   type VnePendingAuthResult,
 } from '../core/services/api_service';
@@ -98,6 +98,8 @@ export class WalletProvider extends ChangeNotifier {
   constructor(
     readonly api: WalletApi = ApiService.instance,
     private readonly now: () => Date = () => new Date(),
+    // Pages of the service's largest size: a long history comes in a fifth of the requests.
+    private readonly pageSize: number = HISTORY_PAGE_SIZE,
   ) {
     super();
   }
@@ -182,7 +184,7 @@ export class WalletProvider extends ChangeNotifier {
     let kept: TransactionModel[] | undefined;
     let sent = 0;
     try {
-      const items = await this.api.getTransactions(0, TRANSACTION_PAGE_SIZE);
+      const items = await this.api.getTransactions(0, this.pageSize);
       sent = items.length;
       kept = [];
       for (const item of items) {
@@ -217,13 +219,13 @@ export class WalletProvider extends ChangeNotifier {
         (record) => record.status === 'completed' && !ids.has(record.id),
       );
       this.setTransactions([...started, ...page, ...older]);
-      this.hasMoreTransactions ||= sent >= TRANSACTION_PAGE_SIZE;
+      this.hasMoreTransactions ||= sent >= this.pageSize;
       return;
     }
     this.setTransactions([...started, ...page]);
     this.listStart += 1;
     this.nextPage = 1;
-    this.hasMoreTransactions = sent >= TRANSACTION_PAGE_SIZE;
+    this.hasMoreTransactions = sent >= this.pageSize;
     this.loadMoreFailed = false;
   }
 
@@ -245,9 +247,9 @@ export class WalletProvider extends ChangeNotifier {
     this.loadMoreFailed = false;
     this.notifyListeners();
     const run = await readPagesInFlight({
-      read: (page) => this.api.getTransactions(page, TRANSACTION_PAGE_SIZE),
+      read: (page) => this.api.getTransactions(page, this.pageSize),
       first,
-      size: TRANSACTION_PAGE_SIZE,
+      size: this.pageSize,
       inFlight: pages,
       limit: pages,
       parse: (item) => {

@@ -30,7 +30,7 @@ export {
   type Query,
   type RequestPlan,
 } from './api_transport';
-export { TRANSACTION_PAGE_SIZE } from './api_wallet';
+export { HISTORY_PAGE_SIZE, TRANSACTION_PAGE_SIZE } from './api_wallet';
 
 export class ApiService extends ApiTransport {
   private static shared: ApiService | undefined;

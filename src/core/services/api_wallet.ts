@@ -7,8 +7,10 @@ import { path, shapeFailure, type Calls, type RequestPlan } from './api_transpor
 
 // Wallet: balance, movements, top-ups, cash movements, transfers and spending limits.
 
-/** Movements per page of the movement list. */
+/** Movements per page when nothing else is asked for. */
 export const TRANSACTION_PAGE_SIZE = 20;
+/** The largest page the service serves: the movement list and the statement read these. */
+export const HISTORY_PAGE_SIZE = 100;
 
 function spendingOtpField(spendingOtp: string | null | undefined): { spendingOtp?: string } {
   return spendingOtp == null ? {} : { spendingOtp };

@@ -228,9 +228,26 @@ export function buildRows(
   words: ListWords = ITALIAN_LIST_WORDS,
 ): ListRow[] {
   const rows: ListRow[] = [];
-  const used = new Set<string>();
-  let previousDay: number | undefined;
-  filtered.forEach((transaction, index) => {
+  appendRows(rows, filtered, 0, new Set(), undefined, now, words);
+  return rows;
+}
+
+/**
+ * Adds the rows of `added`, the filtered movements from position `first` on, to `rows` and
+ * their keys to `used`, and answers the day of the last one.
+ */
+function appendRows(
+  rows: ListRow[],
+  added: readonly TransactionModel[],
+  first: number,
+  used: Set<string>,
+  lastDay: number | undefined,
+  now: Date,
+  words: ListWords,
+): number | undefined {
+  let previousDay = lastDay;
+  added.forEach((transaction, offset) => {
+    const index = first + offset;
     // The service may send an empty id (or, in a broken answer, one id twice); only then does
     // the position stand in for it.
     let key = transaction.id === '' ? `row-${index}` : `tx-${transaction.id}`;
@@ -247,5 +264,74 @@ export function buildRows(
     }
     rows.push({ kind: 'movement', key, transaction });
   });
-  return rows;
+  return previousDay;
+}
+
+/** What the list draws for one list of movements under one set of filters. */
+export type ListView = {
+  source: readonly TransactionModel[];
+  filters: Filters;
+  words: ListWords;
+  /** The day the headers and the period filters were counted for. */
+  day: string;
+  now: Date;
+  filtered: readonly TransactionModel[];
+  rows: readonly ListRow[];
+  /** The leading rows shared with the view this one grew from; 0 when built afresh. */
+  kept: number;
+  lastDay: number | undefined;
+  keys: ReadonlySet<string>;
+};
+
+function startsWith(list: readonly TransactionModel[], head: readonly TransactionModel[]): boolean {
+  if (list.length < head.length) return false;
+  for (let i = 0; i < head.length; i += 1) if (list[i] !== head[i]) return false;
+  return true;
+}
+
+/**
+ * The filtered rows of `source`. When the only change since `previous` is movements added at
+ * the end (older pages), only those are filtered and grouped, and when none of them passes, the
+ * same rows come back, so the list has nothing to redraw. Equal to `buildRows(applyFilters(...))`.
+ */
+export function listView(
+  previous: ListView | undefined,
+  source: readonly TransactionModel[],
+  filters: Filters,
+  words: ListWords,
+  day: string,
+  clock: () => Date,
+): ListView {
+  if (
+    previous !== undefined &&
+    previous.filters === filters &&
+    previous.words === words &&
+    previous.day === day &&
+    startsWith(source, previous.source)
+  ) {
+    if (source.length === previous.source.length) return previous;
+    const { now } = previous;
+    const added = applyFilters(source.slice(previous.source.length), filters, now, words);
+    if (added.length === 0) return { ...previous, source, kept: previous.rows.length };
+    const rows = previous.rows.slice();
+    const first = previous.filtered.length;
+    // A copy: a render React drops must leave the view it grew from as it was.
+    const keys = new Set(previous.keys);
+    const lastDay = appendRows(rows, added, first, keys, previous.lastDay, now, words);
+    return {
+      ...previous,
+      source,
+      filtered: previous.filtered.concat(added),
+      rows,
+      kept: previous.rows.length,
+      lastDay,
+      keys,
+    };
+  }
+  const now = clock();
+  const filtered = applyFilters(source, filters, now, words);
+  const rows: ListRow[] = [];
+  const keys = new Set<string>();
+  const lastDay = appendRows(rows, filtered, 0, keys, undefined, now, words);
+  return { source, filters, words, day, now, filtered, rows, kept: 0, lastDay, keys };
 }

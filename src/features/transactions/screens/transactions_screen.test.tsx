@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, type FlatListProps } from 'react-native';
 
 import { WalletProvider } from '../../../state/wallet_provider';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
@@ -215,7 +216,8 @@ describe('older pages', () => {
     const pages = service(count);
     api.transactionList = pages(0, 20);
     api.transactionPage = pages;
-    const wallet = new WalletProvider(api, clock);
+    // Pages of 20 keep the histories small; the list pages the same whatever the size.
+    const wallet = new WalletProvider(api, clock, 20);
     await renderScreen(<TransactionsScreenBody clock={clock} />, {
       wallet,
       navigator: new FakeNavigator(),
@@ -382,7 +384,7 @@ describe('a search through a long history', () => {
   async function searchNothing(count: number) {
     const api = longHistory(count);
     await renderScreen(<TransactionsScreenBody clock={clock} />, {
-      wallet: new WalletProvider(api, clock),
+      wallet: new WalletProvider(api, clock, 20),
       navigator: new FakeNavigator(),
     });
     await act(async () => undefined);
@@ -419,6 +421,30 @@ describe('a search through a long history', () => {
     expect(pagesAsked(api)).toBeGreaterThan(asked);
     expect(screen.queryByTestId('transactions-count-partial')).toBeNull();
     expect(screen.getByText('Nessun risultato')).toBeTruthy();
+  });
+
+  it('gives the list nothing new to draw while pages that match nothing arrive', async () => {
+    // The props of each drawing of the list (a pure component: the same props draw nothing).
+    const drawn: FlatListProps<unknown>[] = [];
+    // eslint-disable-next-line testing-library/render-result-naming-convention -- the class's own method
+    const listRender = FlatList.prototype.render;
+    jest.spyOn(FlatList.prototype, 'render').mockImplementation(function (this: FlatList) {
+      drawn.push(this.props);
+      return listRender.call(this);
+    });
+    await searchNothing(3000);
+    await release();
+    const props = () => {
+      const last = drawn[drawn.length - 1];
+      if (!last) throw new Error('the list was never drawn');
+      const { data, getItemLayout, onEndReached, onScroll, ListFooterComponent, refreshControl } =
+        last;
+      return [data, getItemLayout, onEndReached, onScroll, ListFooterComponent, refreshControl];
+    };
+    const before = props();
+    for (let i = 0; i < 3; i += 1) await release();
+    expect(within(searched()).getByText('Cercati 340 movimenti…')).toBeTruthy();
+    props().forEach((prop, i) => expect(prop).toBe(before[i]));
   });
 
   it('starts again after a stop when the filters change', async () => {

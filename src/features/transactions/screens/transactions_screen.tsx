@@ -1,5 +1,14 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +20,9 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { useDay } from '../../../core/hooks/use_day';
@@ -39,11 +51,11 @@ import type { RouteArgs } from '../../../routes/route_types';
 import { DateRangePicker } from './date_range_picker';
 import { StatementExport } from './statement_export';
 import {
-  applyFilters,
-  buildRows,
   DAY_MS,
   filtersActive,
+  listView,
   NO_FILTERS,
+  type ListView,
   type DateFilter,
   type Filters,
   type ListRow,
@@ -65,7 +77,7 @@ import { Trans, useLingui } from '@lingui/react/macro';
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 const THIRTY_DAYS_MS = 30 * DAY_MS;
-/** Older pages asked for at once near the end of the list: the service may cap a page at 20. */
+/** Older pages asked for at once near the end of the list (pages of 100: 400 movements). */
 export const PAGES_AHEAD = 4;
 
 const TYPE_TABS: { filter: TypeFilter; label: MessageDescriptor }[] = [
@@ -134,7 +146,8 @@ export function TransactionsScreenBody({
   };
 
   // The wallet hands out the same frozen list until it changes, so the filters and the
-  // grouping run once per change of the list or of a filter, never per drawn row.
+  // grouping run once per change of the list or of a filter, never per drawn row; older pages
+  // are filtered on their own and leave the rows as they were when none of theirs passes.
   // The day is a key too: "Oggi", "Ieri" and the period filters move on at midnight.
   // Typing redraws the field at once; the list follows when React has time, so a long
   // history never holds a keystroke back.
@@ -143,15 +156,15 @@ export function TransactionsScreenBody({
   // Movements carry the service's wall time, so "today" is the service's day too.
   const wallNow = useCallback(() => onServiceClock(clock()), [clock]);
   const day = useDay(wallNow);
-  const rows = useMemo(() => {
-    const now = wallNow();
-    return buildRows(applyFilters(transactions, shownFilters, now, words), now, words);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `day` only marks when to recompute
-  }, [transactions, shownFilters, wallNow, day, words]);
+  const [memory] = useState(() => new ListMemory());
+  const { view, layout } = useMemo(
+    () => memory.next(transactions, shownFilters, words, day, wallNow),
+    [memory, transactions, shownFilters, words, day, wallNow],
+  );
+  const { rows } = view;
   const active = filtersActive(filters);
   // Counted from the rows drawn, so it changes together with them.
-  const count = useMemo(() => rows.filter((row) => row.kind === 'movement').length, [rows]);
-  const layout = useMemo(() => rowOffsets(rows), [rows]);
+  const count = view.filtered.length;
 
   // Older pages: the end of the list asks for the next one; while the filters leave fewer rows
   // than fill the list and the service holds more, pages keep coming up to the end.
@@ -166,10 +179,16 @@ export function TransactionsScreenBody({
   const [stoppedFor, setStoppedFor] = useState<Filters | null>(null);
   const stopped = stoppedFor === filters;
   const canLoadMore = hasMoreTransactions && !isLoadingMore && !loadMoreFailed && !stopped;
-  const loadMore = useCallback(() => {
-    if (canLoadMore) void wallet.loadMoreTransactions(PAGES_AHEAD);
-  }, [canLoadMore, wallet]);
   const contentHeight = layout.end;
+  // The list's handlers read these through a ref, so they stay the same functions while pages
+  // stream in and the list has no new props to redraw for.
+  const paging = useRef({ canLoadMore, contentHeight, listHeight });
+  useLayoutEffect(() => {
+    paging.current = { canLoadMore, contentHeight, listHeight };
+  }, [canLoadMore, contentHeight, listHeight]);
+  const loadMore = useCallback(() => {
+    if (paging.current.canLoadMore) void wallet.loadMoreTransactions(PAGES_AHEAD);
+  }, [wallet]);
   // Pages are asked for while less than a screen of rows is left below the one in view, so
   // they keep arriving ahead of a scroll instead of after it.
   const scrolled = useRef(0);
@@ -177,18 +196,19 @@ export function TransactionsScreenBody({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrolled.current = event.nativeEvent.contentOffset.y;
-      const near = contentHeight - scrolled.current - listHeight < listHeight;
+      const { contentHeight: end, listHeight: height } = paging.current;
+      const near = end - scrolled.current - height < height;
       setNearEnd(near);
       // Asked here too: after pages arrive the list may be near its end again with no change
       // of `nearEnd` to tell the effect below.
-      if (near && listHeight > 0) loadMore();
+      if (near && height > 0) loadMore();
     },
-    [contentHeight, listHeight, loadMore],
+    [loadMore],
   );
   useEffect(() => {
     if (listHeight <= 0 || wallet.isLoading) return;
     if (contentHeight - scrolled.current - listHeight < listHeight) loadMore();
-  }, [listHeight, contentHeight, loadMore, wallet.isLoading, nearEnd]);
+  }, [listHeight, contentHeight, loadMore, wallet.isLoading, nearEnd, canLoadMore]);
 
   const change = (changes: Partial<Filters>) => setFilters((old) => ({ ...old, ...changes }));
 
@@ -238,6 +258,40 @@ export function TransactionsScreenBody({
         <ListTransactionTile transaction={item.transaction} onOpen={open} />
       ),
     [open],
+  );
+
+  // Made once per change of what they show: the list redraws only when its props change.
+  const contentStyle = useMemo(
+    () => [styles.listContent, { paddingBottom: theme.space.x4 + bottomInset }],
+    [styles.listContent, theme.space.x4, bottomInset],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={() => void wallet.loadTransactions()}
+        colors={[theme.colors.primary]}
+      />
+    ),
+    [wallet, theme.colors.primary],
+  );
+  const moreToCome = hasMoreTransactions && !loadMoreFailed;
+  const emptyList = useMemo(
+    () => (moreToCome ? undefined : <EmptyList filtered={active} />),
+    [moreToCome, active],
+  );
+  const footerLoading = isLoadingMore || (moreToCome && !stopped && rows.length === 0);
+  const footerLabelled = active || rows.length === 0;
+  const footer = useMemo(
+    () => (
+      <MoreFooter
+        loading={footerLoading}
+        labelled={footerLabelled}
+        failed={loadMoreFailed}
+        onRetry={() => void wallet.loadMoreTransactions()}
+      />
+    ),
+    [footerLoading, footerLabelled, loadMoreFailed, wallet],
   );
 
   const { customStart, customEnd, dateFilter } = filters;
@@ -387,39 +441,19 @@ export function TransactionsScreenBody({
           keyExtractor={rowKey}
           renderItem={renderItem}
           getItemLayout={layout.of}
+          CellRendererComponent={FixedCell}
           onLayout={onListLayout}
           onEndReached={loadMore}
           onScroll={onScroll}
           onEndReachedThreshold={1}
           initialNumToRender={14}
-          maxToRenderPerBatch={20}
-          windowSize={9}
-          contentContainerStyle={[
-            styles.listContent,
-            { paddingBottom: theme.space.x4 + bottomInset },
-          ]}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          contentContainerStyle={contentStyle}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void wallet.loadTransactions()}
-              colors={[theme.colors.primary]}
-            />
-          }
-          ListEmptyComponent={
-            hasMoreTransactions && !loadMoreFailed ? undefined : <EmptyList filtered={active} />
-          }
-          ListFooterComponent={
-            <MoreFooter
-              loading={
-                isLoadingMore ||
-                (hasMoreTransactions && !loadMoreFailed && !stopped && rows.length === 0)
-              }
-              labelled={active || rows.length === 0}
-              failed={loadMoreFailed}
-              onRetry={() => void wallet.loadMoreTransactions()}
-            />
-          }
+          refreshControl={refreshControl}
+          ListEmptyComponent={emptyList}
+          ListFooterComponent={footer}
           testID="transactions-list"
         />
       )}
@@ -442,17 +476,81 @@ export function TransactionsScreenBody({
 
 const rowKey = (row: ListRow) => row.key;
 
+type CellProps = {
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+  children?: ReactNode;
+};
+
+/**
+ * A cell of the list without the list's own measuring: the rows have fixed heights
+ * (`getItemLayout`), and on the web every measured cell costs a layout observer and a
+ * recount of the window as it is drawn and dropped.
+ */
+function FixedCell({ style, onFocusCapture, children }: CellProps) {
+  // The focus handler keeps a focused row drawn when it scrolls out of the window.
+  return (
+    <View style={style} {...{ onFocusCapture }}>
+      {children}
+    </View>
+  );
+}
+
 const LIST_TOP = space.x1;
 
-/** Where each row starts, from the fixed heights; `end` is where the last one stops. */
-function rowOffsets(rows: readonly ListRow[]) {
-  const starts = new Array<number>(rows.length);
-  let offset = LIST_TOP;
-  rows.forEach((row, index) => {
-    starts[index] = offset;
-    offset += row.kind === 'header' ? DAY_HEADER_HEIGHT : MOVEMENT_ROW_HEIGHT;
-  });
+/**
+ * The last rows and their places, so that the next ones grow from them. A render React drops
+ * may leave a view here that was never drawn: the next one still grows from it correctly.
+ */
+class ListMemory {
+  private view: ListView | undefined;
+  private layout: RowLayout | undefined;
+
+  next(...input: Tail<Parameters<typeof listView>>): { view: ListView; layout: RowLayout } {
+    const view = listView(this.view, ...input);
+    const layout = rowOffsets(view.rows, view.kept, this.layout);
+    this.view = view;
+    this.layout = layout;
+    return { view, layout };
+  }
+}
+
+type Tail<T extends unknown[]> = T extends [unknown, ...infer Rest] ? Rest : never;
+
+type RowLayout = {
+  rows: readonly ListRow[];
+  starts: readonly number[];
+  end: number;
+  of: (
+    data: ArrayLike<ListRow> | null | undefined,
+    index: number,
+  ) => {
+    length: number;
+    offset: number;
+    index: number;
+  };
+};
+
+/**
+ * Where each row starts, from the fixed heights; `end` is where the last one stops. The first
+ * `kept` rows are those of `previous`, whose places are taken as they are.
+ */
+function rowOffsets(rows: readonly ListRow[], kept: number, previous?: RowLayout): RowLayout {
+  if (previous?.rows === rows) return previous;
+  const reuse =
+    previous !== undefined &&
+    kept > 0 &&
+    previous.rows.length === kept &&
+    previous.rows[kept - 1] === rows[kept - 1];
+  const starts = reuse ? previous.starts.slice(0, kept) : [];
+  let offset = reuse ? (previous.starts[kept] ?? previous.end) : LIST_TOP;
+  for (let index = starts.length; index < rows.length; index += 1) {
+    starts.push(offset);
+    offset += rows[index]?.kind === 'header' ? DAY_HEADER_HEIGHT : MOVEMENT_ROW_HEIGHT;
+  }
   return {
+    rows,
+    starts,
     end: offset,
     of: (_data: ArrayLike<ListRow> | null | undefined, index: number) => {
       const row = rows[index];
