@@ -49,6 +49,19 @@ export function CheckIcon(props: IconProps) {
   );
 }
 
+/** A favourite's star: outlined, or filled in its colour when `filled`. */
+export function StarIcon({ filled = false, ...props }: IconProps & { filled?: boolean }) {
+  const theme = useTheme();
+  return (
+    <Stroke {...props}>
+      <Path
+        d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"
+        fill={filled ? (props.color ?? theme.colors.primary) : 'none'}
+      />
+    </Stroke>
+  );
+}
+
 export function ShieldIcon(props: IconProps) {
   return (
     <Stroke {...props}>

@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/widgets/app_text';
+import { StarIcon } from '../../../core/widgets/icons';
 import { maskPhone, samePhone, type KnownRecipient } from '../../requests/recipients';
 import { recipientInitials } from './transfer_logic';
 import { Trans, useLingui } from '@lingui/react/macro';
@@ -94,9 +95,10 @@ function RecipientRow({ recipient, starred, onPick, onToggleStar, testID }: RowP
         style={styles.star}
         testID={`${testID}-star`}
       >
-        <AppText variant="title" color={starred ? theme.colors.warning : theme.colors.textMuted}>
-          {starred ? '\u2605' : '\u2606'}
-        </AppText>
+        <StarIcon
+          filled={starred}
+          color={starred ? theme.colors.warning : theme.colors.textMuted}
+        />
       </Pressable>
     </View>
   );
@@ -126,9 +128,7 @@ export function StarButton({
       style={styles.star}
       testID="transfer-star"
     >
-      <AppText variant="title" color={starred ? theme.colors.warning : theme.colors.textMuted}>
-        {starred ? '\u2605' : '\u2606'}
-      </AppText>
+      <StarIcon filled={starred} color={starred ? theme.colors.warning : theme.colors.textMuted} />
     </Pressable>
   );
 }
