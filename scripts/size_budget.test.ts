@@ -29,7 +29,7 @@ describe('budgetProblems', () => {
       'two sizes over',
       { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
       [
-        'all web JS is 3.00 MB, over its budget of 1.80 MB',
+        'all web JS is 3.00 MB, over its budget of 2.30 MB',
         'Hermes bundle is 4.00 MB, over its budget of 3.90 MB',
       ],
     ],

@@ -12,8 +12,13 @@ export const BUDGETS = {
    * when the stack left the first bundle.
    */
   webFirstLoadBytes: 0.61 * 1024 * 1024,
-  /** All web JS of the export. Documents are printed by the browser: no PDF code ships. */
-  webAllBytes: 1.8 * 1024 * 1024,
+  /**
+   * All web JS of the export. Documents are printed by the browser: no PDF code ships. Raised
+   * from 1.8 MB in January 2027 (1.97 MB) for two chunks fetched only when their screen opens,
+   * the QR decoder of "Scansiona" (127 KB) and the drawing of "Statistiche" (94 KB), and for
+   * payment requests, the session checks and browser history in the stack's chunk.
+   */
+  webAllBytes: 2.3 * 1024 * 1024,
   /**
    * The Android release bundle, Hermes bytecode, with the two compiled catalogues (Italian and
    * English). Lowered from 3.95 MB when the bundle fell from 3.90 MB to 3.34 MB: the service
