@@ -128,6 +128,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'it', favicon: './assets/icon.png' },
     plugins: [
       'expo-font',
+      // The development client's own `exp+` scheme opens a development build from the Expo CLI;
+      // a release answers only to the app's scheme and its verified https links.
+      ['expo-dev-client', { addGeneratedScheme: !release }],
       // The logo centred on navy; the 768 px image reads as 192 dp.
       [
         'expo-splash-screen',

@@ -27,10 +27,10 @@ describe('budgetProblems', () => {
     ],
     [
       'two sizes over',
-      { webAllBytes: 3 * MB, hermesBytes: 4 * MB },
+      { webAllBytes: 3 * MB, hermesBytes: 4.5 * MB },
       [
         'all web JS is 3.00 MB, over its budget of 2.30 MB',
-        'Hermes bundle is 4.00 MB, over its budget of 3.90 MB',
+        'Hermes bundle is 4.50 MB, over its budget of 4.30 MB',
       ],
     ],
   ])('%s', (_case, sizes, expected) => {

@@ -23,9 +23,11 @@ export const BUDGETS = {
    * The Android release bundle, Hermes bytecode, with the two compiled catalogues (Italian and
    * English). Lowered from 3.95 MB when the bundle fell from 3.90 MB to 3.34 MB: the service
    * client sends with fetch, and the plural rules, the release message compiler and React
-   * Navigation's colour package gave way to small stand-ins of the app's own.
+   * Navigation's colour package gave way to small stand-ins of the app's own. Raised to 4.3 MB
+   * in January 2027 (3.92 MB) with React Native 0.88 and Statistiche's d3-scale, payment
+   * requests and the session checks.
    */
-  hermesBytes: 3.9 * 1024 * 1024,
+  hermesBytes: 4.3 * 1024 * 1024,
   /**
    * The web chunk of "Statistiche": its drawing and d3-scale (with the d3 modules it pulls in),
    * fetched when the screen opens; 94 KB in January 2027. Counted in all web JS too.
