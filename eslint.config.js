@@ -48,7 +48,7 @@ const textFreeFiles = [
   { files: ['src/locales/**'], reason: 'the compiled catalogues themselves' },
   { files: ['src/core/theme/**'], reason: 'colours, font names and contrast sums' },
   {
-    files: ['src/platform/pdf_page_html.ts', 'src/platform/pdf_share.web.ts'],
+    files: ['src/features/transactions/pdf_page_html.ts', 'src/platform/pdf_share.web.ts'],
     reason:
       "the documents' HTML and CSS and the print frame's; the words on the page come in translated",
   },
@@ -56,7 +56,7 @@ const textFreeFiles = [
     files: [
       'src/platform/map_pins.ts',
       'src/platform/map_page.ts',
-      'src/platform/color_stand_in.ts',
+      'src/stand_ins/color_stand_in.ts',
     ],
     reason: "SVG, CSS and the map page's script",
   },

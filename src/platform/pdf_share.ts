@@ -6,7 +6,7 @@ import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { debugLog } from '../core/debug_log';
-import { pdfPageHtml, statementHtml } from './pdf_page_html';
+import { pdfPageHtml, statementHtml } from '../features/transactions/pdf_page_html';
 import type { DocumentFonts, PdfShare, PdfShareOutcome } from './pdf_share_types';
 
 export type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';

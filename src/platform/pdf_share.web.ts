@@ -1,4 +1,4 @@
-import { pdfPageHtml, statementHtml } from './pdf_page_html';
+import { pdfPageHtml, statementHtml } from '../features/transactions/pdf_page_html';
 import type { DocumentFonts, PdfShare, PdfShareOutcome } from './pdf_share_types';
 
 export type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';

@@ -6,7 +6,7 @@ import {
 } from '../core/services/api_service';
 import { isUnknownOutcome } from '../core/services/idempotency_keys';
 import { isUnreachable } from '../core/services/service_failure';
-import { ChangeNotifier } from '../core/state/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { debugLog } from '../core/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
 import { readPagesInFlight } from '../core/utils/pages_in_flight';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { AuthProvider } from '../../features/auth/providers/auth_provider';
+import { AuthProvider } from '../../state/auth_provider';
 import { WalletProvider } from '../../state/wallet_provider';
 import { TransferScreen } from '../../features/transfer/screens/transfer_screen';
 import { VneCashoutScreen } from '../../features/withdrawal/screens/vne_cashout_screen';

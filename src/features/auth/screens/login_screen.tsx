@@ -27,7 +27,7 @@ import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigation';
 import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
-import { useCountdown } from './countdown';
+import { useCountdown } from '../countdown';
 import {
   formatLockout,
   BLOCKED_FROM_SECONDS,

@@ -15,7 +15,7 @@ import { StepHeader } from '../../../core/widgets/step_header';
 import { useNavigator } from '../../../routes/navigation';
 import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
-import { useCountdown } from './countdown';
+import { useCountdown } from '../countdown';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

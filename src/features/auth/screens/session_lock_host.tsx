@@ -8,7 +8,7 @@ import { isUnreachable } from '../../../core/services/service_failure';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { PIN_LENGTH, usePinEntry } from '../../../core/hooks/use_pin_entry';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
-import { useNotifier } from '../../../core/state/change_notifier';
+import { useNotifier } from '../../../state/change_notifier';
 import { makeStyles } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';

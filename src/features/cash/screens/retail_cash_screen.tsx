@@ -5,9 +5,9 @@ import type { Clock } from '../../../core/services/totp_qr_service';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
-import { CashDoneView, CashScreenFrame, RetailCodeView } from './cash_views';
-import { useCashFlow } from './cash_flow';
-import { RetailPointFlow, type QrSigner } from './retail_point_flow';
+import { CashDoneView, CashScreenFrame, RetailCodeView } from '../cash_views';
+import { useCashFlow } from '../cash_flow';
+import { RetailPointFlow, type QrSigner } from '../retail_point_flow';
 import { useLingui } from '@lingui/react/macro';
 
 /** What the code view of a direction shows besides the code itself. */

@@ -13,7 +13,7 @@ import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_walle
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { HomeScreen } from './home_screen';
 

@@ -24,9 +24,9 @@ import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { openPaymentRequest } from '../../requests/open_request';
 import { useIncomingRequests } from '../../requests/use_incoming_requests';
 import { useAuth, useLastBalanceStore, usePreferences, useWallet } from '../../../state/app_state';
-import { offlineBalance, useLastKnownBalance } from './last_known_home';
+import { offlineBalance, useLastKnownBalance } from '../last_known_home';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
-import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
+import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from '../home_flows';
 import {
   greeting,
   kycBanner,
@@ -35,7 +35,7 @@ import {
   kycStage,
   SHEETS,
   type Sheet,
-} from './home_logic';
+} from '../home_logic';
 import {
   FLOATING_BAR_CLEARANCE,
   FLOATING_BAR_HEIGHT,
@@ -44,8 +44,8 @@ import {
   MenuPage,
   PAGE_BOTTOM_SPACE,
   type HomePageIndex,
-} from './home_pages';
-import { ChoiceSheet, OptionTile } from './home_views';
+} from '../home_pages';
+import { ChoiceSheet, OptionTile } from '../home_views';
 import { useLingui } from '@lingui/react/macro';
 
 export type HomeScreenProps = {

@@ -6,7 +6,7 @@ import { FakeCamera } from '../../../platform/fake_camera';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';
 import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
-import { bracketOrigin, cardFrame, cutoutPath } from './card_frame';
+import { bracketOrigin, cardFrame, cutoutPath } from '../card_frame';
 import { DocumentScanScreen } from './document_scan_screen';
 
 async function openScan(

@@ -36,9 +36,9 @@ import {
   cutoutPath,
   CARD_RADIUS,
   type Corner,
-} from './card_frame';
-import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
-import { CameraPill } from './camera_pill';
+} from '../card_frame';
+import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from '../document_scan_flow';
+import { CameraPill } from '../camera_pill';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { documentKindName } from './document_type_screen';
 

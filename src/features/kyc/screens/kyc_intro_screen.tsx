@@ -36,7 +36,7 @@ import {
   startTarget,
   type KycBannerKind,
   type KycItems,
-} from './kyc_intro_logic';
+} from '../kyc_intro_logic';
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';

@@ -16,8 +16,8 @@ import { fileSize as platformFileSize } from '../../../platform/file_size';
 import type { FileSize } from '../../../platform/file_size_types';
 import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
 import { useNavigator } from '../../../routes/navigation';
-import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
-import { CameraPill } from './camera_pill';
+import { fileSizeLine, generateCode, spacedCode } from '../dynamic_code';
+import { CameraPill } from '../camera_pill';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { prefixedFailureText } from '../../../core/failure_texts';
 

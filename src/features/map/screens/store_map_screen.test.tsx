@@ -6,7 +6,7 @@ import { FakeLinks } from '../../../platform/fake_links';
 import { FakeLocation } from '../../../platform/fake_location';
 import { FakeMap } from '../../../platform/fake_map_view';
 import { renderScreen } from '../../../test_support/render_screen';
-import { ROME } from './store_map_logic';
+import { ROME } from '../store_map_logic';
 import { StoreMapScreen } from './store_map_screen';
 
 const MILAN = { latitude: 45.4642, longitude: 9.19 };

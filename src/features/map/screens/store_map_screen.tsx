@@ -27,9 +27,9 @@ import {
   phoneUri,
   webDirectionsUrl,
   type StoreRecord,
-} from './store_map_logic';
-import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from './store_map_flow';
-import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from './store_map_views';
+} from '../store_map_logic';
+import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from '../store_map_flow';
+import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from '../store_map_views';
 import { plural, msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';

@@ -18,13 +18,13 @@ import type { PictureLimits } from '../../../platform/picture_limits';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
 import type { FlagCode } from '../../../core/widgets/flags';
-import { DropdownField, type DropdownOption } from './dropdown_field';
+import { DropdownField, type DropdownOption } from '../dropdown_field';
 import {
   INITIAL_PERSONAL_DATA,
   personalDataDraft,
   personalDataReducer,
   personalDataView,
-} from './personal_data_flow';
+} from '../personal_data_flow';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import type { MessageDescriptor } from '@lingui/core';

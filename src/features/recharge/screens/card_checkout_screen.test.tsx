@@ -9,7 +9,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { CardCheckoutScreen } from './card_checkout_screen';
-import { CardCheckoutFlow, CHECKOUT_USER_AGENT } from './card_checkout_flow';
+import { CardCheckoutFlow, CHECKOUT_USER_AGENT } from '../card_checkout_flow';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

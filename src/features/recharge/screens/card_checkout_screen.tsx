@@ -16,7 +16,7 @@ import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/pa
 import { useNavigator } from '../../../routes/navigation';
 import type { DirectScreenArgs } from '../../../routes/route_types';
 import { useWallet } from '../../../state/app_state';
-import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from './card_checkout_flow';
+import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from '../card_checkout_flow';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {

@@ -16,7 +16,7 @@ import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigation';
 import { useWallet } from '../../../state/app_state';
-import { LockIcon } from './topup_icons';
+import { LockIcon } from '../topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { msg } from '@lingui/core/macro';
 

@@ -9,7 +9,7 @@ import { deferred } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { RechargeMethodScreen } from './recharge_method_screen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -14,7 +14,7 @@ import { secureStorage } from '../../../platform/secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth } from '../../../state/app_state';
-import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from './topup_choice_logic';
+import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from '../topup_choice_logic';
 import {
   MethodTile,
   AccountLine,
@@ -26,8 +26,8 @@ import {
   type MethodKey,
   type MethodRow,
   useCopyWithMessage,
-} from './topup_choice_views';
-import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from './topup_icons';
+} from '../topup_choice_views';
+import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from '../topup_icons';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

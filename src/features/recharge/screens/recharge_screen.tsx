@@ -12,7 +12,7 @@ import { clipboard as platformClipboard, type Clipboard } from '../../../platfor
 import { useNavigator } from '../../../routes/navigation';
 import { usePreferences, useWallet } from '../../../state/app_state';
 import { BalanceText } from '../../../core/widgets/balance_text';
-import { FIXED_IBAN } from './topup_choice_logic';
+import { FIXED_IBAN } from '../topup_choice_logic';
 import {
   MethodTile,
   AccountLine,
@@ -24,8 +24,8 @@ import {
   type MethodKey,
   type MethodRow,
   useCopyWithMessage,
-} from './topup_choice_views';
-import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from './topup_icons';
+} from '../topup_choice_views';
+import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from '../topup_icons';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

@@ -20,7 +20,7 @@ import {
   withDelete,
   withDigit,
   type PinEntry,
-} from './change_pin_flow';
+} from '../change_pin_flow';
 import { useLingui } from '@lingui/react/macro';
 
 export type ChangePinApi = Pick<ApiService, 'changePin'>;

@@ -23,7 +23,7 @@ import {
   PRESETS,
   spentFraction,
   type LimitPreset,
-} from './spending_limits_logic';
+} from '../spending_limits_logic';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';

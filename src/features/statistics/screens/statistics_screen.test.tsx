@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, SAVED_SESSION } from '../../../test_support/session_fakes';
 import { statisticsCache, StatisticsScreen } from './statistics_screen';
-import { monthOf } from './statistics_logic';
+import { monthOf } from '../statistics_logic';
 
 const NOW = new Date(2026, 2, 20, 12);
 const clock = () => NOW;

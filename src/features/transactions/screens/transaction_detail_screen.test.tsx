@@ -7,7 +7,7 @@ import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { FakePdfShare } from '../../../platform/fake_pdf_share';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import { ScriptedApi } from '../../../test_support/scripted_api';
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';

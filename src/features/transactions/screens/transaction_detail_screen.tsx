@@ -26,8 +26,8 @@ import { clipboard as platformClipboard, type Clipboard } from '../../../platfor
 import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
 import { useNavigator } from '../../../routes/navigation';
 import { useAuth, useWallet } from '../../../state/app_state';
-import { receiptPage } from './receipt';
-import { ConfirmDialog } from './confirm_dialog';
+import { receiptPage } from '../receipt';
+import { ConfirmDialog } from '../confirm_dialog';
 import {
   isPositive,
   signOf,

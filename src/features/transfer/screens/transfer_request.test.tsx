@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AuthProvider } from '../../../features/auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { UserModel } from '../../../models/user_model';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import type { QrScannerProps } from '../../../platform/qr_scanner_types';

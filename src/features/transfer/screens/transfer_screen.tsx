@@ -36,7 +36,7 @@ import {
   samePhone,
   type KnownRecipient,
 } from '../../requests/recipients';
-import { KnownRecipients, ScanHint, StarButton } from './transfer_recipients';
+import { KnownRecipients, ScanHint, StarButton } from '../transfer_recipients';
 import {
   afterSendFailure,
   INITIAL_TRANSFER,
@@ -45,8 +45,8 @@ import {
   transferReducer,
   type SendFailure,
   type TransferStep,
-} from './transfer_flow';
-import { readTransferAmount, recipientInitials } from './transfer_logic';
+} from '../transfer_flow';
+import { readTransferAmount, recipientInitials } from '../transfer_logic';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type TransferScreenProps = {
