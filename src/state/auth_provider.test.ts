@@ -1,4 +1,4 @@
-import type { StorageKey } from '../core/storage_keys';
+import type { StorageKey } from '../platform/storage_keys';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { ScriptedApi, serviceFailure, type Scripted } from '../test_support/scripted_api';
 import { AuthProvider, type PersonalData, type PushTokenSink } from './auth_provider';

@@ -1,10 +1,10 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { sessionFailureText } from '../core/failure_texts';
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { ApiService, type OtpChannel } from '../core/services/api_service';
 import { isUnreachable } from '../core/services/service_failure';
 import { ChangeNotifier } from './change_notifier';
-import type { StorageKey } from '../core/storage_keys';
+import type { StorageKey } from '../platform/storage_keys';
 import { kycStatusFromWord, UserModel } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
 import { forgetKeptSession } from './session_start';

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { ChangeNotifier } from './change_notifier';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 

@@ -7,7 +7,7 @@ import {
 import { isUnknownOutcome } from '../core/services/idempotency_keys';
 import { isUnreachable } from '../core/services/service_failure';
 import { ChangeNotifier } from './change_notifier';
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
 import { readPagesInFlight } from '../core/utils/pages_in_flight';
 import { onServiceClock } from '../core/utils/service_clock';

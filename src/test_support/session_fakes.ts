@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { StorageKey } from '../core/storage_keys';
+import type { StorageKey } from '../platform/storage_keys';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { ScriptedApi } from './scripted_api';
 import { WalletProvider } from '../state/wallet_provider';

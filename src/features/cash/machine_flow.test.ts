@@ -1,4 +1,4 @@
-import { setDebugSink } from '../../core/debug_log';
+import { setDebugSink } from '../../platform/debug_log';
 import type { EnvelopeResult, VnePendingAuthResult } from '../../core/services/api_service';
 import { ServiceFailure } from '../../core/services/service_failure';
 import { makeTransaction } from '../../models/test_fixtures';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { cashFailureText } from '../../core/failure_texts';
 import type { ShowMessage } from '../../core/widgets/message_bar';
 import type { TransactionModel } from '../../models/transaction_model';

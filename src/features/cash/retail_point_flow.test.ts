@@ -1,4 +1,4 @@
-import { setDebugSink } from '../../core/debug_log';
+import { setDebugSink } from '../../platform/debug_log';
 import { makeTransaction } from '../../models/test_fixtures';
 import { FakeAppActivity } from '../../platform/fake_app_activity';
 import { deferred } from '../../test_support/fake_wallet_api';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { TotpQrService, type Clock } from '../../core/services/totp_qr_service';
 import type { ShowMessage } from '../../core/widgets/message_bar';
 import { appActivity as platformActivity } from '../../platform/app_activity';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import type { ApiService } from '../../core/services/api_service';
 import type { ShowMessage } from '../../core/widgets/message_bar';
 import type { Navigator } from '../../routes/route_types';

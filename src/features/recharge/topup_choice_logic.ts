@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import type { ApiService } from '../../core/services/api_service';
 import { contrastRatio } from '../../core/theme/contrast';
 import { fixedColours } from '../../core/theme/palette';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../state/change_notifier';
 import { displayText } from '../../core/failure_texts';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { StatementCancelled, type StatementApi } from '../transactions/statement';
 import {
   loadStatistics,

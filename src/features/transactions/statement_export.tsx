@@ -13,11 +13,12 @@ import { GridIcon, ReceiptIcon } from '../../core/widgets/icons';
 import { IconRowTile } from '../../core/widgets/icon_row_tile';
 import { SheetModal } from '../../core/widgets/sheet_modal';
 import { STATUS_LABELS, TYPE_LABELS } from '../../core/widgets/transaction_labels';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { onServiceClock } from '../../core/utils/service_clock';
 import { useAuth, useWallet } from '../../state/app_state';
 import { fileShare as platformFileShare, type FileShare } from '../../platform/file_share';
-import { pdfShare as platformPdfShare, type PdfShare } from '../../platform/pdf_share';
+import type { PdfShare } from '../../platform/pdf_share_types';
+import { pdfShare as platformPdfShare } from './document_share';
 import { applyFilters, type Filters } from './transaction_filters';
 import { listWords } from './transaction_texts';
 import {

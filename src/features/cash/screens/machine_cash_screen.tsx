@@ -10,7 +10,7 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useWallet } from '../../../state/app_state';
 import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../cash_amount';
 import {

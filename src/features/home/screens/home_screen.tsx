@@ -19,7 +19,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { openPaymentRequest } from '../../requests/open_request';
 import { useIncomingRequests } from '../../requests/use_incoming_requests';

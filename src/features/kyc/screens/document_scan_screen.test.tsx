@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { ScreenEventsContext } from '../../../core/hooks/screen_events';
 import { FakeCamera } from '../../../platform/fake_camera';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { FakeCamera } from '../../../platform/fake_camera';
 import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import type { NearbyPvr } from '../../../core/services/api_results';
 import { FakeLinks } from '../../../platform/fake_links';
 import { FakeLocation } from '../../../platform/fake_location';

@@ -13,7 +13,7 @@ import { AppText } from '../../../core/widgets/app_text';
 import { CopyIcon, PersonIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { FitLine } from '../../../core/widgets/fit_line';
 import { IBAN_PLACEHOLDER } from '../../home/home_logic';
 import { photoDataUri } from '../photo_uri';

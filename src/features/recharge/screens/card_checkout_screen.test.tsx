@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { readTransactionDetail } from '../../../core/services/api_results';
 import { FakePaymentWebView } from '../../../platform/fake_payment_web_view';
 import { deferred, FakeWalletApi } from '../../../test_support/fake_wallet_api';

@@ -9,7 +9,7 @@ import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { usePreferences, useWallet } from '../../../state/app_state';
 import { BalanceText } from '../../../core/widgets/balance_text';
 import { FIXED_IBAN } from '../topup_choice_logic';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import { config } from '../../../core/config';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroItalian } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
@@ -14,7 +15,7 @@ import {
   type LinkShare,
   type RequestLinks,
 } from '../../../platform/request_links';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
 import { QrCodeCard } from '../../cash/cash_views';
 import { amountCharacters } from '../../transfer/transfer_logic';
@@ -66,7 +67,7 @@ export function RequestScreen({ links = requestLinks, share = linkShare }: Reque
   const requested = shares ? shares[shareIndex] : cents;
   const usable = phone !== '' && amountError === undefined && splitError === undefined;
   const request: PaymentRequest = { phone, amountCents: requested, reason: reason.trim() };
-  const link = usable ? formatRequestLink(request, links.shareOrigin()) : '';
+  const link = usable ? formatRequestLink(request, links.shareOrigin(config.appLinkHost)) : '';
 
   const changePeople = (by: number) => {
     setPeople((count) => Math.min(MAX_PEOPLE, Math.max(MIN_PEOPLE, count + by)));

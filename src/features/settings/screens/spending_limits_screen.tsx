@@ -11,9 +11,9 @@ import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { TextField } from '../../../core/widgets/text_field';
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import {
   barAmountText,
   barColor,

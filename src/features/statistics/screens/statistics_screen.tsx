@@ -2,13 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Trans, useLingui } from '@lingui/react/macro';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { OutlinedButton } from '../../../core/widgets/buttons';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
 import type { AuthProvider } from '../../../state/auth_provider';
 import { useNotifier } from '../../../state/change_notifier';

@@ -46,7 +46,7 @@ import {
 import type { TransactionModel } from '../../../models/transaction_model';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import type { RouteArgs } from '../../../routes/route_types';
 import { DateRangePicker } from '../date_range_picker';
 import { StatementExport } from '../statement_export';

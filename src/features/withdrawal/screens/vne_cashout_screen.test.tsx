@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';

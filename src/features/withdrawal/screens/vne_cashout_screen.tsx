@@ -1,4 +1,4 @@
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';

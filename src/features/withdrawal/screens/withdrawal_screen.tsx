@@ -8,7 +8,7 @@ import { formatEuroPoint, formatSignEuroPoint } from '../../../core/utils/format
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { readLoginRefusal } from '../utils/login_lockout';
+import { readLoginRefusal } from '../../core/utils/login_lockout';
 import { localAuth as platformLocalAuth } from '../../platform/local_auth';
 import type { LocalAuth } from '../../platform/local_auth_types';
 import { useAuth, usePreferences } from '../../state/app_state';
-import { debugLog } from '../debug_log';
-import { sessionFailureText } from '../failure_texts';
-import { PIN_LENGTH, usePinEntry } from '../hooks/use_pin_entry';
-import { useSecureScreen } from '../hooks/use_secure_screen';
-import { makeStyles, useTheme } from '../theme/theme_context';
-import { AppText } from './app_text';
-import { CodeField } from './code_field';
-import { DialogFrame, useDialogStyles } from './dialog_frame';
-import { ShieldIcon } from './icons';
+import { debugLog } from '../../platform/debug_log';
+import { sessionFailureText } from '../../core/failure_texts';
+import { PIN_LENGTH, usePinEntry } from '../../core/hooks/use_pin_entry';
+import { useSecureScreen } from '../../core/hooks/use_secure_screen';
+import { makeStyles, useTheme } from '../../core/theme/theme_context';
+import { AppText } from '../../core/widgets/app_text';
+import { CodeField } from '../../core/widgets/code_field';
+import { DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
+import { ShieldIcon } from '../../core/widgets/icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Checks the PIN typed in the dialog; the session state's `checkPin` in the app. */

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 
 import { AuthProvider } from '../../state/auth_provider';
 import { WalletProvider } from '../../state/wallet_provider';
-import { TransferScreen } from '../../features/transfer/screens/transfer_screen';
-import { VneCashoutScreen } from '../../features/withdrawal/screens/vne_cashout_screen';
-import { WithdrawalScreen } from '../../features/withdrawal/screens/withdrawal_screen';
+import { TransferScreen } from '../transfer/screens/transfer_screen';
+import { VneCashoutScreen } from '../withdrawal/screens/vne_cashout_screen';
+import { WithdrawalScreen } from '../withdrawal/screens/withdrawal_screen';
 import { FakeLocalAuth } from '../../platform/fake_local_auth';
 import { FakePreferences } from '../../platform/fake_preferences';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
