@@ -127,7 +127,7 @@ const POINTS: Point[] = [
           expect(screen.queryByTestId('pin-confirm-dialog')).toBeNull();
           expect(api.calls.filter((call) => call.op === 'createWithdrawal')).toHaveLength(1);
           await act(() => jest.advanceTimersByTimeAsync(2000));
-          expect(screen.getByTestId('machine-authorisation-view')).toBeTruthy();
+          screen.getByTestId('machine-authorisation-view');
           api.vnePending = { hasPending: false };
         },
         press: () => tap('machine-authorise'),
@@ -198,7 +198,7 @@ describe.each(POINTS)('confirming $name', (point) => {
     authApi.on(CHECK, GOOD_PIN);
     await press();
     await settle();
-    expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
+    screen.getByTestId('pin-confirm-dialog');
     expect(sent()).toBe(0);
     await typePin('123456');
     expect(authApi.sent(CHECK).map((plan) => plan.body)).toEqual([{ pin: '123456' }]);
@@ -263,7 +263,7 @@ describe('a PIN prompt whose screen goes away', () => {
       preferences: new PreferencesProvider(new FakePreferences(), { hideBalance: false }),
     });
     await settle();
-    expect(screen.getByTestId('pin-confirm-dialog')).toBeTruthy();
+    screen.getByTestId('pin-confirm-dialog');
     expect(answers).toEqual([]);
     await view.unmount();
     await settle();

@@ -174,8 +174,8 @@ describe('exporting the movements', () => {
     };
     const files = await show(api);
     await fireEvent.press(screen.getByTestId('transactions-export'));
-    expect(screen.getByTestId('statement-format-pdf')).toBeTruthy();
-    expect(screen.getByTestId('statement-format-csv')).toBeTruthy();
+    screen.getByTestId('statement-format-pdf');
+    screen.getByTestId('statement-format-csv');
     await fireEvent.press(screen.getByTestId(testID));
     await settle();
     expect(screen.queryByTestId('statement-choice')).toBeNull();

@@ -96,7 +96,7 @@ describe('StoreMapScreen locating and loading', () => {
     expect(map.builtAt).toEqual([MILAN]);
     expect(api.calls).toBe(1);
     expect(screen.getByTestId('store-count')).toHaveTextContent('3 punti');
-    expect(screen.getByTestId('fake-user-dot')).toBeTruthy();
+    screen.getByTestId('fake-user-dot');
     expect(screen.getByTestId('fake-pin-near').props.accessibilityLabel).toBe('vne');
     expect(screen.getByTestId('fake-pin-mid').props.accessibilityLabel).toBe('plain');
     expect(screen.queryByTestId('store-error-banner')).toBeNull();
@@ -167,7 +167,7 @@ describe('StoreMapScreen locating and loading', () => {
     await settle();
     // The points were asked for while the phone was still locating.
     expect(api.calls).toBe(2);
-    expect(screen.getByTestId('store-loading')).toBeTruthy();
+    screen.getByTestId('store-loading');
 
     await act(async () => gps.resolve(true));
     await settle();
@@ -186,9 +186,9 @@ describe('StoreMapScreen locating and loading', () => {
     const { location, open } = setup();
     location.enabled = false;
     await open();
-    expect(screen.getByTestId('store-error-banner')).toBeTruthy();
+    screen.getByTestId('store-error-banner');
     await fireEvent.press(screen.getByTestId('store-view-toggle'));
-    expect(screen.getByTestId('store-list-view')).toBeTruthy();
+    screen.getByTestId('store-list-view');
     expect(screen.queryByTestId('store-error-banner')).toBeNull();
   });
 });

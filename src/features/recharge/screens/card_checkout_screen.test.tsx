@@ -68,7 +68,7 @@ describe('CardCheckoutScreen', () => {
     expect(view.web.props?.url).toBe(URL);
     expect(view.web.props?.userAgent).toBe(CHECKOUT_USER_AGENT);
     expect(screen.getByTestId('checkout-title')).toHaveTextContent('Pagamento €50.00');
-    expect(screen.getByTestId('checkout-page-loading')).toBeTruthy();
+    screen.getByTestId('checkout-page-loading');
     await act(() => view.web.load(URL));
     expect(screen.queryByTestId('checkout-page-loading')).toBeNull();
     expect(view.lines[0]).toBe(`[CARD_CHECKOUT] opened txId=tx-9 url=${URL}`);
@@ -257,8 +257,8 @@ describe('CardCheckoutScreen', () => {
     const view = await show();
     restore = view.restore;
     await fireEvent.press(screen.getByTestId('checkout-close'));
-    expect(screen.getByText('Annullare il pagamento?')).toBeTruthy();
-    expect(screen.getByText("Se esci ora il pagamento non sara' completato.")).toBeTruthy();
+    screen.getByText('Annullare il pagamento?');
+    screen.getByText("Se esci ora il pagamento non sara' completato.");
     await fireEvent.press(screen.getByTestId('leave-stay'));
     expect(screen.queryByText('Annullare il pagamento?')).toBeNull();
     expect(view.closes()).toEqual([]);
@@ -281,7 +281,7 @@ describe('CardCheckoutScreen', () => {
       handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
-    expect(screen.getByText('Annullare il pagamento?')).toBeTruthy();
+    screen.getByText('Annullare il pagamento?');
     expect(view.closes()).toEqual([]);
     added.mockRestore();
   });

@@ -167,7 +167,7 @@ describe('presets and saving', () => {
     expect(field('limits-daily').props.value).toBe('');
     expect(field('limits-monthly').props.value).toBe('');
     // The bars follow the stored limits until the save succeeds.
-    expect(screen.getByTestId('limits-daily-bar')).toBeTruthy();
+    screen.getByTestId('limits-daily-bar');
     await save();
     expect(sentBodies(api)).toEqual([{ dailyLimit: 0, monthlyLimit: 0 }]);
     expect(screen.queryByTestId('limits-daily-bar')).toBeNull();

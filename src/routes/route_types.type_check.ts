@@ -1,7 +1,8 @@
 import type { Navigator } from './route_types';
 
-// Compiled by `npm run typecheck`; each `@ts-expect-error` fails the build when the move it
-// marks starts to compile, so a wrong argument key can never reach a screen again.
+// Compiled by `npm run typecheck`, never run; each `@ts-expect-error` fails the build when the
+// move it marks starts to compile, so a wrong argument key can never reach a screen again.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- read by the compiler only
 function typedMoves(navigator: Navigator) {
   navigator.open('/otp', { phoneNumber: '3331234567' });
   navigator.open('/home');
@@ -25,9 +26,3 @@ function typedMoves(navigator: Navigator) {
   // @ts-expect-error a direct screen is not a route
   navigator.open('card-checkout');
 }
-
-describe('navigation moves', () => {
-  it('are checked by the compiler (see typedMoves)', () => {
-    expect(typeof typedMoves).toBe('function');
-  });
-});
