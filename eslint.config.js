@@ -48,7 +48,7 @@ const textFreeFiles = [
   { files: ['src/locales/**'], reason: 'the compiled catalogues themselves' },
   { files: ['src/core/theme/**'], reason: 'colours, font names and contrast sums' },
   {
-    files: ['src/platform/pdf_page_html.ts', 'src/platform/pdf_share.web.ts'],
+    files: ['src/features/transactions/pdf_page_html.ts', 'src/platform/pdf_share.web.ts'],
     reason:
       "the documents' HTML and CSS and the print frame's; the words on the page come in translated",
   },
@@ -56,7 +56,7 @@ const textFreeFiles = [
     files: [
       'src/platform/map_pins.ts',
       'src/platform/map_page.ts',
-      'src/platform/color_stand_in.ts',
+      'src/stand_ins/color_stand_in.ts',
     ],
     reason: "SVG, CSS and the map page's script",
   },
@@ -168,6 +168,38 @@ const themeOnly = [
   },
 ];
 
+/** Each layer, from the top; a layer may import only the ones after it. */
+const LAYERS = [
+  ['./src/routes'],
+  ['./src/features'],
+  ['./src/state'],
+  ['./src/core', './src/models'],
+  ['./src/platform', './src/stand_ins'],
+];
+
+// What a lower layer may still take from a higher one, each with its reason.
+const LAYER_EXCEPTIONS = {
+  // The route names and the navigator's context import no screen: every screen moves with them.
+  './src/routes': ['./route_types.ts', './navigator_context.ts'],
+  // The map's pins keep the light palette's fixed colours, in the page and on the web alike.
+  './src/core': ['./theme/palette.ts'],
+};
+
+function layerZones() {
+  return LAYERS.flatMap((layer, index) =>
+    layer.flatMap((target) =>
+      LAYERS.slice(0, index)
+        .flat()
+        .map((from) => ({
+          target,
+          from,
+          except: LAYER_EXCEPTIONS[from] ?? [],
+          message: 'Import only from the layers under this one (CONTRIBUTING.md, "Layers").',
+        })),
+    ),
+  );
+}
+
 module.exports = [
   ...expoConfig,
   {
@@ -207,6 +239,20 @@ module.exports = [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The layers, each importing only those under it: routes → features → state → core →
+    // platform (with the stand-ins and the models beside it). Tests may wire any of them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones(),
+        },
+      ],
+    },
   },
   {
     // A promise nobody awaits hides its failure and its timing (a file shared before it was

@@ -1,4 +1,4 @@
-import './src/platform/intl_polyfills';
+import './src/stand_ins/intl_polyfills';
 
 import { registerRootComponent } from 'expo';
 

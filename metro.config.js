@@ -13,13 +13,13 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsHash
 
 // react-native-qrcode-svg imports react-native-svg's CSS renderer only for logos from SVG files,
 // which the app never passes; its stand-in keeps the CSS parser out of the bundle.
-const svgCssStandIn = path.join(__dirname, 'src/platform/svg_css_unused.ts');
+const svgCssStandIn = path.join(__dirname, 'src/stand_ins/svg_css_unused.ts');
 // Lingui's core imports its runtime message compiler but sets it only outside production:
 // release catalogues are compiled, so release builds leave the compiler (and its ICU parser) out.
-const messageCompilerStandIn = path.join(__dirname, 'src/core/i18n/message_compiler_unused.ts');
+const messageCompilerStandIn = path.join(__dirname, 'src/stand_ins/message_compiler_unused.ts');
 // React Navigation's header, header button and badge compute colours with the `color` package;
 // the app draws none of them, and a small stand-in with the same sums keeps the package out.
-const colorStandIn = path.join(__dirname, 'src/platform/color_stand_in.ts');
+const colorStandIn = path.join(__dirname, 'src/stand_ins/color_stand_in.ts');
 const resolveFallback = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { statementHtml } from '../src/platform/pdf_page_html';
+import { statementHtml } from '../src/features/transactions/pdf_page_html';
 import type { PdfStatement } from '../src/platform/pdf_share_types';
 import { login, seen } from './support/auth_steps';
 import { ARTIFACTS, devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';

@@ -10,7 +10,7 @@ import {
   buildRows,
   NO_FILTERS,
   type Filters,
-} from '../src/features/transactions/screens/transaction_filters';
+} from '../src/features/transactions/transaction_filters';
 import { movements, NOW } from './bench/movements';
 
 const SIZES = [10_000, 100_000];

@@ -6,7 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { debugLog } from './core/debug_log';
+import { debugLog } from './platform/debug_log';
 import { DeviceService } from './core/services/device_service';
 import { deviceLocale } from './platform/device_locale';
 import type { DeviceLocale } from './platform/device_locale_types';

@@ -1,5 +1,5 @@
 import { msg } from '@lingui/core/macro';
-import { translate } from '../core/i18n/i18n';
+import { i18n } from '@lingui/core';
 import { Camera as ExpoCamera, CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 
@@ -34,7 +34,7 @@ class NativeController implements CameraController {
 
   private async mounted(): Promise<CameraView> {
     await this.ready;
-    if (this.disposed || !this.view) throw new Error(translate(msg`Camera chiusa`));
+    if (this.disposed || !this.view) throw new Error(i18n._(msg`Camera chiusa`));
     return this.view;
   }
 
@@ -46,18 +46,18 @@ class NativeController implements CameraController {
 
   async startVideoRecording(): Promise<void> {
     const view = await this.mounted();
-    if (this.recording) throw new Error(translate(msg`Registrazione gia avviata`));
+    if (this.recording) throw new Error(i18n._(msg`Registrazione gia avviata`));
     this.recording = view.recordAsync();
   }
 
   async stopVideoRecording(): Promise<string> {
     const view = await this.mounted();
     const recording = this.recording;
-    if (!recording) throw new Error(translate(msg`Nessuna registrazione in corso`));
+    if (!recording) throw new Error(i18n._(msg`Nessuna registrazione in corso`));
     view.stopRecording();
     this.recording = null;
     const video = await recording;
-    if (!video) throw new Error(translate(msg`Video non salvato`));
+    if (!video) throw new Error(i18n._(msg`Video non salvato`));
     return video.uri;
   }
 
@@ -98,10 +98,10 @@ export const camera = {
 
   async open(description, { audio }) {
     const permission = await ExpoCamera.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new Error(translate(msg`Permesso fotocamera negato`));
+    if (!permission.granted) throw new Error(i18n._(msg`Permesso fotocamera negato`));
     if (audio) {
       const microphone = await ExpoCamera.requestMicrophonePermissionsAsync();
-      if (!microphone.granted) throw new Error(translate(msg`Permesso microfono negato`));
+      if (!microphone.granted) throw new Error(i18n._(msg`Permesso microfono negato`));
     }
     return new NativeController(description, audio);
   },

@@ -1,5 +1,5 @@
 import { msg } from '@lingui/core/macro';
-import { translate } from '../core/i18n/i18n';
+import { i18n } from '@lingui/core';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -55,7 +55,7 @@ class WebController implements CameraController {
       // A camera that never delivers a frame fails the capture instead of leaving it running.
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error(translate(msg`Nessuna immagine dalla camera`))),
+          () => reject(new Error(i18n._(msg`Nessuna immagine dalla camera`))),
           5000,
         );
         video.addEventListener(
@@ -72,17 +72,17 @@ class WebController implements CameraController {
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
     const context = canvas.getContext('2d');
-    if (!context || canvas.width === 0) throw new Error(translate(msg`Immagine non disponibile`));
+    if (!context || canvas.width === 0) throw new Error(i18n._(msg`Immagine non disponibile`));
     context.drawImage(video, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', 0.92),
     );
-    if (!blob) throw new Error(translate(msg`Immagine non disponibile`));
+    if (!blob) throw new Error(i18n._(msg`Immagine non disponibile`));
     return URL.createObjectURL(blob);
   }
 
   async startVideoRecording(): Promise<void> {
-    if (this.recorder) throw new Error(translate(msg`Registrazione gia avviata`));
+    if (this.recorder) throw new Error(i18n._(msg`Registrazione gia avviata`));
     const type = recorderType();
     const recorder = new MediaRecorder(this.stream, {
       ...(type ? { mimeType: type } : {}),
@@ -98,16 +98,16 @@ class WebController implements CameraController {
 
   stopVideoRecording(): Promise<string> {
     const recorder = this.recorder;
-    if (!recorder) return Promise.reject(new Error(translate(msg`Nessuna registrazione in corso`)));
+    if (!recorder) return Promise.reject(new Error(i18n._(msg`Nessuna registrazione in corso`)));
     this.recorder = null;
     return new Promise((resolve, reject) => {
       recorder.onstop = () => {
         const blob = new Blob(this.chunks, { type: 'video/webm' });
         this.chunks = [];
-        if (blob.size === 0) reject(new Error(translate(msg`Video vuoto`)));
+        if (blob.size === 0) reject(new Error(i18n._(msg`Video vuoto`)));
         else resolve(URL.createObjectURL(blob));
       };
-      recorder.onerror = () => reject(new Error(translate(msg`Registrazione interrotta`)));
+      recorder.onerror = () => reject(new Error(i18n._(msg`Registrazione interrotta`)));
       recorder.stop();
     });
   }
@@ -174,7 +174,7 @@ export const camera = {
   },
 
   async open(description, { audio }) {
-    if (!navigator.mediaDevices) throw new Error(translate(msg`Camera non disponibile`));
+    if (!navigator.mediaDevices) throw new Error(i18n._(msg`Camera non disponibile`));
     // "High" as phones name it: 720p, which a software encoder still records without lag.
     const video: MediaTrackConstraints = {
       width: { ideal: 1280 },

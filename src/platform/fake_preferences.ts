@@ -1,4 +1,4 @@
-import { PREFERENCE_KEYS, type PreferenceKey } from '../core/storage_keys';
+import { PREFERENCE_KEYS, type PreferenceKey } from './storage_keys';
 import type { Preferences } from './preferences_types';
 
 /** Map-backed preferences for tests; `failWith` makes every call reject. */

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, type StorageKey } from '../core/storage_keys';
+import { STORAGE_KEYS, type StorageKey } from './storage_keys';
 import type { SecureStorage } from './secure_storage_types';
 
 /** Map-backed storage for tests; `failWith` makes every call reject. */

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog } from './debug_log';
 import type { FileShare } from './file_share_types';
 
 export type { FileShare, FileShareOutcome, SharedFile } from './file_share_types';

@@ -1,5 +1,5 @@
 import { msg } from '@lingui/core/macro';
-import { translate } from '../core/i18n/i18n';
+import { i18n } from '@lingui/core';
 import * as Picker from 'expo-image-picker';
 
 import type { ImagePicker } from './image_picker_types';
@@ -12,7 +12,7 @@ export const imagePicker = {
     const options: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     if (source === 'camera') {
       const permission = await Picker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new Error(translate(msg`Permesso fotocamera negato`));
+      if (!permission.granted) throw new Error(i18n._(msg`Permesso fotocamera negato`));
     }
     const result =
       source === 'camera'

@@ -1,5 +1,5 @@
 import { msg } from '@lingui/core/macro';
-import { translate } from '../core/i18n/i18n';
+import { i18n } from '@lingui/core';
 import type { ResizePicture } from './image_resize_types';
 import { fittedSize, needsRework } from './picture_limits';
 
@@ -7,7 +7,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(translate(msg`Immagine non leggibile`)));
+    image.onerror = () => reject(new Error(i18n._(msg`Immagine non leggibile`)));
     image.src = uri;
   });
 }
@@ -22,11 +22,11 @@ export const resizePicture: ResizePicture = async (picture, limits) => {
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error(translate(msg`Canvas non disponibile`));
+  if (!context) throw new Error(i18n._(msg`Canvas non disponibile`));
   context.drawImage(image, 0, 0, size.width, size.height);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', (limits.quality ?? 95) / 100),
   );
-  if (!blob) throw new Error(translate(msg`Immagine non convertibile`));
+  if (!blob) throw new Error(i18n._(msg`Immagine non convertibile`));
   return { uri: URL.createObjectURL(blob), ...size };
 };

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog } from './debug_log';
 import type { MapViewProps } from './map_view_types';
 
 export type { MapController, MapPin, MapViewProps } from './map_view_types';

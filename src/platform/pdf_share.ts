@@ -5,11 +5,17 @@ import { File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { debugLog } from '../core/debug_log';
-import { pdfPageHtml, statementHtml } from './pdf_page_html';
-import type { DocumentFonts, PdfShare, PdfShareOutcome } from './pdf_share_types';
+import { debugLog } from './debug_log';
+import type { DocumentFonts, DocumentPrinter, PdfShareOutcome } from './pdf_share_types';
 
-export type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';
+export type {
+  DocumentPrinter,
+  PdfPage,
+  PdfShare,
+  PdfShareOutcome,
+  PdfStatement,
+  PrintJob,
+} from './pdf_share_types';
 
 // A4 in points; without them the print engine makes US Letter pages. The phone's font size
 // setting would scale the printed text: the document keeps its own.
@@ -76,13 +82,9 @@ async function printAndShare(
   return 'shared';
 }
 
-export const pdfShare = {
-  async share(page) {
-    const html = pdfPageHtml(page, await loadFonts());
-    return printAndShare(html, page.fileName, page.title);
+export const documentPrinter = {
+  async print(job, signal?) {
+    const html = job.html(await loadFonts());
+    return printAndShare(html, job.fileName, job.title, signal);
   },
-  async shareStatement(statement, signal) {
-    const html = statementHtml(statement, await loadFonts());
-    return printAndShare(html, statement.fileName, statement.title, signal);
-  },
-} satisfies PdfShare;
+} satisfies DocumentPrinter;

@@ -1,7 +1,13 @@
-import { pdfPageHtml, statementHtml } from './pdf_page_html';
-import type { DocumentFonts, PdfShare, PdfShareOutcome } from './pdf_share_types';
+import type { DocumentFonts, DocumentPrinter, PdfShareOutcome } from './pdf_share_types';
 
-export type { PdfPage, PdfShare, PdfShareOutcome, PdfStatement } from './pdf_share_types';
+export type {
+  DocumentPrinter,
+  PdfPage,
+  PdfShare,
+  PdfShareOutcome,
+  PdfStatement,
+  PrintJob,
+} from './pdf_share_types';
 
 // expo-print on the web prints the app's own page and ignores the HTML it is given: the
 // document is printed from a frame of its own, through the browser's dialog, where the user
@@ -115,8 +121,6 @@ async function printInFrame(
   }
 }
 
-export const pdfShare = {
-  share: (page) => printInFrame(pdfPageHtml(page, fonts()), page.documentTitle),
-  shareStatement: (statement, signal) =>
-    printInFrame(statementHtml(statement, fonts()), statement.documentTitle, signal),
-} satisfies PdfShare;
+export const documentPrinter = {
+  print: (job, signal?) => printInFrame(job.html(fonts()), job.documentTitle, signal),
+} satisfies DocumentPrinter;

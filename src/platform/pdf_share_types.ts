@@ -99,5 +99,23 @@ export type PdfStatement = {
   pageNumber(page: number, pages: number): string;
 };
 
+/**
+ * A document ready to print: its HTML is laid out by the feature that owns it, once the printer
+ * knows where the fonts load from (none: the system's faces print).
+ */
+export type PrintJob = {
+  fileName: string;
+  /** The share sheet's title on the phone. */
+  title: string;
+  /** The tab's and the printed file's title in a browser. */
+  documentTitle: string;
+  html(fonts: DocumentFonts | undefined): string;
+};
+
+/** Prints a document and hands it on, as `PdfShare` says. */
+export type DocumentPrinter = {
+  print(job: PrintJob, signal?: AbortSignal): Promise<PdfShareOutcome>;
+};
+
 /** Where the document's two Inter faces load from: data: URIs, or same-origin addresses. */
 export type DocumentFonts = { regular: string; bold: string };

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { PreferenceKey } from '../core/storage_keys';
+import type { PreferenceKey } from './storage_keys';
 import type { Preferences } from './preferences_types';
 
 export type { Preferences } from './preferences_types';

@@ -1,4 +1,4 @@
-import type { PreferenceKey } from '../core/storage_keys';
+import type { PreferenceKey } from './storage_keys';
 import type { Preferences } from './preferences_types';
 
 export type { Preferences } from './preferences_types';

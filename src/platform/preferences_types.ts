@@ -1,4 +1,4 @@
-import type { PreferenceKey } from '../core/storage_keys';
+import type { PreferenceKey } from './storage_keys';
 
 /** Small, non-secret values kept across restarts and logouts. */
 export type Preferences = {

@@ -1,7 +1,6 @@
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 
-import { config } from '../core/config';
 import type { LinkShare, RequestLinks } from './request_links_types';
 
 export type { LinkShare, LinkShareOutcome, RequestLinks } from './request_links_types';
@@ -18,8 +17,8 @@ export const requestLinks = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
-  shareOrigin: () => `https://${config.appLinkHost}`,
-  acceptedOrigins: () => [`https://${config.appLinkHost}`],
+  shareOrigin: (appLinkHost) => `https://${appLinkHost}`,
+  acceptedOrigins: (appLinkHost) => [`https://${appLinkHost}`],
 } satisfies RequestLinks;
 
 export const linkShare = {

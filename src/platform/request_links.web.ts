@@ -1,7 +1,5 @@
-import { config } from '../core/config';
-import { PAYMENT_REQUEST_PATH } from '../features/requests/payment_request';
 import { webAddress } from './web_address';
-import type { LinkShare, RequestLinks } from './request_links_types';
+import { PAYMENT_REQUEST_PATH, type LinkShare, type RequestLinks } from './request_links_types';
 
 export type { LinkShare, LinkShareOutcome, RequestLinks } from './request_links_types';
 
@@ -30,7 +28,7 @@ export const requestLinks = {
   // In a browser a new address loads the page again; nothing arrives while it runs.
   subscribe: () => () => undefined,
   shareOrigin: () => window.location.origin,
-  acceptedOrigins: () => [window.location.origin, `https://${config.appLinkHost}`],
+  acceptedOrigins: (appLinkHost) => [window.location.origin, `https://${appLinkHost}`],
 } satisfies RequestLinks;
 
 function isAbort(error: unknown): boolean {

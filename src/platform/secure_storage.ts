@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { STORAGE_KEYS, type StorageKey } from '../core/storage_keys';
+import { STORAGE_KEYS, type StorageKey } from './storage_keys';
 import type { SecureStorage } from './secure_storage_types';
 
 // expo-secure-store cannot enumerate its entries, so "remove all" walks the closed list of

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, type StorageKey } from '../core/storage_keys';
+import { STORAGE_KEYS, type StorageKey } from './storage_keys';
 import type { SecureStorage } from './secure_storage_types';
 
 // The web build exists to run the app against the sandbox; localStorage is not secure storage,

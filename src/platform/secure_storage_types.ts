@@ -1,4 +1,4 @@
-import type { StorageKey } from '../core/storage_keys';
+import type { StorageKey } from './storage_keys';
 
 export type SecureStorage = {
   read(key: StorageKey): Promise<string | null>;

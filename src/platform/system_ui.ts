@@ -3,7 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Appearance } from 'react-native';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog } from './debug_log';
 import type { SystemUi } from './system_ui_types';
 
 export type { AppearancePreference, SystemLook, SystemUi } from './system_ui_types';

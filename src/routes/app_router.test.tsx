@@ -251,7 +251,7 @@ describe('start-up', () => {
       />,
     );
     // The failed step does not let a kept session in unlocked.
-    expect(await screen.findByText('gate under the lock')).toBeTruthy();
+    await screen.findByText('gate under the lock');
   });
 
   it.each<[string, 'web' | 'android', FakeSecureStorage, boolean]>([

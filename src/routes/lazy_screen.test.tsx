@@ -37,11 +37,11 @@ describe('lazyScreen on the phone', () => {
     const Screen = eagerScreen(module.load, 'Greeting');
     expect(module.load).toHaveBeenCalledTimes(1);
     await render(<Screen name="Anna" />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    screen.getByTestId('screen-loading');
     await module.resolve();
-    expect(await screen.findByText('Ciao Anna')).toBeTruthy();
+    await screen.findByText('Ciao Anna');
     await render(<Screen name="Luca" />);
-    expect(screen.getByText('Ciao Luca')).toBeTruthy();
+    screen.getByText('Ciao Luca');
     expect(module.load).toHaveBeenCalledTimes(1);
   });
 });
@@ -52,11 +52,11 @@ describe('lazyScreen on the web', () => {
     const Screen = webScreen(module.load, 'Greeting');
     expect(module.load).not.toHaveBeenCalled();
     await render(<Screen name="Anna" />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    screen.getByTestId('screen-loading');
     await module.resolve();
-    expect(screen.getByText('Ciao Anna')).toBeTruthy();
+    screen.getByText('Ciao Anna');
     await render(<Screen name="Luca" />);
-    expect(screen.getByText('Ciao Luca')).toBeTruthy();
+    screen.getByText('Ciao Luca');
     expect(module.load).toHaveBeenCalledTimes(1);
   });
 
@@ -69,10 +69,10 @@ describe('lazyScreen on the web', () => {
       screen.getByText('Impossibile aprire la pagina. Controlla la connessione.'),
     ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('screen-load-retry'));
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    screen.getByTestId('screen-loading');
     expect(module.load).toHaveBeenCalledTimes(2);
     await module.resolve();
-    expect(screen.getByText('Ciao Anna')).toBeTruthy();
+    screen.getByText('Ciao Anna');
   });
 });
 
@@ -96,7 +96,7 @@ describe('a screen whose code was asked for before it was drawn', () => {
       </>,
     );
     await module.resolve();
-    expect(await screen.findByText('Ciao Anna')).toBeTruthy();
+    await screen.findByText('Ciao Anna');
     expect(module.load).toHaveBeenCalledTimes(1);
   });
 });

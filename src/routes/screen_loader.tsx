@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useLingui } from '@lingui/react/macro';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { makeStyles, useTheme } from '../core/theme/theme_context';
 import { OutlinedButton } from '../core/widgets/buttons';
 

@@ -22,7 +22,7 @@ export { TransactionsScreen } from '../features/transactions/screens/transaction
 export { StatisticsScreen } from '../features/statistics/screens/statistics_screen';
 export { PersonalDataScreen } from '../features/onboarding/screens/personal_data_screen';
 export { PinSetupScreen } from '../features/onboarding/screens/pin_setup_screen';
-export { RequestScreen } from '../features/requests/request_screen';
+export { RequestScreen } from '../features/requests/screens/request_screen';
 export { TransferScreen } from '../features/transfer/screens/transfer_screen';
 export { VneCashoutScreen } from '../features/withdrawal/screens/vne_cashout_screen';
 export { WithdrawalScreen } from '../features/withdrawal/screens/withdrawal_screen';

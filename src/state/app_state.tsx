@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { AuthProvider } from '../features/auth/providers/auth_provider';
+import { AuthProvider } from './auth_provider';
 import { WalletProvider } from './wallet_provider';
-import { useNotifier } from '../core/state/change_notifier';
+import { useNotifier } from './change_notifier';
 import { PreferencesProvider } from './preferences_provider';
 import { LastBalanceStore } from './last_known_balance';
 import { SessionStartContext, type SessionStart } from './session_start';

@@ -1,9 +1,9 @@
 import { I18nProvider } from '@lingui/react';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { activateLanguage, i18n, languageForTag, type Language } from '../core/i18n/i18n';
-import { ChangeNotifier, useNotifier } from '../core/state/change_notifier';
+import { ChangeNotifier, useNotifier } from './change_notifier';
 import type { DeviceLocale } from '../platform/device_locale_types';
 import type { Preferences } from '../platform/preferences_types';
 

@@ -1,5 +1,5 @@
-import { AuthProvider } from '../features/auth/providers/auth_provider';
-import { STORAGE_KEYS } from '../core/storage_keys';
+import { AuthProvider } from './auth_provider';
+import { STORAGE_KEYS } from '../platform/storage_keys';
 import { TransactionModel, type TransactionType } from '../models/transaction_model';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { ScriptedApi, serviceFailure } from '../test_support/scripted_api';

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { onServiceClock } from '../core/utils/service_clock';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
 import {

@@ -1,5 +1,5 @@
-import { debugLog } from '../core/debug_log';
-import { ChangeNotifier } from '../core/state/change_notifier';
+import { debugLog } from '../platform/debug_log';
+import { ChangeNotifier } from './change_notifier';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 
 /** How the choice to confirm no payments is kept: it belongs to the user who made it. */

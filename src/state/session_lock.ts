@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/state/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import type { AppActivity, AppVisibility } from '../platform/app_activity_types';
 
 /** Longest time the app stays open in the background or untouched in front. */

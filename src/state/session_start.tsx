@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { debugLog } from '../core/debug_log';
-import type { StorageKey } from '../core/storage_keys';
+import { debugLog } from '../platform/debug_log';
+import type { StorageKey } from '../platform/storage_keys';
 import type { SecureStorage } from '../platform/secure_storage_types';
 
 /** What the gate and the welcome ask of the session: is one kept, and forget it. */

@@ -6,8 +6,8 @@ import {
 } from '../core/services/api_service';
 import { isUnknownOutcome } from '../core/services/idempotency_keys';
 import { isUnreachable } from '../core/services/service_failure';
-import { ChangeNotifier } from '../core/state/change_notifier';
-import { debugLog } from '../core/debug_log';
+import { ChangeNotifier } from './change_notifier';
+import { debugLog } from '../platform/debug_log';
 import { strictNumberAt, strictTextAt } from '../core/utils/json';
 import { readPagesInFlight } from '../core/utils/pages_in_flight';
 import { onServiceClock } from '../core/utils/service_clock';

@@ -1,4 +1,4 @@
-import type { QrSigner } from '../features/cash/screens/retail_point_flow';
+import type { QrSigner } from '../features/cash/retail_point_flow';
 
 /** A QR signer whose codes name the id and the second they were made at, so tests see which is drawn. */
 export function recordingQrSigner(): QrSigner & { made: string[] } {

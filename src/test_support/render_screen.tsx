@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../features/auth/providers/auth_provider';
+import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { PreferencesProvider } from '../state/preferences_provider';

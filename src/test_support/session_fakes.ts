@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import type { StorageKey } from '../core/storage_keys';
+import type { StorageKey } from '../platform/storage_keys';
 import { FakeSecureStorage } from '../platform/fake_secure_storage';
 import { ScriptedApi } from './scripted_api';
 import { WalletProvider } from '../state/wallet_provider';
-import { AuthProvider } from '../features/auth/providers/auth_provider';
+import { AuthProvider } from '../state/auth_provider';
 
 /** The real session and wallet state over a scripted service and an in-memory storage. */
 export function makeSession(initial: Partial<Record<StorageKey, string>> = {}) {

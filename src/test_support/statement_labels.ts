@@ -1,4 +1,4 @@
-import type { StatementLabels } from '../features/transactions/screens/statement';
+import type { StatementLabels } from '../features/transactions/statement';
 
 /** The app's words for types and statuses, as its label tables hold them in Italian. */
 export const STATEMENT_LABELS: StatementLabels = {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { screenCapture as platformCapture } from '../../platform/screen_capture';
 import type { ScreenCapture } from '../../platform/screen_capture_types';
 

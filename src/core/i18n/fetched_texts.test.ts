@@ -6,7 +6,7 @@ import { FakePreferences } from '../../platform/fake_preferences';
 import type * as LanguageModule from '../../state/language_settings';
 import type * as FormatsModule from '../utils/formats';
 import type * as I18nModule from './i18n';
-import type * as DebugLogModule from '../debug_log';
+import type * as DebugLogModule from '../../platform/debug_log';
 
 const mockFetch = { pending: [] as { resolve(): void; reject(error: Error): void }[] };
 
@@ -27,7 +27,9 @@ function freshTexts() {
   let modules: [typeof I18nModule, typeof LanguageModule, typeof FormatsModule] | undefined;
   jest.isolateModules(() => {
     // The isolated modules have a debug log of their own: quiet, as the shared one is.
-    (jest.requireActual('../debug_log') as typeof DebugLogModule).setDebugSink(() => undefined);
+    (jest.requireActual('../../platform/debug_log') as typeof DebugLogModule).setDebugSink(
+      () => undefined,
+    );
     modules = [
       jest.requireActual('./i18n'),
       jest.requireActual('../../state/language_settings'),

@@ -1,6 +1,6 @@
 import { i18n, type MessageDescriptor, type Messages } from '@lingui/core';
 
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { messages as it } from '../../locales/it/messages';
 import { englishTexts } from './catalogues';
 

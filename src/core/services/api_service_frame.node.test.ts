@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setDebugSink } from '../debug_log';
+import { setDebugSink } from '../../platform/debug_log';
 import { ApiService, type RequestPlan } from './api_service';
 import { ServiceFailure } from './service_failure';
 

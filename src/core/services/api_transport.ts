@@ -4,7 +4,7 @@ import { msg } from '@lingui/core/macro';
 
 import { config } from '../config';
 import { translate } from '../i18n/i18n';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { appendFile as platformAppendFile, type AppendFile } from '../../platform/upload_file';
 import { payloadOf, type EnvelopeResult } from './api_results';

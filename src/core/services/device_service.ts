@@ -1,4 +1,4 @@
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { deviceInfoSource } from '../../platform/device_info';
 import type { DeviceInfoSource } from '../../platform/device_info_types';
 import { secureStorage } from '../../platform/secure_storage';

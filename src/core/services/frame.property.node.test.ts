@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import * as fc from 'fast-check';
 
-import { setDebugSink } from '../debug_log';
+import { setDebugSink } from '../../platform/debug_log';
 import {
   SEED,
   anyText,

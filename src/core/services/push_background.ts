@@ -1,5 +1,5 @@
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 
 // Apart from the push service, which talks to the wallet service: the bundle's entry registers
 // this before anything else, and the web's first screen must not wait for the service client.

@@ -1,4 +1,4 @@
-import { setDebugSink } from '../debug_log';
+import { setDebugSink } from '../../platform/debug_log';
 import { FakeLocalNotifications, FakePushMessaging } from '../../platform/fake_push';
 import {
   PUSH_CHANNEL,

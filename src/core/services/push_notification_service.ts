@@ -5,7 +5,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../../platform/push';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { ApiService } from './api_service';
 import { onBackgroundMessage } from './push_background';
 

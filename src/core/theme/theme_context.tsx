@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { AppTheme, themeFor, type Theme, type ThemeMode } from './app_theme';
 import { preferences as devicePreferences } from '../../platform/preferences';
 import type { Preferences } from '../../platform/preferences_types';

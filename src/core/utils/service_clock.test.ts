@@ -1,10 +1,10 @@
-import { offlineBalance } from '../../features/home/screens/last_known_home';
-import { receiptPage } from '../../features/transactions/screens/receipt';
+import { offlineBalance } from '../../features/home/last_known_home';
+import { receiptPage } from '../../features/transactions/receipt';
 import {
   NO_FILTERS,
   applyFilters,
   buildRows,
-} from '../../features/transactions/screens/transaction_filters';
+} from '../../features/transactions/transaction_filters';
 import { TransactionModel } from '../../models/transaction_model';
 import { FakeSecureStorage } from '../../platform/fake_secure_storage';
 import { LastBalanceStore } from '../../state/last_known_balance';

@@ -78,7 +78,7 @@ async function openDialog() {
 describe('showSpendingOtpDialog', () => {
   it('shows the texts and a focused six-character field', async () => {
     await openDialog();
-    expect(screen.getByText('Verifica OTP')).toBeTruthy();
+    screen.getByText('Verifica OTP');
     expect(
       screen.getByText(
         "Stai per raggiungere il limite di spesa. Un codice OTP e' stato inviato alla tua email.",
@@ -98,7 +98,7 @@ describe('showSpendingOtpDialog', () => {
     await openDialog();
     await fireEvent.changeText(screen.getByTestId('spending-otp-input'), typed);
     await fireEvent.press(screen.getByTestId('spending-otp-confirm'));
-    expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
+    screen.getByTestId('spending-otp-dialog');
     expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
   });
 
@@ -106,7 +106,7 @@ describe('showSpendingOtpDialog', () => {
     await openDialog();
     await fireEvent.changeText(screen.getByTestId('spending-otp-input'), ' 123456 ');
     await fireEvent.press(screen.getByTestId('spending-otp-confirm'));
-    expect(await screen.findByText('123456')).toBeTruthy();
+    await screen.findByText('123456');
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
   });
 
@@ -114,7 +114,7 @@ describe('showSpendingOtpDialog', () => {
     await openDialog();
     await fireEvent.changeText(screen.getByTestId('spending-otp-input'), '123456');
     await fireEvent.press(screen.getByTestId('spending-otp-cancel'));
-    expect(await screen.findByText('cancelled')).toBeTruthy();
+    await screen.findByText('cancelled');
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
   });
 
@@ -123,7 +123,7 @@ describe('showSpendingOtpDialog', () => {
     await act(() => {
       modalHost().props.onRequestClose();
     });
-    expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
+    screen.getByTestId('spending-otp-dialog');
     expect(screen.queryByRole('button', { name: 'Chiudi' })).toBeNull();
     expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
   });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { HomeTransactionTile } from '../../features/home/screens/home_views';
-import { ListTransactionTile } from '../../features/transactions/screens/transactions_views';
+import { HomeTransactionTile } from '../../features/home/home_views';
+import { ListTransactionTile } from '../../features/transactions/transactions_views';
 import { makeTransaction } from '../../models/test_fixtures';
 import { TRANSACTION_TYPES, type TransactionType } from '../../models/transaction_model';
 import { renderWithTextLayer as render } from '../../test_support/text_layer';

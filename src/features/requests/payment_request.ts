@@ -1,3 +1,4 @@
+import { PAYMENT_REQUEST_PATH } from '../../platform/request_links_types';
 import { parseWebAddress } from '../../core/utils/web_address';
 
 // A payment request travels as a link: an https address on the app's web origin, or the same
@@ -8,7 +9,7 @@ import { parseWebAddress } from '../../core/utils/web_address';
 export const APP_SCHEME = 'quorvita';
 
 /** The path of a request under the web origin and under the scheme. */
-export const PAYMENT_REQUEST_PATH = 'paga';
+export { PAYMENT_REQUEST_PATH };
 
 /** The transfer's reason limit, shared by the request's reason. */
 export const REQUEST_REASON_MAX = 100;

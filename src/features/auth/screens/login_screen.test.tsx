@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { StorageKey } from '../../../core/storage_keys';
+import type { StorageKey } from '../../../platform/storage_keys';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { LocalAuthError } from '../../../platform/local_auth_types';
 import { renderScreen } from '../../../test_support/render_screen';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { useAuth, useWallet } from '../../../state/app_state';
@@ -24,10 +24,10 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { InputLabel, TextField } from '../../../core/widgets/text_field';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
-import { useCountdown } from './countdown';
+import { useCountdown } from '../countdown';
 import {
   formatLockout,
   BLOCKED_FROM_SECONDS,

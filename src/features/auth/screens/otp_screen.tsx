@@ -12,10 +12,10 @@ import { CodeField } from '../../../core/widgets/code_field';
 import { BellIcon, CheckIcon, EnvelopeIcon, TimerIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
-import { useCountdown } from './countdown';
+import { useCountdown } from '../countdown';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

@@ -12,7 +12,7 @@ import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { TextField } from '../../../core/widgets/text_field';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */

@@ -127,7 +127,7 @@ describe('SessionLockHost', () => {
       jest.advanceTimersByTime(LOCK_AFTER_MS);
     });
     await settle();
-    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    screen.getByTestId('session-lock');
     const before = polls();
     await act(async () => {
       jest.advanceTimersByTime(9000);
@@ -154,7 +154,7 @@ describe('SessionLockHost', () => {
     await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '000000');
     await settle();
     expect(screen.getByTestId('session-lock-error')).toHaveTextContent('PIN non corretto');
-    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    screen.getByTestId('session-lock');
     expect(screen.getByTestId('session-lock-pin').props.value).toBe('');
   });
 
@@ -196,7 +196,7 @@ describe('SessionLockHost', () => {
       jest.replaceProperty(Platform, 'OS', os);
       const onTransfer = jest.fn();
       const { api, capture } = await open(undefined, <HomeWithDialog onTransfer={onTransfer} />);
-      expect(screen.getByText('Invia')).toBeTruthy();
+      screen.getByText('Invia');
       expect(capture.blocked).toBe(false);
 
       await idle();
@@ -211,7 +211,7 @@ describe('SessionLockHost', () => {
       expect(reach('open-dialog')).toEqual(hidden);
       expect(screen.queryByText('Invia')).toBeNull();
       expect(screen.queryByText('Codice nel dialogo')).toBeNull();
-      expect(screen.getByText('Sessione bloccata')).toBeTruthy();
+      screen.getByText('Sessione bloccata');
       // The lock types a PIN: it cannot be captured either.
       expect(capture.blocked).toBe(true);
 
@@ -226,7 +226,7 @@ describe('SessionLockHost', () => {
       };
       expect(reach('session-lock-covered')).toEqual(shown);
       expect(reach('open-dialog')).toEqual(shown);
-      expect(screen.getByText('Codice nel dialogo')).toBeTruthy();
+      screen.getByText('Codice nel dialogo');
       expect(capture.blocked).toBe(false);
       await fireEvent.press(screen.getByText('Invia'));
       expect(onTransfer).toHaveBeenCalledTimes(1);
@@ -249,9 +249,9 @@ describe('SessionLockHost', () => {
     expect(windows.length).toBeGreaterThanOrEqual(2);
     for (const window of windows) await act(() => window.props.onRequestClose());
     await settle();
-    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    screen.getByTestId('session-lock');
     expect(onDismiss).not.toHaveBeenCalled();
-    expect(screen.getByText('Codice nel dialogo', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText('Codice nel dialogo', { includeHiddenElements: true });
   });
 
   it('opens no dialog while locked: one asked for then waits for the unlock', async () => {
@@ -265,7 +265,7 @@ describe('SessionLockHost', () => {
     await fireEvent.changeText(screen.getByTestId('session-lock-pin'), '123456');
     await settle();
     expect(screen.queryByTestId('session-lock')).toBeNull();
-    expect(screen.getByText('Esito del pagamento')).toBeTruthy();
+    screen.getByText('Esito del pagamento');
   });
 
   it.each([
@@ -305,12 +305,12 @@ describe('SessionLockHost', () => {
     await open(device);
     await idle();
     expect(device.requests).toHaveLength(1);
-    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    screen.getByTestId('session-lock');
   });
 
   it('hides the screen below from assistive technology while locked', async () => {
     await open();
-    expect(screen.getByTestId('polls')).toBeTruthy();
+    screen.getByTestId('polls');
     await idle();
     expect(screen.queryByTestId('polls')).toBeNull();
     // Both ways of hiding: aria-hidden for the web, the descendants flag for Android.
@@ -327,7 +327,7 @@ describe('SessionLockHost', () => {
     device.answers.push(new Error('sensor unavailable'));
     await open(device);
     await idle();
-    expect(screen.getByTestId('session-lock-pin')).toBeTruthy();
+    screen.getByTestId('session-lock-pin');
   });
 
   it("where the service has no PIN check, unlocks with a login on the signed-in user's phone and keeps its token", async () => {
@@ -375,7 +375,7 @@ describe('SessionLockHost', () => {
   it('opens when the session ends below it, as a suspension found by home does', async () => {
     const { auth } = await open();
     await idle();
-    expect(screen.getByTestId('session-lock')).toBeTruthy();
+    screen.getByTestId('session-lock');
     await act(() => auth.logout());
     await settle();
     expect(screen.queryByTestId('session-lock')).toBeNull();

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 // eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
 import { Modal, View, type ViewInstance } from 'react-native';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { sessionFailureText } from '../../../core/failure_texts';
 import { isUnreachable } from '../../../core/services/service_failure';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { PIN_LENGTH, usePinEntry } from '../../../core/hooks/use_pin_entry';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
-import { useNotifier } from '../../../core/state/change_notifier';
+import { useNotifier } from '../../../state/change_notifier';
 import { makeStyles } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CodeField } from '../../../core/widgets/code_field';
@@ -17,7 +17,7 @@ import { LogoTile } from '../../../core/widgets/logo_tile';
 import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
 import type { LockReason, SessionLock } from '../../../state/session_lock';
 import { coverPageBesides } from '../../../platform/page_cover';

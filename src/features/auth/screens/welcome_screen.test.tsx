@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthProvider } from '../providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi } from '../../../test_support/scripted_api';

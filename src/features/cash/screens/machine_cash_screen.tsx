@@ -10,9 +10,9 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import type { TransactionModel } from '../../../models/transaction_model';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useWallet } from '../../../state/app_state';
-import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from './cash_amount';
+import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../cash_amount';
 import {
   AuthorisationView,
   CashScreenFrame,
@@ -25,9 +25,9 @@ import {
   TextButton,
   ValidityLabel,
   WaitingBox,
-} from './cash_views';
-import { useCashFlow } from './cash_flow';
-import { MachineFlow } from './machine_flow';
+} from '../cash_views';
+import { useCashFlow } from '../cash_flow';
+import { MachineFlow } from '../machine_flow';
 import { useLingui } from '@lingui/react/macro';
 
 /** Everything the deposit and the withdrawal at a cash machine show differently. */

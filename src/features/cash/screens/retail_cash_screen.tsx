@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import type { Clock } from '../../../core/services/totp_qr_service';
 import { useMessageBar } from '../../../core/widgets/message_bar';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useWallet } from '../../../state/app_state';
-import { CashDoneView, CashScreenFrame, RetailCodeView } from './cash_views';
-import { useCashFlow } from './cash_flow';
-import { RetailPointFlow, type QrSigner } from './retail_point_flow';
+import { CashDoneView, CashScreenFrame, RetailCodeView } from '../cash_views';
+import { useCashFlow } from '../cash_flow';
+import { RetailPointFlow, type QrSigner } from '../retail_point_flow';
 import { useLingui } from '@lingui/react/macro';
 
 /** What the code view of a direction shows besides the code itself. */

@@ -13,7 +13,7 @@ import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_walle
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { HomeScreen } from './home_screen';
 
@@ -120,7 +120,7 @@ describe('opening', () => {
       "Il tuo account e' stato sospeso. Contatta l'assistenza.",
     );
     await advance(4900);
-    expect(screen.getByTestId('message-bar-error')).toBeTruthy();
+    screen.getByTestId('message-bar-error');
     await advance(200);
     expect(screen.queryByTestId('message-bar-error')).toBeNull();
   });
@@ -210,7 +210,7 @@ describe('verification status', () => {
       expect(screen.queryByTestId(/^sheet-/)).toBeNull();
     }
     await advance(2900);
-    expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
+    screen.getByTestId('message-bar-warning');
     await advance(200);
     expect(screen.queryByTestId('message-bar-warning')).toBeNull();
     expect(navigator.moves).toEqual([]);
@@ -219,7 +219,7 @@ describe('verification status', () => {
   it('lets a verified user open the sheets and the transfer, which reloads when it closes', async () => {
     const { api, navigator } = await showHome();
     await press('quick-recharge');
-    expect(screen.getByTestId('sheet-recharge')).toBeTruthy();
+    screen.getByTestId('sheet-recharge');
     await press('option-recharge');
     expect(screen.queryByTestId('sheet-recharge')).toBeNull();
     await press('quick-withdrawals');
@@ -263,7 +263,7 @@ describe('verification status', () => {
   it('offers the cash machine from the card QR button to a user who is not verified', async () => {
     await showHome({ status: 'pending' });
     await press('balance-qr');
-    expect(screen.getByTestId('sheet-vne')).toBeTruthy();
+    screen.getByTestId('sheet-vne');
   });
 
   it('keeps the under-review banner still, while the menu row opens the verification', async () => {
@@ -296,7 +296,7 @@ describe('balance card', () => {
 
   it('shows the accounting balance when it differs and the cloud when the time is unusable', async () => {
     await showHome({ balance: { balance: 50, balanceAccounting: 1020 } });
-    expect(screen.getByTestId('balance-stale')).toBeTruthy();
+    screen.getByTestId('balance-stale');
     // Not live: the accounting line waits for a current balance.
     expect(screen.queryByTestId('balance-accounting')).toBeNull();
   });
@@ -314,9 +314,9 @@ describe('balance card', () => {
     await press('home-iban-row');
     await settle();
     expect(clipboard.copied).toEqual(['IT60X0542811101000000123456']);
-    expect(screen.getByText('IBAN copiato')).toBeTruthy();
+    screen.getByText('IBAN copiato');
     await advance(1900);
-    expect(screen.getByText('IBAN copiato')).toBeTruthy();
+    screen.getByText('IBAN copiato');
     await advance(200);
     expect(screen.queryByText('IBAN copiato')).toBeNull();
   });
@@ -548,13 +548,13 @@ describe('offline', () => {
       expect(screen.getByTestId('balance-offline')).toHaveTextContent(/^Offline/);
       expect(screen.getByTestId('balance-offline-time')).toHaveTextContent('Aggiornato alle 07:45');
       expect(screen.getByTestId('home-balance')).toHaveTextContent('987,65 €');
-      expect(within(screen.getByTestId('home-latest')).getByText('Sisal')).toBeTruthy();
+      within(screen.getByTestId('home-latest')).getByText('Sisal');
     } else {
       expect(screen.queryByTestId('balance-offline')).toBeNull();
       expect(screen.getByTestId('home-balance')).toHaveTextContent('0,00 €');
     }
     // Never current: not live, and the payment screens' balance check still reads nothing.
-    expect(screen.getByTestId('balance-stale')).toBeTruthy();
+    screen.getByTestId('balance-stale');
     expect(wallet.balance).toBe(0);
   });
 

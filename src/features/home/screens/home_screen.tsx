@@ -19,14 +19,14 @@ import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { useMessageBar, type ShowMessage } from '../../../core/widgets/message_bar';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
 import { openPaymentRequest } from '../../requests/open_request';
 import { useIncomingRequests } from '../../requests/use_incoming_requests';
 import { useAuth, useLastBalanceStore, usePreferences, useWallet } from '../../../state/app_state';
-import { offlineBalance, useLastKnownBalance } from './last_known_home';
+import { offlineBalance, useLastKnownBalance } from '../last_known_home';
 import { TransactionsScreenBody } from '../../transactions/screens/transactions_screen';
-import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from './home_flows';
+import { openHome, recoverPendingTopups, type HomeApi, type HomeDeps } from '../home_flows';
 import {
   greeting,
   kycBanner,
@@ -35,7 +35,7 @@ import {
   kycStage,
   SHEETS,
   type Sheet,
-} from './home_logic';
+} from '../home_logic';
 import {
   FLOATING_BAR_CLEARANCE,
   FLOATING_BAR_HEIGHT,
@@ -44,8 +44,8 @@ import {
   MenuPage,
   PAGE_BOTTOM_SPACE,
   type HomePageIndex,
-} from './home_pages';
-import { ChoiceSheet, OptionTile } from './home_views';
+} from '../home_pages';
+import { ChoiceSheet, OptionTile } from '../home_views';
 import { useLingui } from '@lingui/react/macro';
 
 export type HomeScreenProps = {

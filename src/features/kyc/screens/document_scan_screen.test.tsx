@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { ScreenEventsContext } from '../../../core/hooks/screen_events';
 import { FakeCamera } from '../../../platform/fake_camera';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';
 import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
-import { bracketOrigin, cardFrame, cutoutPath } from './card_frame';
+import { bracketOrigin, cardFrame, cutoutPath } from '../card_frame';
 import { DocumentScanScreen } from './document_scan_screen';
 
 async function openScan(

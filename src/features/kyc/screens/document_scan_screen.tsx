@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { prefixedFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useScreenFocused } from '../../../core/hooks/use_screen_focused';
@@ -26,7 +26,7 @@ import { chooseCamera, type Camera, type CameraController } from '../../../platf
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import {
   BRACKET_SIZE,
   bracketOrigin,
@@ -36,9 +36,9 @@ import {
   cutoutPath,
   CARD_RADIUS,
   type Corner,
-} from './card_frame';
-import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from './document_scan_flow';
-import { CameraPill } from './camera_pill';
+} from '../card_frame';
+import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from '../document_scan_flow';
+import { CameraPill } from '../camera_pill';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { documentKindName } from './document_type_screen';
 

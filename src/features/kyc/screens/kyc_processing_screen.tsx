@@ -10,8 +10,8 @@ import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, CrossCircleIcon } from '../../../core/widgets/icons';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
-import { FIRST_STATUS, uploadAll, type KycProcessingApi } from './kyc_upload_flow';
+import { useNavigator } from '../../../routes/navigator_context';
+import { FIRST_STATUS, uploadAll, type KycProcessingApi } from '../kyc_upload_flow';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';
 

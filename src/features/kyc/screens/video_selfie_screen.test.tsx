@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { FakeCamera } from '../../../platform/fake_camera';
 import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
-import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
+import { fileSizeLine, generateCode, spacedCode } from '../dynamic_code';
 import { VideoSelfieScreen } from './video_selfie_screen';
 
 /** A source that hands out the given bytes in order, then zeros. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
@@ -15,9 +15,9 @@ import { chooseCamera, type Camera, type CameraController } from '../../../platf
 import { fileSize as platformFileSize } from '../../../platform/file_size';
 import type { FileSize } from '../../../platform/file_size_types';
 import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
-import { useNavigator } from '../../../routes/navigation';
-import { fileSizeLine, generateCode, spacedCode } from './dynamic_code';
-import { CameraPill } from './camera_pill';
+import { useNavigator } from '../../../routes/navigator_context';
+import { fileSizeLine, generateCode, spacedCode } from '../dynamic_code';
+import { CameraPill } from '../camera_pill';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { prefixedFailureText } from '../../../core/failure_texts';
 

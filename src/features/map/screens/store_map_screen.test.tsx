@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import type { NearbyPvr } from '../../../core/services/api_results';
 import { FakeLinks } from '../../../platform/fake_links';
 import { FakeLocation } from '../../../platform/fake_location';
 import { FakeMap } from '../../../platform/fake_map_view';
 import { renderScreen } from '../../../test_support/render_screen';
-import { ROME } from './store_map_logic';
+import { ROME } from '../store_map_logic';
 import { StoreMapScreen } from './store_map_screen';
 
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
@@ -96,7 +96,7 @@ describe('StoreMapScreen locating and loading', () => {
     expect(map.builtAt).toEqual([MILAN]);
     expect(api.calls).toBe(1);
     expect(screen.getByTestId('store-count')).toHaveTextContent('3 punti');
-    expect(screen.getByTestId('fake-user-dot')).toBeTruthy();
+    screen.getByTestId('fake-user-dot');
     expect(screen.getByTestId('fake-pin-near').props.accessibilityLabel).toBe('vne');
     expect(screen.getByTestId('fake-pin-mid').props.accessibilityLabel).toBe('plain');
     expect(screen.queryByTestId('store-error-banner')).toBeNull();
@@ -167,7 +167,7 @@ describe('StoreMapScreen locating and loading', () => {
     await settle();
     // The points were asked for while the phone was still locating.
     expect(api.calls).toBe(2);
-    expect(screen.getByTestId('store-loading')).toBeTruthy();
+    screen.getByTestId('store-loading');
 
     await act(async () => gps.resolve(true));
     await settle();
@@ -186,9 +186,9 @@ describe('StoreMapScreen locating and loading', () => {
     const { location, open } = setup();
     location.enabled = false;
     await open();
-    expect(screen.getByTestId('store-error-banner')).toBeTruthy();
+    screen.getByTestId('store-error-banner');
     await fireEvent.press(screen.getByTestId('store-view-toggle'));
-    expect(screen.getByTestId('store-list-view')).toBeTruthy();
+    screen.getByTestId('store-list-view');
     expect(screen.queryByTestId('store-error-banner')).toBeNull();
   });
 });

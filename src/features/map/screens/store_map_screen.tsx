@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, type BuildSettings } from '../../../core/config';
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -19,7 +19,7 @@ import {
   type MapPin,
   type MapViewProps,
 } from '../../../platform/map_view';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import {
   filteredStores,
   mapCenter,
@@ -27,9 +27,9 @@ import {
   phoneUri,
   webDirectionsUrl,
   type StoreRecord,
-} from './store_map_logic';
-import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from './store_map_flow';
-import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from './store_map_views';
+} from '../store_map_logic';
+import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from '../store_map_flow';
+import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from '../store_map_views';
 import { plural, msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeImagePicker } from '../../../platform/fake_image_picker';
 import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, settle } from '../../../test_support/session_fakes';
-import { canContinue } from './personal_data_flow';
+import { canContinue } from '../personal_data_flow';
 import { PersonalDataScreen } from './personal_data_screen';
 
 const PHOTO = 'file:///cache/portrait.jpg';

@@ -2,7 +2,7 @@ import { useReducer, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton } from '../../../core/widgets/buttons';
@@ -15,16 +15,16 @@ import { AppText } from '../../../core/widgets/app_text';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
 import type { PictureLimits } from '../../../platform/picture_limits';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
 import type { FlagCode } from '../../../core/widgets/flags';
-import { DropdownField, type DropdownOption } from './dropdown_field';
+import { DropdownField, type DropdownOption } from '../dropdown_field';
 import {
   INITIAL_PERSONAL_DATA,
   personalDataDraft,
   personalDataReducer,
   personalDataView,
-} from './personal_data_flow';
+} from '../personal_data_flow';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import type { MessageDescriptor } from '@lingui/core';

@@ -4,7 +4,7 @@ import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { photoDataUri, toBase64 } from './photo_uri';
+import { photoDataUri, toBase64 } from '../photo_uri';
 import { ProfileScreen } from './profile_screen';
 
 const ME = 'GET /user/me';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { readTransactionDetail } from '../../../core/services/api_results';
 import { FakePaymentWebView } from '../../../platform/fake_payment_web_view';
 import { deferred, FakeWalletApi } from '../../../test_support/fake_wallet_api';
@@ -9,7 +9,7 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { settle } from '../../../test_support/session_fakes';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { CardCheckoutScreen } from './card_checkout_screen';
-import { CardCheckoutFlow, CHECKOUT_USER_AGENT } from './card_checkout_flow';
+import { CardCheckoutFlow, CHECKOUT_USER_AGENT } from '../card_checkout_flow';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -68,7 +68,7 @@ describe('CardCheckoutScreen', () => {
     expect(view.web.props?.url).toBe(URL);
     expect(view.web.props?.userAgent).toBe(CHECKOUT_USER_AGENT);
     expect(screen.getByTestId('checkout-title')).toHaveTextContent('Pagamento €50.00');
-    expect(screen.getByTestId('checkout-page-loading')).toBeTruthy();
+    screen.getByTestId('checkout-page-loading');
     await act(() => view.web.load(URL));
     expect(screen.queryByTestId('checkout-page-loading')).toBeNull();
     expect(view.lines[0]).toBe(`[CARD_CHECKOUT] opened txId=tx-9 url=${URL}`);
@@ -257,8 +257,8 @@ describe('CardCheckoutScreen', () => {
     const view = await show();
     restore = view.restore;
     await fireEvent.press(screen.getByTestId('checkout-close'));
-    expect(screen.getByText('Annullare il pagamento?')).toBeTruthy();
-    expect(screen.getByText("Se esci ora il pagamento non sara' completato.")).toBeTruthy();
+    screen.getByText('Annullare il pagamento?');
+    screen.getByText("Se esci ora il pagamento non sara' completato.");
     await fireEvent.press(screen.getByTestId('leave-stay'));
     expect(screen.queryByText('Annullare il pagamento?')).toBeNull();
     expect(view.closes()).toEqual([]);
@@ -281,7 +281,7 @@ describe('CardCheckoutScreen', () => {
       handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
-    expect(screen.getByText('Annullare il pagamento?')).toBeTruthy();
+    screen.getByText('Annullare il pagamento?');
     expect(view.closes()).toEqual([]);
     added.mockRestore();
   });

@@ -13,10 +13,10 @@ import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import type { DirectScreenArgs } from '../../../routes/route_types';
 import { useWallet } from '../../../state/app_state';
-import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from './card_checkout_flow';
+import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from '../card_checkout_flow';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {

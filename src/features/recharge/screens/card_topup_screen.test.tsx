@@ -69,7 +69,7 @@ describe('CardTopupScreen', () => {
     );
     expect(screen.getByTestId('topup-amount')).toHaveTextContent('€ 50,00');
     expect(screen.getByTestId('topup-new-balance')).toHaveTextContent('Nuovo saldo: € 1284,50');
-    expect(screen.getByText('Paga € 50.00')).toBeTruthy();
+    screen.getByText('Paga € 50.00');
     expect(screen.getByTestId('amount-chip-50').props.accessibilityState).toEqual({
       selected: true,
     });
@@ -79,7 +79,7 @@ describe('CardTopupScreen', () => {
     await show({ balance: 20 });
     await press('amount-chip-500');
     expect(screen.getByTestId('topup-new-balance')).toHaveTextContent('Nuovo saldo: € 520,00');
-    expect(screen.getByText('Paga € 500.00')).toBeTruthy();
+    screen.getByText('Paga € 500.00');
     expect(screen.getAllByText(/^€ \d+$/).map((node) => node.props.children)).toEqual([
       '€ 10',
       '€ 25',

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } f
 
 import { config } from '../../../core/config';
 import { gatewayOrigins } from '../../../core/config_rules';
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { withoutAnyException } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
@@ -14,9 +14,9 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { CardIcon } from '../../../core/widgets/icons';
 import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useWallet } from '../../../state/app_state';
-import { LockIcon } from './topup_icons';
+import { LockIcon } from '../topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { msg } from '@lingui/core/macro';
 

@@ -51,7 +51,7 @@ describe('screen capture', () => {
     );
     expect(capture.blocked).toBe(false);
     await generate();
-    expect(screen.getByTestId('retail-code-view')).toBeTruthy();
+    screen.getByTestId('retail-code-view');
     expect(capture.blocked).toBe(true);
     await view.unmount();
     expect(capture.blocked).toBe(false);
@@ -61,8 +61,8 @@ describe('screen capture', () => {
 describe('amount view', () => {
   it('offers four chips with 50 chosen and shows the amount with a comma', async () => {
     await show();
-    expect(screen.getByText('Deposito Sisal')).toBeTruthy();
-    expect(screen.getByText('Operatore: Sisal')).toBeTruthy();
+    screen.getByText('Deposito Sisal');
+    screen.getByText('Operatore: Sisal');
     expect(screen.getByTestId('cashin-amount')).toHaveTextContent('€ 50,00');
     expect(screen.getByTestId('cashin-chip-50')).toBeSelected();
     await fireEvent.press(screen.getByTestId('cashin-chip-200'));
@@ -73,8 +73,8 @@ describe('amount view', () => {
 
   it('works without an operator, sending the empty text', async () => {
     const { api } = await show('');
-    expect(screen.getByText('Deposito')).toBeTruthy();
-    expect(screen.getByText('Operatore:')).toBeTruthy();
+    screen.getByText('Deposito');
+    screen.getByText('Operatore:');
     await generate();
     expect(api.calls.find((c) => c.op === 'createDeposit')?.args).toEqual(['', 50]);
   });
@@ -99,8 +99,8 @@ describe('amount view', () => {
       });
     });
     await generate();
-    expect(screen.getByText('Errore: Importo non consentito')).toBeTruthy();
-    expect(screen.getByTestId('cashin-amount-view')).toBeTruthy();
+    screen.getByText('Errore: Importo non consentito');
+    screen.getByTestId('cashin-amount-view');
   });
 });
 
@@ -108,8 +108,8 @@ describe('code view', () => {
   it('draws the code at once and a new one only when a 30-second step begins', async () => {
     const { qr } = await show();
     await generate();
-    expect(screen.getByTestId('cash-qr')).toBeTruthy();
-    expect(screen.getByText('Sisal')).toBeTruthy();
+    screen.getByTestId('cash-qr');
+    screen.getByText('Sisal');
     expect(qr.made).toEqual(['dep-1@1797757210']);
     await seconds(19);
     expect(qr.made).toHaveLength(1);
@@ -134,7 +134,7 @@ describe('code view', () => {
     const { api } = await show('Sisal', (a) => (a.deposit = { transactionId: 'dep-2' }));
     await generate();
     await seconds(6);
-    expect(screen.getByTestId('cash-qr-empty')).toBeTruthy();
+    screen.getByTestId('cash-qr-empty');
     expect(screen.queryByTestId('cash-qr')).toBeNull();
     expect(api.ops.filter((op) => op === 'getTransactionDetail')).toHaveLength(2);
   });
@@ -144,7 +144,7 @@ describe('code view', () => {
     await generate();
     api.transactionDetail = { status: 'EXPIRED' };
     await seconds(3);
-    expect(screen.getByText('Transazione scaduta')).toBeTruthy();
+    screen.getByText('Transazione scaduta');
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
   });
 
@@ -154,7 +154,7 @@ describe('code view', () => {
     api.balance = { balance: 150 };
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(3);
-    expect(screen.getByText('Deposito completato!')).toBeTruthy();
+    screen.getByText('Deposito completato!');
     expect(screen.getByTestId('cash-done-amount')).toHaveTextContent('+€50.00');
     expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €150.00');
     await fireEvent.press(screen.getByTestId('cash-done-home'));

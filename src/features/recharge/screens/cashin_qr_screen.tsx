@@ -14,7 +14,7 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon } from '../../../core/widgets/icons';
 import { useWallet } from '../../../state/app_state';
 import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
-import type { QrSigner, RetailPointFlow } from '../../cash/screens/retail_point_flow';
+import type { QrSigner, RetailPointFlow } from '../../cash/retail_point_flow';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CashinQrScreenProps = {

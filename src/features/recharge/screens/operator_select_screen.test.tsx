@@ -45,9 +45,9 @@ describe('OperatorSelectScreen', () => {
   it('the back arrow returns to the kinds from the operators, then closes', async () => {
     const { navigator } = await renderScreen(<OperatorSelectScreen />);
     await press('kind-saldo');
-    expect(screen.getByText('Scegli operatore di gioco', { exact: true })).toBeTruthy();
+    screen.getByText('Scegli operatore di gioco', { exact: true });
     await press('app-bar-back');
-    expect(screen.getByTestId('operator-kind-view')).toBeTruthy();
+    screen.getByTestId('operator-kind-view');
     expect(navigator.moves).toEqual([]);
     await press('app-bar-back');
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
@@ -64,7 +64,7 @@ describe('OperatorSelectScreen', () => {
       handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
-    expect(screen.getByTestId('operator-kind-view')).toBeTruthy();
+    screen.getByTestId('operator-kind-view');
     expect(navigator.moves).toEqual([]);
     await press('kind-saldo');
     expect(shown()).toHaveLength(9);

@@ -9,10 +9,10 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import { IconRowTile } from '../../../core/widgets/icon_row_tile';
 import { CheckCircleIcon, SearchIcon, type IconProps } from '../../../core/widgets/icons';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
-import { buildOperators, filterOperators, type Operator } from './topup_choice_logic';
-import { useChoiceStyles } from './topup_choice_views';
-import { CashIcon } from './topup_icons';
+import { useNavigator } from '../../../routes/navigator_context';
+import { buildOperators, filterOperators, type Operator } from '../topup_choice_logic';
+import { useChoiceStyles } from '../topup_choice_views';
+import { CashIcon } from '../topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 type RechargeKind = 'saldo' | 'contanti';

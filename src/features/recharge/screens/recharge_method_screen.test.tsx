@@ -9,7 +9,7 @@ import { deferred } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { RechargeMethodScreen } from './recharge_method_screen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -65,14 +65,14 @@ describe('RechargeMethodScreen', () => {
     expect(screen.getByTestId('bonifico-holder')).toHaveTextContent('Quorvita S.p.A.');
     expect(screen.getByTestId('bonifico-iban')).toHaveTextContent(POOL.iban);
     expect(screen.getByTestId('bonifico-bic')).toHaveTextContent('QRVTITMM');
-    expect(screen.getByText('CAUSALE OBBLIGATORIA:')).toBeTruthy();
+    screen.getByText('CAUSALE OBBLIGATORIA:');
 
     await act(async () => press('bonifico-causale'));
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Causale copiata!');
     await act(async () => press('bonifico-copy-iban'));
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('IBAN copiato!');
     expect(clipboard.copied).toEqual(['3331234567', POOL.iban]);
-    expect(screen.getByTestId('bonifico-dialog')).toBeTruthy();
+    screen.getByTestId('bonifico-dialog');
   });
 
   it.each<[string, JsonObject]>([

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -12,9 +12,9 @@ import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { secureStorage } from '../../../platform/secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
-import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from './topup_choice_logic';
+import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from '../topup_choice_logic';
 import {
   MethodTile,
   AccountLine,
@@ -26,8 +26,8 @@ import {
   type MethodKey,
   type MethodRow,
   useCopyWithMessage,
-} from './topup_choice_views';
-import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from './topup_icons';
+} from '../topup_choice_views';
+import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from '../topup_icons';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

@@ -99,7 +99,7 @@ describe('RechargeScreen', () => {
     await act(async () => press('bonifico-copy-iban'));
     expect(clipboard.copied).toEqual(['PD10X8288987448491546232532']);
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('IBAN copiato!');
-    expect(screen.getByTestId('bonifico-dialog')).toBeTruthy();
+    screen.getByTestId('bonifico-dialog');
     await press('bonifico-close');
     expect(screen.queryByTestId('bonifico-dialog')).toBeNull();
   });

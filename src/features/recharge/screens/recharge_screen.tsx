@@ -9,10 +9,10 @@ import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { usePreferences, useWallet } from '../../../state/app_state';
 import { BalanceText } from '../../../core/widgets/balance_text';
-import { FIXED_IBAN } from './topup_choice_logic';
+import { FIXED_IBAN } from '../topup_choice_logic';
 import {
   MethodTile,
   AccountLine,
@@ -24,8 +24,8 @@ import {
   type MethodKey,
   type MethodRow,
   useCopyWithMessage,
-} from './topup_choice_views';
-import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from './topup_icons';
+} from '../topup_choice_views';
+import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from '../topup_icons';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

@@ -29,10 +29,10 @@ afterEach(() => jest.useRealTimers());
 describe('amount view', () => {
   it('shows the balance, the bounds and how it works', async () => {
     await show();
-    expect(screen.getByText('Deposito VNE')).toBeTruthy();
+    screen.getByText('Deposito VNE');
     expect(screen.getByTestId('machine-balance')).toHaveTextContent('Saldo attuale: €80.00');
-    expect(screen.getByText('Minimo €5,00 - Massimo €5.000,00')).toBeTruthy();
-    expect(screen.getByText('Inserisci i contanti o paga con POS')).toBeTruthy();
+    screen.getByText('Minimo €5,00 - Massimo €5.000,00');
+    screen.getByText('Inserisci i contanti o paga con POS');
   });
 
   it('keeps only digits and decimal marks in the field', async () => {
@@ -66,7 +66,7 @@ describe('amount view', () => {
     await show((api) => (api.deposit = new Error('Exception: Servizio non disponibile')));
     await create();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Servizio non disponibile');
-    expect(screen.getByTestId('machine-amount-view')).toBeTruthy();
+    screen.getByTestId('machine-amount-view');
   });
 });
 
@@ -74,20 +74,20 @@ describe('with the machine', () => {
   it('goes from the code to busy, authorisation, busy and done', async () => {
     const { api, navigator } = await show((a) => (a.balance = { balance: 100 }));
     await create();
-    expect(screen.getByTestId('cash-qr')).toBeTruthy();
+    screen.getByTestId('cash-qr');
     expect(screen.getByTestId('machine-code-amount')).toHaveTextContent('Importo: €20.00');
-    expect(screen.getByText('In attesa della macchina VNE...')).toBeTruthy();
+    screen.getByText('In attesa della macchina VNE...');
 
     api.transactionDetail = { status: 'VNE_RESERVED' };
     await polls(1);
-    expect(screen.getByText('Macchina VNE collegata')).toBeTruthy();
-    expect(screen.getByText('Deposito in corso...')).toBeTruthy();
-    expect(screen.getByText('+€20.00')).toBeTruthy();
+    screen.getByText('Macchina VNE collegata');
+    screen.getByText('Deposito in corso...');
+    screen.getByText('+€20.00');
 
     api.vnePending = { hasPending: true, transactionId: 'vne-1' };
     await polls(1);
     expect(screen.getByTestId('machine-authorisation-amount')).toHaveTextContent('+€20.00');
-    expect(screen.getByText('Deposito contanti')).toBeTruthy();
+    screen.getByText('Deposito contanti');
 
     api.vnePending = { hasPending: false };
     const answer = deferred<JsonObject>();
@@ -96,18 +96,18 @@ describe('with the machine', () => {
     const pressed = fireEvent.press(screen.getByTestId('machine-authorise'));
     await new Promise((resolve) => realTimers.setImmediate(resolve));
     // The buttons give way to a spinner while the answer is on its way.
-    expect(screen.getByTestId('machine-authorisation-busy')).toBeTruthy();
+    screen.getByTestId('machine-authorisation-busy');
     expect(screen.queryByTestId('machine-refuse')).toBeNull();
     await act(async () => answer.resolve({ success: true }));
     await pressed;
     expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
       { op: 'authorizeVne', args: ['vne-1', true] },
     ]);
-    expect(screen.getByTestId('machine-busy-view')).toBeTruthy();
+    screen.getByTestId('machine-busy-view');
 
     api.transactionDetail = { status: 'COMPLETED' };
     await polls(1);
-    expect(screen.getByText('Deposito completato!')).toBeTruthy();
+    screen.getByText('Deposito completato!');
     expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €100.00');
     expect(navigator.moves).toEqual([]);
   });
@@ -120,7 +120,7 @@ describe('with the machine', () => {
     await polls(1);
     await fireEvent.press(screen.getByTestId('machine-refuse'));
     await act(async () => undefined);
-    expect(screen.getByText('Operazione rifiutata')).toBeTruthy();
+    screen.getByText('Operazione rifiutata');
     expect(navigator.moves).toEqual([{ kind: 'back', result: undefined }]);
     const calls = api.calls.length;
     api.transactionDetail = { status: 'CANCELLED' };
@@ -133,14 +133,14 @@ describe('with the machine', () => {
     await create();
     api.transactionDetail = { status };
     await polls(3);
-    expect(screen.getByTestId('machine-code-view')).toBeTruthy();
+    screen.getByTestId('machine-code-view');
     expect(navigator.moves).toEqual([]);
   });
 
   it('draws no code, and does not fail, when the service sent none', async () => {
     await show((a) => (a.deposit = { transactionId: 'vne-2', vneQrCode: '' }));
     await create();
-    expect(screen.getByTestId('cash-qr-empty')).toBeTruthy();
+    screen.getByTestId('cash-qr-empty');
     expect(screen.queryByTestId('cash-qr')).toBeNull();
   });
 

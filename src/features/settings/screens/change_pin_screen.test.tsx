@@ -108,7 +108,7 @@ describe('the change at the service', () => {
   it('hides the keypad while the request runs', async () => {
     const { api } = await open({ hang: true });
     await enterAll();
-    expect(screen.getByTestId('change-pin-busy')).toBeTruthy();
+    screen.getByTestId('change-pin-busy');
     expect(screen.queryByTestId('pin-key-1')).toBeNull();
     expect(sent(api)).toHaveLength(1);
   });

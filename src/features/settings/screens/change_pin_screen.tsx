@@ -9,7 +9,7 @@ import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { BackspaceIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import {
   afterFailure,
   checkSubmission,
@@ -20,7 +20,7 @@ import {
   withDelete,
   withDigit,
   type PinEntry,
-} from './change_pin_flow';
+} from '../change_pin_flow';
 import { useLingui } from '@lingui/react/macro';
 
 export type ChangePinApi = Pick<ApiService, 'changePin'>;

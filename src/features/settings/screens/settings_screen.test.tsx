@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { UserModel } from '../../../models/user_model';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { FakePreferences } from '../../../platform/fake_preferences';

@@ -20,13 +20,13 @@ import {
   type IconProps,
 } from '../../../core/widgets/icons';
 import type { RouteWithoutArgs } from '../../../routes/route_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useLanguageSettings } from '../../../state/language_settings';
 import { useAuth, usePreferences } from '../../../state/app_state';
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { AppearancePicker } from './appearance_picker';
-import { LanguageDialog, LANGUAGE_NAMES } from './language_dialog';
+import { AppearancePicker } from '../appearance_picker';
+import { LanguageDialog, LANGUAGE_NAMES } from '../language_dialog';
 
 type SettingsEntry = {
   id: string;

@@ -5,7 +5,7 @@ import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { renderScreen } from '../../../test_support/render_screen';
 import { ScriptedApi, serviceFailure, type Scripted } from '../../../test_support/scripted_api';
 import { settle } from '../../../test_support/session_fakes';
-import { barAmountText, barColor, limitFieldText, parseLimitField } from './spending_limits_logic';
+import { barAmountText, barColor, limitFieldText, parseLimitField } from '../spending_limits_logic';
 import { SpendingLimitsScreen } from './spending_limits_screen';
 import { doubleTap } from '../../../test_support/double_tap';
 
@@ -167,7 +167,7 @@ describe('presets and saving', () => {
     expect(field('limits-daily').props.value).toBe('');
     expect(field('limits-monthly').props.value).toBe('');
     // The bars follow the stored limits until the save succeeds.
-    expect(screen.getByTestId('limits-daily-bar')).toBeTruthy();
+    screen.getByTestId('limits-daily-bar');
     await save();
     expect(sentBodies(api)).toEqual([{ dailyLimit: 0, monthlyLimit: 0 }]);
     expect(screen.queryByTestId('limits-daily-bar')).toBeNull();

@@ -11,9 +11,9 @@ import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { TextField } from '../../../core/widgets/text_field';
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import {
   barAmountText,
   barColor,
@@ -23,7 +23,7 @@ import {
   PRESETS,
   spentFraction,
   type LimitPreset,
-} from './spending_limits_logic';
+} from '../spending_limits_logic';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { translate } from '../../../core/i18n/i18n';

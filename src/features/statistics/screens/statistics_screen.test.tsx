@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test_support/render_screen';
 import { makeSession, SAVED_SESSION } from '../../../test_support/session_fakes';
 import { statisticsCache, StatisticsScreen } from './statistics_screen';
-import { monthOf } from './statistics_logic';
+import { monthOf } from '../statistics_logic';
 
 const NOW = new Date(2026, 2, 20, 12);
 const clock = () => NOW;
@@ -80,7 +80,7 @@ describe('StatisticsScreen', () => {
   it('counts the pages as they come, then draws this month, and opens its movements', async () => {
     const api = new HeldApi(HISTORY);
     const { navigator } = await renderScreen(<StatisticsScreen api={api} clock={clock} />);
-    expect(screen.getByTestId('statistics-loading')).toBeTruthy();
+    screen.getByTestId('statistics-loading');
     await drawn(api);
     expect(screen.getByTestId('statistics-month-title')).toHaveTextContent('Marzo 2026', {
       exact: false,
@@ -109,7 +109,7 @@ describe('StatisticsScreen', () => {
     expect(screen.getByTestId('statistics-out-withdrawalMachine')).toHaveTextContent('100,0 %', {
       exact: false,
     });
-    expect(screen.getByText('Nessuna entrata nel mese')).toBeTruthy();
+    screen.getByText('Nessuna entrata nel mese');
 
     await fireEvent.press(screen.getByTestId('statistics-open-movements'));
     expect(navigator.moves).toContainEqual({
@@ -123,8 +123,8 @@ describe('StatisticsScreen', () => {
     const api = new HeldApi(HISTORY);
     await renderScreen(<StatisticsScreen api={api} clock={clock} />);
     await fireEvent.press(screen.getByTestId('statistics-cancel'));
-    expect(await screen.findByTestId('statistics-stopped')).toBeTruthy();
-    expect(screen.getByText('Caricamento annullato.')).toBeTruthy();
+    await screen.findByTestId('statistics-stopped');
+    screen.getByText('Caricamento annullato.');
     await fireEvent.press(screen.getByTestId('statistics-retry'));
     await drawn(api);
     expect(screen.getByTestId('statistics-total-in')).toHaveTextContent('+98,00\u00a0€', {
@@ -144,7 +144,7 @@ describe('StatisticsScreen', () => {
     const { unmount: leaveSecond } = await renderScreen(
       <StatisticsScreen api={again} clock={clock} />,
     );
-    expect(await screen.findByTestId('statistics-view')).toBeTruthy();
+    await screen.findByTestId('statistics-view');
     expect(again.asked).toEqual([0]);
     await again.answer();
     expect(again.asked).toEqual([0]);
@@ -155,9 +155,9 @@ describe('StatisticsScreen', () => {
       ...HISTORY.slice(1),
     ]);
     await renderScreen(<StatisticsScreen api={changed} clock={clock} />);
-    expect(await screen.findByTestId('statistics-view')).toBeTruthy();
+    await screen.findByTestId('statistics-view');
     await changed.answer();
-    expect(await screen.findByTestId('statistics-loading')).toBeTruthy();
+    await screen.findByTestId('statistics-loading');
     await drawn(changed);
     expect(screen.getByTestId('statistics-total-in')).toHaveTextContent('+103,00\u00a0€', {
       exact: false,
@@ -192,6 +192,6 @@ describe('StatisticsScreen', () => {
       'Server non raggiungibile',
       { exact: false },
     );
-    expect(screen.getByTestId('statistics-retry')).toBeTruthy();
+    screen.getByTestId('statistics-retry');
   });
 });

@@ -2,22 +2,22 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Trans, useLingui } from '@lingui/react/macro';
 
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { OutlinedButton } from '../../../core/widgets/buttons';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
-import type { AuthProvider } from '../../auth/providers/auth_provider';
-import { useNotifier } from '../../../core/state/change_notifier';
-import { loadedText, type StatementApi } from '../../transactions/screens/statement';
-import { StatisticsFlow } from './statistics_flow';
-import { loadStatisticsChart } from './statistics_chart_code';
-import { StatisticsCache } from './statistics_history';
-import { monthText, monthViews, type MonthIndex } from './statistics_logic';
-import { monthNames } from './statistics_texts';
+import type { AuthProvider } from '../../../state/auth_provider';
+import { useNotifier } from '../../../state/change_notifier';
+import { loadedText, type StatementApi } from '../../transactions/statement';
+import { StatisticsFlow } from '../statistics_flow';
+import { loadStatisticsChart } from '../statistics_chart_code';
+import { StatisticsCache } from '../statistics_history';
+import { monthText, monthViews, type MonthIndex } from '../statistics_logic';
+import { monthNames } from '../statistics_texts';
 
 type ChartCode = Awaited<ReturnType<typeof loadStatisticsChart>>;
 

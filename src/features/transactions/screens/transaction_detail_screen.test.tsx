@@ -7,7 +7,7 @@ import { FakeClipboard } from '../../../platform/fake_clipboard';
 import { FakePdfShare } from '../../../platform/fake_pdf_share';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import { ScriptedApi } from '../../../test_support/scripted_api';
-import { AuthProvider } from '../../auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { WalletProvider } from '../../../state/wallet_provider';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
@@ -67,8 +67,8 @@ describe('detail rows', () => {
   it('shows a withdrawal of 40 euro as -€40.00, € 40.00 and its date in Italian', async () => {
     await show({ type: 'withdrawal', amount: 40, createdAt: new Date(2026, 11, 20, 9, 5, 7) });
     expect(screen.getByTestId('detail-amount')).toHaveTextContent('-€40.00');
-    expect(within(screen.getByTestId('detail-row-amount')).getByText('€ 40.00')).toBeTruthy();
-    expect(within(screen.getByTestId('detail-row-type')).getByText('Prelievo')).toBeTruthy();
+    within(screen.getByTestId('detail-row-amount')).getByText('€ 40.00');
+    within(screen.getByTestId('detail-row-type')).getByText('Prelievo');
     expect(
       within(screen.getByTestId('detail-row-date')).getByText('20 dicembre 2026, 09:05:07'),
     ).toBeTruthy();
@@ -97,14 +97,14 @@ describe('detail rows', () => {
     await show({ type: 'transferIn', amount: 12.5, ...fields });
     expect(rowLabels()).toEqual(labels);
     expect(screen.getByTestId('detail-amount')).toHaveTextContent('+€12.50');
-    expect(within(screen.getByTestId('detail-row-type')).getByText('Ricevuto')).toBeTruthy();
+    within(screen.getByTestId('detail-row-type')).getByText('Ricevuto');
     for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
   it('copies the id and says so', async () => {
     const { clipboard } = await show();
     await fireEvent.press(screen.getByTestId('detail-copy-id'));
-    expect(await screen.findByText('ID copiato')).toBeTruthy();
+    await screen.findByText('ID copiato');
     expect(clipboard.copied).toEqual(['tx-42']);
   });
 
@@ -112,7 +112,7 @@ describe('detail rows', () => {
     const { clipboard } = await show();
     clipboard.refuse = true;
     await fireEvent.press(screen.getByTestId('detail-copy-id'));
-    expect(await screen.findByTestId('message-bar-error')).toBeTruthy();
+    await screen.findByTestId('message-bar-error');
     expect(screen.queryByText('ID copiato')).toBeNull();
   });
 });
@@ -208,7 +208,7 @@ describe('cancellation', () => {
   ])('%s changes and calls nothing, and back answers false', async (_case, target) => {
     const { api, navigator } = await show({ status: 'pending', amount: 25 });
     await fireEvent.press(screen.getByTestId('detail-cancel'));
-    expect(screen.getByText('Vuoi annullare questo deposito di €25.00?')).toBeTruthy();
+    screen.getByText('Vuoi annullare questo deposito di €25.00?');
     if (target === 'cancel-dialog') {
       await fireEvent.press(screen.getByLabelText('Chiudi'));
     } else {
@@ -227,7 +227,7 @@ describe('cancellation', () => {
     api.cancel = new Later(() => answer.promise);
 
     await fireEvent.press(screen.getByTestId('detail-cancel'));
-    expect(screen.getByText('Vuoi annullare questo prelievo di €25.00?')).toBeTruthy();
+    screen.getByText('Vuoi annullare questo prelievo di €25.00?');
     await fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
     expect(api.calls).toEqual([{ op: 'cancelTransaction', args: ['tx-42'] }]);
     expect(screen.getByTestId('detail-cancel')).toHaveTextContent('Annullamento...');
@@ -298,7 +298,7 @@ describe('opened from its address, with the id alone', () => {
   it('reads the movement and draws it', async () => {
     const arrives = deferred<typeof movement>();
     const api = await openById(new Later(() => arrives.promise));
-    expect(screen.getByTestId('detail-reading')).toBeTruthy();
+    screen.getByTestId('detail-reading');
     await act(async () => arrives.resolve(movement));
     expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Completata');
@@ -317,7 +317,7 @@ describe('opened from its address, with the id alone', () => {
     ['another movement answering', { ...movement, id: 'tx-8' }],
   ])('offers a retry on %s', async (_case, answer) => {
     const api = await openById(answer);
-    expect(await screen.findByText('Movimento non disponibile')).toBeTruthy();
+    await screen.findByText('Movimento non disponibile');
     api.transactionDetail = movement;
     await fireEvent.press(screen.getByTestId('detail-retry'));
     expect(await screen.findByTestId('detail-id')).toHaveTextContent('tx-7');

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { displayText } from '../../../core/failure_texts';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import {
@@ -23,11 +23,12 @@ import { RefreshButton } from '../../../core/widgets/refresh_button';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
-import { pdfShare as platformPdfShare, type PdfShare } from '../../../platform/pdf_share';
-import { useNavigator } from '../../../routes/navigation';
+import type { PdfShare } from '../../../platform/pdf_share_types';
+import { pdfShare as platformPdfShare } from '../document_share';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth, useWallet } from '../../../state/app_state';
-import { receiptPage } from './receipt';
-import { ConfirmDialog } from './confirm_dialog';
+import { receiptPage } from '../receipt';
+import { ConfirmDialog } from '../confirm_dialog';
 import {
   isPositive,
   signOf,

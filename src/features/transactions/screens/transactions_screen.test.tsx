@@ -96,8 +96,8 @@ describe('TransactionsScreenBody', () => {
 
     await fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('0 risultati');
-    expect(screen.getByText('Nessun risultato')).toBeTruthy();
-    expect(screen.getByText('Prova a modificare i filtri')).toBeTruthy();
+    screen.getByText('Nessun risultato');
+    screen.getByText('Prova a modificare i filtri');
 
     await fireEvent.press(screen.getByTestId('filters-reset'));
     expect(screen.getByTestId('transactions-search').props.value).toBe('');
@@ -107,8 +107,8 @@ describe('TransactionsScreenBody', () => {
 
   it('says there are no movements yet when the list is empty without filters', async () => {
     await showBody([]);
-    expect(screen.getByText('Nessuna transazione')).toBeTruthy();
-    expect(screen.getByText('Le tue transazioni appariranno qui')).toBeTruthy();
+    screen.getByText('Nessuna transazione');
+    screen.getByText('Le tue transazioni appariranno qui');
   });
 
   it('shows a pending deposit made on this phone with its operator and the amber badge', async () => {
@@ -117,8 +117,8 @@ describe('TransactionsScreenBody', () => {
       await wallet.createDeposit('Snai', 20);
     });
     expect(movementRows()).toEqual(['tx-row-dep-1', 'tx-row-old']);
-    expect(screen.getByText('Snai')).toBeTruthy();
-    expect(screen.getByText('In attesa')).toBeTruthy();
+    screen.getByText('Snai');
+    screen.getByText('In attesa');
   });
 
   it('replaces the whole list with a spinner while a reload runs', async () => {
@@ -128,7 +128,7 @@ describe('TransactionsScreenBody', () => {
     await act(() => {
       void wallet.loadTransactions();
     });
-    expect(screen.getByTestId('transactions-loading')).toBeTruthy();
+    screen.getByTestId('transactions-loading');
     expect(movementRows()).toEqual([]);
     await act(async () => answer.resolve([item('a'), item('b')]));
     expect(movementRows()).toEqual(['tx-row-a', 'tx-row-b']);
@@ -256,7 +256,7 @@ describe('older pages', () => {
       new Later(() => later.promise.then(() => pages(page, size)));
     await reachEnd();
     await reachEnd();
-    expect(screen.getByTestId('transactions-more-loading')).toBeTruthy();
+    screen.getByTestId('transactions-more-loading');
     expect(screen.queryByText('Caricamento…')).toBeNull();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     await act(async () => later.resolve([]));
@@ -319,7 +319,7 @@ describe('older pages', () => {
     await layOut(2000);
     await fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
     // Each loaded page adds rows; the list is short until enough withdrawals are in.
-    expect(screen.getByText('Caricamento…')).toBeTruthy();
+    screen.getByText('Caricamento…');
     await releaseAll();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     expect(screen.queryByText('Caricamento…')).toBeNull();
@@ -332,11 +332,11 @@ describe('older pages', () => {
     const releaseAll = holdPages(api);
     await layOut(800);
     await fireEvent.changeText(screen.getByTestId('transactions-search'), 'nessuno');
-    expect(screen.getByText('Caricamento…')).toBeTruthy();
+    screen.getByText('Caricamento…');
     expect(screen.queryByText('Nessun risultato')).toBeNull();
     await releaseAll();
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
-    expect(screen.getByText('Nessun risultato')).toBeTruthy();
+    screen.getByText('Nessun risultato');
   });
 
   it('offers to retry a page that did not arrive, and asks no more on its own', async () => {
@@ -345,7 +345,7 @@ describe('older pages', () => {
     await fireEvent.changeText(screen.getByTestId('transactions-search'), 'prelievo');
     await layOut(2000);
     await act(async () => undefined);
-    expect(screen.getByText('Impossibile caricare altre transazioni.')).toBeTruthy();
+    screen.getByText('Impossibile caricare altre transazioni.');
     await act(async () => undefined);
     expect(pagesAsked(api)).toEqual([0, 1, 2, 3, 4]);
     api.transactionPage = service(45);
@@ -399,7 +399,7 @@ describe('a search through a long history', () => {
     const api = await searchNothing(3000);
     for (let i = 0; i < 13; i += 1) await release();
     // The first page and 13 rounds of four.
-    expect(within(searched()).getByText('Cercati 1.060 movimenti…')).toBeTruthy();
+    within(searched()).getByText('Cercati 1.060 movimenti…');
     expect(screen.getByTestId('transactions-count')).toHaveTextContent('0 risultati');
     expect(screen.getByTestId('transactions-count-partial')).toHaveTextContent('finora');
     expect(screen.queryByText('Nessun risultato')).toBeNull();
@@ -409,8 +409,8 @@ describe('a search through a long history', () => {
     const asked = pagesAsked(api);
     for (let i = 0; i < 4; i += 1) await release();
     expect(pagesAsked(api)).toBe(asked);
-    expect(within(searched()).getByText(/^Cercati \d\.\d{3} movimenti$/)).toBeTruthy();
-    expect(screen.getByTestId('transactions-count-partial')).toBeTruthy();
+    within(searched()).getByText(/^Cercati \d\.\d{3} movimenti$/);
+    screen.getByTestId('transactions-count-partial');
     expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('transactions-search-go-on'));
@@ -420,7 +420,7 @@ describe('a search through a long history', () => {
     // The whole history searched: the count is final and says nothing was found.
     expect(pagesAsked(api)).toBeGreaterThan(asked);
     expect(screen.queryByTestId('transactions-count-partial')).toBeNull();
-    expect(screen.getByText('Nessun risultato')).toBeTruthy();
+    screen.getByText('Nessun risultato');
   });
 
   it('gives the list nothing new to draw while pages that match nothing arrive', async () => {
@@ -443,7 +443,7 @@ describe('a search through a long history', () => {
     };
     const before = props();
     for (let i = 0; i < 3; i += 1) await release();
-    expect(within(searched()).getByText('Cercati 340 movimenti…')).toBeTruthy();
+    within(searched()).getByText('Cercati 340 movimenti…');
     props().forEach((prop, i) => expect(prop).toBe(before[i]));
   });
 
@@ -456,7 +456,7 @@ describe('a search through a long history', () => {
     await fireEvent.press(screen.getByTestId('type-tab-WITHDRAWAL'));
     await release();
     expect(pagesAsked(api)).toBeGreaterThan(asked);
-    expect(screen.getByTestId('transactions-search-stop')).toBeTruthy();
+    screen.getByTestId('transactions-search-stop');
   });
 
   it.each([

@@ -46,10 +46,10 @@ import {
 import type { TransactionModel } from '../../../models/transaction_model';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { AppText } from '../../../core/widgets/app_text';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import type { RouteArgs } from '../../../routes/route_types';
-import { DateRangePicker } from './date_range_picker';
-import { StatementExport } from './statement_export';
+import { DateRangePicker } from '../date_range_picker';
+import { StatementExport } from '../statement_export';
 import {
   DAY_MS,
   filtersActive,
@@ -61,8 +61,8 @@ import {
   type ListRow,
   type TypeFilter,
   monthFilters,
-} from './transaction_filters';
-import { listWords, resultCountText } from './transaction_texts';
+} from '../transaction_filters';
+import { listWords, resultCountText } from '../transaction_texts';
 import {
   DateChip,
   DAY_HEADER_HEIGHT,
@@ -70,7 +70,7 @@ import {
   ListTransactionTile,
   MOVEMENT_ROW_HEIGHT,
   ToggleTab,
-} from './transactions_views';
+} from '../transactions_views';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AuthProvider } from '../../../features/auth/providers/auth_provider';
+import { AuthProvider } from '../../../state/auth_provider';
 import { UserModel } from '../../../models/user_model';
 import { FakeSecureStorage } from '../../../platform/fake_secure_storage';
 import type { QrScannerProps } from '../../../platform/qr_scanner_types';
@@ -66,7 +66,7 @@ describe('a payment request opened in the transfer', () => {
       request: link(`to=${FRIEND}&amount=1250&reason=Cena%20di%20sabato`),
     });
     await settle();
-    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    screen.getByTestId('transfer-step-confirm');
     expect(screen.getByTestId('summary-recipient')).toHaveTextContent(/Luca Bianchi$/);
     expect(screen.getByTestId('summary-amount')).toHaveTextContent(/12\.50 EUR$/);
     expect(screen.getByTestId('summary-reason')).toHaveTextContent(/Cena di sabato$/);
@@ -81,7 +81,7 @@ describe('a payment request opened in the transfer', () => {
   it('asks for the amount when the code carries none, and checks it against the balance', async () => {
     await show({ request: link(`to=${FRIEND}`) });
     await settle();
-    expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+    screen.getByTestId('transfer-step-amount');
     expect(screen.getByTestId('transfer-amount').props.value).toBe('');
     expect(screen.queryByTestId('transfer-error')).toBeNull();
   });
@@ -89,7 +89,7 @@ describe('a payment request opened in the transfer', () => {
   it('keeps a request above the balance on the amount step with its message', async () => {
     await show({ request: link(`to=${FRIEND}&amount=10001`), balance: 100 });
     await settle();
-    expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+    screen.getByTestId('transfer-step-amount');
     expect(screen.getByTestId('transfer-error')).toHaveTextContent('Saldo insufficiente');
   });
 
@@ -110,7 +110,7 @@ describe('a payment request opened in the transfer', () => {
   ])('shows %s on an empty transfer, asking the service nothing', async (_label, request, text) => {
     const { api } = await show({ request });
     await settle();
-    expect(screen.getByTestId('transfer-step-recipient')).toBeTruthy();
+    screen.getByTestId('transfer-step-recipient');
     expect(screen.getByTestId('transfer-error')).toHaveTextContent(text);
     expect(phoneField().props.value).toBe('');
     expect(api.sent(LOOKUP)).toHaveLength(0);
@@ -137,7 +137,7 @@ describe('a payment request opened in the transfer', () => {
     await settle();
     expect(screen.getByTestId('transfer-error')).toHaveTextContent(message);
     expect(phoneField().props.value).toBe('');
-    expect(screen.getByTestId('transfer-step-recipient')).toBeTruthy();
+    screen.getByTestId('transfer-step-recipient');
   });
 });
 
@@ -162,7 +162,7 @@ describe('Scansiona', () => {
     await fireEvent.changeText(phoneField(), FRIEND);
     await fireEvent.press(screen.getByTestId('transfer-lookup'));
     await settle();
-    expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+    screen.getByTestId('transfer-step-amount');
   });
 });
 

@@ -48,7 +48,7 @@ async function toAmountStep(api: ScriptedApi, phone = '3201234567', answer = fou
   await fireEvent.changeText(screen.getByTestId('transfer-phone'), phone);
   await fireEvent.press(screen.getByTestId('transfer-lookup'));
   await settle();
-  expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+  screen.getByTestId('transfer-step-amount');
 }
 
 async function toConfirmStep(api: ScriptedApi, amount = '12,5', reason = '') {
@@ -56,7 +56,7 @@ async function toConfirmStep(api: ScriptedApi, amount = '12,5', reason = '') {
   await fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
   await fireEvent.changeText(screen.getByTestId('transfer-reason'), reason);
   await fireEvent.press(screen.getByTestId('transfer-continue'));
-  expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+  screen.getByTestId('transfer-step-confirm');
 }
 
 async function typeCode(code: string) {
@@ -115,7 +115,7 @@ describe('recipient step', () => {
     await fireEvent.changeText(screen.getByTestId('transfer-phone'), '3209999999');
     await fireEvent.press(screen.getByTestId('transfer-lookup'));
     await settle();
-    expect(screen.getByTestId('transfer-step-recipient')).toBeTruthy();
+    screen.getByTestId('transfer-step-recipient');
     expect(errorText()).toHaveTextContent('Nessun utente Quorvita con questo numero');
   });
 
@@ -218,9 +218,9 @@ describe('amount step', () => {
     await fireEvent.changeText(screen.getByTestId('transfer-amount'), amount);
     await fireEvent.press(screen.getByTestId('transfer-continue'));
     if (message === undefined) {
-      expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+      screen.getByTestId('transfer-step-confirm');
     } else {
-      expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+      screen.getByTestId('transfer-step-amount');
       expect(errorText()).toHaveTextContent(message);
     }
   });
@@ -263,7 +263,7 @@ describe('confirmation and sending', () => {
     await settle();
     expect(api.sent(TRANSFER)).toHaveLength(1);
     expect(api.sent(TRANSFER)[0]?.body).toMatchObject({ description: 'Pizza' });
-    expect(screen.getByText('Inviato!')).toBeTruthy();
+    screen.getByText('Inviato!');
     expect(screen.queryByTestId('transfer-progress')).toBeNull();
     expect(screen.getByTestId('transfer-done-amount')).toHaveTextContent('12.50 EUR');
     expect(screen.getByTestId('transfer-done-to')).toHaveTextContent('inviati a Mario Rossi');
@@ -284,11 +284,11 @@ describe('confirmation and sending', () => {
     api.on(TRANSFER, failure);
     await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
-    expect(screen.getByTestId('transfer-step-amount')).toBeTruthy();
+    screen.getByTestId('transfer-step-amount');
     expect(errorText()).toHaveTextContent(message);
     expect(screen.getByTestId('transfer-amount').props.value).toBe('12,5');
     await fireEvent.press(screen.getByTestId('transfer-continue'));
-    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    screen.getByTestId('transfer-step-confirm');
     expect(errorText()).toBeNull();
   });
 
@@ -316,7 +316,7 @@ describe('spending code', () => {
       { recipientPhone: '3201234567', amount: 12.5, description: null, spendingOtp: '111111' },
       { recipientPhone: '3201234567', amount: 12.5, description: null, spendingOtp: '222222' },
     ]);
-    expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
+    screen.getByTestId('transfer-step-done');
     expect(screen.queryByText(/OTP_REQUIRED/)).toBeNull();
   });
 
@@ -329,7 +329,7 @@ describe('spending code', () => {
     await fireEvent.press(await screen.findByTestId('spending-otp-cancel'));
     await settle();
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
-    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    screen.getByTestId('transfer-step-confirm');
     expect(screen.getByTestId('summary-amount')).toHaveTextContent('Importo12.50 EUR');
     expect(errorText()).toBeNull();
     expect(api.sent(TRANSFER)).toHaveLength(1);
@@ -348,7 +348,7 @@ describe('a transfer whose answer was lost', () => {
     api.on(BALANCE, { body: { success: true, data: { balance: 87.5 } } });
     await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
-    expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
+    screen.getByTestId('transfer-step-done');
     expect(screen.getByTestId('transfer-new-balance')).toHaveTextContent('Nuovo saldo: 87.50 EUR');
     const [first, again] = api.sent(TRANSFER).map(keyOf);
     expect(first).toEqual(expect.any(String));
@@ -362,14 +362,14 @@ describe('a transfer whose answer was lost', () => {
     await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
     await typeCode('111111');
-    expect(screen.getByTestId('transfer-step-confirm')).toBeTruthy();
+    screen.getByTestId('transfer-step-confirm');
     expect(errorText()).toHaveTextContent('Errore di connessione');
 
     await fireEvent.press(screen.getByTestId('transfer-edit'));
     await fireEvent.press(screen.getByTestId('transfer-continue'));
     await fireEvent.press(screen.getByTestId('transfer-send'));
     await settle();
-    expect(screen.getByTestId('transfer-step-done')).toBeTruthy();
+    screen.getByTestId('transfer-step-done');
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
     const plans = api.sent(TRANSFER);
     expect(plans.slice(1).map((plan) => plan.body)).toEqual(

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { config } from '../../../core/config';
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
@@ -21,13 +22,13 @@ import {
   useSpendingOtpDialog,
 } from '../../../core/widgets/spending_otp_dialog';
 import { TextField } from '../../../core/widgets/text_field';
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { contacts as platformContacts, type Contacts } from '../../../platform/contacts';
 import { QrScanner, type QrScannerProps } from '../../../platform/qr_scanner';
 import { requestLinks, type RequestLinks } from '../../../platform/request_links';
 import { secureStorage } from '../../../platform/secure_storage';
-import { useNavigator } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth, useWallet } from '../../../state/app_state';
 import { requestForPayer } from '../../requests/open_request';
 import {
@@ -36,7 +37,7 @@ import {
   samePhone,
   type KnownRecipient,
 } from '../../requests/recipients';
-import { KnownRecipients, ScanHint, StarButton } from './transfer_recipients';
+import { KnownRecipients, ScanHint, StarButton } from '../transfer_recipients';
 import {
   afterSendFailure,
   INITIAL_TRANSFER,
@@ -45,8 +46,8 @@ import {
   transferReducer,
   type SendFailure,
   type TransferStep,
-} from './transfer_flow';
-import { readTransferAmount, recipientInitials } from './transfer_logic';
+} from '../transfer_flow';
+import { readTransferAmount, recipientInitials } from '../transfer_logic';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type TransferScreenProps = {
@@ -175,7 +176,11 @@ export function TransferScreen({
   // A request never sends by itself: it fills the transfer, which waits at its confirmation.
   const _openRequest = async (text: string) => {
     if (busy.current.lookingUp) return;
-    const payer = requestForPayer(text, links.acceptedOrigins(), auth.user?.phone);
+    const payer = requestForPayer(
+      text,
+      links.acceptedOrigins(config.appLinkHost),
+      auth.user?.phone,
+    );
     if (!payer.ok) {
       dispatch({ type: 'emptyTransfer', error: payer.error });
       return;

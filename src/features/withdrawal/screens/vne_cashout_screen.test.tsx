@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../../core/debug_log';
+import { setDebugSink } from '../../../platform/debug_log';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
@@ -44,14 +44,14 @@ afterEach(() => jest.useRealTimers());
 describe('amount view', () => {
   it("shows the withdrawal's texts", async () => {
     await show(50);
-    expect(screen.getByText('Prelievo VNE')).toBeTruthy();
-    expect(screen.getByText('Prelievo presso negozio')).toBeTruthy();
-    expect(screen.getByText('Preleva contanti dalla macchina VNE')).toBeTruthy();
+    screen.getByText('Prelievo VNE');
+    screen.getByText('Prelievo presso negozio');
+    screen.getByText('Preleva contanti dalla macchina VNE');
     expect(screen.getByTestId('machine-balance')).toHaveTextContent('Saldo disponibile: €50.00');
-    expect(screen.getByText('Minimo €5,00 - Massimo €2.000,00')).toBeTruthy();
-    expect(screen.getByText('Genera codice prelievo')).toBeTruthy();
-    expect(screen.getByText('La macchina legge il codice')).toBeTruthy();
-    expect(screen.getByText('Ritira i contanti')).toBeTruthy();
+    screen.getByText('Minimo €5,00 - Massimo €2.000,00');
+    screen.getByText('Genera codice prelievo');
+    screen.getByText('La macchina legge il codice');
+    screen.getByText('Ritira i contanti');
   });
 
   it.each<[string, number, number | undefined, string | undefined]>([
@@ -84,14 +84,14 @@ describe('spending code', () => {
       [20, undefined],
       [20, '654321'],
     ]);
-    expect(screen.getByTestId('machine-amount-view')).toBeTruthy();
+    screen.getByTestId('machine-amount-view');
   });
 
   it('a code leads to the machine code', async () => {
     await show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
     await create('20');
     await enterSpendingCode('654321');
-    expect(screen.getByTestId('machine-code-view')).toBeTruthy();
+    screen.getByTestId('machine-code-view');
   });
 
   it('a cancelled dialog leaves the amount view without a message', async () => {
@@ -109,21 +109,21 @@ describe('with the machine', () => {
   it('goes from the code to busy, authorisation, busy and done', async () => {
     const { api, navigator } = await show();
     await create('20');
-    expect(screen.getByText("La macchina scansionera' il codice automaticamente")).toBeTruthy();
-    expect(screen.getByText('Codice valido per 15 minuti')).toBeTruthy();
+    screen.getByText("La macchina scansionera' il codice automaticamente");
+    screen.getByText('Codice valido per 15 minuti');
     expect(screen.getByTestId('machine-code-amount')).toHaveTextContent('Importo: €20.00');
 
     api.transactionDetail = { status: 'VNE_RESERVED' };
     await polls(1);
-    expect(screen.getByText('Macchina VNE collegata')).toBeTruthy();
-    expect(screen.getByText('Operazione in corso...')).toBeTruthy();
-    expect(screen.getByText('€20.00')).toBeTruthy();
+    screen.getByText('Macchina VNE collegata');
+    screen.getByText('Operazione in corso...');
+    screen.getByText('€20.00');
 
     api.vnePending = PENDING_HERE;
     await polls(1);
     expect(screen.getAllByText('Autorizza prelievo')).toHaveLength(2);
     expect(screen.getByTestId('machine-authorisation-amount')).toHaveTextContent('€20.00');
-    expect(screen.getByText('Prelievo contanti')).toBeTruthy();
+    screen.getByText('Prelievo contanti');
 
     api.vnePending = { hasPending: false };
     await fireEvent.press(screen.getByTestId('machine-authorise'));
@@ -131,16 +131,16 @@ describe('with the machine', () => {
     expect(api.calls.filter((c) => c.op === 'authorizeVne')).toEqual([
       { op: 'authorizeVne', args: ['vne-1', true] },
     ]);
-    expect(screen.getByTestId('machine-busy-view')).toBeTruthy();
+    screen.getByTestId('machine-busy-view');
 
     api.balance = { balance: 80 };
     api.transactionDetail = { status: 'COMPLETED' };
     await polls(1);
-    expect(screen.getByText('Prelievo completato!')).toBeTruthy();
+    screen.getByText('Prelievo completato!');
     const amount = screen.getByTestId('cash-done-amount');
     expect(amount).toHaveTextContent('-€20.00');
     expect(StyleSheet.flatten(amount.props.style).color).toBe(theme.colors.error);
-    expect(screen.getByText('Ritira i contanti dalla macchina')).toBeTruthy();
+    screen.getByText('Ritira i contanti dalla macchina');
     expect(screen.getByTestId('cash-done-balance')).toHaveTextContent('Nuovo saldo: €80.00');
     expect(navigator.moves).toEqual([]);
   });
@@ -150,7 +150,7 @@ describe('with the machine', () => {
     const { api, navigator } = await show(100, (a) => (a.vnePending = PENDING_HERE));
     await create('20');
     await polls(1);
-    expect(screen.getByTestId('machine-authorisation-view')).toBeTruthy();
+    screen.getByTestId('machine-authorisation-view');
 
     // The next check finds nothing pending and waits for its status answer.
     api.vnePending = { hasPending: false };
@@ -160,7 +160,7 @@ describe('with the machine', () => {
     await fireEvent.press(screen.getByTestId('machine-refuse'));
     await polls(1);
     await act(async () => refused.resolve({ success: true }));
-    expect(screen.getByText('Operazione rifiutata')).toBeTruthy();
+    screen.getByText('Operazione rifiutata');
     await act(async () => status.resolve({ status: 'CANCELLED' }));
     await polls(3);
     expect(screen.queryByText('Transazione annullata')).toBeNull();
@@ -176,7 +176,7 @@ describe('with the machine', () => {
       jest.spyOn(wallet, 'checkTransactionStatus').mockRejectedValue(new Error('boom'));
       await polls(1);
       expect(lines).toContain('[VNE_CASHOUT] polling error: Error: boom');
-      expect(screen.getByTestId('machine-code-view')).toBeTruthy();
+      screen.getByTestId('machine-code-view');
     } finally {
       restore();
     }

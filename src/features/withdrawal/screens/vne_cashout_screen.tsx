@@ -1,9 +1,9 @@
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
-import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
+import { createWithdrawalWithCode, refuseAboveBalance } from '../withdrawal_creation';
 import { msg } from '@lingui/core/macro';
 
 import { translate } from '../../../core/i18n/i18n';

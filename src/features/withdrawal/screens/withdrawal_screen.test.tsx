@@ -48,12 +48,12 @@ afterEach(() => jest.useRealTimers());
 describe('amount view', () => {
   it('shows the balance and the bounds', async () => {
     await show(1234.5);
-    expect(screen.getByText('Prelievo')).toBeTruthy();
-    expect(screen.getByText('Quanto vuoi prelevare?')).toBeTruthy();
+    screen.getByText('Prelievo');
+    screen.getByText('Quanto vuoi prelevare?');
     expect(screen.getByTestId('withdrawal-balance')).toHaveTextContent(
       'Saldo disponibile: €1234.50',
     );
-    expect(screen.getByText('Minimo €5,00 - Massimo €2.000,00')).toBeTruthy();
+    screen.getByText('Minimo €5,00 - Massimo €2.000,00');
   });
 
   it.each<[string, number, number | undefined, string | undefined]>([
@@ -80,18 +80,18 @@ describe('amount view', () => {
     await fireEvent.press(screen.getByTestId('withdrawal-generate'));
     await fireEvent.press(screen.getByTestId('withdrawal-generate'));
     expect(screen.getByTestId('withdrawal-generate')).toBeEnabled();
-    expect(screen.getByText('Genera codice prelievo')).toBeTruthy();
+    screen.getByText('Genera codice prelievo');
     await act(async () => answer.resolve(MADE));
     expect(withdrawals(api)).toEqual([[20, undefined]]);
     expect(errorBar()).toBeNull();
-    expect(screen.getByTestId('retail-code-view')).toBeTruthy();
+    screen.getByTestId('retail-code-view');
   });
 
   it('shows the service refusal in a red bar and stays', async () => {
     await show(100, (a) => (a.withdrawal = refusal('Utente sospeso', 403)));
     await generate();
     expect(errorBar()).toHaveTextContent('Utente sospeso');
-    expect(screen.getByTestId('withdrawal-amount-view')).toBeTruthy();
+    screen.getByTestId('withdrawal-amount-view');
   });
 });
 
@@ -99,13 +99,13 @@ describe('spending code', () => {
   it('asks once and repeats the same amount with the code', async () => {
     const { api } = await show(100, (a) => (a.withdrawal = inTurn(otpRequired(), MADE)));
     await generate('20');
-    expect(screen.getByTestId('spending-otp-dialog')).toBeTruthy();
+    screen.getByTestId('spending-otp-dialog');
     await enterSpendingCode('123456');
     expect(withdrawals(api)).toEqual([
       [20, undefined],
       [20, '123456'],
     ]);
-    expect(screen.getByTestId('retail-code-view')).toBeTruthy();
+    screen.getByTestId('retail-code-view');
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('spending code', () => {
     expect(screen.queryByTestId('spending-otp-dialog')).toBeNull();
     expect(errorBar()?.props.accessibilityLabel).toContain(text);
     expect(withdrawals(api)).toHaveLength(2);
-    expect(screen.getByTestId('withdrawal-amount-view')).toBeTruthy();
+    screen.getByTestId('withdrawal-amount-view');
   });
 
   it('a cancelled dialog leaves the amount view with its text and no message', async () => {
@@ -138,7 +138,7 @@ describe('spending code', () => {
     api.withdrawal = MADE;
     await fireEvent.press(screen.getByTestId('withdrawal-generate'));
     await act(async () => undefined);
-    expect(screen.getByTestId('retail-code-view')).toBeTruthy();
+    screen.getByTestId('retail-code-view');
   });
 });
 
@@ -146,7 +146,7 @@ describe('code view', () => {
   it('shows the rotating code at 200, the amount and the fixed validity', async () => {
     const { qr } = await show();
     await generate('12,5');
-    expect(screen.getByText('Mostra questo codice al PVR')).toBeTruthy();
+    screen.getByText('Mostra questo codice al PVR');
     expect(
       screen.getByText("L'operatore scansionera' il codice per completare il prelievo"),
     ).toBeTruthy();
@@ -155,8 +155,8 @@ describe('code view', () => {
       height: 200,
     });
     expect(screen.getByTestId('retail-code-amount')).toHaveTextContent('Importo: €12.50');
-    expect(screen.getByText('Codice valido per 15 minuti')).toBeTruthy();
-    expect(screen.getByText('In attesa di conferma dal PVR...')).toBeTruthy();
+    screen.getByText('Codice valido per 15 minuti');
+    screen.getByText('In attesa di conferma dal PVR...');
     expect(qr.made).toEqual(['wd-1@1797757210']);
     await seconds(20);
     expect(qr.made).toEqual(['wd-1@1797757210', 'wd-1@1797757230']);
@@ -190,7 +190,7 @@ describe('code view', () => {
     api.balance = { balance: 80 };
     api.transactionDetail = { status: 'COMPLETED' };
     await seconds(3);
-    expect(screen.getByText('Prelievo completato!')).toBeTruthy();
+    screen.getByText('Prelievo completato!');
     const amount = screen.getByTestId('cash-done-amount');
     expect(amount).toHaveTextContent('-€20.00');
     expect(StyleSheet.flatten(amount.props.style).color).toBe(theme.colors.error);

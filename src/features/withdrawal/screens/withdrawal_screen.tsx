@@ -8,15 +8,15 @@ import { formatEuroPoint, formatSignEuroPoint } from '../../../core/utils/format
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
-import { useMoneyConfirmation } from '../../../core/widgets/money_confirmation';
+import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useWallet } from '../../../state/app_state';
-import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../../cash/screens/cash_amount';
-import { CashAmountField } from '../../cash/screens/cash_views';
+import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../../cash/cash_amount';
+import { CashAmountField } from '../../cash/cash_views';
 import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
-import type { QrSigner, RetailPointFlow } from '../../cash/screens/retail_point_flow';
-import { createWithdrawalWithCode, refuseAboveBalance } from './withdrawal_creation';
+import type { QrSigner, RetailPointFlow } from '../../cash/retail_point_flow';
+import { createWithdrawalWithCode, refuseAboveBalance } from '../withdrawal_creation';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type WithdrawalScreenProps = {
