@@ -7,6 +7,7 @@ import { SAVED_SESSION } from '../test_support/session_fakes';
 import { isUnreachable } from '../core/services/service_failure';
 import {
   LastBalanceStore,
+  localDay,
   readSnapshot,
   SNAPSHOT_MAX_BYTES,
   snapshotText,
@@ -78,6 +79,16 @@ describe('the saved snapshot', () => {
       ],
     });
     expect(readSnapshot(text)?.movements.map((record) => record.id)).toEqual(['c']);
+  });
+});
+
+describe('localDay', () => {
+  it.each([
+    [new Date(2026, 0, 5, 0, 0), '2026-01-05'],
+    [new Date(2026, 11, 31, 23, 59), '2026-12-31'],
+    [new Date(2024, 1, 29, 12, 0), '2024-02-29'],
+  ])('reads %s as the local day %s', (date, day) => {
+    expect(localDay(date)).toBe(day);
   });
 });
 

@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { debugLog } from '../platform/debug_log';
 import { onServiceClock } from '../core/utils/service_clock';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
@@ -32,13 +33,7 @@ const trimmed = (text: string | undefined) =>
 const LOCAL_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The day a local date holds, "yyyy-MM-dd". */
-export const localDay = (date: Date): string =>
-  `${String(date.getFullYear())}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(
-    date.getDate(),
-  ).padStart(2, '0')}`;
-
-const hhmm = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+export const localDay = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 // Only what a home row draws: no codes (QR, barcode, secrets) ever reach storage.
 function movementJson(record: TransactionModel): JsonObject {
@@ -158,7 +153,9 @@ export class LastBalanceStore {
     const time = /^(\d{1,2}):(\d{2})/.exec(serviceTime ?? '');
     // The service's own "HH:mm" is Italian time; the phone's reading is taken on that clock too.
     const now = onServiceClock(this.now());
-    const updatedAt = time ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}` : hhmm(now);
+    const updatedAt = time
+      ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}`
+      : format(now, 'HH:mm');
     const text = snapshotText(balance, updatedAt, movements, localDay(now));
     try {
       await this.storage.write('last_balance', text);

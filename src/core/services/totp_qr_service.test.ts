@@ -1,8 +1,9 @@
+import * as fc from 'fast-check';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { MalformedSecretError, TotpQrService, hexToBytes } from './totp_qr_service';
+import { MalformedSecretError, TotpQrService, secretBytes } from './totp_qr_service';
 
 // RFC 6238's SHA-1 test secret, the ASCII text "12345678901234567890".
 const RFC_SECRET = '3132333435363738393031323334353637383930';
@@ -41,14 +42,36 @@ describe('generateTotp', () => {
     ['a non-hex pair', '3g'],
     ['a sign inside a pair', '+1'],
     ['blanks', ' 31 '],
+    ['a letter outside ASCII', 'é1'],
+    ['a full-width digit', '３１'],
   ])('fails on %s without naming the secret', (_label, secret) => {
     expect(() => TotpQrService.generateTotp(secret, at(59))).toThrow(MalformedSecretError);
     expect(() => TotpQrService.generateTotp(secret, at(59))).not.toThrow(secret);
   });
 
   it('reads two digits per byte', () => {
-    expect([...hexToBytes('00ff7A')]).toEqual([0, 255, 122]);
-    expect(hexToBytes('')).toHaveLength(0);
+    expect([...secretBytes('00ff7A')]).toEqual([0, 255, 122]);
+    expect(secretBytes('')).toHaveLength(0);
+  });
+
+  it('accepts exactly the texts of whole hexadecimal pairs', async () => {
+    const hexChar = fc.constantFrom(...'0123456789abcdefABCDEF');
+    const text = fc.oneof(
+      fc.string(),
+      fc.string({ unit: hexChar }),
+      fc.string({ unit: 'grapheme' }),
+    );
+    await fc.assert(
+      fc.property(text, (hex) => {
+        const wellFormed = /^(?:[0-9a-fA-F]{2})*$/.test(hex);
+        if (wellFormed) {
+          const bytes = [...secretBytes(hex)];
+          expect(bytes).toEqual(hex.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? []);
+        } else {
+          expect(() => secretBytes(hex)).toThrow(MalformedSecretError);
+        }
+      }),
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { config } from '../config';
 
@@ -23,18 +23,16 @@ export class MalformedSecretError extends Error {
   }
 }
 
-const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
-
 /** Two hexadecimal digits per byte, in either case; anything else fails. */
-export function hexToBytes(hex: string): Uint8Array {
-  if (hex.length % 2 !== 0) throw new MalformedSecretError('odd number of characters');
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i += 1) {
-    const pair = hex.slice(i * 2, i * 2 + 2);
-    if (!HEX_PAIR.test(pair)) throw new MalformedSecretError(`bad pair at ${i * 2}`);
-    bytes[i] = parseInt(pair, 16);
+export function secretBytes(hex: string): Uint8Array {
+  try {
+    return hexToBytes(hex);
+  } catch {
+    // The library's message quotes the offending characters, which belong to the secret.
+    throw new MalformedSecretError(
+      hex.length % 2 === 0 ? 'not hexadecimal digits' : 'odd number of characters',
+    );
   }
-  return bytes;
 }
 
 function unixSeconds(clock: Clock): number {
@@ -94,7 +92,7 @@ function signingKey(): string {
 export const TotpQrService = {
   /** The six-digit one-time code of the current 30-second step for a hexadecimal secret. */
   generateTotp(secretHex: string, clock: Clock = systemClock): string {
-    const key = hexToBytes(secretHex);
+    const key = secretBytes(secretHex);
     return hotp(key, Math.floor(unixSeconds(clock) / TOTP_STEP_SECONDS));
   },
 

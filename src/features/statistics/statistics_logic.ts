@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { textAt, isJsonObject } from '../../core/utils/json';
 import { TransactionModel, type TransactionType } from '../../models/transaction_model';
 
@@ -35,7 +36,7 @@ export const lastDayOf = (month: MonthIndex): Date =>
 
 /** "2026-03": the month as a route argument. */
 export function monthText(month: MonthIndex): string {
-  return `${yearOfMonth(month)}-${String(monthInYear(month) + 1).padStart(2, '0')}`;
+  return format(firstDayOf(month), 'yyyy-MM');
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   type TransactionStatus,
   type TransactionType,
 } from '../../models/transaction_model';
+import { format } from 'date-fns/format';
 import { msg } from '@lingui/core/macro';
 import { i18n, translate } from '../../core/i18n/i18n';
 import { readPagesInFlight } from '../../core/utils/pages_in_flight';
@@ -121,6 +122,8 @@ export function loadedText(count: number): string {
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
+const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
+const timeText = (date: Date) => format(date, 'HH:mm');
 
 /** From whole cents, never through a float sum: "-12,50", "0,05", "1234,00". */
 export function csvAmount(amount: number, positive: boolean): string {
@@ -162,8 +165,8 @@ export function statementCsv(
   for (const record of records) {
     const date = record.createdAt;
     const fields = [
-      `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`,
-      `${pad(date.getHours())}:${pad(date.getMinutes())}`,
+      dayText(date),
+      timeText(date),
       labels.type[record.type],
       record.description ?? '',
       record.operatorName ?? record.pvrName ?? '',
@@ -187,9 +190,6 @@ export function statementAmount(cents: number, positive: boolean): string {
   const units = groupThousands(String(Math.floor(cents / 100)));
   return `${sign}${units},${pad(cents % 100)} €`;
 }
-
-const dayText = (date: Date) =>
-  `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 
 const TYPE_FILTER_LABELS = { DEPOSIT: msg`Depositi`, WITHDRAWAL: msg`Prelievi` } as const;
 
@@ -253,7 +253,7 @@ export function statementPdf(
     const date = tx.createdAt;
     return {
       date: dayText(date),
-      time: `${pad(date.getHours())}:${pad(date.getMinutes())}`,
+      time: timeText(date),
       ...rowTexts(tx, type),
       type,
       amount: statementAmount(cents, moneyIn),
@@ -264,7 +264,7 @@ export function statementPdf(
   const iban = holder.iban ? formatIban(holder.iban) : undefined;
   // Read on the clock the movements' times are on.
   const clock = onServiceClock(now);
-  const made = `${dayText(clock)} ${pad(clock.getHours())}:${pad(clock.getMinutes())}`;
+  const made = `${dayText(clock)} ${timeText(clock)}`;
   const facts: PdfLine[] = [
     ...(holder.name ? [{ label: translate(msg`Intestatario`), value: holder.name }] : []),
     ...(iban ? [{ label: 'IBAN', value: iban }] : []),
@@ -272,7 +272,7 @@ export function statementPdf(
     { label: translate(msg`Filtri`), value: filtersText(filters) },
     { label: translate(msg`Generato il`), value: made },
   ];
-  const day = `${clock.getFullYear()}-${pad(clock.getMonth() + 1)}-${pad(clock.getDate())}`;
+  const day = format(clock, 'yyyy-MM-dd');
   return {
     fileName: translate(msg`estratto-conto-${{ day }}.pdf`),
     lang: i18n.locale || 'it',

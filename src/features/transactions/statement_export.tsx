@@ -1,3 +1,4 @@
+import { format as formatDate } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
@@ -31,8 +32,6 @@ import {
   StatementLabels,
 } from './statement';
 import { Trans, useLingui } from '@lingui/react/macro';
-
-const pad = (value: number) => String(value).padStart(2, '0');
 
 export type StatementFormat = 'pdf' | 'csv';
 
@@ -120,7 +119,7 @@ export function StatementExport({
         return;
       }
       const csv = statementCsv(kept, { type, status });
-      const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+      const day = formatDate(today, 'yyyy-MM-dd');
       const outcome = await fileShare.share({
         fileName: t`movimenti-${day}.csv`,
         mimeType: 'text/csv;charset=utf-8',
