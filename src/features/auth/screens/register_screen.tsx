@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -7,7 +7,8 @@ import { useAuth } from '../../../state/app_state';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { Validators } from '../../../core/utils/validators';
 import { FilledButton } from '../../../core/widgets/buttons';
-import { CheckIcon, ItalianFlagIcon } from '../../../core/widgets/icons';
+import { Checkbox } from '../../../core/widgets/checkbox';
+import { ItalianFlagIcon } from '../../../core/widgets/icons';
 import { useMessageBar } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { TextField } from '../../../core/widgets/text_field';
@@ -105,16 +106,16 @@ export function RegisterScreen() {
         />
 
         <View style={styles.checks}>
-          <CheckboxRow
-            text={t`Non sono una persona politicamente esposta (PEP)`}
-            value={notPep}
+          <ConsentRow
+            label={t`Non sono una persona politicamente esposta (PEP)`}
+            checked={notPep}
             onChange={setNotPep}
             error={submitted && !notPep}
             testID="register-not-pep"
           />
-          <CheckboxRow
-            text={t`Accetto i termini e le condizioni`}
-            value={termsAccepted}
+          <ConsentRow
+            label={t`Accetto i termini e le condizioni`}
+            checked={termsAccepted}
             onChange={setTermsAccepted}
             error={submitted && !termsAccepted}
             testID="register-terms"
@@ -141,34 +142,23 @@ export function RegisterScreen() {
   );
 }
 
-type CheckboxRowProps = {
-  text: string;
-  value: boolean;
-  onChange(value: boolean): void;
+/** A consent the registration needs, on a card of its own that turns red while unticked. */
+function ConsentRow(props: {
+  label: string;
+  checked: boolean;
+  onChange(checked: boolean): void;
   error: boolean;
   testID: string;
-};
-
-function CheckboxRow({ text, value, onChange, error, testID }: CheckboxRowProps) {
-  const theme = useTheme();
+}) {
   const styles = useStyles();
+  const { checked, error } = props;
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={text}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      testID={testID}
-      onPress={() => onChange(!value)}
-      style={[styles.checkRow, value && styles.checkRowTicked, error && styles.checkRowError]}
-    >
-      <View style={[styles.box, value && styles.boxTicked, error && styles.boxError]}>
-        {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
-      </View>
-      <AppText variant="body" style={[styles.checkText, error && styles.checkTextError]}>
-        {text}
-      </AppText>
-    </Pressable>
+    <Checkbox
+      {...props}
+      style={[styles.checkRow, checked && styles.checkRowTicked, error && styles.checkRowError]}
+      boxStyle={styles.box}
+      textStyle={[styles.checkText, error && styles.checkTextError]}
+    />
   );
 }
 
@@ -199,17 +189,7 @@ const useStyles = makeStyles((theme) => ({
   },
   checkRowTicked: { backgroundColor: theme.tint(theme.colors.signInAccent) },
   checkRowError: { borderColor: theme.colors.error },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: theme.radius.xs,
-    borderWidth: 1.5,
-    borderColor: theme.colors.controlBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  boxError: { borderColor: theme.colors.error },
+  box: { borderWidth: 1.5 },
   checkText: { flex: 1, lineHeight: 20 },
   checkTextError: { color: theme.colors.error },
   spinner: { height: 52 },

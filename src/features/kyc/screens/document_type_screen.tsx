@@ -7,11 +7,11 @@ import { FilledButton } from '../../../core/widgets/buttons';
 import {
   ArrowRightIcon,
   CardIcon,
-  CheckIcon,
   ChevronRightIcon,
   GearIcon,
   ItalianFlagIcon,
 } from '../../../core/widgets/icons';
+import { Checkbox } from '../../../core/widgets/checkbox';
 import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
@@ -112,22 +112,12 @@ export function DocumentTypeScreen() {
           ))}
         </View>
 
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={t`Acconsento al processo di video identificazione e alle attivita' connesse`}
-          accessibilityState={{ checked: consent }}
-          aria-checked={consent}
+        <Checkbox
+          label={t`Acconsento al processo di video identificazione e alle attivita' connesse`}
+          checked={consent}
+          onChange={setConsent}
           testID="document-consent"
-          onPress={() => setConsent((value) => !value)}
-          style={styles.consent}
-        >
-          <View style={[styles.box, consent && styles.boxTicked]}>
-            {consent ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
-          </View>
-          <AppText variant="body" style={styles.consentText}>
-            {t`Acconsento al processo di video identificazione e alle attivita' connesse`}
-          </AppText>
-        </Pressable>
+        />
 
         <FilledButton
           label={t`Prosegui`}
@@ -178,23 +168,6 @@ const useStyles = makeStyles((theme) => ({
   },
   choiceText: { flex: 1, fontSize: theme.fontSize.base },
   pressed: { opacity: 0.7 },
-  consent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3,
-    minHeight: theme.touchTarget,
-  },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: theme.radius.xs,
-    borderWidth: 2,
-    borderColor: theme.colors.controlBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  consentText: { flex: 1 },
   footer: { alignItems: 'flex-end', padding: theme.space.x6, paddingTop: theme.space.x2 },
   arrow: {
     width: 60,

@@ -6,7 +6,8 @@ import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton } from '../../../core/widgets/buttons';
-import { CameraIcon, CheckIcon } from '../../../core/widgets/icons';
+import { Checkbox } from '../../../core/widgets/checkbox';
+import { CameraIcon } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { TextField } from '../../../core/widgets/text_field';
@@ -308,31 +309,16 @@ type ConsentProps = {
 };
 
 function Consent({ text, required = false, link, value, onChange, testID }: ConsentProps) {
-  const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.consent}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={text}
-        accessibilityState={{ checked: value }}
-        aria-checked={value}
-        testID={testID}
-        onPress={() => onChange(!value)}
-        style={styles.consentRow}
-      >
-        <View style={[styles.box, value && styles.boxTicked]}>
-          {value ? <CheckIcon size={14} color={theme.colors.onPrimary} /> : null}
-        </View>
-        <AppText variant="body" style={styles.consentText}>
-          {text}
-          {required ? (
-            <AppText variant="inherit" style={styles.star}>
-              {' *'}
-            </AppText>
-          ) : null}
-        </AppText>
-      </Pressable>
+      <Checkbox label={text} checked={value} onChange={onChange} testID={testID}>
+        {required ? (
+          <AppText variant="inherit" style={styles.star}>
+            {' *'}
+          </AppText>
+        ) : null}
+      </Checkbox>
       {link ? (
         // The documents behind these links are not part of the app yet; the tap does nothing.
         <Pressable
@@ -391,23 +377,6 @@ const useStyles = makeStyles((theme) => ({
   consentsTitle: { fontSize: theme.fontSize.lg },
   divider: { height: 1, backgroundColor: theme.colors.border },
   consent: { gap: theme.space.x0_5 },
-  consentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3,
-    minHeight: theme.touchTarget,
-  },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: theme.radius.xs,
-    borderWidth: 2,
-    borderColor: theme.colors.controlBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  consentText: { flex: 1 },
   star: { color: theme.colors.error },
   link: { marginLeft: 34, minHeight: theme.touchTarget, justifyContent: 'center' },
   linkText: { color: theme.colors.secondary, textDecorationLine: 'underline' },
