@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { makeStyles } from '../theme/theme_context';
+import type { TextVariant } from '../theme/app_theme';
+import { AppText } from './app_text';
 import { MessageBarHost } from './message_bar';
 import { AppModal } from './covered';
 import { useLingui } from '@lingui/react/macro';
@@ -78,6 +87,45 @@ export function DialogFrame({
 
 // Android requires a handler for its back button; this one keeps the dialog open.
 const ignoreBack = (): void => undefined;
+
+type DialogActionProps = {
+  /** What the button says and what a screen reader reads. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** The label's look: its colour tells what the answer does. */
+  textStyle: StyleProp<TextStyle>;
+  variant?: TextVariant;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number;
+};
+
+/** One answer at the foot of a dialog: a text with a full touch target around it. */
+export function DialogAction({
+  label,
+  onPress,
+  testID,
+  textStyle,
+  variant = 'inherit',
+  style,
+  hitSlop,
+}: DialogActionProps) {
+  const dialogStyles = useDialogStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      hitSlop={hitSlop}
+      style={[dialogStyles.action, style]}
+    >
+      <AppText variant={variant} style={textStyle}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
 
 /** Texts and buttons shared by the dialogs. */
 export const useDialogStyles = makeStyles((theme) => ({

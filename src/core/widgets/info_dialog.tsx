@@ -1,7 +1,5 @@
-import { Pressable } from 'react-native';
-
 import { makeStyles } from '../theme/theme_context';
-import { DialogFrame, useDialogStyles } from './dialog_frame';
+import { DialogAction, DialogFrame, useDialogStyles } from './dialog_frame';
 import { AppText } from './app_text';
 
 export type InfoDialogContent = { title: string; text: string };
@@ -30,18 +28,14 @@ export function InfoDialog({ dialog, onClose }: InfoDialogProps) {
       <AppText variant="inherit" style={dialogStyles.text}>
         {dialog?.text}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="OK"
+      <DialogAction
+        label="OK"
         testID="info-dialog-ok"
         onPress={onClose}
         hitSlop={8}
-        style={[dialogStyles.action, styles.ok]}
-      >
-        <AppText variant="inherit" style={styles.okLabel}>
-          OK
-        </AppText>
-      </Pressable>
+        style={styles.ok}
+        textStyle={styles.okLabel}
+      />
     </DialogFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { useSecureScreen } from '../hooks/use_secure_screen';
 import { makeStyles, useTheme } from '../theme/theme_context';
-import { DialogFrame, useDialogStyles } from './dialog_frame';
+import { DialogAction, DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 import { AppText } from './app_text';
 import { Trans, useLingui } from '@lingui/react/macro';
@@ -134,28 +134,18 @@ export function SpendingOtpDialog({ onClose }: SpendingOtpDialogProps) {
         style={[styles.input, theme.inputFocused, theme.inputWebReset]}
       />
       <View style={dialogStyles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t`Annulla`}
+        <DialogAction
+          label={t`Annulla`}
           testID="spending-otp-cancel"
           onPress={() => onClose(undefined)}
-          style={[dialogStyles.action, styles.button]}
-        >
-          <AppText variant="inherit" style={styles.cancelLabel}>
-            <Trans>Annulla</Trans>
-          </AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t`Conferma`}
+          textStyle={styles.cancelLabel}
+        />
+        <DialogAction
+          label={t`Conferma`}
           testID="spending-otp-confirm"
           onPress={confirm}
-          style={[dialogStyles.action, styles.button]}
-        >
-          <AppText variant="inherit" style={styles.confirmLabel}>
-            <Trans>Conferma</Trans>
-          </AppText>
-        </Pressable>
+          textStyle={styles.confirmLabel}
+        />
       </View>
     </DialogFrame>
   );
@@ -171,7 +161,6 @@ const useStyles = makeStyles((theme) => ({
     fontSize: theme.fontSize.heading1,
     letterSpacing: 8,
   },
-  button: { minHeight: theme.touchTarget, justifyContent: 'center' },
   cancelLabel: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.lg,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { readLoginRefusal } from '../../core/utils/login_lockout';
 import { localAuth as platformLocalAuth } from '../../platform/local_auth';
@@ -12,7 +12,7 @@ import { useSecureScreen } from '../../core/hooks/use_secure_screen';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { CodeField } from '../../core/widgets/code_field';
-import { DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
+import { DialogAction, DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
 import { ShieldIcon } from '../../core/widgets/icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 
@@ -172,17 +172,12 @@ export function PinConfirmDialog({ check, onClose }: PinConfirmDialogProps) {
         </AppText>
       ) : null}
       <View style={dialogStyles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t`Annulla`}
+        <DialogAction
+          label={t`Annulla`}
           testID="pin-confirm-cancel"
           onPress={() => onClose(false)}
-          style={[dialogStyles.action, styles.button]}
-        >
-          <AppText variant="inherit" style={styles.cancelLabel}>
-            <Trans>Annulla</Trans>
-          </AppText>
-        </Pressable>
+          textStyle={styles.cancelLabel}
+        />
       </View>
     </DialogFrame>
   );
@@ -196,7 +191,6 @@ const useStyles = makeStyles((theme) => ({
     color: theme.colors.error,
     textAlign: 'center',
   },
-  button: { minHeight: theme.touchTarget, justifyContent: 'center' },
   cancelLabel: {
     fontFamily: theme.fonts.semibold,
     fontSize: theme.fontSize.lg,

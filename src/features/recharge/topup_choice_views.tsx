@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { rowLabel } from '../../core/utils/accessibility';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
-import { DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
+import { DialogAction, DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
 import { ChevronRightIcon, type IconProps } from '../../core/widgets/icons';
 import { useMessageBar } from '../../core/widgets/message_bar';
 import { AppText } from '../../core/widgets/app_text';
@@ -101,28 +101,21 @@ export function BonificoActions({ onCopy, onClose }: { onCopy: () => void; onClo
   const styles = useStyles();
   return (
     <View style={dialogStyles.actions}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t`Chiudi`}
+      <DialogAction
+        label={t`Chiudi`}
         onPress={onClose}
         testID="bonifico-close"
-        style={[dialogStyles.action, styles.action]}
-      >
-        <AppText variant="bodyLarge" style={styles.closeLabel}>
-          <Trans>Chiudi</Trans>
-        </AppText>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t`Copia IBAN`}
+        variant="bodyLarge"
+        textStyle={styles.closeLabel}
+      />
+      <DialogAction
+        label={t`Copia IBAN`}
         onPress={onCopy}
         testID="bonifico-copy-iban"
-        style={[dialogStyles.action, styles.action, styles.copyButton]}
-      >
-        <AppText variant="bodyLarge" style={styles.copyLabel}>
-          <Trans>Copia IBAN</Trans>
-        </AppText>
-      </Pressable>
+        variant="bodyLarge"
+        style={styles.copyButton}
+        textStyle={styles.copyLabel}
+      />
     </View>
   );
 }
@@ -239,7 +232,6 @@ const useStyles = makeStyles((theme) => ({
   tileTitle: { fontFamily: theme.fonts.semibold, fontSize: theme.fontSize.base },
   tileSubtitle: { fontSize: theme.fontSize.sm },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x2 },
-  action: { minHeight: theme.touchTarget, justifyContent: 'center' },
   closeLabel: { fontFamily: theme.fonts.semibold, color: theme.colors.textMuted },
   copyButton: { backgroundColor: theme.colors.primary, borderRadius: theme.radius.sm },
   copyLabel: { fontFamily: theme.fonts.semibold, color: theme.colors.onPrimary },

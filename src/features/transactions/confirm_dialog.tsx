@@ -1,9 +1,9 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles } from '../../core/theme/theme_context';
-import { DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
+import { DialogAction, DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
 import { AppText } from '../../core/widgets/app_text';
-import { Trans, useLingui } from '@lingui/react/macro';
+import { useLingui } from '@lingui/react/macro';
 
 type ConfirmDialogProps = {
   visible: boolean;
@@ -37,28 +37,20 @@ export function ConfirmDialog({
         {text}
       </AppText>
       <View style={dialogStyles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t`No`}
+        <DialogAction
+          label={t`No`}
           onPress={() => onAnswer(false)}
           testID={`${testID}-no`}
-          style={dialogStyles.action}
-        >
-          <AppText variant="caption" style={styles.no}>
-            <Trans>No</Trans>
-          </AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={confirmLabel}
+          variant="caption"
+          textStyle={styles.no}
+        />
+        <DialogAction
+          label={confirmLabel}
           onPress={() => onAnswer(true)}
           testID={`${testID}-yes`}
-          style={dialogStyles.action}
-        >
-          <AppText variant="body" style={styles.yes}>
-            {confirmLabel}
-          </AppText>
-        </Pressable>
+          variant="body"
+          textStyle={styles.yes}
+        />
       </View>
     </DialogFrame>
   );

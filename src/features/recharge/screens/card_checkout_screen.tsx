@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../../core/config';
@@ -9,7 +9,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { originOf } from '../../../core/utils/web_address';
 import { LightThemeScope, makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroPoint } from '../../../core/utils/formats';
-import { DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
+import { DialogAction, DialogFrame, useDialogStyles } from '../../../core/widgets/dialog_frame';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { PaymentWebViewAdapter, type PaymentWebView } from '../../../platform/payment_web_view';
@@ -131,28 +131,20 @@ function CheckoutPage({
           <Trans>Se esci ora il pagamento non sara&apos; completato.</Trans>
         </AppText>
         <View style={dialogStyles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Resta`}
+          <DialogAction
+            label={t`Resta`}
             onPress={() => answerLeave(false)}
             testID="leave-stay"
-            style={[dialogStyles.action, styles.action]}
-          >
-            <AppText variant="bodyLarge" style={styles.stay}>
-              <Trans>Resta</Trans>
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t({ message: 'Esci', context: 'card checkout: leave the payment' })}
+            variant="bodyLarge"
+            textStyle={styles.stay}
+          />
+          <DialogAction
+            label={t({ message: 'Esci', context: 'card checkout: leave the payment' })}
             onPress={() => answerLeave(true)}
             testID="leave-exit"
-            style={[dialogStyles.action, styles.action]}
-          >
-            <AppText variant="bodyLarge" style={styles.exit}>
-              <Trans context="card checkout: leave the payment">Esci</Trans>
-            </AppText>
-          </Pressable>
+            variant="bodyLarge"
+            textStyle={styles.exit}
+          />
         </View>
       </DialogFrame>
     </View>
@@ -170,7 +162,6 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  action: { minHeight: theme.touchTarget, justifyContent: 'center' },
   stay: { fontFamily: theme.fonts.semibold, color: theme.colors.primary },
   exit: { fontFamily: theme.fonts.semibold, color: theme.colors.error },
 }));
