@@ -6,43 +6,83 @@ import { rowLabel } from '../../core/utils/accessibility';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { DialogAction, DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
-import { ChevronRightIcon, type IconProps } from '../../core/widgets/icons';
+import { CardIcon, ChevronRightIcon, ShopIcon, type IconProps } from '../../core/widgets/icons';
 import { useMessageBar } from '../../core/widgets/message_bar';
 import { AppText } from '../../core/widgets/app_text';
 import type { Clipboard } from '../../platform/clipboard_types';
-import { BankIcon, LockIcon } from './topup_icons';
+import { useNavigator } from '../../routes/navigator_context';
+import { BankIcon, LockIcon, MobilePayIcon, TransferIcon } from './topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { msg } from '@lingui/core/macro';
 
-export const LOCKED_TEXT = msg`Metodo non ancora disponibile`;
+const LOCKED_TEXT = msg`Metodo non ancora disponibile`;
 
 export type MethodKey = 'card' | 'pvr' | 'bank' | 'blik' | 'p24';
 
-export type MethodRow = {
-  key: MethodKey;
+type MethodRow = {
   icon: ComponentType<IconProps>;
   title: MessageDescriptor;
-  /** Empty for none. */
-  subtitle: MessageDescriptor | '';
+  subtitle: MessageDescriptor;
   locked: boolean;
 };
 
+const METHODS: Record<MethodKey, MethodRow> = {
+  bank: {
+    icon: BankIcon,
+    title: msg`Bonifico Bancario`,
+    subtitle: msg`Commissione 0%`,
+    locked: false,
+  },
+  pvr: {
+    icon: ShopIcon,
+    title: msg`PVR Operatore di Gioco`,
+    subtitle: msg`Deposito presso punto vendita`,
+    locked: false,
+  },
+  blik: { icon: MobilePayIcon, title: msg`BLIK`, subtitle: msg`Prossimamente`, locked: true },
+  card: {
+    icon: CardIcon,
+    title: msg`Visa / Mastercard`,
+    subtitle: msg`Pagamento sicuro con carta`,
+    locked: false,
+  },
+  p24: { icon: TransferIcon, title: msg`Przelewy24`, subtitle: msg`Prossimamente`, locked: true },
+};
+
+/**
+ * The top-up methods in a screen's order: the card and the shop lead to their screens, a locked
+ * one says so, and the bank transfer is the screen's own dialog.
+ */
+export function MethodList({ order, onBank }: { order: readonly MethodKey[]; onBank: () => void }) {
+  const { t } = useLingui();
+  const navigator = useNavigator();
+  const showMessage = useMessageBar();
+  const choose = (key: MethodKey) => {
+    if (key === 'card') navigator.open('/card-topup');
+    else if (key === 'pvr') navigator.open('/operator-select');
+    else if (key === 'bank') onBank();
+    else showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
+  };
+  return order.map((key) => (
+    <MethodTile key={key} method={key} row={METHODS[key]} onPress={() => choose(key)} />
+  ));
+}
+
 /** A top-up method; a locked one is greyed out with a lock, but still answers a tap. */
-export function MethodTile({
+function MethodTile({
+  method,
   row,
   onPress,
-  hideEmptySubtitle = false,
 }: {
+  method: MethodKey;
   row: MethodRow;
   onPress: () => void;
-  hideEmptySubtitle?: boolean;
 }) {
   const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const { icon: Icon, locked } = row;
   const title = t(row.title);
-  const subtitle = row.subtitle === '' ? '' : t(row.subtitle);
   // Grey text on the grey locked tile needs the darker muted token to stay readable.
   const textColor = locked ? theme.colors.textMuted : theme.colors.primary;
   const iconColor = locked ? theme.colors.hint : theme.colors.secondary;
@@ -51,7 +91,7 @@ export function MethodTile({
       accessibilityRole="button"
       accessibilityLabel={rowLabel(locked ? t`${title}, non disponibile` : title)}
       onPress={onPress}
-      testID={`method-${row.key}`}
+      testID={`method-${method}`}
       style={({ pressed }) => [styles.tile, locked && styles.tileLocked, pressed && styles.pressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: theme.tint(iconColor) }]}>
@@ -61,14 +101,12 @@ export function MethodTile({
         <AppText variant="body" style={[styles.tileTitle, { color: textColor }]}>
           {title}
         </AppText>
-        {hideEmptySubtitle && subtitle === '' ? null : (
-          <AppText
-            variant="caption"
-            style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}
-          >
-            {subtitle}
-          </AppText>
-        )}
+        <AppText
+          variant="caption"
+          style={[styles.tileSubtitle, locked && { color: theme.colors.textMuted }]}
+        >
+          {t(row.subtitle)}
+        </AppText>
       </View>
       {locked ? (
         <LockIcon size={20} color={theme.colors.hint} />

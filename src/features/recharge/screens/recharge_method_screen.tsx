@@ -6,8 +6,7 @@ import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { CardIcon, CopyIcon, ShopIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
+import { CopyIcon } from '../../../core/widgets/icons';
 import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { secureStorage } from '../../../platform/secure_storage';
@@ -16,19 +15,16 @@ import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
 import { causalePhone, loadPoolAccount, NO_PHONE, type PoolAccount } from '../topup_choice_logic';
 import {
-  MethodTile,
+  MethodList,
   AccountLine,
   BonificoActions,
   BonificoFrame,
   BonificoTitle,
   useChoiceStyles,
-  LOCKED_TEXT,
   type MethodKey,
-  type MethodRow,
   useCopyWithMessage,
 } from '../topup_choice_views';
-import { BankIcon, MobilePayIcon, TransferIcon, WarningIcon } from '../topup_icons';
-import { msg } from '@lingui/core/macro';
+import { WarningIcon } from '../topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeMethodScreenProps = {
@@ -39,43 +35,7 @@ export type RechargeMethodScreenProps = {
 
 type Bonifico = PoolAccount & { phone: string };
 
-const ROWS: readonly MethodRow[] = [
-  {
-    key: 'bank',
-    icon: BankIcon,
-    title: msg`Bonifico Bancario`,
-    subtitle: msg`Commissione 0%`,
-    locked: false,
-  },
-  {
-    key: 'pvr',
-    icon: ShopIcon,
-    title: msg`PVR Operatore di Gioco`,
-    subtitle: msg`Deposito presso punto vendita`,
-    locked: false,
-  },
-  {
-    key: 'blik',
-    icon: MobilePayIcon,
-    title: msg`BLIK`,
-    subtitle: msg`Prossimamente`,
-    locked: true,
-  },
-  {
-    key: 'card',
-    icon: CardIcon,
-    title: msg`Visa / Mastercard`,
-    subtitle: msg`Pagamento sicuro con carta`,
-    locked: false,
-  },
-  {
-    key: 'p24',
-    icon: TransferIcon,
-    title: msg`Przelewy24`,
-    subtitle: msg`Prossimamente`,
-    locked: true,
-  },
-];
+const METHOD_ORDER: readonly MethodKey[] = ['bank', 'pvr', 'blik', 'card', 'p24'];
 
 function PoolAccountBody({
   bonifico,
@@ -148,15 +108,12 @@ export function RechargeMethodScreen({
   const choiceStyles = useChoiceStyles();
   const auth = useAuth();
   const navigator = useNavigator();
-  const showMessage = useMessageBar();
   const isMounted = useMounted();
   const [bonifico, setBonifico] = useState<Bonifico | null>(null);
   // A second tap while the account is being fetched opens no second dialog.
   const loading = useRef(false);
 
-  const _showLockedMessage = () => showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
-
-  const _showBonificoDialog = async () => {
+  const showBonificoDialog = async () => {
     if (loading.current) return;
     loading.current = true;
     try {
@@ -170,13 +127,6 @@ export function RechargeMethodScreen({
     }
   };
 
-  const _onMethod = (key: MethodKey) => {
-    if (key === 'card') navigator.open('/card-topup');
-    else if (key === 'pvr') navigator.open('/operator-select');
-    else if (key === 'bank') void _showBonificoDialog();
-    else _showLockedMessage();
-  };
-
   const close = () => setBonifico(null);
 
   return (
@@ -186,14 +136,7 @@ export function RechargeMethodScreen({
         <AppText variant="bodyLarge" style={choiceStyles.heading}>
           <Trans>Seleziona un metodo di ricarica</Trans>
         </AppText>
-        {ROWS.map((row) => (
-          <MethodTile
-            key={row.key}
-            row={row}
-            onPress={() => _onMethod(row.key)}
-            hideEmptySubtitle
-          />
-        ))}
+        <MethodList order={METHOD_ORDER} onBank={() => void showBonificoDialog()} />
       </ScrollView>
       {bonifico ? (
         <BonificoFrame onClose={close}>

@@ -5,8 +5,6 @@ import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
 import { spokenEuro } from '../../../core/utils/spoken_forms';
 import { AppBar } from '../../../core/widgets/app_bar';
-import { CardIcon, ShopIcon } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { clipboard as platformClipboard, type Clipboard } from '../../../platform/clipboard';
 import { useNavigator } from '../../../routes/navigator_context';
@@ -14,60 +12,21 @@ import { usePreferences, useWallet } from '../../../state/app_state';
 import { BalanceText } from '../../../core/widgets/balance_text';
 import { FIXED_IBAN } from '../topup_choice_logic';
 import {
-  MethodTile,
+  MethodList,
   AccountLine,
   BonificoActions,
   BonificoFrame,
   BonificoTitle,
   useChoiceStyles,
-  LOCKED_TEXT,
   type MethodKey,
-  type MethodRow,
   useCopyWithMessage,
 } from '../topup_choice_views';
-import { BankIcon, InfoIcon, MobilePayIcon, TransferIcon } from '../topup_icons';
-import { msg } from '@lingui/core/macro';
+import { InfoIcon } from '../topup_icons';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeScreenProps = { clipboard?: Clipboard };
 
-const ROWS: readonly MethodRow[] = [
-  {
-    key: 'card',
-    icon: CardIcon,
-    title: msg`Visa / Mastercard`,
-    subtitle: msg`Pagamento sicuro con carta`,
-    locked: false,
-  },
-  {
-    key: 'pvr',
-    icon: ShopIcon,
-    title: msg`PVR Operatore di Gioco`,
-    subtitle: msg`Deposito presso punto vendita`,
-    locked: false,
-  },
-  {
-    key: 'bank',
-    icon: BankIcon,
-    title: msg`Bonifico Bancario`,
-    subtitle: msg`Commissione 0%`,
-    locked: false,
-  },
-  {
-    key: 'blik',
-    icon: MobilePayIcon,
-    title: msg`BLIK`,
-    subtitle: msg`Prossimamente`,
-    locked: true,
-  },
-  {
-    key: 'p24',
-    icon: TransferIcon,
-    title: msg`Przelewy24`,
-    subtitle: msg`Prossimamente`,
-    locked: true,
-  },
-];
+const METHOD_ORDER: readonly MethodKey[] = ['card', 'pvr', 'bank', 'blik', 'p24'];
 
 function FixedIbanBody({ clipboard, onClose }: { clipboard: Clipboard; onClose: () => void }) {
   const { t } = useLingui();
@@ -107,18 +66,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
   const wallet = useWallet();
   const { hideBalance } = usePreferences();
   const navigator = useNavigator();
-  const showMessage = useMessageBar();
   const [bonificoOpen, setBonificoOpen] = useState(false);
-
-  const _showLockedMessage = () => showMessage(t(LOCKED_TEXT), { durationMs: 2000 });
-  const _showBonificoDialog = () => setBonificoOpen(true);
-
-  const _onMethod = (key: MethodKey) => {
-    if (key === 'card') navigator.open('/card-topup');
-    else if (key === 'pvr') navigator.open('/operator-select');
-    else if (key === 'bank') _showBonificoDialog();
-    else _showLockedMessage();
-  };
 
   return (
     <View style={choiceStyles.page} testID="recharge-screen">
@@ -140,9 +88,7 @@ export function RechargeScreen({ clipboard = platformClipboard }: RechargeScreen
         <AppText variant="bodyLarge" style={choiceStyles.heading}>
           <Trans>Seleziona un metodo di ricarica</Trans>
         </AppText>
-        {ROWS.map((row) => (
-          <MethodTile key={row.key} row={row} onPress={() => _onMethod(row.key)} />
-        ))}
+        <MethodList order={METHOD_ORDER} onBank={() => setBonificoOpen(true)} />
       </ScrollView>
       {bonificoOpen ? (
         <BonificoFrame onClose={() => setBonificoOpen(false)}>
