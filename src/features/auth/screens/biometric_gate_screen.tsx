@@ -31,7 +31,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
   const [isChecking, setIsChecking] = useState(true);
   const [authFailed, setAuthFailed] = useState(false);
 
-  const _authenticateWithBiometric = useCallback(async () => {
+  const authenticateWithBiometric = useCallback(async () => {
     try {
       const passed = await localAuth.authenticate({
         reason: translate(msg`Accedi a Quorvita`),
@@ -51,7 +51,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
   }, [localAuth, navigator, isMounted]);
 
   useEffect(() => {
-    const _checkAndAuthenticate = async () => {
+    const checkAndAuthenticate = async () => {
       const found = await session.checkSavedSession();
       if (!isMounted()) return;
       if (!found) {
@@ -71,10 +71,10 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
         navigator.openClearingStack('/home');
         return;
       }
-      await _authenticateWithBiometric();
+      await authenticateWithBiometric();
     };
-    void _checkAndAuthenticate();
-  }, [session, localAuth, navigator, isMounted, _authenticateWithBiometric]);
+    void checkAndAuthenticate();
+  }, [session, localAuth, navigator, isMounted, authenticateWithBiometric]);
 
   useEffect(() => {
     // Its own page from here: the page's drawing of the welcome must not cover it.
@@ -84,7 +84,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
   const retry = () => {
     setAuthFailed(false);
     setIsChecking(true);
-    void _authenticateWithBiometric();
+    void authenticateWithBiometric();
   };
 
   const leaving = useRef(false);

@@ -70,7 +70,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
   const [dialog, setDialog] = useState<InfoDialogContent | null>(null);
   const lockout = useCountdown();
   const lockoutSeconds = lockout.seconds;
-  const _startLockoutTimer = lockout.start;
+  const startLockoutTimer = lockout.start;
 
   useEffect(() => {
     void auth.getLastPhone().then((last) => {
@@ -90,7 +90,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
     })();
   }, [auth, localAuth, isMounted]);
 
-  const _login = async (currentPin: string) => {
+  const login = async (currentPin: string) => {
     // The busy flag is set before the request leaves, so a second tap that lands before the
     // button redraws as disabled cannot count one more wrong PIN.
     if (lockoutSeconds > 0 || auth.isLoading) return;
@@ -110,18 +110,18 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
     setPin('');
     // An empty message from the service would leave the red bar blank.
     const refusal = readLoginRefusal(auth.error || t`Login fallito`);
-    if (refusal.lockoutSeconds > 0) _startLockoutTimer(refusal.lockoutSeconds);
+    if (refusal.lockoutSeconds > 0) startLockoutTimer(refusal.lockoutSeconds);
     showMessage(refusal.message, { tone: 'error' });
   };
 
   const onPinChange = (digits: string) => {
     setPin(digits);
     if (digits.length === PIN_LENGTH && lockoutSeconds === 0 && !auth.isLoading) {
-      void _login(digits);
+      void login(digits);
     }
   };
 
-  const _loginBiometric = async () => {
+  const loginBiometric = async () => {
     try {
       const passed = await localAuth.authenticate({
         reason: t`Accedi a Quorvita con biometria`,
@@ -211,7 +211,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
 
         <FilledButton
           label={t`Accedi`}
-          onPress={() => void _login(pin)}
+          onPress={() => void login(pin)}
           disabled={!canSubmit}
           busy={auth.isLoading}
           testID="login-submit"
@@ -230,7 +230,7 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
               accessibilityRole="button"
               accessibilityLabel={t`Accedi con biometria`}
               testID="login-biometric"
-              onPress={() => void _loginBiometric()}
+              onPress={() => void loginBiometric()}
               style={({ pressed }) => [
                 theme.outlinedButton,
                 styles.biometric,

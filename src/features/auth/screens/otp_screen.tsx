@@ -44,15 +44,15 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
   const [smsVerified, setSmsVerified] = useState(() => auth.phoneVerified);
   const resend = useCountdown(RESEND_AFTER_SECONDS);
   const resendCountdown = resend.seconds;
-  const _startCountdown = resend.start;
+  const startCountdown = resend.start;
 
   useEffect(() => {
-    _startCountdown(RESEND_AFTER_SECONDS);
-  }, [_startCountdown]);
+    startCountdown(RESEND_AFTER_SECONDS);
+  }, [startCountdown]);
 
   // Both requests check the busy flag themselves: it is set before the request leaves, while a
   // second tap may land before the screen redraws, and a code may be spent only once.
-  const _verifyOtp = async (value: string) => {
+  const verifyOtp = async (value: string) => {
     if (auth.isLoading) return;
     const step = channel;
     const ok = await auth.verifyOtp(value, step === 'sms' ? 'SMS' : 'EMAIL');
@@ -68,19 +68,19 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
     setChannel('email');
     setSmsVerified(true);
     setCode('');
-    _startCountdown(RESEND_AFTER_SECONDS);
+    startCountdown(RESEND_AFTER_SECONDS);
     showMessage(t`Codice verificato! Ora verifica la tua email.`, {
       tone: 'success',
       durationMs: 4000,
     });
   };
 
-  const _resendOtp = async () => {
+  const resendOtp = async () => {
     if (auth.isLoading) return;
     const step = channel;
     const ok = await auth.resendOtp(step === 'sms' ? 'SMS' : 'EMAIL');
     if (!isMounted()) return;
-    _startCountdown(RESEND_AFTER_SECONDS);
+    startCountdown(RESEND_AFTER_SECONDS);
     if (ok) {
       showMessage(
         step === 'sms'
@@ -95,7 +95,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
 
   const onCodeChange = (digits: string) => {
     setCode(digits);
-    if (digits.length === CODE_LENGTH) void _verifyOtp(digits);
+    if (digits.length === CODE_LENGTH) void verifyOtp(digits);
   };
 
   const emailStep = channel === 'email';
@@ -171,7 +171,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
               accessibilityLabel={t`Reinvia codice`}
               accessibilityState={{ disabled: auth.isLoading }}
               testID="otp-resend"
-              onPress={() => void _resendOtp()}
+              onPress={() => void resendOtp()}
               disabled={auth.isLoading}
               style={styles.resendLink}
             >
@@ -192,7 +192,7 @@ export function OtpScreen({ phoneNumber }: OtpScreenProps) {
 
         <FilledButton
           label={t`Verifica`}
-          onPress={() => void _verifyOtp(code)}
+          onPress={() => void verifyOtp(code)}
           // A second press while the first check runs would spend the code twice.
           disabled={code.length !== CODE_LENGTH || auth.isLoading}
           testID="otp-submit"

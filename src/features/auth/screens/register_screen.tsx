@@ -36,7 +36,7 @@ export function RegisterScreen() {
   const emailError = submitted ? Validators.email(email) : undefined;
   const phoneError = submitted ? Validators.phone(phone) : undefined;
 
-  const _submit = async () => {
+  const submit = async () => {
     // A second tap may land before the spinner replaces the button.
     if (auth.isLoading) return;
     setSubmitted(true);
@@ -132,7 +132,7 @@ export function RegisterScreen() {
         ) : (
           <FilledButton
             label={t`Continua`}
-            onPress={() => void _submit()}
+            onPress={() => void submit()}
             disabled={!canSubmit}
             testID="register-submit"
           />

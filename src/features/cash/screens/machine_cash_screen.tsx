@@ -99,7 +99,7 @@ export function MachineCashScreen({
 
   const amount = (prefix: string) => `${prefix}${formatPointDecimals(flow.movement?.amount ?? 0)}`;
 
-  const _create = () => {
+  const create = () => {
     if (flow.isCreating) return;
     const value = minimumCashAmount(amountText);
     if (value === undefined) {
@@ -137,7 +137,7 @@ export function MachineCashScreen({
           </AppText>
           <FilledButton
             label={texts.createLabel}
-            onPress={_create}
+            onPress={create}
             busy={flow.isCreating}
             testID="machine-create"
           />

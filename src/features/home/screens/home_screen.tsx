@@ -148,10 +148,10 @@ export function HomeScreen({
     if (isMounted()) setRefreshing(false);
   };
 
-  const _showRechargeOptions = () => setSheet('recharge');
-  const _showWithdrawalOptions = () => setSheet('withdrawal');
+  const showRechargeOptions = () => setSheet('recharge');
+  const showWithdrawalOptions = () => setSheet('withdrawal');
 
-  const _showKycBlock = () => {
+  const showKycBlock = () => {
     showMessage(kycBlockText(stage), { tone: 'warning', durationMs: 3000 });
   };
 
@@ -232,9 +232,9 @@ export function HomeScreen({
             offline={offlineBalance(unknownBalance ? null : (lastKnown ?? undefined), new Date())}
             onQr={() => setSheet('vne')}
             onCopyIban={() => void copyIban()}
-            onRecharge={verified ? _showRechargeOptions : _showKycBlock}
-            onWithdrawal={verified ? _showWithdrawalOptions : _showKycBlock}
-            onTransfer={verified ? () => void openTransfer() : _showKycBlock}
+            onRecharge={verified ? showRechargeOptions : showKycBlock}
+            onWithdrawal={verified ? showWithdrawalOptions : showKycBlock}
+            onTransfer={verified ? () => void openTransfer() : showKycBlock}
           />
         </HeldWhileHidden>
       </View>

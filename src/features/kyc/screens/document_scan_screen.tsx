@@ -76,7 +76,7 @@ export function DocumentScanScreen({
   useEffect(() => {
     let opened: CameraController | null = null;
     let closed = false;
-    const _initCamera = async () => {
+    const initCamera = async () => {
       try {
         const cameras = await camera.availableCameras();
         if (closed) return;
@@ -105,14 +105,14 @@ export function DocumentScanScreen({
         if (!closed) setNoCamera(true);
       }
     };
-    void _initCamera();
+    void initCamera();
     return () => {
       closed = true;
       opened?.dispose();
     };
   }, [camera]);
 
-  const _takePhoto = async () => {
+  const takePhoto = async () => {
     if (!controller || capture.current) return;
     capture.current = true;
     dispatch({ type: 'captureStarted' });
@@ -129,7 +129,7 @@ export function DocumentScanScreen({
     }
   };
 
-  const _pickFromGallery = async () => {
+  const pickFromGallery = async () => {
     if (picking.current) return;
     picking.current = true;
     const at = step;
@@ -180,14 +180,14 @@ export function DocumentScanScreen({
           <View style={styles.buttons}>
             <OutlinedButton
               label={t`Galleria`}
-              onPress={() => void _pickFromGallery()}
+              onPress={() => void pickFromGallery()}
               style={styles.galleryButton}
               testID="document-scan-gallery"
             />
             <ShootButton
               disabled={!controller || capturing}
               capturing={capturing}
-              onPress={() => void _takePhoto()}
+              onPress={() => void takePhoto()}
             />
           </View>
         </View>

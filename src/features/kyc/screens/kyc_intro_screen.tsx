@@ -156,7 +156,7 @@ export function KycIntroScreen({
   const uploading = useRef(false);
   const refreshing = useRef(false);
 
-  const _fetchStatus = useCallback(async () => {
+  const fetchStatus = useCallback(async () => {
     try {
       const answer = await api.getKycStatus();
       if (!isMounted()) return;
@@ -169,33 +169,33 @@ export function KycIntroScreen({
     if (isMounted()) setLoading(false);
   }, [api, isMounted]);
 
-  const _loadStatus = useCallback(() => {
+  const loadStatus = useCallback(() => {
     setLoading(true);
-    return _fetchStatus();
-  }, [_fetchStatus]);
+    return fetchStatus();
+  }, [fetchStatus]);
 
   useEffect(() => {
-    void Promise.resolve().then(_fetchStatus);
-  }, [_fetchStatus]);
+    void Promise.resolve().then(fetchStatus);
+  }, [fetchStatus]);
 
-  const _showPhotoSourceDialog = () =>
+  const showPhotoSourceDialog = () =>
     new Promise<PictureSource | null>((resolve) => {
       sheetAnswer.current = resolve;
       setSheetOpen(true);
     });
 
-  const _onSheet = (source: PictureSource | null) => {
+  const onSheet = (source: PictureSource | null) => {
     setSheetOpen(false);
     const resolve = sheetAnswer.current;
     sheetAnswer.current = null;
     resolve?.(source);
   };
 
-  const _uploadPhoto = async (upload: PhotoUpload) => {
+  const uploadPhoto = async (upload: PhotoUpload) => {
     if (uploading.current) return;
     uploading.current = true;
     try {
-      const source = await _showPhotoSourceDialog();
+      const source = await showPhotoSourceDialog();
       if (!source || !isMounted()) return;
       let path: string | null;
       try {
@@ -218,24 +218,24 @@ export function KycIntroScreen({
       }
       if (!isMounted()) return;
       setWaiting(false);
-      await _loadStatus();
+      await loadStatus();
       if (isMounted()) showMessage(t(upload.success), { tone: 'success', durationMs: 4000 });
     } finally {
       uploading.current = false;
     }
   };
 
-  const _refresh = async () => {
+  const refresh = async () => {
     if (refreshing.current) return;
     refreshing.current = true;
-    await _loadStatus();
+    await loadStatus();
     refreshing.current = false;
     if (isMounted()) showMessage(t`Stato aggiornato`, { tone: 'info', durationMs: 4000 });
   };
 
-  const _rowAction = (key: keyof KycItems) => {
-    if (key === 'fiscalCode') void _uploadPhoto(PHOTO_UPLOADS.fiscalCode);
-    else if (key === 'profilePhoto') void _uploadPhoto(PHOTO_UPLOADS.profilePhoto);
+  const rowAction = (key: keyof KycItems) => {
+    if (key === 'fiscalCode') void uploadPhoto(PHOTO_UPLOADS.fiscalCode);
+    else if (key === 'profilePhoto') void uploadPhoto(PHOTO_UPLOADS.profilePhoto);
     else if (key === 'video') navigator.open('/video-selfie');
     else navigator.open('/document-type');
   };
@@ -281,7 +281,7 @@ export function KycIntroScreen({
                 done={items[row.key]}
                 // The video is recorded only once the document is on file.
                 linked={row.key !== 'video' || (items.docFront && items.docBack)}
-                onAction={() => _rowAction(row.key)}
+                onAction={() => rowAction(row.key)}
               />
             ))}
           </View>
@@ -300,7 +300,7 @@ export function KycIntroScreen({
             accessibilityRole="button"
             accessibilityLabel={t`Aggiorna stato`}
             testID="kyc-intro-refresh"
-            onPress={() => void _refresh()}
+            onPress={() => void refresh()}
             style={styles.textButton}
           >
             <AppText variant="bodyStrong" style={styles.textButtonLabel}>
@@ -321,7 +321,7 @@ export function KycIntroScreen({
         </ScrollView>
       )}
 
-      <PhotoSourceSheet visible={sheetOpen} onResult={_onSheet} />
+      <PhotoSourceSheet visible={sheetOpen} onResult={onSheet} />
       <DialogFrame
         visible={waiting}
         onDismiss={() => undefined}

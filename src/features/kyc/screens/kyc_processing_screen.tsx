@@ -44,7 +44,7 @@ export function KycProcessingScreen({
   // One upload round at a time: "Riprova" is shown only after a round has ended.
   const running = useRef(false);
 
-  const _uploadAll = useCallback(async () => {
+  const uploadDocuments = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     try {
@@ -65,13 +65,13 @@ export function KycProcessingScreen({
 
   useEffect(() => {
     // Started as a callback: the status changes belong to the upload, not to this effect.
-    void Promise.resolve().then(_uploadAll);
-  }, [_uploadAll]);
+    void Promise.resolve().then(uploadDocuments);
+  }, [uploadDocuments]);
 
-  const _retry = () => {
+  const retry = () => {
     setError(null);
     setStatus(translate(FIRST_STATUS));
-    void _uploadAll();
+    void uploadDocuments();
   };
 
   return (
@@ -97,7 +97,7 @@ export function KycProcessingScreen({
               />
               <FilledButton
                 label={t`Riprova`}
-                onPress={_retry}
+                onPress={retry}
                 style={styles.half}
                 testID="kyc-processing-retry"
               />

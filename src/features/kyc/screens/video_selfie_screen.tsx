@@ -69,7 +69,7 @@ export function VideoSelfieScreen({
     [],
   );
 
-  const _initFrontCamera = async () => {
+  const initFrontCamera = async () => {
     if (opening.current) return;
     opening.current = true;
     try {
@@ -91,7 +91,7 @@ export function VideoSelfieScreen({
     if (isMounted()) setStep(1);
   };
 
-  const _startRecording = async () => {
+  const startRecording = async () => {
     if (!controller || recorderBusy.current) return;
     recorderBusy.current = true;
     try {
@@ -105,7 +105,7 @@ export function VideoSelfieScreen({
     if (isMounted()) setStep(2);
   };
 
-  const _stopRecording = async () => {
+  const stopRecording = async () => {
     if (!controller || !recording || stopping.current) return;
     stopping.current = true;
     try {
@@ -116,7 +116,7 @@ export function VideoSelfieScreen({
       setRecording(false);
       recorderBusy.current = false;
       setStep(3);
-      void _readSize(path);
+      void readSize(path);
     } catch (error) {
       // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
       debugLog(prefixedFailureText('Errore stop registrazione: ', error));
@@ -126,7 +126,7 @@ export function VideoSelfieScreen({
     }
   };
 
-  const _readSize = async (path: string) => {
+  const readSize = async (path: string) => {
     try {
       const bytes = await fileSize(path);
       if (isMounted()) setVideoBytes(bytes);
@@ -136,14 +136,14 @@ export function VideoSelfieScreen({
     }
   };
 
-  const _recordAgain = () => {
+  const recordAgain = () => {
     setDynamicCode(generateCode(randomBytes));
     setVideo(null);
     setVideoBytes(undefined);
     setStep(1);
   };
 
-  const _confirm = () => {
+  const confirm = () => {
     if (!video) return;
     navigator.open('/kyc-processing', {
       frontPath,
@@ -187,7 +187,7 @@ export function VideoSelfieScreen({
           </ScrollView>
           <FilledButton
             label={t`Prosegui`}
-            onPress={() => void _initFrontCamera()}
+            onPress={() => void initFrontCamera()}
             testID="video-selfie-continue"
           />
         </View>
@@ -215,7 +215,7 @@ export function VideoSelfieScreen({
           </AppText>
           <FilledButton
             label={t`Avvia registrazione`}
-            onPress={() => void _startRecording()}
+            onPress={() => void startRecording()}
             disabled={!controller}
             testID="video-selfie-start"
           />
@@ -252,7 +252,7 @@ export function VideoSelfieScreen({
             accessibilityRole="button"
             accessibilityLabel={t`Ferma registrazione`}
             testID="video-selfie-stop"
-            onPress={() => void _stopRecording()}
+            onPress={() => void stopRecording()}
             style={({ pressed }) => [theme.filledButton, styles.stop, pressed && styles.pressed]}
           >
             <AppText variant="button" style={theme.filledButtonLabel}>
@@ -278,13 +278,13 @@ export function VideoSelfieScreen({
           <View style={styles.pair}>
             <OutlinedButton
               label={t`Registra di nuovo`}
-              onPress={_recordAgain}
+              onPress={recordAgain}
               style={styles.half}
               testID="video-selfie-again"
             />
             <FilledButton
               label={t`Conferma`}
-              onPress={_confirm}
+              onPress={confirm}
               style={styles.half}
               testID="video-selfie-confirm"
             />

@@ -86,7 +86,7 @@ export function StoreMapScreen({
   const loadRun = useRef(0);
   const opening = useRef(false);
 
-  const _getCurrentLocation = useCallback(async () => {
+  const getCurrentLocation = useCallback(async () => {
     if (!mounted()) return;
     dispatch({ type: 'locateStart' });
     try {
@@ -119,7 +119,7 @@ export function StoreMapScreen({
     }
   }, [location, mounted]);
 
-  const _loadPvrFromBackend = useCallback(async () => {
+  const loadPvrFromBackend = useCallback(async () => {
     // Only the newest load lands: an older answer arriving late would bring back stale points.
     loadRun.current += 1;
     const run = loadRun.current;
@@ -136,12 +136,12 @@ export function StoreMapScreen({
   }, [api, mounted]);
 
   useEffect(() => {
-    const _init = async () => {
-      await _getCurrentLocation();
-      await _loadPvrFromBackend();
+    const init = async () => {
+      await getCurrentLocation();
+      await loadPvrFromBackend();
     };
-    void _init();
-  }, [_getCurrentLocation, _loadPvrFromBackend]);
+    void init();
+  }, [getCurrentLocation, loadPvrFromBackend]);
 
   const isMapShown = mapShown(state);
   useEffect(() => {
@@ -171,7 +171,7 @@ export function StoreMapScreen({
     }
   }, []);
 
-  const _onMarkerTap = (store: StoreRecord) => {
+  const onMarkerTap = (store: StoreRecord) => {
     dispatch({ type: 'select', store });
     if (mapReady.current) {
       controller.current?.moveTo({ latitude: store.lat, longitude: store.lng }, POINT_ZOOM);
@@ -180,10 +180,10 @@ export function StoreMapScreen({
 
   const onPinTap = (id: string) => {
     const store = visible.find((candidate) => candidate.id === id);
-    if (store) _onMarkerTap(store);
+    if (store) onMarkerTap(store);
   };
 
-  const _centerOnUser = () => {
+  const centerOnUser = () => {
     if (position && mapReady.current) controller.current?.moveTo(position, MAP_ZOOM);
   };
 
@@ -199,8 +199,8 @@ export function StoreMapScreen({
 
   const retry = () => {
     // Both at once: the points do not wait for the new position.
-    void _getCurrentLocation();
-    void _loadPvrFromBackend();
+    void getCurrentLocation();
+    void loadPvrFromBackend();
   };
 
   const openExternal = async (open: () => Promise<void>, failureText: string) => {
@@ -216,7 +216,7 @@ export function StoreMapScreen({
     }
   };
 
-  const _openInMaps = (store: StoreRecord) =>
+  const openInMaps = (store: StoreRecord) =>
     openExternal(
       async () => {
         const uri = navigationUri(store);
@@ -233,7 +233,7 @@ export function StoreMapScreen({
     openExternal(() => links.open(phoneUri(store)), t`Impossibile avviare la chiamata`);
 
   const onDirections = () => {
-    if (selectedStore) void _openInMaps(selectedStore);
+    if (selectedStore) void openInMaps(selectedStore);
   };
   const onCall = () => {
     if (selectedStore) void call(selectedStore);
@@ -255,7 +255,7 @@ export function StoreMapScreen({
     </Pressable>
   );
 
-  const _buildMapView = () => {
+  const buildMapView = () => {
     const lifted = selectedStore ? cardHeight + theme.space.x4 * 2 : theme.space.x4;
     return (
       <View style={styles.body} testID="store-map-view">
@@ -285,7 +285,7 @@ export function StoreMapScreen({
           accessibilityRole="button"
           accessibilityLabel={t`La mia posizione`}
           testID="store-my-position"
-          onPress={_centerOnUser}
+          onPress={centerOnUser}
           style={[styles.myPosition, { bottom: lifted + insets.bottom }]}
         >
           <MyLocationIcon size={22} color={theme.colors.primary} />
@@ -304,7 +304,7 @@ export function StoreMapScreen({
     );
   };
 
-  const _buildListView = () => (
+  const buildListView = () => (
     <View style={styles.body} testID="store-list-view">
       <View style={styles.listHead}>
         <SearchField value={search} onChangeText={(text) => dispatch({ type: 'search', text })} />
@@ -343,7 +343,7 @@ export function StoreMapScreen({
       </View>
     );
   } else {
-    body = showList ? _buildListView() : _buildMapView();
+    body = showList ? buildListView() : buildMapView();
   }
 
   return (

@@ -98,7 +98,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
   } = personalDataView(form);
   const { photo } = form;
 
-  const _pickFrom = async (source: PictureSource) => {
+  const pickFrom = async (source: PictureSource) => {
     if (picking.current) return;
     picking.current = true;
     try {
@@ -113,12 +113,12 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
     }
   };
 
-  const _onSheet = (source: PictureSource | null) => {
+  const onSheet = (source: PictureSource | null) => {
     dispatch({ type: 'sheet', open: false });
-    if (source) void _pickFrom(source);
+    if (source) void pickFrom(source);
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     // The session's busy flag is set before the draft is written, so a second press is dropped.
     if (auth.isLoading) return;
     dispatch({ type: 'submit' });
@@ -286,7 +286,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         ) : (
           <FilledButton
             label={t`Continua`}
-            onPress={() => void _submit()}
+            onPress={() => void submit()}
             disabled={!enabled}
             style={styles.button}
             testID="personal-submit"
@@ -294,7 +294,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         )}
       </MessageBarFoot>
 
-      <PhotoSourceSheet visible={form.sheetOpen} onResult={_onSheet} />
+      <PhotoSourceSheet visible={form.sheetOpen} onResult={onSheet} />
     </SafeAreaView>
   );
 }

@@ -44,7 +44,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
   const registering = useRef(false);
 
   useEffect(() => {
-    const _checkBiometrics = async () => {
+    const checkBiometrics = async () => {
       let available = false;
       try {
         // Offered on biometric hardware even with nothing enrolled yet.
@@ -54,10 +54,10 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
       }
       if (isMounted()) setBiometricsAvailable(available);
     };
-    void _checkBiometrics();
+    void checkBiometrics();
   }, [localAuth, isMounted]);
 
-  const _offerBiometrics = async () => {
+  const offerBiometrics = async () => {
     if (!biometricOn || !biometricsAvailable) return;
     try {
       if (await localAuth.canCheckBiometrics()) {
@@ -72,7 +72,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
     }
   };
 
-  const _onPinComplete = async (pin: string) => {
+  const onPinComplete = async (pin: string) => {
     if (!confirming) {
       setFirstPin(pin);
       setConfirming(true);
@@ -89,7 +89,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
     const ok = await auth.setPin(pin);
     if (!isMounted()) return;
     if (ok) {
-      await _offerBiometrics();
+      await offerBiometrics();
       if (isMounted()) navigator.open('/kyc-intro');
       return;
     }
@@ -103,12 +103,12 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
 
   const onEntry = (digits: string) => {
     setEntry(digits);
-    if (digits.length === PIN_LENGTH) void _onPinComplete(digits);
+    if (digits.length === PIN_LENGTH) void onPinComplete(digits);
   };
 
   const onConfirmation = (digits: string) => {
     setConfirmation(digits);
-    if (digits.length === PIN_LENGTH) void _onPinComplete(digits);
+    if (digits.length === PIN_LENGTH) void onPinComplete(digits);
   };
 
   const onBack = () => {
@@ -199,7 +199,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
         <FilledButton
           label={confirming ? t`Conferma` : t`Continua`}
           onPress={() => {
-            if (current.length === PIN_LENGTH) void _onPinComplete(current);
+            if (current.length === PIN_LENGTH) void onPinComplete(current);
           }}
           style={styles.button}
           testID="pin-submit"

@@ -115,11 +115,11 @@ export function ProfileScreen({
   const [photoUri, setPhotoUri] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    const _loadProfilePhoto = async () => {
+    const loadProfilePhoto = async () => {
       const bytes = await api.getProfilePhoto();
       if (bytes && bytes.length > 0 && isMounted()) setPhotoUri(photoDataUri(bytes));
     };
-    const _loadProfile = async () => {
+    const loadProfile = async () => {
       try {
         const me = await api.getMe();
         if (isMounted()) {
@@ -131,9 +131,9 @@ export function ProfileScreen({
         if (isMounted()) setLoading(false);
         return;
       }
-      await _loadProfilePhoto();
+      await loadProfilePhoto();
     };
-    void _loadProfile();
+    void loadProfile();
   }, [api, isMounted]);
 
   const iban = shownIban(profile);

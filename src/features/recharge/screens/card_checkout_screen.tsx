@@ -74,7 +74,7 @@ function CheckoutPage({
     return () => flow.dispose();
   }, [flow]);
 
-  const _onWillPop = () => {
+  const onWillPop = () => {
     if (flow.leavesWithoutAsking) flow.leave();
     else setAsking(true);
   };
@@ -97,7 +97,7 @@ function CheckoutPage({
     <View style={styles.page} testID="card-checkout-screen">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <CloseHeader
-          onClose={_onWillPop}
+          onClose={onWillPop}
           closeTestID="checkout-close"
           closeLabel={t`Chiudi pagamento`}
           title={t`Pagamento ${{ amount: formatEuroPoint(amount) }}`}

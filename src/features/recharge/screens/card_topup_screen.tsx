@@ -77,7 +77,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
   const pageWidth = Math.min(width, MAX_PAGE_WIDTH);
   const chipWidth = (pageWidth - 2 * PAGE_PADDING - 2 * CHIP_GAP) / 3;
 
-  const _startPayment = async () => {
+  const startPayment = async () => {
     if (paying.current) return;
     paying.current = true;
     setBusy(true);
@@ -174,7 +174,7 @@ export function CardTopupScreen({ api = ApiService.instance }: CardTopupScreenPr
           accessibilityLabel={t`Paga ${{ amount: '€ ' + formatPointDecimals(selected) }}`}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
-          onPress={() => void _startPayment()}
+          onPress={() => void startPayment()}
           testID="topup-pay"
           style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
         >

@@ -85,7 +85,7 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
   const [amount, setAmount] = useState<number>(FIRST_AMOUNT);
 
   // No progress is shown and the button stays enabled; the flow ignores a second press.
-  const _generate = (flow: RetailPointFlow) =>
+  const generate = (flow: RetailPointFlow) =>
     void flow.create(() => wallet.createDeposit(operator, amount));
 
   return (
@@ -117,7 +117,7 @@ export function CashinQrScreen({ operator, qr, clock }: CashinQrScreenProps) {
           </View>
           <FilledButton
             label={t`Genera codice`}
-            onPress={() => _generate(flow)}
+            onPress={() => generate(flow)}
             testID="cashin-generate"
           />
         </View>

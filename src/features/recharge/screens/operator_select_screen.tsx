@@ -73,7 +73,7 @@ export function OperatorSelectScreen() {
   const [kind, setKind] = useState<RechargeKind | null>(null);
   const [search, setSearch] = useState('');
   const [operators] = useState(buildOperators);
-  const _filteredOperators = useMemo(() => filterOperators(operators, search), [operators, search]);
+  const filteredOperators = useMemo(() => filterOperators(operators, search), [operators, search]);
 
   const back = () => {
     if (kind === null) {
@@ -152,7 +152,7 @@ export function OperatorSelectScreen() {
         keyboardShouldPersistTaps="handled"
         testID="operator-list"
       >
-        {_filteredOperators.map((operator) => (
+        {filteredOperators.map((operator) => (
           <OperatorRow
             key={operator.name}
             operator={operator}

@@ -75,7 +75,7 @@ export function RequestScreen({ links = requestLinks, share = linkShare }: Reque
   };
 
   // Runs inside the tap: a browser lets a page share or copy only just after one.
-  const _share = () => {
+  const shareLink = () => {
     if (link === '') return;
     const text =
       requested === undefined
@@ -224,7 +224,7 @@ export function RequestScreen({ links = requestLinks, share = linkShare }: Reque
         </AppText>
         <FilledButton
           label={t`Condividi richiesta`}
-          onPress={_share}
+          onPress={shareLink}
           disabled={link === ''}
           testID="request-share"
         />

@@ -77,7 +77,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
     setEntryState(next);
   };
 
-  const _submit = async (typed: PinEntry) => {
+  const submitPin = async (typed: PinEntry) => {
     const { entry: checked, send } = checkSubmission(typed);
     setEntry(checked);
     if (!send) return;
@@ -97,14 +97,14 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
     }
   };
 
-  const _onDigit = (digit: string) => {
+  const onDigit = (digit: string) => {
     if (busy.current) return;
     const { entry: next, submit } = withDigit(current.current, digit);
     setEntry(next);
-    if (submit) void _submit(next);
+    if (submit) void submitPin(next);
   };
 
-  const _onDelete = () => {
+  const onDelete = () => {
     if (busy.current) return;
     setEntry(withDelete(current.current));
   };
@@ -162,7 +162,7 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
                   <KeypadButton
                     key={digit}
                     label={digit}
-                    onPress={() => _onDigit(digit)}
+                    onPress={() => onDigit(digit)}
                     testID={`pin-key-${digit}`}
                   >
                     <AppText variant="bodyLarge" style={styles.keyText}>
@@ -174,12 +174,12 @@ export function ChangePinScreen({ api = ApiService.instance }: ChangePinScreenPr
             ))}
             <View style={styles.keyRow}>
               <View style={styles.keySpace} />
-              <KeypadButton label="0" onPress={() => _onDigit('0')} testID="pin-key-0">
+              <KeypadButton label="0" onPress={() => onDigit('0')} testID="pin-key-0">
                 <AppText variant="bodyLarge" style={styles.keyText}>
                   0
                 </AppText>
               </KeypadButton>
-              <KeypadButton label={t`Cancella`} onPress={_onDelete} testID="pin-key-delete">
+              <KeypadButton label={t`Cancella`} onPress={onDelete} testID="pin-key-delete">
                 <BackspaceIcon size={24} color={theme.colors.primary} />
               </KeypadButton>
             </View>

@@ -112,7 +112,7 @@ export function SpendingLimitsScreen({
   const confirmation = useMoneyConfirmation(localAuth, { always: true });
 
   useEffect(() => {
-    const _loadLimits = async () => {
+    const loadLimits = async () => {
       try {
         const answer = await api.getSpendingLimits();
         if (!isMounted()) return;
@@ -129,20 +129,20 @@ export function SpendingLimitsScreen({
         showMessage(translate(msg`Errore caricamento limiti`), { tone: 'error' });
       }
     };
-    void _loadLimits();
+    void loadLimits();
   }, [api, isMounted, showMessage, attempt]);
 
-  const _retryLoad = () => {
+  const retryLoad = () => {
     setLoadState('loading');
     setAttempt((count) => count + 1);
   };
 
-  const _presetChip = (preset: LimitPreset) => {
+  const presetChip = (preset: LimitPreset) => {
     setDailyText(limitFieldText(preset.daily));
     setMonthlyText(limitFieldText(preset.monthly));
   };
 
-  const _saveLimits = async () => {
+  const saveLimits = async () => {
     if (saving.current || loadState !== 'loaded') return;
     saving.current = true;
     setSaving(true);
@@ -175,7 +175,7 @@ export function SpendingLimitsScreen({
           <AppText variant="body" color={theme.colors.error} style={styles.failedText}>
             <Trans>Errore caricamento limiti</Trans>
           </AppText>
-          <FilledButton label={t`Riprova`} onPress={_retryLoad} testID="limits-retry" />
+          <FilledButton label={t`Riprova`} onPress={retryLoad} testID="limits-retry" />
         </View>
       ) : loadState === 'loading' ? (
         <View style={styles.center}>
@@ -261,18 +261,14 @@ export function SpendingLimitsScreen({
             </AppText>
             <View style={styles.chips}>
               {PRESETS.map((preset) => (
-                <PresetChip
-                  key={preset.daily}
-                  preset={preset}
-                  onPress={() => _presetChip(preset)}
-                />
+                <PresetChip key={preset.daily} preset={preset} onPress={() => presetChip(preset)} />
               ))}
             </View>
           </View>
 
           <FilledButton
             label={t`Salva Limiti`}
-            onPress={() => void _saveLimits()}
+            onPress={() => void saveLimits()}
             busy={isSaving}
             testID="limits-save"
           />

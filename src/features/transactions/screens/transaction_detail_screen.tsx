@@ -238,14 +238,14 @@ function TransactionDetailView({
     if (isMounted()) setRefreshing(false);
   };
 
-  const _typeLabel = t(TYPE_LABELS[tx.type]);
-  const _statusLabel = t(STATUS_LABELS[tx.status]);
-  const _statusColor = statusColor(tx.status, theme.colors);
+  const typeLabel = t(TYPE_LABELS[tx.type]);
+  const statusLabel = t(STATUS_LABELS[tx.status]);
+  const stateColor = statusColor(tx.status, theme.colors);
   const StatusIcon = STATUS_ICONS[tx.status];
-  const _isPositive = isPositive(tx.type);
-  const amountColor = _isPositive ? theme.colors.success : theme.colors.error;
+  const positive = isPositive(tx.type);
+  const amountColor = positive ? theme.colors.success : theme.colors.error;
 
-  const _cancelTransaction = async (confirmed: boolean) => {
+  const cancelTransaction = async (confirmed: boolean) => {
     setConfirming(false);
     if (!confirmed || cancelling.current) return;
     cancelling.current = true;
@@ -270,7 +270,7 @@ function TransactionDetailView({
   // One receipt at a time: the flag is tested and set with no await in between.
   const sharing = useRef(false);
   const [isSharing, setSharing] = useState(false);
-  const _shareReceipt = async () => {
+  const shareReceipt = async () => {
     if (sharing.current) return;
     sharing.current = true;
     setSharing(true);
@@ -310,11 +310,11 @@ function TransactionDetailView({
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View
-          style={[styles.summary, { backgroundColor: tint(_statusColor) }]}
+          style={[styles.summary, { backgroundColor: tint(stateColor) }]}
           testID="detail-summary"
         >
-          <View style={[styles.statusCircle, { backgroundColor: tint(_statusColor) }]}>
-            <StatusIcon size={36} color={_statusColor} />
+          <View style={[styles.statusCircle, { backgroundColor: tint(stateColor) }]}>
+            <StatusIcon size={36} color={stateColor} />
           </View>
           <SpokenText
             style={[styles.amount, { color: amountColor }]}
@@ -323,19 +323,19 @@ function TransactionDetailView({
           >
             {formatSignEuroPoint(signOf(tx.type), tx.amount)}
           </SpokenText>
-          <View style={[styles.pill, { borderColor: _statusColor }]}>
+          <View style={[styles.pill, { borderColor: stateColor }]}>
             <AppText
               variant="caption"
-              style={[styles.pillText, { color: _statusColor }]}
+              style={[styles.pillText, { color: stateColor }]}
               testID="detail-status"
             >
-              {_statusLabel}
+              {statusLabel}
             </AppText>
           </View>
         </View>
 
         <View style={styles.card}>
-          <DetailRow id="type" label={t`Tipo`} value={_typeLabel} />
+          <DetailRow id="type" label={t`Tipo`} value={typeLabel} />
           <DetailDivider />
           <DetailRow
             id="amount"
@@ -381,7 +381,7 @@ function TransactionDetailView({
           accessibilityLabel={isSharing ? t`Preparazione ricevuta...` : t`Condividi ricevuta`}
           accessibilityState={{ disabled: isSharing, busy: isSharing }}
           disabled={isSharing}
-          onPress={() => void _shareReceipt()}
+          onPress={() => void shareReceipt()}
           testID="detail-share-receipt"
           style={({ pressed }) => [styles.share, pressed && styles.pressed]}
         >
@@ -423,9 +423,9 @@ function TransactionDetailView({
       <ConfirmDialog
         visible={confirming}
         title={t`Annulla transazione`}
-        text={t`Vuoi annullare questo ${{ kind: _typeLabel.toLowerCase() }} di ${{ amount: formatEuroPoint(tx.amount) }}?`}
+        text={t`Vuoi annullare questo ${{ kind: typeLabel.toLowerCase() }} di ${{ amount: formatEuroPoint(tx.amount) }}?`}
         confirmLabel={t`Annulla transazione`}
-        onAnswer={(answer) => void _cancelTransaction(answer)}
+        onAnswer={(answer) => void cancelTransaction(answer)}
         testID="cancel-dialog"
       />
     </View>

@@ -112,7 +112,7 @@ export function TransferScreen({
     };
   }, [favouriteStore, owner]);
 
-  const _toggleStar = async (known: KnownRecipient) => {
+  const toggleStar = async (known: KnownRecipient) => {
     if (owner === '') return;
     try {
       const list = await favouriteStore.toggle(owner, known);
@@ -122,7 +122,7 @@ export function TransferScreen({
     }
   };
 
-  const _pickContact = async () => {
+  const pickContact = async () => {
     if (busy.current.picking) return;
     busy.current.picking = true;
     try {
@@ -150,7 +150,7 @@ export function TransferScreen({
     }
   };
 
-  const _lookupRecipient = async (picked?: string) => {
+  const lookupRecipient = async (picked?: string) => {
     if (busy.current.lookingUp) return;
     if (picked !== undefined) dispatch({ type: 'typePhone', phone: picked });
     const typed = phoneToLookUp(picked === undefined ? state : { ...state, phone: picked });
@@ -174,7 +174,7 @@ export function TransferScreen({
   };
 
   // A request never sends by itself: it fills the transfer, which waits at its confirmation.
-  const _openRequest = async (text: string) => {
+  const openRequest = async (text: string) => {
     if (busy.current.lookingUp) return;
     const payer = requestForPayer(
       text,
@@ -212,10 +212,10 @@ export function TransferScreen({
   useEffect(() => {
     if (opened.current || request === undefined) return;
     opened.current = true;
-    void _openRequest(request);
+    void openRequest(request);
   });
 
-  const _executeTransfer = async (spendingOtp?: string): Promise<void> => {
+  const executeTransfer = async (spendingOtp?: string): Promise<void> => {
     if (busy.current.sending) return;
     const amount = readTransferAmount(amountText);
     if (amount === undefined) {
@@ -250,7 +250,7 @@ export function TransferScreen({
       const code = await showSpendingOtpDialog(otp.host);
       // Cancelled: the confirmation stays as it was, with no message.
       if (code === undefined || !isMounted()) return;
-      await _executeTransfer(code);
+      await executeTransfer(code);
       return;
     }
     // Not known whether it was booked: the confirmation stays, and sending it again asks the
@@ -285,7 +285,7 @@ export function TransferScreen({
                   accessibilityLabel={t`Scegli dalla rubrica`}
                   accessibilityHint={t`Scegli dalla rubrica`}
                   testID="transfer-contacts"
-                  onPress={() => void _pickContact()}
+                  onPress={() => void pickContact()}
                   style={styles.contactsButton}
                 >
                   <PersonIcon size={22} color={theme.colors.secondary} />
@@ -297,7 +297,7 @@ export function TransferScreen({
             {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label={t`Cerca destinatario`}
-              onPress={() => void _lookupRecipient()}
+              onPress={() => void lookupRecipient()}
               busy={state.lookingUp}
               testID="transfer-lookup"
             />
@@ -307,7 +307,7 @@ export function TransferScreen({
                   style={styles.scannerPicture}
                   onCode={(text) => {
                     setScanning(false);
-                    void _openRequest(text);
+                    void openRequest(text);
                   }}
                   onFailure={(failure) => {
                     setScanning(false);
@@ -349,8 +349,8 @@ export function TransferScreen({
             <KnownRecipients
               favourites={favourites}
               recents={recents}
-              onPick={(known) => void _lookupRecipient(known.phone)}
-              onToggleStar={(known) => void _toggleStar(known)}
+              onPick={(known) => void lookupRecipient(known.phone)}
+              onToggleStar={(known) => void toggleStar(known)}
             />
           </View>
         ) : null}
@@ -366,7 +366,7 @@ export function TransferScreen({
                 <StarButton
                   name={fullName}
                   starred={favourites.some((known) => samePhone(known.phone, recipient.phone))}
-                  onPress={() => void _toggleStar({ phone: recipient.phone, name: fullName })}
+                  onPress={() => void toggleStar({ phone: recipient.phone, name: fullName })}
                 />
               }
             />
@@ -436,7 +436,7 @@ export function TransferScreen({
             {error !== undefined ? <ErrorBox text={error} /> : null}
             <FilledButton
               label={t`Conferma e invia`}
-              onPress={() => void _executeTransfer()}
+              onPress={() => void executeTransfer()}
               busy={state.sending}
               style={styles.sendButton}
               testID="transfer-send"

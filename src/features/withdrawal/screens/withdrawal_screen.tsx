@@ -41,7 +41,7 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
   // its way is ignored, so a double tap cannot reserve two withdrawals.
   const confirm = () => confirmation.confirm(t`Conferma il prelievo`);
 
-  const _generateQR = (flow: RetailPointFlow) => {
+  const generateQR = (flow: RetailPointFlow) => {
     if (flow.isCreating) return;
     const amount = minimumCashAmount(amountText);
     if (amount === undefined) {
@@ -89,7 +89,7 @@ export function WithdrawalScreen({ qr, clock, localAuth }: WithdrawalScreenProps
           </AppText>
           <FilledButton
             label={t`Genera codice prelievo`}
-            onPress={() => _generateQR(flow)}
+            onPress={() => generateQR(flow)}
             testID="withdrawal-generate"
           />
         </View>
