@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ChangeNotifier, useNotifier } from '../../state/change_notifier';
 import type { TransactionModel } from '../../models/transaction_model';
+import type { WalletProvider } from '../../state/wallet_provider';
 
 /** Makes the movement; `undefined` when the user stopped on the way (a cancelled code dialog). */
 export type CreateMovement = () => Promise<TransactionModel | undefined>;
@@ -11,11 +12,17 @@ export type CreateMovement = () => Promise<TransactionModel | undefined>;
  * the movement, guarded against a second press. Each flow says what follows a creation and how
  * a failed one reads.
  */
+/** What a cash flow reads again once its movement has ended. */
+export type CashWallet = Pick<WalletProvider, 'loadBalance' | 'loadTransactions'>;
+
 export abstract class CashFlow<View extends string, Deps> extends ChangeNotifier {
   abstract view: View;
   movement: TransactionModel | undefined = undefined;
 
   protected shown = true;
+  // Set by the first event that decides the outcome (completion, cancellation, refusal) with no
+  // await in between, so whatever answer arrives later cannot close the screen a second time.
+  protected decided = false;
   private creating = false;
 
   /** False once the screen has closed; every step after a wait checks it. */
@@ -29,6 +36,7 @@ export abstract class CashFlow<View extends string, Deps> extends ChangeNotifier
   }
 
   protected abstract readonly amountView: View;
+  protected abstract readonly doneView: View;
   /** The movement exists and the screen is still shown: show its code and start the timers. */
   protected abstract onCreated(record: TransactionModel): void;
   protected abstract creationFailed(error: unknown): void;
@@ -63,6 +71,24 @@ export abstract class CashFlow<View extends string, Deps> extends ChangeNotifier
   }
 
   protected abstract stopTimers(): void;
+
+  /** The outcome is decided: the timers stop and the lists read the movement again. */
+  protected decide(wallet: CashWallet): void {
+    this.decided = true;
+    this.stopTimers();
+    // The movement made on this phone shows as pending in the lists until they read the
+    // service again; an ended movement is read again at once, while the screen closes.
+    void wallet.loadTransactions({ afterChange: true });
+  }
+
+  /** The movement is complete: once the balance is read again, the screen shows the end. */
+  protected async complete(wallet: CashWallet): Promise<void> {
+    this.decide(wallet);
+    await wallet.loadBalance();
+    if (!this.shown) return;
+    this.view = this.doneView;
+    this.notifyListeners();
+  }
 
   /** The screen's latest collaborators, handed over on every render. */
   abstract setDeps(deps: Deps): void;

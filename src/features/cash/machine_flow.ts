@@ -39,14 +39,12 @@ export type MachineDeps = {
 export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
   view: MachineView = 'amount';
   protected readonly amountView = 'amount';
+  protected readonly doneView = 'done';
   /** The service's machine code; empty when it sent none. */
   qrText = '';
   /** While the answer to the machine is on its way; the buttons give way to a spinner. */
   isAuthorising = false;
 
-  // Set by the first event that decides the outcome (completion, cancellation, refusal) with no
-  // await in between, so whatever answer arrives later cannot close the screen a second time.
-  private decided = false;
   // Grows with every answer to the machine: a pending-authorisation reading asked for before
   // the answer was given is out of date and must not bring the question back.
   private answers = 0;
@@ -105,9 +103,7 @@ export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
       this.notifyListeners();
       return;
     }
-    this.decided = true;
-    this.stopTimers();
-    this._reloadMovements();
+    this.decide(this.deps.wallet);
     this.deps.showMessage(translate(msg`Operazione rifiutata`), { durationMs: MACHINE_MESSAGE_MS });
     this.deps.close();
   }
@@ -147,18 +143,10 @@ export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
       const status = await this.deps.wallet.checkTransactionStatus(record.id);
       if (!this.active) return;
       if (status === 'COMPLETED') {
-        this.decided = true;
-        this.stopTimers();
-        this._reloadMovements();
-        await this.deps.wallet.loadBalance();
-        if (!this.shown) return;
-        this.view = 'done';
-        this.notifyListeners();
+        await this.complete(this.deps.wallet);
       } else if (status === 'CANCELLED' && !this.isAuthorising) {
         // While a refusal is on its way the cancellation is its own doing: its answer decides.
-        this.decided = true;
-        this.stopTimers();
-        this._reloadMovements();
+        this.decide(this.deps.wallet);
         this.deps.showMessage(translate(msg`Transazione annullata`), {
           durationMs: MACHINE_MESSAGE_MS,
         });
@@ -172,12 +160,6 @@ export class MachineFlow extends CashFlow<MachineView, MachineDeps> {
     } catch (error) {
       debugLog(`${this.deps.pollingErrorPrefix}${String(error)}`);
     }
-  }
-
-  // The movement made on this phone shows as pending in the lists until they read the
-  // service again; an ended movement is read again at once, while the screen closes.
-  private _reloadMovements(): void {
-    void this.deps.wallet.loadTransactions({ afterChange: true });
   }
 
   protected stopTimers(): void {

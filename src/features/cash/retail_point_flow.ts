@@ -55,12 +55,10 @@ const ENDING_TEXTS: Readonly<Record<string, MessageDescriptor>> = {
 export class RetailPointFlow extends CashFlow<RetailPointView, RetailPointDeps> {
   view: RetailPointView = 'amount';
   protected readonly amountView = 'amount';
+  protected readonly doneView = 'done';
   qrText = '';
   secondsLeft = 30;
 
-  // Set by the first check that decides the outcome, with no await in between, so a check that
-  // was still waiting for its answer cannot close the screen a second time.
-  private decided = false;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private stopWatchingApp: (() => void) | undefined;
@@ -148,29 +146,15 @@ export class RetailPointFlow extends CashFlow<RetailPointView, RetailPointDeps> 
     }
     if (this.decided || !this.shown || this.view !== 'code') return;
     if (status === 'COMPLETED') {
-      this.decided = true;
-      this.stopTimers();
-      this._reloadMovements();
-      await this.deps.wallet.loadBalance();
-      if (!this.shown) return;
-      this.view = 'done';
-      this.notifyListeners();
+      await this.complete(this.deps.wallet);
       return;
     }
     const ending = status === undefined ? undefined : ENDING_TEXTS[status];
     if (ending !== undefined) {
-      this.decided = true;
-      this.stopTimers();
-      this._reloadMovements();
+      this.decide(this.deps.wallet);
       this.deps.showMessage(translate(ending));
       this.deps.close();
     }
-  }
-
-  // The movement made on this phone shows as pending in the lists until they read the
-  // service again; an ended movement is read again at once.
-  private _reloadMovements(): void {
-    void this.deps.wallet.loadTransactions({ afterChange: true });
   }
 
   protected stopTimers(): void {

@@ -32,8 +32,8 @@ import {
 import { AppText } from '../../core/widgets/app_text';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { KycBanner, KycMenuRow, KycStage } from './home_logic';
+import { BalanceCard } from './balance_card';
 import {
-  BalanceCard,
   HomeTransactionTile,
   MenuTile,
   NavItem,

@@ -4,7 +4,7 @@ import { useMounted } from '../../core/hooks/use_mounted';
 import { onServiceClock } from '../../core/utils/service_clock';
 import type { LastBalanceStore, LastKnownBalance } from '../../state/last_known_balance';
 import { localDay, SNAPSHOT_MOVEMENTS } from '../../state/last_known_balance';
-import type { OfflineBalance } from './home_views';
+import type { OfflineBalance } from './balance_card';
 import type { WalletProvider } from '../../state/wallet_provider';
 
 type WalletReads = Pick<

@@ -13,17 +13,14 @@ import type { TransactionModel } from '../../../models/transaction_model';
 import { useNavigator } from '../../../routes/navigator_context';
 import { useWallet } from '../../../state/app_state';
 import { MINIMUM_AMOUNT_TEXT, minimumCashAmount } from '../cash_amount';
+import { CodeHeader, QrCodeCard, ValidityLabel } from '../cash_code_views';
+import { AuthorisationView, MachineBusyView } from '../cash_machine_views';
 import {
-  AuthorisationView,
   CashScreenFrame,
   CashAmountField,
   CashDoneView,
-  CodeHeader,
   HowItWorks,
-  MachineBusyView,
-  QrCodeCard,
   TextButton,
-  ValidityLabel,
   WaitingBox,
 } from '../cash_views';
 import { useCashFlow } from '../cash_flow';

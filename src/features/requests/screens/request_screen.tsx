@@ -17,7 +17,7 @@ import {
 } from '../../../platform/request_links';
 import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
-import { QrCodeCard } from '../../cash/cash_views';
+import { QrCodeCard } from '../../cash/cash_code_views';
 import { amountCharacters } from '../../transfer/transfer_logic';
 import {
   centsFromTyped,

@@ -5,7 +5,8 @@ import { WalletProvider } from '../../../state/wallet_provider';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
 import { deferred, FakeWalletApi, Later } from '../../../test_support/fake_wallet_api';
 import { renderScreen } from '../../../test_support/render_screen';
-import { groupedCount, TransactionsScreen, TransactionsScreenBody } from './transactions_screen';
+import { groupedCount } from '../transactions_list_parts';
+import { TransactionsScreen, TransactionsScreenBody } from './transactions_screen';
 
 const NOW = new Date(2025, 2, 10, 12, 0);
 const clock = () => new Date(NOW.getTime());

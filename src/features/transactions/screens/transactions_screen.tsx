@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
@@ -20,31 +19,18 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
 } from 'react-native';
-
 import { useDay } from '../../../core/hooks/use_day';
 import { useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { RefreshButton } from '../../../core/widgets/refresh_button';
 import { useWallet } from '../../../state/app_state';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
-import { space } from '../../../core/theme/app_theme';
 import { formatDayMonthDigits } from '../../../core/utils/formats';
 import { onServiceClock } from '../../../core/utils/service_clock';
 import { AppBar } from '../../../core/widgets/app_bar';
-import {
-  BarChartIcon,
-  CalendarIcon,
-  CloseIcon,
-  ReceiptIcon,
-  SearchIcon,
-  SearchOffIcon,
-} from '../../../core/widgets/icons';
+import { BarChartIcon, CalendarIcon, CloseIcon, SearchIcon } from '../../../core/widgets/icons';
 import type { TransactionModel } from '../../../models/transaction_model';
-import { EmptyState } from '../../../core/widgets/empty_state';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
 import type { RouteArgs } from '../../../routes/route_types';
@@ -53,9 +39,7 @@ import { StatementExport } from '../statement_export';
 import {
   DAY_MS,
   filtersActive,
-  listView,
   NO_FILTERS,
-  type ListView,
   type DateFilter,
   type Filters,
   type ListRow,
@@ -63,20 +47,17 @@ import {
   monthFilters,
 } from '../transaction_filters';
 import { listWords, resultCountText } from '../transaction_texts';
-import {
-  DateChip,
-  DAY_HEADER_HEIGHT,
-  DayHeader,
-  ListTransactionTile,
-  MOVEMENT_ROW_HEIGHT,
-  ToggleTab,
-} from '../transactions_views';
+import { DateChip, DayHeader, ListTransactionTile, ToggleTab } from '../transactions_views';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
+import { LIST_TOP, ListMemory } from '../list_memory';
+import { FixedCell, SearchProgress, MoreFooter, EmptyList } from '../transactions_list_parts';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
+
 const THIRTY_DAYS_MS = 30 * DAY_MS;
+
 /** Older pages asked for at once near the end of the list (pages of 100: 400 movements). */
 export const PAGES_AHEAD = 4;
 
@@ -476,195 +457,6 @@ export function TransactionsScreenBody({
 
 const rowKey = (row: ListRow) => row.key;
 
-type CellProps = {
-  style?: StyleProp<ViewStyle>;
-  onFocusCapture?: ViewProps['onFocusCapture'];
-  children?: ReactNode;
-};
-
-/**
- * A cell of the list without the list's own measuring: the rows have fixed heights
- * (`getItemLayout`), and on the web every measured cell costs a layout observer and a
- * recount of the window as it is drawn and dropped.
- */
-function FixedCell({ style, onFocusCapture, children }: CellProps) {
-  // The focus handler keeps a focused row drawn when it scrolls out of the window.
-  return (
-    <View style={style} {...{ onFocusCapture }}>
-      {children}
-    </View>
-  );
-}
-
-const LIST_TOP = space.x1;
-
-/**
- * The last rows and their places, so that the next ones grow from them. A render React drops
- * may leave a view here that was never drawn: the next one still grows from it correctly.
- */
-class ListMemory {
-  private view: ListView | undefined;
-  private layout: RowLayout | undefined;
-
-  next(...input: Tail<Parameters<typeof listView>>): { view: ListView; layout: RowLayout } {
-    const view = listView(this.view, ...input);
-    const layout = rowOffsets(view.rows, view.kept, this.layout);
-    this.view = view;
-    this.layout = layout;
-    return { view, layout };
-  }
-}
-
-type Tail<T extends unknown[]> = T extends [unknown, ...infer Rest] ? Rest : never;
-
-type RowLayout = {
-  rows: readonly ListRow[];
-  starts: readonly number[];
-  end: number;
-  of: (
-    data: ArrayLike<ListRow> | null | undefined,
-    index: number,
-  ) => {
-    length: number;
-    offset: number;
-    index: number;
-  };
-};
-
-/**
- * Where each row starts, from the fixed heights; `end` is where the last one stops. The first
- * `kept` rows are those of `previous`, whose places are taken as they are.
- */
-function rowOffsets(rows: readonly ListRow[], kept: number, previous?: RowLayout): RowLayout {
-  if (previous?.rows === rows) return previous;
-  const reuse =
-    previous !== undefined &&
-    kept > 0 &&
-    previous.rows.length === kept &&
-    previous.rows[kept - 1] === rows[kept - 1];
-  const starts = reuse ? previous.starts.slice(0, kept) : [];
-  let offset = reuse ? (previous.starts[kept] ?? previous.end) : LIST_TOP;
-  for (let index = starts.length; index < rows.length; index += 1) {
-    starts.push(offset);
-    offset += rows[index]?.kind === 'header' ? DAY_HEADER_HEIGHT : MOVEMENT_ROW_HEIGHT;
-  }
-  return {
-    rows,
-    starts,
-    end: offset,
-    of: (_data: ArrayLike<ListRow> | null | undefined, index: number) => {
-      const row = rows[index];
-      const length = row?.kind === 'header' ? DAY_HEADER_HEIGHT : MOVEMENT_ROW_HEIGHT;
-      return { length, offset: starts[index] ?? offset, index };
-    },
-  };
-}
-
-/** "1.240": the Italian thousands mark, whatever the phone's number settings. */
-export function groupedCount(count: number): string {
-  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-type SearchProgressProps = {
-  searched: number;
-  stopped: boolean;
-  onStop: () => void;
-  onGoOn: () => void;
-};
-
-/** How far a filter has gone through the history, with a way to stop it and to go on. */
-function SearchProgress({ searched, stopped, onStop, onGoOn }: SearchProgressProps) {
-  const { t } = useLingui();
-  const styles = useStyles();
-  const label = stopped ? t`Continua` : t`Ferma`;
-  return (
-    <View style={styles.progress} testID="transactions-searched">
-      <AppText variant="caption" style={styles.progressText} accessibilityLiveRegion="polite">
-        {stopped
-          ? t`Cercati ${{ count: groupedCount(searched) }} movimenti`
-          : t`Cercati ${{ count: groupedCount(searched) }} movimenti…`}
-      </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={stopped ? t`Continua la ricerca` : t`Ferma la ricerca`}
-        onPress={stopped ? onGoOn : onStop}
-        hitSlop={8}
-        style={styles.progressButton}
-        testID={stopped ? 'transactions-search-go-on' : 'transactions-search-stop'}
-      >
-        <AppText variant="body" style={styles.reset}>
-          {label}
-        </AppText>
-      </Pressable>
-    </View>
-  );
-}
-
-type MoreFooterProps = {
-  loading: boolean;
-  /** Says what is happening when the rows on screen do not show it (a filter, no rows yet). */
-  labelled: boolean;
-  failed: boolean;
-  onRetry: () => void;
-};
-
-/** Under the last row: a small spinner while an older page comes, a retry when it did not. */
-function MoreFooter({ loading, labelled, failed, onRetry }: MoreFooterProps) {
-  const { t } = useLingui();
-  const styles = useStyles();
-  const theme = useTheme();
-  if (failed) {
-    return (
-      <View style={styles.footer} testID="transactions-more-failed">
-        <AppText variant="caption" style={styles.footerText}>
-          <Trans>Impossibile caricare altre transazioni.</Trans>
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t`Riprova`}
-          onPress={onRetry}
-          hitSlop={8}
-          style={styles.retry}
-          testID="transactions-more-retry"
-        >
-          <AppText variant="body" style={styles.reset}>
-            <Trans>Riprova</Trans>
-          </AppText>
-        </Pressable>
-      </View>
-    );
-  }
-  if (!loading) return null;
-  return (
-    <View style={styles.footer} testID="transactions-more-loading">
-      <ActivityIndicator
-        accessibilityLabel={t`Caricamento in corso`}
-        size="small"
-        color={theme.colors.primary}
-      />
-      {labelled ? (
-        <AppText variant="caption" style={styles.footerText}>
-          <Trans>Caricamento…</Trans>
-        </AppText>
-      ) : null}
-    </View>
-  );
-}
-
-function EmptyList({ filtered }: { filtered: boolean }) {
-  const { t } = useLingui();
-  const styles = useStyles();
-  return (
-    <EmptyState
-      icon={filtered ? SearchOffIcon : ReceiptIcon}
-      title={filtered ? t`Nessun risultato` : t`Nessuna transazione`}
-      text={filtered ? t`Prova a modificare i filtri` : t`Le tue transazioni appariranno qui`}
-      style={styles.empty}
-      testID="transactions-empty"
-    />
-  );
-}
-
 /** The list on its own route, under a title bar. */
 export function TransactionsScreen({ month }: RouteArgs['/transactions']) {
   const { t } = useLingui();
@@ -758,43 +550,10 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: theme.space.x4,
     paddingTop: theme.space.x2_5,
   },
-  progress: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: theme.space.x4,
-  },
-  progressText: {
-    flex: 1,
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-  },
-  progressButton: {
-    minHeight: theme.touchTarget,
-    minWidth: theme.touchTarget,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
   count: {
     fontFamily: theme.fonts.medium,
     fontSize: theme.fontSize.sm,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, paddingTop: LIST_TOP },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: theme.space.x2,
-    minHeight: 48,
-    paddingHorizontal: theme.space.x4,
-  },
-  footerText: {
-    fontFamily: theme.fonts.medium,
-    fontSize: theme.fontSize.sm,
-    color: theme.colors.textMuted,
-  },
-  retry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: theme.space.x2 },
-  empty: { flex: 1, justifyContent: 'center', padding: theme.space.x8 },
 }));

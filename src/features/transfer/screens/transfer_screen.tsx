@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { config } from '../../../core/config';
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -10,13 +9,7 @@ import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
-import {
-  CheckIcon,
-  CrossCircleIcon,
-  PencilIcon,
-  PersonIcon,
-  QrScanIcon,
-} from '../../../core/widgets/icons';
+import { CheckIcon, PersonIcon, QrScanIcon } from '../../../core/widgets/icons';
 import {
   showSpendingOtpDialog,
   useSpendingOtpDialog,
@@ -45,10 +38,10 @@ import {
   reasonOf,
   transferReducer,
   type SendFailure,
-  type TransferStep,
 } from '../transfer_flow';
 import { readTransferAmount, recipientInitials } from '../transfer_logic';
 import { Trans, useLingui } from '@lingui/react/macro';
+import { ProgressBar, ErrorBox, RecipientCard, SummaryRow } from '../transfer_views';
 
 export type TransferScreenProps = {
   api?: Pick<ApiService, 'lookupRecipient'>;
@@ -485,141 +478,11 @@ export function TransferScreen({
   );
 }
 
-function ProgressBar({ step }: { step: TransferStep }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.progress} testID="transfer-progress">
-      {[0, 1, 2].map((segment) => (
-        <View
-          key={segment}
-          testID={segment <= step ? 'progress-dark' : 'progress-light'}
-          style={[styles.segment, segment <= step ? styles.segmentDark : styles.segmentLight]}
-        />
-      ))}
-    </View>
-  );
-}
-
-function ErrorBox({ text }: { text: string }) {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.errorBox} testID="transfer-error" accessibilityRole="alert">
-      <CrossCircleIcon size={20} color={theme.colors.error} />
-      <AppText variant="body" color={theme.colors.error} style={styles.errorText}>
-        {text}
-      </AppText>
-    </View>
-  );
-}
-
-type RecipientCardProps = {
-  initials: string;
-  fullName: string;
-  phone: string;
-  onEdit: () => void;
-  star: ReactNode;
-};
-
-function RecipientCard({ initials, fullName, phone, onEdit, star }: RecipientCardProps) {
-  const { t } = useLingui();
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.recipientCard} testID="transfer-recipient">
-      <View style={styles.initials}>
-        <AppText variant="title" color={theme.colors.onPrimary} testID="transfer-initials">
-          {initials}
-        </AppText>
-      </View>
-      <View style={styles.recipientText}>
-        <AppText variant="bodyStrong" testID="transfer-recipient-name">
-          {fullName}
-        </AppText>
-        <AppText variant="caption" testID="transfer-recipient-phone">
-          {phone}
-        </AppText>
-      </View>
-      {star}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t`Modifica destinatario`}
-        testID="transfer-edit-recipient"
-        onPress={onEdit}
-        style={styles.pencil}
-      >
-        <PencilIcon size={22} color={theme.colors.secondary} />
-      </Pressable>
-    </View>
-  );
-}
-
-type SummaryRowProps = {
-  label: string;
-  value: string;
-  large?: boolean;
-  /** The first row has no divider above it; the others are divided from the one before. */
-  first?: boolean;
-  testID: string;
-};
-
-function SummaryRow({ label, value, large = false, first = false, testID }: SummaryRowProps) {
-  const styles = useStyles();
-  return (
-    <View style={[styles.summaryRow, !first && styles.summaryDivided]} testID={testID}>
-      <AppText variant="label">{label}</AppText>
-      <AppText variant={large ? 'title' : 'bodyStrong'} style={styles.summaryValue}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.space.x6, gap: theme.space.x5 },
   section: { gap: theme.space.x4 },
-  progress: {
-    flexDirection: 'row',
-    gap: theme.space.x2,
-    paddingHorizontal: theme.space.x6,
-    paddingTop: theme.space.x2,
-  },
-  segment: { flex: 1, height: 4, borderRadius: theme.radius.hairline },
-  segmentDark: { backgroundColor: theme.colors.primary },
-  segmentLight: { backgroundColor: theme.colors.border },
   contactsButton: {
-    minWidth: theme.touchTarget,
-    minHeight: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x2,
-    padding: theme.space.x3,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.tint(theme.colors.error),
-  },
-  errorText: { flex: 1 },
-  recipientCard: {
-    ...theme.card,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.space.x3,
-    padding: theme.space.x4,
-  },
-  initials: {
-    width: 48,
-    height: 48,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  recipientText: { flex: 1, gap: theme.space.x0_5 },
-  pencil: {
     minWidth: theme.touchTarget,
     minHeight: theme.touchTarget,
     alignItems: 'center',
@@ -641,19 +504,6 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: theme.space.x2,
   },
   summary: { ...theme.card, paddingHorizontal: theme.space.x4 },
-  summaryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: theme.space.x3,
-    paddingVertical: theme.space.x3_5,
-  },
-  // Between rows only: a line under the last one would run along the card's own border.
-  summaryDivided: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.colors.border,
-  },
-  summaryValue: { flexShrink: 1, textAlign: 'right' },
   sendButton: { backgroundColor: theme.colors.success },
   scanButton: {
     flexDirection: 'row',
