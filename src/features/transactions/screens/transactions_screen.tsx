@@ -203,7 +203,7 @@ export function TransactionsScreenBody({
     setFilters(NO_FILTERS);
   };
 
-  const _pickDateRange = () => {
+  const pickDateRange = () => {
     const now = wallNow();
     const { customStart, customEnd } = filters;
     setPicking(
@@ -380,7 +380,7 @@ export function TransactionsScreenBody({
             icon={CalendarIcon}
             label={customLabel}
             selected={dateFilter === 'CUSTOM'}
-            onPress={_pickDateRange}
+            onPress={pickDateRange}
             testID="period-chip-CUSTOM"
           />
         </View>
