@@ -3,7 +3,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer, type Sandbox } from '../../../sandbox/src/server';
+import type { Sandbox } from '../../../sandbox/src/server';
+import { startTestSandbox } from './testing/live_sandbox';
 import { TransactionModel } from '../../models/transaction_model';
 import { isJsonObject, textAt, type JsonObject } from '../utils/json';
 import { ApiService, type DeviceIdentity } from './api_service';
@@ -28,15 +29,7 @@ let clockMs = START;
 let files: string;
 
 beforeAll(async () => {
-  sandbox = await buildServer({
-    now: () => clockMs,
-    qrSigningKey: randomBytes(32).toString('hex'),
-    pinPepper: randomBytes(16).toString('hex'),
-    scryptLogN: 10,
-    rateLimits: false,
-    webDir: null,
-  });
-  origin = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  ({ sandbox, origin } = await startTestSandbox({ now: () => clockMs }));
   files = await mkdtemp(join(tmpdir(), 'quorvita-uploads-'));
 });
 

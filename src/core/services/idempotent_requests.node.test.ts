@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { buildServer, type Sandbox } from '../../../sandbox/src/server';
+import type { Sandbox } from '../../../sandbox/src/server';
+import { startTestSandbox } from './testing/live_sandbox';
 import { isJsonObject, textAt } from '../utils/json';
 import { ApiService } from './api_service';
 import { IdempotencyKeys, isUnknownOutcome } from './idempotency_keys';
@@ -61,14 +61,7 @@ let proxy: LossyProxy;
 let proxied: string;
 
 beforeAll(async () => {
-  sandbox = await buildServer({
-    qrSigningKey: randomBytes(32).toString('hex'),
-    pinPepper: randomBytes(16).toString('hex'),
-    scryptLogN: 10,
-    rateLimits: false,
-    webDir: null,
-  });
-  origin = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  ({ sandbox, origin } = await startTestSandbox());
   proxy = new LossyProxy(origin);
   proxied = await proxy.start();
 });

@@ -1,10 +1,9 @@
-import { randomBytes } from 'node:crypto';
-
-import { buildServer, type Sandbox } from '../../../sandbox/src/server';
+import type { Sandbox } from '../../../sandbox/src/server';
+import { devPost, startTestSandbox } from '../../core/services/testing/live_sandbox';
 import { insertMovement, type MovementType } from '../../../sandbox/src/domain/wallet';
 import { romeDateTime } from '../../../sandbox/src/time';
 import { ApiService } from '../../core/services/api_service';
-import { isJsonObject, textAt } from '../../core/utils/json';
+import { textAt } from '../../core/utils/json';
 import { StatementCancelled } from '../transactions/statement';
 import { loadStatistics, stillCurrent, type Statistics } from './statistics_history';
 import { IN_KINDS, OUT_KINDS, type MoneyKind } from './statistics_logic';
@@ -18,33 +17,14 @@ let sandbox: Sandbox;
 let origin: string;
 
 beforeAll(async () => {
-  sandbox = await buildServer({
-    now: () => START,
-    qrSigningKey: randomBytes(32).toString('hex'),
-    pinPepper: randomBytes(16).toString('hex'),
-    scryptLogN: 10,
-    rateLimits: false,
-    webDir: null,
-  });
-  origin = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  ({ sandbox, origin } = await startTestSandbox({ now: () => START }));
 });
 
 afterAll(async () => {
   await sandbox.close();
 });
 
-async function dev(path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json: unknown = await res.json();
-  if (!res.ok || !isJsonObject(json) || !isJsonObject(json.data)) {
-    throw new Error(`/dev${path} answered ${res.status}`);
-  }
-  return json.data;
-}
+const dev = (path: string, body: object) => devPost(origin, path, body);
 
 /** A Rome wall time as the instant the sandbox stores; `offset` is Rome's offset then, in hours. */
 const rome = (text: string, offset: number) => Date.parse(`${text}+0${offset}:00`);

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
-
-import { buildServer, type Sandbox } from '../../../sandbox/src/server';
+import type { Sandbox } from '../../../sandbox/src/server';
+import { devPost, startTestSandbox } from '../../core/services/testing/live_sandbox';
 import { ApiService } from '../../core/services/api_service';
 import { ServiceFailure } from '../../core/services/service_failure';
 import { isJsonObject, textAt } from '../../core/utils/json';
@@ -30,33 +29,14 @@ let origin: string;
 const folder = printFolder('statement-');
 
 beforeAll(async () => {
-  sandbox = await buildServer({
-    now: () => START,
-    qrSigningKey: randomBytes(32).toString('hex'),
-    pinPepper: randomBytes(16).toString('hex'),
-    scryptLogN: 10,
-    rateLimits: false,
-    webDir: null,
-  });
-  origin = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  ({ sandbox, origin } = await startTestSandbox({ now: () => START }));
 });
 
 afterAll(async () => {
   await sandbox.close();
 });
 
-async function dev(path: string, body: object): Promise<unknown> {
-  const res = await fetch(`${origin}/dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json: unknown = await res.json();
-  if (!res.ok || !isJsonObject(json) || !isJsonObject(json.data)) {
-    throw new Error(`/dev${path} answered ${res.status}`);
-  }
-  return json.data;
-}
+const dev = (path: string, body: object) => devPost(origin, path, body);
 
 const token = (data: unknown) => (isJsonObject(data) ? (textAt(data, 'token') ?? '') : '');
 const phoneOf = (data: unknown) => (isJsonObject(data) ? (textAt(data, 'phone') ?? '') : '');
