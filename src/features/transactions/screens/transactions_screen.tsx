@@ -31,7 +31,6 @@ import { FixedCell, SearchProgress, MoreFooter, EmptyList } from '../transaction
 import { TransactionsFilterBar } from '../transactions_filter_bar';
 import { useTransactionList } from '../use_transaction_list';
 
-export { PAGES_AHEAD } from '../use_transaction_list';
 
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
@@ -138,17 +137,7 @@ export function TransactionsScreenBody({
 
   return (
     <View style={styles.page} testID="transactions-body">
-      <TransactionsFilterBar
-        filters={filters}
-        active={active}
-        searchText={list.searchText}
-        onSearch={list.onSearch}
-        change={list.change}
-        reset={list.reset}
-        refresh={list.refresh}
-        refreshing={list.refreshing}
-        pickDateRange={list.pickDateRange}
-      />
+      <TransactionsFilterBar {...list} />
       <StatementExport filters={filters} clock={clock} />
       {filtersActive(shownFilters) ? (
         <View style={styles.countRow}>
