@@ -20,7 +20,6 @@ import { type SpendingLimitsApi, useSpendingLimits } from '../use_spending_limit
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 
-
 export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi; localAuth?: LocalAuth };
 
 const INFO_TEXT = msg`Imposta i limiti per prelievi e trasferimenti. 0 o vuoto = illimitato. Se vicino al 75% del limite, sara' richiesto un OTP via email.`;

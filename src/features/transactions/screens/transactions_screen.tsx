@@ -31,7 +31,6 @@ import { FixedCell, SearchProgress, MoreFooter, EmptyList } from '../transaction
 import { TransactionsFilterBar } from '../transactions_filter_bar';
 import { useTransactionList } from '../use_transaction_list';
 
-
 /** The earliest day the period picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 
