@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -67,6 +67,13 @@ class PaymentsUnconfirmed extends PreferencesProvider {
 
 /** Renders a screen under the app's providers with the given fakes. */
 export async function renderScreen(element: ReactElement, fakes: ScreenFakes = {}) {
+  const { wrapper: Providers, ...made } = screenWrapper(fakes);
+  const result = await render(<Providers>{element}</Providers>);
+  return { ...result, ...made };
+}
+
+/** The app's providers with the given fakes, for a hook tried on its own. */
+export function screenWrapper(fakes: ScreenFakes = {}) {
   const navigator = fakes.navigator ?? new FakeNavigator();
   const appearanceStore = fakes.appearanceStore ?? new FakePreferences();
   const systemUi = fakes.systemUi ?? new FakeSystemUi();
@@ -76,20 +83,20 @@ export async function renderScreen(element: ReactElement, fakes: ScreenFakes = {
     () => fakes.preferences ?? new PaymentsUnconfirmed(),
     () => fakes.lastBalance ?? new LastBalanceStore(new FakeSecureStorage()),
   );
-  const result = await render(
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <TextLayer settings={fakes.language}>
       <SafeAreaProvider initialMetrics={insets}>
         <ThemeProvider initial={fakes.appearance} preferences={appearanceStore} systemUi={systemUi}>
           <AppStateProvider state={state}>
             <NavigatorContext.Provider value={navigator}>
-              <MessageBarHost>{element}</MessageBarHost>
+              <MessageBarHost>{children}</MessageBarHost>
             </NavigatorContext.Provider>
           </AppStateProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </TextLayer>,
+    </TextLayer>
   );
-  return { ...result, navigator, appearanceStore, systemUi };
+  return { wrapper, navigator, appearanceStore, systemUi };
 }
 
 /**

@@ -1,34 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
-import { limitsSaveFailureText } from '../../../core/failure_texts';
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import type { Theme } from '../../../core/theme/app_theme';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
 import { FilledButton } from '../../../core/widgets/buttons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
 import { TextField } from '../../../core/widgets/text_field';
-import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigator_context';
 import {
   barAmountText,
   barColor,
-  limitFieldText,
-  loosensLimits,
-  parseLimitField,
   PRESETS,
   spentFraction,
   type LimitPreset,
 } from '../spending_limits_logic';
+import { type SpendingLimitsApi, useSpendingLimits } from '../use_spending_limits';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
-
-export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSpendingLimits'>;
 
 export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi; localAuth?: LocalAuth };
 
@@ -95,77 +85,9 @@ export function SpendingLimitsScreen({
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
-  const showMessage = useMessageBar();
-  const isMounted = useMounted();
-  const [dailyText, setDailyText] = useState('');
-  const [monthlyText, setMonthlyText] = useState('');
-  // "failed" is its own state: empty fields read as 0, unlimited, so saving them after a failed
-  // read would remove the user's limits.
-  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'loaded'>('loading');
-  const [attempt, setAttempt] = useState(0);
-  const [isSaving, setSaving] = useState(false);
-  const [spent, setSpent] = useState({ daily: 0, monthly: 0 });
-  const [limits, setLimits] = useState({ daily: 0, monthly: 0 });
-  // Tested and set with no await in between, so a second tap before the redraw sends nothing.
-  const saving = useRef(false);
-  // Raising or removing a limit lowers a protection: it passes the check money leaving does.
-  const confirmation = useMoneyConfirmation(localAuth, { always: true });
-
-  useEffect(() => {
-    const loadLimits = async () => {
-      try {
-        const answer = await api.getSpendingLimits();
-        if (!isMounted()) return;
-        const daily = answer.dailyLimit ?? 0;
-        const monthly = answer.monthlyLimit ?? 0;
-        setSpent({ daily: answer.dailySpent ?? 0, monthly: answer.monthlySpent ?? 0 });
-        setLimits({ daily, monthly });
-        setDailyText(limitFieldText(daily));
-        setMonthlyText(limitFieldText(monthly));
-        setLoadState('loaded');
-      } catch {
-        if (!isMounted()) return;
-        setLoadState('failed');
-        showMessage(translate(msg`Errore caricamento limiti`), { tone: 'error' });
-      }
-    };
-    void loadLimits();
-  }, [api, isMounted, showMessage, attempt]);
-
-  const retryLoad = () => {
-    setLoadState('loading');
-    setAttempt((count) => count + 1);
-  };
-
-  const presetChip = (preset: LimitPreset) => {
-    setDailyText(limitFieldText(preset.daily));
-    setMonthlyText(limitFieldText(preset.monthly));
-  };
-
-  const saveLimits = async () => {
-    if (saving.current || loadState !== 'loaded') return;
-    saving.current = true;
-    setSaving(true);
-    try {
-      const daily = parseLimitField(dailyText);
-      const monthly = parseLimitField(monthlyText);
-      if (
-        loosensLimits(limits, { daily, monthly }) &&
-        !(await confirmation.confirm(t`Conferma i nuovi limiti`))
-      )
-        return;
-      await api.updateSpendingLimits(daily, monthly);
-      if (!isMounted()) return;
-      setLimits({ daily, monthly });
-      showMessage(t`Limiti aggiornati`, { tone: 'success' });
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessage(limitsSaveFailureText(error), { tone: 'error' });
-    } finally {
-      saving.current = false;
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const limitsState = useSpendingLimits(api, localAuth);
+  const { dailyText, setDailyText, monthlyText, setMonthlyText, loadState, isSaving } = limitsState;
+  const { spent, limits, retryLoad, presetChip, saveLimits, confirmation } = limitsState;
 
   return (
     <View style={styles.page} testID="spending-limits-screen">
