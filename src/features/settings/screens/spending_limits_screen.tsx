@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
@@ -24,9 +26,6 @@ import {
   spentFraction,
   type LimitPreset,
 } from '../spending_limits_logic';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
 
 export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSpendingLimits'>;
 
@@ -91,7 +90,7 @@ export function SpendingLimitsScreen({
   api = ApiService.instance,
   localAuth,
 }: SpendingLimitsScreenProps) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -126,11 +125,11 @@ export function SpendingLimitsScreen({
       } catch {
         if (!isMounted()) return;
         setLoadState('failed');
-        showMessage(translate(msg`Errore caricamento limiti`), { tone: 'error' });
+        showMessage(i18n._(msg`Errore caricamento limiti`), { tone: 'error' });
       }
     };
     void loadLimits();
-  }, [api, isMounted, showMessage, attempt]);
+  }, [api, i18n, isMounted, showMessage, attempt]);
 
   const retryLoad = () => {
     setLoadState('loading');
