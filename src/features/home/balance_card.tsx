@@ -2,6 +2,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
 import { rowLabel } from '../../core/utils/accessibility';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { formatEuroItalian } from '../../core/utils/formats';

@@ -19,7 +19,6 @@ import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
-
 import type { DocumentKind } from '../../../core/services/api_service';
 
 /** The kind shown to the user and the text that travels on to the service. */

@@ -1,4 +1,5 @@
 import { useLingui } from '@lingui/react/macro';
+
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 

@@ -20,6 +20,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { useDay } from '../../../core/hooks/use_day';
 import { useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -48,8 +51,6 @@ import {
 } from '../transaction_filters';
 import { listWords, resultCountText } from '../transaction_texts';
 import { DateChip, DayHeader, ListTransactionTile, ToggleTab } from '../transactions_views';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { LIST_TOP, ListMemory } from '../list_memory';
 import { FixedCell, SearchProgress, MoreFooter, EmptyList } from '../transactions_list_parts';
 

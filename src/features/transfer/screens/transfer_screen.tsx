@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { config } from '../../../core/config';
 import { transferFailureText } from '../../../core/failure_texts';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -40,7 +42,6 @@ import {
   type SendFailure,
 } from '../transfer_flow';
 import { readTransferAmount, recipientInitials } from '../transfer_logic';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { ProgressBar, ErrorBox, RecipientCard, SummaryRow } from '../transfer_views';
 
 export type TransferScreenProps = {

@@ -1,4 +1,5 @@
 import { useLingui } from '@lingui/react/macro';
+
 import { useMoneyConfirmation } from '../../auth/money_confirmation';
 import { useSpendingOtpDialog } from '../../../core/widgets/spending_otp_dialog';
 import type { LocalAuth } from '../../../platform/local_auth_types';
