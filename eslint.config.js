@@ -253,9 +253,12 @@ module.exports = [
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // One order of imports: packages first, then the project's own modules.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-      // One order of imports: packages first, then the app's own modules.
       'import/order': [
         'error',
         {
