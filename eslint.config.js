@@ -87,6 +87,21 @@ const rawText = {
   message: 'Draw text with AppText and a variant of the theme.',
 };
 
+// One way to the macros: `msg`, `t` and `plural` from @lingui/core/macro; `Trans` and
+// `useLingui` from @lingui/react/macro, whose `t` redraws on a language switch.
+const linguiImports = [
+  {
+    name: '@lingui/macro',
+    message:
+      'Import msg/t/plural from @lingui/core/macro, Trans/useLingui from @lingui/react/macro.',
+  },
+  {
+    name: '@lingui/react',
+    importNames: ['useLingui', 'Trans'],
+    message: 'Import useLingui and Trans from @lingui/react/macro.',
+  },
+];
+
 const restrictedImports = [
   ...platformModules.map((name) => ({
     name,
@@ -239,6 +254,47 @@ module.exports = [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // One order of imports: packages first, then the project's own modules.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: linguiImports }] },
+  },
+  {
+    // A component translates where it draws, with `useLingui`; the global `translate()` is
+    // for texts made outside React (flows, providers, services).
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: linguiImports,
+          patterns: [
+            {
+              group: ['**/i18n/i18n'],
+              importNames: ['translate'],
+              message: 'In a component, translate with useLingui (`t`, `t(descriptor)`, `i18n._`).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The layers, each importing only those under it: routes → features → state → core →

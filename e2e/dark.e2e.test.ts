@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { shownCopies } from './support/app_shell';

@@ -2,7 +2,6 @@
 // brand colour, the FCM default channel and the maps-app query. The splash is expo-splash-screen's.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import {
   AndroidConfig,
   withAndroidColors,

@@ -2,7 +2,6 @@
 // the app's assets, where the map's web view reads it: the JS bundle does not carry Leaflet.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { MAP_PAGE_ASSET, mapPageHtml } from '../src/platform/map_page';

@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';

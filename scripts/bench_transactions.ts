@@ -2,7 +2,6 @@
 // 100,000 movements, timed by tinybench after a warm-up, median and p95 of many samples.
 // Not part of `npm test`: it asserts nothing and its figures depend on the machine.
 import os from 'node:os';
-
 import { Bench } from 'tinybench';
 
 import {

@@ -1,7 +1,6 @@
 // Draws the product and partner wordmarks shown on the balance card, at three times their
 // display height, with Chromium; run with `npx tsx scripts/draw_logos.ts`.
 import path from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';

@@ -9,7 +9,6 @@
 // Usage: tsx scripts/make_app_shell.ts <web export directory>
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';

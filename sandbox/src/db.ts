@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+
 import { PVR_SEED } from './pvr_seed';
 
 export type Db = Database.Database;

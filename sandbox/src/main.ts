@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
+
 import { parseLoginGate } from './context';
 import { buildServer } from './server';
 

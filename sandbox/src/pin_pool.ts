@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+
 import { ApiError } from './errors';
 import type { ScryptParams } from './secrets';
 

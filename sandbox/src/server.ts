@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import type { Ctx } from './context';
 import { MIGRATIONS, openDatabase, type Db } from './db';
 import { acceptOnlyJson } from './http/json_bodies';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+
 import type { Ctx } from './context';
 import { SNIFF_BYTES, tooLarge, type UploadedFile } from './domain/kyc';
 import { ApiError } from './errors';

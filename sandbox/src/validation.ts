@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { badRequest } from './errors';
 import { eurosToCents } from './money';
 

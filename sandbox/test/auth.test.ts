@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { at, devUser, latestCode, makeClock, startSandbox, str, type Harness } from './helpers';
 
 const PHONE = '3201234567';

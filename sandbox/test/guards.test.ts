@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { MIGRATIONS, openDatabase, schemaVersion } from '../src/db';
 import { devUser, latestCode, startSandbox, str, type Harness } from './helpers';
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { rawCall, startSandbox, type Harness } from './helpers';
 import { parseLoginGate } from '../src/context';
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { MOVEMENT_PAGE_SQL } from '../src/domain/wallet';
 import { balanceOf, devUser, list, num, startSandbox, str, type Harness } from './helpers';

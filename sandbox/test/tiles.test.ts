@@ -1,4 +1,5 @@
 import { inflateSync } from 'node:zlib';
+
 import { startSandbox, type Harness } from './helpers';
 
 let h: Harness;

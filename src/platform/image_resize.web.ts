@@ -1,5 +1,6 @@
 import { msg } from '@lingui/core/macro';
 import { i18n } from '@lingui/core';
+
 import type { ResizePicture } from './image_resize_types';
 import { fittedSize, needsRework } from './picture_limits';
 

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 

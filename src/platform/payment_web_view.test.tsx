@@ -3,7 +3,6 @@ import { act } from '@testing-library/react-native';
 import { appActivity } from './app_activity';
 import { PaymentWebViewAdapter } from './payment_web_view';
 import type { PaymentWebViewProps } from './payment_web_view_types';
-
 import { renderWithTextLayer as render } from '../test_support/text_layer';
 
 type Seen = Record<string, unknown>;

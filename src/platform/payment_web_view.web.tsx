@@ -1,9 +1,9 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { listenInsideFrame } from './app_activity.web';
 import type { PaymentWebViewProps } from './payment_web_view_types';
-import { useLingui } from '@lingui/react/macro';
 
 export type { PaymentWebView, PaymentWebViewProps } from './payment_web_view_types';
 

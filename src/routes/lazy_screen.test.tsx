@@ -8,7 +8,6 @@ import { lazyScreen as eagerScreen } from './lazy_screen';
 // eslint-disable-next-line import/no-duplicates
 import { lazyScreen as webScreen } from './lazy_screen.web';
 import { importedScreen, ScreenImport } from './screen_loader';
-
 import { renderWithTextLayer as render } from '../test_support/text_layer';
 
 function Greeting({ name }: { name: string }) {

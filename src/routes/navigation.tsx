@@ -4,6 +4,7 @@ import {
   StackActions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
+
 import {
   isRouteName,
   type ArgsOf,

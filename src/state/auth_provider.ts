@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+
 import { debugLog } from '../platform/debug_log';
 import { sessionFailureText } from '../core/failure_texts';
 import { PushNotificationService } from '../core/services/push_notification_service';
@@ -9,7 +11,6 @@ import { kycStatusFromWord, UserModel } from '../models/user_model';
 import { secureStorage } from '../platform/secure_storage';
 import { forgetKeptSession } from './session_start';
 import type { SecureStorage } from '../platform/secure_storage_types';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../core/i18n/i18n';
 import { serviceMessage } from '../core/service_messages';
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+
 import { debugLog } from '../platform/debug_log';
 import { onServiceClock } from '../core/utils/service_clock';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';

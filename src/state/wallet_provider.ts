@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+
 import {
   ApiService,
   HISTORY_PAGE_SIZE,
@@ -12,7 +14,6 @@ import { strictNumberAt, strictTextAt } from '../core/utils/json';
 import { readPagesInFlight } from '../core/utils/pages_in_flight';
 import { onServiceClock } from '../core/utils/service_clock';
 import { TransactionModel } from '../models/transaction_model';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../core/i18n/i18n';
 
 /** The service operations the wallet state uses; tests pass a fake with just these. */

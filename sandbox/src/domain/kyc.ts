@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import type { Ctx } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { randomHex } from '../secrets';

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Ctx } from '../context';
 import { ApiError, NOT_VERIFIED_MESSAGE, SUSPENDED_MESSAGE, forbidden } from '../errors';
 import { randomWalletIban } from '../iban';

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import { MOVEMENT_TTL_MS, type Ctx } from '../context';
 import { ApiError, badRequest, conflict, forbidden, notFound } from '../errors';
 import { centsToEuros, formatEuro } from '../money';

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { ApiError, errorBody } from '../errors';
 import { isApiPath, isDevPath, routePath } from './paths';
 

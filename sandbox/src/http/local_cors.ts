@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { REPLAYED_HEADER } from '../domain/idempotency';
 import { isDevPath, routePath } from './paths';
 

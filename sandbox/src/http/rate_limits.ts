@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+
 import type { Limits } from '../context';
 import { ApiError } from '../errors';
 import { isStaticRequest } from './paths';

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
 import { NO_WEB_BUILD, shellSecurityHeaders } from '../html';
 import { isApiPath, isDevPath, normalisedPath, routePath } from './paths';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../context';
 import { registerBankTransferRoutes } from './dev/bank_transfer';
 import { registerCardPageRoutes } from './dev/card_page';

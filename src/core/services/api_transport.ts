@@ -1,5 +1,4 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { msg } from '@lingui/core/macro';
 
 import { config } from '../config';

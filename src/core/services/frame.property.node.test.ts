@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import * as fc from 'fast-check';
 
 import { setDebugSink } from '../../platform/debug_log';

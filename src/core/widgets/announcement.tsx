@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+
 import { AppText } from './app_text';
 
 /** Has the platform's screen reader say `text`; the web build speaks through live regions. */

@@ -1,8 +1,8 @@
 import { Pressable, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../theme/theme_context';
 import { ArrowLeftIcon } from './icons';
-import { useLingui } from '@lingui/react/macro';
 
 type BackButtonProps = {
   onPress: () => void;

@@ -1,8 +1,8 @@
 import type { TextProps } from 'react-native';
-
-import { SpokenText } from './spoken_text';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
+
+import { SpokenText } from './spoken_text';
 
 /** What a balance display draws and says while the user keeps the balance hidden. */
 export const HIDDEN_BALANCE = '••••,•• €';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, type ViewStyle } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
-import { useLingui } from '@lingui/react/macro';
 
 type ButtonProps = {
   label: string;

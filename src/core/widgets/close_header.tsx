@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { CloseIcon } from './icons';
-import { useLingui } from '@lingui/react/macro';
 
 type CloseHeaderProps = {
   onClose: () => void;

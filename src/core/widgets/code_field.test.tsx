@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { CodeField } from './code_field';
-
 import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 function Field({ initial, secure }: { initial: string; secure: boolean }) {

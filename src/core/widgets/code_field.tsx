@@ -1,10 +1,11 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
-import { msg } from '@lingui/core/macro';
-import { translate } from '../i18n/i18n';
 
 type CodeFieldProps = {
   value: string;
@@ -26,9 +27,13 @@ type CodeFieldProps = {
 };
 
 /** "PIN, 3 di 6 cifre inserite": how many digits, never which. */
-export function codeFieldSpokenLabel(name: string, typed: number, length: number): string {
+export function codeFieldSpokenLabel(
+  name: string,
+  typed: number,
+  length: number,
+): MessageDescriptor {
   const shown = Math.min(typed, length);
-  return translate(msg`${name}, ${shown} di ${length} cifre inserite`);
+  return msg`${name}, ${shown} di ${length} cifre inserite`;
 }
 
 const NOT_DIGITS = /\D/g;
@@ -70,6 +75,7 @@ export function CodeField({
   testID,
   accessibilityLabel,
 }: CodeFieldProps) {
+  const { t } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
@@ -112,7 +118,7 @@ export function CodeField({
         contextMenuHidden={secure}
         editable={editable}
         autoFocus={autoFocus}
-        accessibilityLabel={codeFieldSpokenLabel(accessibilityLabel, digits.length, length)}
+        accessibilityLabel={t(codeFieldSpokenLabel(accessibilityLabel, digits.length, length))}
         accessibilityState={{ disabled: !editable }}
         testID={testID}
         style={[styles.input, theme.inputWebReset]}

@@ -7,13 +7,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../theme/theme_context';
 import type { TextVariant } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { MessageBarHost } from './message_bar';
 import { AppModal } from './covered';
-import { useLingui } from '@lingui/react/macro';
 
 type DialogFrameProps = {
   visible?: boolean;

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FitLine } from './fit_line';
-
 import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 40, x: 0, y: 0 } } });

@@ -18,7 +18,6 @@ import {
   useMessageBarClearance,
   type ShowMessage,
 } from './message_bar';
-
 import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 const metrics = {

@@ -10,15 +10,14 @@ import {
 } from 'react';
 import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLingui } from '@lingui/react/macro';
 
 import { ScreenEventsContext } from '../hooks/screen_events';
 import { useScreenFocused } from '../hooks/use_screen_focused';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import type { ColorRole } from '../theme/app_theme';
-
 import { announce } from './announcement';
 import { AppText } from './app_text';
-import { useLingui } from '@lingui/react/macro';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 

@@ -1,13 +1,13 @@
 import { Pressable } from 'react-native';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
+import type { MessageDescriptor } from '@lingui/core';
 
 import type { PictureSource } from '../../platform/image_picker_types';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { CameraIcon, GalleryIcon, type IconProps } from './icons';
 import { SheetModal } from './sheet_modal';
 import { AppText } from './app_text';
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
-import type { MessageDescriptor } from '@lingui/core';
 
 type PhotoSourceSheetProps = {
   visible: boolean;

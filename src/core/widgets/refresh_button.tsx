@@ -1,8 +1,8 @@
 import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { RefreshIcon } from './icons';
-import { useLingui } from '@lingui/react/macro';
 
 type RefreshButtonProps = {
   onPress: () => void;

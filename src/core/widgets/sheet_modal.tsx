@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../theme/theme_context';
 import { AppModal } from './covered';
-import { useLingui } from '@lingui/react/macro';
 
 type SheetModalProps = {
   visible: boolean;

@@ -9,7 +9,6 @@ import {
   showSpendingOtpDialog,
   useSpendingOtpDialog,
 } from './spending_otp_dialog';
-
 import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 // The test renderer keeps host elements only; React Native's Modal stand-in draws one named Modal.

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { TextInput, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useSecureScreen } from '../hooks/use_secure_screen';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { DialogAction, DialogFrame, useDialogStyles } from './dialog_frame';
 import { ShieldIcon } from './icons';
 import { AppText } from './app_text';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 const CODE_LENGTH = 6;
 

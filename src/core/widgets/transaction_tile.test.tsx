@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react-native';
 
 import { TransactionModel } from '../../models/transaction_model';
 import { TransactionTile } from './transaction_tile';
-
 import { renderWithTextLayer as render } from '../../test_support/text_layer';
 
 const movement = (type: 'deposit' | 'withdrawal', amount: number) =>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { readLoginRefusal } from '../../core/utils/login_lockout';
 import { localAuth as platformLocalAuth } from '../../platform/local_auth';
@@ -14,7 +15,6 @@ import { AppText } from '../../core/widgets/app_text';
 import { CodeField } from '../../core/widgets/code_field';
 import { DialogAction, DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
 import { ShieldIcon } from '../../core/widgets/icons';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Checks the PIN typed in the dialog; the session state's `checkPin` in the app. */
 export type PinChecker = (pin: string) => Promise<{ ok: true } | { ok: false; message: string }>;

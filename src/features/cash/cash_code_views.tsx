@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Circle } from 'react-native-svg';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { fixedColours } from '../../core/theme/app_theme';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { ShieldIcon, ShopIcon, TimerIcon } from '../../core/widgets/icons';
 import { TOTP_STEP_SECONDS } from '../../core/services/totp_qr_service';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { WaitingBox, TextButton } from './cash_views';
 
 /**

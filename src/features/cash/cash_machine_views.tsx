@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { ShieldIcon } from '../../core/widgets/icons';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { SymbolCircle } from './cash_views';
 
 /** The machine has taken the operation: a spinner in a circle and the amount. */

@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { formatPointDecimals } from '../../core/utils/formats';
 import { AppBar } from '../../core/widgets/app_bar';
@@ -7,7 +9,6 @@ import { AppText } from '../../core/widgets/app_text';
 import { FilledButton } from '../../core/widgets/buttons';
 import { CheckIcon, type IconProps } from '../../core/widgets/icons';
 import { filterAmountText } from './cash_amount';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 // View pieces of the cash screens in both directions; they only take props.
 

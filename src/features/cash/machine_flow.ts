@@ -1,10 +1,11 @@
+import { msg } from '@lingui/core/macro';
+
 import { debugLog } from '../../platform/debug_log';
 import { cashFailureText } from '../../core/failure_texts';
 import type { ShowMessage } from '../../core/widgets/message_bar';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { WalletProvider } from '../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 // The cash-machine flow shared by the deposit and the withdrawal: the machine's fixed code, the

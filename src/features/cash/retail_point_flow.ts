@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import { debugLog } from '../../platform/debug_log';
 import { TotpQrService, type Clock } from '../../core/services/totp_qr_service';
 import type { ShowMessage } from '../../core/widgets/message_bar';
@@ -5,8 +8,6 @@ import { appActivity as platformActivity } from '../../platform/app_activity';
 import type { AppActivity } from '../../platform/app_activity_types';
 import type { WalletProvider } from '../../state/wallet_provider';
 import { CashFlow } from './cash_flow';
-import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 export type { CreateMovement } from './cash_flow';

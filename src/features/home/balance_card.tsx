@@ -1,4 +1,8 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
 import { rowLabel } from '../../core/utils/accessibility';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { formatEuroItalian } from '../../core/utils/formats';
@@ -11,9 +15,6 @@ import productLogo from '../../../assets/images/quorvita_logo_white.png';
 import { FitLine } from '../../core/widgets/fit_line';
 import { AppText } from '../../core/widgets/app_text';
 import { formatIban, IBAN_PLACEHOLDER } from './home_logic';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { msg } from '@lingui/core/macro';
-import { translate } from '../../core/i18n/i18n';
 
 // The wordmarks are drawn at three times their display height: 300 × 60 and 240 × 48.
 const PRODUCT_LOGO_SIZE = { height: 20, width: 100 };
@@ -41,10 +42,16 @@ type BalanceCardProps = {
 /** What the balance card says of a balance the service could not give. */
 export type OfflineBalance = { time: string; day?: string } | 'unknown';
 
-function offlineText({ time: offlineSince, day: offlineDay }: { time: string; day?: string }) {
+function offlineText({
+  time: offlineSince,
+  day: offlineDay,
+}: {
+  time: string;
+  day?: string;
+}): MessageDescriptor {
   return offlineDay === undefined
-    ? translate(msg`Aggiornato alle ${offlineSince}`)
-    : translate(msg`Aggiornato il ${offlineDay} alle ${offlineSince}`);
+    ? msg`Aggiornato alle ${offlineSince}`
+    : msg`Aggiornato il ${offlineDay} alle ${offlineSince}`;
 }
 
 export function BalanceCard({
@@ -196,7 +203,7 @@ export function BalanceCard({
           </View>
           {offline !== 'unknown' ? (
             <AppText variant="caption" style={styles.updatedAt} testID="balance-offline-time">
-              {offlineText(offline)}
+              {t(offlineText(offline))}
             </AppText>
           ) : null}
         </View>

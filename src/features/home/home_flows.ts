@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+
 import { debugLog } from '../../platform/debug_log';
 import type { ApiService } from '../../core/services/api_service';
 import type { ShowMessage } from '../../core/widgets/message_bar';
@@ -5,7 +7,6 @@ import type { Navigator } from '../../routes/route_types';
 import type { AuthProvider } from '../../state/auth_provider';
 import type { WalletProvider } from '../../state/wallet_provider';
 import { recoveryOutcome } from './home_logic';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 export type HomeApi = Pick<ApiService, 'getMe' | 'recoverPendingTopups'>;

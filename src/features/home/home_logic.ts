@@ -1,5 +1,6 @@
 import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType } from 'react';
+import { msg } from '@lingui/core/macro';
 
 import type { RecoverTopupsResult } from '../../core/services/api_service';
 import type { Theme } from '../../core/theme/app_theme';
@@ -15,7 +16,6 @@ import type { MessageTone } from '../../core/widgets/message_bar';
 import type { TransactionModel, TransactionType } from '../../models/transaction_model';
 import type { KycStatus } from '../../models/user_model';
 import type { RouteWithoutArgs } from '../../routes/route_types';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 /** Shown, grouped, when the wallet has no IBAN yet. */

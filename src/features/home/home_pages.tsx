@@ -1,6 +1,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { space } from '../../core/theme/app_theme';
@@ -40,8 +42,6 @@ import {
   QuickAction,
   VerificationBanner,
 } from './home_views';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The floating bar: its distance from the foot of the screen and its height. */
 const FLOATING_BAR_BOTTOM = 16;

@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
+
 import { useSelectionAnimation } from '../../core/hooks/use_selection_animation';
 import { rowLabel } from '../../core/utils/accessibility';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
@@ -18,7 +20,6 @@ import { signOf, tint } from '../../core/widgets/transaction_labels';
 import { TransactionTile } from '../../core/widgets/transaction_tile';
 import { AppText } from '../../core/widgets/app_text';
 import { HOME_TYPE_LABELS, homeTileSubtitle, type KycBanner } from './home_logic';
-import { useLingui } from '@lingui/react/macro';
 
 type NavItemProps = {
   icon: ComponentType<IconProps>;

@@ -1,5 +1,6 @@
-import type { ApiService } from '../../core/services/api_service';
 import { msg } from '@lingui/core/macro';
+
+import type { ApiService } from '../../core/services/api_service';
 import { translate } from '../../core/i18n/i18n';
 
 export type KycProcessingApi = Pick<ApiService, 'uploadDocument' | 'uploadVideoSelfie'>;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { rowLabel } from '../../core/utils/accessibility';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
@@ -16,7 +17,6 @@ import {
 } from '../../core/widgets/icons';
 import { TextField } from '../../core/widgets/text_field';
 import { formatDistance, type StoreRecord } from './store_map_logic';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export function SearchField({
   value,

@@ -1,6 +1,7 @@
+import { msg } from '@lingui/core/macro';
+
 import { Validators } from '../../core/utils/validators';
 import type { PersonalData } from '../../state/auth_provider';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 // The personal-data step as a pure state: every change the screen can make is an action, and

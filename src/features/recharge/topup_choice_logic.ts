@@ -1,9 +1,10 @@
+import { msg } from '@lingui/core/macro';
+
 import { debugLog } from '../../platform/debug_log';
 import type { ApiService } from '../../core/services/api_service';
 import { contrastRatio } from '../../core/theme/contrast';
 import { fixedColours } from '../../core/theme/palette';
 import type { SecureStorage } from '../../platform/secure_storage_types';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 /** A gaming operator the user can deposit cash with; `ink` draws its letter on its colour. */

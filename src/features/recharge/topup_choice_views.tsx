@@ -1,6 +1,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
 
 import { rowLabel } from '../../core/utils/accessibility';
 import { useMounted } from '../../core/hooks/use_mounted';
@@ -12,8 +14,6 @@ import { AppText } from '../../core/widgets/app_text';
 import type { Clipboard } from '../../platform/clipboard_types';
 import { useNavigator } from '../../routes/navigator_context';
 import { BankIcon, LockIcon, MobilePayIcon, TransferIcon } from './topup_icons';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { msg } from '@lingui/core/macro';
 
 const LOCKED_TEXT = msg`Metodo non ancora disponibile`;
 

@@ -1,5 +1,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { Pressable, View } from 'react-native';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import {
   APPEARANCE_PREFERENCES,
@@ -9,8 +11,6 @@ import {
   type AppearancePreference,
 } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export const APPEARANCE_LABELS: Record<AppearancePreference, MessageDescriptor> = {
   system: msg`Sistema`,

@@ -1,6 +1,7 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { changePinFailureText } from '../../core/failure_texts';
 import { msg } from '@lingui/core/macro';
+
+import { changePinFailureText } from '../../core/failure_texts';
 import { translate } from '../../core/i18n/i18n';
 
 export const PIN_LENGTH = 6;

@@ -1,7 +1,8 @@
-import type { Theme } from '../../core/theme/app_theme';
-import { formatPointDecimals } from '../../core/utils/formats';
 import { msg } from '@lingui/core/macro';
 import type { MessageDescriptor } from '@lingui/core';
+
+import type { Theme } from '../../core/theme/app_theme';
+import { formatPointDecimals } from '../../core/utils/formats';
 
 /** `label` is a translated word for the unlimited preset, digits for the others. */
 export type LimitPreset = { label: MessageDescriptor | string; daily: number; monthly: number };

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 import { limitsSaveFailureText } from '../../core/failure_texts';
 import { useMounted } from '../../core/hooks/use_mounted';
@@ -12,9 +14,6 @@ import {
   parseLimitField,
   type LimitPreset,
 } from './spending_limits_logic';
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
-import { translate } from '../../core/i18n/i18n';
 
 export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSpendingLimits'>;
 
@@ -23,7 +22,7 @@ export type SpendingLimitsApi = Pick<ApiService, 'getSpendingLimits' | 'updateSp
  * only once the user confirms it, and never after a failed read.
  */
 export function useSpendingLimits(api: SpendingLimitsApi, localAuth?: LocalAuth) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const [dailyText, setDailyText] = useState('');
@@ -55,11 +54,11 @@ export function useSpendingLimits(api: SpendingLimitsApi, localAuth?: LocalAuth)
       } catch {
         if (!isMounted()) return;
         setLoadState('failed');
-        showMessage(translate(msg`Errore caricamento limiti`), { tone: 'error' });
+        showMessage(i18n._(msg`Errore caricamento limiti`), { tone: 'error' });
       }
     };
     void loadLimits();
-  }, [api, isMounted, showMessage, attempt]);
+  }, [api, i18n, isMounted, showMessage, attempt]);
 
   const retryLoad = () => {
     setLoadState('loading');

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+
 import { textAt, isJsonObject } from '../../core/utils/json';
 import { TransactionModel, type TransactionType } from '../../models/transaction_model';
 

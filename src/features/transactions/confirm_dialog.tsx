@@ -1,9 +1,9 @@
 import { View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../../core/theme/theme_context';
 import { DialogAction, DialogFrame, useDialogStyles } from '../../core/widgets/dialog_frame';
 import { AppText } from '../../core/widgets/app_text';
-import { useLingui } from '@lingui/react/macro';
 
 type ConfirmDialogProps = {
   visible: boolean;

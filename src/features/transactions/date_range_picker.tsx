@@ -1,14 +1,14 @@
 import { format } from 'date-fns/format';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../../core/theme/theme_context';
 import { currentDateLocale, formatDayMonthDigits } from '../../core/utils/formats';
 import { DialogFrame } from '../../core/widgets/dialog_frame';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
 import { AppText } from '../../core/widgets/app_text';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type DateRangePickerProps = {
   /** The earliest and latest days that can be chosen. */

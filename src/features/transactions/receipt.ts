@@ -1,6 +1,7 @@
-import { formatIban } from '../../core/utils/iban';
 import { format } from 'date-fns/format';
+import { msg } from '@lingui/core/macro';
 
+import { formatIban } from '../../core/utils/iban';
 import {
   currentDateLocale,
   formatEuroPoint,
@@ -10,7 +11,6 @@ import {
 import { signOf, STATUS_LABELS, TYPE_LABELS } from '../../core/widgets/transaction_labels';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { PdfHeadlineState, PdfLine, PdfPage } from '../../platform/pdf_share_types';
-import { msg } from '@lingui/core/macro';
 import { i18n, translate } from '../../core/i18n/i18n';
 import { onServiceClock } from '../../core/utils/service_clock';
 import { repeatsCounterpart } from './transaction_texts';

@@ -1,3 +1,6 @@
+import { format } from 'date-fns/format';
+import { msg } from '@lingui/core/macro';
+
 import { ServiceFailure } from '../../core/services/service_failure';
 import {
   isMoneyIn,
@@ -5,8 +8,6 @@ import {
   type TransactionStatus,
   type TransactionType,
 } from '../../models/transaction_model';
-import { format } from 'date-fns/format';
-import { msg } from '@lingui/core/macro';
 import { i18n, translate } from '../../core/i18n/i18n';
 import { readPagesInFlight } from '../../core/utils/pages_in_flight';
 import { groupThousands } from '../../core/utils/formats';

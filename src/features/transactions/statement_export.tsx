@@ -1,6 +1,7 @@
 import { format as formatDate } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useMounted } from '../../core/hooks/use_mounted';
 import { ApiService } from '../../core/services/api_service';
@@ -31,7 +32,6 @@ import {
   type StatementApi,
   StatementLabels,
 } from './statement';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type StatementFormat = 'pdf' | 'csv';
 

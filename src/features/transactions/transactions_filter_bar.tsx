@@ -3,6 +3,7 @@ import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
+
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { formatDayMonthDigits } from '../../core/utils/formats';
 import { AppText } from '../../core/widgets/app_text';

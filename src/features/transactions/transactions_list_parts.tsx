@@ -7,11 +7,12 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { ReceiptIcon, SearchOffIcon } from '../../core/widgets/icons';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { AppText } from '../../core/widgets/app_text';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 type CellProps = {
   style?: StyleProp<ViewStyle>;

@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
 import { Animated, Pressable, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { useSelectionAnimation } from '../../core/hooks/use_selection_animation';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
@@ -15,7 +16,6 @@ import {
   TYPE_LABELS,
 } from '../../core/widgets/transaction_labels';
 import { AppText } from '../../core/widgets/app_text';
-import { useLingui } from '@lingui/react/macro';
 
 type ToggleTabProps = {
   label: string;

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
 import { useDay } from '../../core/hooks/use_day';
 import { useFreshReads } from '../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../core/hooks/use_mounted';

@@ -1,7 +1,8 @@
+import { msg } from '@lingui/core/macro';
+
 import { transferFailureText } from '../../core/failure_texts';
 import { isUnknownOutcome } from '../../core/services/idempotency_keys';
 import { amountCharacters, checkTransferAmount, normalizeContactNumber } from './transfer_logic';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 import { hasHiddenCharacters } from '../../core/utils/readable_text';
 

@@ -1,4 +1,5 @@
 import { msg } from '@lingui/core/macro';
+
 import { translate } from '../../core/i18n/i18n'; // Reading what the user typed or picked on the transfer screen.
 
 /** A contact's number as the phone field takes it: digits and "+" only, without "+39"/"0039". */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { Trans, useLingui } from '@lingui/react/macro';
+
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { FilledButton, OutlinedButton } from '../../core/widgets/buttons';

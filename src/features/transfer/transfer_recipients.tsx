@@ -1,11 +1,11 @@
 import { Pressable, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { StarIcon } from '../../core/widgets/icons';
 import { maskPhone, samePhone, type KnownRecipient } from '../requests/recipients';
 import { recipientInitials } from './transfer_logic';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 type ListProps = {
   favourites: readonly KnownRecipient[];

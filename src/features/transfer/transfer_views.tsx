@@ -1,10 +1,11 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
+
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { CrossCircleIcon, PencilIcon } from '../../core/widgets/icons';
 import { type TransferStep } from './transfer_flow';
-import { useLingui } from '@lingui/react/macro';
 
 export function ProgressBar({ step }: { step: TransferStep }) {
   const styles = useStyles();

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useLingui } from '@lingui/react/macro';
+
 import { config } from '../../core/config';
 import { transferFailureText } from '../../core/failure_texts';
 import { useMounted } from '../../core/hooks/use_mounted';

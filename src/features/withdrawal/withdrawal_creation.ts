@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+
 import {
   isOtpRequiredError,
   showSpendingOtpDialog,
@@ -5,7 +7,6 @@ import {
 } from '../../core/widgets/spending_otp_dialog';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { WalletProvider } from '../../state/wallet_provider';
-import { msg } from '@lingui/core/macro';
 import { translate } from '../../core/i18n/i18n';
 
 export type WithdrawalWallet = Pick<WalletProvider, 'createWithdrawal' | 'balance'>;

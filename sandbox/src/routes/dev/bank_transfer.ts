@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import { bankTransferIn } from '../../domain/partners';
 import { euroAmount, optionalPlainText, parse, text } from '../../validation';

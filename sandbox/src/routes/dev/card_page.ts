@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import { cardAction, cardTopup, type CardAction } from '../../domain/partners';
 import type { MovementRow } from '../../domain/wallet';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import { vneRequestAuth, vneScan } from '../../domain/partners';
 import { optionalPlainText, parse, text } from '../../validation';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import type { MovementRow } from '../../domain/wallet';
 import { CONSOLE_SCRIPT, DEV_CONSOLE } from '../../dev_console';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import { isLoginLocked } from '../../domain/login_guard';
 import { findUserByRef, type UserRow } from '../../domain/users';

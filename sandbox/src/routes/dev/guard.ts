@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Ctx } from '../../context';
 import { expireStale } from '../../domain/wallet';
 import { ApiError, forbidden } from '../../errors';

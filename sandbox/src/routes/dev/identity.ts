@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Ctx } from '../../context';
 import { decideKyc, kycFiles } from '../../domain/kyc';
 import { parse } from '../../validation';

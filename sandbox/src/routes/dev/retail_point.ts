@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import { pvrScan } from '../../domain/partners';
 import { getMovement } from '../../domain/wallet';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { notFound } from '../../errors';
 import { plainTile } from '../../tiles';
 import { parse } from '../../validation';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Ctx } from '../../context';
 import { createSession } from '../../domain/auth';
 import { clearAllLoginLocks } from '../../domain/login_guard';

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,15 +16,12 @@ import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigator_context';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
-import { msg } from '@lingui/core/macro';
 
 type BiometricGateScreenProps = { localAuth?: LocalAuth };
 
 /** The first route: restores a saved session and unlocks it with the phone's own check. */
 export function BiometricGateScreen({ localAuth = platformLocalAuth }: BiometricGateScreenProps) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const session = useSessionStart();
@@ -34,7 +33,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
   const authenticateWithBiometric = useCallback(async () => {
     try {
       const passed = await localAuth.authenticate({
-        reason: translate(msg`Accedi a Quorvita`),
+        reason: i18n._(msg`Accedi a Quorvita`),
         sticky: true,
       });
       if (!isMounted()) return;
@@ -48,7 +47,7 @@ export function BiometricGateScreen({ localAuth = platformLocalAuth }: Biometric
     }
     setIsChecking(false);
     setAuthFailed(true);
-  }, [localAuth, navigator, isMounted]);
+  }, [i18n, localAuth, navigator, isMounted]);
 
   useEffect(() => {
     const checkAndAuthenticate = async () => {

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -33,19 +34,9 @@ import {
   BLOCKED_FROM_SECONDS,
   readLoginRefusal,
 } from '../../../core/utils/login_lockout';
-import { msg } from '@lingui/core/macro';
-import { translate } from '../../../core/i18n/i18n';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 const MIN_PHONE_LENGTH = 8;
 const PIN_LENGTH = 6;
-
-const sessionNotFound = (): InfoDialogContent => ({
-  title: translate(msg`Sessione non trovata`),
-  text: translate(
-    msg`Non e' stata trovata una sessione precedente.\n\nEffettua il login con numero di telefono e PIN.\nLa biometria sara' disponibile per i prossimi accessi.`,
-  ),
-});
 
 type LoginScreenProps = { localAuth?: LocalAuth };
 
@@ -131,7 +122,11 @@ export function LoginScreen({ localAuth = platformLocalAuth }: LoginScreenProps)
       const found = await auth.checkSavedSession();
       if (!isMounted()) return;
       if (found) navigator.openClearingStack('/home');
-      else setDialog(sessionNotFound());
+      else
+        setDialog({
+          title: t`Sessione non trovata`,
+          text: t`Non e' stata trovata una sessione precedente.\n\nEffettua il login con numero di telefono e PIN.\nLa biometria sara' disponibile per i prossimi accessi.`,
+        });
     } catch (error) {
       if (isMounted()) setDialog({ title: t`Errore biometria`, text: String(error) });
     }

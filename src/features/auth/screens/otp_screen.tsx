@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -16,8 +18,6 @@ import { useNavigator } from '../../../routes/navigator_context';
 import { spokenCountdown } from '../../../core/utils/spoken_forms';
 import { AppText } from '../../../core/widgets/app_text';
 import { useCountdown } from '../countdown';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_AFTER_SECONDS = 120;

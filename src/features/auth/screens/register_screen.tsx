@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useAuth } from '../../../state/app_state';
@@ -14,7 +15,6 @@ import { StepHeader } from '../../../core/widgets/step_header';
 import { TextField } from '../../../core/widgets/text_field';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 /** Step 1 of 4: e-mail, mobile number and the two declarations. */
 export function RegisterScreen() {

@@ -5,7 +5,6 @@ import { Platform, Pressable, Text } from 'react-native';
 import { ScreenCaptureContext } from '../../../core/hooks/use_secure_screen';
 import { DialogFrame } from '../../../core/widgets/dialog_frame';
 import { FakeScreenCapture } from '../../../platform/fake_screen_capture';
-
 import { FakeAppActivity } from '../../../platform/fake_app_activity';
 import { FakeLocalAuth } from '../../../platform/fake_local_auth';
 import { renderScreen } from '../../../test_support/render_screen';

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the lock is the one modal nothing covers
 import { Modal, View, type ViewInstance } from 'react-native';
@@ -22,9 +25,6 @@ import { useAuth } from '../../../state/app_state';
 import type { LockReason, SessionLock } from '../../../state/session_lock';
 import { coverPageBesides } from '../../../platform/page_cover';
 import { readLoginRefusal } from '../../../core/utils/login_lockout';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
-import { msg } from '@lingui/core/macro';
 
 type SessionLockHostProps = {
   lock: SessionLock;
@@ -82,22 +82,17 @@ export function SessionLockHost({
   );
 }
 
-function lockText(reason: LockReason): string {
-  switch (reason) {
-    case 'idle':
-      return translate(msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`);
-    case 'away':
-      return translate(msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti fuori dall'app.`);
-    case 'start':
-      return translate(msg`Per la tua sicurezza, quando riapri Quorvita la sessione va sbloccata.`);
-  }
-}
+const LOCK_TEXTS: Readonly<Record<LockReason, MessageDescriptor>> = {
+  idle: msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti di inattivita'.`,
+  away: msg`Per la tua sicurezza Quorvita si blocca dopo 5 minuti fuori dall'app.`,
+  start: msg`Per la tua sicurezza, quando riapri Quorvita la sessione va sbloccata.`,
+};
 
 // Back closes nothing while locked: only the PIN, the phone's check or "Esci" open the lock.
 const keepLocked = (): void => undefined;
 
 function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth }) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const styles = useStyles();
   useSecureScreen();
   const auth = useAuth();
@@ -110,7 +105,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
   const prompt = useCallback(async () => {
     try {
       const passed = await localAuth.authenticate({
-        reason: translate(msg`Sblocca Quorvita`),
+        reason: i18n._(msg`Sblocca Quorvita`),
         sticky: true,
       });
       if (passed && isMounted()) lock.unlock();
@@ -118,7 +113,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
       debugLog(`Unlock check failed: ${String(failure)}`);
       if (isMounted()) setMode('pin');
     }
-  }, [localAuth, lock, isMounted]);
+  }, [i18n, localAuth, lock, isMounted]);
 
   useEffect(() => {
     const start = async () => {
@@ -191,7 +186,7 @@ function LockView({ lock, localAuth }: { lock: SessionLock; localAuth: LocalAuth
           <Trans>Sessione bloccata</Trans>
         </AppText>
         <AppText variant="caption" style={styles.text}>
-          {lockText(lock.reason)}
+          {t(LOCK_TEXTS[lock.reason])}
         </AppText>
         {mode === 'pin' ? (
           <View style={styles.pin}>

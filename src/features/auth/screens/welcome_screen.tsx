@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSessionStart } from '../../../state/session_start';
@@ -12,7 +13,6 @@ import { useMessageBarClearance } from '../../../core/widgets/message_bar';
 import { dismissAppShell } from '../../../platform/app_shell';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 /** How long the saved-session check may take before the welcome content is shown anyway. */
 export const SESSION_CHECK_LIMIT_MS = 2000;

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -25,7 +26,6 @@ import {
 } from '../cash_views';
 import { useCashFlow } from '../cash_flow';
 import { MachineFlow } from '../machine_flow';
-import { useLingui } from '@lingui/react/macro';
 
 /** Everything the deposit and the withdrawal at a cash machine show differently. */
 export type MachineScreenTexts = {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import type { Clock } from '../../../core/services/totp_qr_service';
@@ -9,7 +10,6 @@ import { RetailCodeView } from '../cash_code_views';
 import { CashDoneView, CashScreenFrame } from '../cash_views';
 import { useCashFlow } from '../cash_flow';
 import { RetailPointFlow, type QrSigner } from '../retail_point_flow';
-import { useLingui } from '@lingui/react/macro';
 
 /** What the code view of a direction shows besides the code itself. */
 export type RetailCodeTexts = {

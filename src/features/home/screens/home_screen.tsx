@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLingui } from '@lingui/react/macro';
 
 import { REREAD_EVERY_MS, useFreshReads } from '../../../core/hooks/use_fresh_reads';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -46,7 +47,6 @@ import {
   type HomePageIndex,
 } from '../home_pages';
 import { ChoiceSheet, OptionTile } from '../home_views';
-import { useLingui } from '@lingui/react/macro';
 
 export type HomeScreenProps = {
   api?: HomeApi;

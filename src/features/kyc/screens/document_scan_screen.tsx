@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -39,7 +40,6 @@ import {
 } from '../card_frame';
 import { INITIAL_SCAN, isBackSide, scannedSides, scanReducer } from '../document_scan_flow';
 import { CameraPill } from '../camera_pill';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { documentKindName } from './document_type_screen';
 
 /** Document pictures stay whole: only their width is limited, and they are not recompressed. */
@@ -57,7 +57,7 @@ export function DocumentScanScreen({
   camera = platformCamera,
   picker = platformPicker,
 }: DocumentScanScreenProps) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -168,7 +168,7 @@ export function DocumentScanScreen({
                 : t`Scansiona il retro del documento`}
             </AppText>
             <AppText variant="body" style={styles.kind}>
-              {documentKindName(documentType)}
+              {documentKindName(documentType, i18n)}
             </AppText>
           </View>
           <CardCameraArea
@@ -229,7 +229,7 @@ export function DocumentScanScreen({
           <AppText
             variant="body"
             style={styles.doneText}
-          >{t`${{ kind: documentKindName(documentType) }}\nFronte e retro salvati`}</AppText>
+          >{t`${{ kind: documentKindName(documentType, i18n) }}\nFronte e retro salvati`}</AppText>
           <View style={styles.minis}>
             <MiniPreview uri={front} caption={t`Fronte`} />
             <MiniPreview uri={back} caption={t`Retro`} />

@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,12 +19,7 @@ import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
-import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
-
-import { translate } from '../../../core/i18n/i18n';
 import type { DocumentKind } from '../../../core/services/api_service';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 /** The kind shown to the user and the text that travels on to the service. */
 // The values are the service's words, not labels.
@@ -50,9 +48,9 @@ const KIND_NAMES: Readonly<Record<string, MessageDescriptor>> = {
 };
 
 /** The name shown for a document kind value; a value of no known kind is shown as it came. */
-export function documentKindName(value: string): string {
+export function documentKindName(value: string, i18n: I18n): string {
   const name = KIND_NAMES[value];
-  return name ? translate(name) : value;
+  return name ? i18n._(name) : value;
 }
 
 const DEFAULT_KIND: DocumentKind = 'Carta di identità';

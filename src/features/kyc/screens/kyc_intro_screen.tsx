@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { debugLog } from '../../../platform/debug_log';
 import { errorPrefixedText } from '../../../core/failure_texts';
@@ -37,9 +40,6 @@ import {
   type KycBannerKind,
   type KycItems,
 } from '../kyc_intro_logic';
-import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type KycIntroApi = Pick<ApiService, 'getKycStatus' | 'uploadCfPhoto' | 'uploadProfilePhoto'>;
 

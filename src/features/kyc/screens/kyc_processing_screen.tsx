@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,8 +13,6 @@ import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
 import { FIRST_STATUS, uploadAll, type KycProcessingApi } from '../kyc_upload_flow';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
 
 type KycProcessingScreenProps = {
   frontPath?: string;
@@ -40,7 +39,7 @@ export function KycProcessingScreen({
   const isMounted = useMounted();
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [status, setStatus] = useState(() => translate(FIRST_STATUS));
+  const [status, setStatus] = useState(() => t(FIRST_STATUS));
   // One upload round at a time: "Riprova" is shown only after a round has ended.
   const running = useRef(false);
 
@@ -70,7 +69,7 @@ export function KycProcessingScreen({
 
   const retry = () => {
     setError(null);
-    setStatus(translate(FIRST_STATUS));
+    setStatus(t(FIRST_STATUS));
     void uploadDocuments();
   };
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { debugLog } from '../../../platform/debug_log';
@@ -18,7 +19,6 @@ import { randomBytes as platformRandomBytes } from '../../../platform/random_byt
 import { useNavigator } from '../../../routes/navigator_context';
 import { fileSizeLine, generateCode, spacedCode } from '../dynamic_code';
 import { CameraPill } from '../camera_pill';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { prefixedFailureText } from '../../../core/failure_texts';
 
 type Step = 0 | 1 | 2 | 3;

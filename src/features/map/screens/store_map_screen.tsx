@@ -1,3 +1,5 @@
+import { plural, msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,9 +32,6 @@ import {
 } from '../store_map_logic';
 import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from '../store_map_flow';
 import { EmptyList, ErrorBanner, SearchField, StoreCard, StoreRow } from '../store_map_views';
-import { plural, msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
 
 export type StoreMapScreenProps = {
   api?: Pick<ApiService, 'getNearbyPvr'>;
@@ -66,7 +65,7 @@ export function StoreMapScreen({
   MapView = PlatformMapView,
   settings = config,
 }: StoreMapScreenProps) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
@@ -91,7 +90,7 @@ export function StoreMapScreen({
     dispatch({ type: 'locateStart' });
     try {
       if (!(await location.servicesEnabled())) {
-        if (mounted()) dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.servicesOff) });
+        if (mounted()) dispatch({ type: 'fail', error: i18n._(LOCATION_TEXTS.servicesOff) });
         return;
       }
       let permission = await location.checkPermission();
@@ -100,12 +99,12 @@ export function StoreMapScreen({
         permission = await location.requestPermission();
         if (!mounted()) return;
         if (permission === 'denied') {
-          dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.denied) });
+          dispatch({ type: 'fail', error: i18n._(LOCATION_TEXTS.denied) });
           return;
         }
       }
       if (permission === 'deniedForever') {
-        dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.deniedForever) });
+        dispatch({ type: 'fail', error: i18n._(LOCATION_TEXTS.deniedForever) });
         return;
       }
       const fix = await location.currentPosition();
@@ -113,11 +112,11 @@ export function StoreMapScreen({
       dispatch({ type: 'located', position: fix });
     } catch (failure) {
       debugLog(`Location failed: ${String(failure)}`);
-      if (mounted()) dispatch({ type: 'fail', error: translate(LOCATION_TEXTS.failed) });
+      if (mounted()) dispatch({ type: 'fail', error: i18n._(LOCATION_TEXTS.failed) });
     } finally {
       if (mounted()) dispatch({ type: 'locateEnd' });
     }
-  }, [location, mounted]);
+  }, [i18n, location, mounted]);
 
   const loadPvrFromBackend = useCallback(async () => {
     // Only the newest load lands: an older answer arriving late would bring back stale points.
@@ -131,9 +130,9 @@ export function StoreMapScreen({
       debugLog(`Errore caricamento PVR: ${String(failure)}`);
       // The list keeps what it had; a later success does not clear this banner.
       if (mounted() && run === loadRun.current)
-        dispatch({ type: 'fail', error: translate(LOAD_FAILED) });
+        dispatch({ type: 'fail', error: i18n._(LOAD_FAILED) });
     }
-  }, [api, mounted]);
+  }, [api, i18n, mounted]);
 
   useEffect(() => {
     const init = async () => {

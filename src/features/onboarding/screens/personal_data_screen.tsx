@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useReducer, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,10 +29,6 @@ import {
   personalDataReducer,
   personalDataView,
 } from '../personal_data_flow';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
-import type { MessageDescriptor } from '@lingui/core';
-import { translate } from '../../../core/i18n/i18n';
 
 export const PROFILE_PHOTO_LIMITS: PictureLimits = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 
@@ -70,15 +69,15 @@ const CURRENCIES: readonly Choice[] = [
 ];
 
 /** A dropdown's options with their labels in the language of the moment. */
-function _options(table: readonly Choice[]): readonly DropdownOption[] {
-  return table.map(({ label, ...rest }) => ({ ...rest, label: translate(label) }));
+function _options(table: readonly Choice[], i18n: I18n): readonly DropdownOption[] {
+  return table.map(({ label, ...rest }) => ({ ...rest, label: i18n._(label) }));
 }
 
 type PersonalDataScreenProps = { picker?: ImagePicker };
 
 /** Step 3 of 4: photo, names, profession, country, currency and consents, kept as a draft. */
 export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScreenProps) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const theme = useTheme();
   const styles = useStyles();
   const auth = useAuth();
@@ -207,7 +206,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <DropdownField
           label={t`Professione`}
           value={form.profession}
-          options={_options(PROFESSIONS)}
+          options={_options(PROFESSIONS, i18n)}
           onChange={(value) => dispatch({ type: 'choose', field: 'profession', value })}
           testID="personal-profession"
           accessibilityLabel={t`Professione`}
@@ -215,7 +214,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
         <DropdownField
           label={t`Localita'`}
           value={form.country}
-          options={_options(COUNTRIES)}
+          options={_options(COUNTRIES, i18n)}
           onChange={(value) => dispatch({ type: 'choose', field: 'country', value })}
           testID="personal-country"
           accessibilityLabel={t`Localita'`}
@@ -224,7 +223,7 @@ export function PersonalDataScreen({ picker = platformPicker }: PersonalDataScre
           <DropdownField
             label={t`Valuta principale`}
             value={form.currency}
-            options={_options(CURRENCIES)}
+            options={_options(CURRENCIES, i18n)}
             onChange={(value) => dispatch({ type: 'choose', field: 'currency', value })}
             testID="personal-currency"
             accessibilityLabel={t`Valuta principale`}

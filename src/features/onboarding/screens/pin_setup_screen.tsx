@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -16,7 +17,6 @@ import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
 import { useNavigator } from '../../../routes/navigator_context';
 import { useAuth } from '../../../state/app_state';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 const PIN_LENGTH = 6;
 

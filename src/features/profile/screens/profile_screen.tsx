@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,10 +20,6 @@ import { useNavigator } from '../../../routes/navigator_context';
 import { FitLine } from '../../../core/widgets/fit_line';
 import { IBAN_PLACEHOLDER } from '../../home/home_logic';
 import { photoDataUri } from '../photo_uri';
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
-import { translate } from '../../../core/i18n/i18n';
-import type { MessageDescriptor } from '@lingui/core';
 
 export type ProfileApi = Pick<ApiService, 'getMe' | 'getProfilePhoto'>;
 
@@ -41,13 +40,9 @@ export function profileText(profile: JsonObject, key: string, missing: string): 
   return missing;
 }
 
-export function kycLabel(profile: JsonObject): string {
+export function kycLabel(profile: JsonObject): MessageDescriptor {
   const status = profile.kycStatus;
-  return (
-    (typeof status === 'string' && KYC_LABELS[status]
-      ? translate(KYC_LABELS[status])
-      : undefined) ?? translate(msg`Da completare`)
-  );
+  return (typeof status === 'string' ? KYC_LABELS[status] : undefined) ?? msg`Da completare`;
 }
 
 export function shownIban(profile: JsonObject): string {
@@ -151,7 +146,7 @@ export function ProfileScreen({
     ['surname', t`Cognome`, profileText(profile, 'surname', '-')],
     ['email', t`Email`, profileText(profile, 'email', '-')],
     ['phone', t`Telefono`, profileText(profile, 'phone', '-')],
-    ['kyc', t`Stato KYC`, kycLabel(profile)],
+    ['kyc', t`Stato KYC`, t(kycLabel(profile))],
   ];
 
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { config } from '../../../core/config';
 import { systemBack } from '../../../platform/system_back';
@@ -17,7 +18,6 @@ import { useNavigator } from '../../../routes/navigator_context';
 import type { DirectScreenArgs } from '../../../routes/route_types';
 import { useWallet } from '../../../state/app_state';
 import { CardCheckoutFlow, CHECKOUT_USER_AGENT, type CheckoutDeps } from '../card_checkout_flow';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CardCheckoutScreenProps = DirectScreenArgs['card-checkout'] & {
   api?: CheckoutDeps['api'];

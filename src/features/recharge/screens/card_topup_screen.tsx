@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { msg } from '@lingui/core/macro';
 
 import { config } from '../../../core/config';
 import { gatewayOrigins } from '../../../core/config_rules';
@@ -17,8 +19,6 @@ import { AppText } from '../../../core/widgets/app_text';
 import { useNavigator } from '../../../routes/navigator_context';
 import { useWallet } from '../../../state/app_state';
 import { LockIcon } from '../topup_icons';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { msg } from '@lingui/core/macro';
 
 export const PRESET_AMOUNTS = [10, 25, 50, 100, 200, 500] as const;
 

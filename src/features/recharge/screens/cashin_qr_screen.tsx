@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { errorPrefixedText } from '../../../core/failure_texts';
 import type { Clock } from '../../../core/services/totp_qr_service';
@@ -15,7 +16,6 @@ import { CheckIcon } from '../../../core/widgets/icons';
 import { useWallet } from '../../../state/app_state';
 import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
 import type { QrSigner, RetailPointFlow } from '../../cash/retail_point_flow';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type CashinQrScreenProps = {
   operator: string;

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { rowLabel } from '../../../core/utils/accessibility';
 import { systemBack } from '../../../platform/system_back';
@@ -13,7 +14,6 @@ import { useNavigator } from '../../../routes/navigator_context';
 import { buildOperators, filterOperators, type Operator } from '../topup_choice_logic';
 import { useChoiceStyles } from '../topup_choice_views';
 import { CashIcon } from '../topup_icons';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 type RechargeKind = 'saldo' | 'contanti';
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { debugLog } from '../../../platform/debug_log';
 import { useMounted } from '../../../core/hooks/use_mounted';
@@ -25,7 +26,6 @@ import {
   useCopyWithMessage,
 } from '../topup_choice_views';
 import { WarningIcon } from '../topup_icons';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeMethodScreenProps = {
   api?: Pick<ApiService, 'getPoolIban'>;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatEuroSpaceComma } from '../../../core/utils/formats';
@@ -22,7 +23,6 @@ import {
   useCopyWithMessage,
 } from '../topup_choice_views';
 import { InfoIcon } from '../topup_icons';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RechargeScreenProps = { clipboard?: Clipboard };
 

@@ -1,44 +1,44 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { useWallet } from '../../../state/app_state';
 import { MachineCashScreen, type MachineScreenTexts } from '../../cash/screens/machine_cash_screen';
 
-import { translate } from '../../../core/i18n/i18n';
-import { msg } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react';
-
 /** The screen's texts in the language of the moment. */
-export const vneCashinTexts = (): MachineScreenTexts => ({
-  title: translate(msg`Deposito VNE`),
-  header: translate(msg`Deposito presso negozio`),
-  headerLine: translate(msg`Inserisci contanti nella macchina VNE`),
-  balanceLabel: translate(msg`Saldo attuale: €`),
-  bounds: translate(msg`Minimo €5,00 - Massimo €5.000,00`),
-  createLabel: translate(msg`Genera codice deposito`),
-  howItWorks: [
-    translate(msg`Mostra il QR alla macchina VNE`),
-    translate(msg`Inserisci i contanti o paga con POS`),
-    translate(msg`Autorizza l'operazione nell'app`),
-    translate(msg`Il saldo viene accreditato`),
-  ],
-  codeLine: translate(msg`Dopo la scansione, inserisci i contanti`),
-  busyLine: translate(msg`Deposito in corso...`),
-  amountPrefix: '+€',
-  authorisationTitle: translate(msg`Autorizza deposito`),
-  authorisationCaption: translate(msg`Deposito contanti`),
-  doneTitle: translate(msg`Deposito completato!`),
-  doneAmountPrefix: '+€',
-  doneAmountTone: 'success',
-  // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
-  pollingErrorPrefix: '[VNE_CASHIN] polling error: ',
-});
+function useVneCashinTexts(): MachineScreenTexts {
+  const { t } = useLingui();
+  return {
+    title: t`Deposito VNE`,
+    header: t`Deposito presso negozio`,
+    headerLine: t`Inserisci contanti nella macchina VNE`,
+    balanceLabel: t`Saldo attuale: €`,
+    bounds: t`Minimo €5,00 - Massimo €5.000,00`,
+    createLabel: t`Genera codice deposito`,
+    howItWorks: [
+      t`Mostra il QR alla macchina VNE`,
+      t`Inserisci i contanti o paga con POS`,
+      t`Autorizza l'operazione nell'app`,
+      t`Il saldo viene accreditato`,
+    ],
+    codeLine: t`Dopo la scansione, inserisci i contanti`,
+    busyLine: t`Deposito in corso...`,
+    amountPrefix: '+€',
+    authorisationTitle: t`Autorizza deposito`,
+    authorisationCaption: t`Deposito contanti`,
+    doneTitle: t`Deposito completato!`,
+    doneAmountPrefix: '+€',
+    doneAmountTone: 'success',
+    // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
+    pollingErrorPrefix: '[VNE_CASHIN] polling error: ',
+  };
+}
 
 /** Cash deposited into a partner's cash machine. */
 export function VneCashinScreen() {
-  // The texts are read at each drawing: a language switch redraws them.
-  useLingui();
+  const texts = useVneCashinTexts();
   const wallet = useWallet();
   return (
     <MachineCashScreen
-      texts={vneCashinTexts()}
+      texts={texts}
       // The maximum is only shown; the service refuses what is too much.
       createMovement={(amount) => wallet.createDeposit('VNE', amount)}
     />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { config } from '../../../core/config';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -26,7 +27,6 @@ import {
   splitCents,
   type PaymentRequest,
 } from '../payment_request';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type RequestScreenProps = {
   links?: Pick<RequestLinks, 'shareOrigin'>;

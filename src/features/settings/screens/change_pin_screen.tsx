@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
@@ -21,7 +22,6 @@ import {
   withDigit,
   type PinEntry,
 } from '../change_pin_flow';
-import { useLingui } from '@lingui/react/macro';
 
 export type ChangePinApi = Pick<ApiService, 'changePin'>;
 

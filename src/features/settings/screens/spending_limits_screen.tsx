@@ -1,4 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { ApiService } from '../../../core/services/api_service';
 import type { Theme } from '../../../core/theme/app_theme';
@@ -17,8 +19,6 @@ import {
   type LimitPreset,
 } from '../spending_limits_logic';
 import { type SpendingLimitsApi, useSpendingLimits } from '../use_spending_limits';
-import { msg } from '@lingui/core/macro';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type SpendingLimitsScreenProps = { api?: SpendingLimitsApi; localAuth?: LocalAuth };
 

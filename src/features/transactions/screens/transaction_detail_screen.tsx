@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -39,9 +42,6 @@ import {
   TYPE_LABELS,
 } from '../../../core/widgets/transaction_labels';
 import { AppText } from '../../../core/widgets/app_text';
-import { Trans, useLingui } from '@lingui/react/macro';
-import { msg } from '@lingui/core/macro';
-import { translate } from '../../../core/i18n/i18n';
 
 // eslint-disable-next-line lingui/no-unlocalized-strings -- the failure's own prefix
 const EXCEPTION_PREFIX = 'Exception: ';
@@ -96,25 +96,27 @@ export function DetailRow({
  * sender instead of an operator, and leaves out the service's own "Ricevuto da …" text, which
  * only says the sender's name again.
  */
-export function detailTextRows(tx: TransactionModel): [string, string, string | undefined][] {
+export function detailTextRows(
+  tx: TransactionModel,
+): [string, MessageDescriptor, string | undefined][] {
   if (tx.type === 'transferIn') {
     const sender = tx.operatorName;
     const repeatsSender = sender !== undefined && tx.description === `Ricevuto da ${sender}`;
     return [
-      ['sender', translate(msg`Mittente`), sender],
-      ['pvr', translate(msg`PVR`), tx.pvrName],
-      ['description', translate(msg`Descrizione`), repeatsSender ? undefined : tx.description],
+      ['sender', msg`Mittente`, sender],
+      ['pvr', msg`PVR`, tx.pvrName],
+      ['description', msg`Descrizione`, repeatsSender ? undefined : tx.description],
     ];
   }
   return [
     [
       'operator',
       // A transfer's counterpart is the person paid, as on its receipt.
-      tx.type === 'transfer' ? translate(msg`Destinatario`) : translate(msg`Operatore`),
+      tx.type === 'transfer' ? msg`Destinatario` : msg`Operatore`,
       tx.operatorName,
     ],
-    ['pvr', translate(msg`PVR`), tx.pvrName],
-    ['description', translate(msg`Descrizione`), tx.description],
+    ['pvr', msg`PVR`, tx.pvrName],
+    ['description', msg`Descrizione`, tx.description],
   ];
 }
 
@@ -349,7 +351,7 @@ function TransactionDetailView({
             value ? (
               <View key={id}>
                 <DetailDivider />
-                <DetailRow id={id} label={label} value={value} />
+                <DetailRow id={id} label={t(label)} value={value} />
               </View>
             ) : null,
           )}

@@ -6,6 +6,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { useMounted } from '../../../core/hooks/use_mounted';
 import { useWallet } from '../../../state/app_state';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
@@ -25,7 +27,6 @@ import {
 } from '../transaction_filters';
 import { resultCountText } from '../transaction_texts';
 import { DayHeader, ListTransactionTile } from '../transactions_views';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { LIST_TOP } from '../list_memory';
 import { FixedCell, SearchProgress, MoreFooter, EmptyList } from '../transactions_list_parts';
 import { TransactionsFilterBar } from '../transactions_filter_bar';

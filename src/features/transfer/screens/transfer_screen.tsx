@@ -1,5 +1,7 @@
 import { type ComponentType } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
+
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointEur } from '../../../core/utils/formats';
@@ -17,7 +19,6 @@ import { useNavigator } from '../../../routes/navigator_context';
 import { FavouriteRecipients, samePhone } from '../../requests/recipients';
 import { StarButton } from '../transfer_recipients';
 import { readTransferAmount, recipientInitials } from '../transfer_logic';
-import { Trans, useLingui } from '@lingui/react/macro';
 import { ErrorBox, ProgressBar, RecipientCard, SummaryRow } from '../transfer_views';
 import { RecipientStep } from '../transfer_recipient_step';
 import { useTransfer } from '../use_transfer';

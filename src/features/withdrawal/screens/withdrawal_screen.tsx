@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { cashFailureText } from '../../../core/failure_texts';
 import type { Clock } from '../../../core/services/totp_qr_service';
@@ -17,7 +18,6 @@ import { CashAmountField } from '../../cash/cash_views';
 import { RetailCashScreen } from '../../cash/screens/retail_cash_screen';
 import type { QrSigner, RetailPointFlow } from '../../cash/retail_point_flow';
 import { createWithdrawalWithCode, refuseAboveBalance } from '../withdrawal_creation';
-import { Trans, useLingui } from '@lingui/react/macro';
 
 export type WithdrawalScreenProps = {
   /** Tests sign with a fixed key and clock. */
