@@ -9,7 +9,20 @@ import { settle } from '../../test_support/session_fakes';
 import { useStoreMap } from './use_store_map';
 
 function point(id: string, latitude: number): NearbyPvr {
-  return { id, name: `Punto ${id}`, address: `Via ${id}`, latitude, longitude: 9.19, phone: '02 1' };
+  return {
+    id,
+    name: `Punto ${id}`,
+    operatorType: 'PVR',
+    address: `Via ${id}`,
+    city: 'Milano',
+    phone: '02 1',
+    openingHours: undefined,
+    latitude,
+    longitude: 9.19,
+    acceptsCash: true,
+    acceptsCard: false,
+    hasVne: false,
+  };
 }
 
 function deferred<T>() {

@@ -1,6 +1,9 @@
 // The chart's own forms of amounts and shares, kept free of the app's shared formats so that
 // the web chunk of the drawing shares no module with the route stack.
 
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+
 const euroParts = (cents: number) => ({
   units: String(Math.floor(Math.abs(cents) / 100)),
   decimals: String(Math.abs(cents) % 100).padStart(2, '0'),
@@ -26,4 +29,10 @@ export function shareText(tenths: number, english: boolean): string {
   const units = Math.floor(tenths / 10);
   const tenth = tenths % 10;
   return english ? `${units}.${tenth}%` : `${units},${tenth} %`;
+}
+
+/** "1.234,00 euro": the cents always said, as on a statement. */
+export function spokenEuro(cents: number, english: boolean, t: (d: MessageDescriptor) => string): string {
+  const number = spokenNumber(cents, english);
+  return t(msg`${number} euro`);
 }
