@@ -59,22 +59,31 @@ afterEach(() => restoreLog());
 
 describe('useStoreMap', () => {
   it.each([
-    ['an answer', (late: ReturnType<typeof deferred<NearbyPvr[]>>) => late.resolve([point('old', 45.5)])],
-    ['a failure', (late: ReturnType<typeof deferred<NearbyPvr[]>>) => late.reject(new Error('down'))],
-  ])('lands only the newest load: %s of an older one arriving late changes nothing', async (_name, settleLate) => {
-    const late = deferred<NearbyPvr[]>();
-    const { result } = await openMap([
-      () => late.promise,
-      async () => [point('new', 45.47), point('far', 41.9)],
-    ]);
-    await act(async () => result.current.retry());
-    await settle();
-    expect(ids(result.current.visible)).toEqual(['new', 'far']);
-    await act(async () => settleLate(late));
-    await settle();
-    expect(ids(result.current.visible)).toEqual(['new', 'far']);
-    expect(result.current.state.error).toBeUndefined();
-  });
+    [
+      'an answer',
+      (late: ReturnType<typeof deferred<NearbyPvr[]>>) => late.resolve([point('old', 45.5)]),
+    ],
+    [
+      'a failure',
+      (late: ReturnType<typeof deferred<NearbyPvr[]>>) => late.reject(new Error('down')),
+    ],
+  ])(
+    'lands only the newest load: %s of an older one arriving late changes nothing',
+    async (_name, settleLate) => {
+      const late = deferred<NearbyPvr[]>();
+      const { result } = await openMap([
+        () => late.promise,
+        async () => [point('new', 45.47), point('far', 41.9)],
+      ]);
+      await act(async () => result.current.retry());
+      await settle();
+      expect(ids(result.current.visible)).toEqual(['new', 'far']);
+      await act(async () => settleLate(late));
+      await settle();
+      expect(ids(result.current.visible)).toEqual(['new', 'far']);
+      expect(result.current.state.error).toBeUndefined();
+    },
+  );
 
   it('marks the chosen pin, filters pins with the search and clears the choice on a map tap', async () => {
     const { result } = await openMap([async () => [point('a', 45.47), point('b', 45.48)]]);

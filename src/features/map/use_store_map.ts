@@ -10,7 +10,13 @@ import { debugLog } from '../../platform/debug_log';
 import type { Links } from '../../platform/links';
 import type { Location } from '../../platform/location';
 import type { MapController, MapPin } from '../../platform/map_view';
-import { navigationUri, phoneUri, webDirectionsUrl, filteredStores, type StoreRecord } from './store_map_logic';
+import {
+  navigationUri,
+  phoneUri,
+  webDirectionsUrl,
+  filteredStores,
+  type StoreRecord,
+} from './store_map_logic';
 import { INITIAL_STORE_MAP, mapShown, storeMapReducer } from './store_map_flow';
 
 export type StoreMapDevices = {

@@ -2,7 +2,13 @@
 // what the page's first bundle already holds.
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import Svg, { G, Line, Rect, Defs, Pattern } from 'react-native-svg';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';

@@ -32,7 +32,11 @@ export function shareText(tenths: number, english: boolean): string {
 }
 
 /** "1.234,00 euro": the cents always said, as on a statement. */
-export function spokenEuro(cents: number, english: boolean, t: (d: MessageDescriptor) => string): string {
+export function spokenEuro(
+  cents: number,
+  english: boolean,
+  t: (d: MessageDescriptor) => string,
+): string {
   const number = spokenNumber(cents, english);
   return t(msg`${number} euro`);
 }

@@ -126,7 +126,9 @@ export function StoreMapScreen({
         <FlatList
           data={visible}
           keyExtractor={(store, index) => (store.id !== '' ? store.id : `#${index}`)}
-          renderItem={({ item }) => <StoreRow store={item} onPress={() => map.onListSelect(item)} />}
+          renderItem={({ item }) => (
+            <StoreRow store={item} onPress={() => map.onListSelect(item)} />
+          )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={{ paddingBottom: insets.bottom + theme.space.x4 }}
           keyboardShouldPersistTaps="handled"
