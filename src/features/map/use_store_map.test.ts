@@ -4,6 +4,7 @@ import type { NearbyPvr } from '../../core/services/api_results';
 import { setDebugSink } from '../../platform/debug_log';
 import { FakeLinks } from '../../platform/fake_links';
 import { FakeLocation } from '../../platform/fake_location';
+import { deferred } from '../../test_support/fake_wallet_api';
 import { screenWrapper } from '../../test_support/render_screen';
 import { settle } from '../../test_support/session_fakes';
 import { useStoreMap } from './use_store_map';
@@ -23,16 +24,6 @@ function point(id: string, latitude: number): NearbyPvr {
     acceptsCard: false,
     hasVne: false,
   };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 async function openMap(answers: (() => Promise<NearbyPvr[]>)[], links = new FakeLinks()) {
