@@ -46,16 +46,15 @@ function monthSpoken(m: MonthView, english: boolean, t: (d: MessageDescriptor) =
   return t(msg`${name}: entrate ${income}, uscite ${spent}`);
 }
 
-/** The months' bars, each a tab that chooses its month. */
-export function BarChart({
-  months,
-  selected,
-  onSelect,
-}: {
+/** The months, the one chosen and the choice of another: the chart's and the table's. */
+export type MonthChoiceProps = {
   months: readonly MonthView[];
   selected: MonthIndex;
   onSelect: (month: MonthIndex) => void;
-}) {
+};
+
+/** The months' bars, each a tab that chooses its month. */
+export function BarChart({ months, selected, onSelect }: MonthChoiceProps) {
   const { t, i18n } = useLingui();
   const theme = useTheme();
   const styles = useStyles();

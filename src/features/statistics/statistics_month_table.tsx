@@ -4,19 +4,11 @@ import { Trans } from '@lingui/react/macro';
 
 import { makeStyles } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
-import type { MonthIndex, MonthView } from './statistics_logic';
+import type { MonthChoiceProps } from './statistics_bar_chart';
 import { moneyText } from './statistics_chart_texts';
 
 /** The months newest first, each month's name choosing it. */
-export function MonthTable({
-  months,
-  selected,
-  onSelect,
-}: {
-  months: readonly MonthView[];
-  selected: MonthIndex;
-  onSelect: (month: MonthIndex) => void;
-}) {
+export function MonthTable({ months, selected, onSelect }: MonthChoiceProps) {
   const styles = useStyles();
   return (
     <View style={styles.table} role="table" testID="statistics-table">
