@@ -142,7 +142,6 @@ export function useKycIntro(api: KycIntroApi, picker: ImagePicker) {
     else navigator.open('/document-type');
   };
 
-
   const target = startTarget(items, status);
 
   const start = () => {

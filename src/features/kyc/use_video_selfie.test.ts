@@ -26,7 +26,11 @@ async function startSelfie(camera = new FakeCamera(), documents: VideoSelfieDocu
 
 describe('useVideoSelfie', () => {
   it('goes through opening, recording and the recorded video, and hands on the code read', async () => {
-    const documents = { frontPath: 'file:///f.jpg', backPath: 'file:///b.jpg', documentType: 'cie' };
+    const documents = {
+      frontPath: 'file:///f.jpg',
+      backPath: 'file:///b.jpg',
+      documentType: 'cie',
+    };
     const { camera, navigator, result } = await startSelfie(new FakeCamera(), documents);
     expect(result.current).toMatchObject({ step: 1, recording: false, dynamicCode: '123456' });
     expect(result.current.controller).toBe(camera.controller);
@@ -63,24 +67,29 @@ describe('useVideoSelfie', () => {
 
     await act(() => result.current.startRecording());
     expect(result.current).toMatchObject({ step: 2, recording: true });
-    expect(camera.controller?.calls.filter((call) => call === 'startVideoRecording')).toHaveLength(2);
+    expect(camera.controller?.calls.filter((call) => call === 'startVideoRecording')).toHaveLength(
+      2,
+    );
   });
 
   it.each([
     ['a start that failed', 'start', 0],
     ['a stop that failed', 'stop', 1],
-  ] as const)('after %s it stays on the recording step, not recording', async (_c, which, stops) => {
-    const camera = new FakeCamera();
-    camera.prepare = (controller) =>
-      (which === 'start' ? controller.starts : controller.stops).push(new Error('encoder'));
-    const { result } = await startSelfie(camera);
-    await act(() => result.current.startRecording());
-    await act(() => result.current.stopRecording());
-    await act(() => result.current.stopRecording());
-    expect(result.current).toMatchObject({ step: 2, recording: false, video: null });
-    const stopCalls = camera.controller?.calls.filter((call) => call === 'stopVideoRecording');
-    expect(stopCalls).toHaveLength(stops);
-  });
+  ] as const)(
+    'after %s it stays on the recording step, not recording',
+    async (_c, which, stops) => {
+      const camera = new FakeCamera();
+      camera.prepare = (controller) =>
+        (which === 'start' ? controller.starts : controller.stops).push(new Error('encoder'));
+      const { result } = await startSelfie(camera);
+      await act(() => result.current.startRecording());
+      await act(() => result.current.stopRecording());
+      await act(() => result.current.stopRecording());
+      expect(result.current).toMatchObject({ step: 2, recording: false, video: null });
+      const stopCalls = camera.controller?.calls.filter((call) => call === 'stopVideoRecording');
+      expect(stopCalls).toHaveLength(stops);
+    },
+  );
 
   it('without a camera it reaches the camera step and records nothing', async () => {
     const { camera, result } = await startSelfie(new FakeCamera(new Error('no camera')));

@@ -11,7 +11,10 @@ const OK: Scripted = { body: { success: true, data: { token: 'tok-9', userId: 'u
 const REFUSED: Scripted = { body: { success: false } };
 const KYC = { kind: 'open', name: '/kyc-intro', args: undefined };
 
-async function startPinSetup(device = new FakeLocalAuth({ supported: false }), ...replies: Scripted[]) {
+async function startPinSetup(
+  device = new FakeLocalAuth({ supported: false }),
+  ...replies: Scripted[]
+) {
   const session = makeSession({ reg_email: 'g@b.it', reg_phone: '3201234567', reg_name: 'Giulia' });
   session.api.on(SET_PIN, ...(replies.length ? replies : [OK]));
   const { wrapper, navigator } = screenWrapper({ auth: session.auth });

@@ -24,6 +24,7 @@ import {
 } from '../../../core/widgets/icons';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { AppText } from '../../../core/widgets/app_text';
+import { TextButton } from '../../../core/widgets/text_button';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
 import type { ImagePicker } from '../../../platform/image_picker_types';
 import { useNavigator } from '../../../routes/navigator_context';
@@ -173,28 +174,18 @@ export function KycIntroScreen({
             />
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Aggiorna stato`}
-            testID="kyc-intro-refresh"
+          <TextButton
+            label={t`Aggiorna stato`}
             onPress={() => void refresh()}
-            style={styles.textButton}
-          >
-            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
-              <Trans>Aggiorna stato</Trans>
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Vai alla Home`}
-            testID="kyc-intro-home"
+            variant="bodyStrong"
+            testID="kyc-intro-refresh"
+          />
+          <TextButton
+            label={t`Vai alla Home`}
             onPress={() => navigator.openClearingStack('/home')}
-            style={styles.textButton}
-          >
-            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
-              <Trans>Vai alla Home</Trans>
-            </AppText>
-          </Pressable>
+            variant="bodyStrong"
+            testID="kyc-intro-home"
+          />
         </ScrollView>
       )}
 
@@ -347,12 +338,6 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   rowActionText: { color: theme.colors.secondary },
-  textButton: {
-    minHeight: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   waitingText: { flex: 1 },
 }));
