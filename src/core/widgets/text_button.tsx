@@ -13,6 +13,8 @@ type TextButtonProps = {
   variant?: TextVariant;
   /** On top of the touch-sized, centred box. */
   style?: StyleProp<ViewStyle>;
+  /** Reach beyond the box where a row leaves no room for a larger one. */
+  hitSlop?: number;
 };
 
 /** A button drawn as its label alone ("Annulla", "Modifica", "Aggiorna stato"). */
@@ -23,6 +25,7 @@ export function TextButton({
   tone = 'primary',
   variant = 'button',
   style,
+  hitSlop,
 }: TextButtonProps) {
   const theme = useTheme();
   const styles = useStyles();
@@ -32,6 +35,7 @@ export function TextButton({
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
+      hitSlop={hitSlop}
       style={[styles.box, style]}
     >
       <AppText variant={variant} color={theme.colors[tone]}>
