@@ -9,7 +9,7 @@ import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { AppText } from '../../core/widgets/app_text';
 import { ShieldIcon, ShopIcon, TimerIcon } from '../../core/widgets/icons';
 import { TOTP_STEP_SECONDS } from '../../core/services/totp_qr_service';
-import { WaitingBox, TextButton } from './cash_views';
+import { WaitingBox, CancelButton } from './cash_views';
 
 /**
  * The code on a white card. The QR library throws on an empty text and draws a sample for a
@@ -180,7 +180,7 @@ export function RetailCodeView({
       <ValidityLabel text={validity} color={theme.colors.textMuted} />
       {afterValidity}
       <WaitingBox text={t`In attesa di conferma dal PVR...`} />
-      <TextButton label={t`Annulla`} onPress={onCancel} testID="retail-cancel" />
+      <CancelButton label={t`Annulla`} onPress={onCancel} testID="retail-cancel" />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, TextInput, View } from 'react-native';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
@@ -8,6 +8,7 @@ import { AppBar } from '../../core/widgets/app_bar';
 import { AppText } from '../../core/widgets/app_text';
 import { FilledButton } from '../../core/widgets/buttons';
 import { CheckIcon, type IconProps } from '../../core/widgets/icons';
+import { TextButton } from '../../core/widgets/text_button';
 import { filterAmountText } from './cash_amount';
 
 // View pieces of the cash screens in both directions; they only take props.
@@ -56,31 +57,10 @@ export function WaitingBox({ text }: { text: string }) {
   );
 }
 
-/** A centred text button ("Annulla"). */
-export function TextButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useTheme();
+/** The centred, muted "Annulla" under a cash code. */
+export function CancelButton(props: { label: string; onPress: () => void; testID: string }) {
   const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={styles.textButton}
-    >
-      <AppText variant="button" color={theme.colors.textMuted}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
+  return <TextButton {...props} tone="textMuted" style={styles.textButton} />;
 }
 
 /** A round symbol on a tinted circle. */
@@ -240,11 +220,8 @@ const useStyles = makeStyles((theme) => ({
   },
   waitingText: { flex: 1 },
   textButton: {
-    minHeight: theme.touchTarget,
     minWidth: theme.touchTarget * 2,
     alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: theme.space.x4,
   },
   circle: { alignItems: 'center', justifyContent: 'center' },

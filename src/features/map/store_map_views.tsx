@@ -4,6 +4,7 @@ import { Trans, useLingui } from '@lingui/react/macro';
 
 import { rowLabel } from '../../core/utils/accessibility';
 import { makeStyles, useTheme } from '../../core/theme/theme_context';
+import { TextButton } from '../../core/widgets/text_button';
 import { AppText } from '../../core/widgets/app_text';
 import {
   ClockIcon,
@@ -49,17 +50,13 @@ export function ErrorBanner({ text, onRetry }: { text: string; onRetry(): void }
       <AppText style={styles.bannerText} testID="store-error-text">
         {text}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t`Riprova`}
-        testID="store-retry"
+      <TextButton
+        label={t`Riprova`}
         onPress={onRetry}
+        variant="bodyStrong"
         style={styles.retry}
-      >
-        <AppText variant="bodyStrong" color={theme.colors.primary}>
-          <Trans>Riprova</Trans>
-        </AppText>
-      </Pressable>
+        testID="store-retry"
+      />
     </View>
   );
 }
@@ -256,11 +253,7 @@ const useStyles = makeStyles((theme) => ({
     ...theme.elevation.low,
   },
   bannerText: { flex: 1, paddingVertical: theme.space.x3 },
-  retry: {
-    minHeight: theme.touchTarget,
-    paddingHorizontal: theme.space.x3,
-    justifyContent: 'center',
-  },
+  retry: { paddingHorizontal: theme.space.x3 },
   storeIcon: { alignItems: 'center', justifyContent: 'center' },
   iconTint: { borderRadius: theme.radius.pill },
   badge: {

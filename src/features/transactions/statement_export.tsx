@@ -1,6 +1,6 @@
 import { format as formatDate } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useMounted } from '../../core/hooks/use_mounted';
@@ -14,6 +14,7 @@ import { useMessageBar } from '../../core/widgets/message_bar';
 import { GridIcon, ReceiptIcon } from '../../core/widgets/icons';
 import { IconRowTile } from '../../core/widgets/icon_row_tile';
 import { SheetModal } from '../../core/widgets/sheet_modal';
+import { TextButton } from '../../core/widgets/text_button';
 import { STATUS_LABELS, TYPE_LABELS } from '../../core/widgets/transaction_labels';
 import { debugLog } from '../../platform/debug_log';
 import { onServiceClock } from '../../core/utils/service_clock';
@@ -146,18 +147,15 @@ export function StatementExport({
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t`Esporta`}
+      <TextButton
+        label={t`Esporta`}
         onPress={choose}
+        tone="secondary"
+        variant="label"
         hitSlop={8}
         style={styles.button}
         testID="transactions-export"
-      >
-        <AppText variant="label" color={theme.colors.secondary}>
-          <Trans>Esporta</Trans>
-        </AppText>
-      </Pressable>
+      />
       <SheetModal
         visible={stage.kind === 'choosing'}
         onClose={() => setStage({ kind: 'idle' })}
@@ -223,12 +221,7 @@ export function StatementExport({
 const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.space.x4 },
   // "Export" is narrower than "Esporta": the target keeps its size in both.
-  button: {
-    minHeight: theme.touchTarget,
-    minWidth: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { minWidth: theme.touchTarget },
   sheet: {
     paddingHorizontal: theme.space.x5,
     paddingTop: theme.space.x3,

@@ -21,7 +21,7 @@ import {
   CashAmountField,
   CashDoneView,
   HowItWorks,
-  TextButton,
+  CancelButton,
   WaitingBox,
 } from '../cash_views';
 import { useCashFlow } from '../cash_flow';
@@ -154,7 +154,7 @@ export function MachineCashScreen({
           {texts.codeValidity !== undefined ? (
             <ValidityLabel text={texts.codeValidity} color={theme.colors.warning} />
           ) : null}
-          <TextButton label={t`Annulla`} onPress={() => flow.leave()} testID="machine-cancel" />
+          <CancelButton label={t`Annulla`} onPress={() => flow.leave()} testID="machine-cancel" />
         </View>
       );
       break;

@@ -1,13 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 
-import { debugLog } from '../../../platform/debug_log';
-import { errorPrefixedText } from '../../../core/failure_texts';
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { ApiService } from '../../../core/services/api_service';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import type { ColorRole } from '../../../core/theme/app_theme';
@@ -25,45 +22,14 @@ import {
   VideoCameraIcon,
   type IconProps,
 } from '../../../core/widgets/icons';
-import { useMessageBar } from '../../../core/widgets/message_bar';
 import { PhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 import { AppText } from '../../../core/widgets/app_text';
+import { TextButton } from '../../../core/widgets/text_button';
 import { imagePicker as platformPicker } from '../../../platform/image_picker';
-import type { ImagePicker, PictureSource } from '../../../platform/image_picker_types';
-import type { PictureLimits } from '../../../platform/picture_limits';
+import type { ImagePicker } from '../../../platform/image_picker_types';
 import { useNavigator } from '../../../routes/navigator_context';
-import {
-  bannerOf,
-  itemsOf,
-  NO_ITEMS,
-  startTarget,
-  type KycBannerKind,
-  type KycItems,
-} from '../kyc_intro_logic';
-
-export type KycIntroApi = Pick<ApiService, 'getKycStatus' | 'uploadCfPhoto' | 'uploadProfilePhoto'>;
-
-type PhotoUpload = {
-  limits: PictureLimits;
-  waiting: MessageDescriptor;
-  send: (api: KycIntroApi, path: string) => Promise<unknown>;
-  success: MessageDescriptor;
-};
-
-export const PHOTO_UPLOADS: Record<'fiscalCode' | 'profilePhoto', PhotoUpload> = {
-  fiscalCode: {
-    limits: { maxWidth: 1200, maxHeight: 1200, quality: 90 },
-    waiting: msg`Caricamento tessera sanitaria...`,
-    send: (api, path) => api.uploadCfPhoto(path),
-    success: msg`Tessera sanitaria caricata!`,
-  },
-  profilePhoto: {
-    limits: { maxWidth: 1024, maxHeight: 1024, quality: 85 },
-    waiting: msg`Caricamento foto...`,
-    send: (api, path) => api.uploadProfilePhoto(path),
-    success: msg`Foto aggiornata!`,
-  },
-};
+import type { KycBannerKind, KycItems } from '../kyc_intro_logic';
+import { useKycIntro, type KycIntroApi } from '../use_kyc_intro';
 
 const BANNERS: Record<
   KycBannerKind,
@@ -142,106 +108,20 @@ export function KycIntroScreen({
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
-  const showMessage = useMessageBar();
-  const isMounted = useMounted();
 
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<KycItems>(NO_ITEMS);
-  const [status, setStatus] = useState('PENDING');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [waiting, setWaiting] = useState(false);
-  // Kept while the dialog fades out, so it never shows an empty card.
-  const [waitingText, setWaitingText] = useState('');
-  const sheetAnswer = useRef<((source: PictureSource | null) => void) | null>(null);
-  const uploading = useRef(false);
-  const refreshing = useRef(false);
-
-  const fetchStatus = useCallback(async () => {
-    try {
-      const answer = await api.getKycStatus();
-      if (!isMounted()) return;
-      setItems(itemsOf(answer));
-      setStatus(answer.kycStatus ?? 'PENDING');
-    } catch (error) {
-      // The screen keeps what it showed; the user can press "Aggiorna stato" again.
-      debugLog(`Verification status failed: ${String(error)}`);
-    }
-    if (isMounted()) setLoading(false);
-  }, [api, isMounted]);
-
-  const loadStatus = useCallback(() => {
-    setLoading(true);
-    return fetchStatus();
-  }, [fetchStatus]);
-
-  useEffect(() => {
-    void Promise.resolve().then(fetchStatus);
-  }, [fetchStatus]);
-
-  const showPhotoSourceDialog = () =>
-    new Promise<PictureSource | null>((resolve) => {
-      sheetAnswer.current = resolve;
-      setSheetOpen(true);
-    });
-
-  const onSheet = (source: PictureSource | null) => {
-    setSheetOpen(false);
-    const resolve = sheetAnswer.current;
-    sheetAnswer.current = null;
-    resolve?.(source);
-  };
-
-  const uploadPhoto = async (upload: PhotoUpload) => {
-    if (uploading.current) return;
-    uploading.current = true;
-    try {
-      const source = await showPhotoSourceDialog();
-      if (!source || !isMounted()) return;
-      let path: string | null;
-      try {
-        path = await picker.pickPicture(source, upload.limits);
-      } catch (error) {
-        // Only a cancel is silent; a picker that cannot open (a refused permission) says why.
-        if (isMounted()) showMessage(errorPrefixedText(error), { tone: 'error' });
-        return;
-      }
-      if (path === null || !isMounted()) return;
-      setWaitingText(t(upload.waiting));
-      setWaiting(true);
-      try {
-        await upload.send(api, path);
-      } catch (error) {
-        if (!isMounted()) return;
-        setWaiting(false);
-        showMessage(errorPrefixedText(error), { tone: 'error' });
-        return;
-      }
-      if (!isMounted()) return;
-      setWaiting(false);
-      await loadStatus();
-      if (isMounted()) showMessage(t(upload.success), { tone: 'success', durationMs: 4000 });
-    } finally {
-      uploading.current = false;
-    }
-  };
-
-  const refresh = async () => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    await loadStatus();
-    refreshing.current = false;
-    if (isMounted()) showMessage(t`Stato aggiornato`, { tone: 'info', durationMs: 4000 });
-  };
-
-  const rowAction = (key: keyof KycItems) => {
-    if (key === 'fiscalCode') void uploadPhoto(PHOTO_UPLOADS.fiscalCode);
-    else if (key === 'profilePhoto') void uploadPhoto(PHOTO_UPLOADS.profilePhoto);
-    else if (key === 'video') navigator.open('/video-selfie');
-    else navigator.open('/document-type');
-  };
-
-  const banner = bannerOf(status);
-  const target = startTarget(items, status);
+  const {
+    loading,
+    items,
+    banner,
+    target,
+    sheetOpen,
+    onSheet,
+    waiting,
+    waitingText,
+    refresh,
+    rowAction,
+    start,
+  } = useKycIntro(api, picker);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -289,35 +169,23 @@ export function KycIntroScreen({
           {target !== 'hidden' ? (
             <FilledButton
               label={t`Avvia verifica documenti`}
-              onPress={() => {
-                if (target) navigator.open(target);
-              }}
+              onPress={start}
               testID="kyc-intro-start"
             />
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Aggiorna stato`}
-            testID="kyc-intro-refresh"
+          <TextButton
+            label={t`Aggiorna stato`}
             onPress={() => void refresh()}
-            style={styles.textButton}
-          >
-            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
-              <Trans>Aggiorna stato</Trans>
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t`Vai alla Home`}
-            testID="kyc-intro-home"
+            variant="bodyStrong"
+            testID="kyc-intro-refresh"
+          />
+          <TextButton
+            label={t`Vai alla Home`}
             onPress={() => navigator.openClearingStack('/home')}
-            style={styles.textButton}
-          >
-            <AppText variant="bodyStrong" style={styles.textButtonLabel}>
-              <Trans>Vai alla Home</Trans>
-            </AppText>
-          </Pressable>
+            variant="bodyStrong"
+            testID="kyc-intro-home"
+          />
         </ScrollView>
       )}
 
@@ -470,12 +338,6 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   rowActionText: { color: theme.colors.secondary },
-  textButton: {
-    minHeight: theme.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textButtonLabel: { ...theme.text.bodyStrong, color: theme.colors.primary },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: theme.space.x4 },
   waitingText: { flex: 1 },
 }));

@@ -1,27 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
-import { debugLog } from '../../../platform/debug_log';
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { FilledButton, OutlinedButton } from '../../../core/widgets/buttons';
 import { VideoCameraIcon } from '../../../core/widgets/icons';
 import { CloseHeader } from '../../../core/widgets/close_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { camera as platformCamera } from '../../../platform/camera';
-import { chooseCamera, type Camera, type CameraController } from '../../../platform/camera_types';
+import type { Camera } from '../../../platform/camera_types';
 import { fileSize as platformFileSize } from '../../../platform/file_size';
 import type { FileSize } from '../../../platform/file_size_types';
 import { randomBytes as platformRandomBytes } from '../../../platform/random_bytes';
 import { useNavigator } from '../../../routes/navigator_context';
-import { fileSizeLine, generateCode, spacedCode } from '../dynamic_code';
+import { fileSizeLine, spacedCode } from '../dynamic_code';
+import { useVideoSelfie } from '../use_video_selfie';
 import { CameraPill } from '../camera_pill';
-import { prefixedFailureText } from '../../../core/failure_texts';
-
-type Step = 0 | 1 | 2 | 3;
 
 type VideoSelfieScreenProps = {
   frontPath?: string;
@@ -45,114 +40,21 @@ export function VideoSelfieScreen({
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
-  const isMounted = useMounted();
 
-  const [_dynamicCode, setDynamicCode] = useState(() => generateCode(randomBytes));
-  const [controller, setController] = useState<CameraController | null>(null);
-  const [recording, setRecording] = useState(false);
-  const [step, setStep] = useState<Step>(0);
   // The code read aloud proves the recording is live; it stays out of screenshots.
   useSecureScreen();
-  const [video, setVideo] = useState<string | null>(null);
-  const [videoBytes, setVideoBytes] = useState<number | undefined>(undefined);
-  // Each flag is tested and set with no await in between, so a second press does nothing.
-  const opening = useRef(false);
-  const recorderBusy = useRef(false);
-  const stopping = useRef(false);
-  const owned = useRef<CameraController | null>(null);
-
-  useEffect(
-    () => () => {
-      owned.current?.dispose();
-      owned.current = null;
-    },
-    [],
-  );
-
-  const initFrontCamera = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const cameras = await camera.availableCameras();
-      const chosen = chooseCamera(cameras, 'front');
-      if (chosen && isMounted()) {
-        const made = await camera.open(chosen, { audio: true });
-        if (isMounted()) {
-          owned.current = made;
-          setController(made);
-        } else {
-          made.dispose();
-        }
-      }
-    } catch (error) {
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
-      debugLog(prefixedFailureText('Errore camera frontale: ', error));
-    }
-    if (isMounted()) setStep(1);
-  };
-
-  const startRecording = async () => {
-    if (!controller || recorderBusy.current) return;
-    recorderBusy.current = true;
-    try {
-      await controller.startVideoRecording();
-      if (isMounted()) setRecording(true);
-    } catch (error) {
-      recorderBusy.current = false;
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
-      debugLog(prefixedFailureText('Errore avvio registrazione: ', error));
-    }
-    if (isMounted()) setStep(2);
-  };
-
-  const stopRecording = async () => {
-    if (!controller || !recording || stopping.current) return;
-    stopping.current = true;
-    try {
-      const path = await controller.stopVideoRecording();
-      if (!isMounted()) return;
-      setVideo(path);
-      setVideoBytes(undefined);
-      setRecording(false);
-      recorderBusy.current = false;
-      setStep(3);
-      void readSize(path);
-    } catch (error) {
-      // eslint-disable-next-line lingui/no-unlocalized-strings -- a log line
-      debugLog(prefixedFailureText('Errore stop registrazione: ', error));
-      if (isMounted()) setRecording(false);
-    } finally {
-      stopping.current = false;
-    }
-  };
-
-  const readSize = async (path: string) => {
-    try {
-      const bytes = await fileSize(path);
-      if (isMounted()) setVideoBytes(bytes);
-    } catch (error) {
-      // Without a size the confirmation simply leaves the line out.
-      debugLog(`Video size unreadable: ${String(error)}`);
-    }
-  };
-
-  const recordAgain = () => {
-    setDynamicCode(generateCode(randomBytes));
-    setVideo(null);
-    setVideoBytes(undefined);
-    setStep(1);
-  };
-
-  const confirm = () => {
-    if (!video) return;
-    navigator.open('/kyc-processing', {
-      frontPath,
-      backPath,
-      documentType,
-      videoPath: video,
-      dynamicCode: _dynamicCode,
-    });
-  };
+  const {
+    step,
+    controller,
+    video,
+    videoBytes,
+    dynamicCode,
+    initFrontCamera,
+    startRecording,
+    stopRecording,
+    recordAgain,
+    confirm,
+  } = useVideoSelfie({ camera, fileSize, randomBytes }, { frontPath, backPath, documentType });
 
   const Preview = camera.Preview;
 
@@ -243,9 +145,9 @@ export function VideoSelfieScreen({
               variant="heading"
               style={styles.code}
               testID="video-selfie-code"
-              accessibilityLabel={t`Codice ${{ code: _dynamicCode.split('').join(' ') }}`}
+              accessibilityLabel={t`Codice ${{ code: dynamicCode.split('').join(' ') }}`}
             >
-              {spacedCode(_dynamicCode)}
+              {spacedCode(dynamicCode)}
             </AppText>
           </View>
           <Pressable

@@ -1,24 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Trans, useLingui } from '@lingui/react/macro';
 
-import { debugLog } from '../../../platform/debug_log';
-import { useMounted } from '../../../core/hooks/use_mounted';
 import { useSecureScreen } from '../../../core/hooks/use_secure_screen';
 import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { CodeField } from '../../../core/widgets/code_field';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckCircleIcon, FingerprintIcon, PadlockIcon } from '../../../core/widgets/icons';
-import { MessageBarFoot, useMessageBar } from '../../../core/widgets/message_bar';
+import { MessageBarFoot } from '../../../core/widgets/message_bar';
 import { StepHeader } from '../../../core/widgets/step_header';
 import { AppText } from '../../../core/widgets/app_text';
 import { localAuth as platformLocalAuth } from '../../../platform/local_auth';
 import type { LocalAuth } from '../../../platform/local_auth_types';
-import { useNavigator } from '../../../routes/navigator_context';
-import { useAuth } from '../../../state/app_state';
-
-const PIN_LENGTH = 6;
+import { usePinSetup } from '../use_pin_setup';
 
 type PinSetupScreenProps = { localAuth?: LocalAuth };
 
@@ -28,105 +22,25 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
   const theme = useTheme();
   const styles = useStyles();
   useSecureScreen();
-  const auth = useAuth();
-  const navigator = useNavigator();
-  const showMessage = useMessageBar();
-  const isMounted = useMounted();
+  const {
+    confirming,
+    entry,
+    confirmation,
+    biometricsAvailable,
+    biometricOn,
+    setBiometricOn,
+    onEntry,
+    onConfirmation,
+    submit,
+    back,
+  } = usePinSetup(localAuth);
 
-  const [confirming, setConfirming] = useState(false);
-  const [firstPin, setFirstPin] = useState('');
-  const [entry, setEntry] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [biometricsAvailable, setBiometricsAvailable] = useState(false);
-  const [biometricOn, setBiometricOn] = useState(false);
-  // Set and tested with no await in between, so a repeated sixth digit or a press of
-  // "Conferma" while the registration runs cannot send it twice.
-  const registering = useRef(false);
-
-  useEffect(() => {
-    const checkBiometrics = async () => {
-      let available = false;
-      try {
-        // Offered on biometric hardware even with nothing enrolled yet.
-        available = (await localAuth.isDeviceSupported()) && (await localAuth.supportsBiometrics());
-      } catch (error) {
-        debugLog(`Biometric probe failed: ${String(error)}`);
-      }
-      if (isMounted()) setBiometricsAvailable(available);
-    };
-    void checkBiometrics();
-  }, [localAuth, isMounted]);
-
-  const offerBiometrics = async () => {
-    if (!biometricOn || !biometricsAvailable) return;
-    try {
-      if (await localAuth.canCheckBiometrics()) {
-        await localAuth.authenticate({
-          reason: t`Configura accesso biometrico per Quorvita`,
-          sticky: false,
-        });
-      }
-    } catch (error) {
-      // The prompt only introduces the feature; its outcome never blocks the way on.
-      debugLog(`Biometric set-up prompt failed: ${String(error)}`);
-    }
-  };
-
-  const onPinComplete = async (pin: string) => {
-    if (!confirming) {
-      setFirstPin(pin);
-      setConfirming(true);
-      setConfirmation('');
-      return;
-    }
-    if (pin !== firstPin) {
-      showMessage(t`I PIN non corrispondono`, { tone: 'error' });
-      setConfirmation('');
-      return;
-    }
-    if (registering.current) return;
-    registering.current = true;
-    const ok = await auth.setPin(pin);
-    if (!isMounted()) return;
-    if (ok) {
-      await offerBiometrics();
-      if (isMounted()) navigator.open('/kyc-intro');
-      return;
-    }
-    registering.current = false;
-    showMessage(auth.error || t`Errore nella registrazione`, { tone: 'error' });
-    setConfirming(false);
-    setFirstPin('');
-    setEntry('');
-    setConfirmation('');
-  };
-
-  const onEntry = (digits: string) => {
-    setEntry(digits);
-    if (digits.length === PIN_LENGTH) void onPinComplete(digits);
-  };
-
-  const onConfirmation = (digits: string) => {
-    setConfirmation(digits);
-    if (digits.length === PIN_LENGTH) void onPinComplete(digits);
-  };
-
-  const onBack = () => {
-    if (confirming) {
-      setConfirming(false);
-      setEntry('');
-      return;
-    }
-    navigator.back();
-  };
-
-  const current = confirming ? confirmation : entry;
   const Symbol = confirming ? CheckCircleIcon : PadlockIcon;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <StepHeader step={t`4 di 4`} onBack={onBack} />
+        <StepHeader step={t`4 di 4`} onBack={back} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.symbol} testID={confirming ? 'pin-symbol-confirm' : 'pin-symbol-lock'}>
@@ -198,9 +112,7 @@ export function PinSetupScreen({ localAuth = platformLocalAuth }: PinSetupScreen
       <MessageBarFoot style={styles.footer}>
         <FilledButton
           label={confirming ? t`Conferma` : t`Continua`}
-          onPress={() => {
-            if (current.length === PIN_LENGTH) void onPinComplete(current);
-          }}
+          onPress={submit}
           style={styles.button}
           testID="pin-submit"
         />

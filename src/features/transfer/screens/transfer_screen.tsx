@@ -1,5 +1,5 @@
 import { type ComponentType } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 import { Trans, useLingui } from '@lingui/react/macro';
 
 import { ApiService } from '../../../core/services/api_service';
@@ -7,6 +7,7 @@ import { makeStyles, useTheme } from '../../../core/theme/theme_context';
 import { formatPointEur } from '../../../core/utils/formats';
 import { AppBar } from '../../../core/widgets/app_bar';
 import { AppText } from '../../../core/widgets/app_text';
+import { TextButton } from '../../../core/widgets/text_button';
 import { FilledButton } from '../../../core/widgets/buttons';
 import { CheckIcon } from '../../../core/widgets/icons';
 import { TextField } from '../../../core/widgets/text_field';
@@ -150,17 +151,12 @@ export function TransferScreen({
               style={styles.sendButton}
               testID="transfer-send"
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t`Modifica`}
-              testID="transfer-edit"
+            <TextButton
+              label={t`Modifica`}
               onPress={() => dispatch({ type: 'back', step: 1 })}
-              style={styles.textButton}
-            >
-              <AppText variant="button" color={theme.colors.secondary}>
-                <Trans>Modifica</Trans>
-              </AppText>
-            </Pressable>
+              tone="secondary"
+              testID="transfer-edit"
+            />
           </View>
         ) : null}
 
@@ -215,7 +211,6 @@ const useStyles = makeStyles((theme) => ({
   },
   summary: { ...theme.card, paddingHorizontal: theme.space.x4 },
   sendButton: { backgroundColor: theme.colors.success },
-  textButton: { minHeight: theme.touchTarget, alignItems: 'center', justifyContent: 'center' },
   done: { alignItems: 'center', paddingTop: theme.space.x8 },
   tick: {
     width: 88,
