@@ -132,7 +132,8 @@ function Total({ side, cents, english }: { side: 'in' | 'out'; cents: number; en
         <AppText variant="label">{label}</AppText>
       </View>
       <AppText variant="title" style={[styles.totalAmount, side === 'in' && styles.inAmount]}>
-        {side === 'in' ? '+' : '-'}
+        {/* A month with nothing on one side shows 0,00 €, not a signed zero. */}
+        {cents === 0 ? '' : side === 'in' ? '+' : '-'}
         {moneyText(cents)}
       </AppText>
     </View>
