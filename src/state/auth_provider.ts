@@ -4,7 +4,6 @@ import { debugLog } from '../platform/debug_log';
 import { sessionFailureText } from '../core/failure_texts';
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { ApiService, type OtpChannel } from '../core/services/api_service';
-import { isUnreachable } from '../core/services/service_failure';
 import { ChangeNotifier } from './change_notifier';
 import type { StorageKey } from '../platform/storage_keys';
 import { kycStatusFromWord, UserModel } from '../models/user_model';
@@ -45,8 +44,6 @@ export class AuthProvider extends ChangeNotifier {
   user: UserModel | undefined;
   isLoading = false;
   error: string | undefined;
-  /** The last request failed without reaching the service (no network, the service down). */
-  unreachable = false;
   /** The service said at registration that the phone number is already verified. */
   phoneVerified = false;
 
@@ -331,7 +328,6 @@ export class AuthProvider extends ChangeNotifier {
   private start(): void {
     this.isLoading = true;
     this.error = undefined;
-    this.unreachable = false;
     this.notifyListeners();
   }
 
@@ -347,7 +343,6 @@ export class AuthProvider extends ChangeNotifier {
       return await operation();
     } catch (error) {
       this.error = sessionFailureText(error);
-      this.unreachable = isUnreachable(error);
       return false;
     } finally {
       this.finish();
