@@ -22,7 +22,8 @@ export const requestLinks = {
     initialTaken = true;
     const opened = webAddress.opened();
     if (opened === undefined || !isRequestAddress(opened)) return undefined;
-    if (isRequestAddress(window.location.href)) window.history.replaceState(null, '', '/');
+    // Through the address adapter, which keeps the history entry's state (the stack's own).
+    if (isRequestAddress(window.location.href)) webAddress.replace('/');
     return opened;
   },
   // In a browser a new address loads the page again; nothing arrives while it runs.
