@@ -5,8 +5,10 @@ import {
   type KeyboardTypeOptions,
   type TextInputInstance,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
+import type { Theme } from '../theme/app_theme';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 
@@ -108,8 +110,9 @@ export function InputLabel({ text }: { text: string }) {
   );
 }
 
-const useStyles = makeStyles((theme) => ({
-  frame: {
+/** The box an input is drawn in; a field that only looks like one (a dropdown) uses it too. */
+export function inputFrame(theme: Theme): ViewStyle {
+  return {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.input.backgroundColor,
@@ -118,7 +121,11 @@ const useStyles = makeStyles((theme) => ({
     borderColor: theme.input.borderColor,
     paddingHorizontal: theme.space.x4,
     minHeight: 54,
-  },
+  };
+}
+
+const useStyles = makeStyles((theme) => ({
+  frame: inputFrame(theme),
   focusedError: { borderWidth: 2, borderColor: theme.colors.error },
   leading: { marginRight: theme.space.x2_5, flexDirection: 'row', alignItems: 'center' },
   trailing: { marginLeft: theme.space.x2, flexDirection: 'row', alignItems: 'center' },

@@ -34,8 +34,9 @@ export function useVideoSelfie(
   const [controller, setController] = useState<CameraController | null>(null);
   const [recording, setRecording] = useState(false);
   const [step, setStep] = useState<VideoSelfieStep>(0);
-  const [video, setVideo] = useState<string | null>(null);
-  const [videoBytes, setVideoBytes] = useState<number | undefined>(undefined);
+  // The size belongs to its video, so a late reading of an older one never lands on a new one.
+  const [recorded, setRecorded] = useState<{ path: string; bytes?: number } | null>(null);
+  const video = recorded?.path ?? null;
   // Each flag is tested and set with no await in between, so a second press does nothing.
   const opening = useRef(false);
   const recorderBusy = useRef(false);
@@ -92,8 +93,7 @@ export function useVideoSelfie(
     try {
       const path = await controller.stopVideoRecording();
       if (!isMounted()) return;
-      setVideo(path);
-      setVideoBytes(undefined);
+      setRecorded({ path });
       setRecording(false);
       recorderBusy.current = false;
       setStep(3);
@@ -110,7 +110,7 @@ export function useVideoSelfie(
   const readSize = async (path: string) => {
     try {
       const bytes = await fileSize(path);
-      if (isMounted()) setVideoBytes(bytes);
+      if (isMounted()) setRecorded((now) => (now?.path === path ? { path, bytes } : now));
     } catch (error) {
       // Without a size the confirmation simply leaves the line out.
       debugLog(`Video size unreadable: ${String(error)}`);
@@ -119,8 +119,7 @@ export function useVideoSelfie(
 
   const recordAgain = () => {
     setDynamicCode(generateCode(randomBytes));
-    setVideo(null);
-    setVideoBytes(undefined);
+    setRecorded(null);
     setStep(1);
   };
 
@@ -131,7 +130,7 @@ export function useVideoSelfie(
       backPath,
       documentType,
       videoPath: video,
-      dynamicCode: dynamicCode,
+      dynamicCode,
     });
   };
 
@@ -140,7 +139,7 @@ export function useVideoSelfie(
     controller,
     recording,
     video,
-    videoBytes,
+    videoBytes: recorded?.bytes,
     dynamicCode,
     initFrontCamera,
     startRecording,

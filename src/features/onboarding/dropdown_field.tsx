@@ -5,7 +5,7 @@ import { makeStyles, useTheme } from '../../core/theme/theme_context';
 import { FlagIcon, withoutFlagEmoji, type FlagCode } from '../../core/widgets/flags';
 import { CheckIcon, ChevronRightIcon } from '../../core/widgets/icons';
 import { SheetModal } from '../../core/widgets/sheet_modal';
-import { InputLabel } from '../../core/widgets/text_field';
+import { InputLabel, inputFrame } from '../../core/widgets/text_field';
 import { AppText } from '../../core/widgets/app_text';
 
 /** `flag` draws the flag that the label's emoji stands for, which many browsers cannot draw. */
@@ -113,16 +113,7 @@ export function DropdownField({
 }
 
 const useStyles = makeStyles((theme) => ({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.input.backgroundColor,
-    borderRadius: theme.input.borderRadius,
-    borderWidth: theme.input.borderWidth,
-    borderColor: theme.input.borderColor,
-    paddingHorizontal: theme.space.x4,
-    minHeight: 54,
-  },
+  field: inputFrame(theme),
   valueBox: { flex: 1 },
   valueText: { flexShrink: 1 },
   optionText: { flexShrink: 1 },
