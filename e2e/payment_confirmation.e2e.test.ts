@@ -1,8 +1,11 @@
-import type { Page } from 'playwright-core';
-
 import { login, seen } from './support/auth_steps';
 import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
-import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
+import {
+  readyUser,
+  toTransferConfirmation,
+  walletCall,
+  type ReadyUser,
+} from './support/wallet_steps';
 
 const PIN = '482915';
 /** Dialogs fade in for a moment; screenshots wait for that. */
@@ -15,18 +18,6 @@ const unexpected = (errors: string[]) =>
 async function balanceOf(user: ReadyUser): Promise<unknown> {
   const answer = await walletCall(user, 'GET', '/wallet/balance');
   return typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'balance') : undefined;
-}
-
-/** From home to the confirmation of a transfer of 10 euro to the friend. */
-async function toConfirmation(page: Page, friend: ReadyUser): Promise<void> {
-  await page.getByTestId('quick-transfer').click();
-  await seen(page, 'transfer-step-recipient');
-  await page.getByTestId('transfer-phone').fill(friend.phone);
-  await page.getByTestId('transfer-lookup').click();
-  await seen(page, 'transfer-step-amount');
-  await page.getByTestId('transfer-amount').fill('10');
-  await page.getByTestId('transfer-continue').click();
-  await seen(page, 'transfer-step-confirm');
 }
 
 describe('confirming money leaving on the web', () => {
@@ -52,7 +43,7 @@ describe('confirming money leaving on the web', () => {
     });
     await login(page, sender.phone, sender.pin);
     await seen(page, 'home-screen');
-    await toConfirmation(page, friend);
+    await toTransferConfirmation(page, friend);
 
     await page.getByTestId('transfer-send').click();
     await seen(page, 'pin-confirm-dialog');
@@ -95,7 +86,7 @@ describe('confirming money leaving on the web', () => {
     await shot(page, 'payment-confirm-setting-off');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('nav-home').click();
-    await toConfirmation(page, friend);
+    await toTransferConfirmation(page, friend);
     await page.getByTestId('transfer-send').click();
     await seen(page, 'transfer-step-done');
     expect(await balanceOf(friend)).toBe(25);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
 import { BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
-import { readyUser, type ReadyUser } from './support/wallet_steps';
+import { readyUser, toTransferConfirmation, type ReadyUser } from './support/wallet_steps';
 
 const PIN = '482915';
 const FIVE_MINUTES = 5 * 60 * 1000;
@@ -10,14 +10,7 @@ const ANIMATION_MS = 400;
 
 /** From home to the PIN dialog of a transfer of 10 euro to the friend. */
 async function toPinDialog(page: Page, friend: ReadyUser): Promise<void> {
-  await page.getByTestId('quick-transfer').click();
-  await seen(page, 'transfer-step-recipient');
-  await page.getByTestId('transfer-phone').fill(friend.phone);
-  await page.getByTestId('transfer-lookup').click();
-  await seen(page, 'transfer-step-amount');
-  await page.getByTestId('transfer-amount').fill('10');
-  await page.getByTestId('transfer-continue').click();
-  await seen(page, 'transfer-step-confirm');
+  await toTransferConfirmation(page, friend);
   await page.getByTestId('transfer-send').click();
   await seen(page, 'pin-confirm-dialog');
 }

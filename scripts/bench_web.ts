@@ -18,7 +18,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/harness';
 import { REPORT_FILE, renderBenchSection, writeReport, type BenchReport } from './bench_report';
-import { statisticsSample, type StatisticsSample } from './bench/statistics_sample';
+import {
+  PHONE,
+  statisticsSample,
+  UNTIL_SHOWN,
+  type StatisticsSample,
+} from './bench/statistics_sample';
 import { webScripts } from './size_budget';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -184,19 +189,6 @@ const WATCH_LONG_TASKS = `() => {
   };
 }`;
 
-// Resolves with the moment the selector matches an element with a size.
-const UNTIL_SHOWN = `({ selector, timeout }) => new Promise((resolve, reject) => {
-  const started = performance.now();
-  const tick = () => {
-    const element = document.querySelector(selector);
-    const box = element && element.getBoundingClientRect();
-    if (box && box.height > 0 && box.width > 0) return resolve(performance.now());
-    if (performance.now() - started > timeout) return reject(new Error(selector + ' not shown'));
-    requestAnimationFrame(tick);
-  };
-  tick();
-})`;
-
 // Scrolls the list to its end every frame until the page holding the target row has arrived
 // (pages come several at a time, so the end runs past the row), then to where the row lies
 // (fixed row heights) and around it until the row is drawn; answers when.
@@ -281,15 +273,6 @@ type FirstScreen = {
   pageWire: number;
 };
 type ColdStart = { painted: number; drawn: number; wire: number; heap: number };
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'it-IT',
-  timezoneId: 'Europe/Rome',
-};
 
 /** A page to time: the first screen painted, then drawn by React. */
 type Subject = { name: string; url: string; painted: string; drawn: string };

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { seen } from './auth_steps';
 import { BASE_URL, createUser, devPost, type NewUser } from './harness';
 
 export type ReadyUser = { id: string; phone: string; pin: string; token: string; iban: string };
@@ -112,4 +113,16 @@ export async function pendingDepositOnPhone(
   }
   await home.waitFor();
   return id;
+}
+
+/** From home to the confirmation of a transfer of 10 euro to the friend. */
+export async function toTransferConfirmation(page: Page, friend: ReadyUser): Promise<void> {
+  await page.getByTestId('quick-transfer').click();
+  await seen(page, 'transfer-step-recipient');
+  await page.getByTestId('transfer-phone').fill(friend.phone);
+  await page.getByTestId('transfer-lookup').click();
+  await seen(page, 'transfer-step-amount');
+  await page.getByTestId('transfer-amount').fill('10');
+  await page.getByTestId('transfer-continue').click();
+  await seen(page, 'transfer-step-confirm');
 }

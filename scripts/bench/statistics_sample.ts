@@ -3,7 +3,8 @@
 // from memory), with the CPU as fast as it is or four times slower.
 import type { Browser, Page } from 'playwright-core';
 
-export const STATISTICS_PHONE = {
+// The phone every web sample is opened on.
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.6,
   isMobile: true,
@@ -48,7 +49,7 @@ export async function statisticsSample(
   pin: string,
   cpuRate: number,
 ): Promise<StatisticsSample> {
-  const context = await browser.newContext(STATISTICS_PHONE);
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(origin);
