@@ -125,6 +125,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(firebaseFile !== '' ? { googleServicesFile: firebaseFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', lang: 'it', favicon: './assets/icon.png' },
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       'expo-font',
       // The development client's own `exp+` scheme opens a development build from the Expo CLI;

@@ -29,6 +29,7 @@ import { useFontFaces } from './platform/fonts';
 import { systemUi, type SystemUi } from './platform/system_ui';
 import type { StartRoute } from './routes/app_stack';
 import { AppStack, initPush, WELCOME_BEFORE_STACK } from './routes/app_stack_code';
+import type { StageHandover } from './routes/login_stage';
 import type { StackNavigator } from './routes/navigation';
 import { WelcomeStage } from './routes/welcome_stage';
 
@@ -150,6 +151,8 @@ function ThemedApp({
   const [startRoutes, setStartRoutes] = useState<StartRoute[] | null>(() =>
     WELCOME_BEFORE_STACK && !startsLocked ? null : [],
   );
+  // The session state a login on the stage opened goes on in the stack.
+  const [handover] = useState<StageHandover>({});
   useFontFaces(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -157,14 +160,14 @@ function ThemedApp({
         <View style={styles.phone}>
           {startRoutes ? (
             <AppStack
-              state={state}
+              state={state ?? handover.state}
               sessionLock={sessionLock}
               navigator={navigator}
               startsLocked={startsLocked}
               startRoutes={startRoutes}
             />
           ) : (
-            <WelcomeStage onLeave={setStartRoutes} />
+            <WelcomeStage onLeave={setStartRoutes} handover={handover} />
           )}
         </View>
       </View>

@@ -6,4 +6,7 @@ export const webAddress: WebAddress = {
   current: () => undefined,
   opened: () => undefined,
   replace: () => undefined,
+  push: () => undefined,
+  back: () => false,
+  onMove: () => () => undefined,
 };

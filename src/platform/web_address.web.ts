@@ -6,12 +6,24 @@ export type { WebAddress } from './web_address_types';
 // screens that act on the address (a payment request) have loaded.
 const openedWith = window.location.href;
 
+const here = () => window.location.pathname + window.location.search;
+
 export const webAddress = {
   opened: () => openedWith,
-  current: () => window.location.pathname + window.location.search,
+  current: here,
   replace(path) {
-    if (window.location.pathname + window.location.search !== path) {
-      window.history.replaceState(window.history.state, '', path);
-    }
+    if (here() !== path) window.history.replaceState(window.history.state, '', path);
+  },
+  push(path) {
+    window.history.pushState(null, '', path);
+  },
+  back() {
+    window.history.back();
+    return true;
+  },
+  onMove(listener) {
+    const moved = () => listener(here());
+    window.addEventListener('popstate', moved);
+    return () => window.removeEventListener('popstate', moved);
   },
 } satisfies WebAddress;

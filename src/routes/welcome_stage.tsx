@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
@@ -6,7 +6,8 @@ import { secureStorage } from '../platform/secure_storage';
 import { webAddress } from '../platform/web_address';
 import { keptSessionStart, SessionStartContext, type SessionStart } from '../state/session_start';
 import type { StartRoute } from './app_stack';
-import { prefetchScreensWhenIdle } from './lazy_screen';
+import { lazyScreen, prefetchScreensWhenIdle } from './lazy_screen';
+import type { StageHandover } from './login_stage';
 import { NavigatorContext } from './navigator_context';
 import {
   isRouteName,
@@ -19,7 +20,15 @@ import {
   type RouteName,
 } from './route_types';
 
-type StageRoute = '/' | '/welcome';
+type StageRoute = '/' | '/welcome' | '/login';
+
+// eslint-disable-next-line lingui/no-unlocalized-strings -- a module path in a type
+type LoginStageModule = typeof import('./login_stage');
+
+const LoginStage = lazyScreen(
+  (): Promise<LoginStageModule> => import('./login_stage'),
+  'LoginStage',
+);
 
 // Routes that need no session: the stack opens on them as asked. Any other goes through the
 // gate, which restores the kept session with the full session state first.
@@ -31,18 +40,30 @@ function startRoute(name: string, args: RouteArgMap): StartRoute {
 }
 
 /**
- * The moves of the gate and the welcome before the stack is here: the gate's way to the welcome
- * stays on the stage; every other move hands over to the stack, opened where the move leads.
+ * The moves of the gate, the welcome and the login before the stack is here: the gate's way to
+ * the welcome and the welcome's to the login stay on the stage; every other move hands over to
+ * the stack, opened where the move leads with the stage's screens behind it.
  */
 export class StageNavigator implements Navigator {
   constructor(
     private readonly current: () => StageRoute,
-    private readonly show: (route: StageRoute) => void,
+    private readonly show: (route: StageRoute, how: 'push' | 'replace') => void,
     private readonly leave: (routes: StartRoute[]) => void,
+    /** Back from the login; the stage shows the welcome once the page has moved. */
+    private readonly goBack: () => void = () => undefined,
+    /** Whether the login on the stage has opened a session. */
+    private readonly signedIn: () => boolean = () => false,
   ) {}
 
-  private here(name: string): name is StageRoute {
-    return name === '/' || name === '/welcome';
+  private trail(): StartRoute[] {
+    const here = this.current();
+    return here === '/login' ? [{ name: '/welcome' }, { name: '/login' }] : [{ name: here }];
+  }
+
+  private target(name: string, args: RouteArgMap): StartRoute {
+    // The session the login opened needs no gate: its screens open as asked.
+    if (this.signedIn() && isRouteName(name)) return { name, params: args };
+    return startRoute(name, args);
   }
 
   open<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
@@ -50,23 +71,29 @@ export class StageNavigator implements Navigator {
   }
 
   openUnchecked(name: string, args?: RouteArgMap): void {
-    const target = startRoute(name, args);
+    if (name === '/login' && this.current() === '/welcome') {
+      this.show('/login', 'push');
+      return;
+    }
+    const target = this.target(name, args);
     // Through the gate means the gate alone: it opens what the session allows.
-    this.leave(target.name === '/' ? [target] : [{ name: this.current() }, target]);
+    this.leave(target.name === '/' ? [target] : [...this.trail(), target]);
   }
 
   replace<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
-    if (this.here(name)) this.show(name);
-    else this.leave([startRoute(name, args)]);
+    if (name === '/' || name === '/welcome') this.show(name, 'replace');
+    else this.leave([this.target(name, args)]);
   }
 
   openClearingStack<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
     this.replace(name, ...([args] as ArgsOf<N>));
   }
 
-  backToFirst(): void {}
+  backToFirst(): void {
+    if (this.canGoBack()) this.goBack();
+  }
 
-  // The gate and the welcome wait for no screen's result; a result asked here is none.
+  // The stage's screens wait for no screen's result; a result asked here is none.
   openForResult<N extends RouteName>(
     name: N,
     ...[args]: ArgsOf<N>
@@ -80,10 +107,12 @@ export class StageNavigator implements Navigator {
     return Promise.resolve(undefined);
   }
 
-  back(): void {}
+  back(): void {
+    if (this.canGoBack()) this.goBack();
+  }
 
   canGoBack(): boolean {
-    return false;
+    return this.current() === '/login';
   }
 }
 
@@ -91,43 +120,64 @@ export type WelcomeStageProps = {
   /** Called once with the routes the stack opens with. */
   onLeave(routes: StartRoute[]): void;
   session?: SessionStart;
+  /** Where the login on the stage leaves the session state it opened, for the stack. */
+  handover?: StageHandover;
 };
 
 /**
- * The gate and the welcome without the route stack (the web's first screen): the session is
- * only looked up in storage, and any move onward hands over to the stack.
+ * The gate, the welcome and the login without the route stack (the web's first screens): the
+ * session is only looked up in storage until the login opens one, and any other move hands
+ * over to the stack.
  */
-export function WelcomeStage({ onLeave, session }: WelcomeStageProps) {
+export function WelcomeStage({ onLeave, session, handover: given }: WelcomeStageProps) {
   const [route, setRoute] = useState<StageRoute>('/');
   const [kept] = useState(() => session ?? keptSessionStart(secureStorage));
-  const [navigator] = useState(() => {
+  const [handover] = useState<StageHandover>(() => given ?? {});
+  const [stage] = useState(() => {
     let left = false;
     let current: StageRoute = '/';
-    return new StageNavigator(
+    const move = (next: StageRoute) => {
+      current = next;
+      setRoute(next);
+    };
+    const navigator = new StageNavigator(
       () => current,
-      (next) => {
-        current = next;
-        setRoute(next);
+      (next, how) => {
+        move(next);
+        if (how === 'push') webAddress.push(next);
         // Signed out, whatever the page was opened on is the welcome now.
-        if (next === '/welcome') webAddress.replace('/welcome');
+        else if (next === '/welcome') webAddress.replace('/welcome');
       },
       (routes) => {
         if (left) return;
         left = true;
         onLeave(routes);
       },
+      () => {
+        // The browser's history moves, and the stage follows it; without one, it moves here.
+        if (!webAddress.back()) move('/welcome');
+      },
+      () => handover.state?.auth.api.hasAuthToken ?? false,
     );
+    // Back and Forward between the welcome and the login while the stage shows them.
+    const follow = (path: string) => {
+      if (current === '/' || left) return;
+      move(path.startsWith('/login') ? '/login' : '/welcome');
+    };
+    return { navigator, follow };
   });
-  const screen = useMemo(
-    () => (route === '/' ? <BiometricGateScreen /> : <WelcomeScreen />),
-    [route],
-  );
-  // The stack's chunk comes once the welcome has drawn and the page is idle; a move onward
-  // before then asks for it at once.
-  useEffect(() => prefetchScreensWhenIdle(), []);
+  useEffect(() => webAddress.onMove(stage.follow), [stage]);
+  // The other chunks come once the welcome has drawn and the page is idle; a tap on "Accedi"
+  // before then puts them off until the login has drawn (login_stage.tsx asks again).
+  const onLogin = route === '/login';
+  useEffect(() => (onLogin ? undefined : prefetchScreensWhenIdle()), [onLogin]);
   return (
     <SessionStartContext.Provider value={kept}>
-      <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={stage.navigator}>
+        {route === '/' ? <BiometricGateScreen /> : null}
+        {route === '/welcome' ? <WelcomeScreen /> : null}
+        {route === '/login' ? <LoginStage handover={handover} /> : null}
+      </NavigatorContext.Provider>
     </SessionStartContext.Provider>
   );
 }

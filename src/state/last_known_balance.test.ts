@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { AuthProvider } from './auth_provider';
 import { STORAGE_KEYS } from '../platform/storage_keys';
 import { TransactionModel, type TransactionType } from '../models/transaction_model';
@@ -8,6 +10,7 @@ import { isUnreachable } from '../core/services/service_failure';
 import {
   LastBalanceStore,
   localDay,
+  localTime,
   readSnapshot,
   SNAPSHOT_MAX_BYTES,
   snapshotText,
@@ -89,6 +92,24 @@ describe('localDay', () => {
     [new Date(2024, 1, 29, 12, 0), '2024-02-29'],
   ])('reads %s as the local day %s', (date, day) => {
     expect(localDay(date)).toBe(day);
+  });
+
+  // Written by hand in place of the date library's forms: they must agree on every kind of day.
+  it('agrees with the date library on days and times across a leap year and its edges', () => {
+    const dates = [
+      new Date(999, 0, 1, 0, 0),
+      new Date(2024, 1, 29, 9, 5),
+      new Date(2026, 2, 29, 2, 30),
+      new Date(2026, 9, 25, 23, 59),
+    ];
+    for (let day = 0; day < 366; day += 7)
+      dates.push(new Date(2028, 0, 1 + day, day % 24, day % 60));
+    for (const date of dates) {
+      expect([localDay(date), localTime(date)]).toEqual([
+        format(date, 'yyyy-MM-dd'),
+        format(date, 'HH:mm'),
+      ]);
+    }
   });
 });
 

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { debugLog } from '../platform/debug_log';
 import { onServiceClock } from '../core/utils/service_clock';
 import { isJsonObject, strictNumberAt, strictTextAt, type JsonObject } from '../core/utils/json';
@@ -33,8 +31,17 @@ const trimmed = (text: string | undefined) =>
 
 const LOCAL_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+// By hand rather than with the date library: the login's way loads this before any screen
+// that shows a date.
 /** The day a local date holds, "yyyy-MM-dd". */
-export const localDay = (date: Date): string => format(date, 'yyyy-MM-dd');
+export const localDay = (date: Date): string =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+
+/** The local time of day, "HH:mm". */
+export const localTime = (date: Date): string =>
+  `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 
 // Only what a home row draws: no codes (QR, barcode, secrets) ever reach storage.
 function movementJson(record: TransactionModel): JsonObject {
@@ -156,7 +163,7 @@ export class LastBalanceStore {
     const now = onServiceClock(this.now());
     const updatedAt = time
       ? `${(time[1] ?? '').padStart(2, '0')}:${time[2] ?? ''}`
-      : format(now, 'HH:mm');
+      : localTime(now);
     const text = snapshotText(balance, updatedAt, movements, localDay(now));
     try {
       await this.storage.write('last_balance', text);

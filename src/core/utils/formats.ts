@@ -3,36 +3,12 @@ import { enGB } from 'date-fns/locale/en-GB';
 import { it } from 'date-fns/locale/it';
 
 import { i18n } from '../i18n/i18n';
+import { groupThousands, splitCents, type AmountSign } from './amount_parts';
 
 // Amount and date forms shown by the screens. Each screen uses exactly one of them per place, so
 // they are separate functions rather than one formatter with options.
 
-export type AmountSign = '+' | '-';
-
-/** Whole cents of the absolute value, rounded half up on the decimal text of the number. */
-function absCents(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  const abs = Math.abs(amount);
-  const text = String(abs);
-  // Shifting the decimal point in the text avoids 1.005 * 100 = 100.49999...
-  const shifted = text.includes('e') ? abs * 100 : Number(`${text}e2`);
-  return Math.round(shifted);
-}
-
-/** Sign, whole units and two decimals of an amount; shared with the spoken forms. */
-export function splitCents(amount: number): { negative: boolean; units: string; decimals: string } {
-  const cents = absCents(amount);
-  const units = Math.floor(cents / 100);
-  return {
-    negative: amount < 0 && cents > 0,
-    units: String(units),
-    decimals: String(cents % 100).padStart(2, '0'),
-  };
-}
-
-export function groupThousands(digits: string, separator = '.'): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
-}
+export { groupThousands, splitCents, type AmountSign } from './amount_parts';
 
 /**
  * The Italian currency form: 1.234,56 €. Intl's it-IT groups only from five digits

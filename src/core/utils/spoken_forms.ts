@@ -1,7 +1,7 @@
 import { msg, plural } from '@lingui/core/macro';
 
 import { i18n, translate } from '../i18n/i18n';
-import { groupThousands, splitCents, type AmountSign } from './formats';
+import { groupThousands, splitCents, type AmountSign } from './amount_parts';
 
 // Kept apart from formats.ts, which scripts load outside the app's Babel build.
 

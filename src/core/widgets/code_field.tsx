@@ -1,11 +1,12 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, TextInput, View, type TextInputInstance } from 'react-native';
+import { useState, type Ref } from 'react';
+import { TextInput, View, type TextInputInstance } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
+import { DigitPops } from './digit_pop';
 
 type CodeFieldProps = {
   value: string;
@@ -38,26 +39,6 @@ export function codeFieldSpokenLabel(
 
 const NOT_DIGITS = /\D/g;
 
-/** One scale per box; the box of a newly typed digit springs from 0.6 to full size. */
-function useDigitScales(count: number, length: number, enabled: boolean): Animated.Value[] {
-  const [scales] = useState(() => Array.from({ length }, () => new Animated.Value(1)));
-  const previous = useRef(count);
-  useEffect(() => {
-    const scale = scales[count - 1];
-    if (enabled && count > previous.current && scale) {
-      scale.setValue(0.6);
-      Animated.spring(scale, {
-        toValue: 1,
-        friction: 5,
-        tension: 160,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    }
-    previous.current = count;
-  }, [count, scales, enabled]);
-  return scales;
-}
-
 /**
  * Six boxes driven by one transparent text field laid over them: taps, the number pad, paste
  * and the platform's code autofill all go to that field, on phones and on the web alike.
@@ -80,27 +61,31 @@ export function CodeField({
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const digits = value.split('');
-  const scales = useDigitScales(digits.length, length, popIn);
   return (
     <View style={styles.row}>
-      {Array.from({ length }, (_, i) => {
-        const digit = digits[i];
-        const current = focused && editable && i === Math.min(digits.length, length - 1);
-        return (
-          <View
-            key={i}
-            style={[styles.box, digit !== undefined && styles.filled, current && styles.current]}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Animated.View style={popIn ? { transform: [{ scale: scales[i] ?? 1 }] } : null}>
-              <AppText variant="inherit" style={styles.digit}>
-                {digit === undefined ? '' : secure ? '•' : digit}
-              </AppText>
-            </Animated.View>
-          </View>
-        );
-      })}
+      <DigitPops
+        count={digits.length}
+        length={length}
+        enabled={popIn}
+        render={(i, pop) => {
+          const digit = digits[i];
+          const current = focused && editable && i === Math.min(digits.length, length - 1);
+          return (
+            <View
+              key={i}
+              style={[styles.box, digit !== undefined && styles.filled, current && styles.current]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {pop(
+                <AppText variant="inherit" style={styles.digit}>
+                  {digit === undefined ? '' : secure ? '•' : digit}
+                </AppText>,
+              )}
+            </View>
+          );
+        }}
+      />
       <TextInput
         ref={inputRef}
         value={value}

@@ -1,5 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
+import { Circle, Path, Rect, Svg } from './svg_shapes';
 import { fixedColours } from '../theme/app_theme';
 import { useTheme } from '../theme/theme_context';
 import { ItalianFlagIcon } from './icons';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { Circle, Path, Rect, Svg } from './svg_shapes';
 import { fixedColours } from '../theme/app_theme';
 import { useTheme } from '../theme/theme_context';
 

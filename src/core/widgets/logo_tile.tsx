@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from './svg_shapes';
 import { makeStyles, useTheme } from '../theme/theme_context';
 import { WalletIcon } from './icons';
 
