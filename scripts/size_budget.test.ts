@@ -86,6 +86,22 @@ describe('web export sizes', () => {
     });
   });
 
+  it("weighs the login's way: the first load, the login's chunk and the chunks it shares", () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    // The first bundle names the files of each lazy import; only the login's count here.
+    writeFileSync(
+      path.join(js, 'index-1.js'),
+      'x'.repeat(100) +
+        '["/_expo/static/js/web/app_stack-9.js","/_expo/static/js/web/__shared-8.js"]' +
+        '["/_expo/static/js/web/login_stage-7.js","/_expo/static/js/web/__shared-8.js"]',
+    );
+    writeFileSync(path.join(js, 'login_stage-7.js'), 'x'.repeat(10));
+    writeFileSync(path.join(js, '__shared-8.js'), 'x'.repeat(200));
+    writeFileSync(path.join(js, 'app_stack-9.js'), 'x'.repeat(5000));
+    const first = webSizes(dir).webFirstLoadBytes ?? 0;
+    expect(webSizes(dir).webLoginWayBytes).toBe(first + 210);
+  });
+
   it('weighs the statistics chunk apart and within all web JS', () => {
     const js = path.join(dir, '_expo', 'static', 'js', 'web');
     writeFileSync(path.join(js, 'statistics_chart-5.js'), 'x'.repeat(700));

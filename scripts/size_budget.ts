@@ -13,6 +13,11 @@ export const BUDGETS = {
    */
   webFirstLoadBytes: 0.61 * 1024 * 1024,
   /**
+   * The web JS run before the welcome answers "Accedi": the first load, the login's chunk and
+   * the chunks it shares with the stack (0.71 MB in January 2027, when the login left the stack).
+   */
+  webLoginWayBytes: 0.83 * 1024 * 1024,
+  /**
    * All web JS of the export. Documents are printed by the browser: no PDF code ships. Raised
    * from 1.8 MB in January 2027 (1.97 MB) for two chunks fetched only when their screen opens,
    * the QR decoder of "Scansiona" (127 KB) and the drawing of "Statistiche" (94 KB), and for
@@ -34,15 +39,16 @@ export const BUDGETS = {
    */
   webStatisticsBytes: 110 * 1024,
   /**
-   * Code two lazily loaded chunks share: the bundler moves it into a chunk the first screen
-   * loads, so a chunk of its own must share nothing with the route stack but what the first
-   * bundle already holds.
+   * The chunk the bundler's older way of splitting makes of code two lazily loaded chunks
+   * share, which the first screen loads. The app splits granularly (app.config.ts): shared
+   * code comes in `__shared-` chunks with the chunks that need it, and this one must not exist.
    */
   webSharedBytes: 0,
 };
 
 export type Sizes = {
   webFirstLoadBytes?: number;
+  webLoginWayBytes?: number;
   webAllBytes?: number;
   hermesBytes?: number;
   webStatisticsBytes?: number;
@@ -51,6 +57,7 @@ export type Sizes = {
 
 const LABELS: Record<keyof Sizes, string> = {
   webFirstLoadBytes: 'web JS loaded before the first screen',
+  webLoginWayBytes: 'web JS run before the login draws',
   webAllBytes: 'all web JS',
   hermesBytes: 'Hermes bundle',
   webStatisticsBytes: 'web chunk of Statistiche',
@@ -125,12 +132,33 @@ const isStatisticsChunk = (file: string) => path.basename(file).startsWith('stat
 /** What the bundler moves out of two chunks that share it; the first screen loads it. */
 const isSharedChunk = (file: string) => path.basename(file).startsWith('__common');
 
+/** The login's chunk: `import('./login_stage')` in login_stage_code.web.ts. */
+const LOGIN_CHUNK = /\["[^"\]]*\/login_stage-[^"\]]*\.js"(?:,"[^"\]]*")*\]/;
+
+/**
+ * The chunks a tap on "Accedi" fetches: the list of files the first bundle keeps for the login's
+ * import (its chunk and the shared ones); none when the export has no such chunk.
+ */
+export function loginChunkScripts(webDir: string): string[] {
+  for (const file of firstLoadScripts(webDir)) {
+    if (!file.endsWith('.js') || !existsSync(file)) continue;
+    const found = LOGIN_CHUNK.exec(readFileSync(file, 'utf8'));
+    if (!found) continue;
+    const names = JSON.parse(found[0]) as string[];
+    return names.map((name) => path.join(webDir, name));
+  }
+  return [];
+}
+
 /** The sizes of a web export directory. */
 export function webSizes(webDir: string): Sizes {
   const scripts = webScripts(webDir);
   const statistics = scripts.filter(isStatisticsChunk);
+  const first = firstLoadScripts(webDir);
+  const login = loginChunkScripts(webDir);
   return {
-    webFirstLoadBytes: totalBytes(firstLoadScripts(webDir)),
+    webFirstLoadBytes: totalBytes(first),
+    ...(login.length > 0 ? { webLoginWayBytes: totalBytes([...first, ...login]) } : {}),
     webAllBytes: totalBytes(scripts),
     ...(statistics.length > 0 ? { webStatisticsBytes: totalBytes(statistics) } : {}),
     webSharedBytes: totalBytes(scripts.filter(isSharedChunk)),

@@ -152,7 +152,7 @@ function ThemedApp({
     WELCOME_BEFORE_STACK && !startsLocked ? null : [],
   );
   // The session state a login on the stage opened goes on in the stack.
-  const [handover] = useState<StageHandover>({});
+  const [handover] = useState<StageHandover>(() => ({ state }));
   useFontFaces(APP_FONTS);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -160,7 +160,7 @@ function ThemedApp({
         <View style={styles.phone}>
           {startRoutes ? (
             <AppStack
-              state={state ?? handover.state}
+              state={handover.state}
               sessionLock={sessionLock}
               navigator={navigator}
               startsLocked={startsLocked}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { QuorvitaApp } from '../main';
+import { AppState } from '../state/app_state';
+import { makeSession, settle } from '../test_support/session_fakes';
 import { renderWithTextLayer as render } from '../test_support/text_layer';
 import { AppRouter } from './app_router';
 import { StackNavigator } from './navigation';
@@ -37,7 +39,7 @@ describe('the web start, before the stack has arrived', () => {
   const original = { ...AppRouter.table };
   beforeAll(() => {
     // Labelled screens in the stack show which routes it opened with.
-    for (const name of ['/', '/welcome', '/login'] as const) {
+    for (const name of ['/', '/welcome', '/login', '/home'] as const) {
       const label = `stack ${name}`;
       AppRouter.table[name].screen = function Labelled() {
         return <Text>{label}</Text>;
@@ -48,17 +50,34 @@ describe('the web start, before the stack has arrived', () => {
     Object.assign(AppRouter.table, original);
   });
 
-  it('draws the welcome on its own; "Accedi" waits for the stack, retries a failed fetch and opens the login over the welcome', async () => {
+  it('draws the welcome and the login without the stack; a failed fetch is retried and the session goes on in the stack', async () => {
     const navigator = new StackNavigator();
-    await render(<QuorvitaApp navigator={navigator} metrics={METRICS} />);
+    const session = makeSession();
+    session.api.on('POST /auth/login', {
+      body: { success: true, data: { token: 'tok-2', userId: 'u-2', balance: 42.5 } },
+    });
+    const state = new AppState(
+      () => session.auth,
+      () => session.wallet,
+    );
+    await render(<QuorvitaApp navigator={navigator} metrics={METRICS} state={state} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
-    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    // The login of the stage itself, not the stack's.
+    expect(await screen.findByText('Bentornato!')).toBeOnTheScreen();
+    expect(screen.queryByText('stack /login')).toBeNull();
 
+    await fireEvent.changeText(screen.getByTestId('login-phone'), '3331234567');
+    await fireEvent.changeText(screen.getByTestId('login-pin'), '482915');
+    await settle();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     await act(async () => mockChunk.fail());
     await fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
     await act(async () => mockChunk.arrive());
-    expect(await screen.findByText('stack /login')).toBeOnTheScreen();
-    expect(stackRoutes(navigator)).toEqual(['/welcome', '/login']);
+    // Signed in on the stage: the stack opens home with that session, past the gate.
+    expect(await screen.findByText('stack /home')).toBeOnTheScreen();
+    expect(stackRoutes(navigator)).toEqual(['/home']);
+    expect(session.api.sent('POST /auth/login')).toHaveLength(1);
+    expect(state.auth.api.hasAuthToken).toBe(true);
   });
 
   // After the test above the chunk is here, as on a page that fetched it while the welcome showed.

@@ -8,29 +8,35 @@ import type { StartRoute } from './app_stack';
 import { StageNavigator, WelcomeStage } from './welcome_stage';
 
 describe('StageNavigator', () => {
-  function onStage(current: '/' | '/welcome') {
+  type Here = '/' | '/welcome' | '/login';
+  function onStage(current: Here, signedIn = false) {
     const shown: string[] = [];
     const left: StartRoute[][] = [];
+    let backs = 0;
     const navigator = new StageNavigator(
       () => current,
-      (route) => shown.push(route),
+      (route, how) => shown.push(`${how} ${route}`),
       (routes) => left.push(routes),
+      () => {
+        backs += 1;
+      },
+      () => signedIn,
     );
-    return { navigator, shown, left };
+    return { navigator, shown, left, backs: () => backs };
   }
 
-  it.each<[string, '/' | '/welcome', (n: StageNavigator) => void, StartRoute[]]>([
-    [
-      'the login over the welcome',
-      '/welcome',
-      (n) => n.open('/login'),
-      [{ name: '/welcome' }, { name: '/login' }],
-    ],
+  it.each<[string, Here, (n: StageNavigator) => void, StartRoute[], boolean?]>([
     [
       'the sign-up over the welcome',
       '/welcome',
       (n) => n.open('/register'),
       [{ name: '/welcome' }, { name: '/register' }],
+    ],
+    [
+      'the sign-up from the login keeps the welcome and the login behind it',
+      '/login',
+      (n) => n.open('/register'),
+      [{ name: '/welcome' }, { name: '/login' }, { name: '/register' }],
     ],
     [
       'the code screen keeps its phone',
@@ -51,6 +57,19 @@ describe('StageNavigator', () => {
       [{ name: '/' }],
     ],
     [
+      'home after a login on the stage opens straight, with its session',
+      '/login',
+      (n) => n.openClearingStack('/home'),
+      [{ name: '/home' }],
+      true,
+    ],
+    [
+      'home asked from the login without a session still goes through the gate',
+      '/login',
+      (n) => n.openClearingStack('/home'),
+      [{ name: '/' }],
+    ],
+    [
       'the PIN login from the gate',
       '/',
       (n) => n.openClearingStack('/login'),
@@ -64,25 +83,40 @@ describe('StageNavigator', () => {
     ],
     [
       'an unknown name opens the gate',
-      '/welcome',
+      '/login',
       (n) => n.openUnchecked('/nowhere'),
       [{ name: '/' }],
+      true,
     ],
-  ])('hands over to the stack: %s', (_case, current, move, routes) => {
-    const { navigator, shown, left } = onStage(current);
+  ])('hands over to the stack: %s', (_case, current, move, routes, signedIn = false) => {
+    const { navigator, shown, left } = onStage(current, signedIn);
     move(navigator);
     expect(left).toEqual([routes]);
     expect(shown).toEqual([]);
   });
 
-  it('keeps the way from the gate to the welcome on the stage, and cannot go back', () => {
-    const { navigator, shown, left } = onStage('/');
-    navigator.replace('/welcome');
-    navigator.back();
-    navigator.backToFirst();
-    expect(shown).toEqual(['/welcome']);
-    expect(left).toEqual([]);
-    expect(navigator.canGoBack()).toBe(false);
+  it('keeps the way from the gate to the welcome and on to the login on the stage', () => {
+    const gate = onStage('/');
+    gate.navigator.replace('/welcome');
+    gate.navigator.back();
+    expect(gate.shown).toEqual(['replace /welcome']);
+    expect(gate.navigator.canGoBack()).toBe(false);
+
+    const welcome = onStage('/welcome');
+    welcome.navigator.open('/login');
+    expect(welcome.shown).toEqual(['push /login']);
+    expect(welcome.left).toEqual([]);
+  });
+
+  it('goes back from the login only, through the history', () => {
+    const login = onStage('/login');
+    expect(login.navigator.canGoBack()).toBe(true);
+    login.navigator.back();
+    login.navigator.backToFirst();
+    expect(login.backs()).toBe(2);
+    const welcome = onStage('/welcome');
+    welcome.navigator.back();
+    expect(welcome.backs()).toBe(0);
   });
 });
 
@@ -94,19 +128,27 @@ describe('WelcomeStage', () => {
     return { onLeave, storage };
   }
 
-  it.each([
-    ['Accedi', '/login'],
-    ['Crea account', '/register'],
-  ])(
-    'draws the welcome from the gate without the stack; "%s" hands over once',
-    async (label, route) => {
-      const { onLeave } = await openStage();
-      expect(screen.getByText('Il tuo wallet digitale')).toBeOnTheScreen();
-      await fireEvent.press(screen.getByRole('button', { name: label }));
-      await fireEvent.press(screen.getByRole('button', { name: label }));
-      expect(onLeave.mock.calls).toEqual([[[{ name: '/welcome' }, { name: route }]]]);
-    },
-  );
+  it('draws the welcome from the gate without the stack; "Crea account" hands over once', async () => {
+    const { onLeave } = await openStage();
+    expect(screen.getByText('Il tuo wallet digitale')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea account' }));
+    expect(onLeave.mock.calls).toEqual([[[{ name: '/welcome' }, { name: '/register' }]]]);
+  });
+
+  it('opens the login on the stage and comes back to the welcome with its back arrow', async () => {
+    const { onLeave } = await openStage();
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+    expect(await screen.findByText('Bentornato!')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('login-back'));
+    expect(await screen.findByText('Il tuo wallet digitale')).toBeOnTheScreen();
+    // "Registrati" below the login hands over with both screens behind the sign-up.
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+    await fireEvent.press(await screen.findByText('Registrati'));
+    expect(onLeave.mock.calls).toEqual([
+      [[{ name: '/welcome' }, { name: '/login' }, { name: '/register' }]],
+    ]);
+  });
 
   it('hands a kept session over to the stack at the gate, which restores it', async () => {
     const { onLeave } = await openStage(new FakeSecureStorage(SAVED_SESSION));

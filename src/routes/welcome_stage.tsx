@@ -6,8 +6,9 @@ import { secureStorage } from '../platform/secure_storage';
 import { webAddress } from '../platform/web_address';
 import { keptSessionStart, SessionStartContext, type SessionStart } from '../state/session_start';
 import type { StartRoute } from './app_stack';
-import { lazyScreen, prefetchScreensWhenIdle } from './lazy_screen';
+import { prefetchScreensWhenIdle } from './lazy_screen';
 import type { StageHandover } from './login_stage';
+import { LoginStage } from './login_stage_code';
 import { NavigatorContext } from './navigator_context';
 import {
   isRouteName,
@@ -21,14 +22,6 @@ import {
 } from './route_types';
 
 type StageRoute = '/' | '/welcome' | '/login';
-
-// eslint-disable-next-line lingui/no-unlocalized-strings -- a module path in a type
-type LoginStageModule = typeof import('./login_stage');
-
-const LoginStage = lazyScreen(
-  (): Promise<LoginStageModule> => import('./login_stage'),
-  'LoginStage',
-);
 
 // Routes that need no session: the stack opens on them as asked. Any other goes through the
 // gate, which restores the kept session with the full session state first.

@@ -29,13 +29,10 @@ function useDigitScales(count: number, length: number, enabled: boolean): Animat
 export function DigitPops({ count, length, enabled, render }: DigitPopProps): ReactNode {
   const scales = useDigitScales(count, length, enabled);
   return Array.from({ length }, (_, i) =>
-    render(
-      i,
-      (digit) => (
-        <Animated.View style={enabled ? { transform: [{ scale: scales[i] ?? 1 }] } : null}>
-          {digit}
-        </Animated.View>
-      ),
-    ),
+    render(i, (digit) => (
+      <Animated.View style={enabled ? { transform: [{ scale: scales[i] ?? 1 }] } : null}>
+        {digit}
+      </Animated.View>
+    )),
   );
 }
