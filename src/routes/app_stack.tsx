@@ -205,6 +205,7 @@ export function AppStack({
   // Given always, so the stack never opens on the page's address by itself: a screen asked for
   // by the address opens only after the gate (and above it the lock) has let the session in.
   const [initialState] = useState(() => {
+    stack.containerMounting();
     const gateAlone =
       !startRoutes?.length || (startRoutes.length === 1 && startRoutes[0]?.name === '/');
     if (startRoutes && !gateAlone) {
@@ -237,6 +238,7 @@ export function AppStack({
               <GuardContext.Provider value={guard}>
                 <NavigationContainer
                   ref={stack.container}
+                  onReady={() => stack.containerReady()}
                   initialState={initialState}
                   linking={linking}
                   theme={NAVIGATION_THEMES[theme.mode]}

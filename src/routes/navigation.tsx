@@ -28,10 +28,13 @@ export const RESULT_KEY = '__resultId';
 
 type Pending = (value: unknown) => void;
 
+type StackAction = Parameters<NavigationContainerRefWithCurrent<StackParams>['dispatch']>[0];
+
 /** Navigator over the app's single route stack. */
 export class StackNavigator implements Navigator {
   private readonly pending = new Map<string, Pending>();
   private nextResultId = 1;
+  private early: StackAction[] | undefined;
   private afterGate: readonly { name: RouteName; params?: RouteArgMap }[] | undefined;
 
   constructor(
@@ -43,10 +46,24 @@ export class StackNavigator implements Navigator {
     return isRouteName(name) ? name : '/';
   }
 
-  private dispatch(
-    action: Parameters<NavigationContainerRefWithCurrent<StackParams>['dispatch']>[0],
-  ) {
+  private dispatch(action: StackAction) {
     if (this.container.isReady()) this.container.dispatch(action);
+    else this.early?.push(action);
+  }
+
+  /**
+   * A container is being mounted: the moves its first screen asks for before it is ready (a
+   * payment request opened by home, the first screen after a login on the web's stage) wait
+   * for `containerReady`.
+   */
+  containerMounting(): void {
+    this.early = [];
+  }
+
+  containerReady(): void {
+    const early = this.early ?? [];
+    this.early = undefined;
+    for (const action of early) this.container.dispatch(action);
   }
 
   open<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { QuorvitaApp } from '../main';
@@ -7,6 +8,7 @@ import { makeSession, settle } from '../test_support/session_fakes';
 import { renderWithTextLayer as render } from '../test_support/text_layer';
 import { AppRouter } from './app_router';
 import { StackNavigator } from './navigation';
+import { useNavigator } from './navigator_context';
 
 // The web's start: the stack's chunk arrives when the test says so.
 const mockChunk: { arrive(): void; fail(): void } = { arrive: () => {}, fail: () => {} };
@@ -85,5 +87,34 @@ describe('the web start, before the stack has arrived', () => {
     await render(<QuorvitaApp navigator={new StackNavigator()} metrics={METRICS} startsLocked />);
     expect(await screen.findByTestId('session-lock')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+  });
+
+  it('makes the move a first screen asks for before the stack is ready (a request link opened by home)', async () => {
+    const navigator = new StackNavigator();
+    const home = AppRouter.table['/home'].screen;
+    AppRouter.table['/home'].screen = function OpensAtOnce() {
+      const moves = useNavigator();
+      useEffect(() => moves.open('/login'), [moves]);
+      return <Text>stack /home</Text>;
+    };
+    try {
+      const session = makeSession();
+      session.api.on('POST /auth/login', {
+        body: { success: true, data: { token: 'tok-3', userId: 'u-3', balance: 1 } },
+      });
+      const state = new AppState(
+        () => session.auth,
+        () => session.wallet,
+      );
+      await render(<QuorvitaApp navigator={navigator} metrics={METRICS} state={state} />);
+      await fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
+      await fireEvent.changeText(await screen.findByTestId('login-phone'), '3331234567');
+      await fireEvent.changeText(screen.getByTestId('login-pin'), '482915');
+      await settle();
+      expect(await screen.findByText('stack /login')).toBeOnTheScreen();
+      expect(stackRoutes(navigator)).toEqual(['/home', '/login']);
+    } finally {
+      AppRouter.table['/home'].screen = home;
+    }
   });
 });
