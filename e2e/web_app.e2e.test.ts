@@ -189,6 +189,32 @@ describe('the web app without reloads', () => {
     await page.waitForURL('**/card-topup');
   });
 
+  it('goes between the welcome and the login with Back and Forward, then signs in from there', async () => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const user = await readyUser({ phone: uniquePhone(), pin: PIN, verified: true, balance: 20 });
+    await seen(page, 'welcome-login');
+    await page.getByTestId('welcome-login').click();
+    await seen(page, 'login-phone');
+    expect(pathOf(page)).toBe('/login');
+    await page.getByTestId('login-phone').fill(user.phone);
+    await page.goBack();
+    await seen(page, 'welcome-login');
+    expect(pathOf(page)).toBe('/welcome');
+    await page.goForward();
+    await seen(page, 'login-phone');
+    expect(pathOf(page)).toBe('/login');
+    await shot(page, 'web-login-forward');
+    // The arrow goes back as Back does; the login opened again signs in.
+    await page.getByTestId('login-back').click();
+    await seen(page, 'welcome-login');
+    await login(page, user.phone, PIN);
+    await seen(page, 'home-screen');
+    expect(pathOf(page)).toBe('/home');
+    await page.getByTestId('home-balance').filter({ hasText: '20,00 €' }).waitFor();
+    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load'))).toEqual([]);
+  });
+
   it('sends a signed-out address to the welcome', async () => {
     phone = await launchPhone({ open: false });
     const { page } = phone;
