@@ -6,6 +6,19 @@ import { StackNavigator } from './navigation';
 
 // The web's start with the stack's chunk counted as it is asked for.
 const mockAsked = { count: 0 };
+// Holds the gate on its storage read when set.
+const mockGate = { held: false };
+
+jest.mock('../state/session_start', () => {
+  const actual = jest.requireActual('../state/session_start');
+  return {
+    ...actual,
+    keptSessionStart: (storage: unknown) =>
+      mockGate.held
+        ? { checkSavedSession: () => new Promise(() => undefined), logout: async () => undefined }
+        : actual.keptSessionStart(storage),
+  };
+});
 
 jest.mock('./lazy_screen', () => jest.requireActual('./lazy_screen.web'));
 jest.mock('./app_stack_code', () => {
@@ -22,9 +35,22 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockAsked.count = 0;
+  mockGate.held = false;
+});
 afterEach(() => jest.useRealTimers());
 
+it('leaves the chunk alone while the gate still waits for storage', async () => {
+  mockGate.held = true;
+  await render(<QuorvitaApp navigator={new StackNavigator()} metrics={METRICS} />);
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+  expect(mockAsked.count).toBe(0);
+});
+
+// After the test above: the chunks are still to be fetched (each is asked for once per page).
 it("asks for the stack's chunk only once the welcome has drawn and the page is idle", async () => {
   await render(<QuorvitaApp navigator={new StackNavigator()} metrics={METRICS} />);
   expect(await screen.findByRole('button', { name: 'Accedi' })).toBeOnTheScreen();

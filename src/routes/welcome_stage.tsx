@@ -160,10 +160,11 @@ export function WelcomeStage({ onLeave, session, handover: given }: WelcomeStage
     return { navigator, follow };
   });
   useEffect(() => webAddress.onMove(stage.follow), [stage]);
-  // The other chunks come once the welcome has drawn and the page is idle; a tap on "Accedi"
-  // before then puts them off until the login has drawn (login_stage.tsx asks again).
-  const onLogin = route === '/login';
-  useEffect(() => (onLogin ? undefined : prefetchScreensWhenIdle()), [onLogin]);
+  // The other chunks come once the welcome has drawn and the page is idle (not while the gate
+  // waits for storage: they would hold the welcome back); a tap on "Accedi" before then puts
+  // them off until the login has drawn (login_stage.tsx asks again).
+  const onWelcome = route === '/welcome';
+  useEffect(() => (onWelcome ? prefetchScreensWhenIdle() : undefined), [onWelcome]);
   return (
     <SessionStartContext.Provider value={kept}>
       <NavigatorContext.Provider value={stage.navigator}>
