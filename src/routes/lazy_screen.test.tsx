@@ -5,8 +5,13 @@ import { Text } from 'react-native';
 // The lint resolver reads both as the web file; Jest, like the phone, takes the plain one first.
 // eslint-disable-next-line import/no-duplicates
 import { lazyScreen as eagerScreen } from './lazy_screen';
-// eslint-disable-next-line import/no-duplicates
-import { lazyScreen as webScreen } from './lazy_screen.web';
+/* eslint-disable import/no-duplicates */
+import {
+  lazyScreen as webScreen,
+  prefetchScreens,
+  prefetchScreensWhenIdle,
+} from './lazy_screen.web';
+/* eslint-enable import/no-duplicates */
 import { importedScreen, ScreenImport } from './screen_loader';
 import { renderWithTextLayer as render } from '../test_support/text_layer';
 
@@ -72,6 +77,50 @@ describe('lazyScreen on the web', () => {
     expect(module.load).toHaveBeenCalledTimes(2);
     await module.resolve();
     screen.getByText('Ciao Anna');
+  });
+});
+
+describe('prefetching on the web', () => {
+  afterEach(() => {
+    // Nothing of this test's screens is left for the next one to fetch.
+    prefetchScreens('all');
+    jest.useRealTimers();
+  });
+
+  it('fetches the screens marked first on their own, then the rest, each once', () => {
+    const [login, stack, other] = [deferredModule(), deferredModule(), deferredModule()];
+    webScreen(stack.load, 'Greeting');
+    webScreen(login.load, 'Greeting', { first: true });
+    webScreen(other.load, 'Greeting');
+    prefetchScreens('first');
+    expect([login, stack, other].map((m) => m.load.mock.calls.length)).toEqual([1, 0, 0]);
+    prefetchScreens('all');
+    prefetchScreens('all');
+    expect([login, stack, other].map((m) => m.load.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it('waits for its delay and the idle page, and a cancel stops it at either step', () => {
+    jest.useFakeTimers();
+    const [early, late] = [deferredModule(), deferredModule()];
+    webScreen(early.load, 'Greeting');
+    const cancelled = prefetchScreensWhenIdle('all', 1000);
+    jest.advanceTimersByTime(500);
+    cancelled();
+    jest.advanceTimersByTime(5000);
+    expect(early.load).not.toHaveBeenCalled();
+
+    prefetchScreensWhenIdle('all', 1000);
+    jest.advanceTimersByTime(999);
+    expect(early.load).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(5000);
+    expect(early.load).toHaveBeenCalledTimes(1);
+
+    webScreen(late.load, 'Greeting');
+    const stopped = prefetchScreensWhenIdle('all', 1000);
+    jest.advanceTimersByTime(1500);
+    stopped();
+    jest.advanceTimersByTime(5000);
+    expect(late.load).not.toHaveBeenCalled();
   });
 });
 

@@ -8,4 +8,5 @@ type LoginStageModule = typeof import('./login_stage');
 export const LoginStage = lazyScreen(
   (): Promise<LoginStageModule> => import('./login_stage'),
   'LoginStage',
+  { first: true },
 );

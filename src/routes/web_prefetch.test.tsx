@@ -51,10 +51,12 @@ it('leaves the chunk alone while the gate still waits for storage', async () => 
 });
 
 // After the test above: the chunks are still to be fetched (each is asked for once per page).
-it("asks for the stack's chunk only once the welcome has drawn and the page is idle", async () => {
+it("asks for the stack's chunk only a while after the welcome has drawn, once the page is idle", async () => {
   await render(<QuorvitaApp navigator={new StackNavigator()} metrics={METRICS} />);
   expect(await screen.findByRole('button', { name: 'Accedi' })).toBeOnTheScreen();
+  // A tap within a second and a half would find the page at rest.
+  await act(async () => jest.advanceTimersByTime(1400));
   expect(mockAsked.count).toBe(0);
-  await act(async () => jest.advanceTimersByTime(2000));
+  await act(async () => jest.advanceTimersByTime(2100));
   expect(mockAsked.count).toBe(1);
 });

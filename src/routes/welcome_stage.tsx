@@ -23,6 +23,9 @@ import {
 
 type StageRoute = '/' | '/welcome' | '/login';
 
+/** How long the welcome stays on a page at rest before the stack's chunk is fetched. */
+const REST_AFTER_MS = 1500;
+
 // Routes that need no session: the stack opens on them as asked. Any other goes through the
 // gate, which restores the kept session with the full session state first.
 const WITHOUT_SESSION: readonly RouteName[] = ['/welcome', '/login', '/register', '/otp'];
@@ -160,11 +163,20 @@ export function WelcomeStage({ onLeave, session, handover: given }: WelcomeStage
     return { navigator, follow };
   });
   useEffect(() => webAddress.onMove(stage.follow), [stage]);
-  // The other chunks come once the welcome has drawn and the page is idle (not while the gate
-  // waits for storage: they would hold the welcome back); a tap on "Accedi" before then puts
-  // them off until the login has drawn (login_stage.tsx asks again).
+  // Once the welcome has drawn and the page is idle (not while the gate waits for storage: the
+  // chunks would hold the welcome back), the login's chunk comes; the stack's, much larger, a
+  // while later, so that a quick tap on "Accedi" lands on a page at rest. A tap before then
+  // puts it off until the login has drawn (login_stage.tsx asks again).
   const onWelcome = route === '/welcome';
-  useEffect(() => (onWelcome ? prefetchScreensWhenIdle() : undefined), [onWelcome]);
+  useEffect(() => {
+    if (!onWelcome) return undefined;
+    const login = prefetchScreensWhenIdle('first');
+    const rest = prefetchScreensWhenIdle('all', REST_AFTER_MS);
+    return () => {
+      login();
+      rest();
+    };
+  }, [onWelcome]);
   return (
     <SessionStartContext.Provider value={kept}>
       <NavigatorContext.Provider value={stage.navigator}>
