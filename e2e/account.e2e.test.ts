@@ -3,16 +3,20 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
-import { BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  BASE_URL,
+  launchPhone,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import { paidWithdrawal, readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
 
 const PIN = '482915';
 const NEW_PIN = '739164';
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 /** A message bar of the given tone showing exactly this text. */
 async function barWith(page: Page, tone: 'error' | 'success' | 'neutral', text: string) {
   await page
@@ -126,7 +130,7 @@ describe('account journeys', () => {
     expect(await page.getByTestId('limits-daily').inputValue()).toBe('50');
     expect(await page.getByTestId('limits-monthly').inputValue()).toBe('1000');
     await shot(page, 'limits-read-back');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('changes the PIN after a wrong try and a mismatch, then signs in with the new one', async () => {
@@ -178,7 +182,7 @@ describe('account journeys', () => {
     await login(page, user.phone, NEW_PIN);
     await seen(page, 'home-screen');
     await shot(page, 'change-pin-new-login');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it("shows the sandbox's profile with the photo and copies the IBAN", async () => {
@@ -220,6 +224,6 @@ describe('account journeys', () => {
     await barWith(page, 'neutral', 'IBAN copiato');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.iban);
     await shot(page, 'profile-iban-copied');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -13,15 +13,13 @@ import {
   createUser,
   launchPhone,
   outboxCode,
-  shot,
-  uniquePhone,
   type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
 } from './support/harness';
 
 // Refused requests (a wrong code or PIN) make Chromium log the 4xx answer; nothing else may.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 describe('sign-in journeys', () => {
   let phone: Phone;
 
@@ -64,7 +62,7 @@ describe('sign-in journeys', () => {
     expect(await page.getByTestId('message-bar-success').count()).toBe(0);
     expect(await page.getByText('I tuoi dati personali').isVisible()).toBe(true);
     await shot(page, 'auth-personal-data');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it("a wrong code shows the service's message and keeps the phone step", async () => {
@@ -109,7 +107,7 @@ describe('sign-in journeys', () => {
       const field = document.querySelector('[data-testid="login-phone"]');
       return field instanceof HTMLInputElement && field.value === expected;
     }, number);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('five wrong PINs show the lock-out box counting down and keep "Accedi" disabled', async () => {

@@ -1,5 +1,5 @@
 import { login, messageBar, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { machineAsks, machineTakes } from './support/partner_steps';
 import { readyUser, statusAtService } from './support/wallet_steps';
 
@@ -71,8 +71,6 @@ describe('cash-in at a cash machine', () => {
 
     await page.getByTestId('cash-done-home').click();
     await page.getByTestId('home-balance').filter({ hasText: '125,50 €' }).waitFor();
-    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual(
-      [],
-    );
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -1,5 +1,12 @@
 import { login, seen } from './support/auth_steps';
-import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  devPost,
+  launchPhone,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import { readQr } from './support/qr_reader';
 import { readyUser } from './support/wallet_steps';
 
@@ -63,8 +70,6 @@ describe('cash-in at a retail point', () => {
 
     await page.getByTestId('cash-done-home').click();
     await page.getByTestId('home-balance').filter({ hasText: '110,00 €' }).waitFor();
-    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual(
-      [],
-    );
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

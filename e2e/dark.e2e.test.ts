@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 
 import { shownCopies } from './support/app_shell';
 import { login, seen } from './support/auth_steps';
-import { ARTIFACTS, BASE_URL, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  ARTIFACTS,
+  BASE_URL,
+  launchPhone,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import { readQr } from './support/qr_reader';
 import { paidDeposit, readyUser, walletCall } from './support/wallet_steps';
 
@@ -186,8 +194,6 @@ describe('the dark appearance', () => {
     expect(await frameColour(page)).toBe('rgb(5, 5, 11)');
     await shot(page, 'dark-settings-system-again');
 
-    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load resource'))).toEqual(
-      [],
-    );
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -13,9 +13,10 @@ import {
   devPost,
   launchPhone,
   outboxCode,
-  shot,
-  uniquePhone,
   type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
 } from './support/harness';
 import { paidDeposit, paidWithdrawal, readyUser } from './support/wallet_steps';
 
@@ -33,9 +34,6 @@ async function expectInside(page: Page, testId: string, boxId: string) {
   expect(inner.y).toBeGreaterThanOrEqual(outer.y - 1);
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1);
 }
-
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
 
 const BUNDLE = '**/_expo/static/js/**';
 const WELCOME_TEXTS = {
@@ -191,7 +189,7 @@ describe('the app on a phone set to English', () => {
     await page.reload();
     await page.getByTestId('welcome-login').or(page.getByTestId('session-lock')).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
 
     // The page itself already draws the welcome in the choice, before the app has run.
     await page.route(BUNDLE, (route) => route.abort());
@@ -249,7 +247,7 @@ describe('more of the app in English', () => {
     await page.getByTestId('personal-profession-list').waitFor({ state: 'hidden' });
     expect(await page.getByTestId('personal-profession').innerText()).toContain('Other');
     await shot(page, 'en-personal-data');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('walks a wrong PIN, home, top-up by a shop, the map, a shop withdrawal, the export and the profile in English', async () => {
@@ -356,7 +354,7 @@ describe('more of the app in English', () => {
     expect(box?.height).toBeLessThan(30);
     await page.waitForTimeout(ANIMATION_MS);
     await shot(page, 'en-profile');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });
 
@@ -409,6 +407,6 @@ describe('the welcome drawn into the page, before the app has run', () => {
     await seen(page, 'login-phone');
     await page.getByText('Log in to your wallet').waitFor();
     expect(await shell.count()).toBe(0);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { login, logout, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { capturePrints, printedDocuments, savedAsPdf } from './support/print_capture';
 import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
 
@@ -11,9 +11,6 @@ const HIDDEN = '••••,•• €';
 const ANIMATION_MS = 400;
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 function idOf(answer: unknown): string {
   const id =
     typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'transactionId') : '';
@@ -111,7 +108,7 @@ describe('everyday wallet journeys', () => {
     await page.getByRole('button', { name: 'Mostra saldo' }).click();
     await balance.filter({ hasText: '1.234,56 €' }).waitFor();
     await shot(page, 'balance-shown-again');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('money from another user reads as received on home, in the list, its income tab and the detail', async () => {
@@ -149,7 +146,7 @@ describe('everyday wallet journeys', () => {
     expect(await page.getByTestId('detail-row-sender').innerText()).toMatch(/Anna Bianchi$/);
     expect(await page.getByText('Ricevuto da Anna Bianchi').count()).toBe(0);
     await shot(page, 'received-detail');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a receipt prints as a one-page A4 document with the movement and the wallet', async () => {
@@ -189,7 +186,7 @@ describe('everyday wallet journeys', () => {
     ]) {
       expect(pdf.text).toContain(piece);
     }
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('on an English dark device, a receipt for an Arabic name prints in English, dark on white', async () => {
@@ -220,7 +217,7 @@ describe('everyday wallet journeys', () => {
         encoding: 'utf8',
       }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
       expect(reading).toContain('فاطمة محمد');
-      expect(unexpected(english.consoleErrors)).toEqual([]);
+      expect(unexpectedErrors(english.consoleErrors)).toEqual([]);
     } finally {
       await english.close();
     }

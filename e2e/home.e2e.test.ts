@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { login, messageBar, seen } from './support/auth_steps';
-import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  devPost,
+  launchPhone,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import {
   paidDeposit,
   paidWithdrawal,
@@ -27,9 +34,6 @@ const countShows = (page: Page, text: string) =>
 const grouped = (iban: string) => iban.replace(/(.{4})(?=.)/g, '$1 ');
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 describe('wallet home journeys', () => {
   let phone: Phone;
 
@@ -177,7 +181,7 @@ describe('wallet home journeys', () => {
     expect(await page.getByTestId('menu-kyc').innerText()).toContain("Identita' verificata");
     await shot(page, 'home-menu');
 
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a user with a long history finds an old movement and scrolls to the first one', async () => {
@@ -228,7 +232,7 @@ describe('wallet home journeys', () => {
     expect(await first.innerText()).toMatch(/Ricarica[\s\S]*Sandbox[\s\S]*€\+10\.00/);
     await shot(page, 'transactions-paged-end');
 
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a search that finds nothing goes through a long history with a count, and can be stopped', async () => {
@@ -276,7 +280,7 @@ describe('wallet home journeys', () => {
     await page.getByTestId('kyc-banner').click();
     await seen(page, 'kyc-intro');
     await shot(page, 'home-unverified-kyc-intro');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a user suspended at the service is logged out with the red bar', async () => {
@@ -298,6 +302,6 @@ describe('wallet home journeys', () => {
     await shot(page, 'home-suspended');
     const kept = await page.evaluate(() => Object.keys(window.localStorage).sort());
     expect(kept).not.toContain('quorvita.session_token');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -6,18 +6,16 @@ import {
   devPost,
   launchPhone,
   outboxCode,
-  shot,
-  uniquePhone,
   type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
 } from './support/harness';
 import { barWith, chooseFile, drawJpeg, kycFiles } from './support/kyc_steps';
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 describe('identity verification journeys', () => {
   let phone: Phone;
 
@@ -212,7 +210,7 @@ describe('identity verification journeys', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('kyc-banner').count()).toBe(0);
     await shot(page, 'kyc-home-verified');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a rejected user sees the red banner and every item but the profile photo to send again', async () => {
@@ -243,6 +241,6 @@ describe('identity verification journeys', () => {
     expect(await page.getByTestId('kyc-item-docFront-state').innerText()).toBe('Assente');
     expect(await page.getByTestId('kyc-intro-start').count()).toBe(1);
     await shot(page, 'kyc-intro-rejected');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { login, messageBar, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { valueAt } from './support/partner_steps';
 import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
 
@@ -9,10 +9,7 @@ const PIN = '482915';
 const ANIMATION_MS = 400;
 
 // A dropped connection makes Chromium log the failed request; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter(
-    (line) => !line.includes('Failed to load resource') && !line.includes('ERR_CONNECTION_RESET'),
-  );
+const unexpected = (errors: string[]) => unexpectedErrors(errors, ['ERR_CONNECTION_RESET']);
 
 /**
  * The service books the request, then the connection drops before its answer reaches the

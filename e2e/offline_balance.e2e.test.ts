@@ -1,12 +1,11 @@
 import { login, logout, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { readyUser, walletCall } from './support/wallet_steps';
 
 const PIN = '482915';
 
 // Aborted wallet calls make Chromium log the failed request; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource') && !line.includes('net::ERR_'));
+const unexpected = (errors: string[]) => unexpectedErrors(errors, ['net::ERR_']);
 
 describe('the last known balance', () => {
   let phone: Phone;

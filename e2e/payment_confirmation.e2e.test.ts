@@ -1,5 +1,5 @@
 import { login, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import {
   readyUser,
   toTransferConfirmation,
@@ -12,9 +12,6 @@ const PIN = '482915';
 const ANIMATION_MS = 400;
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 async function balanceOf(user: ReadyUser): Promise<unknown> {
   const answer = await walletCall(user, 'GET', '/wallet/balance');
   return typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'balance') : undefined;
@@ -90,6 +87,6 @@ describe('confirming money leaving on the web', () => {
     await page.getByTestId('transfer-send').click();
     await seen(page, 'transfer-step-done');
     expect(await balanceOf(friend)).toBe(25);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { readQr } from './support/qr_reader';
 import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
 
@@ -14,9 +14,6 @@ const PIN = '482915';
 function balanceOf(answer: unknown): unknown {
   return typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'balance') : undefined;
 }
-
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
 
 async function requesterAndPayer(): Promise<{ anna: ReadyUser; luca: ReadyUser }> {
   const anna = await readyUser({
@@ -113,8 +110,8 @@ describe('payment requests', () => {
     expect(balanceOf(await walletCall(luca, 'GET', '/wallet/balance'))).toBe(87.5);
     await payer.page.getByTestId('transfer-home').click();
     await payer.page.getByTestId('home-balance').filter({ hasText: '87,50 €' }).waitFor();
-    expect(unexpected(requester.consoleErrors)).toEqual([]);
-    expect(unexpected(payer.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(requester.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(payer.consoleErrors)).toEqual([]);
   });
 
   it('Dividi shares the amount in whole cents, one link per share', async () => {
@@ -137,7 +134,7 @@ describe('payment requests', () => {
     expect(await page.getByTestId('request-link').innerText()).toContain('amount=333');
     expect(await page.getByTestId('request-shown-amount').innerText()).toBe('3,33 €');
     await shot(page, 'request-split');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a payer scans the request with the camera and pays it', async () => {
@@ -179,7 +176,7 @@ describe('payment requests', () => {
     await shot(page, 'request-scanned-confirm');
     await sendConfirmed(page, '4.00 EUR', '96.00 EUR');
     expect(balanceOf(await walletCall(anna, 'GET', '/wallet/balance'))).toBe(14);
-    expect(unexpected(payer.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(payer.consoleErrors)).toEqual([]);
   });
 
   it('a recent recipient from the history fills the number with one tap, and can be starred', async () => {
@@ -205,7 +202,7 @@ describe('payment requests', () => {
     await page.getByTestId('transfer-continue').click();
     await seen(page, 'transfer-step-confirm');
     await sendConfirmed(page, '1.00 EUR', '101.00 EUR');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('the request screen and the recipient lists in English and dark', async () => {
@@ -232,6 +229,6 @@ describe('payment requests', () => {
     await seen(page, 'transfer-recents');
     await page.getByTestId('transfer-recents').getByText('Recent', { exact: true }).waitFor();
     await shot(page, 'dark-en-transfer-recents');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

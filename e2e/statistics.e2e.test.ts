@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
-import { devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  devPost,
+  launchPhone,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import {
   paidDeposit,
   paidWithdrawal,
@@ -13,9 +20,6 @@ import {
 const PIN = '482915';
 /** One movement an hour: about four months of history. */
 const HISTORY = 3_000;
-
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
 
 /** Each wall-clock month's booked sums in cents, read from the service as the app reads it. */
 async function serviceMonths(user: ReadyUser): Promise<Map<string, { in: number; out: number }>> {
@@ -153,7 +157,7 @@ describe('"Statistiche"', () => {
     // Only the newest page, to see that nothing new was booked.
     expect(requests.filter((url) => /page=0\b/.test(url))).toHaveLength(1);
     expect(requests).toHaveLength(1);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('stops at "Annulla" and reads again at "Riprova"', async () => {
@@ -179,7 +183,7 @@ describe('"Statistiche"', () => {
     release();
     await page.getByTestId('statistics-retry').click();
     await seen(page, 'statistics-chart', 60_000);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('speaks English in dark, from the movement list', async () => {
@@ -203,7 +207,7 @@ describe('"Statistiche"', () => {
     await page.getByTestId('statistics-table-toggle').click();
     await seen(page, 'statistics-table');
     await shot(page, 'dark-statistics-en-table');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('holds at 200 % text: nothing cut, the months scroll sideways', async () => {
@@ -224,6 +228,6 @@ describe('"Statistiche"', () => {
     await page.getByTestId('statistics-table-toggle').click();
     await seen(page, 'statistics-table');
     await shot(page, 'scaled-statistics-table');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { login, seen, seenHome } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { readyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -7,9 +7,6 @@ const PIN = '482915';
 const NEAR_DUOMO = { latitude: 45.464, longitude: 9.19 };
 
 // Refused requests make Chromium log the answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 /** "350m" and "2.4km" as kilometres. */
 function km(text: string): number {
   const match = /^(\d+(?:\.\d)?)(m|km)$/.exec(text.trim());
@@ -97,7 +94,7 @@ describe('store map journey', () => {
     );
     await directions.close();
 
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('without the position permission measures from Rome and says why', async () => {

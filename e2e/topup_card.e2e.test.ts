@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectBarClearOf, login, messageBar, seen } from './support/auth_steps';
-import { launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import { launchPhone, type Phone, shot, unexpectedErrors, uniquePhone } from './support/harness';
 import { readyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -13,9 +13,6 @@ const POLL_START_MS = 10_000;
 const ANIMATION_MS = 400;
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 /** Every status read of one movement the app sends, with the time it left. */
 function watchStatusReads(page: Page): { at: number; url: string }[] {
   const reads: { at: number; url: string }[] = [];
@@ -147,7 +144,7 @@ describe('card top-up journeys', () => {
     expect(reads).toEqual([]);
     await shot(page, 'card-declined');
 
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('"Paga piu\' tardi", then leaving the checkout: the top-up fails now and is recovered on home', async () => {
@@ -192,6 +189,6 @@ describe('card top-up journeys', () => {
     expect(await messageBar(page, 'success')).toBe('Ricarica di €50.00 recuperata con successo!');
     await page.getByTestId('home-balance').filter({ hasText: '70,00 €' }).waitFor();
     await shot(page, 'home-topup-recovered');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
-import { launchPhone, outboxCode, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  launchPhone,
+  outboxCode,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import { readyUser, walletCall, type ReadyUser } from './support/wallet_steps';
 
 const PIN = '482915';
@@ -9,9 +16,6 @@ const PIN = '482915';
 const ANIMATION_MS = 400;
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 function balanceOf(answer: unknown): unknown {
   return typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'balance') : undefined;
 }
@@ -111,7 +115,7 @@ describe('transfer journeys', () => {
     await page.getByTestId('transfer-home').click();
     await page.getByTestId('home-balance').filter({ hasText: '220,00 €' }).waitFor();
     await shot(page, 'transfer-back-home');
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a wrong code brings the amount step back with the service text, and nothing is sent', async () => {
@@ -135,6 +139,6 @@ describe('transfer journeys', () => {
 
     expect(balanceOf(await walletCall(sender, 'GET', '/wallet/balance'))).toBe(300);
     expect(balanceOf(await walletCall(friend, 'GET', '/wallet/balance'))).toBe(10);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

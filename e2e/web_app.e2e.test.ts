@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { login, seen } from './support/auth_steps';
-import { BASE_URL, devPost, launchPhone, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  BASE_URL,
+  devPost,
+  launchPhone,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import { paidDeposit, readyUser, type ReadyUser } from './support/wallet_steps';
 
 // The web app as a web app: money arriving shows without a reload, and the browser's Back and
@@ -91,7 +99,7 @@ describe('the web app without reloads', () => {
     await page.keyboard.press('Enter');
     await balanceReads(page, '138,50 €');
     await shot(page, 'web-home-refreshed');
-    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load'))).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('moves through the screens with Back and Forward, and reopens an address after the lock', async () => {
@@ -212,7 +220,7 @@ describe('the web app without reloads', () => {
     await seen(page, 'home-screen');
     expect(pathOf(page)).toBe('/home');
     await page.getByTestId('home-balance').filter({ hasText: '20,00 €' }).waitFor();
-    expect(phone.consoleErrors.filter((line) => !line.includes('Failed to load'))).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('sends a signed-out address to the welcome', async () => {

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { login, messageBar, seen } from './support/auth_steps';
-import { launchPhone, outboxCode, shot, uniquePhone, type Phone } from './support/harness';
+import {
+  launchPhone,
+  outboxCode,
+  type Phone,
+  shot,
+  unexpectedErrors,
+  uniquePhone,
+} from './support/harness';
 import { machineAsks, machineTakes, tillScans, valueAt } from './support/partner_steps';
 import { readyUser, statusAtService, walletCall, type ReadyUser } from './support/wallet_steps';
 
@@ -11,9 +18,6 @@ const ANIMATION_MS = 400;
 const POLL_WAIT_MS = 15_000;
 
 // Refused requests make Chromium log the 4xx answer; nothing else may reach the console.
-const unexpected = (errors: string[]) =>
-  errors.filter((line) => !line.includes('Failed to load resource'));
-
 async function balanceAtService(user: ReadyUser): Promise<unknown> {
   return valueAt(await walletCall(user, 'GET', '/wallet/balance'), 'balance');
 }
@@ -125,7 +129,7 @@ describe('withdrawal journeys', () => {
 
     await page.getByTestId('cash-done-home').click();
     await page.getByTestId('home-balance').filter({ hasText: '70,00 €' }).waitFor();
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a machine withdrawal refused with "Rifiuta" is cancelled and the money is back', async () => {
@@ -156,7 +160,7 @@ describe('withdrawal journeys', () => {
     expect(await balanceAtService(user)).toBe(100);
     await page.getByTestId('home-balance').filter({ hasText: '100,00 €' }).waitFor();
     expect(await page.getByText('Transazione annullata').count()).toBe(0);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
   it('a machine withdrawal authorised in the app completes', async () => {
@@ -177,6 +181,6 @@ describe('withdrawal journeys', () => {
     await shot(page, 'vne-cashout-done');
     expect(await statusAtService(user, transactionId)).toBe('COMPLETED');
     expect(await balanceAtService(user)).toBe(80);
-    expect(unexpected(phone.consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

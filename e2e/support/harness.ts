@@ -196,3 +196,13 @@ export async function outboxCode(destination: string, purpose?: string): Promise
   if (!newest) throw new Error(`no code in the outbox for ${destination}`);
   return newest.code;
 }
+
+/**
+ * The page's console errors a journey did not expect: a resource the page failed to load is
+ * expected (a refused request, an image left out), and so are the `alsoExpected` of a journey
+ * that cuts the link on purpose.
+ */
+export function unexpectedErrors(errors: string[], alsoExpected: string[] = []): string[] {
+  const expected = ['Failed to load resource', ...alsoExpected];
+  return errors.filter((line) => !expected.some((text) => line.includes(text)));
+}
