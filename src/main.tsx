@@ -115,6 +115,8 @@ export type QuorvitaAppProps = {
   metrics?: Metrics | null;
   /** The start found a session that must be unlocked first. */
   startsLocked?: boolean;
+  /** The start looked for a kept session and found none (the web's start, which reads it). */
+  noKeptSession?: boolean;
   /** The appearance read at start-up. */
   appearance?: AppearancePreference;
   /** The language choice and the device it follows; tests give their own. */
@@ -144,6 +146,7 @@ function ThemedApp({
   navigator,
   metrics = initialWindowMetrics,
   startsLocked = false,
+  noKeptSession = false,
 }: Omit<QuorvitaAppProps, 'appearance' | 'language' | 'device'>) {
   const styles = useStyles();
   // On the web the gate and the welcome come first, on their own, unless a kept session must be
@@ -167,7 +170,11 @@ function ThemedApp({
               startRoutes={startRoutes}
             />
           ) : (
-            <WelcomeStage onLeave={setStartRoutes} handover={handover} />
+            <WelcomeStage
+              onLeave={setStartRoutes}
+              handover={handover}
+              noKeptSession={noKeptSession}
+            />
           )}
         </View>
       </View>
@@ -178,7 +185,14 @@ function ThemedApp({
 /** Registered as the app's root component: runs start-up, then shows the app. */
 export function StartupRoot({
   deps: given,
-  app = (start) => <QuorvitaApp startsLocked={start.locked} appearance={start.appearance} />,
+  app = (start) => (
+    <QuorvitaApp
+      startsLocked={start.locked}
+      // On the web the lock check is the look for a kept session; the phone's gate does its own.
+      noKeptSession={Platform.OS === 'web' && !start.locked}
+      appearance={start.appearance}
+    />
+  ),
 }: {
   deps?: StartupDeps;
   app?: (start: StartupOutcome) => ReactElement;

@@ -150,6 +150,18 @@ describe('WelcomeStage', () => {
     ]);
   });
 
+  it('opens on the welcome, past the gate, when the start-up found no session', async () => {
+    const session = { checkSavedSession: jest.fn(async () => false), logout: jest.fn() };
+    const onLeave = jest.fn();
+    await renderScreen(<WelcomeStage onLeave={onLeave} session={session} noKeptSession />);
+    await settle();
+    expect(screen.getByText('Il tuo wallet digitale')).toBeOnTheScreen();
+    expect(screen.queryByTestId('gate-waiting')).toBeNull();
+    // The welcome's own look; the gate's would have come before it.
+    expect(session.checkSavedSession).toHaveBeenCalledTimes(1);
+    expect(onLeave).not.toHaveBeenCalled();
+  });
+
   it('hands a kept session over to the stack at the gate, which restores it', async () => {
     const { onLeave } = await openStage(new FakeSecureStorage(SAVED_SESSION));
     expect(onLeave.mock.calls).toEqual([[[{ name: '/' }]]]);

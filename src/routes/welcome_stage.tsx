@@ -118,6 +118,11 @@ export type WelcomeStageProps = {
   session?: SessionStart;
   /** Where the login on the stage leaves the session state it opened, for the stack. */
   handover?: StageHandover;
+  /**
+   * The start-up has already looked in storage and found no session: the stage opens on the
+   * welcome, without drawing the gate only for it to find the same.
+   */
+  noKeptSession?: boolean;
 };
 
 /**
@@ -125,13 +130,19 @@ export type WelcomeStageProps = {
  * session is only looked up in storage until the login opens one, and any other move hands
  * over to the stack.
  */
-export function WelcomeStage({ onLeave, session, handover: given }: WelcomeStageProps) {
-  const [route, setRoute] = useState<StageRoute>('/');
+export function WelcomeStage({
+  onLeave,
+  session,
+  handover: given,
+  noKeptSession = false,
+}: WelcomeStageProps) {
+  const [first] = useState<StageRoute>(noKeptSession ? '/welcome' : '/');
+  const [route, setRoute] = useState<StageRoute>(first);
   const [kept] = useState(() => session ?? keptSessionStart(secureStorage));
   const [handover] = useState<StageHandover>(() => given ?? {});
   const [stage] = useState(() => {
     let left = false;
-    let current: StageRoute = '/';
+    let current: StageRoute = first;
     const move = (next: StageRoute) => {
       current = next;
       setRoute(next);
@@ -163,6 +174,10 @@ export function WelcomeStage({ onLeave, session, handover: given }: WelcomeStage
     return { navigator, follow };
   });
   useEffect(() => webAddress.onMove(stage.follow), [stage]);
+  useEffect(() => {
+    // Signed out, whatever the page was opened on is the welcome now (as the gate would say).
+    if (first === '/welcome') webAddress.replace('/welcome');
+  }, [first]);
   // Once the welcome has drawn and the page is idle (not while the gate waits for storage: the
   // chunks would hold the welcome back), the login's chunk comes; the stack's, much larger, a
   // while later, so that a quick tap on "Accedi" lands on a page at rest. A tap before then
