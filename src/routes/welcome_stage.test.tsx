@@ -162,6 +162,22 @@ describe('WelcomeStage', () => {
     expect(onLeave).not.toHaveBeenCalled();
   });
 
+  it('draws the welcome at once after the start-up found no session, and looks again on a later visit', async () => {
+    const storage = new FakeSecureStorage();
+    const read = jest.spyOn(storage, 'read');
+    await renderScreen(
+      <WelcomeStage onLeave={jest.fn()} session={keptSessionStart(storage, true)} noKeptSession />,
+    );
+    expect(screen.getByText('Il tuo wallet digitale')).toBeOnTheScreen();
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+    await fireEvent.press(await screen.findByTestId('login-back'));
+    await settle();
+    expect(screen.getByText('Il tuo wallet digitale')).toBeOnTheScreen();
+    expect(read.mock.calls).toEqual([['session_token']]);
+  });
+
   it('hands a kept session over to the stack at the gate, which restores it', async () => {
     const { onLeave } = await openStage(new FakeSecureStorage(SAVED_SESSION));
     expect(onLeave.mock.calls).toEqual([[[{ name: '/' }]]]);

@@ -138,7 +138,7 @@ export function WelcomeStage({
 }: WelcomeStageProps) {
   const [first] = useState<StageRoute>(noKeptSession ? '/welcome' : '/');
   const [route, setRoute] = useState<StageRoute>(first);
-  const [kept] = useState(() => session ?? keptSessionStart(secureStorage));
+  const [kept] = useState(() => session ?? keptSessionStart(secureStorage, noKeptSession));
   const [handover] = useState<StageHandover>(() => given ?? {});
   const [stage] = useState(() => {
     let left = false;

@@ -9,6 +9,11 @@ export type SessionStart = {
   /** Whether a session is kept; the full session state also restores it. */
   checkSavedSession(): Promise<boolean>;
   logout(): Promise<void>;
+  /**
+   * Whether the start-up has only just looked and found no session, answered once: the first
+   * welcome then has nothing to wait for (the web's start, which reads storage before it draws).
+   */
+  justFoundNone?(): boolean;
 };
 
 /** The keys that survive a logout. */
@@ -43,8 +48,14 @@ export async function forgetKeptSession(storage: SecureStorage): Promise<void> {
  * web's first screen): it only looks in storage. Where it finds a session the app hands over to
  * the full state, whose gate restores it.
  */
-export function keptSessionStart(storage: SecureStorage): SessionStart {
+export function keptSessionStart(storage: SecureStorage, foundNone = false): SessionStart {
+  let unanswered = foundNone;
   return {
+    justFoundNone() {
+      const answer = unanswered;
+      unanswered = false;
+      return answer;
+    },
     async checkSavedSession() {
       try {
         return Boolean(await storage.read('session_token'));

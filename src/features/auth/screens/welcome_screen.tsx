@@ -25,12 +25,15 @@ export function WelcomeScreen() {
   const session = useSessionStart();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [checking, setChecking] = useState(true);
+  // Straight to the content when the start-up has just found no session to look for.
+  const [known] = useState(() => session.justFoundNone?.() ?? false);
+  const [checking, setChecking] = useState(!known);
   // Bars shown here (or carried over, such as the suspension notice) stay above the buttons.
   const [buttonsHeight, setButtonsHeight] = useState(0);
   useMessageBarClearance(buttonsHeight);
 
   useEffect(() => {
+    if (known) return undefined;
     let limit: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<boolean>((resolve) => {
       limit = setTimeout(() => resolve(false), SESSION_CHECK_LIMIT_MS);
@@ -44,7 +47,7 @@ export function WelcomeScreen() {
       else setChecking(false);
     });
     return () => clearTimeout(limit);
-  }, [session, navigator, isMounted]);
+  }, [known, session, navigator, isMounted]);
 
   useEffect(() => {
     if (checking) return undefined;
