@@ -34,6 +34,19 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** Session state whose service answers one login with `token`. */
+function stateAnsweringLogin(token: string) {
+  const session = makeSession();
+  session.api.on('POST /auth/login', {
+    body: { success: true, data: { token, userId: 'u-2', balance: 42.5 } },
+  });
+  const state = new AppState(
+    () => session.auth,
+    () => session.wallet,
+  );
+  return { session, state };
+}
+
 const stackRoutes = (navigator: StackNavigator) =>
   navigator.container.getRootState()?.routes.map((route) => route.name);
 
@@ -54,14 +67,7 @@ describe('the web start, before the stack has arrived', () => {
 
   it('draws the welcome and the login without the stack; a failed fetch is retried and the session goes on in the stack', async () => {
     const navigator = new StackNavigator();
-    const session = makeSession();
-    session.api.on('POST /auth/login', {
-      body: { success: true, data: { token: 'tok-2', userId: 'u-2', balance: 42.5 } },
-    });
-    const state = new AppState(
-      () => session.auth,
-      () => session.wallet,
-    );
+    const { session, state } = stateAnsweringLogin('tok-2');
     await render(<QuorvitaApp navigator={navigator} metrics={METRICS} state={state} />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
     // The login of the stage itself, not the stack's.
@@ -98,14 +104,7 @@ describe('the web start, before the stack has arrived', () => {
       return <Text>stack /home</Text>;
     };
     try {
-      const session = makeSession();
-      session.api.on('POST /auth/login', {
-        body: { success: true, data: { token: 'tok-3', userId: 'u-3', balance: 1 } },
-      });
-      const state = new AppState(
-        () => session.auth,
-        () => session.wallet,
-      );
+      const { state } = stateAnsweringLogin('tok-3');
       await render(<QuorvitaApp navigator={navigator} metrics={METRICS} state={state} />);
       await fireEvent.press(await screen.findByRole('button', { name: 'Accedi' }));
       await fireEvent.changeText(await screen.findByTestId('login-phone'), '3331234567');
