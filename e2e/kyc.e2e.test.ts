@@ -89,6 +89,17 @@ describe('identity verification journeys', () => {
     await seen(page, 'pin-first');
     expect(await page.getByTestId('pin-title').innerText()).toBe('Scegli un PIN di sicurezza');
     await shot(page, 'kyc-pin-first');
+    // The digit just typed pops into its box (a CSS animation in the browser); those before it
+    // stay as they are.
+    await page.getByTestId('pin-first').pressSequentially('13');
+    const animated = await page
+      .getByTestId('pin-first')
+      .evaluate((input) =>
+        [...(input.parentElement?.children ?? [])]
+          .slice(0, 6)
+          .map((box) => getComputedStyle(box.firstElementChild ?? box).animationName !== 'none'),
+      );
+    expect(animated).toEqual([false, true, false, false, false, false]);
     await page.getByTestId('pin-first').fill('135790');
     await seen(page, 'pin-confirm');
     expect(await page.getByTestId('pin-title').innerText()).toBe('Conferma il tuo PIN');
