@@ -92,13 +92,11 @@ describe('identity verification journeys', () => {
     // The digit just typed pops into its box (a CSS animation in the browser); those before it
     // stay as they are.
     await page.getByTestId('pin-first').pressSequentially('13');
-    const animated = await page
-      .getByTestId('pin-first')
-      .evaluate((input) =>
-        [...(input.parentElement?.children ?? [])]
-          .slice(0, 6)
-          .map((box) => getComputedStyle(box.firstElementChild ?? box).animationName !== 'none'),
-      );
+    const animated = await page.getByTestId('pin-first').evaluate((input) =>
+      Array.from(input.parentElement?.children ?? [])
+        .slice(0, 6)
+        .map((box) => getComputedStyle(box.firstElementChild ?? box).animationName !== 'none'),
+    );
     expect(animated).toEqual([false, true, false, false, false, false]);
     await page.getByTestId('pin-first').fill('135790');
     await seen(page, 'pin-confirm');
