@@ -386,7 +386,7 @@ describe('the welcome drawn into the page, before the app has run', () => {
     await shot(page, `first-paint-${locale}${kept === null ? '' : `-chose-${kept}`}`);
   });
 
-  it('keeps a tap on the English welcome for the app, which opens that page in English', async () => {
+  it('keeps a tap on the English welcome for the app, which opens that page in English at once', async () => {
     phone = await launchPhone({ locale: 'en-GB', open: false });
     const { page } = phone;
     // The bundle is held back until the tap has been made on the page's own drawing.
@@ -398,6 +398,14 @@ describe('the welcome drawn into the page, before the app has run', () => {
       await held;
       await route.continue();
     });
+    // Notes whether the app ever draws its own welcome.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="welcome-login"]')) {
+          Object.assign(window, { welcomeDrawn: true });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     // The page's load waits for the bundle, so the journey goes on once the page has arrived.
     await page.goto(BASE_URL, { waitUntil: 'commit' });
     const shell = page.locator('#app-shell');
@@ -407,6 +415,12 @@ describe('the welcome drawn into the page, before the app has run', () => {
     await seen(page, 'login-phone');
     await page.getByText('Log in to your wallet').waitFor();
     expect(await shell.count()).toBe(0);
+    // Straight to the login, which Back leaves for the welcome.
+    expect(await page.evaluate(() => 'welcomeDrawn' in window)).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.goBack();
+    await seen(page, 'welcome-login');
+    expect(new URL(page.url()).pathname).toBe('/welcome');
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 });

@@ -6,3 +6,7 @@ export type { ShellTap } from './app_shell_types';
 export function dismissAppShell(): ShellTap | undefined {
   return undefined;
 }
+
+export function shellTap(): ShellTap | undefined {
+  return undefined;
+}

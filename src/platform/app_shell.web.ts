@@ -7,9 +7,13 @@ export type { ShellTap } from './app_shell_types';
  * and answers the button tapped on it meanwhile, once.
  */
 export function dismissAppShell(): ShellTap | undefined {
-  const shell = document.getElementById('app-shell');
-  if (!shell) return undefined;
-  const tapped = shell.getAttribute('data-tapped');
-  shell.remove();
+  const tapped = shellTap();
+  document.getElementById('app-shell')?.remove();
+  return tapped;
+}
+
+/** The button tapped on the page's welcome so far, the welcome left in place. */
+export function shellTap(): ShellTap | undefined {
+  const tapped = document.getElementById('app-shell')?.getAttribute('data-tapped');
   return tapped === 'welcome-login' || tapped === 'welcome-register' ? tapped : undefined;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { LoginScreen } from '../features/auth/screens/login_screen';
+import { dismissAppShell } from '../platform/app_shell';
 import { AppState, AppStateProvider } from '../state/app_state';
 import { prefetchScreensWhenIdle } from './lazy_screen';
 
@@ -16,8 +17,12 @@ export function LoginStage({ handover }: { handover: StageHandover }) {
     handover.state ??= new AppState();
     return handover.state;
   });
-  // The stack's chunk, put off while the login was on its way, once the login has drawn.
-  useEffect(() => prefetchScreensWhenIdle(), []);
+  useEffect(() => {
+    // Opened by a tap on the page's painted welcome, the login takes its place once drawn.
+    dismissAppShell();
+    // The stack's chunk, put off while the login was on its way, once the login has drawn.
+    return prefetchScreensWhenIdle();
+  }, []);
   return (
     <AppStateProvider state={state}>
       <MessageBarHost>

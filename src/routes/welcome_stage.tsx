@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { BiometricGateScreen } from '../features/auth/screens/biometric_gate_screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome_screen';
 import { secureStorage } from '../platform/secure_storage';
+import { shellTap as pageShellTap, type ShellTap } from '../platform/app_shell';
 import { webAddress } from '../platform/web_address';
 import { keptSessionStart, SessionStartContext, type SessionStart } from '../state/session_start';
 import type { StartRoute } from './app_stack';
@@ -123,6 +124,8 @@ export type WelcomeStageProps = {
    * welcome, without drawing the gate only for it to find the same.
    */
   noKeptSession?: boolean;
+  /** The button tapped on the page's painted welcome before the app took over, if any. */
+  shellTap?: () => ShellTap | undefined;
 };
 
 /**
@@ -135,14 +138,18 @@ export function WelcomeStage({
   session,
   handover: given,
   noKeptSession = false,
+  shellTap = pageShellTap,
 }: WelcomeStageProps) {
   const [first] = useState<StageRoute>(noKeptSession ? '/welcome' : '/');
-  const [route, setRoute] = useState<StageRoute>(first);
+  // "Accedi" or "Crea account" tapped on the page's welcome before the app ran: the app goes
+  // there at once rather than drawing the welcome first (the page's stays up until then).
+  const [early] = useState(() => (first === '/welcome' ? shellTap() : undefined));
+  const [route, setRoute] = useState<StageRoute>(early === 'welcome-login' ? '/login' : first);
   const [kept] = useState(() => session ?? keptSessionStart(secureStorage, noKeptSession));
   const [handover] = useState<StageHandover>(() => given ?? {});
   const [stage] = useState(() => {
     let left = false;
-    let current: StageRoute = first;
+    let current: StageRoute = early === 'welcome-login' ? '/login' : first;
     const move = (next: StageRoute) => {
       current = next;
       setRoute(next);
@@ -175,9 +182,13 @@ export function WelcomeStage({
   });
   useEffect(() => webAddress.onMove(stage.follow), [stage]);
   useEffect(() => {
-    // Signed out, whatever the page was opened on is the welcome now (as the gate would say).
-    if (first === '/welcome') webAddress.replace('/welcome');
-  }, [first]);
+    // Signed out, whatever the page was opened on is the welcome now (as the gate would say),
+    // with the login's entry above it when the page's "Accedi" was tapped.
+    if (first !== '/welcome') return;
+    webAddress.replace('/welcome');
+    if (early === 'welcome-login') webAddress.push('/login');
+    if (early === 'welcome-register') stage.navigator.open('/register');
+  }, [first, early, stage]);
   // Once the welcome has drawn and the page is idle (not while the gate waits for storage: the
   // chunks would hold the welcome back), the login's chunk comes; the stack's, much larger, a
   // while later, so that a quick tap on "Accedi" lands on a page at rest. A tap before then
@@ -196,7 +207,7 @@ export function WelcomeStage({
     <SessionStartContext.Provider value={kept}>
       <NavigatorContext.Provider value={stage.navigator}>
         {route === '/' ? <BiometricGateScreen /> : null}
-        {route === '/welcome' ? <WelcomeScreen /> : null}
+        {route === '/welcome' && early !== 'welcome-register' ? <WelcomeScreen /> : null}
         {route === '/login' ? <LoginStage handover={handover} /> : null}
       </NavigatorContext.Provider>
     </SessionStartContext.Provider>
