@@ -12,8 +12,11 @@ import {
   prefetchScreensWhenIdle,
 } from './lazy_screen.web';
 /* eslint-enable import/no-duplicates */
+import { dismissAppShell } from '../platform/app_shell';
 import { importedScreen, ScreenImport } from './screen_loader';
 import { renderWithTextLayer as render } from '../test_support/text_layer';
+
+jest.mock('../platform/app_shell', () => ({ dismissAppShell: jest.fn(), shellTap: jest.fn() }));
 
 function Greeting({ name }: { name: string }) {
   return <Text>Ciao {name}</Text>;
@@ -68,7 +71,10 @@ describe('lazyScreen on the web', () => {
     const module = deferredModule();
     const Screen = webScreen(module.load, 'Greeting');
     await render(<Screen name="Anna" />);
+    jest.mocked(dismissAppShell).mockClear();
     await module.reject();
+    // Opened from the page's painted welcome, the failure must not stay hidden under it.
+    expect(dismissAppShell).toHaveBeenCalled();
     expect(
       screen.getByText('Impossibile aprire la pagina. Controlla la connessione.'),
     ).toBeTruthy();
@@ -77,6 +83,23 @@ describe('lazyScreen on the web', () => {
     expect(module.load).toHaveBeenCalledTimes(2);
     await module.resolve();
     screen.getByText('Ciao Anna');
+  });
+});
+
+describe("a screen on its way, opened from the page's painted welcome", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves the painted welcome up for a moment, then shows its spinner', async () => {
+    jest.useFakeTimers();
+    const module = deferredModule();
+    const Screen = webScreen(module.load, 'Greeting');
+    jest.mocked(dismissAppShell).mockClear();
+    await render(<Screen name="Anna" />);
+    await act(async () => jest.advanceTimersByTime(900));
+    expect(dismissAppShell).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(dismissAppShell).toHaveBeenCalledTimes(1);
+    screen.getByTestId('screen-loading');
   });
 });
 

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useLingui } from '@lingui/react/macro';
 
+import { dismissAppShell } from '../platform/app_shell';
 import { debugLog } from '../platform/debug_log';
 import { makeStyles, useTheme } from '../core/theme/theme_context';
 import { OutlinedButton } from '../core/widgets/buttons';
@@ -63,9 +64,18 @@ export function importedScreen<M, K extends keyof M>(code: ScreenImport<M, K>): 
   return ImportedScreen as M[K];
 }
 
+/** How long the page's painted welcome may stand for a screen still on its way. */
+const SHELL_WAIT_MS = 1000;
+
 function ScreenLoading() {
   const theme = useTheme();
   const styles = useStyles();
+  useEffect(() => {
+    // Opened from a tap on the page's painted welcome, which covers this: a slow fetch shows
+    // its spinner rather than a page that seems not to answer.
+    const timer = setTimeout(dismissAppShell, SHELL_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.page} testID="screen-loading">
       <ActivityIndicator color={theme.colors.primary} style={styles.spinner} />
@@ -77,6 +87,10 @@ function ScreenLoading() {
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useLingui();
   const styles = useStyles();
+  // Nothing may cover the way to ask again, the page's painted welcome included.
+  useEffect(() => {
+    dismissAppShell();
+  }, []);
   return (
     <View style={[styles.page, styles.failed]} testID="screen-load-failed">
       <Text style={styles.text}>{t`Impossibile aprire la pagina. Controlla la connessione.`}</Text>
