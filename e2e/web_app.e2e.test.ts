@@ -223,6 +223,32 @@ describe('the web app without reloads', () => {
     expect(unexpectedErrors(phone.consoleErrors)).toEqual([]);
   });
 
+  it("answers a tap on the page's painted welcome even when the login's code does not arrive", async () => {
+    phone = await launchPhone({ open: false });
+    const { page } = phone;
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const login = '**/_expo/static/js/web/login_stage-*.js';
+    await page.route(login, (route) => route.abort());
+    await page.goto(BASE_URL, { waitUntil: 'commit' });
+    await page.locator('#app-shell').getByRole('button', { name: 'Accedi' }).click();
+    release?.();
+    // Not hidden under the painted welcome: the failure, and the way to ask again.
+    await seen(page, 'screen-load-failed');
+    expect(await page.locator('#app-shell').count()).toBe(0);
+    await shot(page, 'web-login-code-missing');
+    await page.unroute(login);
+    await page.getByTestId('screen-load-retry').click();
+    await seen(page, 'login-phone');
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
   it('sends a signed-out address to the welcome', async () => {
     phone = await launchPhone({ open: false });
     const { page } = phone;
