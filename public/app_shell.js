@@ -31,6 +31,10 @@
   function startApp() {
     if (started) return;
     started = true;
+    // The style sheets of later screens, fetched meanwhile, apply from now on.
+    document.querySelectorAll('link[data-app-style]').forEach(function (link) {
+      link.media = 'all';
+    });
     document.querySelectorAll('link[data-app-entry]').forEach(function (link) {
       const script = document.createElement('script');
       script.src = link.getAttribute('href');

@@ -95,6 +95,19 @@ describe('the app shell', () => {
     expect(html.indexOf(SCRIPT)).toBeLessThan(html.indexOf('</head>'));
   });
 
+  it("fetches a later screen's style sheet without holding the first paint back", () => {
+    const css = '/_expo/static/css/leaflet_web.generated-1.css';
+    const lifted = PAGE.replace(
+      '</head>',
+      `<link rel="preload" href="${css}" as="style"><link rel="stylesheet" href="${css}"></head>`,
+    );
+    expect(pageProblems(lifted)).toContain("a later screen's style sheet before the first paint");
+    const html = withShell(lifted, { markup: WELCOME, faces: [] });
+    expect(pageProblems(html)).toEqual([]);
+    expect(html).toContain(`<link rel="stylesheet" href="${css}" media="print" data-app-style>`);
+    expect(html).not.toContain('as="style"');
+  });
+
   const shelled = withShell(PAGE, { markup: '', faces: [] });
   it.each([
     ['an inline script', shelled.replace('</body>', '<script>alert(1)</script></body>')],

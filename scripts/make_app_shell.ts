@@ -169,6 +169,12 @@ const SHELL_FRAME = [
 const SHELL_SCRIPT = '<script src="/app_shell.js"></script>';
 /** A script of the export's page, as Expo writes it at the end of the body. */
 const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+// The bundler lifts the style sheet of a lazily loaded screen (Leaflet's, for the map) into the
+// page's head, where it would hold the first paint back: it is fetched meanwhile and applied
+// when app_shell.js starts the app (`media` from print to all), long before a map opens.
+const LATER_STYLE = /<link rel="stylesheet" href="(\/_expo\/static\/css\/leaflet[^"]*)">/g;
+const LATER_STYLE_PRELOAD =
+  /<link rel="preload" href="\/_expo\/static\/css\/leaflet[^"]*" as="style">/g;
 
 /** The export's page with the shell, its style sheet, the face preloads and its script. */
 export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'>): string {
@@ -192,6 +198,8 @@ export function withShell(html: string, { markup, faces }: Omit<Capture, 'rules'
   const shell = `<div id="app-shell" aria-hidden="false">${shellMarkup(markup)}</div>`;
   return html
     .replace(ENTRY_SCRIPT, '')
+    .replace(LATER_STYLE_PRELOAD, '')
+    .replace(LATER_STYLE, '<link rel="stylesheet" href="$1" media="print" data-app-style>')
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
 }
@@ -208,6 +216,8 @@ export function pageProblems(html: string): string[] {
   if (!head.includes(SHELL_SCRIPT)) problems.push('no language set before the body paints');
   if (!head.includes('data-app-entry')) problems.push('no app script');
   if (/<script\b[^>]*\bdefer\b/i.test(html)) problems.push('a script run before the first frame');
+  if (LATER_STYLE.test(html)) problems.push("a later screen's style sheet before the first paint");
+  LATER_STYLE.lastIndex = 0;
   // The style sheet shows English only where the page says so.
   if (!/^(<!doctype html>\s*)?<html lang="it">/i.test(html)) problems.push('a page not in Italian');
   return problems;
