@@ -11,9 +11,9 @@ import { useLingui } from '@lingui/react/macro';
 
 import { makeStyles } from '../theme/theme_context';
 import type { TextVariant } from '../theme/app_theme';
-import { AppText } from './app_text';
 import { MessageBarHost } from './message_bar';
 import { AppModal } from './covered';
+import { TextButton } from './text_button';
 
 type DialogFrameProps = {
   visible?: boolean;
@@ -101,30 +101,9 @@ type DialogActionProps = {
 };
 
 /** One answer at the foot of a dialog: a text with a full touch target around it. */
-export function DialogAction({
-  label,
-  onPress,
-  testID,
-  textStyle,
-  variant = 'inherit',
-  style,
-  hitSlop,
-}: DialogActionProps) {
+export function DialogAction({ style, variant = 'inherit', ...button }: DialogActionProps) {
   const dialogStyles = useDialogStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      hitSlop={hitSlop}
-      style={[dialogStyles.action, style]}
-    >
-      <AppText variant={variant} style={textStyle}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
+  return <TextButton {...button} variant={variant} style={[dialogStyles.action, style]} />;
 }
 
 /** Texts and buttons shared by the dialogs. */

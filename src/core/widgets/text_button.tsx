@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { ColorRole, TextVariant } from '../theme/app_theme';
 import { makeStyles, useTheme } from '../theme/theme_context';
@@ -13,6 +13,8 @@ type TextButtonProps = {
   variant?: TextVariant;
   /** On top of the touch-sized, centred box. */
   style?: StyleProp<ViewStyle>;
+  /** On top of the label's variant and tone (a dialog's answers colour their own). */
+  textStyle?: StyleProp<TextStyle>;
   /** Reach beyond the box where a row leaves no room for a larger one. */
   hitSlop?: number;
 };
@@ -25,6 +27,7 @@ export function TextButton({
   tone = 'primary',
   variant = 'button',
   style,
+  textStyle,
   hitSlop,
 }: TextButtonProps) {
   const theme = useTheme();
@@ -38,7 +41,7 @@ export function TextButton({
       hitSlop={hitSlop}
       style={[styles.box, style]}
     >
-      <AppText variant={variant} color={theme.colors[tone]}>
+      <AppText variant={variant} color={theme.colors[tone]} style={textStyle}>
         {label}
       </AppText>
     </Pressable>
