@@ -213,6 +213,14 @@ describe('the web app without reloads', () => {
     await seen(page, 'login-phone');
     expect(pathOf(page)).toBe('/login');
     await shot(page, 'web-login-forward');
+    // A reload keeps the login, with the welcome behind it.
+    await page.reload();
+    await seen(page, 'login-phone');
+    expect(pathOf(page)).toBe('/login');
+    await page.goBack();
+    await seen(page, 'welcome-login');
+    await page.goForward();
+    await seen(page, 'login-phone');
     // The arrow goes back as Back does; the login opened again signs in.
     await page.getByTestId('login-back').click();
     await seen(page, 'welcome-login');

@@ -178,29 +178,39 @@ describe('WelcomeStage', () => {
     expect(read.mock.calls).toEqual([['session_token']]);
   });
 
-  it.each<[string, 'welcome-login' | 'welcome-register', string[][]]>([
-    ['the login, drawn at once', 'welcome-login', []],
-    ['the sign-up, handed over at once', 'welcome-register', [['/welcome', '/register']]],
-  ])(
-    'goes from a tap on the page’s painted welcome straight to %s, without drawing the welcome',
-    async (_case, tapped, left) => {
-      const onLeave = jest.fn();
-      await renderScreen(
-        <WelcomeStage
-          onLeave={onLeave}
-          session={keptSessionStart(new FakeSecureStorage(), true)}
-          noKeptSession
-          shellTap={() => tapped}
-        />,
-      );
-      await settle();
-      expect(screen.queryByText('Il tuo wallet digitale')).toBeNull();
-      if (tapped === 'welcome-login') expect(screen.getByText('Bentornato!')).toBeOnTheScreen();
-      expect(
-        onLeave.mock.calls.map(([routes]: [StartRoute[]]) => routes.map((r) => r.name)),
-      ).toEqual(left);
-    },
-  );
+  it.each<[string, 'welcome-login' | 'welcome-register' | undefined, string, string[][]]>([
+    ['a tap on the painted "Accedi": the login, drawn at once', 'welcome-login', '/', []],
+    [
+      'a tap on the painted "Crea account": the sign-up, handed over at once',
+      'welcome-register',
+      '/',
+      [['/welcome', '/register']],
+    ],
+    ["the login's address reloaded: the login", undefined, '/login', []],
+    [
+      "the sign-up's address reloaded: the sign-up",
+      undefined,
+      '/register?x=1',
+      [['/welcome', '/register']],
+    ],
+  ])('goes from %s, without drawing the welcome', async (_case, tapped, opened, left) => {
+    const onLeave = jest.fn();
+    await renderScreen(
+      <WelcomeStage
+        onLeave={onLeave}
+        session={keptSessionStart(new FakeSecureStorage(), true)}
+        noKeptSession
+        shellTap={() => tapped}
+        address={() => opened}
+      />,
+    );
+    await settle();
+    expect(screen.queryByText('Il tuo wallet digitale')).toBeNull();
+    if (left.length === 0) expect(screen.getByText('Bentornato!')).toBeOnTheScreen();
+    expect(onLeave.mock.calls.map(([routes]: [StartRoute[]]) => routes.map((r) => r.name))).toEqual(
+      left,
+    );
+  });
 
   it('hands a kept session over to the stack at the gate, which restores it', async () => {
     const { onLeave } = await openStage(new FakeSecureStorage(SAVED_SESSION));

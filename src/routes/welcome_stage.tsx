@@ -126,7 +126,23 @@ export type WelcomeStageProps = {
   noKeptSession?: boolean;
   /** The button tapped on the page's painted welcome before the app took over, if any. */
   shellTap?: () => ShellTap | undefined;
+  /** The page's address as the app found it. */
+  address?: () => string | undefined;
 };
+
+/**
+ * Where the stage goes at once, signed out: "Accedi" or "Crea account" tapped on the page's
+ * painted welcome before the app ran, or the login's or the sign-up's address opened (a reload).
+ */
+function earlyMove(
+  tapped: ShellTap | undefined,
+  address: string | undefined,
+): '/login' | '/register' | undefined {
+  if (tapped === 'welcome-login') return '/login';
+  if (tapped === 'welcome-register') return '/register';
+  const path = address?.split('?')[0];
+  return path === '/login' || path === '/register' ? path : undefined;
+}
 
 /**
  * The gate, the welcome and the login without the route stack (the web's first screens): the
@@ -139,17 +155,20 @@ export function WelcomeStage({
   handover: given,
   noKeptSession = false,
   shellTap = pageShellTap,
+  address = webAddress.current,
 }: WelcomeStageProps) {
   const [first] = useState<StageRoute>(noKeptSession ? '/welcome' : '/');
-  // "Accedi" or "Crea account" tapped on the page's welcome before the app ran: the app goes
-  // there at once rather than drawing the welcome first (the page's stays up until then).
-  const [early] = useState(() => (first === '/welcome' ? shellTap() : undefined));
-  const [route, setRoute] = useState<StageRoute>(early === 'welcome-login' ? '/login' : first);
+  // The app goes there at once rather than drawing the welcome first (the page's painted one
+  // stays up until then).
+  const [early] = useState(() =>
+    first === '/welcome' ? earlyMove(shellTap(), address()) : undefined,
+  );
+  const [route, setRoute] = useState<StageRoute>(early === '/login' ? '/login' : first);
   const [kept] = useState(() => session ?? keptSessionStart(secureStorage, noKeptSession));
   const [handover] = useState<StageHandover>(() => given ?? {});
   const [stage] = useState(() => {
     let left = false;
-    let current: StageRoute = early === 'welcome-login' ? '/login' : first;
+    let current: StageRoute = early === '/login' ? '/login' : first;
     const move = (next: StageRoute) => {
       current = next;
       setRoute(next);
@@ -186,8 +205,8 @@ export function WelcomeStage({
     // with the login's entry above it when the page's "Accedi" was tapped.
     if (first !== '/welcome') return;
     webAddress.replace('/welcome');
-    if (early === 'welcome-login') webAddress.push('/login');
-    if (early === 'welcome-register') stage.navigator.open('/register');
+    if (early === '/login') webAddress.push('/login');
+    if (early === '/register') stage.navigator.open('/register');
   }, [first, early, stage]);
   // Once the welcome has drawn and the page is idle (not while the gate waits for storage: the
   // chunks would hold the welcome back), the login's chunk comes; the stack's, much larger, a
@@ -207,7 +226,7 @@ export function WelcomeStage({
     <SessionStartContext.Provider value={kept}>
       <NavigatorContext.Provider value={stage.navigator}>
         {route === '/' ? <BiometricGateScreen /> : null}
-        {route === '/welcome' && early !== 'welcome-register' ? <WelcomeScreen /> : null}
+        {route === '/welcome' && early !== '/register' ? <WelcomeScreen /> : null}
         {route === '/login' ? <LoginStage handover={handover} /> : null}
       </NavigatorContext.Provider>
     </SessionStartContext.Provider>
